@@ -1,0 +1,46 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BackendHandle } from './backend';
+
+export interface PhoneOptions {
+  /** Browser language, e.g. "es-ES". */
+  locale?: string;
+  timezoneId?: string;
+  /** Fixed clock (ms since epoch) for journeys that depend on the time of day. */
+  now?: number;
+}
+
+export interface JourneyContext {
+  backend: BackendHandle;
+  browser: Browser;
+  /** A fresh device: its own context (storage, service worker) in a phone viewport with touch. */
+  phone(opts?: PhoneOptions): Promise<{ context: BrowserContext; page: Page }>;
+}
+
+export interface Journey {
+  name: string;
+  run(ctx: JourneyContext): Promise<void>;
+  /** Journeys that restart or stop the backend get one of their own. */
+  ownBackend?: boolean;
+}
+
+export const journeys: Journey[] = [];
+
+export function journey(name: string, run: Journey['run'], opts: { ownBackend?: boolean } = {}): void {
+  journeys.push({ name, run, ownBackend: opts.ownBackend });
+}
+
+/** Waits for a visible element holding exactly this text (or matching the pattern). */
+export async function seeText(page: Page, text: string | RegExp, timeout = 15_000): Promise<void> {
+  await page.getByText(text, { exact: typeof text === 'string' }).first().waitFor({ state: 'visible', timeout });
+}
+
+/** Taps the first visible element holding this text, as a finger would. */
+export async function tapText(page: Page, text: string | RegExp, timeout = 15_000): Promise<void> {
+  const target = page.getByText(text, { exact: typeof text === 'string' }).locator('visible=true').first();
+  await target.waitFor({ state: 'visible', timeout });
+  await target.tap();
+}
+
+export function assert(cond: unknown, message: string): asserts cond {
+  if (!cond) throw new Error(message);
+}
