@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 /** A tuple schema: one legal shape of an event's positional arguments. */
-export type Shape = z.ZodTuple<[z.ZodType, ...z.ZodType[]] | [], z.ZodType | null>;
+export type Shape = z.ZodTuple<readonly z.ZodType[], z.ZodType | null>;
 
 /** Every legal shape of one event. Most events have one; a few have several. */
 export type Shapes = readonly [Shape, ...Shape[]];
@@ -13,24 +13,44 @@ export function shapes<const S extends readonly [Shape, ...Shape[]]>(...s: S): S
   return s;
 }
 
-/** The positional arguments of an event: the union of its shapes. */
-export type ArgsOf<S extends Shapes> = { [I in keyof S]: z.infer<S[I]> }[number] extends infer U
-  ? U extends unknown[]
-    ? U
-    : never
-  : never;
+type Distribute<U> = U extends unknown[] ? U : U extends readonly unknown[] ? [...U] : never;
+
+/** The positional arguments of an event as sent: the union of its shapes. */
+export type ArgsOf<S extends Shapes> = Distribute<{ [I in keyof S]: z.input<S[I]> }[number]>;
+
+/** The positional arguments of an event after validation. */
+export type ParsedArgsOf<S extends Shapes> = Distribute<{ [I in keyof S]: z.output<S[I]> }[number]>;
 
 /** Socket.IO typed-event map derived from a table of shapes. */
 export type EventMap<T extends EventTable> = {
   [K in keyof T]: (...args: ArgsOf<T[K]>) => void;
 };
 
+/** Validated arguments of every event of a table. */
+export type ParsedArgsMap<T extends EventTable> = {
+  [K in keyof T]: ParsedArgsOf<T[K]>;
+};
+
+/** True when the table declares that event name (own members only: "constructor" is no event). */
+export function hasEvent<T extends EventTable>(table: T, event: string): event is keyof T & string {
+  return Object.prototype.hasOwnProperty.call(table, event);
+}
+
 /** Checks arguments against every shape of an event; the parsed arguments of the first that fits, or null. */
 export function matchShape(table: EventTable, event: string, args: unknown[]): unknown[] | null {
-  if (!Object.prototype.hasOwnProperty.call(table, event)) return null;
+  if (!hasEvent(table, event)) return null;
   for (const shape of table[event]) {
     const r = shape.safeParse(args);
     if (r.success) return r.data as unknown[];
   }
   return null;
+}
+
+/** Typed form of `matchShape` for a known event. */
+export function parseArgs<T extends EventTable, K extends keyof T & string>(
+  table: T,
+  event: K,
+  args: unknown[],
+): ParsedArgsOf<T[K]> | null {
+  return matchShape(table, event, args) as ParsedArgsOf<T[K]> | null;
 }

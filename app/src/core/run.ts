@@ -15,6 +15,8 @@ export interface Run {
   frame: Frame;
   catalog: import('./catalog').Catalog;
   platform: import('../platform/types').Platform;
+  /** Device facts read once at process load (platform name, OS version, model, user agent). */
+  device: import('../platform/types').DeviceFacts;
   state: AppState;
   modules: import('./modules').ModuleRegistry;
   App: AppFacade;
@@ -44,7 +46,29 @@ export interface AppState {
   leng: string | null;
   UserLang: string | null;
   countries: unknown[];
+  /** True while the user composes a new chat room or group. */
+  creating_room: boolean;
+  /** Name of the last uploaded picture; forgotten at every start-up. */
+  lastPicture: string | null;
   [k: string]: unknown;
+}
+
+/** The controller's state when the app is first created. */
+export function initialState(): AppState {
+  return {
+    Categories: [],
+    tabPosition: 0,
+    currentDiary: 0,
+    Count: null,
+    notCount: null,
+    banneds: [],
+    chatView: { kind: 'none' },
+    leng: null,
+    UserLang: null,
+    countries: [],
+    creating_room: false,
+    lastPicture: null,
+  };
 }
 
 type Op = (...args: never[]) => unknown;
@@ -63,6 +87,8 @@ export interface AppFacade {
   hideMenu?: () => void;
   firebaseLogin?: (text: string) => void;
   removeData?: () => void;
+  onOffline?: () => void;
+  onOnline?: () => void;
   loadFeatures?: () => void;
   loadProfile?: () => void;
   loadNotifications?: () => void;

@@ -1,0 +1,43 @@
+import { html } from 'lit-html';
+import { describe, expect, it, vi } from 'vitest';
+import { installBackKey } from './back-key';
+import { fakeRun, settle } from './shell/test-fixture';
+
+describe('back key', () => {
+  it('with a popup open on an inner screen, only the popup closes', async () => {
+    const f = fakeRun();
+    const back = vi.fn();
+    installBackKey(f.run);
+    f.run.frame.navBack(back);
+    f.run.shell.popup(html`<p>ticket</p>`);
+    f.pressBack();
+    await settle(0);
+    expect(f.run.shell.hasPopup()).toBe(false);
+    expect(back).not.toHaveBeenCalled();
+    expect(f.platform.app.confirmExit).not.toHaveBeenCalled();
+  });
+
+  it('on an inner screen runs the back arrow', async () => {
+    const f = fakeRun();
+    const back = vi.fn();
+    installBackKey(f.run);
+    f.run.frame.navBack(back);
+    f.pressBack();
+    await settle(0);
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(f.platform.app.confirmExit).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['OK ends the app', true, 1],
+    ['cancel stays', false, 0],
+  ])('without a back arrow asks the exit question: %s', async (_case, answer, exits) => {
+    const f = fakeRun({ exitAnswer: answer });
+    installBackKey(f.run);
+    f.run.frame.loadNav();
+    f.pressBack();
+    await settle(0);
+    expect(f.platform.app.confirmExit).toHaveBeenCalledWith('Do you want to exit the APP?');
+    expect(f.platform.app.exit).toHaveBeenCalledTimes(exits);
+  });
+});

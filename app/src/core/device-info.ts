@@ -1,0 +1,43 @@
+import type { Run } from './run';
+
+export const DEVICE_INFO_TAPS = 5;
+export const DEVICE_INFO_WINDOW_MS = 3000;
+
+async function showDeviceInfo(run: Run): Promise<void> {
+  try {
+    const facts = await run.platform.device.facts();
+    run.shell.alert(
+      'Sistema Operativo: ' +
+        facts.platformName +
+        ' ' +
+        facts.osVersion +
+        '\n' +
+        'Modelo: ' +
+        facts.model +
+        '\n' +
+        'Versión APP: ' +
+        run.config.version,
+      run.config.cadena,
+    );
+  } catch (err) {
+    run.log.error(`device info: ${err instanceof Error ? err.message : 'unknown'}`);
+  }
+}
+
+/**
+ * The hidden device-information alert: the first tap on the bar opens a 3 s window, the fifth tap in
+ * it shows the alert once; later taps in the same window do nothing, and the count restarts after it.
+ * Returns the tap handler the frame calls for every tap on the navigation bar.
+ */
+export function createDeviceInfoTap(run: Run): () => void {
+  let taps = 0;
+  return () => {
+    if (taps === 0) {
+      setTimeout(() => {
+        taps = 0;
+      }, DEVICE_INFO_WINDOW_MS);
+    }
+    taps += 1;
+    if (taps === DEVICE_INFO_TAPS) void showDeviceInfo(run);
+  };
+}

@@ -1,0 +1,193 @@
+import { html } from 'lit-html';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fakeRun, settle, waitFor } from '../shell/test-fixture';
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const badgeOf = (selector: string): string | null =>
+  document.querySelector(`${selector} ion-badge`)?.textContent ?? null;
+
+describe('navigation bar', () => {
+  it('home form: chat icon and bell on the right, no back arrow', () => {
+    const { run } = fakeRun();
+    run.frame.loadNav();
+    expect(run.frame.hasBack()).toBe(false);
+    expect(document.querySelector('.bar-back')).toBeNull();
+    expect(document.querySelector('.bar-right .bar-chat')).not.toBeNull();
+    expect(document.querySelector('.bar-right .bar-bell')).not.toBeNull();
+  });
+
+  it.each([
+    ['chat icon off', { show_chat_navbar: 0 }, false, true],
+    ['bell off', { show_notif_navback: 0 }, true, false],
+  ])('home form with %s', (_case, config, chat, bell) => {
+    const { run } = fakeRun({ config });
+    run.frame.loadNav();
+    expect(Boolean(document.querySelector('.bar-chat'))).toBe(chat);
+    expect(Boolean(document.querySelector('.bar-bell'))).toBe(bell);
+  });
+
+  it('inner form: back arrow runs what the screen set; bell without chat icon', () => {
+    const { run } = fakeRun();
+    const back = vi.fn();
+    run.frame.navBack();
+    expect(document.querySelector('.bar-chat')).toBeNull();
+    expect(document.querySelector('.bar-bell')).not.toBeNull();
+    document.querySelector<HTMLElement>('.bar-back')!.click();
+    expect(back).not.toHaveBeenCalled();
+    run.frame.setBack(back);
+    document.querySelector<HTMLElement>('.bar-back')!.click();
+    run.frame.runBack();
+    expect(back).toHaveBeenCalledTimes(2);
+    run.frame.clearRight();
+    expect(document.querySelector('.bar-bell')).toBeNull();
+    expect(run.frame.hasBack()).toBe(true);
+    run.frame.clearBar();
+    expect(run.frame.hasBack()).toBe(false);
+    expect(document.querySelector('.bar-back')).toBeNull();
+  });
+
+  it('badges are independent: the chat badge goes at 0 while the bell keeps its own', () => {
+    const { run } = fakeRun();
+    run.frame.loadNav();
+    run.frame.setChatBadge(3);
+    run.frame.setNoticesBadge(2);
+    expect(badgeOf('.bar-chat')).toBe('3');
+    expect(badgeOf('.bar-bell')).toBe('2');
+    run.frame.setChatBadge(0);
+    expect(badgeOf('.bar-chat')).toBeNull();
+    expect(badgeOf('.bar-bell')).toBe('2');
+    run.frame.setNoticesBadge(null);
+    expect(badgeOf('.bar-bell')).toBeNull();
+  });
+
+  it('the pause button hides itself and stops the player', () => {
+    const { run, actions } = fakeRun();
+    run.frame.loadNav();
+    run.frame.setPauseButton(true);
+    document.querySelector<HTMLElement>('.bar-pause')!.click();
+    expect(actions.pauseMusic).toHaveBeenCalledTimes(1);
+    expect(document.querySelector('.bar-pause')).toBeNull();
+  });
+
+  it('reports every tap on the bar for the device information', () => {
+    const { actions } = fakeRun();
+    document.querySelector<HTMLElement>('.nav-bar')!.click();
+    document.querySelector<HTMLElement>('.bar-center')!.click();
+    expect(actions.barTapped).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('side panel', () => {
+  it('after the bar was rebuilt five times, one Menu tap opens the panel once and records one view', async () => {
+    const { run, actions } = fakeRun();
+    const menu = await waitFor(() =>
+      document.querySelector<HTMLElement & { isOpen(): Promise<boolean> }>('ion-menu.hydrated'),
+    );
+    const opened = vi.fn();
+    menu.addEventListener('ionDidOpen', opened);
+    for (let i = 0; i < 5; i++) run.frame.loadNav();
+    document.querySelector<HTMLElement>('.tool-menu')!.click();
+    await settle(100);
+    expect(await menu.isOpen()).toBe(true);
+    expect(opened).toHaveBeenCalledTimes(1);
+    expect(actions.menuOpened).toHaveBeenCalledTimes(1);
+    document.querySelector<HTMLElement>('.menu-close')!.click();
+    await settle(100);
+    expect(await menu.isOpen()).toBe(false);
+  });
+
+  it('the Menu button does nothing before the home bar exists', async () => {
+    const { actions } = fakeRun();
+    await waitFor(() => document.querySelector('ion-menu.hydrated'));
+    document.querySelector<HTMLElement>('.tool-menu')!.click();
+    await settle(50);
+    expect(actions.menuOpened).not.toHaveBeenCalled();
+  });
+
+  it('shows avatar, nickname and entries; a new list replaces the old one', () => {
+    const { run, actions } = fakeRun();
+    expect(document.querySelector<HTMLImageElement>('.menu-avatar img')!.getAttribute('src')).toBe(
+      'img/profile.png',
+    );
+    run.frame.setAvatar('https://example.test/me.jpg');
+    run.frame.setNickname('marta');
+    const tapped = vi.fn();
+    run.frame.setMenuItems([
+      { id: 1000, name: 'WiFi', icon: 'icon ion-wifi', onTap: tapped },
+      { id: 1001, name: 'Map', icon: 'map', onTap: vi.fn() },
+    ]);
+    run.frame.setMenuItems([{ id: 1000, name: 'Doors', icon: 'unknown-thing', onTap: tapped }]);
+    const entries = [...document.querySelectorAll<HTMLElement>('.menu-entry')];
+    expect(entries.map((e) => e.textContent?.trim())).toEqual(['Doors']);
+    expect(entries[0].querySelector('ion-icon')?.getAttribute('name')).toBe('ellipse');
+    entries[0].click();
+    expect(tapped).toHaveBeenCalledTimes(1);
+    document.querySelector<HTMLElement>('.menu-avatar')!.click();
+    expect(actions.avatar).toHaveBeenCalledTimes(1);
+    expect(document.querySelector('.menu-nickname')?.textContent).toBe('marta');
+    run.frame.setAvatar(null);
+    expect(document.querySelector<HTMLImageElement>('.menu-avatar img')!.getAttribute('src')).toBe(
+      'img/profile.png',
+    );
+  });
+});
+
+describe('toolbar and content', () => {
+  it.each([
+    [
+      'four buttons without multimedia',
+      { music: 0, radio: 0, books: 0 },
+      ['home', 'profile', 'keys', 'menu'],
+    ],
+    [
+      'five with a multimedia tile on',
+      { music: 0, radio: 0, books: 1 },
+      ['home', 'keys', 'profile', 'multimedia', 'menu'],
+    ],
+  ])('%s', (_case, multimedia, order) => {
+    fakeRun({ config: { multimedia } });
+    const names = [...document.querySelectorAll('.tool-buttons ion-button')].map((b) =>
+      b.getAttribute('aria-label'),
+    );
+    expect(names).toEqual(order);
+  });
+
+  it('visibility_toolbar hides and shows the toolbar', () => {
+    const { run } = fakeRun();
+    const footer = () => document.querySelector<HTMLElement>('ion-footer.frame-toolbar')!;
+    run.frame.visibility_toolbar(true);
+    expect(footer().hidden).toBe(true);
+    run.frame.visibility_toolbar();
+    expect(footer().hidden).toBe(false);
+  });
+
+  it('draws screens in the content area or the sign-in layer, with the title', () => {
+    const { run, root } = fakeRun();
+    run.frame.show(html`<p class="s">welcome</p>`, { loginLayer: true, title: 'CORVEL HOTELS' });
+    expect(run.frame.loginLayerShown()).toBe(true);
+    expect(root.dataset.loginLayer).toBe('on');
+    expect(run.frame.contentElement().querySelector('.s')?.textContent).toBe('welcome');
+    expect(document.querySelector('.bar-center')?.textContent).toBe('CORVEL HOTELS');
+    run.frame.show(html`<p class="s">home</p>`);
+    expect(run.frame.loginLayerShown()).toBe(false);
+    expect(run.frame.contentElement().classList.contains('frame-screen')).toBe(true);
+    expect(run.frame.contentElement().textContent).toBe('home');
+  });
+
+  it('cross-fades: the old screen stays frozen over the new one for 450 ms', () => {
+    vi.useFakeTimers();
+    const { run } = fakeRun();
+    run.frame.show(html`<p>old</p>`);
+    run.frame.show(html`<p>new</p>`, { transition: true });
+    const frozen = () => document.querySelector('.frame-transition');
+    expect(frozen()?.textContent).toBe('old');
+    expect(run.frame.contentElement().textContent).toBe('new');
+    vi.advanceTimersByTime(449);
+    expect(frozen()).not.toBeNull();
+    vi.advanceTimersByTime(1);
+    expect(frozen()).toBeNull();
+  });
+});

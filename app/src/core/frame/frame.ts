@@ -1,0 +1,357 @@
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import type { Frame, FrameActions, MenuEntry, ScreenOptions } from '../shell/types';
+import { switchOn, type ShellConfig } from '../shell/deps';
+import { createTransition } from '../transition';
+import { menuIconName } from './icons';
+
+export const DEFAULT_AVATAR = 'img/profile.png';
+
+export interface FrameDeps {
+  config: ShellConfig;
+}
+
+type BarForm = 'empty' | 'home' | 'inner';
+
+interface FrameState {
+  form: BarForm;
+  /** Signed-out screens keep the back arrow but drop the right-hand icons. */
+  rightHidden: boolean;
+  title: string;
+  chatCount: number;
+  noticesCount: number;
+  pause: boolean;
+  avatar: string;
+  nickname: string;
+  logo: string | null;
+  menuItems: MenuEntry[];
+  menuSwipe: boolean;
+  toolbarHidden: boolean;
+  mediaShown: boolean;
+  loginLayer: boolean;
+  /** The toolbar's Menu button opens the panel only once the home bar has been built. */
+  menuArmed: boolean;
+}
+
+interface MenuElement extends HTMLElement {
+  open(animated?: boolean): Promise<boolean>;
+  close(animated?: boolean): Promise<boolean>;
+}
+
+let frameCount = 0;
+
+function toCount(value: number | null | undefined): number {
+  const n = Number(value ?? 0);
+  return Number.isFinite(n) && n > 0 ? n : 0;
+}
+
+/**
+ * The page frame that stays for the whole run. All of it is one lit-html template drawn from the
+ * frame's state, so rebuilding the bar swaps what its controls do instead of stacking listeners.
+ * The content area and the sign-in layer are separate render targets for the screens.
+ */
+export function createFrame(root: HTMLElement, actions: FrameActions, deps: FrameDeps): Frame {
+  const { config } = deps;
+  const mainId = `frame-main-${++frameCount}`;
+  const multimedia = config.multimedia ?? {};
+  const withMultimedia = [multimedia.music, multimedia.radio, multimedia.books].some(switchOn);
+
+  const state: FrameState = {
+    form: 'empty',
+    rightHidden: false,
+    title: '',
+    chatCount: 0,
+    noticesCount: 0,
+    pause: false,
+    avatar: DEFAULT_AVATAR,
+    nickname: '',
+    logo: null,
+    menuItems: [],
+    menuSwipe: true,
+    toolbarHidden: false,
+    mediaShown: false,
+    loginLayer: false,
+    menuArmed: false,
+  };
+  let back: (() => void) | null = null;
+
+  const badge = (count: number): TemplateResult | typeof nothing =>
+    count > 0 ? html`<ion-badge color="success" class="frame-badge">${count}</ion-badge>` : nothing;
+
+  const pauseButton = (): TemplateResult | typeof nothing =>
+    state.pause
+      ? html`<ion-button class="bar-pause" aria-label="pause" @click=${onPause}>
+          <ion-icon slot="icon-only" name="pause"></ion-icon>
+        </ion-button>`
+      : nothing;
+
+  const chatButton = (): TemplateResult | typeof nothing =>
+    switchOn(config.show_chat_navbar)
+      ? html`<ion-button class="bar-chat" aria-label="chat" @click=${() => actions.chat()}>
+          <ion-icon slot="icon-only" name="chatbubbles"></ion-icon>${badge(state.chatCount)}
+        </ion-button>`
+      : nothing;
+
+  const bellButton = (): TemplateResult | typeof nothing =>
+    switchOn(config.show_notif_navback)
+      ? html`<ion-button class="bar-bell" aria-label="notifications" @click=${() => actions.notices()}>
+          <ion-icon slot="icon-only" name="notifications"></ion-icon>${badge(state.noticesCount)}
+        </ion-button>`
+      : nothing;
+
+  const barLeft = (): TemplateResult | typeof nothing =>
+    state.form === 'inner'
+      ? html`<ion-button class="bar-back" aria-label="back" @click=${() => back?.()}>
+          <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+        </ion-button>`
+      : nothing;
+
+  const barRight = (): TemplateResult | typeof nothing => {
+    if (state.rightHidden) return nothing;
+    if (state.form === 'home') return html`${pauseButton()}${chatButton()}${bellButton()}`;
+    if (state.form === 'inner') return html`${pauseButton()}${bellButton()}`;
+    return nothing;
+  };
+
+  const toolButton = (name: string, icon: string, onTap: () => void): TemplateResult =>
+    html`<ion-button class="tool-${name}" fill="clear" aria-label=${name} @click=${onTap}>
+      <ion-icon slot="icon-only" name=${icon}></ion-icon>
+    </ion-button>`;
+
+  const toolbarButtons = (): TemplateResult[] => {
+    const home = toolButton('home', 'home', () => actions.home());
+    const profile = toolButton('profile', 'person', () => actions.profile());
+    const keys = toolButton('keys', 'key', () => actions.keys());
+    const menu = toolButton('menu', 'menu', onMenuButton);
+    if (!withMultimedia) return [home, profile, keys, menu];
+    const media = toolButton('multimedia', 'musical-notes', () => actions.multimedia());
+    return [home, keys, profile, media, menu];
+  };
+
+  const menuEntry = (entry: MenuEntry): TemplateResult =>
+    html`<ion-item
+      button
+      detail="false"
+      class="menu-entry"
+      data-entry=${entry.id}
+      @click=${() => onEntry(entry)}
+    >
+      <ion-icon slot="start" name=${menuIconName(entry.icon)}></ion-icon>
+      <ion-label>${entry.name}</ion-label>
+    </ion-item>`;
+
+  const template = (): TemplateResult => html`
+    <ion-app class="frame">
+      <ion-menu
+        class="frame-menu"
+        side="start"
+        type="overlay"
+        content-id=${mainId}
+        .swipeGesture=${state.menuSwipe}
+        @ionWillOpen=${() => actions.menuOpened()}
+      >
+        <ion-header class="menu-head">
+          <ion-toolbar>
+            <ion-buttons slot="end">
+              <ion-button class="menu-close" aria-label="close" @click=${() => closeMenu()}>
+                <ion-icon slot="icon-only" name="close"></ion-icon>
+              </ion-button>
+            </ion-buttons>
+          </ion-toolbar>
+        </ion-header>
+        <ion-content class="menu-body">
+          <div class="menu-profile">
+            ${state.logo ? html`<img class="menu-logo" alt="" src=${state.logo} />` : nothing}
+            <ion-avatar class="menu-avatar" @click=${() => actions.avatar()}>
+              <img alt="" src=${state.avatar} />
+            </ion-avatar>
+            <div class="menu-nickname">${state.nickname}</div>
+          </div>
+          <ion-list class="menu-items">${state.menuItems.map(menuEntry)}</ion-list>
+        </ion-content>
+      </ion-menu>
+      <div class="ion-page frame-page" id=${mainId}>
+        <ion-header class="frame-header">
+          <ion-toolbar class="nav-bar" @click=${() => actions.barTapped()}>
+            <ion-buttons slot="start" class="bar-left">${barLeft()}</ion-buttons>
+            <ion-title class="bar-center">${state.title}</ion-title>
+            <ion-buttons slot="end" class="bar-right">${barRight()}</ion-buttons>
+          </ion-toolbar>
+        </ion-header>
+        <div class="chat-area"></div>
+        <div class="media-player" ?hidden=${!state.mediaShown}></div>
+        <div class="media-controls" ?hidden=${!state.mediaShown}></div>
+        <ion-content class="frame-content">
+          <div class="frame-search"></div>
+          <div class="frame-screen"></div>
+        </ion-content>
+        <div class="frame-login" ?hidden=${!state.loginLayer}><div class="frame-login-screen"></div></div>
+        <ion-footer class="frame-toolbar" ?hidden=${state.toolbarHidden}>
+          <ion-toolbar class="tool-bar">
+            <div class="tool-buttons" data-count=${withMultimedia ? 5 : 4}>${toolbarButtons()}</div>
+          </ion-toolbar>
+        </ion-footer>
+      </div>
+    </ion-app>
+  `;
+
+  const update = (): void => {
+    render(template(), root);
+    root.dataset.bar = state.form;
+    root.dataset.loginLayer = state.loginLayer ? 'on' : 'off';
+  };
+
+  update();
+
+  const find = <T extends HTMLElement>(selector: string): T => root.querySelector(selector) as T;
+  const screen = find<HTMLElement>('.frame-screen');
+  const search = find<HTMLElement>('.frame-search');
+  const content = find<HTMLElement>('.frame-content');
+  const login = find<HTMLElement>('.frame-login');
+  const loginScreen = find<HTMLElement>('.frame-login-screen');
+  const menu = find<MenuElement>('ion-menu');
+  const screenFade = createTransition(screen, find<HTMLElement>('.frame-page'));
+  const loginFade = createTransition(loginScreen, login);
+  let picked: ReturnType<typeof createTransition> | null = null;
+
+  function closeMenu(): void {
+    if (typeof menu.close === 'function') void menu.close();
+  }
+  function openMenu(): void {
+    if (typeof menu.open === 'function') void menu.open();
+  }
+  function onMenuButton(): void {
+    if (state.menuArmed) openMenu();
+  }
+  function onPause(): void {
+    state.pause = false;
+    update();
+    actions.pauseMusic();
+  }
+  function onEntry(entry: MenuEntry): void {
+    closeMenu();
+    entry.onTap();
+  }
+
+  const setForm = (form: BarForm): void => {
+    state.form = form;
+    state.rightHidden = false;
+    state.title = '';
+    if (form !== 'inner') back = null;
+    update();
+  };
+
+  const frame: Frame = {
+    show(template: TemplateResult, options: ScreenOptions = {}) {
+      if (options.title !== undefined) state.title = options.title;
+      if (options.loginLayer) {
+        if (options.transition) loginFade.pickTransitionSide();
+        render(template, loginScreen);
+        state.loginLayer = true;
+        update();
+        if (options.transition) loginFade.pendingTransition();
+        return;
+      }
+      if (options.transition) screenFade.pickTransitionSide();
+      search.replaceChildren();
+      render(template, screen);
+      state.loginLayer = false;
+      update();
+      const scroller = content as HTMLElement & { scrollToTop?: (ms?: number) => Promise<void> };
+      // Before the element has drawn itself there is nothing to scroll.
+      if (typeof scroller.scrollToTop === 'function') scroller.scrollToTop(0).catch(() => undefined);
+      if (options.transition) screenFade.pendingTransition();
+    },
+    contentElement: () => (state.loginLayer ? loginScreen : screen),
+    setTitle(title: string) {
+      state.title = title;
+      update();
+    },
+    loadNav() {
+      state.menuArmed = true;
+      setForm('home');
+    },
+    navBack(onBack?: () => void) {
+      setForm('inner');
+      back = onBack ?? null;
+    },
+    setBack(onBack: (() => void) | null) {
+      back = onBack;
+    },
+    hasBack: () => state.form === 'inner',
+    runBack() {
+      if (state.form === 'inner') back?.();
+    },
+    clearBar() {
+      state.form = 'empty';
+      back = null;
+      update();
+    },
+    clearRight() {
+      state.rightHidden = true;
+      update();
+    },
+    visibility_toolbar(hide?: boolean) {
+      state.toolbarHidden = Boolean(hide);
+      update();
+    },
+    setChatBadge(count: number | null | undefined) {
+      state.chatCount = toCount(count);
+      update();
+    },
+    setNoticesBadge(count: number | null | undefined) {
+      state.noticesCount = toCount(count);
+      update();
+    },
+    setAvatar(src: string | null) {
+      state.avatar = src || DEFAULT_AVATAR;
+      update();
+    },
+    setNickname(name: string) {
+      state.nickname = name ?? '';
+      update();
+    },
+    setLogo(src: string | null) {
+      state.logo = src || null;
+      update();
+    },
+    setMenuItems(items: MenuEntry[]) {
+      state.menuItems = [...items];
+      update();
+    },
+    openMenu,
+    closeMenu,
+    setMenuSwipe(enabled: boolean) {
+      state.menuSwipe = enabled;
+      update();
+    },
+    showMediaAreas(show: boolean) {
+      state.mediaShown = show;
+      update();
+    },
+    pickTransitionSide() {
+      picked = state.loginLayer ? loginFade : screenFade;
+      picked.pickTransitionSide();
+    },
+    pendingTransition() {
+      picked?.pendingTransition();
+      picked = null;
+    },
+    setPauseButton(shown: boolean) {
+      state.pause = shown;
+      update();
+    },
+    showLoginLayer() {
+      state.loginLayer = true;
+      update();
+    },
+    loginLayerShown: () => state.loginLayer,
+    loginLayerElement: () => loginScreen,
+    rootElement: () => root,
+    chatAreaElement: () => find<HTMLElement>('.chat-area'),
+    mediaAreaElements: () => ({
+      player: find<HTMLElement>('.media-player'),
+      controls: find<HTMLElement>('.media-controls'),
+    }),
+  };
+  return frame;
+}

@@ -1,0 +1,256 @@
+import { html } from 'lit-html';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fakeRun, settle, waitFor } from './test-fixture';
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('alerts', () => {
+  it.each([
+    ['no title', undefined, 'Corvel Hotels'],
+    ['an empty title', '', 'Corvel Hotels'],
+    ['its own title', 'Log in', 'Log in'],
+  ])('an alert with %s is titled as expected', async (_case, title, shown) => {
+    const { run } = fakeRun();
+    const onOk = vi.fn();
+    run.shell.alert('Hello', title, onOk);
+    const header = await waitFor(() => document.querySelector('ion-alert .alert-title'));
+    expect(header.textContent).toBe(shown);
+    expect(document.querySelector('ion-alert .alert-message')?.textContent).toBe('Hello');
+    (document.querySelector('ion-alert button.alert-button') as HTMLButtonElement).click();
+    await settle();
+    expect(onOk).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows server text as text, never as markup', async () => {
+    const { run } = fakeRun();
+    run.shell.alert('<img src=x onerror="alert(1)">bold');
+    const message = await waitFor(() => document.querySelector('ion-alert .alert-message'));
+    expect(message.querySelector('img')).toBeNull();
+    expect(message.textContent).toContain('<img');
+  });
+
+  it('alertInfoProfile opens the personal data once closed', async () => {
+    const { run, Generate } = fakeRun();
+    Generate._loadUserSettings = vi.fn();
+    run.shell.alertInfoProfile('You must enter your data to continue', '');
+    const ok = await waitFor(() =>
+      document.querySelector<HTMLButtonElement>('ion-alert button.alert-button'),
+    );
+    expect(Generate._loadUserSettings).not.toHaveBeenCalled();
+    ok.click();
+    await settle();
+    expect(Generate._loadUserSettings).toHaveBeenCalledTimes(1);
+  });
+
+  it('a modal lists its buttons with the bold flag and runs the tapped one', async () => {
+    const { run } = fakeRun();
+    const now = vi.fn();
+    const later = vi.fn();
+    run.shell.modal('Pre-checkin', 'Do it now', [
+      { text: 'Do pre-checkin now', bold: true, action: now },
+      { text: 'Not now', action: later },
+    ]);
+    await waitFor(() => document.querySelector('ion-alert.shell-vertical .alert-button'));
+    const buttons = [...document.querySelectorAll<HTMLButtonElement>('ion-alert .alert-button')];
+    expect(buttons.map((b) => b.textContent?.trim())).toEqual(['Do pre-checkin now', 'Not now']);
+    expect(buttons[0].classList.contains('shell-bold')).toBe(true);
+    buttons[1].click();
+    await settle();
+    expect(later).toHaveBeenCalledTimes(1);
+    expect(now).not.toHaveBeenCalled();
+  });
+});
+
+describe('activity indicator', () => {
+  type Op = 'show' | 'forever' | 'stop';
+  // [case, operations at seconds, expectations: [second, shown]]
+  it.each<[string, Array<[number, Op]>, Array<[number, boolean]>]>([
+    [
+      'a plain show hides itself after 10 s',
+      [[0, 'show']],
+      [
+        [9.9, true],
+        [10, false],
+      ],
+    ],
+    [
+      'two shows 5 s apart: hidden 10 s after the first',
+      [
+        [0, 'show'],
+        [5, 'show'],
+      ],
+      [
+        [9.9, true],
+        [10, false],
+      ],
+    ],
+    [
+      'a permanent show outlives an earlier timer',
+      [
+        [0, 'show'],
+        [5, 'forever'],
+      ],
+      [
+        [10, true],
+        [60, true],
+      ],
+    ],
+    [
+      'a stop cancels the earlier timer',
+      [
+        [0, 'show'],
+        [2, 'stop'],
+        [3, 'show'],
+      ],
+      [
+        [12, true],
+        [13, false],
+      ],
+    ],
+    [
+      'a plain show after a permanent one still hides itself',
+      [
+        [0, 'forever'],
+        [1, 'show'],
+      ],
+      [
+        [10.9, true],
+        [11, false],
+      ],
+    ],
+    [
+      'stop hides a permanent indicator',
+      [
+        [0, 'forever'],
+        [4, 'stop'],
+      ],
+      [
+        [3, true],
+        [4, false],
+      ],
+    ],
+  ])('%s', (_case, ops, checks) => {
+    vi.useFakeTimers();
+    const { run, root } = fakeRun();
+    const events = [
+      ...ops.map(([at, op]) => ({
+        at,
+        run: () =>
+          ({
+            show: run.shell.showIndicator,
+            forever: run.shell.showIndicatorForever,
+            stop: run.shell.stopIndicator,
+          })[op](),
+      })),
+      ...checks.map(([at, shown]) => ({
+        at,
+        run: () => {
+          expect(run.shell.indicatorShown(), `at ${at} s`).toBe(shown);
+          expect(root.dataset.indicator).toBe(shown ? 'on' : 'off');
+        },
+      })),
+    ].sort((a, b) => a.at - b.at);
+    let now = 0;
+    for (const event of events) {
+      vi.advanceTimersByTime(Math.round((event.at - now) * 1000));
+      now = event.at;
+      event.run();
+    }
+  });
+});
+
+describe('popups', () => {
+  it('closes by its own control, calling onClose once', async () => {
+    const { run } = fakeRun();
+    const onClose = vi.fn();
+    run.shell.popup(html`<p class="inside">Ticket</p>`, { title: 'Tickets', onClose });
+    expect(run.shell.hasPopup()).toBe(true);
+    expect(document.querySelector('.shell-popup .inside')?.textContent).toBe('Ticket');
+    document.querySelector<HTMLButtonElement>('.shell-popup-close')!.click();
+    expect(run.shell.hasPopup()).toBe(false);
+    expect(document.querySelector('.shell-popup')).toBeNull();
+    run.shell.closePopup();
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('slides', () => {
+  const slides = [
+    {
+      id: 'slide0',
+      picture: 'img/intro-1.svg',
+      title: 'LIVE YOUR EXPERIENCE',
+      text: '<p>One <a data-slide="next">next</a></p>',
+    },
+    {
+      id: 'slide1',
+      picture: 'img/intro-2.svg',
+      title: 'CONNECT',
+      text: '<button data-slide="prev">back</button>',
+    },
+    {
+      id: 'slide2',
+      picture: 'img/intro-3.svg',
+      title: 'ACCESS',
+      text: '<button data-slide="close" onclick="alert(1)">Finish</button><script>window.bad = 1</script>',
+    },
+  ];
+
+  it('draws every slide, wires data-slide controls and drops inline code', () => {
+    const { run } = fakeRun();
+    const onClose = vi.fn();
+    const handle = run.shell.open_intro_tutorial(slides, {
+      closeLabel: 'Skip',
+      background: 'img/introimg.jpg',
+      onClose,
+    });
+    const layer = document.querySelector<HTMLElement>('.intro-slides')!;
+    expect([...layer.querySelectorAll('.intro-title')].map((e) => e.textContent)).toEqual([
+      'LIVE YOUR EXPERIENCE',
+      'CONNECT',
+      'ACCESS',
+    ]);
+    expect(layer.querySelector('.intro-close')?.textContent).toBe('Skip');
+    expect(layer.querySelector('script')).toBeNull();
+    expect(layer.querySelector('[onclick]')).toBeNull();
+
+    layer.querySelector<HTMLElement>('[data-slide="next"]')!.click();
+    expect(layer.dataset.index).toBe('1');
+    layer.querySelector<HTMLElement>('[data-slide="prev"]')!.click();
+    expect(layer.dataset.index).toBe('0');
+    handle.next();
+    handle.next();
+    expect(layer.dataset.index).toBe('2');
+
+    layer.querySelector<HTMLElement>('[data-slide="close"]')!.click();
+    expect(document.querySelector('.intro-slides')).toBeNull();
+    expect(onClose).toHaveBeenCalledTimes(1);
+    handle.open();
+    expect(document.querySelector('.intro-slides')).not.toBeNull();
+  });
+});
+
+describe('search over the content list', () => {
+  it('filters the list items by their text and shows all again when emptied', async () => {
+    const { run } = fakeRun();
+    run.frame.show(
+      html`<ion-list
+        ><ion-item>Pool bar</ion-item><ion-item>Reception</ion-item><ion-item>Spa</ion-item></ion-list
+      >`,
+    );
+    run.shell.loadSearch();
+    const bar = document.querySelector('.frame-search ion-searchbar')!;
+    const visible = () =>
+      [...run.frame.contentElement().querySelectorAll<HTMLElement>('ion-item')]
+        .filter((i) => !i.hidden)
+        .map((i) => i.textContent);
+    bar.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'RECEP' } }));
+    expect(visible()).toEqual(['Reception']);
+    bar.dispatchEvent(new CustomEvent('ionInput', { detail: { value: '' } }));
+    expect(visible()).toHaveLength(3);
+    run.frame.show(html`<p>next screen</p>`);
+    expect(document.querySelector('.frame-search ion-searchbar')).toBeNull();
+  });
+});

@@ -1,0 +1,317 @@
+import {
+  actionSheetController,
+  alertController,
+  popoverController,
+  toastController,
+  type AlertButton,
+} from '@ionic/core/components';
+import { html, render, type TemplateResult } from 'lit-html';
+import type { GenerateFacade, Log } from '../run';
+import { appIcons } from '../frame/icons';
+import type { CatalogLookup, ShellConfig } from './deps';
+import { attachGalleries } from './gallery';
+import { createIndicator } from './indicator';
+import { setupToolkit, type ToolkitOptions } from './ionic-setup';
+import { attachSearch } from './search';
+import { openSlides } from './slides';
+import type {
+  Frame,
+  ModalButton,
+  ProgressHandle,
+  Slide,
+  SlidesHandle,
+  SlidesOptions,
+  UiShell,
+} from './types';
+
+/** What the shell needs from the rest of the run; facades are read when a dialog needs them. */
+export interface ShellHost {
+  Generate: GenerateFacade;
+  log: Log;
+  /** Sends "showUserData" with a profile id and user type on the server link. */
+  sendShowUserData(profileId: string, userType: string | null): void;
+}
+
+export interface ShellDeps {
+  config: ShellConfig;
+  catalog: CatalogLookup;
+  frame: Frame;
+  app: ShellHost;
+  /** Device ports; the shell itself needs none of them today. */
+  platform?: unknown;
+  toolkit?: ToolkitOptions;
+}
+
+const OK = 'OK';
+
+interface Overlay {
+  present(): Promise<void>;
+  dismiss(): Promise<boolean>;
+}
+
+interface LoadingElement extends HTMLElement {
+  isOpen: boolean;
+}
+
+interface ProgressBarElement extends HTMLElement {
+  value: number;
+}
+
+/** The screen kit on Ionic: every alert, dialog and the indicator go through here. */
+export function createIonicShell(deps: ShellDeps): UiShell {
+  const { config, catalog, frame, app } = deps;
+  setupToolkit(deps.toolkit);
+  const root = frame.rootElement();
+  const popups: Array<{ layer: HTMLElement; onClose?: () => void }> = [];
+
+  const titleOr = (title: string | undefined | null): string => (title ? title : config.cadena);
+  const cancelText = (): string => catalog.t('sections.cancel');
+
+  const present = (name: string, created: Promise<Overlay>): void => {
+    created
+      .then((overlay) => overlay.present())
+      .catch((err: unknown) =>
+        app.log.error(`shell ${name} failed: ${err instanceof Error ? err.message : 'unknown'}`),
+      );
+  };
+
+  const showAlert = (text: string, title: string | undefined, onOk?: () => void): void => {
+    present(
+      'alert',
+      alertController.create({
+        header: titleOr(title),
+        message: text,
+        backdropDismiss: false,
+        buttons: [{ text: OK, handler: () => onOk?.() }],
+      }),
+    );
+  };
+
+  const loading = document.createElement('ion-loading') as LoadingElement;
+  loading.classList.add('shell-indicator');
+  loading.setAttribute('spinner', 'crescent');
+  loading.setAttribute('backdrop-dismiss', 'false');
+  root.appendChild(loading);
+  root.dataset.indicator = 'off';
+  const indicator = createIndicator({
+    show() {
+      loading.isOpen = true;
+      root.dataset.indicator = 'on';
+    },
+    hide() {
+      loading.isOpen = false;
+      root.dataset.indicator = 'off';
+    },
+  });
+
+  const progressBar = document.createElement('ion-progress-bar') as ProgressBarElement;
+  progressBar.classList.add('shell-progress');
+  progressBar.hidden = true;
+  root.appendChild(progressBar);
+
+  const closeTopPopup = (): void => {
+    const top = popups.pop();
+    if (!top) return;
+    render(null, top.layer);
+    top.layer.remove();
+    top.onClose?.();
+  };
+
+  const menuButtons = (buttons: ModalButton[], close: () => void): TemplateResult =>
+    html`<ion-list class="shell-popover-list">
+      ${buttons.map(
+        (b) =>
+          html`<ion-item
+            button
+            detail="false"
+            class=${b.bold ? 'shell-bold' : ''}
+            @click=${() => {
+              close();
+              b.action();
+            }}
+            >${b.text}</ion-item
+          >`,
+      )}
+    </ion-list>`;
+
+  const shell: UiShell = {
+    alert: showAlert,
+    alertInfoProfile(text, title) {
+      showAlert(text, title, () => {
+        const open = app.Generate._loadUserSettings;
+        if (typeof open === 'function') open();
+        else app.log.error('Generate._loadUserSettings is not available');
+      });
+    },
+    confirm(text, title, onOk, onCancel) {
+      present(
+        'confirm',
+        alertController.create({
+          header: titleOr(title),
+          message: text,
+          backdropDismiss: false,
+          buttons: [
+            { text: cancelText(), role: 'cancel', handler: () => onCancel?.() },
+            { text: OK, handler: () => onOk() },
+          ],
+        }),
+      );
+    },
+    prompt(text, title, onOk, onCancel, options = {}) {
+      present(
+        'prompt',
+        alertController.create({
+          header: titleOr(title),
+          message: text,
+          backdropDismiss: false,
+          inputs: [{ name: 'value', type: 'text', placeholder: options.placeholder, value: options.value }],
+          buttons: [
+            { text: cancelText(), role: 'cancel', handler: () => onCancel?.() },
+            {
+              text: OK,
+              handler: (values: { value?: string } | undefined) => onOk(String(values?.value ?? '')),
+            },
+          ],
+        }),
+      );
+    },
+    modal(title, text, buttons) {
+      const alertButtons: AlertButton[] = buttons.map((b) => ({
+        text: b.text,
+        cssClass: b.bold ? 'shell-bold' : undefined,
+        handler: () => b.action(),
+      }));
+      present(
+        'modal',
+        alertController.create({
+          header: titleOr(title),
+          message: text,
+          cssClass: 'shell-vertical',
+          backdropDismiss: false,
+          buttons: alertButtons,
+        }),
+      );
+    },
+    toast(text, icon) {
+      present(
+        'toast',
+        toastController.create({
+          message: text,
+          icon: icon && icon in appIcons ? icon : undefined,
+          duration: 2500,
+          position: 'bottom',
+        }),
+      );
+    },
+    popup(content, options = {}) {
+      const layer = document.createElement('div');
+      layer.className = 'shell-popup';
+      layer.setAttribute('role', 'dialog');
+      const entry = { layer, onClose: options.onClose };
+      const close = (): void => {
+        const at = popups.indexOf(entry);
+        if (at < 0) return;
+        popups.splice(at, 1);
+        popups.push(entry);
+        closeTopPopup();
+      };
+      render(
+        html`<div class="shell-popup-head">
+            <span class="shell-popup-title">${options.title ?? ''}</span>
+            <button type="button" class="shell-popup-close" aria-label="close" @click=${close}>×</button>
+          </div>
+          <div class="shell-popup-body">${content}</div>`,
+        layer,
+      );
+      root.appendChild(layer);
+      popups.push(entry);
+      return { close };
+    },
+    popover(anchor, buttons) {
+      const body = document.createElement('div');
+      let overlay: Overlay | null = null;
+      render(
+        menuButtons(buttons, () => void overlay?.dismiss()),
+        body,
+      );
+      present(
+        'popover',
+        popoverController
+          .create({ component: body, event: anchor ? ({ target: anchor } as unknown as Event) : undefined })
+          .then((created) => (overlay = created)),
+      );
+    },
+    actionSheet(title, buttons) {
+      present(
+        'action sheet',
+        actionSheetController.create({
+          header: title,
+          buttons: [
+            ...buttons.map((b) => ({
+              text: b.text,
+              cssClass: b.bold ? 'shell-bold' : undefined,
+              handler: () => b.action(),
+            })),
+            { text: cancelText(), role: 'cancel' },
+          ],
+        }),
+      );
+    },
+    banner(title, message, onTap) {
+      present(
+        'banner',
+        toastController
+          .create({ header: title, message, position: 'top', cssClass: 'shell-banner' })
+          .then((toast) => {
+            toast.addEventListener('click', () => {
+              void toast.dismiss();
+              onTap?.();
+            });
+            return toast;
+          }),
+      );
+    },
+    progress(): ProgressHandle {
+      progressBar.value = 0;
+      progressBar.hidden = false;
+      return {
+        set(percent: number) {
+          const p = Number.isFinite(percent) ? Math.max(0, Math.min(100, percent)) : 0;
+          progressBar.value = p / 100;
+          progressBar.hidden = false;
+        },
+        hide() {
+          progressBar.hidden = true;
+        },
+      };
+    },
+    hasPopup: () => popups.length > 0,
+    closePopup: closeTopPopup,
+
+    showIndicator: () => indicator.show(),
+    showIndicatorForever: () => indicator.showForever(),
+    stopIndicator: () => indicator.stop(),
+    indicatorShown: () => indicator.shown(),
+
+    _closeMenu: () => frame.closeMenu(),
+    _showLogin: () => frame.showLoginLayer(),
+    open_intro_tutorial(slides: Slide[], options?: SlidesOptions): SlidesHandle {
+      return openSlides(root, slides, options);
+    },
+    loadSearch(placeholder?: string) {
+      const content = frame.contentElement();
+      const slot =
+        content.parentElement?.querySelector<HTMLElement>(':scope > .frame-search') ??
+        content.parentElement ??
+        content;
+      attachSearch(slot, content, placeholder ?? catalog.t('sections.Chat.search'));
+    },
+    loadSwiper() {
+      attachGalleries(frame.contentElement());
+    },
+    getUserProfileData(profileId: string, userType: string | null) {
+      app.sendShowUserData(profileId, userType);
+    },
+  };
+  return shell;
+}

@@ -1,0 +1,108 @@
+import { html, render, type TemplateResult } from 'lit-html';
+import Swiper from 'swiper';
+import { Pagination, Parallax } from 'swiper/modules';
+import { richText } from '../rich-text';
+import type { Slide, SlidesHandle, SlidesOptions } from './types';
+
+type SlideControl = 'close' | 'next' | 'prev';
+
+function picture(slide: Slide): TemplateResult | DocumentFragment {
+  // The catalog gives either a picture path or a small piece of markup (an icon).
+  return slide.picture.includes('<')
+    ? richText(slide.picture)
+    : html`<img class="intro-picture" alt="" src=${slide.picture} />`;
+}
+
+/**
+ * Full-screen slides over the frame (welcome, help, door-key tutorial). Controls inside a slide's text
+ * are `data-slide` attributes; one delegated listener acts on them, so the markup carries no handlers.
+ */
+export function openSlides(host: HTMLElement, slides: Slide[], options: SlidesOptions = {}): SlidesHandle {
+  const layer = document.createElement('div');
+  layer.className = 'intro-slides';
+  layer.setAttribute('role', 'dialog');
+  render(
+    html`
+      <button type="button" class="intro-close" data-slide="close">${options.closeLabel ?? ''}</button>
+      <div class="swiper intro-swiper">
+        ${
+          options.background
+            ? html`<div class="intro-background" data-swiper-parallax="-23%">
+                <img alt="" src=${options.background} />
+              </div>`
+            : null
+        }
+        <div class="swiper-wrapper">
+          ${slides.map(
+            (slide) =>
+              html`<div class="swiper-slide intro-slide" data-id=${slide.id}>
+                <div class="intro-figure">${picture(slide)}</div>
+                <h2 class="intro-title">${slide.title}</h2>
+                <div class="intro-text">${richText(slide.text)}</div>
+              </div>`,
+          )}
+        </div>
+        <div class="swiper-pagination"></div>
+      </div>
+    `,
+    layer,
+  );
+
+  let swiper: Swiper | null = null;
+  let index = 0;
+  let closed = false;
+
+  const mark = (): void => {
+    layer.dataset.index = String(index);
+  };
+  const go = (to: number): void => {
+    index = Math.max(0, Math.min(slides.length - 1, to));
+    swiper?.slideTo(index);
+    mark();
+  };
+
+  const handle: SlidesHandle = {
+    close() {
+      if (closed) return;
+      closed = true;
+      layer.remove();
+      options.onClose?.();
+    },
+    open() {
+      closed = false;
+      if (!layer.isConnected) host.appendChild(layer);
+    },
+    next: () => go(index + 1),
+    prev: () => go(index - 1),
+  };
+
+  layer.addEventListener('click', (event) => {
+    const control = (event.target as Element | null)?.closest?.('[data-slide]');
+    if (!control || !layer.contains(control)) return;
+    event.preventDefault();
+    const what = control.getAttribute('data-slide') as SlideControl;
+    if (what === 'close') handle.close();
+    else if (what === 'next') handle.next();
+    else if (what === 'prev') handle.prev();
+  });
+
+  host.appendChild(layer);
+  mark();
+  try {
+    swiper = new Swiper(layer.querySelector<HTMLElement>('.intro-swiper')!, {
+      modules: [Pagination, Parallax],
+      parallax: Boolean(options.background),
+      pagination: { el: '.swiper-pagination', clickable: true },
+      on: {
+        slideChange(s) {
+          index = s.activeIndex;
+          mark();
+        },
+      },
+    });
+  } catch {
+    // Without layout (no real rendering engine) the slides still work through the controls.
+    swiper = null;
+  }
+  return handle;
+}

@@ -1,0 +1,157 @@
+import type { TemplateResult } from 'lit-html';
+
+/** One button of a modal with vertical buttons. */
+export interface ModalButton {
+  text: string;
+  bold?: boolean;
+  action: () => void;
+}
+
+/** One slide of the full-screen slide sets (welcome, help, door-key tutorial). */
+export interface Slide {
+  id: string;
+  picture: string;
+  title: string;
+  text: string;
+}
+
+export interface SlidesHandle {
+  close(): void;
+  open(): void;
+  next(): void;
+  prev(): void;
+}
+
+export interface SlidesOptions {
+  /** Background picture behind the slides. */
+  background?: string;
+  /** Label of the close control shown on every slide. */
+  closeLabel?: string;
+  onClose?: () => void;
+}
+
+export interface ProgressHandle {
+  set(percent: number): void;
+  hide(): void;
+}
+
+/**
+ * The screen-kit wrapper: the only place that talks to the overlay controllers, so tests can put a
+ * recording double in its place. Alerts without a title carry the chain's name.
+ */
+export interface UiShell {
+  alert(text: string, title?: string, onOk?: () => void): void;
+  alertInfoProfile(text: string, title?: string): void;
+  confirm(text: string, title: string | undefined, onOk: () => void, onCancel?: () => void): void;
+  prompt(
+    text: string,
+    title: string | undefined,
+    onOk: (value: string) => void,
+    onCancel?: () => void,
+    options?: { placeholder?: string; value?: string },
+  ): void;
+  modal(title: string, text: string, buttons: ModalButton[]): void;
+  toast(text: string, icon?: string): void;
+  /** A full-screen layer closed by its own control or the back key. */
+  popup(content: TemplateResult, options?: { title?: string; onClose?: () => void }): { close(): void };
+  popover(anchor: Element | null, buttons: ModalButton[]): void;
+  actionSheet(title: string | undefined, buttons: ModalButton[]): void;
+  banner(title: string, message: string, onTap?: () => void): void;
+  progress(): ProgressHandle;
+  /** True while a popup opened through `popup` is showing. */
+  hasPopup(): boolean;
+  closePopup(): void;
+
+  showIndicator(): void;
+  showIndicatorForever(): void;
+  stopIndicator(): void;
+  /** Whether the activity indicator is showing (for tests and the back key). */
+  indicatorShown(): boolean;
+
+  _closeMenu(): void;
+  _showLogin(): void;
+  open_intro_tutorial(slides: Slide[], options?: SlidesOptions): SlidesHandle;
+  /** Search bar over the list in the content area; the placeholder defaults to the chat search text. */
+  loadSearch(placeholder?: string): void;
+  loadSwiper(): void;
+  getUserProfileData(profileId: string, userType: string | null): void;
+}
+
+export interface ScreenOptions {
+  /** Title in the bar's centre. */
+  title?: string;
+  /** Cross-fade from the previous screen (450 ms). */
+  transition?: boolean;
+  /** Draw into the full-screen sign-in layer instead of the content area. */
+  loginLayer?: boolean;
+}
+
+export interface MenuEntry {
+  id: number;
+  name: string;
+  icon: string;
+  onTap: () => void;
+}
+
+/** The page frame that stays for the whole run: bar, content, toolbar, side panel, media areas. */
+export interface Frame {
+  /** Replaces the content area (or the sign-in layer) with a screen. */
+  show(content: TemplateResult, options?: ScreenOptions): void;
+  /** The element screens are drawn into now: the sign-in layer while it shows, else the content area. */
+  contentElement(): HTMLElement;
+  setTitle(title: string): void;
+  /** Home form of the bar: chat icon and bell on the right, no back arrow. */
+  loadNav(): void;
+  /** Inner form: back arrow (its action set by the caller), bell on the right. */
+  navBack(onBack?: () => void): void;
+  /** Sets what the back arrow does on this screen. */
+  setBack(onBack: (() => void) | null): void;
+  hasBack(): boolean;
+  runBack(): void;
+  /** Empties both sides of the bar. */
+  clearBar(): void;
+  /** Removes the right-hand icons until the bar's form is built again (signed-out screens). */
+  clearRight(): void;
+  visibility_toolbar(hide?: boolean): void;
+  setChatBadge(count: number | null | undefined): void;
+  setNoticesBadge(count: number | null | undefined): void;
+  setAvatar(src: string | null): void;
+  setNickname(name: string): void;
+  setLogo(src: string | null): void;
+  setMenuItems(items: MenuEntry[]): void;
+  openMenu(): void;
+  closeMenu(): void;
+  setMenuSwipe(enabled: boolean): void;
+  showMediaAreas(show: boolean): void;
+  pickTransitionSide(): void;
+  pendingTransition(): void;
+  /** The pause button before the bar's right-hand icons, while the music player plays. */
+  setPauseButton(shown: boolean): void;
+  /** Presents the full-screen sign-in layer (what `show(..., { loginLayer: true })` drew into). */
+  showLoginLayer(): void;
+  loginLayerShown(): boolean;
+  /** The element sign-in screens are drawn into. */
+  loginLayerElement(): HTMLElement;
+  /** The frame's outermost element: overlays of the shell are laid over it. */
+  rootElement(): HTMLElement;
+  /** The message bar of an open conversation. */
+  chatAreaElement(): HTMLElement;
+  mediaAreaElements(): { player: HTMLElement; controls: HTMLElement };
+}
+
+/** What the frame's fixed controls do; wired by the composition root to the facades. */
+export interface FrameActions {
+  /** Toolbar buttons; each action shows the indicator itself where its screen asks for one. */
+  home(): void;
+  profile(): void;
+  keys(): void;
+  multimedia(): void;
+  /** Menu button and edge swipe opened the side panel. */
+  menuOpened(): void;
+  chat(): void;
+  notices(): void;
+  pauseMusic(): void;
+  avatar(): void;
+  /** A tap anywhere on the navigation bar (the five-tap device information). */
+  barTapped(): void;
+}

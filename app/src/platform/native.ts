@@ -1,0 +1,163 @@
+import { registerPlugin } from '@capacitor/core';
+import { App } from '@capacitor/app';
+import { Browser } from '@capacitor/browser';
+import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+import { Device } from '@capacitor/device';
+import { Geolocation } from '@capacitor/geolocation';
+import { Keyboard } from '@capacitor/keyboard';
+import { Network } from '@capacitor/network';
+import { Preferences } from '@capacitor/preferences';
+import { PushNotifications } from '@capacitor/push-notifications';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { preferencesBackend, secureStorageBackend } from '../core/secure-store';
+import type { NetworkStatus, Platform, PushNotice, SaltoDoorPort, TesaDoorPort, Listener } from './types';
+import { createWifiSimulator } from './simulators';
+
+/** The longest side of a camera picture sent over the connection. */
+export const PICTURE_MAX_WIDTH = 1024;
+
+type Handle = Promise<{ remove(): Promise<void> }>;
+const unsubscribe = (handle: Handle) => () => {
+  void handle.then((h) => h.remove());
+};
+
+function toStatus(s: { connected: boolean; connectionType: string }): NetworkStatus {
+  return { connected: s.connected, connectionType: s.connectionType };
+}
+
+const iosName = (os: string) => (os === 'ios' ? 'iOS' : os === 'android' ? 'Android' : os);
+
+/** The platform of the Capacitor builds (Android, iOS). */
+export function createNativePlatform(log: { error(line: string): void }): Platform {
+  const tesa = registerPlugin<TesaDoorPort>('TesaDoorPlugin');
+  const salto = registerPlugin<SaltoDoorPort>('SaltoDoorPlugin');
+
+  return {
+    network: {
+      async status() {
+        return toStatus(await Network.getStatus());
+      },
+      onChange: (cb) => unsubscribe(Network.addListener('networkStatusChange', (s) => cb(toStatus(s)))),
+    },
+    device: {
+      async facts() {
+        const info = await Device.getInfo();
+        return {
+          platformName: iosName(info.operatingSystem),
+          osVersion: info.osVersion,
+          model: info.model,
+          userAgent: navigator.userAgent,
+          isNative: true,
+        };
+      },
+      async languageCode() {
+        return (await Device.getLanguageCode()).value;
+      },
+    },
+    app: {
+      onReady(cb) {
+        if (document.readyState !== 'loading') queueMicrotask(cb);
+        else document.addEventListener('DOMContentLoaded', () => cb(), { once: true });
+      },
+      onBackButton: (cb) => unsubscribe(App.addListener('backButton', () => cb())),
+      async confirmExit(text) {
+        return window.confirm(text);
+      },
+      exit() {
+        void App.exitApp();
+      },
+      setTitle(title) {
+        document.title = title;
+      },
+      async setBadge(count) {
+        if (count === 0) await PushNotifications.removeAllDeliveredNotifications();
+      },
+    },
+    keyboard: {
+      onShow: (cb) =>
+        unsubscribe(Keyboard.addListener('keyboardWillShow', (i) => cb({ height: i.keyboardHeight }))),
+      onHide: (cb: Listener) => unsubscribe(Keyboard.addListener('keyboardWillHide', () => cb())),
+      async setAccessoryBarVisible(visible) {
+        try {
+          await Keyboard.setAccessoryBarVisible({ isVisible: visible });
+        } catch {
+          // Android has no accessory bar.
+        }
+      },
+    },
+    push: {
+      async register() {
+        const perm = await PushNotifications.requestPermissions();
+        if (perm.receive !== 'granted') return;
+        await PushNotifications.register();
+      },
+      onRegistration: (cb) => unsubscribe(PushNotifications.addListener('registration', (t) => cb(t.value))),
+      onError: (cb) =>
+        unsubscribe(PushNotifications.addListener('registrationError', (e) => cb(String(e.error)))),
+      onNoticeOpened(cb: Listener<PushNotice>) {
+        const opened = PushNotifications.addListener('pushNotificationActionPerformed', (action) => {
+          const data = (action.notification.data ?? {}) as Record<string, unknown>;
+          cb({ foreground: false, sender: typeof data.sender === 'string' ? data.sender : undefined, data });
+        });
+        return unsubscribe(opened);
+      },
+      async clearBadge() {
+        await PushNotifications.removeAllDeliveredNotifications();
+      },
+    },
+    analytics: {
+      // No analytics service ships with the app; screen views are only logged.
+      available: () => true,
+      async setCollectionEnabled() {},
+      async setScreenName(name) {
+        console.info(`screen ${name}`);
+      },
+    },
+    permissions: {
+      async request(names) {
+        // Capacitor plugins ask for their own permissions when first used.
+        return Object.fromEntries(names.map((n) => [n, true]));
+      },
+    },
+    browser: {
+      async open(url) {
+        if (!/^https?:\/\//i.test(url)) throw new Error('only http(s) addresses open');
+        await Browser.open({ url });
+      },
+    },
+    tesa,
+    salto,
+    storage: { plain: preferencesBackend(Preferences, log), secure: secureStorageBackend(SecureStorage) },
+    assets: {
+      async read(path) {
+        const res = await fetch(new URL(path, document.baseURI).href);
+        if (!res.ok) throw new Error(`${path}: ${res.status}`);
+        return res.text();
+      },
+    },
+    wifi: createWifiSimulator(),
+    geolocation: {
+      async current() {
+        const p = await Geolocation.getCurrentPosition({ timeout: 15000 });
+        return { latitude: p.coords.latitude, longitude: p.coords.longitude };
+      },
+    },
+    camera: {
+      async take(source) {
+        const photo = await Camera.getPhoto({
+          resultType: CameraResultType.DataUrl,
+          source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
+          quality: 70,
+          width: PICTURE_MAX_WIDTH,
+          // Document scans and avatars stay out of the photo album.
+          saveToGallery: false,
+        });
+        return { dataUrl: photo.dataUrl ?? '' };
+      },
+    },
+    social: {
+      login: () => Promise.reject(new Error('social sign-in is not configured')),
+      profile: () => Promise.reject(new Error('social sign-in is not configured')),
+    },
+  };
+}

@@ -1,0 +1,276 @@
+import { memoryBackend } from '../core/store';
+import type {
+  AssetsPort,
+  DeviceFacts,
+  NetworkStatus,
+  Platform,
+  PushNotice,
+  Listener,
+  Unsubscribe,
+} from './types';
+
+/** What a port does when called: answer, fail with `message`, or never answer. */
+export type Mode = 'succeed' | 'fail' | 'never';
+
+export interface PortControl {
+  mode: Mode;
+  message: string;
+  /** Answer given on success where the port returns something. */
+  value?: unknown;
+  /** Every call: [operation, ...arguments]. */
+  calls: unknown[][];
+}
+
+export const PORT_KINDS = [
+  'network',
+  'device',
+  'app',
+  'keyboard',
+  'push',
+  'analytics',
+  'permissions',
+  'browser',
+  'tesa',
+  'salto',
+  'wifi',
+  'geolocation',
+  'camera',
+  'social',
+  'assets',
+] as const;
+export type PortKind = (typeof PORT_KINDS)[number];
+
+export interface TestPlatform extends Platform {
+  control: Record<PortKind, PortControl>;
+  /** Platform events a test delivers. */
+  fire: {
+    ready(): void;
+    back(): void;
+    network(status: NetworkStatus): void;
+    pushRegistration(id: string): void;
+    pushError(message: string): void;
+    notice(notice: PushNotice): void;
+    keyboardShow(height?: number): void;
+    keyboardHide(): void;
+  };
+  facts: DeviceFacts;
+  /** The device's preferred language code (e.g. "it-IT"). */
+  language: string;
+  networkStatus: NetworkStatus;
+  /** Screen names recorded by the analytics port. */
+  screens: string[];
+  analyticsEnabled: boolean;
+  /** Addresses opened in the browser. */
+  opened: string[];
+  title: string;
+  badge: number | null;
+  plainStore: ReturnType<typeof memoryBackend>;
+  secureStore: ReturnType<typeof memoryBackend>;
+}
+
+export interface TestPlatformOptions {
+  assets?: AssetsPort;
+  facts?: Partial<DeviceFacts>;
+  language?: string;
+  /** Values already on the device. */
+  store?: Record<string, string>;
+}
+
+function listeners<T>() {
+  const set = new Set<Listener<T>>();
+  return {
+    add(cb: Listener<T>): Unsubscribe {
+      set.add(cb);
+      return () => set.delete(cb);
+    },
+    fire(value: T) {
+      for (const cb of [...set]) cb(value);
+    },
+  };
+}
+
+/** A platform whose every port records its calls and can be told to succeed, fail or never answer. */
+export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform {
+  const control = Object.fromEntries(
+    PORT_KINDS.map((k) => [k, { mode: 'succeed', message: `${k} failed`, calls: [] } as PortControl]),
+  ) as Record<PortKind, PortControl>;
+
+  const answer = <T>(kind: PortKind, op: string, args: unknown[], ok: () => T): Promise<T> => {
+    const c = control[kind];
+    c.calls.push([op, ...args]);
+    if (c.mode === 'never') return new Promise<T>(() => undefined);
+    if (c.mode === 'fail') return Promise.reject(new Error(c.message));
+    try {
+      return Promise.resolve(ok());
+    } catch (e) {
+      return Promise.reject(e);
+    }
+  };
+
+  const ready = listeners<void>();
+  const back = listeners<void>();
+  const network = listeners<NetworkStatus>();
+  const registration = listeners<string>();
+  const pushError = listeners<string>();
+  const notice = listeners<PushNotice>();
+  const kbShow = listeners<{ height: number }>();
+  const kbHide = listeners<void>();
+  let isReady = false;
+
+  const split = Object.entries(opts.store ?? {});
+  const plainStore = memoryBackend(
+    Object.fromEntries(split.filter(([k]) => k !== 'keys' && k !== 'session')),
+  );
+  const secureStore = memoryBackend(
+    Object.fromEntries(split.filter(([k]) => k === 'keys' || k === 'session')),
+  );
+
+  const p: TestPlatform = {
+    control,
+    facts: {
+      platformName: 'Android',
+      osVersion: '14',
+      model: 'Test Phone',
+      userAgent: 'Mozilla/5.0 (Linux; Android 14; Test Phone) Mobile',
+      isNative: true,
+      ...opts.facts,
+    },
+    language: opts.language ?? 'en-GB',
+    networkStatus: { connected: true, connectionType: 'wifi' },
+    screens: [],
+    analyticsEnabled: false,
+    opened: [],
+    title: '',
+    badge: null,
+    plainStore,
+    secureStore,
+    fire: {
+      ready() {
+        isReady = true;
+        ready.fire();
+      },
+      back: () => back.fire(),
+      network(status) {
+        p.networkStatus = status;
+        network.fire(status);
+      },
+      pushRegistration: (id) => registration.fire(id),
+      pushError: (m) => pushError.fire(m),
+      notice: (n) => notice.fire(n),
+      keyboardShow: (height = 300) => kbShow.fire({ height }),
+      keyboardHide: () => kbHide.fire(),
+    },
+
+    network: {
+      status: () => answer('network', 'status', [], () => ({ ...p.networkStatus })),
+      onChange: (cb) => network.add(cb),
+    },
+    device: {
+      facts: () => answer('device', 'facts', [], () => ({ ...p.facts })),
+      languageCode: () => answer('device', 'languageCode', [], () => p.language),
+    },
+    app: {
+      onReady(cb) {
+        ready.add(cb);
+        if (isReady) cb();
+      },
+      onBackButton: (cb) => back.add(cb),
+      confirmExit: (text) =>
+        answer('app', 'confirmExit', [text], () => (control.app.value as boolean) ?? false),
+      exit() {
+        control.app.calls.push(['exit']);
+      },
+      setTitle(title) {
+        p.title = title;
+      },
+      setBadge: (count) =>
+        answer('app', 'setBadge', [count], () => {
+          p.badge = count;
+        }),
+    },
+    keyboard: {
+      onShow: (cb) => kbShow.add(cb),
+      onHide: (cb) => kbHide.add(cb),
+      setAccessoryBarVisible: (visible) =>
+        answer('keyboard', 'setAccessoryBarVisible', [visible], () => undefined),
+    },
+    push: {
+      register() {
+        const r = answer('push', 'register', [], () => {
+          if (typeof control.push.value === 'string') {
+            const id = control.push.value;
+            queueMicrotask(() => registration.fire(id));
+          }
+        });
+        if (control.push.mode === 'fail') queueMicrotask(() => pushError.fire(control.push.message));
+        return r;
+      },
+      onRegistration: (cb) => registration.add(cb),
+      onError: (cb) => pushError.add(cb),
+      onNoticeOpened: (cb) => notice.add(cb),
+      clearBadge: () => answer('push', 'clearBadge', [], () => undefined),
+    },
+    analytics: {
+      available: () => control.analytics.mode !== 'fail',
+      setCollectionEnabled: (on) =>
+        answer('analytics', 'setCollectionEnabled', [on], () => {
+          p.analyticsEnabled = on;
+        }),
+      setScreenName: (name) =>
+        answer('analytics', 'setScreenName', [name], () => {
+          p.screens.push(name);
+        }),
+    },
+    permissions: {
+      request: (names) =>
+        answer('permissions', 'request', [names], () => Object.fromEntries(names.map((n) => [n, true]))),
+    },
+    browser: {
+      open: (url) =>
+        answer('browser', 'open', [url], () => {
+          p.opened.push(url);
+        }),
+    },
+    tesa: {
+      initFirebase: (...args: string[]) =>
+        answer('tesa', 'initFirebase', args, () => (control.tesa.value as string) ?? 'tesa-push-id'),
+    },
+    salto: {},
+    storage: { plain: plainStore, secure: secureStore },
+    assets: {
+      read: (path) =>
+        answer('assets', 'read', [path], () => {
+          if (!opts.assets) throw new Error(`no asset ${path}`);
+          return opts.assets.read(path);
+        }),
+    },
+    wifi: {
+      join: (ssid, password, protocol) => answer('wifi', 'join', [ssid, password, protocol], () => undefined),
+    },
+    geolocation: {
+      current: () =>
+        answer(
+          'geolocation',
+          'current',
+          [],
+          () =>
+            (control.geolocation.value as { latitude: number; longitude: number }) ?? {
+              latitude: 28.1,
+              longitude: -15.4,
+            },
+        ),
+    },
+    camera: {
+      take: (source) =>
+        answer('camera', 'take', [source], () => ({
+          dataUrl: (control.camera.value as string) ?? 'data:image/jpeg;base64,/9j/',
+        })),
+    },
+    social: {
+      login: () => answer('social', 'login', [], () => ({ accessToken: 'test-social-token' })),
+      profile: (token) =>
+        answer('social', 'profile', [token], () => (control.social.value as Record<string, unknown>) ?? {}),
+    },
+  };
+  return p;
+}

@@ -1,0 +1,155 @@
+/**
+ * Device capabilities the app uses, one interface per kind. Each kind has a native implementation
+ * (Capacitor plugin or our own plugin bridge), a browser one for the web build, a simulator where
+ * nothing real can run here, and a test double that can succeed, fail with a message, or never answer.
+ */
+
+import type { KeyValueBackend } from '../core/store';
+
+export type Listener<T = void> = (value: T) => void;
+export type Unsubscribe = () => void;
+
+export interface NetworkStatus {
+  connected: boolean;
+  /** 'wifi' | 'cellular' | 'none' | 'unknown' */
+  connectionType: string;
+}
+
+export interface NetworkPort {
+  status(): Promise<NetworkStatus>;
+  onChange(cb: Listener<NetworkStatus>): Unsubscribe;
+}
+
+export interface DeviceFacts {
+  /** The platform's own name of the OS: "Android", "iOS", or "web". */
+  platformName: string;
+  osVersion: string;
+  model: string;
+  userAgent: string;
+  isNative: boolean;
+}
+
+export interface DevicePort {
+  facts(): Promise<DeviceFacts>;
+  /** The device's preferred language code, e.g. "en-GB". */
+  languageCode(): Promise<string>;
+}
+
+export interface AppPort {
+  onReady(cb: () => void): void;
+  onBackButton(cb: () => void): Unsubscribe;
+  /** The platform's own confirmation dialog. */
+  confirmExit(text: string): Promise<boolean>;
+  exit(): void;
+  setTitle(title: string): void;
+  setBadge(count: number): Promise<void>;
+}
+
+export interface KeyboardPort {
+  onShow(cb: Listener<{ height: number }>): Unsubscribe;
+  onHide(cb: Listener): Unsubscribe;
+  setAccessoryBarVisible(visible: boolean): Promise<void>;
+}
+
+export interface PushNotice {
+  foreground: boolean;
+  sender?: string;
+  data: Record<string, unknown>;
+}
+
+export interface PushPort {
+  /** Starts registration; the id (or an error) arrives through the callbacks. */
+  register(): Promise<void>;
+  onRegistration(cb: Listener<string>): Unsubscribe;
+  onError(cb: Listener<string>): Unsubscribe;
+  onNoticeOpened(cb: Listener<PushNotice>): Unsubscribe;
+  clearBadge(): Promise<void>;
+}
+
+export interface AnalyticsPort {
+  available(): boolean;
+  setCollectionEnabled(on: boolean): Promise<void>;
+  setScreenName(name: string): Promise<void>;
+}
+
+export interface PermissionsPort {
+  /** Android runtime permissions; a refusal is not an error. */
+  request(names: string[]): Promise<Record<string, boolean>>;
+}
+
+export interface BrowserPort {
+  /** Opens an http(s) address in the system browser (or an isolated in-app view). */
+  open(url: string): Promise<void>;
+}
+
+export interface TesaDoorPort {
+  /** Push identifier obtained through the door system's own push project. */
+  initFirebase(appId: string, apiKey: string, databaseUrl: string, senderId: string): Promise<string>;
+  [op: string]: unknown;
+}
+
+export interface SaltoDoorPort {
+  [op: string]: unknown;
+}
+
+/** Durable key-value storage: plain values, and a secure place for keys and the session token. */
+export interface StoragePort {
+  plain: KeyValueBackend;
+  secure: KeyValueBackend;
+}
+
+/** Files shipped with the app (catalogs, country lists), by path relative to the app root. */
+export interface AssetsPort {
+  /** The file's text (or an already-decoded value); rejects when it cannot be read. */
+  read(path: string): Promise<unknown>;
+}
+
+export interface WifiJoinPort {
+  join(ssid: string, password: string, protocol: string): Promise<void>;
+}
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+export interface GeolocationPort {
+  current(): Promise<Position>;
+}
+
+export interface Picture {
+  /** JPEG data URL, already downscaled. */
+  dataUrl: string;
+  /** The chosen file where the platform gives one (file chooser). */
+  file?: File;
+}
+
+export interface CameraPort {
+  take(source: 'camera' | 'gallery'): Promise<Picture>;
+}
+
+export interface SocialSignInPort {
+  /** Signs in with the provider; gives its access token. */
+  login(): Promise<{ accessToken: string }>;
+  profile(accessToken: string): Promise<Record<string, unknown>>;
+}
+
+export interface Platform {
+  network: NetworkPort;
+  device: DevicePort;
+  app: AppPort;
+  keyboard: KeyboardPort;
+  push: PushPort;
+  analytics: AnalyticsPort;
+  permissions: PermissionsPort;
+  browser: BrowserPort;
+  tesa: TesaDoorPort;
+  salto: SaltoDoorPort;
+  storage: StoragePort;
+  assets: AssetsPort;
+  wifi: WifiJoinPort;
+  geolocation: GeolocationPort;
+  camera: CameraPort;
+  social: SocialSignInPort;
+  [kind: string]: unknown;
+}

@@ -1,0 +1,147 @@
+import { localStorageBackend, memoryBackend } from '../core/store';
+import type { DeviceFacts, Platform, Listener } from './types';
+import { createWebNetwork } from './web-network';
+import { createWebPush } from './web-push';
+import { createSaltoSimulator, createTesaSimulator, createWifiSimulator } from './simulators';
+
+/** OS name and version as a browser's user agent tells them. */
+export function factsFromUserAgent(userAgent: string): DeviceFacts {
+  const android = /Android\s+([\d.]+)/.exec(userAgent);
+  if (android) {
+    const model = /Android[^;)]*;\s*([^;)]+?)(?:\sBuild\/|\)|;)/.exec(userAgent)?.[1] ?? '';
+    return { platformName: 'Android', osVersion: android[1], model, userAgent, isNative: false };
+  }
+  const ios = /(iPhone|iPad|iPod).*?OS\s+([\d_]+)/.exec(userAgent);
+  if (ios) {
+    return {
+      platformName: 'iOS',
+      osVersion: ios[2].replace(/_/g, '.'),
+      model: ios[1],
+      userAgent,
+      isNative: false,
+    };
+  }
+  return { platformName: 'web', osVersion: '', model: 'browser', userAgent, isNative: false };
+}
+
+function storageOf(win: Window) {
+  try {
+    const s = win.localStorage;
+    s.getItem('probe');
+    return localStorageBackend(s);
+  } catch {
+    return memoryBackend();
+  }
+}
+
+/** The platform of the web build: browser APIs, simulators for door locks and WiFi. */
+export function createWebPlatform(win: Window, opts: { pushPublicKey: string }): Platform {
+  const storage = storageOf(win);
+  const readyCallbacks: Array<() => void> = [];
+  let ready = win.document.readyState !== 'loading';
+  if (!ready) {
+    win.document.addEventListener('DOMContentLoaded', () => {
+      ready = true;
+      readyCallbacks.splice(0).forEach((cb) => cb());
+    });
+  }
+
+  return {
+    network: createWebNetwork(win),
+    device: {
+      async facts() {
+        return factsFromUserAgent(win.navigator.userAgent);
+      },
+      async languageCode() {
+        return win.navigator.language || 'en';
+      },
+    },
+    app: {
+      onReady(cb) {
+        if (ready) queueMicrotask(cb);
+        else readyCallbacks.push(cb);
+      },
+      onBackButton(cb) {
+        const onKey = (e: KeyboardEvent) => {
+          if (e.key === 'Escape') cb();
+        };
+        win.addEventListener('keydown', onKey);
+        return () => win.removeEventListener('keydown', onKey);
+      },
+      async confirmExit(text) {
+        return win.confirm(text);
+      },
+      exit() {
+        win.close();
+      },
+      setTitle(title) {
+        win.document.title = title;
+      },
+      async setBadge(count) {
+        const nav = win.navigator as Navigator & {
+          setAppBadge?: (n: number) => Promise<void>;
+          clearAppBadge?: () => Promise<void>;
+        };
+        if (count > 0) await nav.setAppBadge?.(count);
+        else await nav.clearAppBadge?.();
+      },
+    },
+    keyboard: {
+      onShow: (_cb: Listener<{ height: number }>) => () => undefined,
+      onHide: (_cb: Listener) => () => undefined,
+      async setAccessoryBarVisible() {},
+    },
+    push: createWebPush(win, opts.pushPublicKey),
+    analytics: {
+      // Screen views go to the log; a deployment plugs its own service in here.
+      available: () => true,
+      async setCollectionEnabled() {},
+      async setScreenName(name) {
+        console.info(`screen ${name}`);
+      },
+    },
+    permissions: {
+      async request(names) {
+        return Object.fromEntries(names.map((n) => [n, true]));
+      },
+    },
+    browser: {
+      async open(url) {
+        if (!/^https?:\/\//i.test(url)) throw new Error('only http(s) addresses open');
+        win.open(url, '_blank', 'noopener,noreferrer');
+      },
+    },
+    tesa: createTesaSimulator(),
+    salto: createSaltoSimulator(),
+    storage: { plain: storage, secure: storage },
+    assets: {
+      async read(path) {
+        const res = await win.fetch(new URL(path, win.document.baseURI).href);
+        if (!res.ok) throw new Error(`${path}: ${res.status}`);
+        return res.text();
+      },
+    },
+    wifi: createWifiSimulator(),
+    geolocation: {
+      current() {
+        return new Promise((resolve, reject) => {
+          if (!win.navigator.geolocation) return reject(new Error('no geolocation'));
+          win.navigator.geolocation.getCurrentPosition(
+            (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+            (e) => reject(new Error(e.message)),
+            { timeout: 15000 },
+          );
+        });
+      },
+    },
+    camera: {
+      take() {
+        return Promise.reject(new Error('camera is provided by the picture chooser'));
+      },
+    },
+    social: {
+      login: () => Promise.reject(new Error('social sign-in is not configured')),
+      profile: () => Promise.reject(new Error('social sign-in is not configured')),
+    },
+  };
+}

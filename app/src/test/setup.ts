@@ -1,0 +1,48 @@
+// Browser facilities jsdom lacks but the screen kit and the frame call.
+const g = globalThis as Record<string, unknown>;
+
+if (typeof window !== 'undefined') {
+  if (!window.matchMedia) {
+    window.matchMedia = (query: string) =>
+      ({
+        matches: false,
+        media: query,
+        onchange: null,
+        addListener: () => undefined,
+        removeListener: () => undefined,
+        addEventListener: () => undefined,
+        removeEventListener: () => undefined,
+        dispatchEvent: () => false,
+      }) as MediaQueryList;
+  }
+  for (const name of ['ResizeObserver', 'IntersectionObserver']) {
+    if (!g[name]) {
+      g[name] = class {
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+        takeRecords() {
+          return [];
+        }
+      };
+    }
+  }
+  if (!window.scrollTo || String(window.scrollTo).includes('not implemented'))
+    window.scrollTo = () => undefined;
+  if (!Element.prototype.scrollTo) Element.prototype.scrollTo = () => undefined;
+  if (!Element.prototype.scrollIntoView) Element.prototype.scrollIntoView = () => undefined;
+  if (!HTMLElement.prototype.animate) {
+    HTMLElement.prototype.animate = function () {
+      return {
+        finished: Promise.resolve(),
+        cancel() {},
+        play() {},
+        pause() {},
+        finish() {},
+        onfinish: null,
+        addEventListener() {},
+        removeEventListener() {},
+      } as unknown as Animation;
+    };
+  }
+}

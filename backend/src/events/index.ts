@@ -1,0 +1,9 @@
+import type { HandlerTable } from '../session/context';
+import { accountHandlers } from './account';
+import { sessionHandlers } from './session';
+
+/** Every event handler, by wire name; each subsystem's module adds its table here. */
+export const eventHandlers: HandlerTable = {
+  ...sessionHandlers,
+  ...accountHandlers,
+};

@@ -1,0 +1,19 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerDeps } from '../session/context';
+import { registerCountries } from './countries';
+import { checkApiKey } from './form';
+
+/** A module of form endpoints; each area adds one file and a line below. */
+export type FormRoutes = (app: FastifyInstance, deps: ServerDeps) => void;
+
+const modules: FormRoutes[] = [(app) => registerCountries(app)];
+
+/** Every form endpoint sits behind the app key check; session checks are per endpoint. */
+export async function registerForms(app: FastifyInstance, deps: ServerDeps): Promise<void> {
+  await app.register(async (scope) => {
+    scope.addHook('preHandler', async (request, reply) => {
+      if (!(await checkApiKey(request, reply, deps.settings.apiKey))) return reply;
+    });
+    for (const add of modules) add(scope, deps);
+  });
+}

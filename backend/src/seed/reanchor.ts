@@ -1,0 +1,95 @@
+import type { Repos, Store } from '../store/index';
+import type { Kysely } from 'kysely';
+import type { Database } from '../store/schema';
+import { daysBetween, shiftDateText } from '../store/dates';
+import { ANCHOR_KEY } from './demo';
+
+type Db = Kysely<Database>;
+
+/**
+ * Moves every dated demo record by the days since the last anchor, so the demo stays current
+ * (a stay under way today, tonight's events, keys that open). Returns the days moved; 0 when the
+ * anchor is already today or the database holds no demo.
+ */
+export async function reanchor(store: Store, options: { today: string }): Promise<number> {
+  return store.transaction(async (tx: Repos & { db: Db }) => {
+    const anchor = await tx.meta.get(ANCHOR_KEY);
+    if (anchor === null) return 0;
+    const days = daysBetween(anchor, options.today);
+    if (days === 0) return 0;
+    const move = (text: string) => shiftDateText(text, days);
+    const { db } = tx;
+
+    for (const r of await db
+      .selectFrom('occurrences')
+      .select(['id', 'event_date'])
+      .where('demo', '=', 1)
+      .execute()) {
+      await db
+        .updateTable('occurrences')
+        .set({ event_date: move(r.event_date) })
+        .where('id', '=', r.id)
+        .execute();
+    }
+    for (const r of await db
+      .selectFrom('notices')
+      .select(['id', 'created'])
+      .where('demo', '=', 1)
+      .execute()) {
+      await db
+        .updateTable('notices')
+        .set({ created: move(r.created) })
+        .where('id', '=', r.id)
+        .execute();
+    }
+    for (const r of await db
+      .selectFrom('messages')
+      .select(['id', 'created'])
+      .where('demo', '=', 1)
+      .execute()) {
+      await db
+        .updateTable('messages')
+        .set({ created: move(r.created) })
+        .where('id', '=', r.id)
+        .execute();
+    }
+    for (const r of await db
+      .selectFrom('imprimibles')
+      .select(['id', 'date'])
+      .where('demo', '=', 1)
+      .execute()) {
+      await db
+        .updateTable('imprimibles')
+        .set({ date: move(r.date) })
+        .where('id', '=', r.id)
+        .execute();
+    }
+    const ranges = await db
+      .selectFrom('bookings')
+      .select(['id', 'date_from', 'date_to'])
+      .where('demo', '=', 1)
+      .execute();
+    for (const r of ranges) {
+      await db
+        .updateTable('bookings')
+        .set({ date_from: move(r.date_from), date_to: move(r.date_to) })
+        .where('id', '=', r.id)
+        .execute();
+    }
+    const keys = await db
+      .selectFrom('keys')
+      .select(['id', 'date_from', 'date_to'])
+      .where('demo', '=', 1)
+      .execute();
+    for (const r of keys) {
+      await db
+        .updateTable('keys')
+        .set({ date_from: move(r.date_from), date_to: move(r.date_to) })
+        .where('id', '=', r.id)
+        .execute();
+    }
+
+    await tx.meta.set(ANCHOR_KEY, options.today);
+    return days;
+  });
+}

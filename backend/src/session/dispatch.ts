@@ -1,0 +1,105 @@
+import { matchShape } from '../../../protocol/define';
+import { clientEvents, profileArgIndex, type ClientEventName } from '../../../protocol/events';
+import type { EventContext, HandlerTable, ServerDeps } from './context';
+import { bindSocket, boundProfile } from './binding';
+import { createQueue } from './queue';
+import type { IoSocket } from './types';
+
+// A client that floods faster than its events are handled is cut off rather than queued without end.
+const MAX_PENDING = 500;
+const MAX_TOKEN = 512;
+
+const indexOfProfileArg: Partial<Record<string, number>> = profileArgIndex;
+
+function errorText(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+/** Binds the socket to the profile of the handshake's session token, when it is a live one. */
+async function bindFromHandshake(deps: ServerDeps, socket: IoSocket): Promise<void> {
+  const auth: unknown = socket.handshake.auth;
+  const token = typeof auth === 'object' && auth !== null ? (auth as { token?: unknown }).token : undefined;
+  if (typeof token !== 'string' || token.length === 0 || token.length > MAX_TOKEN) return;
+  const profileId = await deps.store.sessions.profileOf(token);
+  if (profileId) {
+    bindSocket(socket, profileId, token);
+    deps.logger.debug({ sid: socket.id, profile: profileId }, 'connection bound by token');
+  } else {
+    deps.logger.info({ sid: socket.id }, 'connection token not accepted');
+  }
+}
+
+/**
+ * Validates, authorises and runs one event. Malformed or unknown events and events naming another
+ * profile never reach a handler, so they cannot touch the store.
+ */
+export async function dispatch(
+  deps: ServerDeps,
+  handlers: HandlerTable,
+  socket: IoSocket,
+  name: string,
+  raw: unknown[],
+): Promise<void> {
+  const args = matchShape(clientEvents, name, raw);
+  if (!args) {
+    // Only the event name is logged: arguments are outside input and may carry personal data.
+    deps.logger.warn({ event: String(name).slice(0, 64), sid: socket.id }, 'event refused: bad arguments');
+    return;
+  }
+  const event = name as ClientEventName;
+  const profileId = boundProfile(socket);
+  const at = indexOfProfileArg[event];
+  if (at !== undefined) {
+    if (!profileId) {
+      socket.emit('Unset User');
+      deps.logger.info({ event, sid: socket.id }, 'event refused: not signed in');
+      return;
+    }
+    if (args[at] !== profileId) {
+      deps.logger.warn({ event, sid: socket.id, profile: profileId }, 'event refused: other profile');
+      return;
+    }
+  }
+  const handler = handlers[event] as ((ctx: EventContext, ...a: unknown[]) => unknown) | undefined;
+  if (!handler) {
+    deps.logger.debug({ event, sid: socket.id }, 'event without handler');
+    return;
+  }
+  const ctx: EventContext = {
+    ...deps,
+    socket,
+    event,
+    profileId,
+    reply: (e, ...a) => {
+      (socket.emit as (ev: string, ...x: unknown[]) => boolean)(e, ...a);
+    },
+  };
+  await handler(ctx, ...args);
+}
+
+/** Wires every connection: handshake binding first, then each event in arrival order. */
+export function attachDispatcher(deps: ServerDeps, handlers: HandlerTable): void {
+  deps.io.on('connection', (socket) => {
+    let pending = 0;
+    let current = '';
+    const queue = createQueue((err) => {
+      deps.logger.error({ event: current, sid: socket.id, err: errorText(err) }, 'event handler failed');
+    });
+    void queue.push(() => bindFromHandshake(deps, socket));
+    socket.onAny((name: unknown, ...raw: unknown[]) => {
+      if (++pending > MAX_PENDING) {
+        deps.logger.warn({ sid: socket.id }, 'connection closed: too many pending events');
+        socket.disconnect(true);
+        return;
+      }
+      void queue.push(async () => {
+        current = typeof name === 'string' ? name.slice(0, 64) : '?';
+        try {
+          await dispatch(deps, handlers, socket, typeof name === 'string' ? name : '', raw);
+        } finally {
+          pending--;
+        }
+      });
+    });
+  });
+}

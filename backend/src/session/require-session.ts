@@ -1,0 +1,51 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Store } from '../store/index';
+
+export type SessionCheck = { ok: true; profileId: string } | { ok: false; status: 401 | 403 };
+
+const MAX_TOKEN = 512;
+
+/** The session token of `Authorization: Bearer <token>`, or null. */
+export function bearerToken(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return null;
+  const m = /^Bearer ([^\s]{1,512})$/i.exec(header.trim());
+  return m && m[1].length <= MAX_TOKEN ? m[1] : null;
+}
+
+/**
+ * Checks a form post's session: 401 without a live token, 403 when the profile the post names is not
+ * the token's. `claimedProfileId` undefined means the post names none.
+ */
+export async function checkSession(
+  store: Store,
+  request: FastifyRequest,
+  claimedProfileId?: string | null,
+): Promise<SessionCheck> {
+  const token = bearerToken(request);
+  if (!token) return { ok: false, status: 401 };
+  const profileId = await store.sessions.profileOf(token);
+  if (!profileId) return { ok: false, status: 401 };
+  if (claimedProfileId !== undefined && claimedProfileId !== profileId) return { ok: false, status: 403 };
+  return { ok: true, profileId };
+}
+
+/**
+ * Like `checkSession`, but answers the refusal itself: the profile id on success, null once the
+ * reply has been sent.
+ */
+export async function requireSession(
+  store: Store,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  claimedProfileId?: string | null,
+): Promise<string | null> {
+  const check = await checkSession(store, request, claimedProfileId);
+  if (check.ok) return check.profileId;
+  request.log.info({ endpoint: request.routeOptions.url, status: check.status }, 'post refused: session');
+  await reply
+    .code(check.status)
+    .type('text/plain')
+    .send(check.status === 401 ? 'unauthorized' : 'forbidden');
+  return null;
+}

@@ -1,0 +1,178 @@
+import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, isAbsolute, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import webpush from 'web-push';
+import { z } from 'zod';
+
+/** The repository root, so relative settings paths mean the same from any working directory. */
+export const rootDir = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+const hotelKeys = ['Velmora', 'Corisa Gran Hotel', 'Marveda'] as const;
+
+const fileSchema = z.object({
+  apiKey: z.string().default(''),
+  adminSecret: z.string().default(''),
+  vapidPublicKey: z.string().default(''),
+  vapidPrivateKey: z.string().default(''),
+  vapidSubject: z.string().default('mailto:operator@example.com'),
+  youtubeApiKey: z.string().default(''),
+  wifiPasswords: z.record(z.string(), z.string()).default({}),
+  lockIds: z
+    .object({
+      appId_firebase: z.string().default(''),
+      apiKey_firebase: z.string().default(''),
+      databaseUrl_firebase: z.string().default(''),
+      sender_id: z.string().default(''),
+    })
+    .default({ appId_firebase: '', apiKey_firebase: '', databaseUrl_firebase: '', sender_id: '' }),
+  minAppVersion: z.string().default('2.0.0'),
+  app: z.record(z.string(), z.unknown()).default({}),
+  port: z.number().int().min(0).max(65535).default(8080),
+  host: z.string().default('0.0.0.0'),
+  dataDir: z.string().default('data'),
+  databaseUrl: z.string().default(''),
+  redisUrl: z.string().default(''),
+  publicUrl: z.string().default(''),
+  appOrigins: z.array(z.string()).default(['capacitor://localhost', 'http://localhost', 'https://localhost']),
+  smtp: z
+    .object({
+      host: z.string().default(''),
+      port: z.number().int().default(587),
+      user: z.string().default(''),
+      pass: z.string().default(''),
+      from: z.string().default(''),
+    })
+    .default({ host: '', port: 587, user: '', pass: '', from: '' }),
+  tileUrl: z.string().default(''),
+});
+
+export type SettingsFile = z.infer<typeof fileSchema>;
+
+export interface Settings extends SettingsFile {
+  /** Demo mode re-anchors the demo records to today at each start. */
+  demo: boolean;
+  /** Where these settings were read from. */
+  settingsFile: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+export function settingsPath(env: Env = process.env): string {
+  const file = env.SETTINGS_FILE || 'config/settings.json';
+  return isAbsolute(file) ? file : resolve(rootDir, file);
+}
+
+function applyEnv(s: SettingsFile, env: Env): SettingsFile {
+  const out = { ...s };
+  if (env.PORT !== undefined && env.PORT !== '') {
+    const port = Number(env.PORT);
+    if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('PORT is not a port number');
+    out.port = port;
+  }
+  if (env.HOST) out.host = env.HOST;
+  if (env.DATA_DIR) out.dataDir = env.DATA_DIR;
+  if (env.DATABASE_URL !== undefined) out.databaseUrl = env.DATABASE_URL;
+  if (env.REDIS_URL !== undefined) out.redisUrl = env.REDIS_URL;
+  if (env.PUBLIC_URL !== undefined) out.publicUrl = env.PUBLIC_URL;
+  if (env.API_KEY) out.apiKey = env.API_KEY;
+  if (env.ADMIN_SECRET) out.adminSecret = env.ADMIN_SECRET;
+  if (env.MIN_APP_VERSION) out.minAppVersion = env.MIN_APP_VERSION;
+  return out;
+}
+
+/** Validates a raw settings record and applies the environment; paths become absolute. */
+export function resolveSettings(raw: unknown, env: Env = process.env, file = settingsPath(env)): Settings {
+  const parsed = fileSchema.safeParse(raw ?? {});
+  if (!parsed.success) {
+    const where = parsed.error.issues.map((i) => i.path.join('.')).join(', ');
+    throw new Error(`settings file has invalid entries: ${where}`);
+  }
+  const s = applyEnv(parsed.data, env);
+  const dataDir = isAbsolute(s.dataDir) ? s.dataDir : resolve(rootDir, s.dataDir);
+  return { ...s, dataDir, demo: env.DEMO !== '0', settingsFile: file };
+}
+
+/** Reads the settings file (a missing file means all defaults) and the environment. */
+export function loadSettings(env: Env = process.env): Settings {
+  const file = settingsPath(env);
+  let raw: unknown = {};
+  if (existsSync(file)) {
+    try {
+      raw = JSON.parse(readFileSync(file, 'utf8'));
+    } catch {
+      throw new Error('settings file is not valid JSON');
+    }
+  }
+  const s = resolveSettings(raw, env, file);
+  if (!s.apiKey || !s.adminSecret)
+    throw new Error('settings need apiKey and adminSecret (run npm start once)');
+  return s;
+}
+
+/** Fresh demo secrets: random keys, and WiFi passwords that say what they are. */
+export function generateSecrets(): Pick<
+  SettingsFile,
+  'apiKey' | 'adminSecret' | 'vapidPublicKey' | 'vapidPrivateKey' | 'wifiPasswords'
+> {
+  const vapid = webpush.generateVAPIDKeys();
+  const wifiPasswords: Record<string, string> = {};
+  for (const h of hotelKeys) wifiPasswords[h] = `demo-wifi-${randomBytes(4).toString('hex')}`;
+  return {
+    apiKey: randomUUID(),
+    adminSecret: randomBytes(32).toString('base64url'),
+    vapidPublicKey: vapid.publicKey,
+    vapidPrivateKey: vapid.privateKey,
+    wifiPasswords,
+  };
+}
+
+/**
+ * Creates the settings file on the first run, and fills in secrets an older file lacks,
+ * then loads it. Existing values are never replaced.
+ */
+export function ensureSettings(env: Env = process.env): Settings {
+  const file = settingsPath(env);
+  let raw: Record<string, unknown> = {};
+  if (existsSync(file)) {
+    try {
+      raw = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
+    } catch {
+      throw new Error('settings file is not valid JSON');
+    }
+  }
+  const secrets = generateSecrets();
+  let changed = !existsSync(file);
+  const filled: Record<string, unknown> = { ...fileSchema.parse({}), ...raw };
+  for (const [k, v] of Object.entries(secrets)) {
+    const cur = filled[k];
+    const empty =
+      cur === undefined ||
+      cur === '' ||
+      (typeof cur === 'object' && cur !== null && !Object.keys(cur).length);
+    if (empty) {
+      filled[k] = v;
+      changed = true;
+    }
+  }
+  if (changed) {
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, JSON.stringify(filled, null, 2) + '\n', { mode: 0o600 });
+  }
+  return loadSettings(env);
+}
+
+/** A digest of the settings the built app may depend on, so a change triggers a rebuild. */
+export function appSettingsHash(s: Settings): string {
+  const {
+    adminSecret: _a,
+    vapidPrivateKey: _v,
+    smtp: _m,
+    databaseUrl: _d,
+    redisUrl: _r,
+    dataDir: _dd,
+    settingsFile: _f,
+    ...relevant
+  } = s;
+  return createHash('sha256').update(JSON.stringify(relevant)).digest('hex');
+}

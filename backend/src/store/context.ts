@@ -1,0 +1,22 @@
+import type { Kysely } from 'kysely';
+import type { DialectName } from './db';
+import type { Database } from './schema';
+
+/** What every repository works with; inside `store.transaction` the db is the transaction. */
+export interface RepoContext {
+  db: Kysely<Database>;
+  dialect: DialectName;
+  /** Makes a stored path absolute with the deployment's public address. */
+  url(path: string): string;
+  /** Epoch milliseconds; replaceable so tests can move time. */
+  now(): number;
+}
+
+export const flag = (value: unknown): 0 | 1 => (value ? 1 : 0);
+
+/** A unique or primary-key constraint refused the write (SQLite or PostgreSQL). */
+export function isUniqueViolation(error: unknown): boolean {
+  if (!error || typeof error !== 'object') return false;
+  const code = (error as { code?: unknown }).code;
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
+}

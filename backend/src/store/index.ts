@@ -1,0 +1,123 @@
+import type { Kysely } from 'kysely';
+import type { RepoContext } from './context';
+import { openDatabase, type DatabaseOptions, type DialectName } from './db';
+import { migrateToLatest } from './migrations';
+import { bansRepo } from './repos/bans';
+import { bookingsRepo } from './repos/bookings';
+import { chatRepo } from './repos/chat';
+import { clubRepo } from './repos/club';
+import { contentRepo } from './repos/content';
+import { eventsRepo } from './repos/events';
+import { keysRepo } from './repos/keys';
+import { mediaRepo } from './repos/media';
+import { noticesRepo } from './repos/notices';
+import { poisRepo } from './repos/pois';
+import { searchesRepo } from './repos/searches';
+import { wifiRepo } from './repos/wifi';
+import { metaRepo } from './repos/meta';
+import { devicesRepo } from './repos/devices';
+import { hotelsRepo } from './repos/hotels';
+import { profilesRepo } from './repos/profiles';
+import { resetsRepo } from './repos/resets';
+import { sessionsRepo } from './repos/sessions';
+import { throttlesRepo } from './repos/throttles';
+import type { Database } from './schema';
+import { absolute } from './urls';
+
+export interface StoreOptions extends DatabaseOptions {
+  /** Public address of this backend, prefixed to stored paths in the records the store returns. */
+  publicUrl?: string;
+  /** Epoch-millisecond clock (tests move it). */
+  clock?: () => number;
+}
+
+function repos(ctx: RepoContext) {
+  return {
+    profiles: profilesRepo(ctx),
+    sessions: sessionsRepo(ctx),
+    devices: devicesRepo(ctx),
+    throttles: throttlesRepo(ctx),
+    resets: resetsRepo(ctx),
+    bans: bansRepo(ctx),
+    hotels: hotelsRepo(ctx),
+    searches: searchesRepo(ctx),
+    content: contentRepo(ctx),
+    events: eventsRepo(ctx),
+    notices: noticesRepo(ctx),
+    bookings: bookingsRepo(ctx),
+    keys: keysRepo(ctx),
+    wifi: wifiRepo(ctx),
+    chat: chatRepo(ctx),
+    pois: poisRepo(ctx),
+    media: mediaRepo(ctx),
+    club: clubRepo(ctx),
+    meta: metaRepo(ctx),
+  };
+}
+
+export type Repos = ReturnType<typeof repos>;
+
+export interface Store extends Repos {
+  readonly db: Kysely<Database>;
+  readonly dialect: DialectName;
+  /** Creates or updates the schema; safe to run at every start. */
+  migrate(): Promise<void>;
+  /** Runs `fn` in one transaction with repositories bound to it. */
+  transaction<T>(fn: (tx: Repos & { db: Kysely<Database> }) => Promise<T>): Promise<T>;
+  /** The public address can be known only once the server listens. */
+  setPublicUrl(publicUrl: string): void;
+  /** Makes a stored path absolute with the current public address. */
+  url(path: string): string;
+  close(): Promise<void>;
+}
+
+export async function openStore(options: StoreOptions): Promise<Store> {
+  const { db, dialect } = await openDatabase(options);
+  let publicUrl = options.publicUrl ?? '';
+  const now = options.clock ?? Date.now;
+  const context = (bound: Kysely<Database>): RepoContext => ({
+    db: bound,
+    dialect,
+    url: (path) => absolute(path, publicUrl),
+    now,
+  });
+  return {
+    db,
+    dialect,
+    ...repos(context(db)),
+    migrate: () => migrateToLatest(db, dialect),
+    transaction: (fn) => db.transaction().execute((trx) => fn({ db: trx, ...repos(context(trx)) })),
+    setPublicUrl(url: string) {
+      publicUrl = url;
+    },
+    url: (path) => absolute(path, publicUrl),
+    close: () => db.destroy(),
+  };
+}
+
+export type { DatabaseOptions, DialectName } from './db';
+export { absolute } from './urls';
+export { LIKE_ID_BASE, CONTENT_ID_BASE } from './migrations';
+export type * from './records';
+export type { ProfileRow, NewProfile, NicknameResult } from './repos/profiles';
+export { NICKNAME_RULE, normaliseEmail } from './repos/profiles';
+export type { PushTarget } from './repos/devices';
+export { DEFAULT_HOTEL } from './repos/hotels';
+export type {
+  BookingRow,
+  RoomRow,
+  GuestInput,
+  ShiftTable,
+  ShiftInfo,
+  TicketDocument,
+} from './repos/bookings';
+export type { ChatRoomRow, RoomKind, NewRoom, NewMessage, ParsedKey } from './repos/chat';
+export { pairName, parseConversationKey } from './repos/chat';
+export type { ContentPage } from './repos/content';
+export type { OccurrenceRange } from './repos/events';
+export type { NewNotice } from './repos/notices';
+export type { NewKey } from './repos/keys';
+export type { RememberedSearch, SearchQuery } from './repos/searches';
+export type { ContactQuery } from './repos/club';
+export type { Localized } from './localized';
+export { addDays, normaliseDay } from './dates';

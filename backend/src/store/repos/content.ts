@@ -1,0 +1,116 @@
+import type { RepoContext } from '../context';
+import { absoluteSources } from '../html';
+import { pick, pickOrNull } from '../localized';
+import type { Child, Feature, GalleryItem, MenuEntry, Page } from '../records';
+
+export interface ContentPage {
+  page: Page;
+  gallery: GalleryItem[];
+}
+
+export function contentRepo(ctx: RepoContext) {
+  const { db } = ctx;
+  const html = (stored: string, lang: string | null) => absoluteSources(pick(stored, lang), ctx.url(''));
+
+  return {
+    /** Home slides in slide order; a slide carries either `title` or `content`, never both. */
+    async features(hotel: string, lang: string | null): Promise<Feature[]> {
+      const rows = await db
+        .selectFrom('features')
+        .selectAll()
+        .where('hotel', '=', hotel)
+        .orderBy('position')
+        .execute();
+      return rows.map((f) => ({
+        model: f.model,
+        foreign_key: f.foreign_key,
+        ...(f.content !== null ? { content: pick(f.content, lang) } : { title: pick(f.title, lang) }),
+        intro: pickOrNull(f.intro, lang),
+        image: ctx.url(f.image),
+        url: ctx.url(f.url),
+      }));
+    },
+
+    async sideMenu(hotel: string, lang: string | null): Promise<MenuEntry[]> {
+      const rows = await db
+        .selectFrom('menu_entries')
+        .selectAll()
+        .where('hotel', '=', hotel)
+        .orderBy('position')
+        .execute();
+      return rows.map((m) => ({
+        model: m.model,
+        foreign_key: m.foreign_key,
+        name: pick(m.name, lang),
+        icon: m.icon,
+      }));
+    },
+
+    /** The children of a category (sub-categories and contents, in tile order); null for no such category. */
+    async categoryChildren(hotel: string, categoryId: number, lang: string | null): Promise<Child[] | null> {
+      const self = await db
+        .selectFrom('categories')
+        .select('id')
+        .where('hotel', '=', hotel)
+        .where('id', '=', categoryId)
+        .executeTakeFirst();
+      if (!self) return null;
+      const [subs, contents] = await Promise.all([
+        db
+          .selectFrom('categories')
+          .selectAll()
+          .where('hotel', '=', hotel)
+          .where('parent_id', '=', categoryId)
+          .execute(),
+        db
+          .selectFrom('contents')
+          .selectAll()
+          .where('hotel', '=', hotel)
+          .where('category_id', '=', categoryId)
+          .execute(),
+      ]);
+      const tiles: { position: number; child: Child }[] = [
+        ...subs.map((c) => {
+          const name = pick(c.name, lang);
+          const child: Child = c.translated
+            ? { id: c.id, image: ctx.url(c.image), name, field: 1, content: name }
+            : { id: c.id, image: ctx.url(c.image), name };
+          return { position: c.position, child };
+        }),
+        ...contents.map((c) => {
+          const title = pick(c.title, lang);
+          const child: Child = { id: c.id, image: ctx.url(c.image), type: 'content', title, content: title };
+          return { position: c.position, child };
+        }),
+      ];
+      return tiles.sort((a, b) => a.position - b.position).map((t) => t.child);
+    },
+
+    async content(id: number, lang: string | null): Promise<ContentPage | null> {
+      const c = await db.selectFrom('contents').selectAll().where('id', '=', id).executeTakeFirst();
+      if (!c) return null;
+      const gallery = await db
+        .selectFrom('galleries')
+        .select('src')
+        .where('content_id', '=', id)
+        .orderBy('position')
+        .execute();
+      return {
+        page: {
+          title: pick(c.title, lang),
+          category: pick(c.tag, lang),
+          content: html(c.body, lang),
+          image: ctx.url(c.image),
+        },
+        gallery: gallery.map((g) => ({ src: ctx.url(g.src) })),
+      };
+    },
+
+    async catalog(hotel: string, lang: string | null): Promise<{ content: string }[]> {
+      const rows = await db.selectFrom('catalog').select('content').where('hotel', '=', hotel).execute();
+      return rows.map((r) => ({ content: html(r.content, lang) }));
+    },
+  };
+}
+
+export type ContentRepo = ReturnType<typeof contentRepo>;

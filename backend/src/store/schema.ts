@@ -1,0 +1,446 @@
+import type { Generated } from 'kysely';
+
+// Column conventions shared by both dialects:
+// - flags are integers 0/1 (SQLite has no boolean type);
+// - instants we reason about (expiry, throttles) are epoch milliseconds;
+// - dates shown to guests are text in the form the app reads ("YYYY-MM-DDTHH:MM:SS.fff" hotel wall time,
+//   chat times UTC with "Z", key dates "YYYY-MM-DD");
+// - guest-facing texts are JSON objects of language -> text (see localized.ts).
+// Rows carrying `demo` = 1 belong to the demo deployment and move with its anchor date.
+
+export interface MetaTable {
+  key: string;
+  value: string;
+}
+
+export interface ProfileTable {
+  id: string;
+  email: string;
+  password_hash: string;
+  nickname: string | null;
+  nickname_key: string | null;
+  type: string;
+  name: string;
+  surname: string;
+  phone: string;
+  birth_date: string;
+  gender: string | null;
+  country: string;
+  lang: string;
+  hotel: string;
+  is_confirmed: number;
+  wizard_done: number;
+  image: string;
+  club_number: string;
+  block_global_notifications: number;
+  block_chat_notifications: number;
+  opt_in: number;
+  facebook_id: string | null;
+  created_at: number;
+  claimable_until: number | null;
+  claimed_at: number | null;
+  is_deleted: number;
+}
+
+export interface DeviceTable {
+  device_id: string;
+  profile_id: string;
+  platform: string;
+  updated_at: number;
+}
+
+export interface SessionTable {
+  token_hash: string;
+  profile_id: string;
+  issued_at: number;
+  revoked_at: number | null;
+}
+
+export interface ThrottleTable {
+  key: string;
+  window_start: number;
+  count: number;
+}
+
+export interface PasswordResetTable {
+  token_hash: string;
+  profile_id: string;
+  expires_at: number;
+  used_at: number | null;
+}
+
+export interface BookingSearchTable {
+  id: Generated<number>;
+  profile_id: string | null;
+  email: string | null;
+  locator: string;
+  booking_ref: string;
+  payload: string;
+  created_at: number;
+  used_at: number | null;
+}
+
+export interface HotelTable {
+  key: string;
+  name: string;
+  lat: number;
+  lon: number;
+  position: number;
+}
+
+export interface FeatureTable {
+  id: Generated<number>;
+  hotel: string;
+  position: number;
+  model: string;
+  foreign_key: string;
+  title: string | null;
+  content: string | null;
+  intro: string | null;
+  image: string;
+  url: string;
+}
+
+export interface MenuEntryTable {
+  id: Generated<number>;
+  hotel: string;
+  position: number;
+  model: string;
+  foreign_key: string;
+  name: string;
+  icon: string;
+}
+
+export interface CategoryTable {
+  hotel: string;
+  id: number;
+  parent_id: number | null;
+  position: number;
+  name: string;
+  image: string;
+  translated: number;
+}
+
+export interface ContentTable {
+  id: Generated<number>;
+  hotel: string;
+  category_id: number | null;
+  position: number;
+  title: string;
+  tag: string;
+  body: string;
+  image: string;
+}
+
+export interface GalleryTable {
+  id: Generated<number>;
+  content_id: number;
+  position: number;
+  src: string;
+}
+
+export interface CatalogTable {
+  id: Generated<number>;
+  hotel: string;
+  content: string;
+}
+
+export interface DiaryTable {
+  id: Generated<number>;
+  hotel: string;
+  name: string;
+}
+
+export interface EventTable {
+  id: Generated<number>;
+  diary_id: number;
+  title: string;
+  intro: string;
+  message: string;
+  category: string;
+  image: string;
+}
+
+export interface OccurrenceTable {
+  id: Generated<number>;
+  event_id: number;
+  event_date: string;
+  demo: number;
+}
+
+export interface LikeTable {
+  id: Generated<number>;
+  profile_id: string;
+  event_id: number;
+  occurrence_id: number;
+  created_at: number;
+}
+
+export interface NoticeTable {
+  id: Generated<number>;
+  hotel: string | null;
+  title: string;
+  intro: string;
+  message: string;
+  sender: string;
+  created: string;
+  is_from_beacon: number;
+  demo: number;
+}
+
+export interface NoticeStateTable {
+  notice_id: number;
+  profile_id: string;
+  is_read: number;
+  is_deleted: number;
+}
+
+export interface BookingTable {
+  id: Generated<number>;
+  profile_id: string | null;
+  hotel: string;
+  locator: string;
+  date_from: string;
+  date_to: string;
+  status: number;
+  prechekin: number;
+  in_store: number;
+  demo: number;
+}
+
+export interface RoomTable {
+  id: Generated<number>;
+  booking_id: number;
+  room_no: string;
+  external_booking_id: string;
+  adults: number;
+  children: number;
+  board: string;
+  room_type: string;
+  description: string;
+  guest_balance: number;
+  survey_done: number;
+}
+
+export interface GuestTable {
+  id: Generated<number>;
+  room_id: number;
+  line_no: number;
+  name: string;
+  middle_name: string;
+  surname: string;
+  sex: string;
+  country: string;
+  document_type: number;
+  document_no: string;
+  document_date_due: string;
+  document_expiration: string;
+  birth_date: string;
+  phone_no: string;
+  email: string;
+  insurance: number;
+  opt_in: number;
+  signature: string | null;
+}
+
+export interface TicketTable {
+  id: Generated<number>;
+  room_id: number;
+  ticket_code: string;
+  departament_description: string;
+  total_amount: string;
+}
+
+export interface ImprimibleTable {
+  id: Generated<number>;
+  room_id: number;
+  url: string;
+  file_type: string;
+  date: string;
+  demo: number;
+}
+
+export interface ShiftTable {
+  hotel: string;
+  meal: string;
+  code: string;
+  position: number;
+  time_from: string;
+  time_to: string;
+}
+
+export interface ShiftChoiceTable {
+  room_id: number;
+  meal: string;
+  code: string;
+}
+
+export interface KeyTable {
+  id: Generated<number>;
+  profile_id: string;
+  room_id: number | null;
+  kind: string;
+  room_no: string;
+  open_code: string;
+  date_from: string;
+  date_to: string;
+  user_email: string;
+  card_name: string;
+  door_id: string;
+  demo: number;
+}
+
+export interface RoomWifiTable {
+  room_id: number;
+  ssid: string;
+  password: string;
+}
+
+export interface ChatRoomTable {
+  id: Generated<number>;
+  kind: string;
+  hotel: string;
+  name: string;
+  description: string;
+  image: string;
+  is_bot: number;
+  is_default: number;
+  is_client_to_staff: number;
+  is_public: number;
+  related_chat: number | null;
+  created_at: number;
+}
+
+export interface ChatMemberTable {
+  room_id: number;
+  profile_id: string;
+  is_owner: number;
+  is_banned: number;
+  is_muted: number;
+  is_hidden: number;
+  joined_at: number;
+}
+
+export interface MessageTable {
+  id: Generated<number>;
+  room_id: number;
+  profile_id: string;
+  message: string;
+  file: string | null;
+  file_type: string | null;
+  created: string;
+  demo: number;
+}
+
+export interface MessageReadTable {
+  message_id: number;
+  profile_id: string;
+}
+
+export interface BanTable {
+  profile_id: string;
+  banned_profile_id: string;
+  name: string;
+}
+
+export interface PoiTable {
+  id: Generated<number>;
+  hotel: string;
+  position: number;
+  category_id: number;
+  category_name: string;
+  title: string;
+  phone: string | null;
+  lat: number | null;
+  lon: number | null;
+}
+
+export interface MarkerTable {
+  id: Generated<number>;
+  hotel: string;
+  position: number;
+  title: string;
+  lat: number;
+  lon: number;
+}
+
+export interface RadioTable {
+  id: Generated<number>;
+  position: number;
+  group_name: string;
+  title: string;
+  intro: string;
+  image: string;
+  media_code: string;
+}
+
+export interface VideoTable {
+  id: Generated<number>;
+  position: number;
+  type: string;
+  group_name: string;
+  title: string;
+  image: string;
+  media_code: string;
+}
+
+export interface BookTable {
+  id: Generated<number>;
+  position: number;
+  title: string;
+  content: string;
+  image: string;
+  media_code: string;
+}
+
+export interface ClubContactTable {
+  contact_no: string;
+  first_name: string;
+  last_name: string;
+  email: string;
+  phone: string;
+  hotel: string;
+}
+
+export interface Database {
+  meta: MetaTable;
+  profiles: ProfileTable;
+  devices: DeviceTable;
+  sessions: SessionTable;
+  throttles: ThrottleTable;
+  password_resets: PasswordResetTable;
+  booking_searches: BookingSearchTable;
+  hotels: HotelTable;
+  features: FeatureTable;
+  menu_entries: MenuEntryTable;
+  categories: CategoryTable;
+  contents: ContentTable;
+  galleries: GalleryTable;
+  catalog: CatalogTable;
+  diaries: DiaryTable;
+  events: EventTable;
+  occurrences: OccurrenceTable;
+  likes: LikeTable;
+  notices: NoticeTable;
+  notice_states: NoticeStateTable;
+  bookings: BookingTable;
+  rooms: RoomTable;
+  guests: GuestTable;
+  tickets: TicketTable;
+  imprimibles: ImprimibleTable;
+  shifts: ShiftTable;
+  shift_choices: ShiftChoiceTable;
+  keys: KeyTable;
+  room_wifi: RoomWifiTable;
+  chat_rooms: ChatRoomTable;
+  chat_members: ChatMemberTable;
+  messages: MessageTable;
+  message_reads: MessageReadTable;
+  bans: BanTable;
+  pois: PoiTable;
+  markers: MarkerTable;
+  radios: RadioTable;
+  videos: VideoTable;
+  books: BookTable;
+  club_contacts: ClubContactTable;
+}

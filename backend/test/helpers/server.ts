@@ -1,0 +1,157 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { io as connectClient, type Socket } from 'socket.io-client';
+import type { ClientToServerEvents, ServerToClientEvents } from '../../../protocol/events';
+import { silentLogger } from '../../src/log';
+import { hotelToday } from '../../src/services/hotel-date';
+import { hashPassword } from '../../src/services/passwords';
+import { createServer, type RunningServer } from '../../src/server';
+import { resolveSettings, type Settings } from '../../src/settings';
+import { openStore, type Store } from '../../src/store/index';
+
+export type ClientSocket = Socket<ServerToClientEvents, ClientToServerEvents>;
+
+export interface TestServer extends RunningServer {
+  settings: Settings;
+  store: Store;
+  dataDir: string;
+  /** Form post with the app's key unless `apiKey` is given in `fields`. */
+  post(path: string, fields?: Record<string, string>, headers?: Record<string, string>): Promise<Response>;
+}
+
+export const testApiKey = '00000000-0000-4000-8000-000000000000';
+export const testAdminSecret = 'test-admin-secret';
+
+/** A real server on a free port with a fresh, seeded database in a temporary folder. */
+export async function startTestServer(overrides: Partial<Settings> = {}): Promise<TestServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'corvel-test-'));
+  const settings: Settings = {
+    ...resolveSettings(
+      { apiKey: testApiKey, adminSecret: testAdminSecret, port: 0, host: '127.0.0.1', dataDir },
+      {},
+      join(dataDir, 'settings.json'),
+    ),
+    ...overrides,
+  };
+  const store = await openStore({ dataDir, databaseUrl: settings.databaseUrl });
+  await store.migrate();
+  const seedPath = '../../src/seed/index';
+  const seedMod = (await import(seedPath).catch(() => null)) as {
+    seedIfEmpty?: (s: Store, o: { today: string }) => Promise<unknown>;
+  } | null;
+  if (seedMod?.seedIfEmpty) await seedMod.seedIfEmpty(store, { today: hotelToday() });
+  const server = await createServer(settings, { store, logger: silentLogger() });
+  const close = async () => {
+    await server.close();
+    await store.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  const post = (path: string, fields: Record<string, string> = {}, headers: Record<string, string> = {}) =>
+    fetch(server.url + path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headers },
+      body: new URLSearchParams({ apiKey: testApiKey, ...fields }).toString(),
+    });
+  return { ...server, settings, store, dataDir, close, post };
+}
+
+export interface Guest {
+  id: string;
+  email: string;
+  password: string;
+  nickname: string;
+}
+
+let guestNo = 0;
+
+/** A signed-up guest of this test's own, independent of the demo accounts. */
+export async function addGuest(
+  store: Store,
+  fields: { nickname?: string; type?: 'client' | 'staff'; isConfirmed?: boolean } = {},
+): Promise<Guest> {
+  const n = ++guestNo;
+  const email = `guest${n}-${process.pid}@test.example`;
+  const password = `secret-${n}-pass`;
+  const nickname = fields.nickname ?? `tester${n}x${process.pid}`;
+  const row = await store.profiles.create({
+    email,
+    passwordHash: await hashPassword(password),
+    nickname,
+    type: fields.type ?? 'client',
+    lang: 'en',
+    hotel: 'Velmora',
+    isConfirmed: fields.isConfirmed ?? true,
+    wizardDone: true,
+  });
+  if (!row) throw new Error('guest not created');
+  return { id: row.id, email, password, nickname };
+}
+
+const sockets = new Set<ClientSocket>();
+
+/** A WebSocket-only client, connected; `token` goes in the handshake as the app sends it. */
+export async function connect(url: string, opts: { token?: string } = {}): Promise<ClientSocket> {
+  const socket: ClientSocket = connectClient(url, {
+    transports: ['websocket'],
+    forceNew: true,
+    reconnection: false,
+    auth: opts.token ? { token: opts.token } : {},
+  });
+  sockets.add(socket);
+  await new Promise<void>((resolve, reject) => {
+    socket.once('connect', () => resolve());
+    socket.once('connect_error', reject);
+  });
+  return socket;
+}
+
+/** Closes every socket `connect` opened. */
+export function disconnectAll(): void {
+  for (const s of sockets) s.disconnect();
+  sockets.clear();
+}
+
+/** The arguments of the next `event` on the socket. */
+export function waitFor(socket: ClientSocket, event: string, timeoutMs = 5000): Promise<unknown[]> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      socket.offAny(listener);
+      reject(new Error(`no "${event}" received`));
+    }, timeoutMs);
+    const listener = (name: string, ...args: unknown[]) => {
+      if (name !== event) return;
+      clearTimeout(timer);
+      socket.offAny(listener);
+      resolve(args);
+    };
+    socket.onAny(listener);
+  });
+}
+
+/** Records every event the socket receives, in order. */
+export function record(socket: ClientSocket): { name: string; args: unknown[] }[] {
+  const seen: { name: string; args: unknown[] }[] = [];
+  socket.onAny((name: string, ...args: unknown[]) => seen.push({ name, args }));
+  return seen;
+}
+
+/**
+ * Resolves once the server has handled everything this socket sent before: each socket's events run
+ * in order, so the answer to a final "check version" comes after every earlier answer.
+ */
+export async function barrier(socket: ClientSocket): Promise<void> {
+  const answered = waitFor(socket, 'App needs update');
+  socket.emit('check version', '0.0.1', 'Android');
+  await answered;
+}
+
+/** Signs in on the socket; the "okLogin" arguments, once the "Set User" that follows has arrived too. */
+export async function signIn(socket: ClientSocket, email: string, password: string): Promise<unknown[]> {
+  const ok = waitFor(socket, 'okLogin');
+  const user = waitFor(socket, 'Set User');
+  socket.emit('checkLogin', email, password);
+  const args = await ok;
+  await user;
+  return args;
+}

@@ -1,0 +1,156 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import pg from 'pg';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { rootDir } from '../src/settings';
+import { openStore, type Store } from '../src/store/index';
+import {
+  addGuest,
+  barrier,
+  connect,
+  disconnectAll,
+  signIn,
+  testAdminSecret,
+  testApiKey,
+  waitFor,
+  type ClientSocket,
+  type Guest,
+} from './helpers/server';
+
+const databaseUrl = process.env.TEST_DATABASE_URL;
+const redisUrl = process.env.TEST_REDIS_URL;
+
+function withSearchPath(url: string, schema: string): string {
+  const u = new URL(url);
+  u.searchParams.set('options', `-c search_path=${schema}`);
+  return u.toString();
+}
+
+interface Backend {
+  child: ChildProcess;
+  url: string;
+}
+
+/** One backend process of its own, started the way a deployment starts it. */
+function startBackend(env: Record<string, string>): Promise<Backend> {
+  const child = spawn(
+    process.execPath,
+    [join(rootDir, 'node_modules/tsx/dist/cli.mjs'), 'backend/src/main.ts'],
+    {
+      cwd: rootDir,
+      env: { ...process.env, ...env, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'warn' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  return new Promise((resolve, reject) => {
+    let out = '';
+    let err = '';
+    child.stdout!.on('data', (d: Buffer) => {
+      out += d.toString();
+      const m = /running at (http:\/\/localhost:\d+)/.exec(out);
+      if (m) resolve({ child, url: m[1] });
+    });
+    child.stderr!.on('data', (d: Buffer) => (err += d.toString()));
+    child.once('exit', (code) => reject(new Error(`backend exited (${code}): ${err.slice(-500)}`)));
+  });
+}
+
+function stopBackend(b: Backend | undefined): Promise<void> {
+  if (!b || b.child.exitCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    b.child.once('exit', () => resolve());
+    b.child.kill('SIGTERM');
+  });
+}
+
+describe.skipIf(!databaseUrl || !redisUrl)('two backend processes', () => {
+  const schema = `scale_${randomBytes(6).toString('hex')}`;
+  const dataDir = mkdtempSync(join(tmpdir(), 'corvel-scale-'));
+  let first: Backend | undefined;
+  let second: Backend | undefined;
+  let store: Store;
+  let guest: Guest;
+
+  beforeAll(async () => {
+    const admin = new pg.Client({ connectionString: databaseUrl });
+    await admin.connect();
+    await admin.query(`create schema ${schema}`);
+    await admin.end();
+    const settingsFile = join(dataDir, 'settings.json');
+    writeFileSync(settingsFile, JSON.stringify({ apiKey: testApiKey, adminSecret: testAdminSecret }));
+    const env = {
+      SETTINGS_FILE: settingsFile,
+      DATA_DIR: dataDir,
+      DATABASE_URL: withSearchPath(databaseUrl!, schema),
+      REDIS_URL: redisUrl!,
+    };
+    // One after the other: the first one migrates and seeds the shared database.
+    first = await startBackend(env);
+    second = await startBackend(env);
+    store = await openStore({ databaseUrl: databaseUrl!, dataDir, schema });
+    guest = await addGuest(store);
+  }, 120_000);
+
+  afterAll(async () => {
+    disconnectAll();
+    await Promise.all([stopBackend(first), stopBackend(second)]);
+    await store?.close();
+    const admin = new pg.Client({ connectionString: databaseUrl });
+    await admin.connect();
+    await admin.query(`drop schema if exists ${schema} cascade`);
+    await admin.end();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  /** Signs in on process 1 and binds a socket on process 2 with the same token. */
+  async function signedInOnBoth(): Promise<{ one: ClientSocket; two: ClientSocket }> {
+    const one = await connect(first!.url);
+    const token = (await signIn(one, guest.email, guest.password))[10] as string;
+    const two = await connect(second!.url, { token });
+    const user = waitFor(two, 'Set User');
+    two.emit('get user', guest.id);
+    await user;
+    return { one, two };
+  }
+
+  /** Room changes travel between processes on their own, so ask until the other process has applied it. */
+  async function expectUnbound(socket: ClientSocket): Promise<void> {
+    for (let attempt = 0; attempt < 50; attempt++) {
+      const answer = new Promise<string>((resolve) => {
+        const listener = (name: string) => {
+          if (name !== 'Set User' && name !== 'Unset User') return;
+          socket.offAny(listener);
+          resolve(name);
+        };
+        socket.onAny(listener);
+      });
+      socket.emit('get user', guest.id);
+      if ((await answer) === 'Unset User') return;
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    throw new Error('still bound');
+  }
+
+  it('a staff sign-out on process 1 reaches the socket on process 2', async () => {
+    const { two } = await signedInOnBoth();
+    const told = waitFor(two, 'Unset User');
+    const res = await fetch(`${first!.url}/admin/revoke`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${testAdminSecret}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ profile_id: guest.id }),
+    });
+    expect(res.status).toBe(200);
+    await told;
+    await expectUnbound(two);
+  });
+
+  it('"elimina_device" on process 1 unbinds the same token on process 2', async () => {
+    const { one, two } = await signedInOnBoth();
+    one.emit('elimina_device', null);
+    await barrier(one);
+    await expectUnbound(two);
+  });
+});

@@ -1,0 +1,388 @@
+import { describe, expect, it } from 'vitest';
+import { matchShape } from './define';
+import {
+  bindingOnlyEvents,
+  clientEventNames,
+  clientEvents,
+  profileArgIndex,
+  serverEventNames,
+  serverEvents,
+  unprofiledEvents,
+  type ClientEventName,
+} from './events';
+
+// The two event indexes of the wire contract, exactly as the app and the server name them.
+
+/** Server to app. "connect" is the transport's own event and is not declared in the table. */
+const serverEventIndex = [
+  'connect',
+  'Set User',
+  'Unset User',
+  'Set user image',
+  'Add user',
+  'Duplicate user',
+  'Set Banned users',
+  'App needs update',
+  'sendConfirm',
+  'okLogin',
+  'errorLogin',
+  'userNotFound',
+  'User required',
+  'sendHotelsWizard',
+  'Refresh Wizard Image',
+  'sendProfile',
+  'sendProfileActivities',
+  'Refresh Profile',
+  'sendPreferences',
+  'Send Hotels',
+  'sended features',
+  'Send Sidebar Menu',
+  'Sended Category',
+  'Sended Content',
+  'sendCatalog',
+  'sendEvents',
+  'sendedEventDates',
+  'sendBookingEvents',
+  'sendUserLikes',
+  'isLiked',
+  'LikesData',
+  'reload',
+  'Event Load',
+  'Load Interest Points',
+  'sendMarkers',
+  'sendNotifications',
+  'sendNotificationsCount',
+  'sendBookings',
+  'sendRoomsFromBooking',
+  'sendGuestsFromRoom',
+  'serveKeys',
+  'Send Rooms',
+  'Send Count',
+  'LoadNewMessages',
+  'Update Menu',
+  'LoadUnreadMessages',
+  'Broadcast new messages',
+  'refreshStatus',
+  'addPreviousMsg',
+  'updateUserChat',
+  'Message readed',
+  'checkRoom',
+  'not member',
+  'SendUser',
+  'Sended Group Info',
+  'received new members',
+  'Users for invite',
+  'Switch to Group',
+  'Load group chat',
+  'SendedData',
+  'getUserData',
+  'Create chat staff to staff',
+  'botIdGrupUserset',
+  'setClubNumber',
+  'sended music list',
+  'sended video list',
+  'sendBookList',
+];
+
+/** App to server. */
+const clientEventIndex = [
+  'Add members to group',
+  'ban user',
+  'ban user group',
+  'Block chat notifications',
+  'Block global notifications',
+  'Change Avatar profile',
+  'Change Avatar profile base 64',
+  'Change Avatar Wizard',
+  'Change Group photo',
+  'Change Group photo base64',
+  'change_user_hotel',
+  'chat_delete',
+  'Check User',
+  'check version',
+  'checkLogin',
+  'checkRoom',
+  'Compare Device',
+  'Compare Room',
+  'compare username',
+  'Count Messages',
+  'Count unread notifications',
+  'Delete banned profile',
+  'DeleteNotification',
+  'elimina_device',
+  'enterChat',
+  'get banneds',
+  'get content',
+  'get features',
+  'get hotels',
+  'Get profile Settings',
+  'get user',
+  'get vids list',
+  'getClubNumber',
+  'getConfirmed',
+  'getGuestsFromRoom',
+  'getHotelsWizard',
+  'getLikes',
+  'getMarkers',
+  'getMusicLists',
+  'getProfile',
+  'getProfileActivities',
+  'getRoomsFromBooking',
+  'getUserLikes',
+  'Invite New Members to group',
+  'invite users',
+  'Load all mesages',
+  'Load Data Users',
+  'Load Event',
+  'load group',
+  'Load Id Category',
+  'Load Interest Points',
+  'Load Sidebar Menu',
+  'Load Subgroup chats',
+  'loadBookingEvents',
+  'loadBookings',
+  'loadEventDates',
+  'Main Menu',
+  'Mark notification as readed',
+  'New Client Staff Group',
+  'New Group created',
+  'newBotChat',
+  'newUser',
+  'newUserWithBooking',
+  'Read messages',
+  'Refresh',
+  'renombrarArchivo',
+  'Save base64',
+  'save user from FB',
+  'sendchat',
+  'SendEmailToken',
+  'sendMessageBot',
+  'Set Data to Device',
+  'Set User',
+  'set username',
+  'setLike',
+  'Show Chat Info',
+  'Show Group Info',
+  'showPreviousGrp',
+  'showPreviousMsg',
+  'showUserData',
+  'switchRoom',
+  'takeBookLists',
+  'takeEvents',
+  'takeKeys',
+  'takeNotifications',
+  'undban user group',
+  'updateDataWizard',
+  'UpdatePreferences',
+  'User Leaves group',
+  'User Leaves special group',
+  'User muted group',
+  'user_group_delete',
+  'wizardIsDone',
+];
+
+const UUID = '3f2b8c1e-9d4a-4e7b-8a61-0c5d2e9f7a10';
+const pic = 'data:image/jpeg;base64,/9j/4AAQSkZJRg==';
+
+describe('event tables', () => {
+  it('declare every app-to-server event of the index, and nothing else', () => {
+    expect(new Set(clientEventNames)).toEqual(new Set(clientEventIndex));
+  });
+
+  it('declare every server-to-app event of the index except the transport\'s "connect", and nothing else', () => {
+    expect(new Set(serverEventNames)).toEqual(new Set(serverEventIndex.filter((n) => n !== 'connect')));
+  });
+
+  it('never answer for names that are not own members of the table', () => {
+    expect(matchShape(clientEvents, 'constructor', [])).toBeNull();
+    expect(matchShape(clientEvents, 'toString', [])).toBeNull();
+    expect(matchShape(clientEvents, 'get  user', [UUID])).toBeNull();
+  });
+});
+
+describe('profile argument positions', () => {
+  it('put every app event in exactly one of the two lists', () => {
+    const profiled = Object.keys(profileArgIndex);
+    const both = profiled.filter((n) => unprofiledEvents.includes(n as ClientEventName));
+    expect(both).toEqual([]);
+    expect(new Set([...profiled, ...unprofiledEvents])).toEqual(new Set(clientEventNames));
+    expect(profiled.length + unprofiledEvents.length).toBe(clientEventNames.length);
+  });
+
+  it('point at an argument that every shape of the event has and that takes a profile id', () => {
+    for (const [event, index] of Object.entries(profileArgIndex) as [ClientEventName, number][]) {
+      for (const shape of clientEvents[event]) {
+        const item = shape.def.items[index];
+        expect(item, `${event} #${index}`).toBeDefined();
+        expect(item.safeParse(UUID).success, `${event} #${index}`).toBe(true);
+      }
+    }
+  });
+
+  it('acts through the binding only for events without a profile argument', () => {
+    expect(bindingOnlyEvents.filter((e) => !unprofiledEvents.includes(e))).toEqual([]);
+  });
+
+  it.each([
+    ['get user', 0],
+    ['getLikes', 1],
+    ['setLike', 1],
+    ['Compare Device', 1],
+    ['sendchat', 1],
+    ['updateDataWizard', 0],
+    ['Read messages', 2],
+    ['Main Menu', 0],
+    ['showPreviousMsg', 0],
+    ['load group', 1],
+    ['UpdatePreferences', 4],
+    ['Show Chat Info', 2],
+  ] as const)('%s carries the profile at %i', (event, index) => {
+    expect(profileArgIndex[event]).toBe(index);
+  });
+
+  it.each([
+    'ban user group',
+    'undban user group',
+    'user_group_delete',
+    'showUserData',
+    'getGuestsFromRoom',
+  ] as const)('%s names no signed-in profile', (event) => {
+    expect(unprofiledEvents).toContain(event);
+  });
+});
+
+// [event, arguments, accepted]
+type Case = [string, unknown[], boolean];
+
+/** Named cases with a short label, so long arguments do not end up in test names. */
+function named(cases: Case[]) {
+  return cases.map(([event, args, accepted]) => ({
+    event,
+    args,
+    accepted,
+    label: JSON.stringify(args).slice(0, 70),
+  }));
+}
+
+const clientCases: Case[] = [
+  // several shapes
+  ['setLike', [12, UUID], true],
+  ['setLike', ['12', UUID, 340], true],
+  ['setLike', [12, UUID, null], true],
+  ['setLike', [12, UUID, 340, 1], false],
+  ['setLike', [12], false],
+  ['setLike', ['twelve', UUID], false],
+  ['getLikes', [12, UUID, null], true],
+  ['getLikes', [12, UUID, '340'], true],
+  ['getLikes', [12, UUID, 'x'], false],
+  ['get content', [7, 'en'], true],
+  ['get content', ['7', 'es', true], true],
+  ['get content', [7, 'en', 'yes'], false],
+  ['get content', [7], false],
+  ['Main Menu', [UUID, 'Velmora', 'client'], true],
+  ['Main Menu', [UUID, 'Velmora', null, true], true],
+  ['Main Menu', [UUID, 'Velmora', 'staff', null, true], true],
+  ['Main Menu', [UUID, 'Velmora', 'client', false], false],
+  ['Main Menu', [UUID, 'Velmora', 'client', null], false],
+  ['Main Menu', [UUID, 'Velmora'], false],
+  ['newBotChat', [5, UUID, 'Velmora', 'anna'], true],
+  ['newBotChat', [5, UUID, 'Velmora', 'anna', 'Velmora'], true],
+  ['newBotChat', [5, UUID, 'Velmora', 'anna', 'x', 'y'], false],
+  ['New Client Staff Group', ['4', UUID, 'Velmora', null, null], true],
+  ['New Client Staff Group', [{ id: 4 }, UUID, 'Velmora', 'anna'], false],
+  ['getProfileActivities', [UUID], true],
+  ['getProfileActivities', [UUID, 'de'], true],
+  ['getProfileActivities', [UUID, 'de', 1], false],
+  // stored values that may be absent
+  ['get user', [null], true],
+  ['get user', [''], false],
+  ['Compare Device', [null, UUID, 'Android'], true],
+  ['Count unread notifications', [UUID, null], true],
+  ['takeNotifications', [UUID, null], true],
+  ['takeNotifications', [UUID, 'en<script>'], false],
+  // types and bounds
+  ['checkLogin', ['anna@example.com', 'secret1'], true],
+  ['checkLogin', ['anna@example.com', 123456], false],
+  ['checkLogin', [{ $ne: '' }, 'x'], false],
+  ['sendchat', ['hola &lt;b&gt;', UUID, false, 12, 'anna', 'Group_12_anna'], true],
+  ['sendchat', ['Room_3_20240317120000.jpg', UUID, true, false, null, 'Room_3'], true],
+  ['sendchat', ['hola', UUID, true, 12, 'anna', 'Group_12_anna'], false],
+  ['sendchat', ['x'.repeat(10_001), UUID, false, 12, 'anna', 'Group_12_anna'], false],
+  ['sendchat', ['../../etc/passwd', UUID, true, false, null, 'Room_3'], false],
+  ['renombrarArchivo', [`${UUID}20240317120000`], true],
+  ['renombrarArchivo', ['../evil'], false],
+  ['Change Avatar profile base 64', [pic, UUID, 1], true],
+  ['Change Avatar profile base 64', ['data:text/html;base64,PHNjcmlwdD4=', UUID, 1], false],
+  ['Change Avatar profile base 64', [`data:image/jpeg;base64,${'A'.repeat(3_000_000)}`, UUID, 1], false],
+  ['Block chat notifications', [UUID, 1], true],
+  ['Block chat notifications', [UUID, '0'], true],
+  ['Block chat notifications', [UUID, 2], false],
+  ['Mark notification as readed', ['31', UUID, 0], true],
+  ['getGuestsFromRoom', [101, '2', 1, 'EXT-101', 9], true],
+  ['getGuestsFromRoom', [101, -2, 1, 'EXT-101', 9], false],
+  ['loadEventDates', ['2024-5-9', UUID, 'Velmora', 'en', 3], true],
+  ['loadEventDates', ['09/05/2024', UUID, 'Velmora', 'en', 3], false],
+  ['Add members to group', [12, ['bob', 'carla']], true],
+  ['Add members to group', [12, 'bob'], false],
+  ['Add members to group', [12, Array.from({ length: 501 }, (_, i) => `u${i}`)], false],
+  ['compare username', [[{ user: 'anna' }], UUID], true],
+  ['compare username', [[], UUID], false],
+  [
+    'New Group created',
+    [{ groupname: 'Pool', description: '', public: 1, members: 'bob, carla', visible: 1 }, UUID, 'Velmora'],
+    true,
+  ],
+  [
+    'New Group created',
+    [{ groupname: 'Pool', description: '', public: 'yes', members: '', visible: 1 }, UUID, 'Velmora'],
+    false,
+  ],
+  ['save user from FB', [{ id: '10', email: 'a@b.c', access_token: 't' }, 'Velmora'], true],
+  ['save user from FB', [{ id: '10' }, 'Velmora'], true],
+  ['getHotelsWizard', [], true],
+  ['getHotelsWizard', ['x'], false],
+];
+
+describe('app event shapes', () => {
+  it.each(named(clientCases))('$event $label -> $accepted', ({ event, args, accepted }) => {
+    expect(matchShape(clientEvents, event, args) !== null).toBe(accepted);
+  });
+
+  it('keeps the type of a numeric id as it arrived', () => {
+    expect(matchShape(clientEvents, 'Load Id Category', ['26', 'en', '', 'Velmora'])).toEqual([
+      '26',
+      'en',
+      '',
+      'Velmora',
+    ]);
+  });
+});
+
+const serverCases: Case[] = [
+  ['okLogin', ['anna@example.com', 'en', UUID, 'anna', false, 'client', 'login', 1, true, 'Velmora'], true],
+  ['okLogin', ['anna@example.com', 'en', UUID, '', false, 'client', 'register', 0, false, '', 'tok3n'], true],
+  [
+    'okLogin',
+    ['anna@example.com', 'en', UUID, '', false, 'client', 'register', 0, false, ''].slice(0, 9),
+    false,
+  ],
+  ['okLogin', ['anna@example.com', 'en', UUID, '', false, 'client', 'login', 1, true, '', 'tok', 'x'], false],
+  ['updateUserChat', [[]], true],
+  ['updateUserChat', [[], 1], true],
+  ['updateUserChat', [[], 2], false],
+  ['serveKeys', [false, true], true],
+  ['serveKeys', [[{ date_to: '2024-05-14', room_no: '101', open_code: 'c0de' }], true], true],
+  ['serveKeys', [[{ room_no: '101', open_code: 'c0de' }], true], false],
+  ['sendBookingEvents', ['ko', 3], true],
+  ['sendBookingEvents', ['no', 3], false],
+  ['Send Rooms', ['NULL', 'NULL', []], true],
+  ['sendNotificationsCount', [3], true],
+  ['sendNotificationsCount', ['3'], false],
+  ['Unset User', [], true],
+];
+
+describe('server event shapes', () => {
+  it.each(named(serverCases))('$event $label -> $accepted', ({ event, args, accepted }) => {
+    expect(matchShape(serverEvents, event, args) !== null).toBe(accepted);
+  });
+});

@@ -1,0 +1,500 @@
+import { z } from 'zod';
+import { idLike, profileId, serverFlag, shortText, text, url, list, hotelKey } from './scalars';
+
+// Records as the wire carries them. Objects are loose: members this side does not know are kept.
+// Server flags accept every form the one flag reader handles; ids accept numbers or digit text.
+
+const nullableText = text.nullable();
+/** Dates travel as text: "YYYY-MM-DD", or date-times with "T" (with or without a zone). */
+const dateText = z.string().max(40);
+/** Dates that may be missing in the hotel system ("", null, "0000-00-00"). */
+const looseDate = z.union([dateText, z.number(), z.null()]);
+
+// Session and account
+
+export const User = z.looseObject({
+  id: profileId,
+  user: shortText.nullable(),
+  type: z.enum(['client', 'staff']),
+  image: url,
+});
+export type User = z.infer<typeof User>;
+
+/** The nickname-only record the app sends after "okLogin" with "set username". */
+export const NicknameRow = z.looseObject({ user: shortText.nullable() });
+export type NicknameRow = z.infer<typeof NicknameRow>;
+
+export const Confirm = z.looseObject({ is_confirmed: serverFlag });
+export type Confirm = z.infer<typeof Confirm>;
+
+export const Hotel = z.looseObject({ name: hotelKey });
+export type Hotel = z.infer<typeof Hotel>;
+
+export const Profile = z.looseObject({
+  image: url,
+  name: shortText,
+  surname: shortText,
+  email: shortText,
+  club_number: shortText,
+});
+export type Profile = z.infer<typeof Profile>;
+
+export const LikedEvent = z.looseObject({
+  event_id: idLike,
+  title: shortText,
+  name: shortText,
+  event_date: dateText,
+  message: text,
+  image: url,
+  event_date_id: idLike,
+});
+export type LikedEvent = z.infer<typeof LikedEvent>;
+
+/** Personal data of the preferences screen ("sendPreferences" argument 1). */
+export const PrefUser = z.looseObject({
+  image: url,
+  name: shortText,
+  surname: shortText,
+  email: shortText,
+  phone: shortText,
+  user: shortText.nullable(),
+});
+export type PrefUser = z.infer<typeof PrefUser>;
+
+export const BlockGlobal = z.looseObject({ block_global_notifications: serverFlag });
+export type BlockGlobal = z.infer<typeof BlockGlobal>;
+export const BlockChat = z.looseObject({ block_chat_notifications: serverFlag });
+export type BlockChat = z.infer<typeof BlockChat>;
+
+export const Country = z.looseObject({
+  id: z.union([idLike, z.literal('')]),
+  name: shortText,
+  iso_code_2: z.string().max(3),
+  iso_code_3: z.string().max(3),
+  _locale: shortText.optional(),
+});
+export type Country = z.infer<typeof Country>;
+
+// Hotel content
+
+/** A home slide or a side-menu entry. */
+export const Feature = z.looseObject({
+  model: shortText,
+  foreign_key: z.union([idLike, z.string().max(100), z.null()]).optional(),
+  title: shortText.optional(),
+  content: shortText.optional(),
+  intro: nullableText.optional(),
+  image: url.optional(),
+  url: url.optional(),
+  name: shortText.optional(),
+  icon: shortText.optional(),
+});
+export type Feature = z.infer<typeof Feature>;
+
+/** A side-menu entry: a feature with its label and icon. */
+export const MenuItem = Feature.extend({ name: shortText, icon: shortText });
+export type MenuItem = z.infer<typeof MenuItem>;
+
+/** A child of a category: a sub-category, or a content when it carries `type`. */
+export const Child = z.looseObject({
+  id: idLike,
+  image: url.optional(),
+  type: z.unknown().optional(),
+  title: shortText.optional(),
+  content: shortText.optional(),
+  name: shortText.optional(),
+  field: z.unknown().optional(),
+});
+export type Child = z.infer<typeof Child>;
+
+/** A content page ("Sended Content" argument 1); `content` is its HTML body. */
+export const Page = z.looseObject({
+  title: shortText,
+  category: shortText,
+  content: text,
+  image: url,
+});
+export type Page = z.infer<typeof Page>;
+
+export const GalleryItem = z.looseObject({ src: url });
+export type GalleryItem = z.infer<typeof GalleryItem>;
+
+export const Catalog = z.looseObject({ content: text });
+export type Catalog = z.infer<typeof Catalog>;
+
+/** One occurrence of an agenda event. */
+export const Occurrence = z.looseObject({
+  id: idLike,
+  event_date_id: idLike,
+  event_date: dateText,
+  title: shortText,
+  intro: nullableText,
+  message: text,
+  name: shortText,
+  image: url,
+  is_liked: serverFlag,
+});
+export type Occurrence = z.infer<typeof Occurrence>;
+
+export const LikeRow = z.looseObject({
+  id: idLike,
+  event_id: idLike,
+  title: shortText,
+  message: text,
+});
+export type LikeRow = z.infer<typeof LikeRow>;
+
+export const LikedFlag = z.looseObject({ is_liked: serverFlag });
+export type LikedFlag = z.infer<typeof LikedFlag>;
+
+/** An agenda event ("Event Load" argument 1). */
+export const Event = z.looseObject({
+  id: idLike,
+  title: shortText,
+  message: text,
+  name: shortText,
+  image: url,
+});
+export type Event = z.infer<typeof Event>;
+
+export const EventDate = z.looseObject({ date: dateText });
+export type EventDate = z.infer<typeof EventDate>;
+
+/** A point of interest. */
+export const POI = z.looseObject({
+  category_id: idLike,
+  name: shortText,
+  title: shortText,
+  content: shortText.nullable(),
+  lat: z.number().nullable(),
+  lon: z.number().nullable(),
+});
+export type POI = z.infer<typeof POI>;
+
+export const Marker = z.looseObject({ lat: z.number(), lon: z.number(), title: shortText });
+export type Marker = z.infer<typeof Marker>;
+
+export const HotelPos = z.looseObject({ lat: z.number(), lon: z.number(), name: shortText });
+export type HotelPos = z.infer<typeof HotelPos>;
+
+// Notifications
+
+export const Notice = z.looseObject({
+  id: idLike,
+  title: shortText,
+  intro: nullableText,
+  message: text,
+  name: shortText,
+  created: dateText,
+  is_read: serverFlag,
+  is_deleted: serverFlag,
+  is_from_beacon: serverFlag,
+});
+export type Notice = z.infer<typeof Notice>;
+
+// Stay and bookings
+
+const numberLike = z.union([z.number(), z.string().max(32)]);
+
+export const Booking = z.looseObject({
+  id: idLike,
+  name: shortText,
+  locator: shortText,
+  date_from: dateText,
+  date_to: dateText,
+  status: numberLike.nullable().optional(),
+  prechekin: numberLike.nullable().optional(),
+});
+export type Booking = z.infer<typeof Booking>;
+
+export const Room = z.looseObject({
+  id: idLike,
+  adults: numberLike,
+  children: numberLike,
+  external_booking_id: z.union([shortText, z.number()]),
+});
+export type Room = z.infer<typeof Room>;
+
+export const Guest = z.looseObject({
+  id: idLike,
+  line_no: z.union([z.number(), shortText, z.null()]),
+  name: shortText,
+  middle_name: shortText.nullable(),
+  surname: shortText.nullable(),
+  sex: z.union([shortText, z.number(), z.null()]),
+  country: shortText.nullable(),
+  document_type: z.union([z.number().int().min(0).max(5), z.string().max(2), z.null()]),
+  document_no: shortText.nullable(),
+  document_date_due: looseDate,
+  document_expiration: looseDate,
+  birth_date: looseDate,
+  phone_no: shortText.nullable(),
+  email: shortText.nullable(),
+  insurance: z.unknown().optional(),
+  opt_in: z.unknown().optional(),
+});
+export type Guest = z.infer<typeof Guest>;
+
+export const Imprimible = z.looseObject({ url, fileType: shortText, date: dateText });
+export type Imprimible = z.infer<typeof Imprimible>;
+
+/** A bar or restaurant ticket; `totalAmount` is text with a decimal comma ("23,40"). */
+export const Ticket = z.looseObject({
+  ticketCode: shortText,
+  departamentDescription: shortText,
+  totalAmount: z.union([shortText, z.number()]),
+});
+export type Ticket = z.infer<typeof Ticket>;
+
+export const RoomDetail = z.looseObject({
+  room_no: shortText,
+  external_booking_id: z.union([shortText, z.number()]),
+  board: shortText.nullable(),
+  room_type: shortText.nullable(),
+  guest_balance: numberLike.nullable(),
+  imprimibles: list(Imprimible),
+  tickets: list(Ticket),
+});
+export type RoomDetail = z.infer<typeof RoomDetail>;
+
+export const BookingDetail = z.looseObject({
+  date_from: dateText,
+  date_to: dateText,
+  hotel: z.looseObject({ name: hotelKey }),
+  rooms: list(RoomDetail),
+});
+export type BookingDetail = z.infer<typeof BookingDetail>;
+
+/** Meal shifts: meal -> shift code -> opening hours. */
+export const Shifts = z.record(
+  z.string().max(32),
+  z.record(z.string().max(32), z.looseObject({ from: shortText, to: shortText })),
+);
+export type Shifts = z.infer<typeof Shifts>;
+
+/** Chosen shifts: room number -> [] or meal -> display text ("08:00 - 09:00"). */
+export const ShiftInfo = z.record(
+  z.string().max(64),
+  z.union([z.array(z.unknown()).max(0), z.record(z.string().max(32), shortText)]),
+);
+export type ShiftInfo = z.infer<typeof ShiftInfo>;
+
+// Room access and WiFi
+
+/** A SALTO key: opened through the lock plugin with `open_code`. */
+export const SaltoKey = z.looseObject({
+  date_to: dateText,
+  date_from: dateText.nullable().optional(),
+  room_no: shortText,
+  open_code: text,
+});
+export type SaltoKey = z.infer<typeof SaltoKey>;
+
+/** A TESA key: shown only to the signed-in e-mail. */
+export const TesaKey = z.looseObject({
+  date_to: dateText,
+  date_from: dateText.nullable().optional(),
+  userEmail: shortText,
+  cardName: shortText,
+  doorId: shortText,
+});
+export type TesaKey = z.infer<typeof TesaKey>;
+
+export const Key = z.union([SaltoKey, TesaKey]);
+export type Key = z.infer<typeof Key>;
+
+/** A room network; `password` "" means the hotel network's password. */
+export const Wifi = z.looseObject({
+  ssid: shortText,
+  password: shortText,
+  room: z.union([shortText, z.number()]),
+});
+export type Wifi = z.infer<typeof Wifi>;
+
+// Chat
+
+export const SpecialRoom = z.looseObject({
+  id: idLike,
+  name: shortText,
+  hotelName: shortText,
+  description: nullableText,
+  image: url,
+  is_bot: serverFlag,
+});
+export type SpecialRoom = z.infer<typeof SpecialRoom>;
+
+export const Group = z.looseObject({
+  id: idLike,
+  name: shortText,
+  hotelName: shortText,
+  image: url,
+  is_client_to_staff: serverFlag,
+  related_chat: idLike.nullable(),
+});
+export type Group = z.infer<typeof Group>;
+
+/** A private conversation; `profile_id` is the other participant. */
+export const Private = z.looseObject({
+  name: shortText,
+  profile_id: profileId,
+  image: url,
+  chat_room_id: idLike,
+});
+export type Private = z.infer<typeof Private>;
+
+export const UnreadRow = z.looseObject({
+  name: shortText,
+  unread_msg: z.union([z.number(), z.string().max(16)]),
+  last_msg: nullableText,
+  userName: shortText.nullable(),
+});
+export type UnreadRow = z.infer<typeof UnreadRow>;
+
+export const Count = z.looseObject({ 'COUNT(*)': z.union([z.number(), z.string().max(16)]) });
+export type Count = z.infer<typeof Count>;
+
+/** A chat message. */
+export const Msg = z.looseObject({
+  id: idLike,
+  room_id: idLike,
+  profile_id: profileId,
+  user: shortText,
+  image: url,
+  message: text,
+  file: z.string().max(200).nullable(),
+  file_type: z.string().max(16).nullable(),
+  created: dateText,
+  is_read: z.union([z.number(), z.boolean(), z.string().max(16)]),
+  profiles_in_room: z.union([z.number(), z.string().max(16)]),
+  did_i_read: serverFlag,
+});
+export type Msg = z.infer<typeof Msg>;
+
+export const Member = z.looseObject({
+  chat_room_id: idLike,
+  profile_id: profileId,
+  user: shortText,
+  image: url,
+  is_owner: serverFlag,
+  Is_banned: serverFlag,
+});
+export type Member = z.infer<typeof Member>;
+
+export const GroupInfo = z.looseObject({
+  name: shortText,
+  description: nullableText,
+  image: url,
+  is_default: serverFlag,
+  is_client_to_staff: serverFlag,
+});
+export type GroupInfo = z.infer<typeof GroupInfo>;
+
+export const Muted = z.looseObject({ is_muted: serverFlag });
+export type Muted = z.infer<typeof Muted>;
+
+/** The group a conversation opens on ("Switch to Group", "checkRoom" argument 2). */
+export const SwitchGroup = z.looseObject({ id: idLike, name: shortText, is_bot: serverFlag });
+export type SwitchGroup = z.infer<typeof SwitchGroup>;
+
+/** The private room of a "checkRoom" answer. */
+export const PrivateRoomRef = z.looseObject({ id: idLike, user: shortText });
+export type PrivateRoomRef = z.infer<typeof PrivateRoomRef>;
+
+export const ProfileRef = z.looseObject({ id: profileId });
+export type ProfileRef = z.infer<typeof ProfileRef>;
+
+/** A directory entry: a user or a group. */
+export const DirEntry = z.looseObject({
+  chatRoomName: shortText,
+  name: shortText.nullable(),
+  surname: shortText.nullable(),
+  hotel_name: shortText,
+  image: url,
+  is_group: serverFlag,
+  is_default: serverFlag.optional(),
+  type: shortText.nullable().optional(),
+});
+export type DirEntry = z.infer<typeof DirEntry>;
+
+/** The profile popup; `email` is sent to staff viewers only. */
+export const UserData = z.looseObject({
+  user: shortText,
+  name: shortText.nullable(),
+  surname: shortText.nullable(),
+  image: url,
+  email: shortText.nullable().optional(),
+});
+export type UserData = z.infer<typeof UserData>;
+
+export const BanRow = z.looseObject({ banned_profile_id: profileId, profile_id: profileId, name: shortText });
+export type BanRow = z.infer<typeof BanRow>;
+
+export const ClubNumber = z.looseObject({ club_number: shortText });
+export type ClubNumber = z.infer<typeof ClubNumber>;
+
+export const BotGroupSet = z.looseObject({ chatRoomId: idLike, profile_id: profileId });
+export type BotGroupSet = z.infer<typeof BotGroupSet>;
+
+/** Someone who could be added to a group ("received new members"). */
+export const NewMemberCandidate = z.looseObject({ user: shortText, image: url });
+export type NewMemberCandidate = z.infer<typeof NewMemberCandidate>;
+
+/** Someone who could be invited to a new group ("Users for invite"). */
+export const InviteCandidate = z.looseObject({ user: shortText, image: url, type: shortText });
+export type InviteCandidate = z.infer<typeof InviteCandidate>;
+
+/** A group being composed: nicknames joined by ", ". */
+export const PendingGroup = z.looseObject({ groupname: shortText, users: text, description: text });
+export type PendingGroup = z.infer<typeof PendingGroup>;
+
+/** A group to create ("New Group created"). */
+export const NewGroup = z.looseObject({
+  groupname: shortText,
+  description: text,
+  public: z.union([z.literal(0), z.literal(1), z.boolean(), z.literal('0'), z.literal('1')]),
+  members: text,
+  visible: z.union([z.literal(0), z.literal(1), z.boolean(), z.literal('0'), z.literal('1')]),
+});
+export type NewGroup = z.infer<typeof NewGroup>;
+
+/** The social sign-in record; `access_token` is checked by the backend, which answers a missing one. */
+export const SocialProfile = z.looseObject({
+  id: shortText,
+  email: shortText.optional(),
+  first_name: shortText.optional(),
+  last_name: shortText.optional(),
+  picture: z.unknown().optional(),
+  locale: shortText.optional(),
+  gender: shortText.optional(),
+  access_token: z.string().max(4096).optional(),
+});
+export type SocialProfile = z.infer<typeof SocialProfile>;
+
+// Multimedia
+
+export const Radio = z.looseObject({
+  name: shortText,
+  title: shortText,
+  intro: nullableText,
+  image: url,
+  media_code: url,
+});
+export type Radio = z.infer<typeof Radio>;
+
+export const Video = z.looseObject({
+  type: shortText,
+  name: shortText,
+  title: shortText,
+  image: url,
+  media_code: shortText,
+});
+export type Video = z.infer<typeof Video>;
+
+export const Book = z.looseObject({
+  bookId: idLike,
+  title: shortText,
+  content: text,
+  image: url,
+  media_code: url,
+});
+export type Book = z.infer<typeof Book>;

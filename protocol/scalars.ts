@@ -1,0 +1,85 @@
+import { z } from 'zod';
+
+// Size bounds: nothing from the wire is unbounded.
+export const MAX_TEXT = 10_000;
+export const MAX_SHORT = 255;
+export const MAX_URL = 2048;
+export const MAX_LIST = 2000;
+/** A downscaled camera picture as a data URL (about 2 MB decoded). */
+export const MAX_PICTURE_DATA = 2_800_000;
+
+/** Free text such as a chat message or a mail body. */
+export const text = z.string().max(MAX_TEXT);
+/** Names, nicknames, phone numbers, references. */
+export const shortText = z.string().max(MAX_SHORT);
+/** Picture, media and link addresses ("" where none). */
+export const url = z.string().max(MAX_URL);
+export const email = z.string().max(320);
+export const password = z.string().max(1024);
+
+/** A profile id (random UUID on this backend, but any short id text is accepted). */
+export const profileId = z.string().min(1).max(64);
+/** A profile id read from the device store: absent before the first sign-in. */
+export const storedProfileId = profileId.nullable();
+/** A push registration (a web push subscription is JSON text of a few hundred characters). */
+export const deviceId = z.string().max(4096).nullable();
+/** Platform names: "Android", "iOS", "iPad", "iPhone", "BlackBerry" or the text "null". */
+export const platform = z.string().max(32).nullable();
+
+/** A numeric id that arrives as a number or as digit text (form values, stored texts). */
+export const idLike = z.union([
+  z.number().int().nonnegative().max(Number.MAX_SAFE_INTEGER),
+  z.string().regex(/^\d{1,15}$/),
+]);
+export type IdLike = z.infer<typeof idLike>;
+
+/** A whole number that may arrive as digit text (counts such as adults and children). */
+export const countLike = idLike;
+
+/** Flags the app sends: 0/1, booleans or their texts. */
+export const flag = z.union([z.literal(0), z.literal(1), z.boolean(), z.literal('0'), z.literal('1')]);
+export type Flag = z.infer<typeof flag>;
+
+/**
+ * Flags the server sends are read by one rule (false, 0, "0", "false", "", null, undefined are off),
+ * so records accept any of those forms.
+ */
+export const serverFlag = z.union([z.number(), z.boolean(), z.string().max(16), z.null()]);
+
+/** Language codes: "en", "es", also codes that are not offered, region forms, or null when unknown. */
+export const lang = z
+  .string()
+  .regex(/^([A-Za-z]{2,3}([-_][A-Za-z0-9]{1,8})?)?$/)
+  .nullable();
+
+/** Hotel keys ("Velmora", ...); an unknown or empty key means the default hotel. */
+export const hotelKey = z.string().max(100);
+
+/** Conversation and presence keys ("nochat", "#menu", "Room_12", "anna_bob", "Group_12_maria"). */
+export const roomKey = z.string().min(1).max(200);
+
+/** Name base announced for the next upload. */
+export const uploadNameBase = z.string().regex(/^[A-Za-z0-9_-]{1,128}$/);
+/** A stored upload: name base plus extension. */
+export const storedFileName = z.string().regex(/^[A-Za-z0-9_-]{1,128}\.[A-Za-z0-9]{1,8}$/);
+
+/** A picture as a data URL ("data:image/jpeg;base64,..."). */
+export const pictureData = z
+  .string()
+  .max(MAX_PICTURE_DATA)
+  .regex(/^data:image\/[a-z+.-]{1,20};base64,[A-Za-z0-9+/=\s]*$/);
+
+/** A bounded list. */
+export function list<T extends z.ZodType>(item: T, max: number = MAX_LIST) {
+  return z.array(item).max(max);
+}
+
+/** Reads an id that arrived as a number or digit text. */
+export function toId(value: IdLike): number {
+  return typeof value === 'number' ? value : Number(value);
+}
+
+/** Reads an app flag: 1, true, "1" are on. */
+export function isOn(value: Flag): boolean {
+  return value === 1 || value === true || value === '1';
+}
