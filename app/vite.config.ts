@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
+import { buildAppRecord } from '../config/app-record';
 
 const appRoot = fileURLToPath(new URL('.', import.meta.url));
 
@@ -18,7 +19,6 @@ function appConfig(): Plugin {
     },
     async load(source) {
       if (source !== resolved) return null;
-      const { buildAppRecord } = await import('../config/app-record');
       const record = await buildAppRecord({});
       return `export default ${JSON.stringify(record)};`;
     },

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { journey, seeText, tapText, assert } from './lib/journey';
+import { journey, seeText, tapText, assert, swipeFromLeftEdge } from './lib/journey';
 import { text } from './lib/catalog';
 
 const GUEST = { email: 'guest@example.com', password: 'guest1234', nickname: 'anna' };
@@ -19,7 +19,9 @@ async function signIn(page: Page): Promise<void> {
 }
 
 async function openPanel(page: Page): Promise<void> {
-  await page.locator('[data-action="menu"]').first().tap();
+  const menuButton = page.locator('ion-footer .tool-menu').first();
+  if (await menuButton.isVisible()) await menuButton.tap();
+  else await swipeFromLeftEdge(page);
   await page.locator('ion-menu .menu-nickname').first().waitFor({ state: 'visible' });
 }
 
@@ -33,15 +35,15 @@ journey(
 
     await openPanel(page);
     await seeText(page, GUEST.nickname);
-    const avatar = await page.locator('ion-menu .menu-avatar').first().getAttribute('src');
+    const avatar = await page.locator('ion-menu .menu-avatar img').first().getAttribute('src');
     assert(avatar && !avatar.endsWith('img/profile.png'), `the side panel still shows the default avatar (${avatar})`);
-    await page.locator('ion-menu [data-action="close-menu"]').first().tap();
+    await page.locator('ion-menu .menu-close').first().tap();
 
     await backend.restart();
     // The app reconnects with its session token and is not signed out.
-    await page.waitForFunction(() => localStorage.getItem('Logged') !== null);
+    await page.waitForFunction(() => localStorage.getItem('corvel.Logged') !== null);
     await page.waitForTimeout(3000);
-    assert((await page.evaluate(() => localStorage.getItem('Logged'))) === GUEST.email, 'signed out by the restart');
+    assert((await page.evaluate(() => localStorage.getItem('corvel.Logged'))) === GUEST.email, 'signed out by the restart');
 
     await page.reload();
     await page.waitForTimeout(1500);

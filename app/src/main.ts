@@ -10,7 +10,16 @@ const consoleLog = {
   error: (line: string) => console.error(line),
 };
 
+/** The installable web app: the worker precaches the shell and catalogs and receives push notices. */
+function registerServiceWorker(): void {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  navigator.serviceWorker
+    .register('./sw.js')
+    .catch((e: unknown) => console.error(`service worker: ${e instanceof Error ? e.message : String(e)}`));
+}
+
 async function boot(): Promise<void> {
+  if (!Capacitor.isNativePlatform()) registerServiceWorker();
   const root = document.getElementById('app') ?? document.body;
   const config = createConfig(record);
   const platform = Capacitor.isNativePlatform()

@@ -1,9 +1,9 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createLogger, type Logger } from './log';
-import { reanchor, seedIfEmpty } from './seed/index';
+import { hotelToday, reanchor, seedIfEmpty } from './seed/index';
 import { createServer, type RunningServer } from './server';
-import { hotelToday } from './services/hotel-date';
+import { uploadsDir } from './http/static';
 import { ensureSettings, type Settings } from './settings';
 import { openStore, type Store } from './store/index';
 
@@ -12,7 +12,7 @@ export async function prepareStore(settings: Settings, logger: Logger): Promise<
   const store = await openStore({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir });
   await store.migrate();
   const today = hotelToday();
-  await seedIfEmpty(store, { today });
+  await seedIfEmpty(store, { today, uploadDir: uploadsDir(settings) });
   // A long-running demo keeps a current stay, today's events and valid keys.
   if (settings.demo) await reanchor(store, { today });
   logger.info({ dialect: store.dialect, demo: settings.demo }, 'store ready');

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { loginLimits } from '../src/events/account';
 import { compareVersions } from '../src/events/version';
+import { demoAccount } from '../src/seed/index';
 import {
   addGuest,
   barrier,
@@ -51,6 +52,23 @@ describe('sign-in', () => {
       expect.objectContaining({ id: anna.id, user: anna.nickname, type: 'client' }),
     ]);
   });
+
+  it.each([
+    ['guestA', 'Velmora', 1, true],
+    ['newcomer', 'Velmora', 1, false],
+    ['unconfirmed', undefined, 0, undefined],
+  ] as const)(
+    'signs in the seeded %s with its confirmation and wizard state',
+    async (role, hotel, confirmed, wizardDone) => {
+      const account = demoAccount(role);
+      const s = await connect(server.url);
+      const args = await signIn(s, account.email, account.password);
+      expect(args[2]).toBe(account.id);
+      expect(args[7]).toBe(confirmed);
+      if (wizardDone !== undefined) expect(args[8]).toBe(wizardDone);
+      if (hotel) expect(args[9]).toBe(hotel);
+    },
+  );
 
   it.each([
     ['a wrong password', () => anna.email, () => 'not-the-password'],

@@ -8,7 +8,13 @@ afterEach(() => h?.dispose());
 
 const signedIn = { Logged: 'guest@example.com', UUID: 'p-1', DeviceID: 'dev-1', tutorialSeen: '1' };
 const CONNECT = ['Set Data to Device', 'get user', 'get banneds', 'getConfirmed'];
-const BRANCH_TAIL = ['Count Messages', 'Count unread notifications', 'switchRoom', 'Check User', 'check version'];
+const BRANCH_TAIL = [
+  'Count Messages',
+  'Count unread notifications',
+  'switchRoom',
+  'Check User',
+  'check version',
+];
 
 describe('start-up branches', () => {
   it('signed out: only the side menu is asked for, then the start screen', async () => {
@@ -77,7 +83,11 @@ describe('start-up interleavings', () => {
     const names = h.peer.names();
     expect(names.indexOf('Compare Device')).toBeLessThan(names.indexOf('Load Sidebar Menu'));
     expect(h.peer.of('Compare Device')[0]).toEqual(['Compare Device', 'push-new', 'p-1', 'Android']);
-    expect(h.peer.of('Count unread notifications')[0]).toEqual(['Count unread notifications', 'p-1', 'push-new']);
+    expect(h.peer.of('Count unread notifications')[0]).toEqual([
+      'Count unread notifications',
+      'p-1',
+      'push-new',
+    ]);
     expect(h.run.store.get('DeviceID')).toBe('push-new');
   });
 });
@@ -126,7 +136,10 @@ describe('languages and welcome slides', () => {
     const settings = vi.fn();
     h.run.Generate._loadUserSettings = settings;
     await h.ready();
-    expect(h.shell.alerts[0]).toMatchObject({ text: 'You must enter your data to continue', title: 'Corvel Hotels' });
+    expect(h.shell.alerts[0]).toMatchObject({
+      text: 'You must enter your data to continue',
+      title: 'Corvel Hotels',
+    });
     h.shell.okAlert();
     expect(settings).toHaveBeenCalledOnce();
   });
@@ -209,9 +222,9 @@ describe('modules', () => {
 
 describe('push', () => {
   it.each([
-    ['an equal identifier', 'dev-1', 'succeed', 0, 'dev-1'],
-    ['a new identifier', 'dev-2', 'succeed', 1, 'dev-2'],
-  ])('%s: Compare Device sent %s times', async (_n, id, _mode, sent, stored) => {
+    ['an equal identifier sends nothing', 'dev-1', 0, 'dev-1'],
+    ['a new identifier is stored and announced', 'dev-2', 1, 'dev-2'],
+  ])('%s', async (_n, id, sent, stored) => {
     h = await createHarness({ store: { ...signedIn, wizardDone: '1' } });
     h.peer.clear();
     h.platform.fire.pushRegistration(id);
@@ -337,5 +350,15 @@ describe('theme sheet', () => {
     const links = document.head.querySelectorAll('link[data-theme-sheet]');
     expect(links).toHaveLength(1);
     expect((links[0] as HTMLLinkElement).href).toBe('https://app.test/webroot/css/app/extra.css');
+  });
+});
+
+describe('the harness drives the real frame', () => {
+  it('taps the start screen button by its text', async () => {
+    h = await createHarness({ store: { tutorialSeen: '1' } });
+    const login = vi.fn();
+    h.run.Generate._loadLogin = login;
+    h.tapText('You already have an account?');
+    expect(login).toHaveBeenCalledOnce();
   });
 });

@@ -70,14 +70,11 @@ export async function registerStatic(app: FastifyInstance, settings: Settings): 
       index: 'index.html',
       dotfiles: 'deny',
       list: false,
+      // max-age 0: the page and the service worker are revalidated at every load.
+      maxAge: 0,
       setHeaders(res, path) {
         res.setHeader('X-Content-Type-Options', 'nosniff');
-        if (path.endsWith('.html')) {
-          res.setHeader('Content-Security-Policy', contentSecurityPolicy);
-          res.setHeader('Cache-Control', 'no-cache');
-        }
-        // The service worker must be checked for updates at every load.
-        if (/(^|[/\\])(sw|service-worker)\.js$/.test(path)) res.setHeader('Cache-Control', 'no-cache');
+        if (path.endsWith('.html')) res.setHeader('Content-Security-Policy', contentSecurityPolicy);
       },
     });
   }

@@ -11,8 +11,11 @@ const MAX_TOKEN = 512;
 
 const indexOfProfileArg: Partial<Record<string, number>> = profileArgIndex;
 
+// Database messages can quote the values they refused, so only the kind of failure is logged.
 function errorText(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
+  if (!(err instanceof Error)) return typeof err;
+  const code = (err as { code?: unknown }).code;
+  return typeof code === 'string' ? `${err.name} ${code}` : err.name;
 }
 
 /** Binds the socket to the profile of the handshake's session token, when it is a live one. */

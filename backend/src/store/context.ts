@@ -8,6 +8,8 @@ export interface RepoContext {
   dialect: DialectName;
   /** Makes a stored path absolute with the deployment's public address. */
   url(path: string): string;
+  /** Makes the stored picture paths inside a rich text absolute. */
+  html(html: string): string;
   /** Epoch milliseconds; replaceable so tests can move time. */
   now(): number;
 }

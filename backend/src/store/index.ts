@@ -23,6 +23,7 @@ import { sessionsRepo } from './repos/sessions';
 import { throttlesRepo } from './repos/throttles';
 import type { Database } from './schema';
 import { absolute } from './urls';
+import { absoluteSources } from './html';
 
 export interface StoreOptions extends DatabaseOptions {
   /** Public address of this backend, prefixed to stored paths in the records the store returns. */
@@ -79,6 +80,7 @@ export async function openStore(options: StoreOptions): Promise<Store> {
     db: bound,
     dialect,
     url: (path) => absolute(path, publicUrl),
+    html: (html) => absoluteSources(html, publicUrl),
     now,
   });
   return {

@@ -1,4 +1,4 @@
-import { Migrator, sql, type CreateTableBuilder, type Kysely, type Migration } from 'kysely';
+import { sql, type CreateTableBuilder, type Kysely, type Migration } from 'kysely';
 import type { DialectName } from './db';
 import type { Database } from './schema';
 
@@ -385,12 +385,28 @@ function schemaMigration(dialect: DialectName): Migration {
   };
 }
 
-export function migrator(db: Kysely<Database>, dialect: DialectName): Migrator {
-  const all: Record<string, Migration> = { '0001-schema': schemaMigration(dialect) };
-  return new Migrator({ db, provider: { getMigrations: async () => all } });
+const MIGRATIONS_TABLE = 'corvel_migrations';
+
+function migrations(dialect: DialectName): Array<[name: string, migration: Migration]> {
+  return [['0001-schema', schemaMigration(dialect)]];
 }
 
+/**
+ * Applies the migrations not yet recorded, each in its own transaction. Our own small runner: it
+ * looks only at its bookkeeping table in the current schema, so schemas of other tenants of the same
+ * database (created and dropped at any time) never disturb it. Processes starting together serialise
+ * on an advisory lock (PostgreSQL) or on SQLite's write lock.
+ */
 export async function migrateToLatest(db: Kysely<Database>, dialect: DialectName): Promise<void> {
-  const { error } = await migrator(db, dialect).migrateToLatest();
-  if (error) throw error instanceof Error ? error : new Error('migration failed');
+  const any = db as unknown as Kysely<Record<string, Record<string, unknown>>>;
+  await sql`create table if not exists ${sql.table(MIGRATIONS_TABLE)} (name varchar(200) primary key, applied_at bigint not null)`.execute(any);
+  for (const [name, migration] of migrations(dialect)) {
+    await any.transaction().execute(async (trx) => {
+      if (dialect === 'postgres') await sql`select pg_advisory_xact_lock(74657001)`.execute(trx);
+      const done = await trx.selectFrom(MIGRATIONS_TABLE).select('name').where('name', '=', name).executeTakeFirst();
+      if (done) return;
+      await migration.up(trx as unknown as Kysely<unknown>);
+      await trx.insertInto(MIGRATIONS_TABLE).values({ name, applied_at: Date.now() }).execute();
+    });
+  }
 }

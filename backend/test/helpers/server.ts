@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import { io as connectClient, type Socket } from 'socket.io-client';
 import type { ClientToServerEvents, ServerToClientEvents } from '../../../protocol/events';
 import { silentLogger } from '../../src/log';
-import { hotelToday } from '../../src/services/hotel-date';
+import { uploadsDir } from '../../src/http/static';
+import { hotelToday, seedIfEmpty } from '../../src/seed/index';
 import { hashPassword } from '../../src/services/passwords';
 import { createServer, type RunningServer } from '../../src/server';
 import { resolveSettings, type Settings } from '../../src/settings';
@@ -36,11 +37,7 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
   };
   const store = await openStore({ dataDir, databaseUrl: settings.databaseUrl });
   await store.migrate();
-  const seedPath = '../../src/seed/index';
-  const seedMod = (await import(seedPath).catch(() => null)) as {
-    seedIfEmpty?: (s: Store, o: { today: string }) => Promise<unknown>;
-  } | null;
-  if (seedMod?.seedIfEmpty) await seedMod.seedIfEmpty(store, { today: hotelToday() });
+  await seedIfEmpty(store, { today: hotelToday(), uploadDir: uploadsDir(settings) });
   const server = await createServer(settings, { store, logger: silentLogger() });
   const close = async () => {
     await server.close();

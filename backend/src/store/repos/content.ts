@@ -1,5 +1,4 @@
 import type { RepoContext } from '../context';
-import { absoluteSources } from '../html';
 import { pick, pickOrNull } from '../localized';
 import type { Child, Feature, GalleryItem, MenuEntry, Page } from '../records';
 
@@ -10,7 +9,7 @@ export interface ContentPage {
 
 export function contentRepo(ctx: RepoContext) {
   const { db } = ctx;
-  const html = (stored: string, lang: string | null) => absoluteSources(pick(stored, lang), ctx.url(''));
+  const html = (stored: string, lang: string | null) => ctx.html(pick(stored, lang));
 
   return {
     /** Home slides in slide order; a slide carries either `title` or `content`, never both. */

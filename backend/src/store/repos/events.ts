@@ -1,6 +1,5 @@
 import type { RepoContext } from '../context';
 import { addDays } from '../dates';
-import { absoluteSources } from '../html';
 import { pick } from '../localized';
 import { LIKE_ID_BASE } from '../migrations';
 import type { EventDate, EventRecord, LikedEvent, LikeRow, Occurrence } from '../records';
@@ -14,7 +13,7 @@ export interface OccurrenceRange {
 
 export function eventsRepo(ctx: RepoContext) {
   const { db } = ctx;
-  const html = (stored: string, lang: string | null) => absoluteSources(pick(stored, lang), ctx.url(''));
+  const html = (stored: string, lang: string | null) => ctx.html(pick(stored, lang));
 
   async function occurrences(
     diaryId: number,

@@ -1,5 +1,4 @@
 import type { RepoContext } from '../context';
-import { absoluteSources } from '../html';
 import { encodeText, pick, type Localized } from '../localized';
 import type { Notice } from '../records';
 
@@ -42,7 +41,7 @@ export function noticesRepo(ctx: RepoContext) {
         id: r.id,
         title: pick(r.title, lang),
         intro: pick(r.intro, lang),
-        message: absoluteSources(pick(r.message, lang), ctx.url('')),
+        message: ctx.html(pick(r.message, lang)),
         name: pick(r.sender, lang),
         created: r.created,
         is_read: r.is_read ? 1 : 0,

@@ -1,0 +1,163 @@
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { callOp, type Run } from '../core/run';
+import { today } from '../core/dates';
+import { eventCard } from './event-card';
+import { fresh } from './fresh';
+import { cardDate, hotelZone } from './event-dates';
+import { idOf, records, type Rec } from './wire';
+
+export const TAB_TODAY = 0;
+export const TAB_STAY = 1;
+export const TAB_ALL = 2;
+
+type Diary = number | string | null;
+
+/** Fills one tab with new elements, so a like shown ahead of the server never survives a redraw. */
+function fill(target: HTMLElement, content: TemplateResult | typeof nothing): void {
+  render(content === nothing ? nothing : fresh(content), target);
+}
+
+/** Asks for an agenda, for a signed-in, confirmed guest. */
+export function takeEvents(run: Run, diary: unknown): void {
+  run.shell.showIndicator();
+  if (run.App.checkLogged?.() !== true) return;
+  run.link.emit('takeEvents', run.config.hotel, run.store.get('UUID'), run.state.leng, idOf(diary));
+}
+
+const upper = (run: Run, path: string) => run.catalog.t(path).toUpperCase();
+const notice = (run: Run, path: string) => html`<p class="agenda-empty">${upper(run, path)}</p>`;
+
+function agendaRoot(run: Run): HTMLElement | null {
+  return run.frame.contentElement().querySelector<HTMLElement>('[data-screen="agenda"]');
+}
+
+function selectedTab(run: Run): number {
+  return Number(agendaRoot(run)?.dataset.selected ?? TAB_TODAY);
+}
+
+function selectTab(root: HTMLElement, tab: number): void {
+  root.dataset.selected = String(tab);
+  for (const el of root.querySelectorAll<HTMLElement>('[data-tab]')) {
+    const on = Number(el.dataset.tab) === tab;
+    if (el.classList.contains('agenda-pane')) el.hidden = !on;
+    else el.classList.toggle('selected', on);
+  }
+}
+
+function dayField(run: Run, diary: Diary): TemplateResult {
+  const label = run.catalog.t('messages.select_date_event');
+  const chosen = (e: Event) => {
+    const input = e.currentTarget as HTMLInputElement;
+    const day = input.value;
+    if (!day) return;
+    // Both texts are YYYY-MM-DD, so comparing them as text compares the days.
+    if (day < today()) {
+      run.shell.alert(run.catalog.t('errors.today_or_later'));
+      input.value = '';
+      return;
+    }
+    run.link.emit('loadEventDates', day, run.store.get('UUID'), run.config.hotel, run.state.leng, diary);
+  };
+  return html`<label class="agenda-day">
+    <span>${label}</span>
+    <input type="date" class="agenda-day-input" placeholder=${label} @change=${chosen} />
+  </label>`;
+}
+
+const cards = (run: Run, list: Rec[], tab: () => number, brief = false) =>
+  list.map((occ) => eventCard(run, occ, { tab, brief }));
+
+/** "sendEvents": the agenda with its three tabs. */
+export function showAgenda(run: Run, all: unknown, diaryArg: unknown): void {
+  const { frame, shell, state, catalog } = run;
+  const diary = idOf(diaryArg);
+  state.currentDiary = diary;
+  run.App.firebaseLogin?.('ve eventos');
+  shell._closeMenu();
+  frame.navBack(() => {
+    state.tabPosition = TAB_TODAY;
+    callOp(run, 'App', 'loadFeatures');
+  });
+  shell.stopIndicator();
+
+  const occurrences = records(all);
+  const zone = hotelZone(run.config.timezone);
+  const now = today();
+  const todays = occurrences.filter((o) => cardDate(catalog, o.event_date, zone)?.date === now);
+  const tabButton = (tab: number, key: string) =>
+    html`<button type="button" class="agenda-tab" data-tab=${tab} @click=${(e: Event) =>
+      selectTab((e.currentTarget as Element).closest<HTMLElement>('[data-screen="agenda"]')!, tab)}>
+      ${catalog.t(key)}
+    </button>`;
+
+  frame.show(
+    fresh(html`<div class="agenda" data-screen="agenda" data-selected="0">
+      <div class="agenda-tabs">
+        ${tabButton(TAB_TODAY, 'sections.day')} ${tabButton(TAB_STAY, 'sections.my_stance')}
+        ${tabButton(TAB_ALL, 'sections.all')}
+      </div>
+      <div class="agenda-pane" data-tab=${TAB_TODAY}></div>
+      <div class="agenda-pane" data-tab=${TAB_STAY}></div>
+      <div class="agenda-pane" data-tab=${TAB_ALL}></div>
+    </div>`),
+    { title: catalog.t('messages.diary').toUpperCase(), transition: true },
+  );
+  const root = agendaRoot(run);
+  if (root) {
+    fill(
+      pane(run, TAB_TODAY)!,
+      todays.length ? html`${cards(run, todays, () => TAB_TODAY)}` : notice(run, 'messages.no_events'),
+    );
+    fill(pane(run, TAB_STAY)!, nothing);
+    fill(
+      pane(run, TAB_ALL)!,
+      html`${dayField(run, diary)}
+      ${occurrences.length ? cards(run, occurrences, () => TAB_ALL) : notice(run, 'messages.no_events')}`,
+    );
+    const tab = state.tabPosition;
+    selectTab(root, tab === TAB_STAY || tab === TAB_ALL ? tab : TAB_TODAY);
+  }
+  run.link.emit('loadBookingEvents', run.store.get('UUID'), run.config.hotel, state.leng, state.currentDiary);
+}
+
+function pane(run: Run, tab: number): HTMLElement | null {
+  return agendaRoot(run)?.querySelector<HTMLElement>(`.agenda-pane[data-tab="${tab}"]`) ?? null;
+}
+
+/** "sendBookingEvents": the guest's stay, or the invitation to add a booking. */
+export function showStayEvents(run: Run, list: unknown, diaryArg: unknown): void {
+  run.state.currentDiary = idOf(diaryArg);
+  const target = pane(run, TAB_STAY);
+  if (!target) return;
+  let content: TemplateResult;
+  if (list === 'ko') {
+    content = html`${notice(run, 'messages.add_Booking_msg')}
+      <ion-button
+        expand="block"
+        class="agenda-add-booking"
+        @click=${() => {
+          run.shell.showIndicator();
+          callOp(run, 'Generate', '_AddNewBooking');
+        }}
+        >${`+ ${run.catalog.t('forms.isMyBooking')}`}</ion-button
+      >`;
+  } else {
+    const stay = records(list);
+    content = stay.length
+      ? html`${cards(run, stay, () => (selectedTab(run) === TAB_STAY ? TAB_STAY : TAB_ALL))}`
+      : notice(run, 'errors.no_events_booking');
+  }
+  fill(target, content);
+}
+
+/** "sendedEventDates": the ALL tab for the chosen day. */
+export function showDayEvents(run: Run, list: unknown, diaryArg: unknown): void {
+  const target = pane(run, TAB_ALL);
+  if (!target) return;
+  const day = records(list);
+  fill(
+    target,
+    html`${dayField(run, idOf(diaryArg))}
+    ${day.length ? cards(run, day, () => TAB_ALL, true) : notice(run, 'errors.no_events_date')}`,
+  );
+}

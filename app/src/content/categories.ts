@@ -1,0 +1,175 @@
+import { html, type TemplateResult } from 'lit-html';
+import { callOp, type Run } from '../core/run';
+import { richText } from '../core/rich-text';
+import { fresh } from './fresh';
+import { enterPage, stepBack } from './trail';
+import { idOf, isRec, records, str, type Rec } from './wire';
+
+/** Asks for one category of the information tree. */
+export function loadCategory(run: Run, id: unknown): void {
+  const category = idOf(id);
+  run.shell.showIndicator();
+  if (category === null) run.log.error('Load Id Category: no category id');
+  else run.link.emit('Load Id Category', category, run.state.leng, '', run.config.hotel);
+  run.shell._closeMenu();
+}
+
+const home = (run: Run) => callOp(run, 'App', 'loadFeatures');
+
+function askCategory(run: Run, id: number | string): void {
+  run.link.emit('Load Id Category', id, run.state.UserLang, '', run.config.hotel);
+}
+
+/** Tile height by the number of children: the whole page, a half, or a third. */
+export function tileSize(children: number): 'full' | 'half' | 'third' {
+  return children <= 1 ? 'full' : children === 2 ? 'half' : 'third';
+}
+
+/** A child's label, as the server labels contents, translated categories and plain ones. */
+export function tileLabel(child: Rec, userLang: string | null): string {
+  if (child.type !== undefined) return str(userLang === 'es' ? child.title : child.content);
+  return str(child.field !== undefined ? child.content : child.name);
+}
+
+function tile(run: Run, child: Rec, size: string): TemplateResult {
+  const id = idOf(child.id);
+  const isContent = child.type !== undefined;
+  const open = () => {
+    if (id === null) return;
+    run.shell.showIndicator();
+    if (isContent) run.link.emit('get content', id, run.state.UserLang);
+    else askCategory(run, id);
+  };
+  return html`<div
+    class="category-tile tile-${size}"
+    data-kind=${isContent ? 'content' : 'category'}
+    @click=${open}
+  >
+    ${child.image ? html`<img class="tile-picture" alt="" loading="lazy" src=${str(child.image)} />` : null}
+    <span class="tile-label">${tileLabel(child, run.state.UserLang).toUpperCase()}</span>
+  </div>`;
+}
+
+function clearConversation(run: Run): void {
+  run.frame.chatAreaElement().replaceChildren();
+}
+
+/** "Sended Category": the tiles of one category. */
+export function showCategory(run: Run, oldIDArg: unknown, allcontent: unknown): void {
+  const { frame, shell, state, config } = run;
+  run.App.firebaseLogin?.('Sended category');
+  shell.stopIndicator();
+  frame.visibility_toolbar(false);
+  clearConversation(run);
+  const children = records(allcontent);
+  const oldID = idOf(oldIDArg);
+  if (children.length === 0 || oldID === null) {
+    if (oldID === null) run.log.error('Sended Category without an id');
+    home(run);
+    return;
+  }
+  enterPage(state.Categories, oldID);
+  const size = tileSize(children.length);
+  frame.navBack(() => {
+    shell.showIndicator();
+    const target = stepBack(state.Categories, oldID);
+    if (target === 'home') home(run);
+    else askCategory(run, target);
+  });
+  frame.show(
+    html`<div class="category-page" data-screen="category" data-tiles=${size}>
+      ${children.map((c) => tile(run, c, size))}
+    </div>`,
+    { title: config.hotel.toUpperCase(), transition: true },
+  );
+}
+
+function turn(strip: Element | null, forward: boolean): void {
+  const swiper = (strip as (Element & { swiper?: { slideNext(): void; slidePrev(): void } }) | null)?.swiper;
+  if (forward) swiper?.slideNext();
+  else swiper?.slidePrev();
+}
+
+/** "Sended Content": one article with its picture carousel. */
+export function showContent(
+  run: Run,
+  content: unknown,
+  gallery: unknown,
+  oldIDArg: unknown,
+  isFeature: unknown,
+): void {
+  const { frame, shell, state } = run;
+  const page = Array.isArray(content) && isRec(content[0]) ? content[0] : null;
+  const oldID = idOf(oldIDArg);
+  if (!page || oldID === null) {
+    shell.stopIndicator();
+    run.log.error('Sended Content without a page');
+    return;
+  }
+  run.App.firebaseLogin?.('Sended content');
+  shell._closeMenu();
+  shell.stopIndicator();
+  enterPage(state.Categories, oldID);
+
+  const title = str(page.title);
+  const pictures = records(gallery).map((g) => str(g.src));
+  if (pictures.length === 0) pictures.push(str(page.image));
+  const fromFeature = isFeature === true;
+  frame.navBack(() => {
+    shell.showIndicator();
+    const target = stepBack(state.Categories, oldID);
+    if (target === 'home' || fromFeature) home(run);
+    else askCategory(run, target);
+  });
+  frame.show(
+    fresh(html`<article class="content-page" data-screen="content">
+      <div class="swiper content-gallery">
+        <div class="swiper-wrapper">
+          ${pictures.map(
+            (src) => html`<div class="swiper-slide"><img alt="" loading="lazy" src=${src} /></div>`,
+          )}
+        </div>
+        <button
+          type="button"
+          class="gallery-prev"
+          aria-label="previous"
+          @click=${(e: Event) => turn((e.currentTarget as Element).closest('.swiper'), false)}
+        >
+          ‹
+        </button>
+        <button
+          type="button"
+          class="gallery-next"
+          aria-label="next"
+          @click=${(e: Event) => turn((e.currentTarget as Element).closest('.swiper'), true)}
+        >
+          ›
+        </button>
+        <div class="swiper-pagination"></div>
+      </div>
+      <h1 class="content-title">${title.toUpperCase()}</h1>
+      <p class="content-tag">
+        <ion-icon name="pricetag" aria-hidden="true"></ion-icon> ${str(page.category) || title}
+      </p>
+      <hr />
+      <div class="content-body rich-text">${richText(str(page.content))}</div>
+    </article>`),
+    { title: title.toUpperCase(), transition: true },
+  );
+  shell.loadSwiper();
+}
+
+/** "sendCatalog": a rich-text page under the home bar. */
+export function showCatalog(run: Run, list: unknown): void {
+  const first = Array.isArray(list) && isRec(list[0]) ? list[0] : null;
+  if (!first) {
+    run.shell.stopIndicator();
+    run.log.error('sendCatalog without a page');
+    return;
+  }
+  run.shell._closeMenu();
+  run.frame.loadNav();
+  run.frame.show(
+    html`<div class="catalog-page rich-text" data-screen="catalog">${richText(str(first.content))}</div>`,
+  );
+}

@@ -1,0 +1,36 @@
+import { str, type Rec } from './wire';
+
+/** Still picture of a video slide until it plays. */
+export const VIDEO_POSTER = 'img/icon-192.png';
+
+export type HomeSlide =
+  | { kind: 'video'; number: number; title: string; intro: string; src: string }
+  | { kind: 'picture'; number: number; title: string; intro: string; src: string }
+  | { kind: 'link'; number: number; title: string; src: string; url: string };
+
+/** A feature's shown title: `content` when the record carries one, else `title`. */
+export function featureTitle(feature: Rec): string {
+  const content = feature.content;
+  if (content !== undefined && content !== null) return str(content);
+  return str(feature.title);
+}
+
+/** The part of an address after its last full stop, ignoring any query or fragment. */
+function extension(address: string): string {
+  const path = address.split(/[?#]/)[0];
+  const dot = path.lastIndexOf('.');
+  return dot < 0 ? '' : path.slice(dot + 1).toLowerCase();
+}
+
+/** One slide per feature, numbered from 0 in the order received. */
+export function homeSlides(features: Rec[]): HomeSlide[] {
+  return features.map((feature, number) => {
+    const title = featureTitle(feature).toUpperCase();
+    const src = str(feature.image);
+    if (!str(feature.model)) return { kind: 'link', number, title, src, url: str(feature.url) };
+    const intro = str(feature.intro);
+    return extension(src) === 'mp4'
+      ? { kind: 'video', number, title, intro, src }
+      : { kind: 'picture', number, title, intro, src };
+  });
+}

@@ -1,0 +1,119 @@
+import { html, type TemplateResult } from 'lit-html';
+import { callOp, type Run } from '../core/run';
+import { isOn } from '../core/config';
+import { homeSlides, VIDEO_POSTER, type HomeSlide } from './home-slides';
+import { startHomeSlider } from './home-slider';
+import { tapFeature } from './models';
+import { fresh } from './fresh';
+import { openOutside } from './outside';
+import type { TapTargets } from './tap-targets';
+import { records, type Rec } from './wire';
+
+/** Goes home: the requests of the home screen, in their order; the screen comes with "sended features". */
+export function loadFeatures(run: Run): void {
+  const { link, store, state, config } = run;
+  const uuid = store.get('UUID');
+  state.Categories = [];
+  link.emit('get features', config.hotel, state.UserLang);
+  run.shell._closeMenu();
+  link.emit('Count Messages', uuid);
+  link.emit('Count unread notifications', uuid, store.get('DeviceID'));
+  run.frame.mediaAreaElements().controls.hidden = true;
+  state.chatView = { kind: 'none' };
+  link.emit('switchRoom', 'nochat', uuid);
+}
+
+/** Attaches the tap action of one item, by its model, to the target with that number. */
+export function behaviourFeatures(run: Run, targets: TapTargets, feature: Rec, number: number): void {
+  targets.set(number, () => tapFeature(run, feature));
+}
+
+function caption(title: string, intro?: string): TemplateResult {
+  return html`<div class="home-caption">
+    <h2 class="home-title">${title}</h2>
+    ${intro !== undefined ? html`<p class="home-intro">${intro}</p>` : null}
+  </div>`;
+}
+
+function slideTemplate(slide: HomeSlide, tap: (n: number) => void): TemplateResult {
+  const body =
+    slide.kind === 'video'
+      ? html`<video
+            class="home-video"
+            src=${slide.src}
+            poster=${VIDEO_POSTER}
+            muted
+            .muted=${true}
+            loop
+            playsinline
+            autoplay
+            preload="metadata"
+          ></video>
+          ${caption(slide.title, slide.intro)}`
+      : html`<img class="home-picture" alt="" loading="lazy" src=${slide.src} />
+          <div class="swiper-lazy-preloader"></div>
+          ${caption(slide.title, slide.kind === 'picture' ? slide.intro : undefined)}`;
+  return html`<div
+    class="swiper-slide home-slide"
+    data-kind=${slide.kind}
+    data-target=${slide.number}
+    @click=${() => tap(slide.number)}
+  >
+    ${body}
+  </div>`;
+}
+
+/** Asks once per phone (until sign-out) to do the pre-check-in now. */
+function precheckinReminder(run: Run): void {
+  if (!isOn(run.config.precheckinDone) || run.store.get('precheckinDone')) return;
+  const t = (k: string) => run.catalog.t(`precheckin.${k}`);
+  run.shell.modal(t('precheckin_title'), t('precheckin_modal'), [
+    {
+      text: t('precheckin_now'),
+      bold: true,
+      action() {
+        callOp(run, 'App', 'loadProfile');
+        run.store.set('precheckinDone', '1');
+      },
+    },
+    {
+      text: t('not_now'),
+      action() {
+        run.shell.alert(t('post_modal'), run.config.hotel);
+        run.store.set('precheckinDone', '1');
+      },
+    },
+  ]);
+}
+
+/** Draws the home screen from "sended features". */
+export function showFeatures(run: Run, targets: TapTargets, list: unknown): void {
+  const { frame, shell, config } = run;
+  const features = records(list);
+  precheckinReminder(run);
+  run.App.firebaseLogin?.('Destacados');
+  frame.setMenuSwipe(true);
+  frame.loadNav();
+  shell.stopIndicator();
+  frame.visibility_toolbar(false);
+  frame.chatAreaElement().replaceChildren();
+
+  targets.clearHome();
+  const slides = homeSlides(features);
+  slides.forEach((slide, i) => {
+    if (slide.kind === 'link') targets.set(i, () => openOutside(run, slide.url));
+    else behaviourFeatures(run, targets, features[i], i);
+  });
+
+  frame.show(
+    fresh(html`<div class="home" data-screen="home">
+      <div class="swiper home-slider">
+        <div class="swiper-wrapper">${slides.map((s) => slideTemplate(s, (n) => targets.tap(n)))}</div>
+        <div class="swiper-pagination"></div>
+      </div>
+    </div>`),
+    { title: config.hotel.toUpperCase(), transition: true },
+  );
+  const strip = frame.contentElement().querySelector<HTMLElement>('.home-slider');
+  if (strip) startHomeSlider(strip);
+}

@@ -1,0 +1,115 @@
+import { html } from 'lit-html';
+import { callOp, type Run } from '../core/run';
+import { controlModule } from './control-module';
+import { fresh } from './fresh';
+import { launch, navigationAddress, navigationKind, positionText, readPosition, validCoords } from './navigation';
+import type { MapPlace, MapView } from './leaflet-map';
+import { getUserPosition } from './navigation';
+import { isRec, records, str } from './wire';
+
+/** The map module ("Gmaps"): the hotel and its surroundings, and navigation to places. */
+export interface MapModule {
+  _generateMap(): void;
+  setMarkers(markers: unknown, hotel: unknown): void;
+  getUserPosition(destination: string): void;
+  removeMap(): void;
+}
+
+/** A text setting the app's configuration may carry; "" when absent. */
+function tileUrlOf(run: Run): string {
+  const value = (run.config as unknown as Record<string, unknown>).tile_url;
+  return typeof value === 'string' && /^https?:\/\//i.test(value) ? value : '';
+}
+
+function places(list: unknown): MapPlace[] {
+  return records(list).flatMap((m) => {
+    const c = validCoords(m.lat, m.lon);
+    return c ? [{ ...c, title: str(m.title) }] : [];
+  });
+}
+
+export function createMapModule(run: Run): MapModule {
+  let view: MapView | null = null;
+  let watcher: MutationObserver | null = null;
+  let drawing = 0;
+
+  const removeMap = () => {
+    drawing++;
+    watcher?.disconnect();
+    watcher = null;
+    view?.remove();
+    view = null;
+  };
+
+  /** "Guide me": from the phone's position to this screen's own hotel; nothing without either. */
+  const guide = async (hotel: MapPlace) => {
+    const from = await readPosition(run, 10000);
+    if (!from) return;
+    launch(run, navigationAddress(hotel, from, navigationKind(run)));
+  };
+
+  const module: MapModule = {
+    _generateMap() {
+      callOp(run, 'App', 'getMarkers');
+      run.shell._closeMenu();
+    },
+
+    setMarkers(markers, hotelList) {
+      const first = Array.isArray(hotelList) && isRec(hotelList[0]) ? hotelList[0] : null;
+      const centre = first ? validCoords(first.lat, first.lon) : null;
+      if (!first || !centre) {
+        run.shell.stopIndicator();
+        run.log.error('sendMarkers without a hotel position');
+        return;
+      }
+      const hotel: MapPlace = { ...centre, title: str(first.name) };
+      removeMap();
+      const { frame, shell } = run;
+      shell.stopIndicator();
+      frame.navBack(() => {
+        shell.showIndicator();
+        callOp(run, 'App', 'loadFeatures');
+        removeMap();
+      });
+      frame.show(
+        fresh(html`<div class="map-screen" data-screen="map">
+          <div class="map-view"></div>
+          <button type="button" class="map-guide" @click=${() => void guide(hotel)}>
+            ${run.catalog.t('sections.guideMe')}
+          </button>
+        </div>`),
+        { transition: true },
+      );
+      const host = frame.contentElement().querySelector<HTMLElement>('.map-view');
+      if (!host) return;
+      const mine = drawing;
+      void import('./leaflet-map')
+        .then(({ drawMap }) => {
+          if (mine !== drawing || !host.isConnected) return;
+          view = drawMap(host, hotel, places(markers), tileUrlOf(run), () =>
+            run.store.set('hotelCoords', positionText(hotel)),
+          );
+          // Leaving the screen in any way takes the map with it.
+          watcher = new MutationObserver(() => {
+            if (!host.isConnected) removeMap();
+          });
+          watcher.observe(frame.rootElement(), { childList: true, subtree: true });
+        })
+        .catch(() => run.log.error('map could not be loaded'));
+    },
+
+    getUserPosition(destination) {
+      void getUserPosition(run, destination);
+    },
+
+    removeMap,
+  };
+  return module;
+}
+
+/** Opens the map for a signed-in, confirmed guest. */
+export function loadMap(run: Run): void {
+  run.shell.showIndicator();
+  if (run.App.checkLogged?.() !== true) return;
+  controlModule(run, 'Gmaps', '_generateMap');
+}

@@ -1,0 +1,197 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { demoAccount, seedIfEmpty, UNLINKED_LOCATOR } from '../../src/seed/index';
+import { LIKE_ID_BASE, parseConversationKey, type Store } from '../../src/store/index';
+import { dialects, openTestStore, type TestStore } from './test-store';
+
+const TODAY = '2025-06-01';
+const A = demoAccount('guestA');
+const B = demoAccount('guestB');
+const C = demoAccount('guestC');
+const S = demoAccount('staff');
+
+describe('conversation keys', () => {
+  it.each([
+    ['Room_12', { roomId: 12 }],
+    ['Group_7', { roomId: 7 }],
+    ['Group_7_anna', { roomId: 7 }],
+    ['anna_Group_7', { roomId: 7 }],
+    ['anna_bob', { pair: ['anna', 'bob'] }],
+    ['anna', null],
+    ['Room_', null],
+    ['a_b_c', null],
+    ["anna_bob'--", null],
+  ])('%s', (key, expected) => {
+    expect(parseConversationKey(key)).toEqual(expected);
+  });
+});
+
+describe.each(dialects)('area repositories on %s', (dialect) => {
+  let t: TestStore;
+  let store: Store;
+  let velmoraDiary: number;
+  beforeAll(async () => {
+    t = await openTestStore(dialect, { publicUrl: 'https://hotel.example.test/' });
+    store = t.store;
+    await seedIfEmpty(store, { today: TODAY });
+    velmoraDiary = (await store.events.diaryOf('Velmora'))!;
+  });
+  afterAll(async () => t.dispose());
+
+  describe('content', () => {
+    it('gives a page with absolute picture addresses in its body and its gallery', async () => {
+      const [restaurant] = (await store.content.categoryChildren('Velmora', 27, 'fr'))!;
+      const page = await store.content.content(restaurant.id, 'fr');
+      expect(page!.page.content).toContain('<img src="https://hotel.example.test/img/demo/');
+      expect(page!.page.content).not.toMatch(/src="\//);
+      expect(page!.gallery).toHaveLength(3);
+      expect(await store.content.content(999_999, 'en')).toBeNull();
+      expect(await store.content.categoryChildren('Velmora', 999, 'en')).toBeNull();
+    });
+  });
+
+  describe('events and likes', () => {
+    it('gives like rows ids apart from event ids, and the two-argument removal tells them apart', async () => {
+      const rows = await store.events.likeRows(A.id, 'en');
+      expect(rows.every((r) => r.id >= LIKE_ID_BASE && r.event_id < LIKE_ID_BASE)).toBe(true);
+      const [first, second] = rows;
+      expect(await store.events.removeLike(B.id, first.id)).toBe(0);
+      expect(await store.events.removeLike(A.id, first.id)).toBe(1);
+      expect((await store.events.likeRows(A.id, 'en')).map((r) => r.id)).toEqual([second.id]);
+      expect(await store.events.removeLike(A.id, second.event_id)).toBe(1);
+      expect(await store.events.likeRows(A.id, 'en')).toEqual([]);
+    });
+
+    it('toggles a like of an occurrence of that event only, and marks it in the agenda', async () => {
+      const [occ, other] = await store.events.upcoming(velmoraDiary, TODAY, 'en', B.id);
+      expect(occ.event_date >= TODAY).toBe(true);
+      const foreign = other.id === occ.id ? 999_999 : other.event_date_id;
+      expect(await store.events.toggleLike(B.id, occ.id, foreign)).toBeNull();
+      expect(await store.events.toggleLike(B.id, occ.id, occ.event_date_id)).toBe(true);
+      const again = await store.events.upcoming(velmoraDiary, TODAY, 'en', B.id);
+      expect(again.find((o) => o.event_date_id === occ.event_date_id)?.is_liked).toBe(1);
+      expect(await store.events.toggleLike(B.id, occ.id, occ.event_date_id)).toBe(false);
+    });
+
+    it('finds the next occurrence from today, and none after the last one', async () => {
+      const [occ] = await store.events.upcoming(velmoraDiary, TODAY, 'en', null);
+      expect(await store.events.nextOccurrence(occ.id, TODAY)).not.toBeNull();
+      expect(await store.events.nextOccurrence(occ.id, '2999-01-01')).toBeNull();
+      const dates = await store.events.dates(occ.id, TODAY);
+      expect(dates[0].date >= TODAY).toBe(true);
+    });
+  });
+
+  describe('notices', () => {
+    it('marks only the profile own notices, idempotently', async () => {
+      const [notice] = (await store.notices.list(A.id, 'en')).filter((n) => n.is_read === 0);
+      const before = await store.notices.unreadCount(A.id);
+      expect(await store.notices.markRead(B.id, notice.id)).toBe(false);
+      expect(await store.notices.markRead(A.id, notice.id)).toBe(true);
+      expect(await store.notices.markRead(A.id, notice.id)).toBe(true);
+      expect(await store.notices.unreadCount(A.id)).toBe(before - 1);
+    });
+  });
+
+  describe('bookings', () => {
+    it('links an unlinked booking once, and checks rooms against their owner', async () => {
+      const [b] = await store.bookings.findUnlinked('Velmora', UNLINKED_LOCATOR);
+      expect(await store.bookings.link(b.id, B.id)).toBe(true);
+      expect(await store.bookings.link(b.id, C.id)).toBe(false);
+      expect(await store.bookings.findUnlinked('Velmora', UNLINKED_LOCATOR)).toEqual([]);
+      const [room] = await store.bookings.rooms(b.id);
+      expect(await store.bookings.ownedRoom(B.id, room.id)).toBeDefined();
+      expect(await store.bookings.ownedRoom(C.id, room.id)).toBeUndefined();
+    });
+
+    it('updates a known guest by line number and adds new ones', async () => {
+      const current = (await store.bookings.list(A.id)).find((x) => x.locator === 'VEL2024')!;
+      const [r101] = await store.bookings.rooms(current.id);
+      const [known] = await store.bookings.guests(r101.id);
+      const blank = {
+        middleName: '',
+        surname: 'S',
+        sex: '1',
+        country: 'ESP',
+        documentType: 0,
+        documentNo: 'D1',
+      };
+      const dates = { documentDateDue: '', documentExpiration: '2030-01-01', birthDate: '2015-02-02' };
+      const rest = { phoneNo: '', email: '', insurance: false, optIn: true };
+      await store.bookings.saveGuests(r101.id, [
+        { lineNo: known.line_no, name: 'Anna', ...blank, ...dates, ...rest },
+        { name: 'Liv', ...blank, ...dates, ...rest },
+      ]);
+      const guests = await store.bookings.guests(r101.id);
+      expect(guests.map((g) => [g.id === known.id, g.name, g.opt_in])).toEqual([
+        [true, 'Anna', true],
+        [false, 'Liv', true],
+      ]);
+      expect(await store.bookings.roomProgress(current.id)).toEqual({ done: 1, total: 2 });
+    });
+
+    it('finds a ticket only under its own hotel name', async () => {
+      const current = (await store.bookings.list(A.id)).find((x) => x.locator === 'VEL2024')!;
+      const [ticket] = (await store.bookings.detail(current.id))!.rooms[0].tickets;
+      expect(ticket.ticketCode).toMatch(/^[A-Za-z0-9_-]{16}$/);
+      expect((await store.bookings.ticket('Velmora', ticket.ticketCode))?.totalAmount).toBe(
+        ticket.totalAmount,
+      );
+      expect(await store.bookings.ticket('Marveda', ticket.ticketCode)).toBeNull();
+    });
+  });
+
+  describe('chat', () => {
+    it('resolves keys to rooms and gives each viewer its own read state', async () => {
+      const ab = await store.chat.resolveKey('anna_bob');
+      expect(ab).not.toBeNull();
+      expect(await store.chat.resolveKey('bob_anna')).toBe(ab);
+      expect(await store.chat.resolveKey('anna_nobody')).toBeNull();
+      const forAnna = await store.chat.history(ab!, A.id);
+      const forBob = await store.chat.history(ab!, B.id);
+      const last = forAnna[forAnna.length - 1];
+      expect([last.user, last.did_i_read, last.is_read, last.profiles_in_room]).toEqual(['anna', 1, 0, 2]);
+      expect(forBob[forBob.length - 1].did_i_read).toBe(0);
+      expect(await store.chat.markRead(last.id, ab!, B.id)).toEqual({ senderId: A.id, readByAll: true });
+      expect(await store.chat.markRead(last.id, ab! + 1, B.id)).toBeNull();
+    });
+
+    it('reports a group message read by all only once every other member read it', async () => {
+      const [hiking] = (await store.chat.groupsOf(A.id)).filter((g) => g.name === 'Hiking club');
+      const id = await store.chat.addMessage({
+        roomId: hiking.id,
+        profileId: A.id,
+        message: 'Thursday at 9?',
+      });
+      expect((await store.chat.markRead(id, hiking.id, B.id))?.readByAll).toBe(false);
+      expect((await store.chat.markRead(id, hiking.id, B.id))?.readByAll).toBe(false);
+      expect((await store.chat.markRead(id, hiking.id, C.id))?.readByAll).toBe(true);
+      const members = await store.chat.members(hiking.id);
+      expect(members[0]).toMatchObject({ profile_id: A.id, is_owner: 1 });
+      expect(members.find((m) => m.profile_id === C.id)?.Is_banned).toBe(1);
+    });
+
+    it('filters the directory and user cards for client viewers', async () => {
+      const client = await store.chat.directory(A.id, 'Velmora', false);
+      const staff = await store.chat.directory(S.id, 'Velmora', true);
+      expect(client.users.some((u) => u.type === 'staff')).toBe(false);
+      expect(client.groups.some((g) => g.is_default === 1)).toBe(false);
+      expect(staff.users.some((u) => u.chatRoomName === 'anna')).toBe(true);
+      expect(staff.groups.some((g) => g.is_default === 1)).toBe(true);
+      expect(await store.chat.userData(B.id, false)).not.toHaveProperty('email');
+      expect((await store.chat.userData(B.id, true))?.email).toBe(B.email);
+    });
+
+    it('finds or creates the bot and staff groups once per guest', async () => {
+      const [reception, concierge] = await Promise.all(
+        (await store.chat.specialRooms('Marveda')).map((r) => store.chat.room(r.id)),
+      );
+      const first = await store.chat.staffGroup(B.id, reception!);
+      expect(first.created).toBe(true);
+      expect(await store.chat.staffGroup(B.id, reception!)).toEqual({ id: first.id, created: false });
+      const bot = demoAccount('bot');
+      const group = await store.chat.botGroup(B.id, concierge!, bot.id);
+      expect(await store.chat.botGroup(B.id, concierge!, bot.id)).toBe(group);
+      expect((await store.chat.switchGroup(group))?.is_bot).toBe(1);
+    });
+  });
+});
