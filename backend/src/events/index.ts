@@ -1,9 +1,13 @@
 import type { HandlerTable } from '../session/context';
 import { accountHandlers } from './account';
+import { accountScreenHandlers } from './account-screens';
+import { contentHandlers } from './content';
 import { sessionHandlers } from './session';
 
 /** Every event handler, by wire name; each subsystem's module adds its table here. */
 export const eventHandlers: HandlerTable = {
   ...sessionHandlers,
   ...accountHandlers,
+  ...accountScreenHandlers,
+  ...contentHandlers,
 };

@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerDeps } from '../session/context';
+import { registerAccountForms } from './account';
 import { registerCountries } from './countries';
 import { checkApiKey } from './form';
 
 /** A module of form endpoints; each area adds one file and a line below. */
 export type FormRoutes = (app: FastifyInstance, deps: ServerDeps) => void;
 
-const modules: FormRoutes[] = [(app) => registerCountries(app)];
+const modules: FormRoutes[] = [(app) => registerCountries(app), registerAccountForms];
 
 /** Every form endpoint sits behind the app key check; session checks are per endpoint. */
 export async function registerForms(app: FastifyInstance, deps: ServerDeps): Promise<void> {

@@ -1,0 +1,4 @@
+import type { HandlerTable } from '../session/context';
+
+/** Registration, wizard, profile, settings, pictures and hotel choice. */
+export const accountScreenHandlers: HandlerTable = {};
