@@ -385,7 +385,8 @@ async function seedHotel(
       image: `${h.slug}.jpg`,
       url: 'https://example.com/',
     },
-    { model: 'hotel', title: 'feature.hotel.title', intro: 'feature.hotel.intro', image: 'hotel.jpg' },
+    // A looping video slide.
+    { model: 'hotel', title: 'feature.hotel.title', intro: 'feature.hotel.intro', image: 'welcome.mp4' },
     { model: 'contents', fk: spa, title: 'feature.spa.title', intro: 'feature.spa.intro', image: 'spa.jpg' },
     {
       model: 'contents',
