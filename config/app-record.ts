@@ -10,6 +10,7 @@ export interface RecordSettings {
   apiKey?: string;
   vapidPublicKey?: string;
   youtubeApiKey?: string;
+  tileUrl?: string;
   wifiPasswords?: Record<string, string>;
   lockIds?: Partial<
     Record<'appId_firebase' | 'apiKey_firebase' | 'databaseUrl_firebase' | 'sender_id', string>
@@ -76,6 +77,7 @@ export function buildAppRecordSync(opts: BuildRecordOptions = {}): AppRecord {
   if (apiKey) record.apiKey = apiKey;
   if (typeof settings.youtubeApiKey === 'string') record.youtube_api_key = settings.youtubeApiKey;
   if (typeof settings.vapidPublicKey === 'string') record.push_public_key = settings.vapidPublicKey;
+  if (typeof settings.tileUrl === 'string') record.tile_url = settings.tileUrl;
 
   if (isRecord(settings.wifiPasswords) && isRecord(record.wifi)) {
     const wifi = record.wifi as Record<string, Record<string, unknown>>;

@@ -197,6 +197,21 @@ export const clientEvents = {
 const occurrences = list(r.Occurrence);
 const msgs = list(r.Msg);
 
+// "okLogin": e-mail, language, profile id, nickname, reset flag, user type, previous behaviour,
+// confirmed flag, wizard-done flag, selected hotel; a sign-in also appends the session token.
+const okLoginArgs = [
+  email,
+  lang,
+  profileId,
+  shortText,
+  serverFlag,
+  shortText,
+  shortText,
+  serverFlag,
+  serverFlag,
+  hotelKey,
+] as const;
+
 /** Events the server sends to the app (wire name -> argument shapes). "connect" is the transport's own. */
 export const serverEvents = {
   // Session
@@ -210,33 +225,7 @@ export const serverEvents = {
   sendConfirm: shapes(tuple([list(r.Confirm, 20)])),
 
   // Account
-  okLogin: shapes(
-    tuple([
-      email,
-      lang,
-      profileId,
-      shortText,
-      serverFlag,
-      shortText,
-      shortText,
-      serverFlag,
-      serverFlag,
-      hotelKey,
-    ]),
-    tuple([
-      email,
-      lang,
-      profileId,
-      shortText,
-      serverFlag,
-      shortText,
-      shortText,
-      serverFlag,
-      serverFlag,
-      hotelKey,
-      z.string().min(1).max(512),
-    ]),
-  ),
+  okLogin: shapes(tuple(okLoginArgs), tuple([...okLoginArgs, z.string().min(1).max(512)])),
   errorLogin: shapes(tuple([email, shortText])),
   userNotFound: shapes(tuple([z.boolean()])),
   'User required': shapes(tuple([])),

@@ -85,21 +85,28 @@ export function showAgenda(run: Run, all: unknown, diaryArg: unknown): void {
   const now = today();
   const todays = occurrences.filter((o) => cardDate(catalog, o.event_date, zone)?.date === now);
   const tabButton = (tab: number, key: string) =>
-    html`<button type="button" class="agenda-tab" data-tab=${tab} @click=${(e: Event) =>
-      selectTab((e.currentTarget as Element).closest<HTMLElement>('[data-screen="agenda"]')!, tab)}>
+    html`<button
+      type="button"
+      class="agenda-tab"
+      data-tab=${tab}
+      @click=${(e: Event) =>
+        selectTab((e.currentTarget as Element).closest<HTMLElement>('[data-screen="agenda"]')!, tab)}
+    >
       ${catalog.t(key)}
     </button>`;
 
   frame.show(
-    fresh(html`<div class="agenda" data-screen="agenda" data-selected="0">
-      <div class="agenda-tabs">
-        ${tabButton(TAB_TODAY, 'sections.day')} ${tabButton(TAB_STAY, 'sections.my_stance')}
-        ${tabButton(TAB_ALL, 'sections.all')}
-      </div>
-      <div class="agenda-pane" data-tab=${TAB_TODAY}></div>
-      <div class="agenda-pane" data-tab=${TAB_STAY}></div>
-      <div class="agenda-pane" data-tab=${TAB_ALL}></div>
-    </div>`),
+    fresh(
+      html`<div class="agenda" data-screen="agenda" data-selected="0">
+        <div class="agenda-tabs">
+          ${tabButton(TAB_TODAY, 'sections.day')} ${tabButton(TAB_STAY, 'sections.my_stance')}
+          ${tabButton(TAB_ALL, 'sections.all')}
+        </div>
+        <div class="agenda-pane" data-tab=${TAB_TODAY}></div>
+        <div class="agenda-pane" data-tab=${TAB_STAY}></div>
+        <div class="agenda-pane" data-tab=${TAB_ALL}></div>
+      </div>`,
+    ),
     { title: catalog.t('messages.diary').toUpperCase(), transition: true },
   );
   const root = agendaRoot(run);

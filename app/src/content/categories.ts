@@ -122,38 +122,40 @@ export function showContent(
     else askCategory(run, target);
   });
   frame.show(
-    fresh(html`<article class="content-page" data-screen="content">
-      <div class="swiper content-gallery">
-        <div class="swiper-wrapper">
-          ${pictures.map(
-            (src) => html`<div class="swiper-slide"><img alt="" loading="lazy" src=${src} /></div>`,
-          )}
+    fresh(
+      html`<article class="content-page" data-screen="content">
+        <div class="swiper content-gallery">
+          <div class="swiper-wrapper">
+            ${pictures.map(
+              (src) => html`<div class="swiper-slide"><img alt="" loading="lazy" src=${src} /></div>`,
+            )}
+          </div>
+          <button
+            type="button"
+            class="gallery-prev"
+            aria-label="previous"
+            @click=${(e: Event) => turn((e.currentTarget as Element).closest('.swiper'), false)}
+          >
+            ‹
+          </button>
+          <button
+            type="button"
+            class="gallery-next"
+            aria-label="next"
+            @click=${(e: Event) => turn((e.currentTarget as Element).closest('.swiper'), true)}
+          >
+            ›
+          </button>
+          <div class="swiper-pagination"></div>
         </div>
-        <button
-          type="button"
-          class="gallery-prev"
-          aria-label="previous"
-          @click=${(e: Event) => turn((e.currentTarget as Element).closest('.swiper'), false)}
-        >
-          ‹
-        </button>
-        <button
-          type="button"
-          class="gallery-next"
-          aria-label="next"
-          @click=${(e: Event) => turn((e.currentTarget as Element).closest('.swiper'), true)}
-        >
-          ›
-        </button>
-        <div class="swiper-pagination"></div>
-      </div>
-      <h1 class="content-title">${title.toUpperCase()}</h1>
-      <p class="content-tag">
-        <ion-icon name="pricetag" aria-hidden="true"></ion-icon> ${str(page.category) || title}
-      </p>
-      <hr />
-      <div class="content-body rich-text">${richText(str(page.content))}</div>
-    </article>`),
+        <h1 class="content-title">${title.toUpperCase()}</h1>
+        <p class="content-tag">
+          <ion-icon name="pricetag" aria-hidden="true"></ion-icon> ${str(page.category) || title}
+        </p>
+        <hr />
+        <div class="content-body rich-text">${richText(str(page.content))}</div>
+      </article>`,
+    ),
     { title: title.toUpperCase(), transition: true },
   );
   shell.loadSwiper();

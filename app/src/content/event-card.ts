@@ -44,8 +44,13 @@ export function eventCard(run: Run, occ: Rec, options: CardOptions): TemplateRes
   const d = cardDate(run.catalog, occ.event_date, hotelZone(run.config.timezone));
   const liked = flagOn(occ.is_liked);
   return html`<div class="event-card" data-event=${str(occ.id)} data-occurrence=${str(occ.event_date_id)}>
-    <img class="event-banner" alt="" loading="lazy" src=${str(occ.image)} @click=${() =>
-      openDetail(run, occ, options.tab())} />
+    <img
+      class="event-banner"
+      alt=""
+      loading="lazy"
+      src=${str(occ.image)}
+      @click=${() => openDetail(run, occ, options.tab())}
+    />
     <div class="event-date">
       <div class="event-day">${d ? (options.brief ? d.weekday : `${d.weekday} ${d.time}`) : ''}</div>
       <div class="event-month">${d ? `${d.day} ${d.month}` : ''}</div>

@@ -106,12 +106,14 @@ export function showFeatures(run: Run, targets: TapTargets, list: unknown): void
   });
 
   frame.show(
-    fresh(html`<div class="home" data-screen="home">
-      <div class="swiper home-slider">
-        <div class="swiper-wrapper">${slides.map((s) => slideTemplate(s, (n) => targets.tap(n)))}</div>
-        <div class="swiper-pagination"></div>
-      </div>
-    </div>`),
+    fresh(
+      html`<div class="home" data-screen="home">
+        <div class="swiper home-slider">
+          <div class="swiper-wrapper">${slides.map((s) => slideTemplate(s, (n) => targets.tap(n)))}</div>
+          <div class="swiper-pagination"></div>
+        </div>
+      </div>`,
+    ),
     { title: config.hotel.toUpperCase(), transition: true },
   );
   const strip = frame.contentElement().querySelector<HTMLElement>('.home-slider');

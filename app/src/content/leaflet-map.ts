@@ -42,7 +42,12 @@ export function drawMap(
   tileUrl: string,
   onReady: () => void,
 ): MapView {
-  const map = L.map(host, { zoomControl: true, dragging: false, touchZoom: false, tap: false } as L.MapOptions);
+  const map = L.map(host, {
+    zoomControl: true,
+    dragging: false,
+    touchZoom: false,
+    tap: false,
+  } as L.MapOptions);
   if (tileUrl) L.tileLayer(tileUrl, { maxZoom: 19 }).addTo(map);
   map.whenReady(() => {
     for (const place of places) marker(place, 'map-label').addTo(map);

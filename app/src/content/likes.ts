@@ -42,15 +42,17 @@ function showLikeCard(run: Run, row: Rec): void {
   const uuid = run.store.get('UUID');
   run.frame.navBack(() => run.link.emit('getUserLikes', uuid, true));
   run.frame.show(
-    fresh(html`<div class="like-card" data-screen="like-card">
-      <h2 class="like-card-title">${str(row.title)}</h2>
-      <div class="like-card-body rich-text">${richText(str(row.message))}</div>
-      <div class="like-card-footer">
-        <button type="button" class="like-card-delete" @click=${() => forget(run, row.event_id)}>
-          ${run.catalog.t('forms.delete')}
-        </button>
-      </div>
-    </div>`),
+    fresh(
+      html`<div class="like-card" data-screen="like-card">
+        <h2 class="like-card-title">${str(row.title)}</h2>
+        <div class="like-card-body rich-text">${richText(str(row.message))}</div>
+        <div class="like-card-footer">
+          <button type="button" class="like-card-delete" @click=${() => forget(run, row.event_id)}>
+            ${run.catalog.t('forms.delete')}
+          </button>
+        </div>
+      </div>`,
+    ),
   );
 }
 
@@ -67,16 +69,18 @@ export function showUserLikes(run: Run, rows: unknown, showAlert: unknown): void
   run.frame.navBack(() => run.link.emit('getProfile', uuid));
   const label = run.catalog.t('forms.delete');
   run.frame.show(
-    fresh(html`<div class="like-list" data-screen="likes">
-      ${likes.map((row) =>
-        swipeRow(
-          html`<div class="like-entry" @click=${() => showLikeCard(run, row)}>
-            <ion-icon name="thumbs-up" aria-hidden="true"></ion-icon>
-            <span class="like-title">${str(row.title)}</span>
-          </div>`,
-          { label, run: () => forget(run, row.id) },
-        ),
-      )}
-    </div>`),
+    fresh(
+      html`<div class="like-list" data-screen="likes">
+        ${likes.map((row) =>
+          swipeRow(
+            html`<div class="like-entry" @click=${() => showLikeCard(run, row)}>
+              <ion-icon name="thumbs-up" aria-hidden="true"></ion-icon>
+              <span class="like-title">${str(row.title)}</span>
+            </div>`,
+            { label, run: () => forget(run, row.id) },
+          ),
+        )}
+      </div>`,
+    ),
   );
 }

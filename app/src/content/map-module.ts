@@ -2,9 +2,16 @@ import { html } from 'lit-html';
 import { callOp, type Run } from '../core/run';
 import { controlModule } from './control-module';
 import { fresh } from './fresh';
-import { launch, navigationAddress, navigationKind, positionText, readPosition, validCoords } from './navigation';
 import type { MapPlace, MapView } from './leaflet-map';
-import { getUserPosition } from './navigation';
+import {
+  getUserPosition,
+  launch,
+  navigationAddress,
+  navigationKind,
+  positionText,
+  readPosition,
+  validCoords,
+} from './navigation';
 import { isRec, records, str } from './wire';
 
 /** The map module ("Gmaps"): the hotel and its surroundings, and navigation to places. */
@@ -17,7 +24,7 @@ export interface MapModule {
 
 /** A text setting the app's configuration may carry; "" when absent. */
 function tileUrlOf(run: Run): string {
-  const value = (run.config as unknown as Record<string, unknown>).tile_url;
+  const value = run.config.tile_url;
   return typeof value === 'string' && /^https?:\/\//i.test(value) ? value : '';
 }
 
@@ -72,12 +79,14 @@ export function createMapModule(run: Run): MapModule {
         removeMap();
       });
       frame.show(
-        fresh(html`<div class="map-screen" data-screen="map">
-          <div class="map-view"></div>
-          <button type="button" class="map-guide" @click=${() => void guide(hotel)}>
-            ${run.catalog.t('sections.guideMe')}
-          </button>
-        </div>`),
+        fresh(
+          html`<div class="map-screen" data-screen="map">
+            <div class="map-view"></div>
+            <button type="button" class="map-guide" @click=${() => void guide(hotel)}>
+              ${run.catalog.t('sections.guideMe')}
+            </button>
+          </div>`,
+        ),
         { transition: true },
       );
       const host = frame.contentElement().querySelector<HTMLElement>('.map-view');

@@ -53,7 +53,9 @@ export function navigationAddress(to: Coords, from: Coords | null, kind: Navigat
 
 /** A dialer address keeping only the characters of a phone number; none when no digit is left. */
 export function telAddress(number: unknown): string | null {
-  const kept = String(number ?? '').replace(/[^0-9+\s\-()]/g, '').trim();
+  const kept = String(number ?? '')
+    .replace(/[^0-9+\s\-()]/g, '')
+    .trim();
   return /\d/.test(kept) ? `tel:${kept.replace(/\s+/g, ' ')}` : null;
 }
 
@@ -69,7 +71,8 @@ export function launch(run: Run, address: string): void {
   }
   const port = run.platform.launcher as LauncherPort | undefined;
   try {
-    if (port && typeof port.open === 'function') void Promise.resolve(port.open(address)).catch(() => undefined);
+    if (port && typeof port.open === 'function')
+      void Promise.resolve(port.open(address)).catch(() => undefined);
     else window.location.assign(address);
   } catch {
     run.log.error('address could not be handed to the phone');

@@ -37,15 +37,17 @@ function pointCard(run: Run, point: Rec): TemplateResult {
       <button type="button" class="poi-call" @click=${() => tel && launch(run, tel)}>
         ${run.catalog.t('forms.call')}
       </button>
-      ${place
-        ? html`<button
-            type="button"
-            class="poi-location"
-            @click=${() => void getUserPosition(run, positionText(place))}
-          >
-            ${run.catalog.t('sections.location')}
-          </button>`
-        : null}
+      ${
+        place
+          ? html`<button
+              type="button"
+              class="poi-location"
+              @click=${() => void getUserPosition(run, positionText(place))}
+            >
+              ${run.catalog.t('sections.location')}
+            </button>`
+          : null
+      }
     </div>
   </div>`;
 }
@@ -61,14 +63,17 @@ export function showInterestPoints(run: Run, list: unknown): void {
   });
   shell.stopIndicator();
   frame.show(
-    fresh(html`<div class="poi-list" data-screen="points">
-      ${groupPoints(records(list)).map(
-        (g) => html`<section class="poi-group">
-          <h3 class="poi-group-name">${g.name.toUpperCase()}</h3>
-          ${g.points.map((p) => pointCard(run, p))}
-        </section>`,
-      )}
-    </div>`),
+    fresh(
+      html`<div class="poi-list" data-screen="points">
+        ${groupPoints(records(list)).map(
+          (g) =>
+            html`<section class="poi-group">
+              <h3 class="poi-group-name">${g.name.toUpperCase()}</h3>
+              ${g.points.map((p) => pointCard(run, p))}
+            </section>`,
+        )}
+      </div>`,
+    ),
     { transition: true },
   );
 }

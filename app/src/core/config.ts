@@ -95,6 +95,8 @@ export interface AppConfig extends Record<EndpointKey, string> {
   apiKey: string;
   /** The deployment's public push key (Web Push), empty when none. */
   push_public_key: string;
+  /** Map tile address template ({z}/{x}/{y}); empty: markers on a plain background. */
+  tile_url: string;
 }
 
 /** A working copy of the record; nothing is shared with the record it came from. */

@@ -28,6 +28,8 @@ import { createUploadChannel, type UploaderLike } from '../server/upload';
 import { installSessionEvents } from '../server/session-events';
 import { installAccount } from '../account';
 import { installWelcome } from '../account/welcome';
+import { installContent } from '../content/index';
+import { installNotifications } from '../notifications/index';
 import type { DeviceFacts, Platform, PushNotice } from '../platform/types';
 import type { FrameActions, Slide, UiShell } from './shell/types';
 
@@ -329,6 +331,8 @@ function installSubsystems(run: Run): void {
   installSessionEvents(run);
   installAccount(run);
   installWelcome(run);
+  installContent(run);
+  installNotifications(run);
 }
 
 /**

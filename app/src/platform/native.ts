@@ -1,4 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
+import { grantedPermissions, httpOnlyBrowser, loggingAnalytics } from './common';
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
@@ -105,26 +106,9 @@ export function createNativePlatform(log: { error(line: string): void }): Platfo
         await PushNotifications.removeAllDeliveredNotifications();
       },
     },
-    analytics: {
-      // No analytics service ships with the app; screen views are only logged.
-      available: () => true,
-      async setCollectionEnabled() {},
-      async setScreenName(name) {
-        console.info(`screen ${name}`);
-      },
-    },
-    permissions: {
-      async request(names) {
-        // Capacitor plugins ask for their own permissions when first used.
-        return Object.fromEntries(names.map((n) => [n, true]));
-      },
-    },
-    browser: {
-      async open(url) {
-        if (!/^https?:\/\//i.test(url)) throw new Error('only http(s) addresses open');
-        await Browser.open({ url });
-      },
-    },
+    analytics: loggingAnalytics(),
+    permissions: grantedPermissions(),
+    browser: httpOnlyBrowser((url) => Browser.open({ url })),
     tesa,
     salto,
     storage: { plain: preferencesBackend(Preferences, log), secure: secureStorageBackend(SecureStorage) },

@@ -1,4 +1,5 @@
 import { localStorageBackend, memoryBackend } from '../core/store';
+import { grantedPermissions, httpOnlyBrowser, loggingAnalytics } from './common';
 import type { DeviceFacts, Platform, Listener } from './types';
 import { createWebNetwork } from './web-network';
 import { createWebPush } from './web-push';
@@ -92,25 +93,11 @@ export function createWebPlatform(win: Window, opts: { pushPublicKey: string }):
       async setAccessoryBarVisible() {},
     },
     push: createWebPush(win, opts.pushPublicKey),
-    analytics: {
-      // Screen views go to the log; a deployment plugs its own service in here.
-      available: () => true,
-      async setCollectionEnabled() {},
-      async setScreenName(name) {
-        console.info(`screen ${name}`);
-      },
-    },
-    permissions: {
-      async request(names) {
-        return Object.fromEntries(names.map((n) => [n, true]));
-      },
-    },
-    browser: {
-      async open(url) {
-        if (!/^https?:\/\//i.test(url)) throw new Error('only http(s) addresses open');
-        win.open(url, '_blank', 'noopener,noreferrer');
-      },
-    },
+    analytics: loggingAnalytics(),
+    permissions: grantedPermissions(),
+    browser: httpOnlyBrowser((url) => {
+      win.open(url, '_blank', 'noopener,noreferrer');
+    }),
     tesa: createTesaSimulator(),
     salto: createSaltoSimulator(),
     storage: { plain: storage, secure: storage },

@@ -1,32 +1,114 @@
 import { z } from 'zod';
+import { pushNoticeCount } from '../events/notices';
+import { HOTEL_TIME_ZONE } from '../seed/dates';
+import { sendPush, type PushResult } from '../services/push';
 import type { ServerDeps } from '../session/context';
-import { sendPush } from '../services/push';
-import { parseAdminInput } from './input';
+import type { Localized } from '../store/index';
+import { AdminInputError, parseAdminInput } from './input';
 
-export const noticeInput = z.object({
-  profile_id: z.string().min(1).max(64),
-  title: z.string().min(1).max(255),
-  body: z.string().max(10000).default(''),
-});
+/**
+ * A notice from staff. `profile` is a profile id, an e-mail address, or "all" (every guest, or every
+ * guest of `hotel`); `profile_id` is accepted as well. `body` is the rich-text message.
+ */
+export const noticeInput = z
+  .object({
+    profile: z.string().trim().min(1).max(320).optional(),
+    profile_id: z.string().trim().min(1).max(64).optional(),
+    hotel: z.string().max(100).optional(),
+    title: z.string().trim().min(1).max(255),
+    intro: z.string().max(255).default(''),
+    body: z.string().max(10000).default(''),
+    sender: z.string().trim().min(1).max(255).optional(),
+  })
+  .refine((v) => v.profile !== undefined || v.profile_id !== undefined, { path: ['profile'] });
 export type NoticeInput = z.infer<typeof noticeInput>;
 
-export type NoticePublisher = (deps: ServerDeps, notice: NoticeInput) => Promise<unknown>;
-
-// Until the notices feature stores notices, publishing one only reaches the guest's devices.
-let publisher: NoticePublisher = async (deps, notice) => ({
-  push: await sendPush(
-    deps.store,
-    deps.settings,
-    notice.profile_id,
-    { title: notice.title, body: notice.body, sender: 'notice' },
-    { logger: deps.logger },
-  ),
-});
-
-export function setNoticePublisher(fn: NoticePublisher): void {
-  publisher = fn;
+export interface NoticeResult {
+  notice: number;
+  profiles: number;
+  push: PushResult;
 }
 
-export async function publishNotice(deps: ServerDeps, input: unknown): Promise<unknown> {
-  return publisher(deps, parseAdminInput(noticeInput, input));
+const RECEPTION: Localized = { en: 'Reception', es: 'Recepción', fr: 'Réception', de: 'Rezeption' };
+const PUSH_TEXT_MAX = 200;
+
+/** Now as hotel wall time without a zone, the form the app cuts its labels from. */
+export function hotelWallTime(now: Date = new Date(), timeZone: string = HOTEL_TIME_ZONE): string {
+  const parts = new Intl.DateTimeFormat('en-CA', {
+    timeZone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+    hourCycle: 'h23',
+  }).formatToParts(now);
+  const get = (type: string) => parts.find((p) => p.type === type)?.value ?? '00';
+  const ms = String(now.getMilliseconds()).padStart(3, '0');
+  return `${get('year')}-${get('month')}-${get('day')}T${get('hour')}:${get('minute')}:${get('second')}.${ms}`;
+}
+
+/** The system notification shows plain text: markup is dropped and the text kept short. */
+function pushText(input: NoticeInput): string {
+  const plain = (input.intro || input.body)
+    .replace(/<[^>]*>/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+  return plain.length > PUSH_TEXT_MAX ? `${plain.slice(0, PUSH_TEXT_MAX - 1)}…` : plain;
+}
+
+async function recipients(deps: ServerDeps, input: NoticeInput): Promise<string[]> {
+  const who = (input.profile ?? input.profile_id ?? '').trim();
+  if (who.toLowerCase() === 'all') {
+    let q = deps.store.db
+      .selectFrom('profiles')
+      .select('id')
+      .where('is_deleted', '=', 0)
+      .where('type', '=', 'client');
+    if (input.hotel) q = q.where('hotel', '=', input.hotel);
+    return (await q.orderBy('created_at').execute()).map((r) => r.id);
+  }
+  const profile = who.includes('@')
+    ? await deps.store.profiles.byEmail(who)
+    : await deps.store.profiles.byId(who);
+  if (!profile) throw new AdminInputError('profile');
+  return [profile.id];
+}
+
+/**
+ * Stores the notice for its guests, updates the badge on every socket they have open (in any process)
+ * and sends a Web Push to their subscribed devices, unless they switched notices off.
+ */
+export async function publishNotice(deps: ServerDeps, raw: unknown): Promise<NoticeResult> {
+  const input = parseAdminInput(noticeInput, raw);
+  const to = await recipients(deps, input);
+  const id = await deps.store.notices.publish(
+    {
+      hotel: input.hotel || null,
+      title: input.title,
+      intro: input.intro,
+      message: input.body,
+      sender: input.sender ?? RECEPTION,
+      created: hotelWallTime(),
+    },
+    to,
+  );
+  const push: PushResult = { sent: 0, skipped: 0, failed: 0 };
+  const text = pushText(input);
+  for (const profileId of to) {
+    await pushNoticeCount(deps, profileId);
+    const r = await sendPush(
+      deps.store,
+      deps.settings,
+      profileId,
+      { title: input.title, body: text, sender: 'notice' },
+      { logger: deps.logger },
+    );
+    push.sent += r.sent;
+    push.skipped += r.skipped;
+    push.failed += r.failed;
+  }
+  deps.logger.info({ command: 'notice', notice: id, profiles: to.length, ...push }, 'notice published');
+  return { notice: id, profiles: to.length, push };
 }

@@ -1,8 +1,13 @@
 import { createHash } from 'node:crypto';
+import { isOn } from '../../../protocol/scalars';
+import { mailLang, recoveryMail, sendMail } from '../services/mail';
 import { hashPassword, verifyPassword } from '../services/passwords';
-import { normaliseEmail } from '../store/repos/profiles';
+import { MIN_PASSWORD, RESET_PATH } from '../http/reset-page';
+import { NICKNAME_RULE, normaliseEmail } from '../store/repos/profiles';
 import type { EventContext, HandlerTable } from '../session/context';
-import { completeSignIn } from '../session/sign-in';
+import { completeSignIn, pushUser } from '../session/sign-in';
+import { shortId } from '../log';
+import type { ServerDeps } from '../session/context';
 
 // Sign-in attempts allowed per address and per connecting host in one window.
 export const loginLimits = { perEmail: 10, perHost: 50, windowMs: 10 * 60 * 1000 };
@@ -27,7 +32,52 @@ async function allowAttempt(ctx: EventContext, email: string): Promise<boolean> 
   return byHost && byEmail;
 }
 
-/** Account events; registration and recovery join this table. */
+const LANGS = new Set(['en', 'es', 'fr', 'de']);
+
+/** The profile's language: one of the offered ones, English otherwise. */
+export function profileLang(code: string | null | undefined): string {
+  const two = (code ?? '').slice(0, 2).toLowerCase();
+  return LANGS.has(two) ? two : 'en';
+}
+
+/** One "@" with something before it, and a dot after it followed by at least two characters. */
+export function plausibleEmail(email: string): boolean {
+  if (email.length < 6 || email.length > 255 || /\s/.test(email)) return false;
+  const at = email.indexOf('@');
+  const dot = email.lastIndexOf('.');
+  return at >= 1 && at === email.lastIndexOf('@') && dot >= at + 2 && dot + 2 < email.length;
+}
+
+/** Registers a push target for a new account, unless another profile holds that device id. */
+export async function registerDevice(
+  deps: ServerDeps,
+  profileId: string,
+  deviceId: string,
+  platform: string | null,
+): Promise<void> {
+  const holder = await deps.store.db
+    .selectFrom('devices')
+    .select('profile_id')
+    .where('device_id', '=', deviceId)
+    .executeTakeFirst();
+  if (holder && holder.profile_id !== profileId) {
+    deps.logger.info({ profile: profileId, device: shortId(deviceId) }, 'device held by another profile');
+    return;
+  }
+  await deps.store.devices.register(profileId, deviceId, platform ?? 'null');
+}
+
+// New accounts per connecting host in one window, against scripted sign-ups.
+export const registerLimits = { perHost: 20, windowMs: 10 * 60 * 1000 };
+// Recovery mails: a few per address, and a few more per connection (each answer tells whether an
+// address has an account, so a connection cannot go through a list of them).
+export const recoveryLimits = { perEmail: 3, perSocket: 5, windowMs: 60 * 60 * 1000 };
+export const RESET_TTL_MS = 60 * 60 * 1000;
+
+const hostKey = (ctx: EventContext, what: string) =>
+  `${what}:host:${digest(ctx.socket.handshake.address || 'unknown')}`;
+
+/** Account events: sign-in, registration, recovery and the chat nickname. */
 export const accountHandlers: HandlerTable = {
   checkLogin: async (ctx, rawEmail, password) => {
     const email = normaliseEmail(rawEmail);
@@ -50,5 +100,90 @@ export const accountHandlers: HandlerTable = {
     // The owner got in: earlier misses against the address no longer count against them.
     await ctx.store.throttles.clear(emailKey(email));
     await completeSignIn(ctx, profile, 'login');
+  },
+
+  newUser: async (ctx, rawEmail, password, langCode, hotel, deviceId, platform, optIn) => {
+    const email = normaliseEmail(rawEmail);
+    const refuse = (why: string) => {
+      ctx.logger.info({ event: ctx.event, sid: ctx.socket.id, reason: why }, 'registration refused');
+      ctx.reply('errorLogin', rawEmail.slice(0, 255), WRONG);
+    };
+    if (!plausibleEmail(email)) return refuse('e-mail');
+    if (password.length < MIN_PASSWORD) return refuse('password');
+    const { perHost, windowMs } = registerLimits;
+    if (!(await ctx.store.throttles.hit(hostKey(ctx, 'register'), perHost, windowMs)))
+      return refuse('throttled');
+    const profile = await ctx.store.profiles.create({
+      email,
+      passwordHash: await hashPassword(password),
+      lang: profileLang(langCode),
+      hotel: await ctx.store.hotels.resolve(hotel),
+      optIn: isOn(optIn),
+      // Accounts are usable at once: this deployment asks for no e-mail confirmation.
+      isConfirmed: true,
+    });
+    if (!profile) return refuse('e-mail registered');
+    if (deviceId) await registerDevice(ctx, profile.id, deviceId, platform);
+    await completeSignIn(ctx, profile, 'register');
+  },
+
+  newUserWithBooking: async (ctx, email, _lang, id) => {
+    // Only the one claim of a profile the registration form has just made; the stored values count.
+    const profile = await ctx.store.profiles.claim(id, email);
+    if (!profile) {
+      ctx.logger.info({ event: ctx.event, sid: ctx.socket.id }, 'claim refused');
+      ctx.reply('errorLogin', email.slice(0, 255), WRONG);
+      return;
+    }
+    await completeSignIn(ctx, profile, 'register');
+  },
+
+  // The mail body and subject the app sends (arguments 1 and 3) are never used: the mail is ours.
+  SendEmailToken: async (ctx, _body, rawEmail, _subject, langCode) => {
+    const { perEmail, perSocket, windowMs } = recoveryLimits;
+    if (!(await ctx.store.throttles.hit(`recover:sid:${digest(ctx.socket.id)}`, perSocket, windowMs))) {
+      ctx.logger.warn({ event: ctx.event, sid: ctx.socket.id }, 'recovery throttled');
+      return;
+    }
+    const email = normaliseEmail(rawEmail);
+    const profile = plausibleEmail(email) ? await ctx.store.profiles.byEmail(email) : undefined;
+    if (!profile) {
+      ctx.reply('userNotFound', false);
+      return;
+    }
+    if (await ctx.store.throttles.hit(`recover:email:${digest(email)}`, perEmail, windowMs)) {
+      const token = await ctx.store.resets.create(profile.id, RESET_TTL_MS);
+      const link = ctx.store.url(RESET_PATH + token);
+      const lang = mailLang(profile.lang || langCode);
+      try {
+        const sent = await sendMail(ctx.settings, recoveryMail(profile.email, lang, link, RESET_TTL_MS));
+        ctx.logger.info({ event: ctx.event, profile: profile.id, via: sent.via }, 'recovery mail sent');
+      } catch (err) {
+        ctx.logger.error(
+          { event: ctx.event, profile: profile.id, err: err instanceof Error ? err.name : 'error' },
+          'recovery mail failed',
+        );
+      }
+    } else {
+      ctx.logger.warn({ event: ctx.event, profile: profile.id }, 'recovery mail throttled');
+    }
+    ctx.reply('userNotFound', true);
+  },
+
+  'compare username': async (ctx, rows) => {
+    const profileId = ctx.profileId;
+    if (!profileId) return;
+    const nickname = rows[0]?.user;
+    // A name the prompt's rule refuses is answered like a taken one: the app then drops it again.
+    const result =
+      typeof nickname === 'string' && NICKNAME_RULE.test(nickname)
+        ? await ctx.store.profiles.setNickname(profileId, nickname)
+        : 'invalid';
+    if (result !== 'saved') {
+      ctx.logger.info({ event: ctx.event, profile: profileId, result }, 'nickname refused');
+      ctx.reply('Duplicate user');
+      return;
+    }
+    await pushUser(ctx, profileId);
   },
 };

@@ -23,6 +23,52 @@ export type PushSender = (
   options: RequestOptions,
 ) => Promise<{ statusCode: number }>;
 
+/** One encrypted, signed request to a push service, ready to go on the wire. */
+export interface PushRequest {
+  endpoint: string;
+  headers: Record<string, string>;
+  body: Uint8Array | null;
+}
+
+/** Delivers a push request; resolves with the push service's status code. */
+export type PushTransport = (request: PushRequest) => Promise<number>;
+
+// A push service that does not answer must not hold up the staff command that published the notice.
+const PUSH_TIMEOUT_MS = 10_000;
+
+const httpsTransport: PushTransport = async (request) => {
+  const res = await fetch(request.endpoint, {
+    method: 'POST',
+    headers: request.headers,
+    body: request.body ? new Uint8Array(request.body) : null,
+    // The encrypted body goes to the subscription's own service only, never where a redirect points.
+    redirect: 'manual',
+    signal: AbortSignal.timeout(PUSH_TIMEOUT_MS),
+  });
+  await res.arrayBuffer().catch(() => undefined);
+  return res.status;
+};
+
+let transport: PushTransport = httpsTransport;
+
+/** Replaces the network hop (a loopback push service in tests); null restores HTTPS delivery. */
+export function setPushTransport(next: PushTransport | null): void {
+  transport = next ?? httpsTransport;
+}
+
+/** Encrypts the payload for the subscription (aes128gcm), signs the request (VAPID) and delivers it. */
+const deliver: PushSender = async (subscription, payload, options) => {
+  const details = webpush.generateRequestDetails(subscription, payload, options);
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(details.headers)) {
+    // The transport measures the body itself.
+    if (name.toLowerCase() !== 'content-length' && value !== undefined) headers[name] = String(value);
+  }
+  const statusCode = await transport({ endpoint: details.endpoint, headers, body: details.body });
+  if (statusCode < 200 || statusCode > 299) throw Object.assign(new Error('push refused'), { statusCode });
+  return { statusCode };
+};
+
 /** A device id is a web push target only when it is the JSON of a Push API subscription over https. */
 export function parseSubscription(deviceId: string): PushSubscription | null {
   if (!deviceId.startsWith('{')) return null;
@@ -59,7 +105,7 @@ export async function sendPush(
   const blocks = await store.profiles.notificationBlocks(profileId);
   if (!blocks || (payload.sender === 'chat' ? blocks.chat : blocks.global)) return result;
   if (!settings.vapidPublicKey || !settings.vapidPrivateKey) return result;
-  const send: PushSender = opts.send ?? webpush.sendNotification;
+  const send: PushSender = opts.send ?? deliver;
   const options: RequestOptions = {
     TTL: 24 * 3600,
     vapidDetails: {

@@ -1,5 +1,7 @@
 import { matchShape } from '../../../protocol/define';
 import { clientEvents, profileArgIndex, type ClientEventName } from '../../../protocol/events';
+import { isUploadEvent } from '../../../protocol/upload';
+import { handleUploadEvent } from '../services/uploads';
 import type { EventContext, HandlerTable, ServerDeps } from './context';
 import { bindSocket, boundProfile } from './binding';
 import { createQueue } from './queue';
@@ -98,7 +100,10 @@ export function attachDispatcher(deps: ServerDeps, handlers: HandlerTable): void
       void queue.push(async () => {
         current = typeof name === 'string' ? name.slice(0, 64) : '?';
         try {
-          await dispatch(deps, handlers, socket, typeof name === 'string' ? name : '', raw);
+          // The upload extension's own events go to the socket's uploader, in order with the rest.
+          if (typeof name === 'string' && isUploadEvent(name))
+            await handleUploadEvent(deps, socket, name, raw);
+          else await dispatch(deps, handlers, socket, typeof name === 'string' ? name : '', raw);
         } finally {
           pending--;
         }

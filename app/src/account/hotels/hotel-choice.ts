@@ -1,0 +1,103 @@
+import { html } from 'lit-html';
+import type { Run } from '../../core/run';
+import { fresh } from '../../content/fresh';
+import { callOp } from '../../core/run';
+
+function hotelNames(list: unknown): string[] {
+  if (!Array.isArray(list)) return [];
+  return list
+    .map((h) => (typeof h === 'object' && h !== null ? (h as { name?: unknown }).name : undefined))
+    .filter((n): n is string => typeof n === 'string' && n !== '');
+}
+
+/** The chat menu's new-group button belongs to the chat screen only. */
+export function removeNewGroupButton(run: Run): void {
+  for (const el of run.frame.rootElement().querySelectorAll('.chat-new-group')) el.remove();
+}
+
+/** Makes `key` the current hotel: stored, in the configuration and as the page's logo. */
+export function switchHotel(run: Run, key: string): void {
+  run.store.set('hotel', key);
+  run.config.hotel = key;
+  run.frame.setLogo(run.config.hotels_image?.[key] ?? null);
+}
+
+function change(run: Run, form: HTMLElement): void {
+  const chosen = form.querySelector<HTMLInputElement>('input[name="hotel"]:checked')?.value ?? '';
+  // With nothing chosen (the list lacked the current hotel) there is nothing to change to.
+  if (!chosen) return;
+  run.shell.showIndicator();
+  callOp(run, 'App', 'firebaseLogin', `Change hotel to: ${chosen}`);
+  switchHotel(run, chosen);
+  run.link.emit('change_user_hotel', run.store.get('UUID'), chosen);
+  run.link.emit('Load Sidebar Menu', run.state.UserLang, chosen);
+  callOp(run, 'App', 'loadFeatures');
+}
+
+/** The hotel choice (`changeHotel`), drawn from the list the server sent. */
+export function changeHotel(run: Run, list: unknown): void {
+  const t = run.catalog.t;
+  const title = t('sections.Menu.Change_Hotel').toUpperCase();
+  const current = run.config.hotel;
+  callOp(run, 'App', 'firebaseLogin', 'changeHotel');
+  removeNewGroupButton(run);
+  const mark = (ev: Event): void => {
+    const form = (ev.currentTarget as HTMLElement).closest('form');
+    for (const item of form?.querySelectorAll('.hotel-entry') ?? []) {
+      item.classList.toggle('selected', Boolean(item.querySelector<HTMLInputElement>('input:checked')));
+    }
+  };
+  run.frame.show(
+    fresh(
+      html`<form
+        class="login-form hotel-choice"
+        data-screen="hotels"
+        @submit=${(ev: Event) => {
+          ev.preventDefault();
+          change(run, ev.currentTarget as HTMLElement);
+        }}
+      >
+        <h2 class="login-title">${title}</h2>
+        <p class="hotel-choice-line">${t('sections.Menu.select_hotel')}</p>
+        <ion-list lines="full">
+          ${hotelNames(list).map(
+            (name) =>
+              html`<label class="hotel-entry ${name === current ? 'selected' : ''}">
+                <input
+                  type="radio"
+                  name="hotel"
+                  .value=${name}
+                  ?checked=${name === current}
+                  @change=${mark}
+                />
+                <span>${name.toUpperCase()}</span>
+              </label>`,
+          )}
+        </ion-list>
+        <ion-button
+          expand="block"
+          class="hotel-change"
+          @click=${(ev: Event) => change(run, (ev.currentTarget as HTMLElement).closest('form')!)}
+          >${t('sections.Cambiar')}</ion-button
+        >
+      </form>`,
+    ),
+    { loginLayer: true },
+  );
+  run.shell._closeMenu();
+  run.frame.navBack(() => {
+    run.shell.showIndicator();
+    callOp(run, 'App', 'loadFeatures');
+  });
+  run.frame.setTitle(title);
+  run.shell._showLogin();
+}
+
+export function installHotelChoice(run: Run): void {
+  run.App.loadHotels = () => run.link.emit('get hotels');
+  run.Generate.changeHotel = ((list: unknown) => changeHotel(run, list)) as never;
+  run.link.on('Send Hotels', (list) => {
+    changeHotel(run, list);
+    run.shell.stopIndicator();
+  });
+}

@@ -1,0 +1,158 @@
+import { html, render } from 'lit-html';
+import type { Run } from '../../core/run';
+import { fresh } from '../../content/fresh';
+import { callOp } from '../../core/run';
+import type { Slide } from '../../core/shell/types';
+import { firstRecord } from '../../server/http';
+import { removeNewGroupButton } from '../hotels/hotel-choice';
+import { openPictureChooser } from '../picture/picture-chooser';
+import { confirmDeleteAccount } from './account-removal';
+import { likedEventsView } from './liked-events';
+
+export const DEFAULT_PICTURE = 'img/profile.png';
+
+type Tab = 'bookings' | 'events' | 'settings';
+
+const str = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/** `loadProfile`: asks for the profile, or shows the welcome screen to a signed-out guest. */
+export function loadProfile(run: Run): void {
+  removeNewGroupButton(run);
+  run.shell.showIndicator();
+  if (run.store.get('Logged')) run.link.emit('getProfile', run.store.get('UUID'));
+  else callOp(run, 'App', 'showAppLogin');
+  run.shell._closeMenu();
+}
+
+/** The pane of the profile screen now showing, if any. */
+export function profilePane(run: Run, tab: Tab): HTMLElement | null {
+  return run.frame
+    .contentElement()
+    .querySelector<HTMLElement>(`[data-screen="profile"] [data-pane="${tab}"]`);
+}
+
+function selectTab(screen: HTMLElement, tab: Tab): void {
+  for (const b of screen.querySelectorAll<HTMLElement>('.profile-tab')) {
+    b.classList.toggle('selected', b.dataset.tab === tab);
+  }
+  for (const p of screen.querySelectorAll<HTMLElement>('.profile-pane')) p.hidden = p.dataset.pane !== tab;
+}
+
+function openHelp(run: Run): void {
+  const slides = run.catalog.lookup('introTutorial');
+  run.shell.open_intro_tutorial(Array.isArray(slides) ? (slides as Slide[]) : [], {
+    background: run.config.intro_image,
+    closeLabel: run.catalog.t('titles.skip'),
+  });
+}
+
+/** Draws the profile screen from the first record of "sendProfile". */
+export function showProfile(run: Run, list: unknown): void {
+  const profile = firstRecord(list);
+  if (!profile) {
+    run.shell.stopIndicator();
+    run.log.error('sendProfile without a profile');
+    return;
+  }
+  const t = run.catalog.t;
+  callOp(run, 'App', 'firebaseLogin', 'Perfil');
+  run.shell._closeMenu();
+  run.shell.stopIndicator();
+
+  const image = str(profile.image) || DEFAULT_PICTURE;
+  const email = str(profile.email);
+  const surname = str(profile.surname);
+  const name = str(profile.name) === '' && surname === '' ? email : str(profile.name);
+  const uuid = run.store.get('UUID');
+
+  const tab = (id: Tab, label: string, onTap?: () => void) =>
+    html`<ion-button
+      fill="clear"
+      class="profile-tab ${id === 'bookings' ? 'selected' : ''}"
+      data-tab=${id}
+      @click=${(ev: Event) => {
+        selectTab((ev.currentTarget as HTMLElement).closest('[data-screen="profile"]')!, id);
+        onTap?.();
+      }}
+      >${label}</ion-button
+    >`;
+
+  run.frame.show(
+    fresh(
+      html`<div class="profile" data-screen="profile">
+        <div class="profile-header">
+          <img
+            class="profile-picture picture-circle"
+            src=${image}
+            alt=""
+            @click=${(ev: Event) => openPictureChooser(run, ev.currentTarget as Element, { mode: 1 })}
+          />
+          <p class="profile-name">${`${name} ${surname}`}</p>
+          <p class="profile-email">${email}</p>
+          <p class="profile-club">${str(profile.club_number)}</p>
+        </div>
+        <div class="profile-tabs">
+          ${tab('bookings', t('sections.profile.bookings'))}
+          ${tab('events', t('sections.profile.events'), () =>
+            run.link.emit('getProfileActivities', uuid, run.state.leng),
+          )}
+          ${tab('settings', t('sections.profile.preferences'))}
+        </div>
+        <div class="profile-pane" data-pane="bookings"></div>
+        <div class="profile-pane" data-pane="events" hidden></div>
+        <div class="profile-pane" data-pane="settings" hidden>
+          <ion-list lines="full">
+            <ion-item
+              button
+              class="profile-settings"
+              @click=${() => callOp(run, 'Generate', '_loadUserSettings')}
+              >${t('sections.profile.preferences')}</ion-item
+            >
+            <ion-item button class="profile-help" @click=${() => openHelp(run)}
+              >${t('sections.profile.help')}</ion-item
+            >
+          </ion-list>
+          <ion-button
+            expand="block"
+            class="profile-logout"
+            @click=${() => callOp(run, 'App', 'confirmLogout')}
+            >${t('sections.logout')}</ion-button
+          >
+          <ion-button
+            expand="block"
+            fill="outline"
+            color="danger"
+            class="profile-delete"
+            @click=${() => confirmDeleteAccount(run)}
+            >${t('sections.deleteAccount')}</ion-button
+          >
+        </div>
+      </div>`,
+    ),
+    { transition: true },
+  );
+  run.link.emit('loadBookings', uuid);
+  run.frame.navBack(() => {
+    run.shell.showIndicator();
+    callOp(run, 'App', 'loadFeatures');
+  });
+  run.frame.setTitle(t('forms.profile').toUpperCase());
+  run.frame.setAvatar(image);
+}
+
+/** Fills "My events", whichever tab is selected meanwhile. */
+export function showLikedEvents(run: Run, list: unknown): void {
+  const pane = profilePane(run, 'events');
+  if (!pane) return run.log.info('sendProfileActivities: profile not on screen');
+  render(likedEventsView(run, list), pane);
+}
+
+export function installProfile(run: Run): void {
+  run.App.loadProfile = () => loadProfile(run);
+  run.link.on('sendProfile', (list) => showProfile(run, list));
+  run.link.on('sendProfileActivities', (list) => showLikedEvents(run, list));
+  run.link.on('Refresh Profile', () => {
+    // While the guest completes missing data on the settings screen, that screen stays.
+    if (run.store.get('no_data_profile') !== '1') loadProfile(run);
+  });
+}

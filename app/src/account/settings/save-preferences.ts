@@ -1,0 +1,71 @@
+import type { Run } from '../../core/run';
+import { callOp } from '../../core/run';
+
+function control(form: ParentNode, name: string): HTMLInputElement | null {
+  return form.querySelector<HTMLInputElement>(`[name="${name}"]`);
+}
+
+const valueOf = (form: ParentNode, name: string): string => control(form, name)?.value ?? '';
+
+function mark(form: ParentNode, name: string, missing: boolean): void {
+  control(form, name)?.closest('.settings-row')?.classList.toggle('missing', missing);
+}
+
+/**
+ * Marks an empty name or surname. A refused save changes nothing else: the language choice waits
+ * until the names are there.
+ */
+export function namesComplete(form: ParentNode): boolean {
+  const nameEmpty = valueOf(form, 'name') === '';
+  const surnameEmpty = valueOf(form, 'surname') === '';
+  if (nameEmpty) {
+    mark(form, 'name', true);
+    mark(form, 'surname', surnameEmpty);
+    return false;
+  }
+  mark(form, 'name', false);
+  mark(form, 'surname', surnameEmpty);
+  return !surnameEmpty;
+}
+
+/** `openMessage`: checks and sends the personal data, then moves on. */
+export function openMessage(run: Run, form: ParentNode): void {
+  if (!namesComplete(form)) return;
+  const previous = run.state.leng;
+  const chosen = valueOf(form, 'lang') || previous || '';
+  run.state.leng = chosen;
+  run.store.set('prefer_lang', chosen);
+  callOp(run, 'App', 'firebaseLogin', 'Guarda cambios perfil');
+
+  const uuid = run.store.get('UUID');
+  run.link.emit(
+    'UpdatePreferences',
+    valueOf(form, 'name'),
+    valueOf(form, 'surname'),
+    valueOf(form, 'email'),
+    valueOf(form, 'phone'),
+    uuid,
+    chosen,
+  );
+  const changed = chosen !== previous;
+  if (run.store.get('no_data_profile') === '1') {
+    run.store.set('no_data_profile', '0');
+    if (changed) callOp(run, 'App', '_initApp', false);
+    else if (run.App.loadBookings) callOp(run, 'App', 'loadBookings');
+    else run.link.emit('loadBookings', uuid);
+  } else if (changed) {
+    callOp(run, 'App', '_initApp', false);
+  } else {
+    callOp(run, 'App', 'loadProfile');
+  }
+  run.shell.toast(run.catalog.t('messages.Saved'), 'save');
+}
+
+/** "Save changes": confirmed first, then checked and sent. */
+export function saveChanges(run: Run, form: ParentNode): void {
+  const t = run.catalog.t;
+  run.shell.confirm(t('messages.confirm_save'), t('errors.atention'), () => {
+    if (run.App.getBackProfile) callOp(run, 'App', 'getBackProfile', form);
+    else openMessage(run, form);
+  });
+}

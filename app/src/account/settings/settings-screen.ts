@@ -1,0 +1,183 @@
+import { html } from 'lit-html';
+import { fresh } from '../../content/fresh';
+import type { Run } from '../../core/run';
+import { callOp } from '../../core/run';
+import { flagOn } from '../../core/flags';
+import { firstRecord } from '../../server/http';
+import { openPictureChooser } from '../picture/picture-chooser';
+import { DEFAULT_PICTURE } from '../profile/profile-screen';
+import { openMessage, saveChanges } from './save-preferences';
+
+const str = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/** `_loadUserSettings`: asks for the personal data and preferences. */
+export function loadUserSettings(run: Run): void {
+  callOp(run, 'App', 'firebaseLogin', 'Preferencias usuario');
+  run.shell.showIndicator();
+  run.shell._closeMenu();
+  run.frame.navBack();
+  run.link.emit('Get profile Settings', run.store.get('UUID'));
+}
+
+/** The language offered as current: the preferred one when offered, else the interface language. */
+function currentLanguage(run: Run): string {
+  const offered = Object.keys(run.config.active_languages);
+  const leng = run.state.leng ?? '';
+  return offered.includes(leng) ? leng : (run.state.UserLang ?? offered[0] ?? '');
+}
+
+/** Draws the settings screen from "sendPreferences". */
+export function showPreferences(run: Run, users: unknown, globals: unknown, chats: unknown): void {
+  const user = firstRecord(users);
+  const global = firstRecord(globals);
+  const chat = firstRecord(chats);
+  if (!user || !global || !chat) {
+    run.shell.stopIndicator();
+    run.log.error('sendPreferences without its records');
+    return;
+  }
+  const t = run.catalog.t;
+  const image = str(user.image) || DEFAULT_PICTURE;
+  if (str(user.name) === '' || str(user.surname) === '') run.store.set('no_data_profile', '1');
+  run.shell.stopIndicator();
+  const uuid = run.store.get('UUID');
+  const lang = currentLanguage(run);
+
+  const flip = (event: 'Block global notifications' | 'Block chat notifications') => (ev: Event) => {
+    const on = (ev.currentTarget as HTMLInputElement).checked;
+    run.link.emit(event, uuid, on ? 0 : 1);
+  };
+  const row = (label: string, control: unknown) =>
+    html`<ion-item class="settings-row"
+      ><ion-label slot="start">${label}</ion-label>
+      <div slot="end" class="settings-field">${control}</div></ion-item
+    >`;
+
+  run.frame.show(
+    fresh(
+      html`<form
+        class="settings"
+        data-screen="settings"
+        @submit=${(ev: Event) => {
+          ev.preventDefault();
+          saveChanges(run, ev.currentTarget as HTMLElement);
+        }}
+      >
+        <div class="settings-header">
+          <img
+            class="settings-picture picture-circle"
+            src=${image}
+            alt=""
+            @click=${(ev: Event) => openPictureChooser(run, ev.currentTarget as Element, { mode: 1 })}
+          />
+        </div>
+        <ion-list lines="full" class="settings-data">
+          ${row(
+            t('forms.label_name'),
+            html`<input
+              class="text-input"
+              name="name"
+              .value=${str(user.name)}
+              placeholder=${t('forms.name')}
+            />`,
+          )}
+          ${row(
+            t('forms.label_surname'),
+            html`<input
+              class="text-input"
+              name="surname"
+              .value=${str(user.surname)}
+              placeholder=${t('forms.surname')}
+            />`,
+          )}
+          ${row(
+            t('forms.label_email'),
+            html`<input
+              class="text-input"
+              name="email"
+              readonly
+              .value=${str(user.email)}
+              placeholder=${t('forms.email')}
+            />`,
+          )}
+          ${row(
+            t('forms.label_phone'),
+            html`<input
+              class="text-input"
+              name="phone"
+              type="tel"
+              .value=${str(user.phone)}
+              placeholder=${t('forms.phone')}
+            />`,
+          )}
+          ${row(
+            t('sections.Chat.nombre_chat'),
+            html`<input
+              class="text-input"
+              name="user"
+              readonly
+              .value=${str(user.user)}
+              placeholder=${t('forms.user')}
+            />`,
+          )}
+          ${row(
+            t('forms.label_language'),
+            html`<select name="lang" class="select-input">
+              ${Object.entries(run.config.active_languages).map(
+                ([code, label]) => html`<option .value=${code} ?selected=${code === lang}>${label}</option>`,
+              )}
+            </select>`,
+          )}
+        </ion-list>
+        <h3 class="settings-section">${t('sections.notifications')}</h3>
+        <ion-list lines="full" class="settings-switches">
+          ${row(
+            t('sections.profile.global_notif'),
+            html`<input
+              type="checkbox"
+              role="switch"
+              class="switch-input"
+              data-switch="global"
+              ?checked=${!flagOn(global.block_global_notifications)}
+              @change=${flip('Block global notifications')}
+            />`,
+          )}
+          ${row(
+            t('sections.profile.chat_notif'),
+            html`<input
+              type="checkbox"
+              role="switch"
+              class="switch-input"
+              data-switch="chat"
+              ?checked=${!flagOn(chat.block_chat_notifications)}
+              @change=${flip('Block chat notifications')}
+            />`,
+          )}
+        </ion-list>
+        <ion-button
+          expand="block"
+          class="settings-save"
+          @click=${(ev: Event) => saveChanges(run, (ev.currentTarget as HTMLElement).closest('form')!)}
+          >${t('messages.save_changes')}</ion-button
+        >
+      </form>`,
+    ),
+    { transition: true },
+  );
+  run.frame.navBack(() => {
+    run.shell.showIndicator();
+    callOp(run, 'App', 'loadProfile');
+  });
+  run.frame.clearRight();
+  run.frame.setTitle(t('sections.profile.preferences').toUpperCase());
+  run.frame.setAvatar(image);
+}
+
+export function installSettings(run: Run): void {
+  run.Generate._loadUserSettings = () => loadUserSettings(run);
+  run.App.getBackProfile = ((form?: ParentNode) => {
+    const screen = form ?? run.frame.contentElement().querySelector('[data-screen="settings"]');
+    if (screen) openMessage(run, screen);
+  }) as never;
+  run.link.on('sendPreferences', (users, globals, chats) => showPreferences(run, users, globals, chats));
+}

@@ -1,0 +1,84 @@
+import type { Run } from '../../core/run';
+import { callOp } from '../../core/run';
+import { isOn } from '../../core/config';
+import { bareReply, statusClass, type PostReply } from '../../server/http';
+import { bookingFields, bookingWaived, wizardValue } from './wizard-values';
+
+export const WIZARD_POST_TIMEOUT_MS = 30000;
+
+/** The personal data sent with "updateDataWizard", without the club number. */
+export function personalData(
+  form: ParentNode,
+): [name: string, surname: string, birthdate: string, country: string] {
+  return [
+    wizardValue(form, 'name'),
+    wizardValue(form, 'surname'),
+    wizardValue(form, 'birthdate'),
+    wizardValue(form, 'countries'),
+  ];
+}
+
+/** Whether the booking step must be searched and linked on this finish. */
+export function bookingNeeded(run: Run, form: ParentNode): boolean {
+  return isOn(run.config.wizard_book) && !(isOn(run.config.wizard_noBook) && bookingWaived(form));
+}
+
+/** The finish's data check: the personal data, and the booking unless it is waived. */
+export function wizardIncomplete(run: Run, form: ParentNode): boolean {
+  if (personalData(form).some((v) => v === '')) return true;
+  if (!bookingNeeded(run, form)) return false;
+  return ['locator', 'check-in', 'check-out', 'hotel'].some((n) => wizardValue(form, n) === '');
+}
+
+/**
+ * Searches and links the booking of the booking step; the alert key of the failure, or null when it
+ * was linked. "ko" means no booking matched.
+ */
+export async function linkWizardBooking(run: Run, form: ParentNode): Promise<string | null> {
+  const reply: PostReply = await run.http.post(
+    'bookings_wizard',
+    bookingFields(form, run.store.get('UUID')),
+    {
+      timeoutMs: WIZARD_POST_TIMEOUT_MS,
+    },
+  );
+  if (!reply.ok) {
+    run.log.error(`bookings_wizard failed status=${reply.status}`);
+    return statusClass(reply.status) === '5xx' ? 'errors.no_booking_500' : 'errors.no_booking';
+  }
+  return bareReply(reply) === 'ko' ? 'errors.no_booking' : null;
+}
+
+/** The congratulation and the two records of completion; then `next`. */
+export function completeWizard(run: Run, next: () => void): void {
+  const t = run.catalog.t;
+  run.shell.alert(t('titles.enjoy_app'), t('messages.congratulations'), () => {
+    run.store.set('wizardDone', '1');
+    run.link.emit('wizardIsDone', run.store.get('UUID'));
+    next();
+  });
+}
+
+/** Finish without the club step. */
+export async function finishWizard(run: Run, form: ParentNode): Promise<void> {
+  const t = run.catalog.t;
+  run.shell.showIndicator();
+  if (wizardIncomplete(run, form)) {
+    run.shell.alert(
+      t(isOn(run.config.wizard_noBook) ? 'errors.fill_fields' : 'errors.empty_fields'),
+      t('errors.atention'),
+    );
+    run.shell.stopIndicator();
+    return;
+  }
+  const [name, surname, birthdate, country] = personalData(form);
+  run.link.emit('updateDataWizard', run.store.get('UUID'), name, surname, birthdate, null, country, null);
+  if (bookingNeeded(run, form)) {
+    const failure = await linkWizardBooking(run, form);
+    run.shell.stopIndicator();
+    if (failure) return run.shell.alert(t(failure));
+  } else {
+    run.shell.stopIndicator();
+  }
+  completeWizard(run, () => callOp(run, 'App', 'loadProfile'));
+}

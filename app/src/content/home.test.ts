@@ -1,0 +1,160 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Harness } from '../test/harness';
+import { $, $$, contentHarness } from './content-harness';
+import { homeSlides } from './home-slides';
+import { syncVideos } from './home-slider';
+
+let h: Harness;
+afterEach(() => h?.dispose());
+
+describe('going home', () => {
+  it('empties the trail and sends the home requests in their order', async () => {
+    h = await contentHarness({
+      store: { Logged: 'g@x.io', UUID: 'p-1', wizardDone: '1', DeviceID: 'dev-9', tutorialSeen: '1' },
+    });
+    h.run.state.Categories = [{ oldID: 4 }];
+    h.run.App.loadFeatures!();
+    expect(h.peer.emitted).toEqual([
+      ['get features', 'Velmora', 'en'],
+      ['Count Messages', 'p-1'],
+      ['Count unread notifications', 'p-1', 'dev-9'],
+      ['switchRoom', 'nochat', 'p-1'],
+    ]);
+    expect(h.run.state.Categories).toEqual([]);
+  });
+});
+
+describe('home slides', () => {
+  it.each([
+    [
+      'content replaces the title',
+      { model: 'wifi', title: 'Net', content: 'WiFi here', image: 'a.jpg' },
+      { kind: 'picture', title: 'WIFI HERE' },
+    ],
+    [
+      'a null title and intro read empty',
+      { model: 'wifi', title: null, intro: null, image: 'a.jpg' },
+      { kind: 'picture', title: '', intro: '' },
+    ],
+    [
+      'an mp4 picture is a video',
+      { model: 'events', title: 'Tour', intro: 'Come', image: 'https://h.test/v/tour.MP4' },
+      { kind: 'video', title: 'TOUR', intro: 'Come' },
+    ],
+    [
+      'mp4 only counts after the last full stop',
+      { model: 'events', title: 'T', image: 'https://h.test/mp4.jpg' },
+      { kind: 'picture' },
+    ],
+    [
+      'an empty model is a link',
+      { model: '', title: 'Site', image: 'b.jpg', url: 'https://h.test/' },
+      { kind: 'link', title: 'SITE', url: 'https://h.test/' },
+    ],
+  ])('%s', (_case, feature, expected) => {
+    expect(homeSlides([feature as Record<string, unknown>])[0]).toMatchObject({ number: 0, ...expected });
+  });
+
+  it('draws one slide per feature under the hotel name with dots, videos muted and looping', async () => {
+    h = await contentHarness();
+    h.peer.send('sended features', [
+      { model: 'wifi', title: 'WiFi', image: 'a.jpg' },
+      { model: 'events', title: 'Tour', image: 'tour.mp4' },
+    ]);
+    expect(document.querySelector('.bar-center')?.textContent).toBe('VELMORA');
+    expect($$(h, '.home-slide').map((s) => s.dataset.kind)).toEqual(['picture', 'video']);
+    const video = $(h, 'video') as HTMLVideoElement;
+    expect([video.muted, video.loop, video.controls]).toEqual([true, true, false]);
+    expect($(h, '.home-picture').getAttribute('loading')).toBe('lazy');
+    expect($(h, '.swiper-pagination')).toBeTruthy();
+  });
+
+  it.each([
+    ['an https address opens in the browser', 'https://h.test/offer', ['https://h.test/offer']],
+    ['any other scheme is not opened', 'javascript:alert(1)', []],
+  ])('link slide: %s', async (_case, url, opened) => {
+    h = await contentHarness();
+    h.peer.send('sended features', [{ model: '', title: 'Link', image: 'b.jpg', url }]);
+    $(h, '.home-slide').click();
+    await h.flush();
+    expect(h.platform.opened).toEqual(opened);
+  });
+
+  it('pauses the video of the slide left and plays the one shown', () => {
+    const slides = [0, 1, 2].map((i) => {
+      const el = document.createElement('div');
+      if (i !== 1) el.appendChild(document.createElement('video'));
+      return el;
+    });
+    const [v0, v2] = [slides[0].querySelector('video')!, slides[2].querySelector('video')!];
+    for (const v of [v0, v2]) {
+      v.play = vi.fn(() => Promise.resolve());
+      v.pause = vi.fn();
+    }
+    syncVideos(slides, 2, 0);
+    expect(v0.pause).toHaveBeenCalledTimes(1);
+    expect(v2.play).toHaveBeenCalledTimes(1);
+    syncVideos(slides, 1, 2);
+    expect(v2.pause).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('pre-check-in reminder', () => {
+  it.each([
+    ['switched on and never answered', 1, {}, 1],
+    ['already answered on this phone', 1, { precheckinDone: '1' }, 0],
+    ['switched off', 0, {}, 0],
+  ])('%s', async (_case, on, stored, modals) => {
+    h = await contentHarness({ config: { precheckinDone: on }, store: { ...GUEST_STORE, ...stored } });
+    h.peer.send('sended features', []);
+    expect(h.shell.modals).toHaveLength(modals);
+  });
+
+  it.each([
+    ['now opens the profile', 0, 'loadProfile'],
+    ['not now reminds where to find it', 1, 'alert'],
+  ])('%s and never asks again', async (_case, button, effect) => {
+    h = await contentHarness({ config: { precheckinDone: 1 } });
+    h.run.App.loadProfile = vi.fn();
+    h.peer.send('sended features', []);
+    const modal = h.shell.modals[0];
+    expect(modal.title).toBe('Pre-checkin');
+    expect(modal.buttons.map((b) => [b.text, !!b.bold])).toEqual([
+      ['Do pre-checkin now', true],
+      ['Not now', false],
+    ]);
+    modal.buttons[button].action();
+    if (effect === 'loadProfile') expect(h.run.App.loadProfile).toHaveBeenCalled();
+    else
+      expect(h.shell.alerts[0]).toMatchObject({
+        title: 'Velmora',
+        text: expect.stringContaining('any time'),
+      });
+    h.peer.send('sended features', []);
+    expect(h.shell.modals).toHaveLength(1);
+  });
+});
+
+const GUEST_STORE = { Logged: 'g@x.io', UUID: 'p-1', Confirmed: '1', wizardDone: '1', tutorialSeen: '1' };
+
+describe('side menu', () => {
+  const entries = () => [...document.querySelectorAll<HTMLElement>('.menu-entry')];
+
+  it('a second menu replaces the first, numbered again from 1000, each entry acting by its model', async () => {
+    h = await contentHarness();
+    h.run.App.loadNotifications = vi.fn();
+    h.peer.send('Send Sidebar Menu', [
+      { model: 'wifi', name: 'WiFi', icon: 'wifi' },
+      { model: 'map', name: 'Map', icon: 'map' },
+      { model: 'diary', name: 'Agenda', icon: 'calendar' },
+    ]);
+    expect(entries()).toHaveLength(3);
+    h.peer.send('Send Sidebar Menu', [
+      { model: 'notifications', name: 'Notices', icon: 'icon ion-notifications' },
+    ]);
+    expect(entries().map((e) => [e.dataset.entry, e.textContent?.trim()])).toEqual([['1000', 'Notices']]);
+    expect(entries()[0].querySelector('ion-icon')?.getAttribute('name')).toBe('notifications');
+    entries()[0].click();
+    expect(h.run.App.loadNotifications).toHaveBeenCalledTimes(1);
+  });
+});

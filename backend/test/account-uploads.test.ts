@@ -1,0 +1,172 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { uploadsDir } from '../src/http/static';
+import { tmpUploadsDir, UPLOAD_MAX_BYTES } from '../src/services/uploads';
+import {
+  addGuest,
+  barrier,
+  connect,
+  disconnectAll,
+  record,
+  signIn,
+  startTestServer,
+  waitFor,
+  type ClientSocket,
+  type Guest,
+  type TestServer,
+} from './helpers/server';
+
+let server: TestServer;
+let anna: Guest;
+let bob: Guest;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  anna = await addGuest(server.store);
+  bob = await addGuest(server.store);
+});
+afterEach(() => disconnectAll());
+afterAll(() => server.close());
+
+const STAMP = '20240317120000';
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01]);
+
+type Raw = { emit(event: string, ...args: unknown[]): void };
+const raw = (s: ClientSocket) => s as unknown as Raw;
+
+const files = (dir: string) => (existsSync(dir) ? readdirSync(dir).sort() : []);
+const tmpFiles = () => files(tmpUploadsDir(server.settings));
+const storedFiles = () => files(uploadsDir(server.settings));
+
+let uploadNo = 0;
+
+/** The upload library's start message; resolves with the server's first answer to it. */
+async function start(
+  s: ClientSocket,
+  newname: string,
+  phoneName = 'photo.JPG',
+  size = JPEG.length,
+): Promise<{ id: number; answer: 'ready' | 'error' }> {
+  const id = ++uploadNo;
+  const ready = waitFor(s, 'siofu_ready').then(() => 'ready' as const);
+  const error = waitFor(s, 'siofu_error').then(() => 'error' as const);
+  raw(s).emit('siofu_start', { id, name: phoneName, mtime: 0, meta: { newname }, size, encoding: 'octet' });
+  const answer = await Promise.race([ready, error]);
+  ready.catch(() => undefined);
+  error.catch(() => undefined);
+  return { id, answer };
+}
+
+/** A whole upload as the library's client sends it; the completion report. */
+async function upload(s: ClientSocket, newname: string, phoneName = 'photo.JPG', bytes = JPEG) {
+  const { id, answer } = await start(s, newname, phoneName, bytes.length);
+  if (answer !== 'ready') return { id, success: false };
+  const chunk = waitFor(s, 'siofu_chunk');
+  raw(s).emit('siofu_progress', { id, size: bytes.length, start: 0, end: bytes.length, content: bytes, base64: false });
+  await chunk;
+  const complete = waitFor(s, 'siofu_complete');
+  raw(s).emit('siofu_done', { id });
+  const [report] = (await complete) as [{ success: boolean }];
+  return { id, success: report.success };
+}
+
+async function signedIn(g: Guest): Promise<ClientSocket> {
+  const s = await connect(server.url);
+  await signIn(s, g.email, g.password);
+  return s;
+}
+
+describe('file uploads', () => {
+  it('stores an announced upload under its name with a lower-case extension, then makes it the picture', async () => {
+    const s = await signedIn(anna);
+    const name = `${anna.id}${STAMP}`;
+    s.emit('renombrarArchivo', name);
+    expect(await upload(s, name)).toMatchObject({ success: true });
+    expect(storedFiles()).toContain(`${name}.jpg`);
+    expect(readFileSync(`${uploadsDir(server.settings)}/${name}.jpg`)).toEqual(JPEG);
+    expect(tmpFiles()).toEqual([]);
+
+    const picture = waitFor(s, 'Set user image');
+    const refresh = waitFor(s, 'Refresh Profile');
+    s.emit('Change Avatar profile', `${name}.jpg`, anna.id);
+    const [url] = await picture;
+    await refresh;
+    expect(url).toBe(`${server.url}/img/appuploads/${name}.jpg`);
+    expect((await server.store.profiles.byId(anna.id))?.image).toBe(`/img/appuploads/${name}.jpg`);
+    expect((await fetch(url as string)).status).toBe(200);
+
+    // A name is used once: the same announcement cannot overwrite the stored file.
+    expect((await start(s, name)).answer).toBe('error');
+  });
+
+  it('takes a chat attachment named after a room the guest belongs to', async () => {
+    const room = await server.store.db.selectFrom('chat_rooms').select('id').executeTakeFirstOrThrow();
+    await server.store.chat.addMember(room.id, anna.id);
+    const s = await signedIn(anna);
+    const name = `Room_${room.id}${STAMP}`;
+    s.emit('renombrarArchivo', name);
+    expect(await upload(s, name, 'menu.PDF')).toMatchObject({ success: true });
+    expect(storedFiles()).toContain(`${name}.pdf`);
+  });
+
+  it.each([
+    ['a path in the name', (id: string) => [`${id}${STAMP}`, `../${id}${STAMP}`, 'photo.jpg']],
+    ['a page instead of a picture', (id: string) => [`${id}${STAMP}`, `${id}${STAMP}`, 'x.html']],
+    ['a file without extension', (id: string) => [`${id}${STAMP}`, `${id}${STAMP}`, 'photo']],
+    ['a name never announced', (id: string) => [`${id}${STAMP}`, `${id}20990101000000`, 'photo.jpg']],
+    ['another guest’s prefix', () => [`${bob.id}${STAMP}`, `${bob.id}${STAMP}`, 'photo.jpg']],
+    ['a chat room the guest is not in', () => [`Room_999999${STAMP}`, `Room_999999${STAMP}`, 'photo.jpg']],
+  ])('refuses %s before any byte is written', async (_case, names) => {
+    const s = await signedIn(anna);
+    const [announced, newname, phoneName] = names(anna.id);
+    s.emit('renombrarArchivo', announced);
+    const before = storedFiles();
+    expect((await start(s, newname, phoneName)).answer).toBe('error');
+    expect(tmpFiles()).toEqual([]);
+    expect(storedFiles()).toEqual(before);
+  });
+
+  it('refuses an upload above the size cap, and any upload on a connection that is not signed in', async () => {
+    const s = await signedIn(anna);
+    const name = `${anna.id}20240317120101`;
+    s.emit('renombrarArchivo', name);
+    expect((await start(s, name, 'movie.mp4', UPLOAD_MAX_BYTES + 1)).answer).toBe('error');
+
+    const anon = await connect(server.url);
+    anon.emit('renombrarArchivo', name);
+    expect((await start(anon, name)).answer).toBe('error');
+    expect(tmpFiles()).toEqual([]);
+  });
+
+  it('ignores a picture change naming a file this connection did not upload', async () => {
+    const s = await signedIn(bob);
+    const before = (await server.store.profiles.byId(bob.id))?.image;
+    const seen = record(s);
+    s.emit('Change Avatar profile', `${bob.id}${STAMP}.jpg`, bob.id);
+    s.emit('Change Avatar Wizard', `${bob.id}${STAMP}.jpg`, bob.id);
+    await barrier(s);
+    expect(seen.map((e) => e.name)).toEqual(['App needs update']);
+    expect((await server.store.profiles.byId(bob.id))?.image).toBe(before);
+  });
+});
+
+describe('camera pictures', () => {
+  it('stores a JPEG under a name of its own and refreshes the wizard picture', async () => {
+    const s = await signedIn(bob);
+    const picture = waitFor(s, 'Set user image');
+    const wizard = waitFor(s, 'Refresh Wizard Image');
+    s.emit('Change Avatar profile base 64', `data:image/jpeg;base64,${JPEG.toString('base64')}`, bob.id, 0);
+    const [url] = await wizard;
+    expect(await picture).toEqual([url]);
+    expect(url).toMatch(new RegExp(`/img/appuploads/${bob.id}_[0-9a-f]{16}\\.jpg$`));
+  });
+
+  it('refuses data that is not a JPEG', async () => {
+    const s = await signedIn(bob);
+    const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).toString('base64');
+    const seen = record(s);
+    s.emit('Change Avatar profile base 64', `data:image/jpeg;base64,${png}`, bob.id, 1);
+    await barrier(s);
+    expect(seen.map((e) => e.name)).toEqual(['App needs update']);
+  });
+});

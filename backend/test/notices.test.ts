@@ -1,0 +1,362 @@
+import { execFile } from 'node:child_process';
+import {
+  createDecipheriv,
+  createECDH,
+  createPublicKey,
+  hkdfSync,
+  randomBytes,
+  verify,
+  type ECDH,
+} from 'node:crypto';
+import { writeFileSync } from 'node:fs';
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import webpush from 'web-push';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { matchShape } from '../../protocol/define';
+import { serverEvents } from '../../protocol/events';
+import { hotelWallTime } from '../src/admin/notice';
+import { rootDir } from '../src/settings';
+import { demoAccount, hotelToday } from '../src/seed/index';
+import { setPushTransport } from '../src/services/push';
+import {
+  addGuest,
+  barrier,
+  connect,
+  disconnectAll,
+  record,
+  signIn,
+  startTestServer,
+  testAdminSecret,
+  testApiKey,
+  waitFor,
+  type ClientSocket,
+  type Guest,
+  type TestServer,
+} from './helpers/server';
+
+type Row = Record<string, any>;
+
+let server: TestServer;
+const vapid = webpush.generateVAPIDKeys();
+
+beforeAll(async () => {
+  server = await startTestServer({ vapidPublicKey: vapid.publicKey, vapidPrivateKey: vapid.privateKey });
+});
+afterEach(() => disconnectAll());
+afterAll(() => server.close());
+
+async function ask(s: ClientSocket, event: string, args: unknown[], answer: string): Promise<any[]> {
+  const got = waitFor(s, answer);
+  (s.emit as (e: string, ...a: unknown[]) => void)(event, ...args);
+  const reply = await got;
+  expect(matchShape(serverEvents, answer, reply), `${answer} has the contract's shape`).not.toBeNull();
+  return reply;
+}
+
+async function signedIn(guest: { email: string; password: string }): Promise<ClientSocket> {
+  const s = await connect(server.url);
+  await signIn(s, guest.email, guest.password);
+  return s;
+}
+
+const notices = async (s: ClientSocket, id: string, lang: string | null = 'en'): Promise<Row[]> =>
+  (await ask(s, 'takeNotifications', [id, lang], 'sendNotifications'))[0];
+const count = async (s: ClientSocket, id: string): Promise<number> =>
+  (await ask(s, 'Count unread notifications', [id, null], 'sendNotificationsCount'))[0];
+
+/** A notice for one guest, through the staff endpoint. */
+function publish(fields: Record<string, string>): Promise<Response> {
+  return fetch(`${server.url}/admin/notice`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${testAdminSecret}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify(fields),
+  });
+}
+
+describe('the notices list', () => {
+  const A = demoAccount('guestA');
+
+  it.each(['en', 'es', 'fr', 'de'])(
+    'lists the demo notices in %s with their shapes and states',
+    async (lang) => {
+      const s = await signedIn(A);
+      const list = await notices(s, A.id, lang);
+      expect(list.length).toBeGreaterThanOrEqual(5);
+      expect(list.every((n) => /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}$/.test(n.created))).toBe(true);
+      const flags = (k: string) => new Set(list.map((n) => n[k]));
+      for (const k of ['is_read', 'is_deleted', 'is_from_beacon']) expect(flags(k)).toEqual(new Set([0, 1]));
+      expect(list.some((n) => /<(strong|em|p)>/.test(n.message))).toBe(true);
+      expect(await count(s, A.id)).toBe(list.filter((n) => n.is_read === 0 && n.is_deleted === 0).length);
+    },
+  );
+
+  it('falls back to English for a language it does not hold', async () => {
+    const s = await signedIn(A);
+    const titles = async (lang: string | null) => (await notices(s, A.id, lang)).map((n) => n.title);
+    expect(await titles('it')).toEqual(await titles('en'));
+    expect(await titles('es')).not.toEqual(await titles('en'));
+  });
+
+  it('marks read and deletes, changing what the next list and count return', async () => {
+    const guest = await addGuest(server.store);
+    const ids: number[] = [];
+    for (const title of ['One', 'Two']) {
+      const res = await publish({ profile: guest.id, title, body: `<p>${title}</p>` });
+      ids.push(((await res.json()) as Row).notice as number);
+    }
+    const s = await signedIn(guest);
+    expect(await count(s, guest.id)).toBe(2);
+
+    // The app sends the id as text; every tap sends it again.
+    expect(
+      await ask(s, 'Mark notification as readed', [String(ids[0]), guest.id, 0], 'sendNotificationsCount'),
+    ).toEqual([1]);
+    expect(
+      await ask(s, 'Mark notification as readed', [String(ids[0]), guest.id, 0], 'sendNotificationsCount'),
+    ).toEqual([1]);
+    expect(await ask(s, 'DeleteNotification', [ids[1], guest.id, 0], 'sendNotificationsCount')).toEqual([0]);
+
+    const byId = new Map((await notices(s, guest.id)).map((n) => [n.id, n]));
+    expect(byId.get(ids[0])).toMatchObject({ is_read: 1, is_deleted: 0, title: 'One' });
+    expect(byId.get(ids[1])).toMatchObject({ is_read: 0, is_deleted: 1 });
+  });
+
+  it("never shows or changes another guest's notices", async () => {
+    const owner = await addGuest(server.store);
+    const stranger = await addGuest(server.store);
+    const { notice } = (await (await publish({ profile: owner.email, title: 'Private' })).json()) as Row;
+
+    const s = await signedIn(stranger);
+    expect((await notices(s, stranger.id)).map((n) => n.id)).not.toContain(notice);
+    const seen = record(s);
+    s.emit('takeNotifications', owner.id, 'en');
+    s.emit('Count unread notifications', owner.id, null);
+    s.emit('Mark notification as readed', String(notice), owner.id, 0);
+    // Under one's own id, someone else's notice is simply not found.
+    s.emit('Mark notification as readed', String(notice), stranger.id, 0);
+    s.emit('DeleteNotification', notice, stranger.id, 0);
+    await barrier(s);
+    expect(seen.map((e) => e.name)).toEqual(['App needs update']);
+
+    const o = await signedIn(owner);
+    expect(await notices(o, owner.id)).toEqual([
+      expect.objectContaining({ id: notice, is_read: 0, is_deleted: 0 }),
+    ]);
+  });
+});
+
+/** A push service on loopback: records every request it is sent. */
+interface FakePushService {
+  endpoint: (name: string) => string;
+  requests: { path: string; headers: IncomingHttpHeaders; body: Buffer }[];
+  close(): Promise<void>;
+}
+
+async function startPushService(): Promise<FakePushService> {
+  const requests: FakePushService['requests'] = [];
+  const http: Server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      requests.push({ path: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks) });
+      res.writeHead(201).end();
+    });
+  });
+  await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
+  const { port } = http.address() as AddressInfo;
+  // Subscriptions must name an https service; the loopback one speaks plain http.
+  setPushTransport(async (r) => {
+    const res = await fetch(r.endpoint.replace(/^https:/, 'http:'), {
+      method: 'POST',
+      headers: r.headers,
+      body: r.body ? new Uint8Array(r.body) : null,
+    });
+    return res.status;
+  });
+  return {
+    endpoint: (name) => `https://127.0.0.1:${port}/push/${name}`,
+    requests,
+    close: async () => {
+      setPushTransport(null);
+      await new Promise<void>((resolve) => http.close(() => resolve()));
+    },
+  };
+}
+
+const b64url = (b: Buffer) => b.toString('base64url');
+
+/** A browser's push subscription: its keys stay with the test, which can then read what was sent. */
+function browserSubscription(endpoint: string): { json: string; ecdh: ECDH; auth: Buffer } {
+  const ecdh = createECDH('prime256v1');
+  ecdh.generateKeys();
+  const auth = randomBytes(16);
+  const json = JSON.stringify({
+    endpoint,
+    expirationTime: null,
+    keys: { p256dh: b64url(ecdh.getPublicKey()), auth: b64url(auth) },
+  });
+  return { json, ecdh, auth };
+}
+
+/** Reads an aes128gcm body as the subscribed browser would. */
+function decrypt(body: Buffer, ecdh: ECDH, auth: Buffer): string {
+  const salt = body.subarray(0, 16);
+  const idLength = body[20];
+  const senderKey = body.subarray(21, 21 + idLength);
+  const cipher = body.subarray(21 + idLength);
+  const info = Buffer.concat([Buffer.from('WebPush: info\0'), ecdh.getPublicKey(), senderKey]);
+  const ikm = Buffer.from(hkdfSync('sha256', ecdh.computeSecret(senderKey), auth, info, 32));
+  const key = Buffer.from(hkdfSync('sha256', ikm, salt, Buffer.from('Content-Encoding: aes128gcm\0'), 16));
+  const nonce = Buffer.from(hkdfSync('sha256', ikm, salt, Buffer.from('Content-Encoding: nonce\0'), 12));
+  const decipher = createDecipheriv('aes-128-gcm', key, nonce);
+  decipher.setAuthTag(cipher.subarray(cipher.length - 16));
+  const plain = Buffer.concat([decipher.update(cipher.subarray(0, cipher.length - 16)), decipher.final()]);
+  return plain.subarray(0, plain.lastIndexOf(2)).toString('utf8');
+}
+
+/** Checks the VAPID header: a JWT for the service's origin, signed with the deployment's key. */
+function checkVapid(authorization: string | undefined, audience: string): void {
+  const m = /^vapid t=([\w-]+)\.([\w-]+)\.([\w-]+), k=([\w-]+)$/.exec(authorization ?? '');
+  expect(m, 'a vapid Authorization header').not.toBeNull();
+  const [, header, claims, signature, k] = m!;
+  expect(k).toBe(vapid.publicKey);
+  const raw = Buffer.from(k, 'base64url');
+  const key = createPublicKey({
+    key: { kty: 'EC', crv: 'P-256', x: b64url(raw.subarray(1, 33)), y: b64url(raw.subarray(33, 65)) },
+    format: 'jwk',
+  });
+  const signed = verify(
+    'sha256',
+    Buffer.from(`${header}.${claims}`),
+    { key, dsaEncoding: 'ieee-p1363' },
+    Buffer.from(signature, 'base64url'),
+  );
+  expect(signed, 'the JWT is signed with the VAPID key').toBe(true);
+  const body = JSON.parse(Buffer.from(claims, 'base64url').toString()) as Row;
+  expect(body.aud).toBe(audience);
+  expect(body.exp * 1000).toBeGreaterThan(Date.now());
+}
+
+describe('publishing a notice', () => {
+  let push: FakePushService;
+  beforeAll(async () => {
+    push = await startPushService();
+  });
+  afterAll(() => push.close());
+
+  it('stores it and raises the count on every open socket of that guest, and only there', async () => {
+    const guest = await addGuest(server.store);
+    const other = await addGuest(server.store);
+    const [phone, tablet, bystander] = [await signedIn(guest), await signedIn(guest), await signedIn(other)];
+    const before = await count(phone, guest.id);
+    const watched = record(bystander);
+    const counts = [waitFor(phone, 'sendNotificationsCount'), waitFor(tablet, 'sendNotificationsCount')];
+    const res = await publish({
+      profile: guest.email.toUpperCase(),
+      title: 'Towels',
+      body: '<p>Fresh towels</p>',
+    });
+    expect(res.status).toBe(200);
+    expect(await Promise.all(counts)).toEqual([[before + 1], [before + 1]]);
+    await barrier(bystander);
+    expect(watched.map((e) => e.name)).toEqual(['App needs update']);
+
+    const [latest] = await notices(phone, guest.id);
+    expect(latest).toMatchObject({
+      title: 'Towels',
+      message: '<p>Fresh towels</p>',
+      is_read: 0,
+      name: 'Reception',
+    });
+    expect(latest.created.slice(0, 10)).toBe(hotelToday());
+    expect(latest.created).not.toMatch(/Z|[+-]\d\d:\d\d$/);
+  });
+
+  it('sends one encrypted, signed Web Push to the subscribed device, none while notices are off', async () => {
+    const guest = await addGuest(server.store);
+    const sub = browserSubscription(push.endpoint(`sub-${guest.id}`));
+    const s = await signedIn(guest);
+    s.emit('Compare Device', sub.json, guest.id, 'null');
+    s.emit('Compare Device', 'native-push-id', guest.id, 'Android');
+    await barrier(s);
+    const mine = () => push.requests.filter((r) => r.path === `/push/sub-${guest.id}`);
+
+    const res = await publish({
+      profile: guest.id,
+      title: 'Spa',
+      intro: 'Open late',
+      body: '<p>Until 22:00</p>',
+    });
+    expect(((await res.json()) as Row).push).toEqual({ sent: 1, skipped: 1, failed: 0 });
+    expect(mine()).toHaveLength(1);
+    const [request] = mine();
+    expect(request.headers['content-encoding']).toBe('aes128gcm');
+    checkVapid(request.headers.authorization, new URL(push.endpoint('x')).origin);
+    expect(JSON.parse(decrypt(request.body, sub.ecdh, sub.auth))).toEqual({
+      title: 'Spa',
+      body: 'Open late',
+      sender: 'notice',
+    });
+
+    s.emit('Block global notifications', guest.id, 1);
+    await barrier(s);
+    const quiet = await publish({ profile: guest.id, title: 'Quiet' });
+    expect(((await quiet.json()) as Row).push).toEqual({ sent: 0, skipped: 0, failed: 0 });
+    expect(mine()).toHaveLength(1);
+    // Stored and counted all the same.
+    expect((await notices(s, guest.id))[0].title).toBe('Quiet');
+  });
+
+  it('addresses every guest of a hotel with "all"', async () => {
+    const [here, elsewhere] = [await addGuest(server.store), await addGuest(server.store)];
+    await server.store.profiles.setHotel(here.id, 'Marveda');
+    const res = await publish({ profile: 'all', hotel: 'Marveda', title: 'Marveda news' });
+    expect(res.status).toBe(200);
+    const titles = async (g: Guest) => (await notices(await signedIn(g), g.id)).map((n) => n.title);
+    expect(await titles(here)).toContain('Marveda news');
+    expect(await titles(elsewhere)).not.toContain('Marveda news');
+  });
+
+  it.each([
+    ['no such profile', { profile: 'nobody@test.example', title: 'x' }],
+    ['no title', { profile: demoAccount('guestA').id }],
+    ['no profile', { title: 'x' }],
+  ])('refuses %s', async (_case, fields) => {
+    expect((await publish(fields as Record<string, string>)).status).toBe(400);
+  });
+
+  it('the admin command raises the count on an open socket', async () => {
+    const guest = await addGuest(server.store);
+    const s = await signedIn(guest);
+    const before = await count(s, guest.id);
+    const settingsFile = join(server.dataDir, 'admin-settings.json');
+    writeFileSync(settingsFile, JSON.stringify({ apiKey: testApiKey, adminSecret: testAdminSecret }));
+    const raised = waitFor(s, 'sendNotificationsCount', 20_000);
+    await promisify(execFile)(
+      join(rootDir, 'node_modules', '.bin', 'tsx'),
+      [
+        join(rootDir, 'backend/src/admin/cli.ts'),
+        'notice',
+        `profile=${guest.email}`,
+        'title=Checkout',
+        'body=Until noon',
+      ],
+      { env: { ...process.env, SETTINGS_FILE: settingsFile, ADMIN_URL: server.url } },
+    );
+    expect(await raised).toEqual([before + 1]);
+  });
+});
+
+describe('hotel wall time', () => {
+  it.each([
+    // Canary time is UTC+1 in summer and UTC in winter; the text carries no zone.
+    ['2024-07-01T22:30:15.250Z', '2024-07-01T23:30:15.250'],
+    ['2024-07-01T23:30:00.000Z', '2024-07-02T00:30:00.000'],
+    ['2024-01-15T23:59:59.999Z', '2024-01-15T23:59:59.999'],
+  ])('%s is %s at the hotel', (instant, wall) => {
+    expect(hotelWallTime(new Date(instant))).toBe(wall);
+  });
+});
