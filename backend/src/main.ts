@@ -1,9 +1,11 @@
+import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createLogger, type Logger } from './log';
 import { hotelToday, reanchor, seedIfEmpty } from './seed/index';
 import { createServer, type RunningServer } from './server';
 import { uploadsDir } from './http/static';
+import { tmpUploadsDir } from './services/uploads';
 import { ensureSettings, type Settings } from './settings';
 import { openStore, type Store } from './store/index';
 
@@ -12,9 +14,13 @@ export async function prepareStore(settings: Settings, logger: Logger): Promise<
   const store = await openStore({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir });
   await store.migrate();
   const today = hotelToday();
-  await seedIfEmpty(store, { today, uploadDir: uploadsDir(settings) });
-  // A long-running demo keeps a current stay, today's events and valid keys.
-  if (settings.demo) await reanchor(store, { today });
+  if (settings.demo) {
+    await seedIfEmpty(store, { today, uploadDir: uploadsDir(settings) });
+    // A long-running demo keeps a current stay, today's events and valid keys.
+    await reanchor(store, { today });
+  }
+  // Partial files of uploads cut short by a stop are never finished.
+  rmSync(tmpUploadsDir(settings), { recursive: true, force: true });
   logger.info({ dialect: store.dialect, demo: settings.demo }, 'store ready');
   return store;
 }

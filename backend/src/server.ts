@@ -8,6 +8,7 @@ import { Server } from 'socket.io';
 import { registerAdmin } from './admin/routes';
 import { eventHandlers } from './events/index';
 import { registerForms } from './http/index';
+import { registerResetPage } from './http/reset-page';
 import { registerStatic } from './http/static';
 import { createLogger, type Logger } from './log';
 import type { ServerDeps } from './session/context';
@@ -73,6 +74,7 @@ export async function createServer(settings: Settings, opts: ServerOptions = {})
   const deps: ServerDeps = { io, store, settings, logger };
   attachDispatcher(deps, eventHandlers);
   await registerForms(app, deps);
+  registerResetPage(app, deps);
   registerAdmin(app, deps);
   await registerStatic(app, settings);
 

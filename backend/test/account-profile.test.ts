@@ -158,7 +158,11 @@ describe('profile and settings', () => {
 
 describe('account removal', () => {
   const remove = (profileId: string, token?: string) =>
-    server.post('/api/v1/removeAccount', { profile_id: profileId }, token ? { Authorization: `Bearer ${token}` } : {});
+    server.post(
+      '/api/v1/removeAccount',
+      { profile_id: profileId },
+      token ? { Authorization: `Bearer ${token}` } : {},
+    );
 
   it('needs the session of the profile it names', async () => {
     const g = await addGuest(server.store);

@@ -245,7 +245,9 @@ describe('plain registration', () => {
     await user;
     const row = await server.store.profiles.byEmail(email);
     expect(row).toMatchObject({ type: 'client', opt_in: 1, wizard_done: 0, hotel: 'Marveda' });
-    expect(await server.store.devices.targets(row!.id)).toEqual([{ deviceId: 'dev-123', platform: 'Android' }]);
+    expect(await server.store.devices.targets(row!.id)).toEqual([
+      { deviceId: 'dev-123', platform: 'Android' },
+    ]);
   });
 
   it.each([

@@ -62,7 +62,14 @@ async function upload(s: ClientSocket, newname: string, phoneName = 'photo.JPG',
   const { id, answer } = await start(s, newname, phoneName, bytes.length);
   if (answer !== 'ready') return { id, success: false };
   const chunk = waitFor(s, 'siofu_chunk');
-  raw(s).emit('siofu_progress', { id, size: bytes.length, start: 0, end: bytes.length, content: bytes, base64: false });
+  raw(s).emit('siofu_progress', {
+    id,
+    size: bytes.length,
+    start: 0,
+    end: bytes.length,
+    content: bytes,
+    base64: false,
+  });
   await chunk;
   const complete = waitFor(s, 'siofu_complete');
   raw(s).emit('siofu_done', { id });

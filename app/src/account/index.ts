@@ -3,6 +3,7 @@ import { changePassword, loadLogin, tryLogin } from './sign-in';
 import { installOkLogin } from './ok-login';
 import { confirmLogout } from './sign-out';
 import { showUsername } from './nickname';
+import { installAccountScreens } from './screens';
 
 /** Sign-in, recovery, sign-out and the nickname prompt. */
 export function installAccount(run: Run): void {
@@ -17,4 +18,5 @@ export function installAccount(run: Run): void {
   run.App.show_username = () => showUsername(run);
   installOkLogin(run);
   run.link.on('User required', () => showUsername(run));
+  installAccountScreens(run);
 }

@@ -33,9 +33,7 @@ export async function accountHarness(opts: HarnessOptions = {}): Promise<Account
     popovers.push(buttons);
     popover(anchor, buttons);
   };
-  for (const op of ['loadFeatures', 'loadNotification', '_loadWifi'] as const) {
-    if (!h.run.App[op] && op !== '_loadWifi') h.run.App[op] = vi.fn();
-  }
+  for (const op of ['loadFeatures', 'loadNotification'] as const) if (!h.run.App[op]) h.run.App[op] = vi.fn();
   if (!h.run.Generate._loadWifi) h.run.Generate._loadWifi = vi.fn();
   h.peer.clear();
   const screen = () => h.run.frame.contentElement();

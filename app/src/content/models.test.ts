@@ -122,8 +122,6 @@ describe('operations the models reach', () => {
   it('names the ones still missing', async () => {
     h = await contentHarness();
     expect(missingTargets(h.run)).toEqual([
-      'App.loadHotels',
-      'App.loadProfile',
       'Chat.loadMainMenu',
       'Generate._infoOpenDoors',
       'Generate._loadWifi',

@@ -1,20 +1,16 @@
 import { loadSettings } from '../settings';
+import { parseArgs } from './args';
 
-// npm run admin -- <command> [name=value ...]: runs a staff command on the running server.
+// npm run admin -- <command> [--name value | name=value ...]: runs a staff command on the running server.
 function usage(): never {
-  console.error('usage: npm run admin -- <status|notice|revoke> [name=value ...]');
+  console.error('usage: npm run admin -- <status|notice|revoke> [--name value | name=value ...]');
   process.exit(2);
 }
 
 async function main(): Promise<void> {
   const [command, ...pairs] = process.argv.slice(2);
   if (!command || !/^[a-z][a-z0-9-]{0,40}$/.test(command)) usage();
-  const input: Record<string, string> = {};
-  for (const pair of pairs) {
-    const at = pair.indexOf('=');
-    if (at <= 0) usage();
-    input[pair.slice(0, at)] = pair.slice(at + 1);
-  }
+  const input = parseArgs(pairs) ?? usage();
   const settings = loadSettings();
   const base = process.env.ADMIN_URL || `http://127.0.0.1:${settings.port}`;
   const res = await fetch(`${base.replace(/\/+$/, '')}/admin/${command}`, {

@@ -10,7 +10,7 @@ import { endProfileSessions } from '../session/sign-in';
 import { normaliseEmail } from '../store/repos/profiles';
 import { formBody } from './form';
 import type { FormRoutes } from './index';
-import { MIN_PASSWORD, registerResetPage } from './reset-page';
+import { MIN_PASSWORD } from './reset-page';
 
 /** A search result can be used to register within this time. */
 export const SEARCH_WINDOW_MS = 15 * 60 * 1000;
@@ -153,6 +153,4 @@ export const registerAccountForms: FormRoutes = (app, deps) => {
     request.log.info({ endpoint: request.routeOptions.url, profile: profileId }, 'account removed');
     return reply.type('text/plain; charset=utf-8').send(OK);
   });
-
-  registerResetPage(app, deps);
 };

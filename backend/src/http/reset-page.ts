@@ -185,13 +185,8 @@ async function submitPage(deps: ServerDeps, request: FastifyRequest, reply: Fast
   return send(reply, 200, messagePage(reset.lang, t.done));
 }
 
-/**
- * The page the recovery mail links to. It is opened from a mail, so it carries no app key: it answers
- * in its own pre-validation step, before the key check of the form scope would refuse it.
- */
+/** The page the recovery mail links to. It is opened from a mail, so it sits outside the app-key scope. */
 export function registerResetPage(app: FastifyInstance, deps: ServerDeps): void {
-  const show = (request: FastifyRequest, reply: FastifyReply) => showPage(deps, request, reply);
-  const submit = (request: FastifyRequest, reply: FastifyReply) => submitPage(deps, request, reply);
-  app.route({ method: 'GET', url: `${RESET_PATH}:token`, preValidation: show, handler: show });
-  app.route({ method: 'POST', url: `${RESET_PATH}:token`, preValidation: submit, handler: submit });
+  app.get(`${RESET_PATH}:token`, (request, reply) => showPage(deps, request, reply));
+  app.post(`${RESET_PATH}:token`, (request, reply) => submitPage(deps, request, reply));
 }
