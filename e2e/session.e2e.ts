@@ -16,6 +16,17 @@ async function signIn(page: Page): Promise<void> {
   await tapText(page, text('en', 'sections.send'));
   await seeText(page, text('en', 'sections.okLogin'));
   await page.getByRole('button', { name: 'OK' }).first().tap();
+  // The home screen greets a guest with a booking once with the pre-check-in reminder.
+  const notNow = page.getByText(text('en', 'precheckin.not_now'), { exact: false }).first();
+  const shown = await notNow.waitFor({ state: 'visible', timeout: 10_000 }).then(
+    () => true,
+    () => false,
+  );
+  if (shown) {
+    await notNow.tap();
+    await seeText(page, text('en', 'precheckin.post_modal'));
+    await page.getByRole('button', { name: 'OK' }).first().tap();
+  }
 }
 
 async function openPanel(page: Page): Promise<void> {
