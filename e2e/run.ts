@@ -2,8 +2,7 @@
 // loopback port and drives Debian's Chromium through playwright-core in a phone viewport.
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, mkdirSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { findChromium } from './lib/chromium';
@@ -16,10 +15,14 @@ const artifacts = join(here, 'artifacts');
 async function main(): Promise<number> {
   const executablePath = findChromium();
   const filter = process.argv.slice(2).join(' ');
-  const work = mkdtempSync(join(tmpdir(), 'corvel-e2e-'));
-  const settingsFile = writeTestSettings(work);
+  // The build carries the settings' app key, so a run that reuses the last build reuses its settings.
+  const cacheDir = join(here, '..', 'node_modules', '.cache', 'corvel-e2e');
+  const cached = join(cacheDir, 'settings.json');
+  const reuse = Boolean(process.env.E2E_SKIP_BUILD) && existsSync(cached);
+  mkdirSync(cacheDir, { recursive: true });
+  const settingsFile = reuse ? cached : writeTestSettings(cacheDir);
 
-  if (!process.env.E2E_SKIP_BUILD) {
+  if (!reuse) {
     execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--config', 'app/vite.config.ts', '--logLevel', 'warn'], {
       stdio: 'inherit',
       env: { ...process.env, SETTINGS_FILE: settingsFile },
