@@ -1,3 +1,4 @@
+import { STATUS_CODES } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
@@ -49,6 +50,21 @@ export async function createServer(settings: Settings, opts: ServerOptions = {})
     bodyLimit: BODY_LIMIT,
     // Request lines would carry addresses and query texts; endpoints log their own short lines.
     logController: new LogController({ disableRequestLogging: true }),
+  });
+  // Error messages can quote what was posted or what the database refused (addresses, documents), so
+  // neither the reply nor the log carries them: only the status, the route and the kind of failure.
+  app.setErrorHandler((err: unknown, request, reply) => {
+    const raw = (err as { statusCode?: unknown }).statusCode;
+    const status = typeof raw === 'number' && raw >= 400 && raw < 600 ? raw : 500;
+    const code = (err as { code?: unknown }).code;
+    const kind = err instanceof Error ? err.name : typeof err;
+    const line = { endpoint: request.routeOptions.url ?? '-', status, err: kind, code: String(code ?? '') };
+    if (status >= 500) request.log.error(line, 'request failed');
+    else request.log.info(line, 'request refused');
+    return reply
+      .code(status)
+      .type('text/plain; charset=utf-8')
+      .send(STATUS_CODES[status] ?? 'error');
   });
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
   await app.register(cors, {

@@ -1,5 +1,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { loginLimits } from '../src/events/account';
+import { silentLogger } from '../src/log';
+import { profileRoom } from '../src/session/binding';
+import type { HandlerTable } from '../src/session/context';
+import { dispatch, MAX_PENDING_BYTES } from '../src/session/dispatch';
+import type { IoSocket } from '../src/session/types';
 import { compareVersions } from '../src/events/version';
 import { demoAccount } from '../src/seed/index';
 import {
@@ -241,6 +246,32 @@ describe('impersonation', () => {
   });
 });
 
+describe('events without a profile id', () => {
+  // A stand-in socket: the dispatcher reads only its id, session data and rooms.
+  const socket = (profileId?: string) =>
+    ({
+      id: 'sid-1',
+      data: { profileId },
+      rooms: new Set(profileId ? [profileRoom(profileId)] : []),
+      emit: () => true,
+    }) as unknown as IoSocket;
+
+  it.each([
+    ['renombrarArchivo', ['abc_20240317120000']],
+    ['elimina_device', [null]],
+    ['Set Data to Device', ['someone@example.com']],
+  ])('"%s" reaches its handler only on a bound socket', async (event, args) => {
+    const reached: (string | null)[] = [];
+    const handlers = {
+      [event]: (ctx: { profileId: string | null }) => void reached.push(ctx.profileId),
+    } as HandlerTable;
+    const deps = { ...server, logger: silentLogger() };
+    await dispatch(deps, handlers, socket(), event, args);
+    await dispatch(deps, handlers, socket(anna.id), event, args);
+    expect(reached).toEqual([anna.id]);
+  });
+});
+
 describe('check version', () => {
   it.each([
     ['1.9.9', true],
@@ -305,6 +336,31 @@ describe('per-socket order', () => {
     } finally {
       bans.listFor = original;
     }
+  });
+
+  it('cuts off a socket whose waiting events hold more than the byte budget', async () => {
+    const s = await connect(server.url);
+    await signIn(s, anna.email, anna.password);
+    const bans = server.store.bans;
+    const original = bans.listFor;
+    let release = () => {};
+    bans.listFor = async (id: string) => {
+      await new Promise<void>((r) => (release = r));
+      return original.call(bans, id);
+    };
+    try {
+      const closed = new Promise<void>((r) => s.once('disconnect', () => r()));
+      s.emit('get banneds', anna.id);
+      // Each frame fits the message limit; together they exceed what one socket may keep waiting.
+      const big = 'x'.repeat(2_900_000);
+      for (let i = 0; i * big.length <= MAX_PENDING_BYTES; i++) s.emit('check version', big, 'Android');
+      await closed;
+    } finally {
+      release();
+      bans.listFor = original;
+    }
+    const other = await connect(server.url);
+    await barrier(other);
   });
 
   it('goes on with the next event after a handler fails', async () => {

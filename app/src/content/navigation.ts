@@ -59,32 +59,21 @@ export function telAddress(number: unknown): string | null {
   return /\d/.test(kept) ? `tel:${kept.replace(/\s+/g, ' ')}` : null;
 }
 
-interface LauncherPort {
-  open(address: string): Promise<void> | void;
-}
-
 /** Hands an address to the phone (dialer, navigation app); web addresses go to the browser port. */
 export function launch(run: Run, address: string): void {
-  if (/^https?:\/\//i.test(address)) {
-    run.platform.browser.open(address).catch(() => run.log.error('navigation page could not be opened'));
-    return;
-  }
-  const port = run.platform.launcher as LauncherPort | undefined;
-  try {
-    if (port && typeof port.open === 'function')
-      void Promise.resolve(port.open(address)).catch(() => undefined);
-    else window.location.assign(address);
-  } catch {
-    run.log.error('address could not be handed to the phone');
-  }
+  const opening = /^https?:\/\//i.test(address)
+    ? run.platform.browser.open(address)
+    : run.platform.launcher.open(address);
+  opening.catch(() => run.log.error('address could not be handed to the phone'));
 }
 
 /** One position reading, given up after the wait. */
 export function readPosition(run: Run, waitMs = POSITION_WAIT_MS): Promise<Coords | null> {
   return new Promise((resolve) => {
     const timer = setTimeout(() => resolve(null), waitMs);
+    // A reading of a moment ago is no use for directions: ask for a fresh one.
     run.platform.geolocation
-      .current()
+      .current({ timeout: waitMs, maximumAge: 0 })
       .then((p) => resolve(validCoords(p.latitude, p.longitude)))
       .catch(() => resolve(null))
       .finally(() => clearTimeout(timer));

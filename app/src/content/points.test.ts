@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Harness } from '../test/harness';
 import { $, $$, contentHarness } from './content-harness';
 import { navigationAddress, telAddress, validCoords } from './navigation';
@@ -42,11 +42,10 @@ describe('points of interest', () => {
 
   it('hands a cleaned number to the dialer; a point without one does nothing', async () => {
     h = await contentHarness();
-    const launcher = { open: vi.fn() };
-    h.platform.launcher = launcher;
     h.peer.send('Load Interest Points', [point(1, { content: '928 (00) 11-22<b>' }), point(1)]);
     $$(h, '.poi-call').forEach((b) => b.click());
-    expect(launcher.open.mock.calls).toEqual([['tel:928 (00) 11-22']]);
+    await h.flush();
+    expect(h.platform.launched).toEqual(['tel:928 (00) 11-22']);
   });
 
   it.each([
@@ -62,6 +61,8 @@ describe('points of interest', () => {
     expect(h.platform.opened).toHaveLength(wait ? 0 : 1);
     await h.advance(1);
     expect(h.platform.opened).toEqual([`https://www.openstreetmap.org/directions?${route}`]);
+    // One fresh reading, never a cached one.
+    expect(h.platform.control.geolocation.calls).toEqual([['current', { timeout: 500, maximumAge: 0 }]]);
   });
 });
 

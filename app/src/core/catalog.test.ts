@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createHarness, type Harness } from '../test/harness';
 import { createCatalog } from './catalog';
-import { COUNTRIES_TIMEOUT_MS } from './countries';
+import { COUNTRIES_TIMEOUT_MS, setCountries } from './countries';
 
 let h: Harness;
 afterEach(() => h?.dispose());
@@ -98,6 +98,34 @@ describe('country list', () => {
     h.backend.reply('get_countries', reply);
     await h.ready();
     expect(h.run.state.countries.length).toBeGreaterThan(200);
+  });
+
+  it('after a failed request the start-up goes on without waiting for the shipped copy', async () => {
+    h = await createHarness({ store: quiet, ready: false });
+    const read = h.run.catalog.readFile.bind(h.run.catalog);
+    let release: (value: unknown) => void = () => undefined;
+    h.run.catalog.readFile = (language, file) =>
+      file === 'countries' ? new Promise((resolve) => (release = resolve)) : read(language, file);
+    await h.ready();
+    expect(h.shell.calls).toContain('_showLogin');
+    expect(h.run.state.countries).toEqual([]);
+    release(JSON.stringify([{ id: 1, name: 'Spain' }]));
+    await h.flush();
+    expect(h.run.state.countries).toEqual([{ id: 1, name: 'Spain' }]);
+  });
+
+  it('a shipped copy read late never replaces the list a later request brought', async () => {
+    h = await createHarness({ store: quiet, ready: false });
+    const read = h.run.catalog.readFile.bind(h.run.catalog);
+    let release: (value: unknown) => void = () => undefined;
+    h.run.catalog.readFile = (language, file) =>
+      file === 'countries' ? new Promise((resolve) => (release = resolve)) : read(language, file);
+    await h.ready();
+    h.backend.reply('get_countries', { body: { countries: [{ id: 2, name: 'France' }] } });
+    await setCountries(h.run);
+    release(JSON.stringify([{ id: 1, name: 'Spain' }]));
+    await h.flush();
+    expect(h.run.state.countries).toEqual([{ id: 2, name: 'France' }]);
   });
 
   it('a silent server: start-up waits 5 s, then goes on with the local copy', async () => {

@@ -2,8 +2,14 @@ import { html } from 'lit-html';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createConversationKeyboard, installKeyboard, KEYBOARD_MARGIN } from './keyboard';
 import { fakeRun } from './shell/test-fixture';
+import { createHarness, type Harness } from '../test/harness';
 
-afterEach(() => vi.useRealTimers());
+let h: Harness | undefined;
+afterEach(() => {
+  h?.dispose();
+  h = undefined;
+  vi.useRealTimers();
+});
 
 describe('keyboard', () => {
   it('on the sign-in layer scrolls to the page height less 150 within 500 ms', () => {
@@ -31,6 +37,23 @@ describe('keyboard', () => {
     expect(jump).toHaveBeenCalledTimes(1);
     keys.hidden();
     keys.shown();
+    expect(jump).toHaveBeenCalledTimes(2);
+  });
+
+  it("the run's keyboard hands the platform's events to the open conversation", async () => {
+    h = await createHarness({
+      store: { Logged: 'a@b.co', UUID: 'p-1', wizardDone: '1', tutorialSeen: '1' },
+    });
+    const jump = vi.fn();
+    h.run.keyboard.setConversation(createConversationKeyboard(jump));
+    h.platform.fire.keyboardShow();
+    h.platform.fire.keyboardShow();
+    h.platform.fire.keyboardHide();
+    h.platform.fire.keyboardShow();
+    expect(jump).toHaveBeenCalledTimes(2);
+    h.run.keyboard.setConversation(null);
+    h.platform.fire.keyboardHide();
+    h.platform.fire.keyboardShow();
     expect(jump).toHaveBeenCalledTimes(2);
   });
 });

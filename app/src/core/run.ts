@@ -19,6 +19,8 @@ export interface Run {
   device: import('../platform/types').DeviceFacts;
   state: AppState;
   modules: import('./modules').ModuleRegistry;
+  /** Keyboard scrolling; an open conversation hands it its hooks. */
+  keyboard: import('./keyboard').KeyboardScrolling;
   App: AppFacade;
   Generate: GenerateFacade;
   log: Log;

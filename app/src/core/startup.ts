@@ -420,7 +420,7 @@ export async function processLoad(deps: LoadDeps): Promise<Loaded> {
   installSubsystems(run);
 
   startup.wirePlatformEvents();
-  installKeyboard(run);
+  run.keyboard = installKeyboard(run);
   platform.app.onReady(() => startup.bootstrap());
   if (typeof document !== 'undefined') applyThemeSheet(document, backendOrigin(config, deps.pageOrigin));
   return { run, startup };

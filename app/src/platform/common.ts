@@ -1,4 +1,4 @@
-import type { AnalyticsPort, BrowserPort, PermissionsPort } from './types';
+import type { AnalyticsPort, BrowserPort, LauncherPort, PermissionsPort } from './types';
 
 /** No analytics service ships with the app: screen views go to the log; a deployment plugs its own in. */
 export function loggingAnalytics(): AnalyticsPort {
@@ -26,6 +26,19 @@ export function httpOnlyBrowser(open: (url: string) => Promise<void> | void): Br
     async open(url) {
       if (!/^https?:\/\//i.test(url)) throw new Error('only http(s) addresses open');
       await open(url);
+    },
+  };
+}
+
+/**
+ * Dialer and navigation addresses go to the system through the page's own location: the native shell
+ * hands schemes it does not serve to the phone, and a browser offers its handler. Nothing else passes.
+ */
+export function locationLauncher(go: (address: string) => void): LauncherPort {
+  return {
+    async open(address) {
+      if (!/^(tel|geo|maps):/i.test(address)) throw new Error('only tel:, geo: and maps: addresses are handed on');
+      go(address);
     },
   };
 }

@@ -1,5 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
-import { grantedPermissions, httpOnlyBrowser, loggingAnalytics } from './common';
+import { grantedPermissions, httpOnlyBrowser, locationLauncher, loggingAnalytics } from './common';
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
@@ -121,11 +121,15 @@ export function createNativePlatform(log: { error(line: string): void }): Platfo
     },
     wifi: createWifiSimulator(),
     geolocation: {
-      async current() {
-        const p = await Geolocation.getCurrentPosition({ timeout: 15000 });
+      async current(options = {}) {
+        const p = await Geolocation.getCurrentPosition({
+          timeout: options.timeout ?? 15000,
+          maximumAge: options.maximumAge,
+        });
         return { latitude: p.coords.latitude, longitude: p.coords.longitude };
       },
     },
+    launcher: locationLauncher((address) => window.location.assign(address)),
     camera: {
       async take(source) {
         const photo = await Camera.getPhoto({

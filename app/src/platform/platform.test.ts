@@ -4,6 +4,7 @@ import { factsFromUserAgent } from './web';
 import { createTestPlatform } from './test-platform';
 import { createWifiSimulator } from './simulators';
 import { applicationServerKey } from './web-push';
+import { locationLauncher } from './common';
 
 describe('web network state', () => {
   it.each([
@@ -68,5 +69,21 @@ describe('test platform and simulators', () => {
 
   it('decodes the public push key', () => {
     expect([...applicationServerKey('AQID_-8')]).toEqual([1, 2, 3, 255, 239]);
+  });
+});
+
+describe('launcher', () => {
+  it.each([
+    ['tel:+34 922 71 10 20', true],
+    ['geo:28.1,-15.4?q=28.1,-15.4', true],
+    ['maps://?daddr=28.1,-15.4', true],
+    ['javascript:alert(1)', false],
+    ['file:///etc/hosts', false],
+  ])('%s handed on: %s', async (address, handed) => {
+    const gone: string[] = [];
+    const open = locationLauncher((a) => gone.push(a)).open(address);
+    if (handed) await expect(open).resolves.toBeUndefined();
+    else await expect(open).rejects.toThrow();
+    expect(gone).toEqual(handed ? [address] : []);
   });
 });

@@ -34,6 +34,7 @@ export const PORT_KINDS = [
   'salto',
   'wifi',
   'geolocation',
+  'launcher',
   'camera',
   'social',
   'assets',
@@ -62,6 +63,8 @@ export interface TestPlatform extends Platform {
   analyticsEnabled: boolean;
   /** Addresses opened in the browser. */
   opened: string[];
+  /** Addresses handed to the dialer or navigation app. */
+  launched: string[];
   title: string;
   badge: number | null;
   plainStore: ReturnType<typeof memoryBackend>;
@@ -140,6 +143,7 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
     screens: [],
     analyticsEnabled: false,
     opened: [],
+    launched: [],
     title: '',
     badge: null,
     plainStore,
@@ -248,17 +252,23 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
       join: (ssid, password, protocol) => answer('wifi', 'join', [ssid, password, protocol], () => undefined),
     },
     geolocation: {
-      current: () =>
+      current: (options) =>
         answer(
           'geolocation',
           'current',
-          [],
+          options ? [options] : [],
           () =>
             (control.geolocation.value as { latitude: number; longitude: number }) ?? {
               latitude: 28.1,
               longitude: -15.4,
             },
         ),
+    },
+    launcher: {
+      open: (address) =>
+        answer('launcher', 'open', [address], () => {
+          p.launched.push(address);
+        }),
     },
     camera: {
       take: (source) =>

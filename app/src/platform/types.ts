@@ -113,8 +113,20 @@ export interface Position {
   longitude: number;
 }
 
+export interface PositionReadOptions {
+  /** Milliseconds before the reading gives up. */
+  timeout?: number;
+  /** Oldest cached reading accepted, in milliseconds; 0 asks for a fresh one. */
+  maximumAge?: number;
+}
+
 export interface GeolocationPort {
-  current(): Promise<Position>;
+  current(options?: PositionReadOptions): Promise<Position>;
+}
+
+/** Hands a tel:, geo: or maps: address to the phone's dialer or navigation app. */
+export interface LauncherPort {
+  open(address: string): Promise<void>;
 }
 
 export interface Picture {
@@ -149,6 +161,7 @@ export interface Platform {
   assets: AssetsPort;
   wifi: WifiJoinPort;
   geolocation: GeolocationPort;
+  launcher: LauncherPort;
   camera: CameraPort;
   social: SocialSignInPort;
   [kind: string]: unknown;

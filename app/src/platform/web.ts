@@ -1,5 +1,5 @@
 import { localStorageBackend, memoryBackend } from '../core/store';
-import { grantedPermissions, httpOnlyBrowser, loggingAnalytics } from './common';
+import { grantedPermissions, httpOnlyBrowser, locationLauncher, loggingAnalytics } from './common';
 import type { DeviceFacts, Platform, Listener } from './types';
 import { createWebNetwork } from './web-network';
 import { createWebPush } from './web-push';
@@ -110,17 +110,18 @@ export function createWebPlatform(win: Window, opts: { pushPublicKey: string }):
     },
     wifi: createWifiSimulator(),
     geolocation: {
-      current() {
+      current(options = {}) {
         return new Promise((resolve, reject) => {
           if (!win.navigator.geolocation) return reject(new Error('no geolocation'));
           win.navigator.geolocation.getCurrentPosition(
             (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
             (e) => reject(new Error(e.message)),
-            { timeout: 15000 },
+            { timeout: options.timeout ?? 15000, maximumAge: options.maximumAge ?? 0 },
           );
         });
       },
     },
+    launcher: locationLauncher((address) => win.location.assign(address)),
     camera: {
       take() {
         return Promise.reject(new Error('camera is provided by the picture chooser'));

@@ -57,10 +57,18 @@ export async function seedIfEmpty(store: Store, options: SeedOptions): Promise<b
   return true;
 }
 
+// Chat attachments and profile pictures live in the upload folder, where the app's own ones go.
 const ATTACHMENTS = [
   ['court.jpg', 'demo-court.jpg'],
   ['timetable.pdf', 'demo-timetable.pdf'],
+  ['welcome.mp4', 'demo-welcome.mp4'],
+  ['avatar-anna.jpg', 'demo-avatar-anna.jpg'],
+  ['avatar-bob.jpg', 'demo-avatar-bob.jpg'],
+  ['avatar-carla.jpg', 'demo-avatar-carla.jpg'],
+  ['avatar-staff.jpg', 'demo-avatar-staff.jpg'],
 ] as const;
+
+const upload = (file: string) => `/img/appuploads/${file}`;
 
 function copyAttachments(uploadDir: string): void {
   mkdirSync(uploadDir, { recursive: true });
@@ -96,7 +104,7 @@ async function seedAll(tx: Tx, today: string, hashes: Map<string, string>): Prom
     surname: 'Lindqvist',
     phone: '+46 70 123 45 67',
     wizardDone: true,
-    image: pic('avatar-anna.jpg'),
+    image: upload('demo-avatar-anna.jpg'),
     clubNumber: 'C10004821',
   });
   await db
@@ -112,7 +120,7 @@ async function seedAll(tx: Tx, today: string, hashes: Map<string, string>): Prom
     name: 'Bob',
     surname: 'Martin',
     wizardDone: true,
-    image: pic('avatar-bob.jpg'),
+    image: upload('demo-avatar-bob.jpg'),
   });
   await tx.profiles.create({
     ...common(C.role),
@@ -122,7 +130,7 @@ async function seedAll(tx: Tx, today: string, hashes: Map<string, string>): Prom
     name: 'Carla',
     surname: 'Rossi',
     wizardDone: true,
-    image: pic('avatar-carla.jpg'),
+    image: upload('demo-avatar-carla.jpg'),
   });
   await tx.profiles.create({
     ...common(S.role),
@@ -133,7 +141,7 @@ async function seedAll(tx: Tx, today: string, hashes: Map<string, string>): Prom
     name: 'Marta',
     surname: 'Delgado',
     wizardDone: true,
-    image: pic('avatar-staff.jpg'),
+    image: upload('demo-avatar-staff.jpg'),
   });
   await tx.profiles.create({
     ...common(N.role),
@@ -152,8 +160,10 @@ async function seedAll(tx: Tx, today: string, hashes: Map<string, string>): Prom
     name: 'Ursula',
     surname: 'Weber',
   });
+  // The bot belongs to no hotel, so it never joins a hotel's staff in guest-to-staff groups.
   await tx.profiles.create({
     ...common(BOT.role),
+    hotel: '',
     id: BOT.id,
     email: BOT.email,
     nickname: BOT.nickname,
@@ -944,6 +954,7 @@ async function seedChat(
   await say(pool, p.B, en('chat.msg.pool.1'), utc(-1, '12:00'), [p.A, p.C]);
   await say(pool, p.C, en('chat.msg.pool.2'), utc(-1, '12:03'), [p.A, p.B]);
   await say(pool, p.B, en('chat.msg.pool.3'), utc(-1, '12:04'), [p.A, p.C]);
+  await say(pool, p.C, '', utc(-1, '12:06'), [p.A, p.B], ['demo-welcome', 'mp4']);
   await say(pool, p.B, en('chat.msg.pool.4'), utc(0, '10:15'), [p.C], ['demo-court', 'jpg']);
   await say(pool, p.C, en('chat.msg.pool.5'), utc(0, '10:20'), [p.B], ['demo-timetable', 'pdf']);
   await say(pool, p.B, en('chat.msg.pool.6'), utc(0, '10:22'), [p.C]);

@@ -1,5 +1,10 @@
 import { matchShape } from '../../../protocol/define';
-import { clientEvents, profileArgIndex, type ClientEventName } from '../../../protocol/events';
+import {
+  bindingOnlyEvents,
+  clientEvents,
+  profileArgIndex,
+  type ClientEventName,
+} from '../../../protocol/events';
 import { isUploadEvent } from '../../../protocol/upload';
 import { handleUploadEvent } from '../services/uploads';
 import type { EventContext, HandlerTable, ServerDeps } from './context';
@@ -7,11 +12,32 @@ import { bindSocket, boundProfile } from './binding';
 import { createQueue } from './queue';
 import type { IoSocket } from './types';
 
-// A client that floods faster than its events are handled is cut off rather than queued without end.
+// A client that floods faster than its events are handled is cut off rather than queued without end:
+// by count, and by the bytes its waiting events hold (each frame may be a few megabytes).
 const MAX_PENDING = 500;
+export const MAX_PENDING_BYTES = 32 * 1024 * 1024;
 const MAX_TOKEN = 512;
+// Arguments nested deeper or wider than any event declares are not worth walking.
+const MAX_DEPTH = 8;
+const MAX_NODES = 100_000;
+
+/** About how many bytes an event's arguments hold; Infinity for shapes no event has. */
+export function argumentBytes(raw: unknown[]): number {
+  let nodes = 0;
+  const walk = (v: unknown, depth: number): number => {
+    if (++nodes > MAX_NODES || depth > MAX_DEPTH) return Infinity;
+    if (typeof v === 'string') return v.length;
+    if (v instanceof ArrayBuffer || ArrayBuffer.isView(v)) return v.byteLength;
+    if (Array.isArray(v)) return v.reduce((n: number, x) => n + walk(x, depth + 1), 8);
+    if (typeof v === 'object' && v !== null)
+      return Object.entries(v).reduce((n, [k, x]) => n + k.length + walk(x, depth + 1), 8);
+    return 8;
+  };
+  return walk(raw, 0);
+}
 
 const indexOfProfileArg: Partial<Record<string, number>> = profileArgIndex;
+const actsForBinding = new Set<string>(bindingOnlyEvents);
 
 // Database messages can quote the values they refused, so only the kind of failure is logged.
 function errorText(err: unknown): string {
@@ -65,6 +91,11 @@ export async function dispatch(
       return;
     }
   }
+  if (!profileId && actsForBinding.has(event)) {
+    // These name no profile, so only the binding says who acts; without one nobody does.
+    deps.logger.info({ event, sid: socket.id }, 'event refused: not signed in');
+    return;
+  }
   const handler = handlers[event] as ((ctx: EventContext, ...a: unknown[]) => unknown) | undefined;
   if (!handler) {
     deps.logger.debug({ event, sid: socket.id }, 'event without handler');
@@ -86,17 +117,27 @@ export async function dispatch(
 export function attachDispatcher(deps: ServerDeps, handlers: HandlerTable): void {
   deps.io.on('connection', (socket) => {
     let pending = 0;
+    let pendingBytes = 0;
     let current = '';
     const queue = createQueue((err) => {
       deps.logger.error({ event: current, sid: socket.id, err: errorText(err) }, 'event handler failed');
     });
     void queue.push(() => bindFromHandshake(deps, socket));
     socket.onAny((name: unknown, ...raw: unknown[]) => {
-      if (++pending > MAX_PENDING) {
+      const bytes = argumentBytes(raw);
+      if (bytes === Infinity) {
+        deps.logger.warn(
+          { event: String(name).slice(0, 64), sid: socket.id },
+          'event refused: bad arguments',
+        );
+        return;
+      }
+      if (++pending > MAX_PENDING || pendingBytes + bytes > MAX_PENDING_BYTES) {
         deps.logger.warn({ sid: socket.id }, 'connection closed: too many pending events');
         socket.disconnect(true);
         return;
       }
+      pendingBytes += bytes;
       void queue.push(async () => {
         current = typeof name === 'string' ? name.slice(0, 64) : '?';
         try {
@@ -106,6 +147,7 @@ export function attachDispatcher(deps: ServerDeps, handlers: HandlerTable): void
           else await dispatch(deps, handlers, socket, typeof name === 'string' ? name : '', raw);
         } finally {
           pending--;
+          pendingBytes -= bytes;
         }
       });
     });

@@ -49,9 +49,36 @@ describe.each(dialects)('demo seed on %s', (dialect) => {
     rmSync(uploadDir, { recursive: true, force: true });
   });
 
-  it('seeds only an empty database, and copies the chat attachments', async () => {
+  it('seeds only an empty database, and puts attachments and pictures in the upload folder', async () => {
     expect(await seedIfEmpty(store, { today: TODAY })).toBe(false);
-    expect(readdirSync(uploadDir).sort()).toEqual(['demo-court.jpg', 'demo-timetable.pdf']);
+    expect(readdirSync(uploadDir).sort()).toEqual([
+      'demo-avatar-anna.jpg',
+      'demo-avatar-bob.jpg',
+      'demo-avatar-carla.jpg',
+      'demo-avatar-staff.jpg',
+      'demo-court.jpg',
+      'demo-timetable.pdf',
+      'demo-welcome.mp4',
+    ]);
+    // Every seeded upload is one of those files, under its served address.
+    const files = await store.db
+      .selectFrom('messages')
+      .select(['file', 'file_type'])
+      .where('file', 'is not', null)
+      .execute();
+    expect(files.map((f) => `${f.file}.${f.file_type}`).sort()).toEqual([
+      'demo-court.jpg',
+      'demo-timetable.pdf',
+      'demo-welcome.mp4',
+    ]);
+    for (const [role, file] of [
+      ['guestA', 'anna'],
+      ['guestB', 'bob'],
+      ['staff', 'staff'],
+    ] as const) {
+      const user = await store.profiles.userRecord(demoAccount(role).id);
+      expect(user?.image).toBe(`http://demo.test/img/appuploads/demo-avatar-${file}.jpg`);
+    }
   });
 
   it('creates the demo accounts with hashed passwords', async () => {
@@ -157,6 +184,15 @@ describe.each(dialects)('demo seed on %s', (dialect) => {
     expect(await store.notices.unreadCount(A.id)).toBe(2);
     expect((await store.chat.privatesOf(A.id)).map((p) => p.name).sort()).toEqual(['anna_bob', 'anna_carla']);
     expect(await store.chat.unreadCount(A.id)).toBe(3);
+    // The guest-to-staff group is the guest and the hotel's staff, nobody else.
+    const staffGroup = await store.db
+      .selectFrom('chat_rooms as r')
+      .innerJoin('chat_members as m', 'm.room_id', 'r.id')
+      .select('m.profile_id')
+      .where('r.is_client_to_staff', '=', 1)
+      .where('r.hotel', '=', 'Velmora')
+      .execute();
+    expect(staffGroup.map((m) => m.profile_id).sort()).toEqual([A.id, demoAccount('staff').id].sort());
     expect(await store.bans.listFor(A.id)).toEqual([
       { profile_id: A.id, banned_profile_id: demoAccount('guestC').id, name: 'anna_carla' },
     ]);

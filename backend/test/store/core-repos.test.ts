@@ -74,6 +74,24 @@ describe.each(dialects)('store on %s', (dialect) => {
       expect(await store.devices.targets(p!.id)).toEqual([]);
       expect(await newProfile('e@example.com')).not.toBeNull();
     });
+
+    it('removes an account all or nothing: a failure half-way keeps sessions and devices', async () => {
+      const p = await newProfile('f@example.com', { passwordHash: await hashPassword('secret1') });
+      const token = await store.sessions.issue(p!.id);
+      await store.devices.register(p!.id, 'dev-2', 'Android');
+      // The last step (anonymising the row) fails after the deletes have run.
+      const fail =
+        dialect === 'sqlite'
+          ? sql`create trigger no_anon before update on profiles begin select raise(abort, 'refused'); end`
+          : sql`create function no_anon() returns trigger language plpgsql as $$ begin raise exception 'refused'; end $$`;
+      await fail.execute(store.db);
+      if (dialect === 'postgres')
+        await sql`create trigger no_anon before update on profiles for each row execute function no_anon()`.execute(store.db);
+      await expect(store.profiles.remove(p!.id)).rejects.toThrow();
+      expect(await store.sessions.profileOf(token)).toBe(p!.id);
+      expect(await store.devices.targets(p!.id)).toHaveLength(1);
+      await sql`drop trigger no_anon${dialect === 'postgres' ? sql` on profiles` : sql``}`.execute(store.db);
+    });
   });
 
   describe('sessions', () => {

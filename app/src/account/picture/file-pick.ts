@@ -9,6 +9,8 @@ export interface PickOptions {
  * Resolves with the chosen file, or null when the guest backs out.
  */
 export function pickFile(doc: Document, options: PickOptions): Promise<File | null> {
+  // A chooser the guest left without an answer the browser reported is not kept around.
+  for (const old of doc.querySelectorAll('input.picture-file-input')) old.remove();
   return new Promise((resolve) => {
     const input = doc.createElement('input');
     input.type = 'file';

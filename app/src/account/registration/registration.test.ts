@@ -219,3 +219,29 @@ describe('registration with a booking', () => {
     expect(h.backend.posts.some((p) => p.path === '/api/v1/searchBooking')).toBe(false);
   });
 });
+
+describe('social sign-in', () => {
+  it('hands the provider profile with its access token and the current hotel to the server', async () => {
+    h = await accountHarness({ store: { tutorialSeen: '1' } });
+    h.platform.control.social.value = { id: 'fb-1', email: 'ana@example.com', first_name: 'Ana' };
+    h.run.App.facebookLogin!();
+    await h.flush();
+    expect(h.peer.emitted).toEqual([
+      [
+        'save user from FB',
+        { id: 'fb-1', email: 'ana@example.com', first_name: 'Ana', access_token: 'test-social-token' },
+        'Velmora',
+      ],
+    ]);
+    expect(h.shell.indicatorShown()).toBe(false);
+  });
+
+  it('a refused sign-in sends and shows nothing', async () => {
+    h = await accountHarness({ store: { tutorialSeen: '1' } });
+    h.platform.control.social.mode = 'fail';
+    h.run.App.facebookLogin!();
+    await h.flush();
+    expect(h.peer.emitted).toEqual([]);
+    expect(h.shell.alerts).toEqual([]);
+  });
+});

@@ -63,6 +63,21 @@ describe('navigation bar', () => {
     expect(badgeOf('.bar-bell')).toBeNull();
   });
 
+  it('the home bar draws its bell bare until the next count; the inner bar shows the count at once', () => {
+    const { run } = fakeRun();
+    run.frame.navBack();
+    run.frame.setChatBadge(4);
+    run.frame.setNoticesBadge(2);
+    run.frame.loadNav();
+    expect(badgeOf('.bar-chat')).toBe('4');
+    expect(badgeOf('.bar-bell')).toBeNull();
+    run.frame.setNoticesBadge(2);
+    expect(badgeOf('.bar-bell')).toBe('2');
+    run.frame.loadNav();
+    run.frame.navBack();
+    expect(badgeOf('.bar-bell')).toBe('2');
+  });
+
   it('the pause button hides itself and stops the player', () => {
     const { run, actions } = fakeRun();
     run.frame.loadNav();

@@ -30,6 +30,8 @@ interface FrameState {
   loginLayer: boolean;
   /** The toolbar's Menu button opens the panel only once the home bar has been built. */
   menuArmed: boolean;
+  /** The home bar draws its bell bare; the badge comes with the next count the server sends. */
+  bellBadge: boolean;
 }
 
 interface MenuElement extends HTMLElement {
@@ -71,6 +73,7 @@ export function createFrame(root: HTMLElement, actions: FrameActions, deps: Fram
     mediaShown: false,
     loginLayer: false,
     menuArmed: false,
+    bellBadge: true,
   };
   let back: (() => void) | null = null;
 
@@ -94,7 +97,9 @@ export function createFrame(root: HTMLElement, actions: FrameActions, deps: Fram
   const bellButton = (): TemplateResult | typeof nothing =>
     switchOn(config.show_notif_navback)
       ? html`<ion-button class="bar-bell" aria-label="notifications" @click=${() => actions.notices()}>
-          <ion-icon slot="icon-only" name="notifications"></ion-icon>${badge(state.noticesCount)}
+          <ion-icon slot="icon-only" name="notifications"></ion-icon>${
+            state.form === 'home' && !state.bellBadge ? nothing : badge(state.noticesCount)
+          }
         </ion-button>`
       : nothing;
 
@@ -268,6 +273,7 @@ export function createFrame(root: HTMLElement, actions: FrameActions, deps: Fram
     },
     loadNav() {
       state.menuArmed = true;
+      state.bellBadge = false;
       setForm('home');
     },
     navBack(onBack?: () => void) {
@@ -300,6 +306,7 @@ export function createFrame(root: HTMLElement, actions: FrameActions, deps: Fram
     },
     setNoticesBadge(count: number | null | undefined) {
       state.noticesCount = toCount(count);
+      state.bellBadge = true;
       update();
     },
     setAvatar(src: string | null) {

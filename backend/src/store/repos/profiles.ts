@@ -265,42 +265,47 @@ export function profilesRepo(ctx: RepoContext) {
      * bookings are unlinked; the row stays only as an anonymous, deleted sender of old messages.
      */
     async remove(id: string): Promise<void> {
-      for (const table of [
-        'devices',
-        'sessions',
-        'password_resets',
-        'chat_members',
-        'likes',
-        'notice_states',
-        'keys',
-      ] as const) {
-        await db.deleteFrom(table).where('profile_id', '=', id).execute();
-      }
-      await db
-        .deleteFrom('bans')
-        .where((eb) => eb.or([eb('profile_id', '=', id), eb('banned_profile_id', '=', id)]))
-        .execute();
-      await db.updateTable('bookings').set({ profile_id: null }).where('profile_id', '=', id).execute();
-      await db
-        .updateTable('profiles')
-        .set({
-          email: `${id}@deleted.invalid`,
-          password_hash: '',
-          nickname: null,
-          nickname_key: null,
-          name: '',
-          surname: '',
-          phone: '',
-          birth_date: '',
-          gender: null,
-          country: '',
-          image: '',
-          club_number: '',
-          facebook_id: null,
-          is_deleted: 1,
-        })
-        .where('id', '=', id)
-        .execute();
+      // All or nothing: a failure half-way must not leave a half-removed account.
+      const run = async (trx: typeof db): Promise<void> => {
+        for (const table of [
+          'devices',
+          'sessions',
+          'password_resets',
+          'chat_members',
+          'likes',
+          'notice_states',
+          'keys',
+        ] as const) {
+          await trx.deleteFrom(table).where('profile_id', '=', id).execute();
+        }
+        await trx
+          .deleteFrom('bans')
+          .where((eb) => eb.or([eb('profile_id', '=', id), eb('banned_profile_id', '=', id)]))
+          .execute();
+        await trx.updateTable('bookings').set({ profile_id: null }).where('profile_id', '=', id).execute();
+        await trx
+          .updateTable('profiles')
+          .set({
+            email: `${id}@deleted.invalid`,
+            password_hash: '',
+            nickname: null,
+            nickname_key: null,
+            name: '',
+            surname: '',
+            phone: '',
+            birth_date: '',
+            gender: null,
+            country: '',
+            image: '',
+            club_number: '',
+            facebook_id: null,
+            is_deleted: 1,
+          })
+          .where('id', '=', id)
+          .execute();
+      };
+      if (db.isTransaction) await run(db);
+      else await db.transaction().execute(run);
     },
   };
 }
