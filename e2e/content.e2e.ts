@@ -1,4 +1,5 @@
 import { execFile } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import type { Locator, Page } from 'playwright-core';
 import { assert, journey, seeText, swipeFromLeftEdge, tapText } from './lib/journey';
@@ -8,6 +9,7 @@ const GUEST = { email: 'guest@example.com', password: 'guest1234' };
 const HOTEL = 'Velmora';
 const HOTEL_ZONE = 'Atlantic/Canary';
 const run = promisify(execFile);
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const en = (path: string) => text('en', path);
 
 /** Signs the demo guest in from a fresh device and waits for the home slider. */
@@ -19,7 +21,10 @@ async function signIn(page: Page): Promise<void> {
   await tapText(page, en('sections.send'));
   await seeText(page, en('sections.okLogin'));
   await page.getByRole('button', { name: 'OK' }).first().tap();
-  await page.locator('[data-screen="home"] .home-slide').first().waitFor({ state: 'visible', timeout: 20_000 });
+  await page
+    .locator('[data-screen="home"] .home-slide')
+    .first()
+    .waitFor({ state: 'visible', timeout: 20_000 });
   // A guest with a booking is reminded once of the pre-check-in, over the home screen.
   const notNow = page.getByText(en('precheckin.not_now'), { exact: true }).first();
   const shown = await notNow.waitFor({ state: 'visible', timeout: 5_000 }).then(
@@ -65,7 +70,9 @@ async function swipeLeft(page: Page, target: Locator): Promise<void> {
 /** The number on the bell of the bar on screen; 0 without a badge. */
 function bellCount(page: Page): Promise<number> {
   return page.evaluate(() => {
-    const bell = [...document.querySelectorAll<HTMLElement>('.bar-bell')].find((b) => b.offsetParent !== null);
+    const bell = [...document.querySelectorAll<HTMLElement>('.bar-bell')].find(
+      (b) => b.offsetParent !== null,
+    );
     return Number(bell?.querySelector('.frame-badge')?.textContent?.trim() || 0);
   });
 }
@@ -74,7 +81,9 @@ async function waitBell(page: Page, expected: number, timeout = 15_000): Promise
   await page
     .waitForFunction(
       (n) => {
-        const bell = [...document.querySelectorAll<HTMLElement>('.bar-bell')].find((b) => b.offsetParent !== null);
+        const bell = [...document.querySelectorAll<HTMLElement>('.bar-bell')].find(
+          (b) => b.offsetParent !== null,
+        );
         return Number(bell?.querySelector('.frame-badge')?.textContent?.trim() || 0) === n;
       },
       expected,
@@ -101,10 +110,30 @@ function hotelDate(offsetDays = 0): { iso: string; weekday: string; day: string;
     .toLowerCase();
   return {
     iso: `${get('year')}-${get('month')}-${get('day')}`,
-    weekday: en(`week.${get('weekday').toLowerCase()}`).slice(0, 3).toUpperCase(),
+    weekday: en(`week.${get('weekday').toLowerCase()}`)
+      .slice(0, 3)
+      .toUpperCase(),
     day: get('day'),
     month: en(`year.${monthKey}`).slice(0, 3).toUpperCase(),
   };
+}
+
+/** The instant at which the hotel's clock reads `hour`:`minute` on the day `iso`. */
+function hotelInstant(iso: string, hour: number, minute: number): number {
+  const [y, m, d] = iso.split('-').map(Number);
+  const guess = Date.UTC(y, m - 1, d, hour, minute);
+  const wall = new Intl.DateTimeFormat('en-CA', {
+    timeZone: HOTEL_ZONE,
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+  }).formatToParts(guess);
+  const get = (type: string) => Number(wall.find((p) => p.type === type)?.value);
+  const shown = Date.UTC(get('year'), get('month') - 1, get('day'), get('hour'), get('minute'));
+  return guess - (shown - guess);
 }
 
 async function openAllTab(page: Page): Promise<Locator> {
@@ -116,63 +145,76 @@ async function openAllTab(page: Page): Promise<Locator> {
   return pane;
 }
 
-journey('home: the slider shows its titles, a swipe moves on, a slide opens its page and gallery', async ({ backend, phone }) => {
-  const { page } = await phone();
-  await page.goto(backend.url);
-  await signIn(page);
+journey(
+  'home: the slider shows its titles, a swipe moves on, a slide opens its page and gallery',
+  async ({ backend, phone }) => {
+    const { page } = await phone();
+    await page.goto(backend.url);
+    await signIn(page);
 
-  const slider = page.locator('[data-screen="home"] .home-slider');
-  await seeText(page, `WELCOME TO ${HOTEL.toUpperCase()}`);
-  const bullets = slider.locator('.swiper-pagination-bullet');
-  assert((await bullets.count()) === (await slider.locator('.home-slide').count()), 'one dot per slide');
-  const active = slider.locator('.swiper-slide-active .home-title');
-  assert((await active.textContent()) === `WELCOME TO ${HOTEL.toUpperCase()}`, 'the first slide is not shown first');
+    const slider = page.locator('[data-screen="home"] .home-slider');
+    await seeText(page, `WELCOME TO ${HOTEL.toUpperCase()}`);
+    const bullets = slider.locator('.swiper-pagination-bullet');
+    assert((await bullets.count()) === (await slider.locator('.home-slide').count()), 'one dot per slide');
+    const active = slider.locator('.swiper-slide-active .home-title');
+    assert(
+      (await active.textContent()) === `WELCOME TO ${HOTEL.toUpperCase()}`,
+      'the first slide is not shown first',
+    );
 
-  await swipeLeft(page, slider);
-  await page.waitForFunction(
-    () => document.querySelector('.home-slider .swiper-slide-active .home-title')?.textContent === 'OUR HOTEL',
-  );
-  // The video slide plays, muted, while it is the one shown, and pauses when it is left.
-  await page.waitForFunction(() => {
-    const v = document.querySelector<HTMLVideoElement>('.home-slider .swiper-slide-active video');
-    return v !== null && v.muted && !v.paused && v.currentTime > 0;
-  });
-  // The dots jump straight to a slide.
-  await bullets.nth(2).tap();
-  await page.waitForFunction(
-    () => document.querySelector('.home-slider .swiper-slide-active .home-title')?.textContent === 'SPA & WELLNESS',
-  );
-  await page
-    .waitForFunction(() => document.querySelector<HTMLVideoElement>('.home-slide[data-kind="video"] video')?.paused, null, {
-      timeout: 5_000,
-    })
-    .catch(() => {
-      throw new Error('the video plays on a slide out of sight');
+    await swipeLeft(page, slider);
+    await page.waitForFunction(
+      () =>
+        document.querySelector('.home-slider .swiper-slide-active .home-title')?.textContent === 'OUR HOTEL',
+    );
+    // The video slide plays, muted, while it is the one shown, and pauses when it is left.
+    await page.waitForFunction(() => {
+      const v = document.querySelector<HTMLVideoElement>('.home-slider .swiper-slide-active video');
+      return v !== null && v.muted && !v.paused && v.currentTime > 0;
     });
-  await visible(slider.locator('.swiper-slide-active')).tap();
+    // The dots jump straight to a slide.
+    await bullets.nth(2).tap();
+    await page.waitForFunction(
+      () =>
+        document.querySelector('.home-slider .swiper-slide-active .home-title')?.textContent ===
+        'SPA & WELLNESS',
+    );
+    await page
+      .waitForFunction(
+        () => document.querySelector<HTMLVideoElement>('.home-slide[data-kind="video"] video')?.paused,
+        null,
+        {
+          timeout: 5_000,
+        },
+      )
+      .catch(() => {
+        throw new Error('the video plays on a slide out of sight');
+      });
+    await visible(slider.locator('.swiper-slide-active')).tap();
 
-  const content = page.locator('[data-screen="content"]');
-  await content.waitFor({ state: 'visible' });
-  await seeText(page, 'SPA & WELLNESS');
-  const pictures = content.locator('.content-gallery .swiper-slide img');
-  assert((await pictures.count()) === 2, `the gallery holds ${await pictures.count()} pictures`);
-  await page.waitForFunction(() => {
-    const img = document.querySelector<HTMLImageElement>('.content-gallery .swiper-slide-active img');
-    return img !== null && img.complete && img.naturalWidth > 0;
-  });
-  const body = (await content.locator('.content-body').textContent()) ?? '';
-  assert(body.trim().length > 20, 'the page has no text');
+    const content = page.locator('[data-screen="content"]');
+    await content.waitFor({ state: 'visible' });
+    await seeText(page, 'SPA & WELLNESS');
+    const pictures = content.locator('.content-gallery .swiper-slide img');
+    assert((await pictures.count()) === 2, `the gallery holds ${await pictures.count()} pictures`);
+    await page.waitForFunction(() => {
+      const img = document.querySelector<HTMLImageElement>('.content-gallery .swiper-slide-active img');
+      return img !== null && img.complete && img.naturalWidth > 0;
+    });
+    const body = (await content.locator('.content-body').textContent()) ?? '';
+    assert(body.trim().length > 20, 'the page has no text');
 
-  await content.locator('.gallery-next').tap();
-  await page.waitForFunction(() => {
-    const slides = [...document.querySelectorAll('.content-gallery .swiper-slide')];
-    return slides.findIndex((s) => s.classList.contains('swiper-slide-active')) === 1;
-  });
+    await content.locator('.gallery-next').tap();
+    await page.waitForFunction(() => {
+      const slides = [...document.querySelectorAll('.content-gallery .swiper-slide')];
+      return slides.findIndex((s) => s.classList.contains('swiper-slide-active')) === 1;
+    });
 
-  // A page opened from a home slide goes back home.
-  await back(page);
-  await page.locator('[data-screen="home"] .home-slide').first().waitFor({ state: 'visible' });
-});
+    // A page opened from a home slide goes back home.
+    await back(page);
+    await page.locator('[data-screen="home"] .home-slide').first().waitFor({ state: 'visible' });
+  },
+);
 
 journey('hotel pages: category 26, two levels down and back home', async ({ backend, phone }) => {
   const { page } = await phone();
@@ -189,7 +231,10 @@ journey('hotel pages: category 26, two levels down and back home', async ({ back
   await tapText(page, 'ATLÁNTICO RESTAURANT');
   const content = page.locator('[data-screen="content"]');
   await content.waitFor({ state: 'visible' });
-  assert((await content.locator('.content-gallery .swiper-slide').count()) === 3, 'the restaurant gallery is incomplete');
+  assert(
+    (await content.locator('.content-gallery .swiper-slide').count()) === 3,
+    'the restaurant gallery is incomplete',
+  );
 
   await back(page);
   await seeText(page, 'ATLÁNTICO RESTAURANT');
@@ -200,70 +245,91 @@ journey('hotel pages: category 26, two levels down and back home', async ({ back
   await page.locator('[data-screen="home"] .home-slide').first().waitFor({ state: 'visible' });
 });
 
-journey('agenda: the ALL tab, sign up for an event, its page shows it and it is kept', async ({ backend, phone }) => {
-  const { page } = await phone();
-  await page.goto(backend.url);
-  await signIn(page);
+journey(
+  'agenda: the ALL tab, sign up for an event, its page shows it and it is kept',
+  async ({ backend, phone }) => {
+    const { page } = await phone();
+    await page.goto(backend.url);
+    await signIn(page);
 
-  const pane = await openAllTab(page);
-  const card = pane.locator('.event-card').filter({ hasText: 'Stargazing' }).first();
-  const like = card.locator('.event-like');
-  assert(await like.evaluate((b) => b.classList.contains('like-off')), 'the guest is already signed up');
-  const occurrence = await card.getAttribute('data-occurrence');
-  await like.tap();
-  await page.waitForFunction((o) => {
-    const b = document.querySelector(`.agenda-pane[data-tab="2"] [data-occurrence="${o}"] .event-like`);
-    return b?.classList.contains('like-on') === true;
-  }, occurrence);
+    const pane = await openAllTab(page);
+    const card = pane.locator('.event-card').filter({ hasText: 'Stargazing' }).first();
+    const like = card.locator('.event-like');
+    assert(await like.evaluate((b) => b.classList.contains('like-off')), 'the guest is already signed up');
+    const occurrence = await card.getAttribute('data-occurrence');
+    await like.tap();
+    await page.waitForFunction((o) => {
+      const b = document.querySelector(`.agenda-pane[data-tab="2"] [data-occurrence="${o}"] .event-like`);
+      return b?.classList.contains('like-on') === true;
+    }, occurrence);
 
-  await card.locator('.event-banner').tap();
-  const detail = page.locator('[data-screen="event"]');
-  await detail.waitFor({ state: 'visible' });
-  await seeText(page, 'STARGAZING');
-  await page.waitForFunction(() => document.querySelector('[data-screen="event"] .detail-like')?.classList.contains('like-on'));
+    await card.locator('.event-banner').tap();
+    const detail = page.locator('[data-screen="event"]');
+    await detail.waitFor({ state: 'visible' });
+    await seeText(page, 'STARGAZING');
+    await page.waitForFunction(() =>
+      document.querySelector('[data-screen="event"] .detail-like')?.classList.contains('like-on'),
+    );
 
-  // Back on the tab it came from, redrawn from the server: the sign-up is kept.
-  await back(page);
-  await page.waitForFunction(() => document.querySelector('[data-screen="agenda"]')?.getAttribute('data-selected') === '2');
-  await page.waitForFunction((o) => {
-    const b = document.querySelector(`.agenda-pane[data-tab="2"] [data-occurrence="${o}"] .event-like`);
-    return b?.classList.contains('like-on') === true;
-  }, occurrence);
-});
+    // Back on the tab it came from, redrawn from the server: the sign-up is kept.
+    await back(page);
+    await page.waitForFunction(
+      () => document.querySelector('[data-screen="agenda"]')?.getAttribute('data-selected') === '2',
+    );
+    await page.waitForFunction((o) => {
+      const b = document.querySelector(`.agenda-pane[data-tab="2"] [data-occurrence="${o}"] .event-like`);
+      return b?.classList.contains('like-on') === true;
+    }, occurrence);
+  },
+);
 
-journey('agenda far from the hotel: an event near midnight keeps the hotel day and time', async ({ backend, phone }) => {
-  const { page } = await phone({ timezoneId: 'America/New_York' });
-  await page.goto(backend.url);
-  await signIn(page);
+journey(
+  'agenda far from the hotel: an event near midnight keeps the hotel day and time',
+  async ({ backend, phone }) => {
+    const today = hotelDate();
+    // The phone reads 23:30 at the hotel, early evening in New York: the same date on both sides.
+    const { page } = await phone({ timezoneId: 'America/New_York', now: hotelInstant(today.iso, 23, 30) });
+    await page.goto(backend.url);
+    await signIn(page);
 
-  const pane = await openAllTab(page);
-  // Tonight at 23:45 hotel time: late afternoon in New York, and already tomorrow in UTC.
-  const today = hotelDate();
-  const card = pane.locator('.event-card').filter({ hasText: 'Stargazing' }).first();
-  await card.waitFor({ state: 'visible' });
-  const dayLine = (await card.locator('.event-day').textContent())?.trim();
-  const monthLine = (await card.locator('.event-month').textContent())?.trim();
-  assert(dayLine === `${today.weekday} 23:45`, `the card says "${dayLine}", expected "${today.weekday} 23:45"`);
-  assert(monthLine === `${today.day} ${today.month}`, `the card says "${monthLine}", expected "${today.day} ${today.month}"`);
+    const pane = await openAllTab(page);
+    // Tonight at 23:45 hotel time, 18:45 or 19:45 on the phone.
+    const card = pane.locator('.event-card').filter({ hasText: 'Stargazing' }).first();
+    await card.waitFor({ state: 'visible' });
+    const dayLine = (await card.locator('.event-day').textContent())?.trim();
+    const monthLine = (await card.locator('.event-month').textContent())?.trim();
+    assert(
+      dayLine === `${today.weekday} 23:45`,
+      `the card says "${dayLine}", expected "${today.weekday} 23:45"`,
+    );
+    assert(
+      monthLine === `${today.day} ${today.month}`,
+      `the card says "${monthLine}", expected "${today.day} ${today.month}"`,
+    );
 
-  await card.locator('.event-banner').tap();
-  const detail = page.locator('[data-screen="event"]');
-  await detail.waitFor({ state: 'visible' });
-  assert((await detail.locator('.detail-day').textContent())?.trim() === `${today.weekday}, ${today.day}`, 'the detail page shows another day');
-  assert((await detail.locator('.detail-time').textContent())?.trim() === '23:45', 'the detail page shows another time');
+    await card.locator('.event-banner').tap();
+    const detail = page.locator('[data-screen="event"]');
+    await detail.waitFor({ state: 'visible' });
+    assert(
+      (await detail.locator('.detail-day').textContent())?.trim() === `${today.weekday}, ${today.day}`,
+      'the detail page shows another day',
+    );
+    assert(
+      (await detail.locator('.detail-time').textContent())?.trim() === '23:45',
+      'the detail page shows another time',
+    );
 
-  // The TODAY tab holds tonight's event when the phone's own date is the hotel's.
-  const phoneDate = await page.evaluate(() => {
-    const d = new Date();
-    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-  });
-  await back(page);
-  await tapText(page, en('sections.day'));
-  const todayPane = page.locator('[data-screen="agenda"] .agenda-pane[data-tab="0"]');
-  await todayPane.waitFor({ state: 'visible' });
-  const tonight = await todayPane.locator('.event-card').filter({ hasText: 'Stargazing' }).count();
-  assert((tonight > 0) === (phoneDate === today.iso), `TODAY holds ${tonight} stargazing cards on ${phoneDate}`);
-});
+    // TODAY compares the hotel date of each event with the phone's own date, the same one here.
+    await back(page);
+    await tapText(page, en('sections.day'));
+    const todayPane = page.locator('[data-screen="agenda"] .agenda-pane[data-tab="0"]');
+    await todayPane
+      .locator('.event-card')
+      .filter({ hasText: 'Stargazing' })
+      .first()
+      .waitFor({ state: 'visible' });
+  },
+);
 
 journey('notices: the bell counts the unread ones and opening one lowers it', async ({ backend, phone }) => {
   const { page } = await phone();
@@ -278,14 +344,20 @@ journey('notices: the bell counts the unread ones and opening one lowers it', as
   const list = page.locator('[data-screen="notices"]');
   await list.waitFor({ state: 'visible' });
   const unread = list.locator('.notice.unread');
-  assert((await unread.count()) === before, `${await unread.count()} notices inverted, the bell says ${before}`);
+  assert(
+    (await unread.count()) === before,
+    `${await unread.count()} notices inverted, the bell says ${before}`,
+  );
 
   const first = unread.first();
   const id = await first.getAttribute('data-notice');
   await first.locator('.notice-head').tap();
   const opened = list.locator(`.notice[data-notice="${id}"]`);
   await opened.locator('.notice-body').waitFor({ state: 'visible' });
-  assert(!(await opened.evaluate((n) => n.classList.contains('unread'))), 'the opened notice is still inverted');
+  assert(
+    !(await opened.evaluate((n) => n.classList.contains('unread'))),
+    'the opened notice is still inverted',
+  );
   await waitBell(page, before - 1);
 
   // Home again: the count the server sends agrees.
@@ -297,7 +369,9 @@ journey('notices: the bell counts the unread ones and opening one lowers it', as
 journey('around the hotel: the points of interest and the map with the hotel', async ({ backend, phone }) => {
   const { context, page } = await phone();
   // Directions open a maps web page; it is answered here instead of the real one.
-  await context.route('https://www.openstreetmap.org/**', (r) => r.fulfill({ contentType: 'text/html', body: 'route' }));
+  await context.route('https://www.openstreetmap.org/**', (r) =>
+    r.fulfill({ contentType: 'text/html', body: 'route' }),
+  );
   await page.goto(backend.url);
   await signIn(page);
 
@@ -312,12 +386,22 @@ journey('around the hotel: the points of interest and the map with the hotel', a
   assert((await museum.locator('.poi-call').textContent())?.trim() === en('forms.call'), 'no call button');
   // A point without valid coordinates offers no location.
   const pharmacy = list.locator('.poi-card').filter({ hasText: 'Town pharmacy' });
-  assert((await pharmacy.locator('.poi-location').count()) === 0, 'a point without a position offers a location');
+  assert(
+    (await pharmacy.locator('.poi-location').count()) === 0,
+    'a point without a position offers a location',
+  );
 
+  // The dialer takes the number and the app stays where it was (checked once the directions opened).
+  const address = page.url();
+  await museum.locator('.poi-call').tap();
   const directions = context.waitForEvent('page');
   await museum.locator('.poi-location').tap();
   const maps = await directions;
-  assert(maps.url().startsWith('https://www.openstreetmap.org/directions?route='), `directions went to ${maps.url()}`);
+  assert(page.url() === address && (await museum.isVisible()), 'calling a point left the app');
+  assert(
+    maps.url().startsWith('https://www.openstreetmap.org/directions?route='),
+    `directions went to ${maps.url()}`,
+  );
   await maps.close();
 
   await fromMenu(page, 'Map');
@@ -328,9 +412,14 @@ journey('around the hotel: the points of interest and the map with the hotel', a
   await seeText(page, 'Bus stop');
   const markers = await page.locator('.leaflet-marker-icon').count();
   assert(markers === 4, `${markers} markers on the map`);
-  const icon = await page.locator('.leaflet-marker-icon').first().evaluate((i) => (i as HTMLImageElement).naturalWidth);
+  const icon = await page
+    .locator('.leaflet-marker-icon')
+    .first()
+    .evaluate((i) => (i as HTMLImageElement).naturalWidth);
   assert(icon > 0, 'the marker picture did not load');
-  const coords = await page.evaluate(() => Object.entries(localStorage).find(([k]) => k.endsWith('hotelCoords'))?.[1]);
+  const coords = await page.evaluate(
+    () => Object.entries(localStorage).find(([k]) => k.endsWith('hotelCoords'))?.[1],
+  );
   assert(coords === '28.0583, -16.7307', `hotel position kept as ${coords}`);
 
   // Leaving the screen takes the map with it.
@@ -339,34 +428,51 @@ journey('around the hotel: the points of interest and the map with the hotel', a
   assert((await page.locator('.leaflet-map-pane').count()) === 0, 'the map stayed after leaving');
 });
 
-journey('a notice published by staff raises the bell of an open app without a reload', async ({ backend, phone }) => {
-  const { page } = await phone();
-  await page.goto(backend.url);
-  await signIn(page);
-  await page.locator('.bar-bell').locator('visible=true').first().waitFor();
-  // The count arrives with the home screen.
-  const before = await page
-    .locator('.bar-bell .frame-badge')
-    .locator('visible=true')
-    .first()
-    .waitFor({ timeout: 5_000 })
-    .then(
-      () => bellCount(page),
-      () => 0,
+journey(
+  'a notice published by staff raises the bell of an open app without a reload',
+  async ({ backend, phone }) => {
+    const { page } = await phone();
+    await page.goto(backend.url);
+    await signIn(page);
+    await page.locator('.bar-bell').locator('visible=true').first().waitFor();
+    // The count arrives with the home screen.
+    const before = await page
+      .locator('.bar-bell .frame-badge')
+      .locator('visible=true')
+      .first()
+      .waitFor({ timeout: 5_000 })
+      .then(
+        () => bellCount(page),
+        () => 0,
+      );
+
+    // A mark on this very document: a reload would lose it.
+    await page.evaluate(() => ((window as unknown as { unchanged?: boolean }).unchanged = true));
+    const title = `Towels by the pool ${Date.now() % 10_000}`;
+    await run(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        'backend/src/admin/cli.ts',
+        'notice',
+        '--profile',
+        GUEST.email,
+        '--title',
+        title,
+        '--body',
+        'Fresh towels are ready at the pool bar.',
+      ],
+      { cwd: ROOT, env: { ...process.env, SETTINGS_FILE: backend.settingsFile, ADMIN_URL: backend.url } },
+    );
+    await waitBell(page, before + 1);
+    assert(
+      await page.evaluate(() => (window as unknown as { unchanged?: boolean }).unchanged === true),
+      'the page was reloaded',
     );
 
-  // A mark on this very document: a reload would lose it.
-  await page.evaluate(() => ((window as unknown as { unchanged?: boolean }).unchanged = true));
-  const title = `Towels by the pool ${Date.now() % 10_000}`;
-  await run(
-    process.execPath,
-    ['--import', 'tsx', 'backend/src/admin/cli.ts', 'notice', '--profile', GUEST.email, '--title', title, '--body', 'Fresh towels are ready at the pool bar.'],
-    { env: { ...process.env, SETTINGS_FILE: backend.settingsFile, ADMIN_URL: backend.url } },
-  );
-  await waitBell(page, before + 1);
-  assert(await page.evaluate(() => (window as unknown as { unchanged?: boolean }).unchanged === true), 'the page was reloaded');
-
-  await visible(page.locator('.bar-bell')).tap();
-  await page.locator('[data-screen="notices"]').waitFor({ state: 'visible' });
-  await seeText(page, new RegExp(title));
-});
+    await visible(page.locator('.bar-bell')).tap();
+    await page.locator('[data-screen="notices"]').waitFor({ state: 'visible' });
+    await seeText(page, new RegExp(title));
+  },
+);

@@ -37,7 +37,8 @@ export function httpOnlyBrowser(open: (url: string) => Promise<void> | void): Br
 export function locationLauncher(go: (address: string) => void): LauncherPort {
   return {
     async open(address) {
-      if (!/^(tel|geo|maps):/i.test(address)) throw new Error('only tel:, geo: and maps: addresses are handed on');
+      if (!/^(tel|geo|maps):/i.test(address))
+        throw new Error('only tel:, geo: and maps: addresses are handed on');
       go(address);
     },
   };
