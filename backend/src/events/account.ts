@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { isOn } from '../../../protocol/scalars';
 import { mailLang, recoveryMail, sendMail } from '../services/mail';
 import { hashPassword, verifyPassword } from '../services/passwords';
+import { socialVerifier } from '../services/social';
 import { MIN_PASSWORD, RESET_PATH } from '../http/reset-page';
 import { NICKNAME_RULE, normaliseEmail } from '../store/repos/profiles';
 import type { EventContext, HandlerTable } from '../session/context';
@@ -125,6 +126,44 @@ export const accountHandlers: HandlerTable = {
     if (!profile) return refuse('e-mail registered');
     if (deviceId) await registerDevice(ctx, profile.id, deviceId, platform);
     await completeSignIn(ctx, profile, 'register');
+  },
+
+  // Social sign-in: the record comes from the phone, so only what the provider confirms for its
+  // access token counts.
+  'save user from FB': async (ctx, record, hotel) => {
+    const claimedEmail = normaliseEmail(record.email ?? '');
+    const refuse = (why: string) => {
+      ctx.logger.info({ event: ctx.event, sid: ctx.socket.id, reason: why }, 'social sign-in refused');
+      ctx.reply('errorLogin', claimedEmail.slice(0, 255), WRONG);
+    };
+    const { perHost, windowMs } = registerLimits;
+    if (!(await ctx.store.throttles.hit(hostKey(ctx, 'social'), perHost, windowMs))) return refuse('throttled');
+    const identity = record.access_token ? await socialVerifier()(record.access_token).catch(() => null) : null;
+    if (!identity) return refuse('token');
+    const verifiedEmail = normaliseEmail(identity.email ?? '');
+    if (identity.id !== record.id || (claimedEmail && verifiedEmail !== claimedEmail)) return refuse('mismatch');
+    let profile =
+      (await ctx.store.profiles.byFacebookId(identity.id)) ??
+      (verifiedEmail ? await ctx.store.profiles.byEmail(verifiedEmail) : undefined);
+    if (!profile) {
+      if (!plausibleEmail(verifiedEmail)) return refuse('e-mail');
+      profile =
+        (await ctx.store.profiles.create({
+          email: verifiedEmail,
+          // Signs in only through the provider until the guest sets a password by recovery.
+          passwordHash: '',
+          lang: profileLang(record.locale?.slice(0, 2) ?? null),
+          hotel: await ctx.store.hotels.resolve(hotel),
+          name: record.first_name ?? '',
+          surname: record.last_name ?? '',
+          isConfirmed: true,
+          facebookId: identity.id,
+        })) ?? undefined;
+      if (!profile) return refuse('e-mail registered');
+    } else if (!profile.facebook_id) {
+      await ctx.store.profiles.setFacebookId(profile.id, identity.id);
+    }
+    await completeSignIn(ctx, profile, 'facebook');
   },
 
   newUserWithBooking: async (ctx, email, _lang, id) => {
