@@ -137,11 +137,15 @@ export const accountHandlers: HandlerTable = {
       ctx.reply('errorLogin', claimedEmail.slice(0, 255), WRONG);
     };
     const { perHost, windowMs } = registerLimits;
-    if (!(await ctx.store.throttles.hit(hostKey(ctx, 'social'), perHost, windowMs))) return refuse('throttled');
-    const identity = record.access_token ? await socialVerifier()(record.access_token).catch(() => null) : null;
+    if (!(await ctx.store.throttles.hit(hostKey(ctx, 'social'), perHost, windowMs)))
+      return refuse('throttled');
+    const identity = record.access_token
+      ? await socialVerifier()(record.access_token).catch(() => null)
+      : null;
     if (!identity) return refuse('token');
     const verifiedEmail = normaliseEmail(identity.email ?? '');
-    if (identity.id !== record.id || (claimedEmail && verifiedEmail !== claimedEmail)) return refuse('mismatch');
+    if (identity.id !== record.id || (claimedEmail && verifiedEmail !== claimedEmail))
+      return refuse('mismatch');
     let profile =
       (await ctx.store.profiles.byFacebookId(identity.id)) ??
       (verifiedEmail ? await ctx.store.profiles.byEmail(verifiedEmail) : undefined);
