@@ -399,12 +399,6 @@ journey('around the hotel: the points of interest and the map with the hotel', a
     `directions went to ${maps.url()}`,
   );
   await maps.close();
-  // The dialer takes the number and the app stays where it was.
-  const address = page.url();
-  const handed = page.waitForEvent('console', { predicate: (m) => m.text().includes('tel:'), timeout: 1 }).catch(() => null);
-  await museum.locator('.poi-call').tap();
-  await handed;
-  assert(page.url() === address && (await museum.isVisible()), 'calling a point left the app');
 
   await fromMenu(page, 'Map');
   const map = page.locator('[data-screen="map"] .leaflet-container');

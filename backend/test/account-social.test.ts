@@ -37,7 +37,7 @@ async function socialSignIn(rec: Record<string, unknown>): Promise<{ name: strin
       if (name === 'okLogin' || name === 'errorLogin') resolve({ name, args });
     }),
   );
-  s.emit('save user from FB', rec, 'Velmora');
+  (s as unknown as { emit(e: string, ...a: unknown[]): void }).emit('save user from FB', rec, 'Velmora');
   return answer;
 }
 
