@@ -1,25 +1,22 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   addGuest,
   barrier,
   connect,
-  disconnectAll,
   record,
   signIn,
-  startTestServer,
   waitFor,
   type ClientSocket,
   type Guest,
   type TestServer,
+  useTestServer,
 } from './helpers/server';
 
 let server: TestServer;
 
-beforeAll(async () => {
-  server = await startTestServer();
+useTestServer((s) => {
+  server = s;
 });
-afterEach(() => disconnectAll());
-afterAll(() => server.close());
 
 async function signedIn(g: Guest): Promise<{ s: ClientSocket; token: string }> {
   const s = await connect(server.url);

@@ -1,28 +1,25 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { recoveryLimits } from '../src/events/account';
 import { outboxDir } from '../src/services/mail';
 import {
   addGuest,
   barrier,
   connect,
-  disconnectAll,
   record,
   signIn,
-  startTestServer,
   waitFor,
   type Guest,
   type TestServer,
+  useTestServer,
 } from './helpers/server';
 
 let server: TestServer;
 
-beforeAll(async () => {
-  server = await startTestServer();
+useTestServer((s) => {
+  server = s;
 });
-afterEach(() => disconnectAll());
-afterAll(() => server.close());
 
 const outbox = () => {
   const dir = outboxDir(server.settings);

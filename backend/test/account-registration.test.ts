@@ -1,26 +1,23 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { UNLINKED_LOCATOR, hotelToday } from '../src/seed/index';
 import { addDays } from '../src/store/index';
 import {
   addGuest,
   connect,
-  disconnectAll,
   signIn,
-  startTestServer,
   waitFor,
   type Guest,
   type TestServer,
+  useTestServer,
 } from './helpers/server';
 
 let server: TestServer;
 let anna: Guest;
 
-beforeAll(async () => {
-  server = await startTestServer();
+useTestServer(async (s) => {
+  server = s;
   anna = await addGuest(server.store);
 });
-afterEach(() => disconnectAll());
-afterAll(() => server.close());
 
 let bookingNo = 0;
 

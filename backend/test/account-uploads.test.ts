@@ -1,32 +1,29 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { uploadsDir } from '../src/http/static';
 import { tmpUploadsDir, UPLOAD_MAX_BYTES } from '../src/services/uploads';
 import {
   addGuest,
   barrier,
   connect,
-  disconnectAll,
   record,
   signIn,
-  startTestServer,
   waitFor,
   type ClientSocket,
   type Guest,
   type TestServer,
+  useTestServer,
 } from './helpers/server';
 
 let server: TestServer;
 let anna: Guest;
 let bob: Guest;
 
-beforeAll(async () => {
-  server = await startTestServer();
+useTestServer(async (s) => {
+  server = s;
   anna = await addGuest(server.store);
   bob = await addGuest(server.store);
 });
-afterEach(() => disconnectAll());
-afterAll(() => server.close());
 
 const STAMP = '20240317120000';
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01]);

@@ -3,7 +3,10 @@ import { parseArgs } from '../src/admin/args';
 
 describe('admin command arguments', () => {
   it.each([
-    [['--profile', 'guest@example.com', '--title', 'Pool closed'], { profile: 'guest@example.com', title: 'Pool closed' }],
+    [
+      ['--profile', 'guest@example.com', '--title', 'Pool closed'],
+      { profile: 'guest@example.com', title: 'Pool closed' },
+    ],
     [['--body=Back at 5 pm'], { body: 'Back at 5 pm' }],
     [['profile=all', 'hotel=Velmora'], { profile: 'all', hotel: 'Velmora' }],
     [['--title', 'a=b'], { title: 'a=b' }],

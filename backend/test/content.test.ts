@@ -1,20 +1,18 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { matchShape } from '../../protocol/define';
-import { serverEvents } from '../../protocol/events';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { demoAccount, hotelToday } from '../src/seed/index';
 import { addDays } from '../src/store/index';
 import {
   addGuest,
   barrier,
   connect,
-  disconnectAll,
   record,
-  signIn,
-  startTestServer,
   waitFor,
   type ClientSocket,
   type Guest,
   type TestServer,
+  ask,
+  signedIn as signedInAs,
+  useTestServer,
 } from './helpers/server';
 
 type Row = Record<string, any>;
@@ -24,26 +22,11 @@ const HOTELS = ['Velmora', 'Corisa Gran Hotel', 'Marveda'];
 const LANGS = ['en', 'es', 'fr', 'de'];
 const WALL_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}$/;
 
-beforeAll(async () => {
-  server = await startTestServer();
+useTestServer((s) => {
+  server = s;
 });
-afterEach(() => disconnectAll());
-afterAll(() => server.close());
 
-/** Emits a request and resolves with the answer's arguments, after checking them against the wire contract. */
-async function ask(s: ClientSocket, event: string, args: unknown[], answer: string): Promise<any[]> {
-  const got = waitFor(s, answer);
-  (s.emit as (e: string, ...a: unknown[]) => void)(event, ...args);
-  const reply = await got;
-  expect(matchShape(serverEvents, answer, reply), `${answer} has the contract's shape`).not.toBeNull();
-  return reply;
-}
-
-async function signedIn(guest: { email: string; password: string }): Promise<ClientSocket> {
-  const s = await connect(server.url);
-  await signIn(s, guest.email, guest.password);
-  return s;
-}
+const signedIn = (guest: { email: string; password: string }) => signedInAs(server.url, guest);
 
 const features = async (s: ClientSocket, hotel: string, lang: string | null): Promise<Row[]> =>
   (await ask(s, 'get features', [hotel, lang], 'sended features'))[0];

@@ -14,9 +14,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import webpush from 'web-push';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { matchShape } from '../../protocol/define';
-import { serverEvents } from '../../protocol/events';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hotelWallTime } from '../src/admin/notice';
 import { rootDir } from '../src/settings';
 import { demoAccount, hotelToday } from '../src/seed/index';
@@ -24,17 +22,16 @@ import { setPushTransport } from '../src/services/push';
 import {
   addGuest,
   barrier,
-  connect,
-  disconnectAll,
   record,
-  signIn,
-  startTestServer,
   testAdminSecret,
   testApiKey,
   waitFor,
   type ClientSocket,
   type Guest,
   type TestServer,
+  ask,
+  signedIn as signedInAs,
+  useTestServer,
 } from './helpers/server';
 
 type Row = Record<string, any>;
@@ -42,25 +39,14 @@ type Row = Record<string, any>;
 let server: TestServer;
 const vapid = webpush.generateVAPIDKeys();
 
-beforeAll(async () => {
-  server = await startTestServer({ vapidPublicKey: vapid.publicKey, vapidPrivateKey: vapid.privateKey });
-});
-afterEach(() => disconnectAll());
-afterAll(() => server.close());
+useTestServer(
+  (s) => {
+    server = s;
+  },
+  { vapidPublicKey: vapid.publicKey, vapidPrivateKey: vapid.privateKey },
+);
 
-async function ask(s: ClientSocket, event: string, args: unknown[], answer: string): Promise<any[]> {
-  const got = waitFor(s, answer);
-  (s.emit as (e: string, ...a: unknown[]) => void)(event, ...args);
-  const reply = await got;
-  expect(matchShape(serverEvents, answer, reply), `${answer} has the contract's shape`).not.toBeNull();
-  return reply;
-}
-
-async function signedIn(guest: { email: string; password: string }): Promise<ClientSocket> {
-  const s = await connect(server.url);
-  await signIn(s, guest.email, guest.password);
-  return s;
-}
+const signedIn = (guest: { email: string; password: string }) => signedInAs(server.url, guest);
 
 const notices = async (s: ClientSocket, id: string, lang: string | null = 'en'): Promise<Row[]> =>
   (await ask(s, 'takeNotifications', [id, lang], 'sendNotifications'))[0];

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { loginLimits } from '../src/events/account';
 import { silentLogger } from '../src/log';
 import { profileRoom } from '../src/session/binding';
@@ -11,26 +11,23 @@ import {
   addGuest,
   barrier,
   connect,
-  disconnectAll,
   record,
   signIn,
-  startTestServer,
   waitFor,
   type Guest,
   type TestServer,
+  useTestServer,
 } from './helpers/server';
 
 let server: TestServer;
 let anna: Guest;
 let bob: Guest;
 
-beforeAll(async () => {
-  server = await startTestServer();
+useTestServer(async (s) => {
+  server = s;
   anna = await addGuest(server.store);
   bob = await addGuest(server.store);
 });
-afterEach(() => disconnectAll());
-afterAll(() => server.close());
 
 describe('sign-in', () => {
   it('answers okLogin with the session token, then pushes Set User', async () => {

@@ -1,3 +1,6 @@
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
+import { matchShape } from '../../../protocol/define';
+import { serverEvents } from '../../../protocol/events';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -151,4 +154,40 @@ export async function signIn(socket: ClientSocket, email: string, password: stri
   const args = await ok;
   await user;
   return args;
+}
+
+/** Emits a request and resolves with the answer's arguments, after checking them against the wire contract. */
+export async function ask(s: ClientSocket, event: string, args: unknown[], answer: string): Promise<any[]> {
+  const got = waitFor(s, answer);
+  (s.emit as (e: string, ...a: unknown[]) => void)(event, ...args);
+  const reply = await got;
+  expect(matchShape(serverEvents, answer, reply), `${answer} has the contract's shape`).not.toBeNull();
+  return reply;
+}
+
+/** A socket signed in as that guest. */
+export async function signedIn(
+  url: string,
+  guest: { email: string; password: string },
+): Promise<ClientSocket> {
+  const s = await connect(url);
+  await signIn(s, guest.email, guest.password);
+  return s;
+}
+
+/**
+ * One seeded server for a test file: started before its tests (then `ready` runs), sockets
+ * disconnected after each test, closed at the end.
+ */
+export function useTestServer(
+  ready: (server: TestServer) => void | Promise<void>,
+  overrides: Partial<Settings> = {},
+): void {
+  let server: TestServer | undefined;
+  beforeAll(async () => {
+    server = await startTestServer(overrides);
+    await ready(server);
+  });
+  afterEach(() => disconnectAll());
+  afterAll(() => server?.close());
 }
