@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { html } from 'lit-html';
 import { createHarness, type Harness, type HarnessOptions } from '../test/harness';
@@ -360,5 +361,38 @@ describe('the harness drives the real frame', () => {
     h.run.Generate._loadLogin = login;
     h.tapText('You already have an account?');
     expect(login).toHaveBeenCalledOnce();
+  });
+});
+
+describe('a newcomer in each offered language', () => {
+  const catalogOf = (lang: string) =>
+    JSON.parse(readFileSync(`app/public/i18n/${lang}/strings.json`, 'utf8').replace(/^\uFEFF/, '')) as {
+      introTutorial: Array<{ title: string }>;
+      titles: { skip: string };
+      messages: { welcome: string; enjoy_experience: string };
+      sections: { submit_register: string; Login: string };
+    };
+
+  it.each([
+    ['en-GB', 'en'],
+    ['es-ES', 'es'],
+    ['fr-FR', 'fr'],
+    ['de-DE', 'de'],
+    ['it-IT', 'en'],
+  ])('a phone in %s gets the welcome slides and the start screen in "%s"', async (device, lang) => {
+    const c = catalogOf(lang);
+    h = await createHarness({ language: device });
+    const [set] = h.shell.slideSets;
+    expect(set.slides.map((s) => s.title)).toEqual(c.introTutorial.map((s) => s.title));
+    expect(set.options.closeLabel).toBe(c.titles.skip);
+    const screen = h.screenText();
+    for (const line of [
+      c.messages.welcome,
+      c.messages.enjoy_experience,
+      c.sections.submit_register,
+      c.sections.Login,
+    ]) {
+      expect(screen).toContain(line);
+    }
   });
 });
