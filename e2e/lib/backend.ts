@@ -1,6 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomBytes, randomUUID } from 'node:crypto';
@@ -48,6 +48,7 @@ export function writeTestSettings(dir: string): string {
 /** Starts the backend on a free loopback port with a fresh data folder and the demo seed. */
 export async function startBackend(opts: { settingsFile: string; dataDir?: string }): Promise<BackendHandle> {
   const port = await freePort();
+  const ownDir = opts.dataDir === undefined;
   const dataDir = opts.dataDir ?? mkdtempSync(join(tmpdir(), 'corvel-e2e-data-'));
   let child: ChildProcess | null = null;
   let log = '';
@@ -104,7 +105,10 @@ export async function startBackend(opts: { settingsFile: string; dataDir?: strin
     port,
     dataDir,
     settingsFile: opts.settingsFile,
-    stop,
+    stop: async () => {
+      await stop();
+      if (ownDir) rmSync(dataDir, { recursive: true, force: true });
+    },
     restart: async () => {
       await stop();
       await launch();
