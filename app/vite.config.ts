@@ -7,13 +7,17 @@ const appRoot = fileURLToPath(new URL('.', import.meta.url));
 
 /**
  * The deployment's configuration record, merged from the shipped record and the untracked settings
- * file at build time, reaches the app as the module `virtual:app-config`.
+ * file at build time, reaches the app as the module `virtual:app-config`. The record is checked when
+ * the build starts: a wrong one stops it with the name of the bad member.
  */
 function appConfig(): Plugin {
   const id = 'virtual:app-config';
   const resolved = '\0' + id;
   return {
     name: 'app-config',
+    async buildStart() {
+      await buildAppRecord({});
+    },
     resolveId(source) {
       return source === id ? resolved : null;
     },

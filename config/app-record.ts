@@ -1,22 +1,32 @@
 import { readFileSync, existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { dirname, isAbsolute, resolve } from 'node:path';
+import { z } from 'zod';
+import { parseAppRecord, type AppRecord } from './record-schema';
 
-/** The deployment's configuration record as the app receives it (plain JSON). */
-export type AppRecord = Record<string, unknown>;
+export type { AppRecord } from './record-schema';
 
-/** The part of the untracked settings file that reaches the app record. */
-export interface RecordSettings {
-  apiKey?: string;
-  vapidPublicKey?: string;
-  youtubeApiKey?: string;
-  tileUrl?: string;
-  wifiPasswords?: Record<string, string>;
-  lockIds?: Partial<
-    Record<'appId_firebase' | 'apiKey_firebase' | 'databaseUrl_firebase' | 'sender_id', string>
-  >;
-  app?: Record<string, unknown>;
-}
+/** The record while it is put together, before it is checked. */
+type RawRecord = Record<string, unknown>;
+
+/** The part of the untracked settings file that reaches the app record; other members are not ours. */
+const RecordSettingsSchema = z.looseObject({
+  apiKey: z.string().optional(),
+  vapidPublicKey: z.string().optional(),
+  youtubeApiKey: z.string().optional(),
+  tileUrl: z.string().optional(),
+  wifiPasswords: z.record(z.string(), z.string()).optional(),
+  lockIds: z
+    .looseObject({
+      appId_firebase: z.string().optional(),
+      apiKey_firebase: z.string().optional(),
+      databaseUrl_firebase: z.string().optional(),
+      sender_id: z.string().optional(),
+    })
+    .optional(),
+  app: z.record(z.string(), z.unknown()).optional(),
+});
+export type RecordSettings = z.infer<typeof RecordSettingsSchema>;
 
 export interface BuildRecordOptions {
   /** Use the template record instead of the shipped one (also APP_TEMPLATE=1). */
@@ -51,12 +61,14 @@ function loadSettings(opts: BuildRecordOptions): RecordSettings {
   if (opts.settings) return opts.settings;
   const path = settingsPath(opts);
   if (!existsSync(path)) return {};
-  const parsed = readJson(path);
-  return isRecord(parsed) ? (parsed as RecordSettings) : {};
+  const parsed = RecordSettingsSchema.safeParse(readJson(path));
+  if (parsed.success) return parsed.data;
+  const where = parsed.error.issues.map((issue) => issue.path.map(String).join('.') || '(file)');
+  throw new Error(`settings file has invalid entries: ${where.join(', ')}`);
 }
 
 /** One level of merging, so an override of `wifi` or `multimedia` need not repeat every member. */
-function mergeOverrides(record: AppRecord, overrides: Record<string, unknown>): void {
+function mergeOverrides(record: RawRecord, overrides: Record<string, unknown>): void {
   for (const [key, value] of Object.entries(overrides)) {
     const current = record[key];
     record[key] = isRecord(current) && isRecord(value) ? { ...current, ...value } : value;
@@ -66,11 +78,14 @@ function mergeOverrides(record: AppRecord, overrides: Record<string, unknown>): 
 /**
  * Builds the app's configuration record: the shipped (or template) record with the deployment's
  * secrets and overrides from the settings file. The shipped files carry only demo placeholders.
+ * The result is checked: a wrong record throws an error naming the bad member, so it stops the build.
  */
 export function buildAppRecordSync(opts: BuildRecordOptions = {}): AppRecord {
   const env = opts.env ?? process.env;
   const template = opts.template ?? env.APP_TEMPLATE === '1';
-  const record = readJson(resolve(configDir, template ? 'template.json' : 'corvel.json')) as AppRecord;
+  const read = readJson(resolve(configDir, template ? 'template.json' : 'corvel.json'));
+  if (!isRecord(read)) throw new Error('configuration record: not a JSON object');
+  const record: RawRecord = read;
   const settings = loadSettings(opts);
 
   const apiKey = env.API_KEY || settings.apiKey;
@@ -80,9 +95,10 @@ export function buildAppRecordSync(opts: BuildRecordOptions = {}): AppRecord {
   if (typeof settings.tileUrl === 'string') record.tile_url = settings.tileUrl;
 
   if (isRecord(settings.wifiPasswords) && isRecord(record.wifi)) {
-    const wifi = record.wifi as Record<string, Record<string, unknown>>;
+    const wifi = record.wifi;
     for (const [hotel, pass] of Object.entries(settings.wifiPasswords)) {
-      if (isRecord(wifi[hotel]) && typeof pass === 'string') wifi[hotel] = { ...wifi[hotel], pass };
+      const entry = wifi[hotel];
+      if (isRecord(entry)) wifi[hotel] = { ...entry, pass };
     }
   }
   if (isRecord(settings.lockIds)) {
@@ -92,7 +108,7 @@ export function buildAppRecordSync(opts: BuildRecordOptions = {}): AppRecord {
     }
   }
   if (isRecord(settings.app)) mergeOverrides(record, settings.app);
-  return record;
+  return parseAppRecord(record);
 }
 
 /** Async form for build tools. */

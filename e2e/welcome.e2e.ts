@@ -1,6 +1,8 @@
-import { journey, seeText, tapText, assert } from './lib/journey';
-import { slideTitles, text } from './lib/catalog';
+import { test, expect } from './fixtures';
+import { shown, skipSlides, startScreenShown } from './flows';
+import { slideTitles, text } from './support/catalog';
 
+// Browser language and the catalog it gets; a language the app does not ship falls back to English.
 const languages: Array<[locale: string, lang: string]> = [
   ['en-GB', 'en'],
   ['es-ES', 'es'],
@@ -10,24 +12,28 @@ const languages: Array<[locale: string, lang: string]> = [
 ];
 
 for (const [locale, lang] of languages) {
-  journey(`newcomer (${locale}) sees the welcome slides once, then the start screen`, async ({ backend, phone }) => {
-    const { page } = await phone({ locale });
-    await page.goto(backend.url);
-    const titles = slideTitles(lang);
-    await seeText(page, titles[0]);
-    await seeText(page, text(lang, 'titles.skip'));
-    // The other slides wait beside the first one, a swipe away.
-    for (const title of titles.slice(1)) {
-      await page.getByText(title, { exact: true }).first().waitFor({ state: 'attached' });
-    }
-    await tapText(page, text(lang, 'titles.skip'));
-    await seeText(page, text(lang, 'messages.welcome'));
-    await seeText(page, text(lang, 'sections.submit_register'));
-    await seeText(page, text(lang, 'sections.Login'));
+  test.describe(locale, () => {
+    test.use({ locale });
 
-    await page.reload();
-    await seeText(page, text(lang, 'messages.welcome'));
-    const slidesAgain = await page.getByText(titles[0], { exact: true }).count();
-    assert(slidesAgain === 0 || !(await page.getByText(titles[0], { exact: true }).first().isVisible()), 'the welcome slides showed a second time');
+    test(`a newcomer (${locale}) sees the welcome slides once, then the start screen`, async ({
+      page,
+      backend,
+    }) => {
+      await page.goto(backend.url);
+      const [first, ...others] = slideTitles(lang);
+      await expect(shown(page, first)).toBeVisible();
+      await expect(shown(page, text(lang, 'titles.skip'))).toBeVisible();
+      // The other slides wait beside the first one, a swipe away.
+      for (const title of others) await expect(page.getByText(title, { exact: true }).first()).toBeAttached();
+
+      await skipSlides(page, lang);
+      await expect(shown(page, text(lang, 'sections.submit_register'))).toBeVisible();
+      await expect(shown(page, text(lang, 'sections.Login'))).toBeVisible();
+
+      // The start screen is what a second start shows: the slides were a one-time greeting.
+      await page.reload();
+      await startScreenShown(page, lang);
+      await expect(page.getByText(first, { exact: true }).locator('visible=true')).toHaveCount(0);
+    });
   });
 }

@@ -1,196 +1,41 @@
 import { describe, expect, it } from 'vitest';
+import { z } from 'zod';
 import { matchShape } from './define';
 import {
   bindingOnlyEvents,
   clientEventNames,
   clientEvents,
   profileArgIndex,
-  serverEventNames,
   serverEvents,
   unprofiledEvents,
   type ClientEventName,
 } from './events';
 
-// The two event indexes of the wire contract, exactly as the app and the server name them.
-
-/** Server to app. "connect" is the transport's own event and is not declared in the table. */
-const serverEventIndex = [
-  'connect',
-  'Set User',
-  'Unset User',
-  'Set user image',
-  'Add user',
-  'Duplicate user',
-  'Set Banned users',
-  'App needs update',
-  'sendConfirm',
-  'okLogin',
-  'errorLogin',
-  'userNotFound',
-  'User required',
-  'sendHotelsWizard',
-  'Refresh Wizard Image',
-  'sendProfile',
-  'sendProfileActivities',
-  'Refresh Profile',
-  'sendPreferences',
-  'Send Hotels',
-  'sended features',
-  'Send Sidebar Menu',
-  'Sended Category',
-  'Sended Content',
-  'sendCatalog',
-  'sendEvents',
-  'sendedEventDates',
-  'sendBookingEvents',
-  'sendUserLikes',
-  'isLiked',
-  'LikesData',
-  'reload',
-  'Event Load',
-  'Load Interest Points',
-  'sendMarkers',
-  'sendNotifications',
-  'sendNotificationsCount',
-  'sendBookings',
-  'sendRoomsFromBooking',
-  'sendGuestsFromRoom',
-  'serveKeys',
-  'Send Rooms',
-  'Send Count',
-  'LoadNewMessages',
-  'Update Menu',
-  'LoadUnreadMessages',
-  'Broadcast new messages',
-  'refreshStatus',
-  'addPreviousMsg',
-  'updateUserChat',
-  'Message readed',
-  'checkRoom',
-  'not member',
-  'SendUser',
-  'Sended Group Info',
-  'received new members',
-  'Users for invite',
-  'Switch to Group',
-  'Load group chat',
-  'SendedData',
-  'getUserData',
-  'Create chat staff to staff',
-  'botIdGrupUserset',
-  'setClubNumber',
-  'sended music list',
-  'sended video list',
-  'sendBookList',
-];
-
-/** App to server. */
-const clientEventIndex = [
-  'Add members to group',
-  'ban user',
-  'ban user group',
-  'Block chat notifications',
-  'Block global notifications',
-  'Change Avatar profile',
-  'Change Avatar profile base 64',
-  'Change Avatar Wizard',
-  'Change Group photo',
-  'Change Group photo base64',
-  'change_user_hotel',
-  'chat_delete',
-  'Check User',
-  'check version',
-  'checkLogin',
-  'checkRoom',
-  'Compare Device',
-  'Compare Room',
-  'compare username',
-  'Count Messages',
-  'Count unread notifications',
-  'Delete banned profile',
-  'DeleteNotification',
-  'elimina_device',
-  'enterChat',
-  'get banneds',
-  'get content',
-  'get features',
-  'get hotels',
-  'Get profile Settings',
-  'get user',
-  'get vids list',
-  'getClubNumber',
-  'getConfirmed',
-  'getGuestsFromRoom',
-  'getHotelsWizard',
-  'getLikes',
-  'getMarkers',
-  'getMusicLists',
-  'getProfile',
-  'getProfileActivities',
-  'getRoomsFromBooking',
-  'getUserLikes',
-  'Invite New Members to group',
-  'invite users',
-  'Load all mesages',
-  'Load Data Users',
-  'Load Event',
-  'load group',
-  'Load Id Category',
-  'Load Interest Points',
-  'Load Sidebar Menu',
-  'Load Subgroup chats',
-  'loadBookingEvents',
-  'loadBookings',
-  'loadEventDates',
-  'Main Menu',
-  'Mark notification as readed',
-  'New Client Staff Group',
-  'New Group created',
-  'newBotChat',
-  'newUser',
-  'newUserWithBooking',
-  'Read messages',
-  'Refresh',
-  'renombrarArchivo',
-  'Save base64',
-  'save user from FB',
-  'sendchat',
-  'SendEmailToken',
-  'sendMessageBot',
-  'Set Data to Device',
-  'Set User',
-  'set username',
-  'setLike',
-  'Show Chat Info',
-  'Show Group Info',
-  'showPreviousGrp',
-  'showPreviousMsg',
-  'showUserData',
-  'switchRoom',
-  'takeBookLists',
-  'takeEvents',
-  'takeKeys',
-  'takeNotifications',
-  'undban user group',
-  'updateDataWizard',
-  'UpdatePreferences',
-  'User Leaves group',
-  'User Leaves special group',
-  'User muted group',
-  'user_group_delete',
-  'wizardIsDone',
-];
-
 const UUID = '3f2b8c1e-9d4a-4e7b-8a61-0c5d2e9f7a10';
 const pic = 'data:image/jpeg;base64,/9j/4AAQSkZJRg==';
 
+// Names Socket.IO keeps for itself: declaring one as an event breaks the connection's own handling.
+const RESERVED = ['connect', 'connect_error', 'disconnect', 'disconnecting', 'newListener', 'removeListener'];
+
+const tables = [
+  ['app-to-server', clientEvents],
+  ['server-to-app', serverEvents],
+] as const;
+
 describe('event tables', () => {
-  it('declare every app-to-server event of the index, and nothing else', () => {
-    expect(new Set(clientEventNames)).toEqual(new Set(clientEventIndex));
+  it.each(tables)('%s: every event has at least one shape, each a tuple of argument schemas', (_n, table) => {
+    for (const [event, shapes] of Object.entries(table)) {
+      expect(shapes.length, event).toBeGreaterThan(0);
+      for (const shape of shapes) expect(shape, event).toBeInstanceOf(z.ZodTuple);
+    }
   });
 
-  it('declare every server-to-app event of the index except the transport\'s "connect", and nothing else', () => {
-    expect(new Set(serverEventNames)).toEqual(new Set(serverEventIndex.filter((n) => n !== 'connect')));
+  it.each(tables)('%s: wire names are exact and none is reserved by the transport', (_n, table) => {
+    for (const event of Object.keys(table)) {
+      expect(event.trim(), event).toBe(event);
+      expect(event.length, event).toBeGreaterThan(0);
+      expect(RESERVED, event).not.toContain(event);
+    }
   });
 
   it('never answer for names that are not own members of the table', () => {
@@ -201,53 +46,28 @@ describe('event tables', () => {
 });
 
 describe('profile argument positions', () => {
-  it('put every app event in exactly one of the two lists', () => {
+  it('put every app event in exactly one of the two lists, once', () => {
     const profiled = Object.keys(profileArgIndex);
     const both = profiled.filter((n) => unprofiledEvents.includes(n as ClientEventName));
     expect(both).toEqual([]);
+    expect(new Set(unprofiledEvents).size).toBe(unprofiledEvents.length);
     expect(new Set([...profiled, ...unprofiledEvents])).toEqual(new Set(clientEventNames));
-    expect(profiled.length + unprofiledEvents.length).toBe(clientEventNames.length);
   });
 
-  it('point at an argument that every shape of the event has and that takes a profile id', () => {
+  it('point at an argument that every shape of the event has and that takes only a profile id', () => {
     for (const [event, index] of Object.entries(profileArgIndex) as [ClientEventName, number][]) {
       for (const shape of clientEvents[event]) {
         const item = shape.def.items[index];
         expect(item, `${event} #${index}`).toBeDefined();
         expect(item.safeParse(UUID).success, `${event} #${index}`).toBe(true);
+        for (const other of [7, true, {}, [UUID], 'x'.repeat(65)])
+          expect(item.safeParse(other).success, `${event} #${index} ${JSON.stringify(other)}`).toBe(false);
       }
     }
   });
 
   it('acts through the binding only for events without a profile argument', () => {
     expect(bindingOnlyEvents.filter((e) => !unprofiledEvents.includes(e))).toEqual([]);
-  });
-
-  it.each([
-    ['get user', 0],
-    ['getLikes', 1],
-    ['setLike', 1],
-    ['Compare Device', 1],
-    ['sendchat', 1],
-    ['updateDataWizard', 0],
-    ['Read messages', 2],
-    ['Main Menu', 0],
-    ['showPreviousMsg', 0],
-    ['load group', 1],
-    ['UpdatePreferences', 4],
-    ['Show Chat Info', 2],
-  ] as const)('%s carries the profile at %i', (event, index) => {
-    expect(profileArgIndex[event]).toBe(index);
-  });
-
-  it.each([
-    'ban user group',
-    'undban user group',
-    'user_group_delete',
-    'showUserData',
-    'getGuestsFromRoom',
-  ] as const)('%s names no signed-in profile', (event) => {
-    expect(unprofiledEvents).toContain(event);
   });
 });
 

@@ -199,9 +199,10 @@ const msgs = list(r.Msg);
 
 // "okLogin": e-mail, language, profile id, nickname, reset flag, user type, previous behaviour,
 // confirmed flag, wizard-done flag, selected hotel; a sign-in also appends the session token.
+// The language is the account's own, so it is always there.
 const okLoginArgs = [
   email,
-  lang,
+  lang.unwrap(),
   profileId,
   shortText,
   serverFlag,

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   bracketGroup,
   bracketTree,
+  countriesReply,
   endpoints,
   getBookingsReply,
   guestCards,
@@ -177,6 +178,17 @@ describe('replies', () => {
     ],
   ])('reads a booking search reply: %s', (_name, reply) => {
     expect(getBookingsReply.safeParse(reply).success).toBe(true);
+  });
+
+  it.each([
+    ['decoded', [{ id: 724, name: 'Spain', iso_code_2: 'ES', iso_code_3: 'ESP' }], true],
+    ['as JSON text', JSON.stringify([{ id: '', name: '----', iso_code_2: '', iso_code_3: '' }]), true],
+    ['as text that is no JSON', '[{"id":', false],
+    ['as JSON text of records of another shape', JSON.stringify([{ id: 'x', name: 'Spain' }]), false],
+  ])('reads a country list given %s', (_name, countries, ok) => {
+    const parsed = countriesReply.safeParse({ countries });
+    expect(parsed.success).toBe(ok);
+    if (parsed.success) expect(Array.isArray(parsed.data.countries)).toBe(true);
   });
 
   it('refuses a WiFi reply with an empty inner list', () => {

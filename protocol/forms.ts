@@ -33,6 +33,9 @@ export function isKo(reply: unknown): boolean {
   return typeof reply === 'string' && reply.trim() === KO;
 }
 
+/** Field cap of the booking save form, whose fields are indexed. */
+export const SAVE_BOOKING_MAX_FIELDS = 400;
+
 /**
  * A form with fixed fields plus indexed ones (`guests[0][name]`): each extra key must match one of
  * the patterns, and the number of keys is bounded.
@@ -59,10 +62,27 @@ function indexedForm<S extends z.ZodRawShape>(
     .transform((body) => body as z.output<z.ZodObject<S>> & Record<string, string>);
 }
 
+/** A reply member that may come as JSON text of its value as well as already decoded. */
+function decodedOrText<T extends z.ZodType>(value: T) {
+  const fromText = z
+    .string()
+    .max(FORM_MAX_BYTES)
+    .transform((text, ctx): unknown => {
+      try {
+        return JSON.parse(text);
+      } catch {
+        ctx.addIssue({ code: 'custom', message: 'not JSON text' });
+        return z.NEVER;
+      }
+    })
+    .pipe(value);
+  return z.union([value, fromText]);
+}
+
 // Account
 
 export const countriesFields = z.object({ lang: field, apiKey });
-export const countriesReply = z.looseObject({ countries: list(Country, 400) });
+export const countriesReply = z.looseObject({ countries: decodedOrText(list(Country, 400)) });
 
 const bookingSearchShape = {
   email: field,
@@ -137,19 +157,18 @@ export const storedBookingsReply = list(
   z.looseObject({ locator: shortText, date_from: shortText, date_to: shortText }),
   50,
 );
-/** Bookings found only in the hotel system. */
+/** A booking found only in the hotel system. */
+const hotelSystemBooking = z.looseObject({
+  '@attributes': z.looseObject({
+    BookingNo: z.union([shortText, z.number()]),
+    Voucher: shortText,
+    ArrivalDate: shortText,
+    DepartureDate: shortText,
+  }),
+});
+/** Bookings found only in the hotel system; a single booking may come as the object itself. */
 export const hotelSystemBookingsReply = z.looseObject({
-  Booking: list(
-    z.looseObject({
-      '@attributes': z.looseObject({
-        BookingNo: z.union([shortText, z.number()]),
-        Voucher: shortText,
-        ArrivalDate: shortText,
-        DepartureDate: shortText,
-      }),
-    }),
-    50,
-  ),
+  Booking: z.union([list(hotelSystemBooking, 50), hotelSystemBooking.transform((b) => [b])]),
 });
 /** The second-generation search: one booking with its rooms (empty `rooms` = not found). */
 export const newApiBookingReply = z.looseObject({
@@ -182,7 +201,7 @@ export const saveBookingsFields = indexedForm(
     apiKey,
   },
   [{ pattern: /^bookingData(\[[A-Za-z0-9@_]{1,40}\]){1,4}$/, value: field }],
-  400,
+  SAVE_BOOKING_MAX_FIELDS,
 );
 
 export const linkBookingFields = z.object({
@@ -222,6 +241,7 @@ export const guestCardFields = [
   'signature',
 ] as const;
 export type GuestCardField = (typeof guestCardFields)[number];
+export const GUEST_FORM_MAX_FIELDS = GUEST_CARDS_MAX * guestCardFields.length + 80;
 export type GuestCard = Partial<Record<GuestCardField, string>>;
 
 const guestKey = new RegExp(`^guests\\[(\\d{1,2})\\]\\[(${guestCardFields.join('|')})\\]$`);
@@ -248,7 +268,7 @@ export const insertGuestFields = indexedForm(
     { pattern: /^foodturns\[[A-Za-z_]{1,32}\]$/, value: field },
     { pattern: /^survey\[[A-Za-z_]{1,40}\]$/, value: field },
   ],
-  GUEST_CARDS_MAX * guestCardFields.length + 80,
+  GUEST_FORM_MAX_FIELDS,
 );
 
 /** Groups the indexed guest fields of a pre-check-in body into cards, in index order. */
@@ -333,20 +353,27 @@ export interface Endpoint {
   profileFields: readonly string[];
   /** Body size cap. */
   maxBytes: number;
+  /** Cap on the number of fields in the body, counted before it is parsed. */
+  maxFields: number;
   /** Answered while the app waits, so it must be fast. */
   blocking?: boolean;
 }
 
-function post<F extends z.ZodType<Record<string, unknown>>, R extends z.ZodType>(
+function post<
+  F extends z.ZodType<Record<string, unknown>>,
+  R extends z.ZodType,
+  K extends Exclude<Endpoint['replyKind'], 'document'>,
+>(
   path: string,
   fields: F,
   reply: R,
-  replyKind: Endpoint['replyKind'],
+  replyKind: K,
   needsSession: boolean,
-  extra: Partial<Omit<Endpoint, 'fields' | 'reply'>> = {},
-): Endpoint & { fields: F; reply: R } {
+  extra: Partial<Omit<Endpoint, 'fields' | 'reply' | 'method' | 'replyKind'>> = {},
+): Endpoint & { method: 'POST'; fields: F; reply: R; replyKind: K } {
   const shape = fields instanceof z.ZodObject ? (fields.shape as Record<string, unknown>) : {};
   return {
+    maxFields: Object.keys(shape).length,
     path,
     method: 'POST',
     fields,
@@ -385,22 +412,25 @@ export const endpoints = {
   booking_info_url: post('/api/v1/getBookingInfo', bookingInfoFields, bookingInfoReply, 'json', true),
   get_ticket: {
     path: '/bookings/getTicket/',
-    method: 'GET',
+    method: 'GET' as const,
     fields: z.object({}),
     reply: z.unknown(),
     replyKind: 'document',
     needsSession: false,
     profileFields: [],
     maxBytes: 0,
+    maxFields: 0,
   },
   get_bookings_url: post('/bookings/giveMeBookings', getBookingsFields, getBookingsReply, 'json', true),
   save_bookings_url: post('/bookings/savethatBooking', saveBookingsFields, textReply, 'text', true, {
     profileFields: ['profile_id'],
+    maxFields: SAVE_BOOKING_MAX_FIELDS,
   }),
   link_booking_url: post('/api/v1/linkBooking', linkBookingFields, textReply, 'text', true),
   insert_guest_db: post('/bookings/InsertGuestInDataBase', insertGuestFields, textReply, 'text', true, {
     profileFields: ['uuidpre', 'profile_id'],
     maxBytes: GUEST_FORM_MAX_BYTES,
+    maxFields: GUEST_FORM_MAX_FIELDS,
   }),
   get_shifts: post('/api/v1/getShifts', shiftsFields, shiftsReply, 'json', true, { blocking: true }),
   get_shift_info: post('/api/v1/getShiftInfo', shiftInfoFields, shiftInfoReply, 'json', true, {
@@ -411,5 +441,11 @@ export const endpoints = {
 } satisfies Record<string, Endpoint>;
 
 export type EndpointKey = keyof typeof endpoints;
+/** Every endpoint, in the table's order: the configuration holds a path under each of these keys. */
+export const endpointKeys = Object.keys(endpoints) as EndpointKey[];
+/** The endpoints the app posts forms to (the ticket is a document the browser opens). */
+export type PostEndpoint = {
+  [K in EndpointKey]: (typeof endpoints)[K] extends { method: 'POST' } ? K : never;
+}[EndpointKey];
 export type FieldsOf<K extends EndpointKey> = z.input<(typeof endpoints)[K]['fields']>;
 export type ReplyOf<K extends EndpointKey> = z.output<(typeof endpoints)[K]['reply']>;

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { MAX_EMAIL } from './email';
 
 // Size bounds: nothing from the wire is unbounded.
 export const MAX_TEXT = 10_000;
@@ -14,7 +15,11 @@ export const text = z.string().max(MAX_TEXT);
 export const shortText = z.string().max(MAX_SHORT);
 /** Picture, media and link addresses ("" where none). */
 export const url = z.string().max(MAX_URL);
-export const email = z.string().max(320);
+/**
+ * An address as the guest typed it. Handlers judge its shape with `isEmailShape` and answer a
+ * malformed one themselves (sign-in, registration and recovery each have their refusal).
+ */
+export const email = z.string().max(MAX_EMAIL);
 export const password = z.string().max(1024);
 
 /** A profile id (random UUID on this backend, but any short id text is accepted). */
@@ -77,9 +82,4 @@ export function list<T extends z.ZodType>(item: T, max: number = MAX_LIST) {
 /** Reads an id that arrived as a number or digit text. */
 export function toId(value: IdLike): number {
   return typeof value === 'number' ? value : Number(value);
-}
-
-/** Reads an app flag: 1, true, "1" are on. */
-export function isOn(value: Flag): boolean {
-  return value === 1 || value === true || value === '1';
 }

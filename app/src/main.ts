@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import record from 'virtual:app-config';
+import { composeApp } from './app';
 import { createConfig } from './core/config';
-import { processLoad } from './core/startup';
 import { createNativePlatform } from './platform/native';
 import { createWebPlatform } from './platform/web';
 
@@ -25,7 +25,7 @@ async function boot(): Promise<void> {
   const platform = Capacitor.isNativePlatform()
     ? createNativePlatform(consoleLog)
     : createWebPlatform(window, { pushPublicKey: config.push_public_key ?? '' });
-  await processLoad({ record, platform, root });
+  await composeApp({ record, platform, root, history: window });
 }
 
 void boot().catch((e: unknown) =>

@@ -8,12 +8,14 @@ import { uploadsDir } from './http/static';
 import { tmpUploadsDir } from './services/uploads';
 import { ensureSettings, type Settings } from './settings';
 import { openStore, type Store } from './store/index';
+import { sessionPolicy } from './store/repos/sessions';
+import { every, expireIdentityData, type Housekeeping } from './privacy/retention';
 
 /** Opens the store, brings its schema up to date and makes sure the demo deployment is there. */
 export async function prepareStore(settings: Settings, logger: Logger): Promise<Store> {
   const store = await openStore({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir });
   await store.migrate();
-  const today = hotelToday();
+  const today = hotelToday(new Date(), settings.hotelZone);
   if (settings.demo) {
     await seedIfEmpty(store, { today, uploadDir: uploadsDir(settings) });
     // A long-running demo keeps a current stay, today's events and valid keys.
@@ -25,21 +27,60 @@ export async function prepareStore(settings: Settings, logger: Logger): Promise<
   return store;
 }
 
-/** Starts everything and stops it cleanly on SIGTERM or SIGINT. */
+const HOUR_MS = 60 * 60 * 1000;
+// Closing the store and the connections after the drain gets this much more before the process gives up.
+const CLOSE_MARGIN_MS = 5000;
+
+/** The hourly chores: identity data past its retention, and session tokens past their policy. */
+export function startHousekeeping(store: Store, settings: Settings, logger: Logger): Housekeeping {
+  const policy = sessionPolicy(settings.sessionIdleDays, settings.sessionLifetimeDays);
+  return every(
+    HOUR_MS,
+    async () => {
+      const today = hotelToday(new Date(), settings.hotelZone);
+      const cards = await expireIdentityData(store, today, settings.identityRetentionDays);
+      const tokens = await store.sessions.prune(policy);
+      if (cards > 0 || tokens > 0) logger.info({ cards, tokens }, 'expired data deleted');
+    },
+    logger,
+    'retention',
+  );
+}
+
+/**
+ * Starts everything. SIGTERM or SIGINT stops it within `shutdownGraceMs` and a short margin: new
+ * connections are refused, each socket's received events are finished, then everything is closed.
+ */
 export async function launch(settings: Settings, logger: Logger = createLogger()): Promise<RunningServer> {
   const store = await prepareStore(settings, logger);
   const server = await createServer(settings, { store, logger });
+  const chores = startHousekeeping(store, settings, logger);
+  let stopping = false;
   const stop = async (signal: string) => {
+    if (stopping) return;
+    stopping = true;
     logger.info({ signal }, 'shutting down');
+    const started = Date.now();
+    setTimeout(() => {
+      logger.error({ signal }, 'shutdown took too long');
+      process.exit(1);
+    }, settings.shutdownGraceMs + CLOSE_MARGIN_MS).unref();
+    let code = 0;
     try {
-      await server.close();
+      chores.stop();
+      const result = await server.drain(settings.shutdownGraceMs);
       await store.close();
+      logger.info({ ...result, ms: Date.now() - started }, 'stopped');
+      if (!result.clean) code = 1;
+    } catch (err) {
+      logger.error({ err: err instanceof Error ? err.name : 'error' }, 'shutdown failed');
+      code = 1;
     } finally {
-      process.exit(0);
+      process.exit(code);
     }
   };
-  process.once('SIGTERM', () => void stop('SIGTERM'));
-  process.once('SIGINT', () => void stop('SIGINT'));
+  process.on('SIGTERM', () => void stop('SIGTERM'));
+  process.on('SIGINT', () => void stop('SIGINT'));
   console.log(`Corvel guest app running at ${server.url}`);
   return server;
 }

@@ -1,25 +1,31 @@
 import { STATUS_CODES } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import cors from '@fastify/cors';
-import formbody from '@fastify/formbody';
 import { createAdapter } from '@socket.io/redis-adapter';
 import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import { Redis } from 'ioredis';
 import { Server } from 'socket.io';
+import { FORM_MAX_BYTES } from '../../protocol/forms';
 import { registerAdmin } from './admin/routes';
 import { eventHandlers } from './events/index';
+import { registerFormParser } from './http/form-parser';
 import { registerForms } from './http/index';
 import { registerResetPage } from './http/reset-page';
 import { registerStatic } from './http/static';
 import { createLogger, type Logger } from './log';
+import { guardConnections } from './net/connections';
+import { originCheck } from './net/origin';
+import { trustedProxies } from './net/address';
+import { registerHealth } from './ops/health';
 import type { ServerDeps } from './session/context';
 import { attachDispatcher } from './session/dispatch';
 import type { IoServer } from './session/types';
 import type { Settings } from './settings';
 import { openStore, type Store } from './store/index';
+import { sessionPolicy } from './store/repos/sessions';
 
-// The pre-check-in post carries signatures and document pictures.
-export const BODY_LIMIT = 4 * 1024 * 1024;
+/** Every body but the pre-check-in's (whose endpoint declares its own cap) is an ordinary form. */
+export const BODY_LIMIT = FORM_MAX_BYTES;
 // One downscaled camera picture as base64 must fit in one event.
 export const SOCKET_MESSAGE_LIMIT = 3 * 1024 * 1024;
 
@@ -29,14 +35,32 @@ export interface ServerOptions {
   logger?: Logger;
 }
 
+export interface DrainResult {
+  /** Every event received before the stop was handled within the grace time. */
+  clean: boolean;
+  /** Events still waiting when the grace time ran out. */
+  left: number;
+}
+
 export interface RunningServer {
   url: string;
   port: number;
   io: IoServer;
   app: FastifyInstance;
   store: Store;
+  /** Closes at once. */
   close(): Promise<void>;
+  /**
+   * Stops gracefully: takes no new connections, finishes what each socket has sent (within `graceMs`),
+   * closes the sockets, lets running requests end, then closes.
+   */
+  drain(graceMs: number): Promise<DrainResult>;
 }
+
+// A drain lets the sockets go once none has sent anything for this long.
+const QUIET_MS = 200;
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, Math.max(0, ms)));
 
 export async function createServer(settings: Settings, opts: ServerOptions = {}): Promise<RunningServer> {
   const logger = opts.logger ?? createLogger();
@@ -44,10 +68,24 @@ export async function createServer(settings: Settings, opts: ServerOptions = {})
   const store =
     opts.store ?? (await openStore({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir }));
   if (ownStore) await store.migrate();
+  const trusted = trustedProxies(settings.trustProxy);
 
   const app = Fastify({
     loggerInstance: logger as FastifyBaseLogger,
     bodyLimit: BODY_LIMIT,
+    // The client address of `request.ip` comes through the configured proxies only.
+    trustProxy: (address: string) => trusted(address),
+    // Slow clients are closed: headers and whole requests have deadlines, idle connections end.
+    connectionTimeout: settings.idleTimeoutMs,
+    keepAliveTimeout: settings.idleTimeoutMs,
+    requestTimeout: settings.requestTimeoutMs,
+    http: {
+      headersTimeout: Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs),
+      connectionsCheckingInterval: Math.max(
+        50,
+        Math.min(1000, Math.floor(Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs) / 4)),
+      ),
+    },
     // Request lines would carry addresses and query texts; endpoints log their own short lines.
     logController: new LogController({ disableRequestLogging: true }),
   });
@@ -61,22 +99,42 @@ export async function createServer(settings: Settings, opts: ServerOptions = {})
     const line = { endpoint: request.routeOptions.url ?? '-', status, err: kind, code: String(code ?? '') };
     if (status >= 500) request.log.error(line, 'request failed');
     else request.log.info(line, 'request refused');
+    // What is left of an oversized body is not worth reading: the connection ends with the answer.
+    if (status === 413) reply.header('Connection', 'close');
     return reply
       .code(status)
       .type('text/plain; charset=utf-8')
       .send(STATUS_CODES[status] ?? 'error');
   });
-  await app.register(formbody, { bodyLimit: BODY_LIMIT });
+  const forms = registerFormParser(app);
   await app.register(cors, {
     origin: settings.appOrigins,
     methods: ['GET', 'POST'],
     allowedHeaders: ['Content-Type', 'Authorization'],
   });
+  app.decorate('sessionPolicy', sessionPolicy(settings.sessionIdleDays, settings.sessionLifetimeDays));
 
+  let draining = false;
+  const connections = guardConnections(app.server, {
+    maxPerAddress: settings.maxConnectionsPerAddress,
+    trusted,
+    logger,
+  });
+  const originAllowed = originCheck(settings.appOrigins, settings.publicUrl);
   const io: IoServer = new Server(app.server, {
     transports: ['websocket'],
     maxHttpBufferSize: SOCKET_MESSAGE_LIMIT,
     serveClient: false,
+    // A connection that opens the transport but never joins is closed.
+    connectTimeout: settings.handshakeTimeoutMs,
+    // Browser pages of other sites may not open a connection on a visitor's behalf.
+    allowRequest: (req, done) => {
+      if (draining) return done('stopping', false);
+      const origin = req.headers.origin;
+      if (originAllowed(origin, req.headers.host)) return done(null, true);
+      logger.info({ origin: String(origin).slice(0, 100) }, 'connection refused: origin');
+      done('origin', false);
+    },
   });
   const redis: Redis[] = [];
   if (settings.redisUrl) {
@@ -88,7 +146,8 @@ export async function createServer(settings: Settings, opts: ServerOptions = {})
   }
 
   const deps: ServerDeps = { io, store, settings, logger };
-  attachDispatcher(deps, eventHandlers);
+  const dispatcher = attachDispatcher(deps, eventHandlers);
+  registerHealth(app, { store, redis, draining: () => draining });
   await registerForms(app, deps);
   registerResetPage(app, deps);
   registerAdmin(app, deps);
@@ -102,11 +161,38 @@ export async function createServer(settings: Settings, opts: ServerOptions = {})
   let closing: Promise<void> | undefined;
   const close = () =>
     (closing ??= (async () => {
+      draining = true;
+      connections.refuseNew();
       await io.close();
       await app.close();
+      await forms.close();
       await Promise.all(redis.map((r) => r.quit().catch(() => undefined)));
       if (ownStore) await store.close();
     })());
 
-  return { url, port, io, app, store, close };
+  let drained: Promise<DrainResult> | undefined;
+  const drain = (graceMs: number) =>
+    (drained ??= (async () => {
+      draining = true;
+      connections.refuseNew();
+      const deadline = Date.now() + graceMs;
+      const settled = (p: Promise<void>) =>
+        Promise.race([p.then(() => true), wait(deadline - Date.now()).then(() => false)]);
+      // Connected clients may still send, and what they sent just before the stop may still be on its
+      // way: the sockets are let go once nothing has come for a moment (or the grace time is up)...
+      for (;;) {
+        if (!(await settled(dispatcher.idle()))) break;
+        const quiet = Date.now() - dispatcher.lastEventAt();
+        if (quiet >= QUIET_MS || Date.now() >= deadline) break;
+        await wait(Math.min(QUIET_MS - quiet, deadline - Date.now()));
+      }
+      io.local.disconnectSockets(true);
+      // ...and whatever they sent until then is finished too.
+      const clean = await settled(dispatcher.idle());
+      const left = dispatcher.pending();
+      await close();
+      return { clean, left };
+    })());
+
+  return { url, port, io, app, store, close, drain };
 }

@@ -4,11 +4,34 @@ import { dirname, isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import webpush from 'web-push';
 import { z } from 'zod';
+import { isProxyEntry } from './net/address';
+import { buildAppRecordSync } from '../../config/app-record';
+import { parseAppRecord } from '../../config/record-schema';
+import { hotelZoneOf } from '../../protocol/hotel-time';
 
 /** The repository root, so relative settings paths mean the same from any working directory. */
 export const rootDir = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 const hotelKeys = ['Velmora', 'Corisa Gran Hotel', 'Marveda'] as const;
+/** The demo stay's room network that has a password of its own. */
+const demoRoomNetworks = ['Velmora-101'] as const;
+
+/**
+ * Sign-in throttle: the strict limit counts attempts per account and client address, the per-address
+ * limit every attempt of an address; wrong passwords against one account from anywhere slow further
+ * attempts, and stop them at the ceiling except from addresses the owner signed in from before.
+ */
+const signInLimitsSchema = z.object({
+  perAccountAddress: z.number().int().min(1).default(10),
+  perAddress: z.number().int().min(1).default(50),
+  windowMinutes: z.number().positive().default(10),
+  accountCeiling: z.number().int().min(1).default(100),
+  accountWindowMinutes: z.number().positive().default(60),
+  freeFailures: z.number().int().min(0).default(10),
+  delayMs: z.number().int().min(0).default(250),
+  maxDelayMs: z.number().int().min(0).default(5000),
+});
+export type SignInLimits = z.infer<typeof signInLimitsSchema>;
 
 const fileSchema = z.object({
   apiKey: z.string().default(''),
@@ -18,6 +41,8 @@ const fileSchema = z.object({
   vapidSubject: z.string().default('mailto:operator@example.com'),
   youtubeApiKey: z.string().default(''),
   wifiPasswords: z.record(z.string(), z.string()).default({}),
+  /** Passwords of room networks by network name; they take the place of what the hotel system holds. */
+  roomWifiPasswords: z.record(z.string(), z.string()).default({}),
   lockIds: z
     .object({
       appId_firebase: z.string().default(''),
@@ -45,6 +70,19 @@ const fileSchema = z.object({
     })
     .default({ host: '', port: 587, user: '', pass: '', from: '' }),
   tileUrl: z.string().default(''),
+  // Reverse proxies whose X-Forwarded-For names the client: addresses, subnets ("10.0.0.0/8") or
+  // "loopback". Empty: the connecting address is the client, and forwarded headers are ignored.
+  trustProxy: z.array(z.string().refine(isProxyEntry, 'not an address or subnet')).default([]),
+  maxConnectionsPerAddress: z.number().int().min(1).default(128),
+  headersTimeoutMs: z.number().int().min(100).default(10_000),
+  requestTimeoutMs: z.number().int().min(100).default(60_000),
+  idleTimeoutMs: z.number().int().min(100).default(30_000),
+  handshakeTimeoutMs: z.number().int().min(100).default(10_000),
+  shutdownGraceMs: z.number().int().min(0).default(10_000),
+  sessionIdleDays: z.number().positive().default(30),
+  sessionLifetimeDays: z.number().positive().default(180),
+  identityRetentionDays: z.number().int().min(0).default(30),
+  signInLimits: signInLimitsSchema.default(signInLimitsSchema.parse({})),
 });
 
 export type SettingsFile = z.infer<typeof fileSchema>;
@@ -54,6 +92,8 @@ export interface Settings extends SettingsFile {
   demo: boolean;
   /** Where these settings were read from. */
   settingsFile: string;
+  /** The hotels' time zone, from the configuration record the app is built with. */
+  hotelZone: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -78,6 +118,13 @@ function applyEnv(s: SettingsFile, env: Env): SettingsFile {
   if (env.API_KEY) out.apiKey = env.API_KEY;
   if (env.ADMIN_SECRET) out.adminSecret = env.ADMIN_SECRET;
   if (env.MIN_APP_VERSION) out.minAppVersion = env.MIN_APP_VERSION;
+  if (env.TRUST_PROXY !== undefined) {
+    const list = env.TRUST_PROXY.split(',')
+      .map((x) => x.trim())
+      .filter(Boolean);
+    if (!list.every(isProxyEntry)) throw new Error('TRUST_PROXY is not a list of addresses or subnets');
+    out.trustProxy = list;
+  }
   return out;
 }
 
@@ -90,7 +137,10 @@ export function resolveSettings(raw: unknown, env: Env = process.env, file = set
   }
   const s = applyEnv(parsed.data, env);
   const dataDir = isAbsolute(s.dataDir) ? s.dataDir : resolve(rootDir, s.dataDir);
-  return { ...s, dataDir, demo: env.DEMO !== '0', settingsFile: file };
+  // The same record the app is built with: a wrong one stops the start with the member's name.
+  const record = parseAppRecord(buildAppRecordSync({ settings: s, env }));
+  const hotelZone = hotelZoneOf(record.timezone);
+  return { ...s, dataDir, demo: env.DEMO !== '0', settingsFile: file, hotelZone };
 }
 
 /** Reads the settings file (a missing file means all defaults) and the environment. */
@@ -113,17 +163,20 @@ export function loadSettings(env: Env = process.env): Settings {
 /** Fresh demo secrets: random keys, and WiFi passwords that say what they are. */
 export function generateSecrets(): Pick<
   SettingsFile,
-  'apiKey' | 'adminSecret' | 'vapidPublicKey' | 'vapidPrivateKey' | 'wifiPasswords'
+  'apiKey' | 'adminSecret' | 'vapidPublicKey' | 'vapidPrivateKey' | 'wifiPasswords' | 'roomWifiPasswords'
 > {
   const vapid = webpush.generateVAPIDKeys();
   const wifiPasswords: Record<string, string> = {};
   for (const h of hotelKeys) wifiPasswords[h] = `demo-wifi-${randomBytes(4).toString('hex')}`;
+  const roomWifiPasswords: Record<string, string> = {};
+  for (const n of demoRoomNetworks) roomWifiPasswords[n] = `demo-room-${randomBytes(4).toString('hex')}`;
   return {
     apiKey: randomUUID(),
     adminSecret: randomBytes(32).toString('base64url'),
     vapidPublicKey: vapid.publicKey,
     vapidPrivateKey: vapid.privateKey,
     wifiPasswords,
+    roomWifiPasswords,
   };
 }
 

@@ -15,7 +15,6 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import webpush from 'web-push';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hotelWallTime } from '../src/admin/notice';
 import { rootDir } from '../src/settings';
 import { demoAccount, hotelToday } from '../src/seed/index';
 import { setPushTransport } from '../src/services/push';
@@ -333,16 +332,5 @@ describe('publishing a notice', () => {
       { env: { ...process.env, SETTINGS_FILE: settingsFile, ADMIN_URL: server.url } },
     );
     expect(await raised).toEqual([before + 1]);
-  });
-});
-
-describe('hotel wall time', () => {
-  it.each([
-    // Canary time is UTC+1 in summer and UTC in winter; the text carries no zone.
-    ['2024-07-01T22:30:15.250Z', '2024-07-01T23:30:15.250'],
-    ['2024-07-01T23:30:00.000Z', '2024-07-02T00:30:00.000'],
-    ['2024-01-15T23:59:59.999Z', '2024-01-15T23:59:59.999'],
-  ])('%s is %s at the hotel', (instant, wall) => {
-    expect(hotelWallTime(new Date(instant))).toBe(wall);
   });
 });

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { loginLimits } from '../src/events/account';
 import { silentLogger } from '../src/log';
 import { profileRoom } from '../src/session/binding';
 import type { HandlerTable } from '../src/session/context';
@@ -88,10 +87,10 @@ describe('sign-in', () => {
     await unset;
   });
 
-  it('throttles attempts per e-mail, refusing even the right password', async () => {
+  it('throttles attempts per account and address, refusing even the right password from there', async () => {
     const carla = await addGuest(server.store);
     const s = await connect(server.url);
-    for (let i = 0; i < loginLimits.perEmail; i++) {
+    for (let i = 0; i < server.settings.signInLimits.perAccountAddress; i++) {
       const refused = waitFor(s, 'errorLogin');
       s.emit('checkLogin', carla.email, 'wrong-password');
       await refused;
@@ -193,6 +192,17 @@ describe('push targets', () => {
     await barrier(s);
     expect((await server.store.devices.targets(bob.id)).map((t) => t.deviceId)).toContain('bobs-tablet');
     expect((await server.store.devices.targets(anna.id)).map((t) => t.deviceId)).not.toContain('bobs-tablet');
+  });
+
+  it('a registration naming a device another profile holds creates the account and leaves the device', async () => {
+    await server.store.devices.register(bob.id, 'bobs-watch', 'iOS');
+    const s = await connect(server.url);
+    const email = `held-device-${process.pid}@test.example`;
+    const ok = waitFor(s, 'okLogin');
+    s.emit('newUser', email, 'secret99', 'en', 'Velmora', 'bobs-watch', 'Android', false);
+    const created = (await ok)[2] as string;
+    expect((await server.store.devices.targets(bob.id)).map((t) => t.deviceId)).toContain('bobs-watch');
+    expect(await server.store.devices.targets(created)).toEqual([]);
   });
 });
 

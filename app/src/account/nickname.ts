@@ -1,5 +1,4 @@
 import type { Run } from '../core/run';
-import { callOp } from '../core/run';
 
 const NICKNAME = /^[A-Za-z0-9]+$/;
 
@@ -22,7 +21,7 @@ export function showUsername(run: Run): void {
           run.shell.alert(t('errors.wrongNick'), undefined, ask);
         }
       },
-      () => run.shell.alert(t('errors.err_nonick'), undefined, () => callOp(run, 'App', 'loadFeatures')),
+      () => run.shell.alert(t('errors.err_nonick'), undefined, () => run.App.loadFeatures()),
     );
   };
   ask();

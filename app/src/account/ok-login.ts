@@ -1,22 +1,10 @@
 import type { Run } from '../core/run';
-import { callOp } from '../core/run';
-import { flagOn } from '../core/flags';
+import { flagOn, flagText } from '../../../protocol/flags';
 import { setSessionToken } from '../server/session-events';
+import type { ParsedServerArgs } from '../../../protocol/events';
 
-/** The ten (or eleven, with the session token) arguments of "okLogin", in wire order. */
-export type OkLoginArgs = [
-  email: string,
-  lang: string,
-  id: string,
-  user: string | null,
-  reset: unknown,
-  usertType: unknown,
-  previousBehaviour: string,
-  isConfirmed: unknown,
-  wizardDone: unknown,
-  selectedHotel: string | null,
-  token?: string | null,
-];
+/** The ten (or eleven, with the session token) arguments of "okLogin", in wire order, as validated. */
+export type OkLoginArgs = ParsedServerArgs['okLogin'];
 
 /**
  * The server's answer to every kind of sign-in. Nothing is stored and nothing further is sent until
@@ -30,22 +18,22 @@ export function handleOkLogin(run: Run, ...args: OkLoginArgs): void {
   if (selectedHotel) run.store.set('hotel', selectedHotel);
 
   const storeSession = (): void => {
-    run.state.leng = lang;
+    run.state.preferredLanguage = lang;
     run.store.set('Logged', email);
     run.store.set('prefer_lang', lang);
     run.store.set('UUID', id);
-    run.store.set('Confirmed', flagOn(isConfirmed) ? '1' : '0');
+    run.store.set('Confirmed', flagText(isConfirmed));
     if (token) setSessionToken(run, token);
     // The door-lock registration needs the signed-in e-mail, so it runs once the keys are stored.
-    if (flagOn(run.config.tesa)) callOp(run, 'App', 'registerTesa');
-    callOp(run, 'App', 'check_confirmed');
+    if (flagOn(run.config.tesa)) run.App.registerTesa();
+    run.App.check_confirmed();
   };
   const compareDevice = (): void => {
     run.link.emit(
       'Compare Device',
       run.store.get('DeviceID') ?? null,
       id,
-      callOp(run, 'App', 'getDevicePlatform') as string,
+      run.App.getDevicePlatform(),
     );
   };
   const setUsername = (): void => {
@@ -59,13 +47,13 @@ export function handleOkLogin(run: Run, ...args: OkLoginArgs): void {
     text = t('sections.okLogin');
     title = t('sections.login');
     onOk = () => {
-      callOp(run, 'App', 'firebaseLogin', 'Logged');
+      run.App.firebaseLogin('Logged');
       storeSession();
       if (!flagOn(wizardDone)) {
         run.link.emit('getHotelsWizard');
       } else {
         run.store.set('wizardDone', '1');
-        callOp(run, 'App', '_initApp', flagOn(reset));
+        run.App._initApp(flagOn(reset));
       }
       compareDevice();
       setUsername();
@@ -81,7 +69,7 @@ export function handleOkLogin(run: Run, ...args: OkLoginArgs): void {
       : t('sections.okLogin');
     title = registered ? t('titles.register') : t('sections.login');
     onOk = () => {
-      callOp(run, 'App', 'firebaseLogin', registered ? 'Se ha registrado' : 'Logged');
+      run.App.firebaseLogin(registered ? 'Se ha registrado' : 'Logged');
       storeSession();
       compareDevice();
       setUsername();
@@ -94,9 +82,9 @@ export function handleOkLogin(run: Run, ...args: OkLoginArgs): void {
 
 export function installOkLogin(run: Run): void {
   const t = run.catalog.t;
-  run.link.on('okLogin', (...args: unknown[]) => handleOkLogin(run, ...(args as OkLoginArgs)));
+  run.link.on('okLogin', (...args) => handleOkLogin(run, ...args));
   run.link.on('errorLogin', () => run.shell.alert(t('errors.err_login'), t('errors.err_login')));
-  run.link.on('userNotFound', (exists: unknown) =>
-    run.shell.alert(flagOn(exists) ? t('messages.recover_pass_sent') : t('errors.user_not_found')),
+  run.link.on('userNotFound', (exists) =>
+    run.shell.alert(exists ? t('messages.recover_pass_sent') : t('errors.user_not_found')),
   );
 }

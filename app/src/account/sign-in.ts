@@ -1,6 +1,6 @@
 import { html } from 'lit-html';
 import type { Run } from '../core/run';
-import { callOp } from '../core/run';
+import { flagOn } from '../../../protocol/flags';
 import { networkReady } from './network-check';
 
 /** The sign-in layer's bar: back arrow to `back`, no right-hand icons, the chain's name in capitals. */
@@ -19,7 +19,7 @@ function field(root: ParentNode, name: string): string {
 /** Sign-in screen. */
 export function loadLogin(run: Run): void {
   const t = run.catalog.t;
-  callOp(run, 'App', 'firebaseLogin', 'Login');
+  run.App.firebaseLogin('Login');
   const send = async (ev: Event): Promise<void> => {
     ev.preventDefault();
     const form = (ev.target as HTMLElement).closest('form') ?? run.frame.contentElement();
@@ -66,14 +66,14 @@ export function loadLogin(run: Run): void {
         href="#"
         @click=${(e: Event) => {
           e.preventDefault();
-          callOp(run, 'Generate', 'changePassword');
+          run.Generate.changePassword();
         }}
         >${t('titles.forgot_pass')}</a
       >
       ${
-        run.config.facebook_login
+        flagOn(run.config.facebook_login)
           ? html`<hr class="separator" />
-              <ion-button expand="block" class="facebook" @click=${() => callOp(run, 'App', 'facebookLogin')}
+              <ion-button expand="block" class="facebook" @click=${() => run.App.facebookLogin()}
                 >${t('sections.profile.loginFB')}</ion-button
               >`
           : null
@@ -81,7 +81,7 @@ export function loadLogin(run: Run): void {
     </form>`,
     { loginLayer: true },
   );
-  signedOutBar(run, () => callOp(run, 'Generate', '_beforeLogin'));
+  signedOutBar(run, () => run.Generate._beforeLogin());
   run.shell._showLogin();
 }
 
@@ -96,7 +96,7 @@ export function tryLogin(run: Run, email?: string, password?: string): void {
 /** Password-recovery screen. */
 export function changePassword(run: Run): void {
   const t = run.catalog.t;
-  callOp(run, 'App', 'firebaseLogin', 'changePassword');
+  run.App.firebaseLogin('changePassword');
   const send = async (ev: Event): Promise<void> => {
     ev.preventDefault();
     const form = (ev.target as HTMLElement).closest('form') ?? run.frame.contentElement();
@@ -111,7 +111,7 @@ export function changePassword(run: Run): void {
       t('messages.recover_pass_msg'),
       email,
       t('messages.recover_pass_email'),
-      run.state.leng,
+      run.state.preferredLanguage,
     );
     loadLogin(run);
   };

@@ -7,9 +7,11 @@ function welcome(config: Record<string, number> = {}, platformName = 'Android') 
   const f = fakeRun({ config, platformName });
   for (const op of ['_loadRegisterWithBooking', '_loadRegister', '_loadLogin']) f.Generate[op] = vi.fn();
   f.App.facebookLogin = vi.fn();
-  installWelcome(f.run);
+  const part = installWelcome(f.run);
+  Object.assign(f.Generate, part.Generate);
+  Object.assign(f.App, part.App);
   f.run.frame.loadNav();
-  f.run.Generate._beforeLogin!();
+  f.run.Generate._beforeLogin();
   const screen = f.run.frame.contentElement();
   const button = (cls: string) => screen.querySelector<HTMLElement>(`.${cls}`);
   return { ...f, screen, button };

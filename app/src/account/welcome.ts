@@ -1,6 +1,7 @@
 import { html } from 'lit-html';
-import { callOp, type Run } from '../core/run';
-import { switchOn } from '../core/shell/deps';
+import type { CatalogKey } from '../core/catalog';
+import type { FacadePart, Run } from '../core/run';
+import { flagOn } from '../../../protocol/flags';
 
 /** Asked for together on Android; a refusal is not reported (doors and beacons degrade quietly). */
 export const WELCOME_PERMISSIONS = [
@@ -22,7 +23,7 @@ async function askAndroidPermissions(run: Run): Promise<void> {
 /** The start screen of a signed-out guest, drawn into the sign-in layer. */
 export function beforeLogin(run: Run): void {
   const { config } = run;
-  const t = (path: string): string => run.catalog.t(path);
+  const t = (path: CatalogKey): string => run.catalog.t(path);
 
   run.frame.navBack();
   run.shell._closeMenu();
@@ -31,30 +32,30 @@ export function beforeLogin(run: Run): void {
   void askAndroidPermissions(run);
 
   run.frame.clearBar();
-  const register = switchOn(config.booking_on_register) ? '_loadRegisterWithBooking' : '_loadRegister';
+  const register = flagOn(config.booking_on_register) ? '_loadRegisterWithBooking' : '_loadRegister';
   run.frame.show(
     html`<div class="welcome" data-screen="welcome">
       <img class="register-logo" alt="" src=${config.register_logo} />
       <h2 class="welcome-title">${t('messages.welcome')}</h2>
       <p class="welcome-line">${t('messages.enjoy_experience')}</p>
       ${
-        switchOn(config.facebook_login)
+        flagOn(config.facebook_login)
           ? html`<ion-button
               expand="block"
               class="welcome-facebook"
-              @click=${() => callOp(run, 'App', 'facebookLogin')}
+              @click=${() => run.App.facebookLogin()}
               >${t('sections.profile.loginFB')}</ion-button
             >`
           : null
       }
-      <ion-button expand="block" class="welcome-register" @click=${() => callOp(run, 'Generate', register)}
+      <ion-button expand="block" class="welcome-register" @click=${() => run.Generate[register]()}
         >${t('sections.submit_register')}</ion-button
       >
       <ion-button
         expand="block"
         fill="outline"
         class="welcome-login"
-        @click=${() => callOp(run, 'Generate', '_loadLogin')}
+        @click=${() => run.Generate._loadLogin()}
         >${t('sections.Login')}</ion-button
       >
     </div>`,
@@ -64,10 +65,14 @@ export function beforeLogin(run: Run): void {
 }
 
 /** Installs the welcome screen and the way back to it from anywhere (`showAppLogin`). */
-export function installWelcome(run: Run): void {
-  run.Generate._beforeLogin = () => beforeLogin(run);
-  run.App.showAppLogin = () => {
-    run.shell.stopIndicator();
-    beforeLogin(run);
-  };
+export function installWelcome(run: Run) {
+  return {
+    App: {
+      showAppLogin() {
+        run.shell.stopIndicator();
+        beforeLogin(run);
+      },
+    },
+    Generate: { _beforeLogin: () => beforeLogin(run) },
+  } satisfies FacadePart;
 }

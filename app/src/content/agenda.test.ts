@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Harness } from '../test/harness';
-import { $, $$, contentHarness } from './content-harness';
+import type { Occurrence } from '../../../protocol/records';
+import type { Harness, HarnessOptions } from '../test/harness';
+import { $, $$, contentHarness } from '../test/content-harness';
 
 let h: Harness;
 const zoneBefore = process.env.TZ;
@@ -12,7 +13,7 @@ afterEach(() => {
 /** Noon on 10 May 2024 in the hotel's zone (UTC+1 then). */
 const NOON = '2024-05-10T11:00:00Z';
 
-const occ = (id: number, when: string, more: Record<string, unknown> = {}) => ({
+const occ = (id: number, when: string, more: Partial<Occurrence> = {}): Occurrence => ({
   id,
   event_date_id: id * 10,
   event_date: when,
@@ -29,8 +30,11 @@ const tabText = (tab: number) =>
   $(h, `.agenda-pane[data-tab="${tab}"]`).textContent!.replace(/\s+/g, ' ').trim();
 const selected = () => $(h, '[data-screen="agenda"]').dataset.selected;
 
-async function agenda(list: unknown[], opts: { now?: string; tabPosition?: number } = {}) {
-  h = await contentHarness({ now: opts.now ?? NOON });
+async function agenda(
+  list: Occurrence[],
+  opts: { now?: string; tabPosition?: number } & Pick<HarnessOptions, 'standIns' | 'withhold'> = {},
+) {
+  h = await contentHarness({ now: opts.now ?? NOON, standIns: opts.standIns, withhold: opts.withhold });
   h.run.state.tabPosition = opts.tabPosition ?? 0;
   h.peer.send('sendEvents', [], list, 4);
 }
@@ -83,6 +87,45 @@ describe('agenda tabs', () => {
     expect(h.peer.emitted).toEqual([['takeEvents', 'Velmora', 'p-1', 'en', 4]]);
     h.peer.send('sendEvents', [], [occ(1, '2024-05-10T20:00:00.000')], 4);
     expect(selected()).toBe('2');
+  });
+});
+
+describe("today is the hotel's date, whatever the phone's zone", () => {
+  // Near the hotel's midnight the phone's own date is another day: the hotel's counts.
+  it.each([
+    [
+      'behind the hotel refuses its own date',
+      'America/New_York',
+      '2024-05-11T00:30:00Z',
+      '2024-05-11',
+      '2024-05-10',
+      true,
+    ],
+    [
+      'ahead of the hotel accepts its own date',
+      'Asia/Tokyo',
+      '2024-05-10T16:00:00Z',
+      '2024-05-10',
+      '2024-05-11',
+      false,
+    ],
+  ])('a phone %s', async (_case, phoneZone, now, hotelDay, phoneDay, phoneDayRefused) => {
+    process.env.TZ = phoneZone;
+    await agenda([occ(1, `${hotelDay}T20:00:00.000`), occ(2, `${phoneDay}T20:00:00.000`)], { now });
+    expect($$(h, '[data-tab="0"] .event-title').map((e) => e.textContent)).toEqual(['Event 1']);
+
+    const input = $(h, '.agenda-day-input') as HTMLInputElement;
+    const choose = (day: string) => {
+      h.peer.clear();
+      input.value = day;
+      input.dispatchEvent(new Event('change'));
+      return h.peer.emitted;
+    };
+    expect(choose(hotelDay)).toEqual([['loadEventDates', hotelDay, 'p-1', 'Velmora', 'en', 4]]);
+    expect(choose(phoneDay)).toEqual(
+      phoneDayRefused ? [] : [['loadEventDates', phoneDay, 'p-1', 'Velmora', 'en', 4]],
+    );
+    expect(h.shell.alerts).toHaveLength(phoneDayRefused ? 1 : 0);
   });
 });
 
@@ -140,22 +183,29 @@ describe('day picker', () => {
 });
 
 describe('my stay', () => {
-  it.each([
+  it.each<[string, Occurrence[] | 'ko', string]>([
     ['no booking gives the invitation', 'ko', 'YOU DID NOT ADD ANY RESERVATION'],
     ['no events gives its own text', [], 'NO EVENTS HAVE BEEN FOUND DURING YOUR STAY'],
   ])('%s', async (_case, list, text) => {
-    await agenda([]);
+    await agenda([], { standIns: { _AddNewBooking: vi.fn() } });
     h.peer.send('sendBookingEvents', list, 4);
     expect(tabText(1)).toContain(text);
     expect(tabText(1).includes('+ Add my reservation')).toBe(list === 'ko');
   });
 
   it('the invitation opens the add-booking screen', async () => {
-    await agenda([]);
-    h.run.Generate._AddNewBooking = vi.fn();
+    const addBooking = vi.fn();
+    await agenda([], { standIns: { _AddNewBooking: addBooking } });
     h.peer.send('sendBookingEvents', 'ko', 4);
     $(h, '.agenda-add-booking').click();
-    expect(h.run.Generate._AddNewBooking).toHaveBeenCalledTimes(1);
+    expect(addBooking).toHaveBeenCalledTimes(1);
+  });
+
+  it('without an add-booking screen in this build the invitation has no button', async () => {
+    await agenda([], { withhold: ['_AddNewBooking'] });
+    h.peer.send('sendBookingEvents', 'ko', 4);
+    expect(tabText(1)).toContain('YOU DID NOT ADD ANY RESERVATION');
+    expect($$(h, '.agenda-add-booking')).toEqual([]);
   });
 
   it('an answer arriving on another screen changes nothing there', async () => {

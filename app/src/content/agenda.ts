@@ -1,16 +1,19 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { callOp, type Run } from '../core/run';
-import { today } from '../core/dates';
+import type { CatalogKey } from '../core/catalog';
+import type { Run } from '../core/run';
 import { eventCard } from './event-card';
-import { fresh } from './fresh';
-import { cardDate, hotelZone } from './event-dates';
-import { idOf, records, type Rec } from './wire';
+import { fresh } from '../core/frame/fresh';
+import { hotelDate, hotelZoneOf } from '../../../protocol/hotel-time';
+import { cardDate } from './event-dates';
+import type { Feature, Occurrence } from '../../../protocol/records';
+import type { IdLike } from '../../../protocol/scalars';
+import { idOf } from '../server/ids';
 
 export const TAB_TODAY = 0;
 export const TAB_STAY = 1;
 export const TAB_ALL = 2;
 
-type Diary = number | string | null;
+type Diary = IdLike | null;
 
 /** Fills one tab with new elements, so a like shown ahead of the server never survives a redraw. */
 function fill(target: HTMLElement, content: TemplateResult | typeof nothing): void {
@@ -18,14 +21,19 @@ function fill(target: HTMLElement, content: TemplateResult | typeof nothing): vo
 }
 
 /** Asks for an agenda, for a signed-in, confirmed guest. */
-export function takeEvents(run: Run, diary: unknown): void {
+export function takeEvents(run: Run, diary: Feature['foreign_key']): void {
   run.shell.showIndicator();
-  if (run.App.checkLogged?.() !== true) return;
-  run.link.emit('takeEvents', run.config.hotel, run.store.get('UUID'), run.state.leng, idOf(diary));
+  if (run.App.checkLogged() !== true) return;
+  run.link.emit('takeEvents', run.config.hotel, run.store.get('UUID'), run.state.preferredLanguage, idOf(diary));
 }
 
-const upper = (run: Run, path: string) => run.catalog.t(path).toUpperCase();
-const notice = (run: Run, path: string) => html`<p class="agenda-empty">${upper(run, path)}</p>`;
+/** Today at the hotel: the agenda's days are the hotel's, whatever the phone's zone. */
+function hotelToday(run: Run): string {
+  return hotelDate(new Date(), hotelZoneOf(run.config.timezone));
+}
+
+const upper = (run: Run, path: CatalogKey) => run.catalog.t(path).toUpperCase();
+const notice = (run: Run, path: CatalogKey) => html`<p class="agenda-empty">${upper(run, path)}</p>`;
 
 function agendaRoot(run: Run): HTMLElement | null {
   return run.frame.contentElement().querySelector<HTMLElement>('[data-screen="agenda"]');
@@ -51,12 +59,12 @@ function dayField(run: Run, diary: Diary): TemplateResult {
     const day = input.value;
     if (!day) return;
     // Both texts are YYYY-MM-DD, so comparing them as text compares the days.
-    if (day < today()) {
+    if (day < hotelToday(run)) {
       run.shell.alert(run.catalog.t('errors.today_or_later'));
       input.value = '';
       return;
     }
-    run.link.emit('loadEventDates', day, run.store.get('UUID'), run.config.hotel, run.state.leng, diary);
+    run.link.emit('loadEventDates', day, run.store.get('UUID'), run.config.hotel, run.state.preferredLanguage, diary);
   };
   return html`<label class="agenda-day">
     <span>${label}</span>
@@ -64,27 +72,25 @@ function dayField(run: Run, diary: Diary): TemplateResult {
   </label>`;
 }
 
-const cards = (run: Run, list: Rec[], tab: () => number, brief = false) =>
+const cards = (run: Run, list: readonly Occurrence[], tab: () => number, brief = false) =>
   list.map((occ) => eventCard(run, occ, { tab, brief }));
 
 /** "sendEvents": the agenda with its three tabs. */
-export function showAgenda(run: Run, all: unknown, diaryArg: unknown): void {
+export function showAgenda(run: Run, occurrences: readonly Occurrence[], diary: Diary): void {
   const { frame, shell, state, catalog } = run;
-  const diary = idOf(diaryArg);
   state.currentDiary = diary;
-  run.App.firebaseLogin?.('ve eventos');
+  run.App.firebaseLogin('ve eventos');
   shell._closeMenu();
   frame.navBack(() => {
     state.tabPosition = TAB_TODAY;
-    callOp(run, 'App', 'loadFeatures');
+    run.App.loadFeatures();
   });
   shell.stopIndicator();
 
-  const occurrences = records(all);
-  const zone = hotelZone(run.config.timezone);
-  const now = today();
+  const zone = hotelZoneOf(run.config.timezone);
+  const now = hotelToday(run);
   const todays = occurrences.filter((o) => cardDate(catalog, o.event_date, zone)?.date === now);
-  const tabButton = (tab: number, key: string) =>
+  const tabButton = (tab: number, key: CatalogKey) =>
     html`<button
       type="button"
       class="agenda-tab"
@@ -124,7 +130,7 @@ export function showAgenda(run: Run, all: unknown, diaryArg: unknown): void {
     const tab = state.tabPosition;
     selectTab(root, tab === TAB_STAY || tab === TAB_ALL ? tab : TAB_TODAY);
   }
-  run.link.emit('loadBookingEvents', run.store.get('UUID'), run.config.hotel, state.leng, state.currentDiary);
+  run.link.emit('loadBookingEvents', run.store.get('UUID'), run.config.hotel, state.preferredLanguage, state.currentDiary);
 }
 
 function pane(run: Run, tab: number): HTMLElement | null {
@@ -132,39 +138,40 @@ function pane(run: Run, tab: number): HTMLElement | null {
 }
 
 /** "sendBookingEvents": the guest's stay, or the invitation to add a booking. */
-export function showStayEvents(run: Run, list: unknown, diaryArg: unknown): void {
-  run.state.currentDiary = idOf(diaryArg);
+export function showStayEvents(run: Run, list: readonly Occurrence[] | 'ko', diary: Diary): void {
+  run.state.currentDiary = diary;
   const target = pane(run, TAB_STAY);
   if (!target) return;
   let content: TemplateResult;
   if (list === 'ko') {
+    const addBooking = run.offers.resolve('_AddNewBooking');
     content = html`${notice(run, 'messages.add_Booking_msg')}
-      <ion-button
-        expand="block"
-        class="agenda-add-booking"
-        @click=${() => {
-          run.shell.showIndicator();
-          callOp(run, 'Generate', '_AddNewBooking');
-        }}
-        >${`+ ${run.catalog.t('forms.isMyBooking')}`}</ion-button
-      >`;
+    ${addBooking.offered
+      ? html`<ion-button
+          expand="block"
+          class="agenda-add-booking"
+          @click=${() => {
+            run.shell.showIndicator();
+            addBooking.op();
+          }}
+          >${`+ ${run.catalog.t('forms.isMyBooking')}`}</ion-button
+        >`
+      : nothing}`;
   } else {
-    const stay = records(list);
-    content = stay.length
-      ? html`${cards(run, stay, () => (selectedTab(run) === TAB_STAY ? TAB_STAY : TAB_ALL))}`
+    content = list.length
+      ? html`${cards(run, list, () => (selectedTab(run) === TAB_STAY ? TAB_STAY : TAB_ALL))}`
       : notice(run, 'errors.no_events_booking');
   }
   fill(target, content);
 }
 
 /** "sendedEventDates": the ALL tab for the chosen day. */
-export function showDayEvents(run: Run, list: unknown, diaryArg: unknown): void {
+export function showDayEvents(run: Run, day: readonly Occurrence[], diary: Diary): void {
   const target = pane(run, TAB_ALL);
   if (!target) return;
-  const day = records(list);
   fill(
     target,
-    html`${dayField(run, idOf(diaryArg))}
+    html`${dayField(run, diary)}
     ${day.length ? cards(run, day, () => TAB_ALL, true) : notice(run, 'errors.no_events_date')}`,
   );
 }

@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Child } from '../../../protocol/records';
 import type { Harness } from '../test/harness';
-import { $, $$, contentHarness } from './content-harness';
+import { $, $$, contentHarness } from '../test/content-harness';
 
 let h: Harness;
 afterEach(() => h?.dispose());
 
 const trail = () => h.run.state.Categories.map((c) => c.oldID);
-const category = (id: number, children: Array<Record<string, unknown>>) =>
-  h.peer.send('Sended Category', [], [], id, children);
+const category = (id: number, children: Child[]) => h.peer.send('Sended Category', [], [], id, children);
 const page = { title: 'Spa', category: 'Wellness', content: '<p>Relax</p>', image: 'spa.jpg' };
 const back = () => h.run.frame.runBack();
 

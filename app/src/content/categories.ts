@@ -1,22 +1,24 @@
 import { html, type TemplateResult } from 'lit-html';
-import { callOp, type Run } from '../core/run';
+import type { Run } from '../core/run';
 import { richText } from '../core/rich-text';
-import { fresh } from './fresh';
+import { fresh } from '../core/frame/fresh';
 import { enterPage, stepBack } from './trail';
-import { idOf, isRec, records, str, type Rec } from './wire';
+import type { Catalog, Child, Feature, GalleryItem, Page } from '../../../protocol/records';
+import type { IdLike } from '../../../protocol/scalars';
+import { idOf } from '../server/ids';
 
 /** Asks for one category of the information tree. */
-export function loadCategory(run: Run, id: unknown): void {
+export function loadCategory(run: Run, id: Feature['foreign_key']): void {
   const category = idOf(id);
   run.shell.showIndicator();
   if (category === null) run.log.error('Load Id Category: no category id');
-  else run.link.emit('Load Id Category', category, run.state.leng, '', run.config.hotel);
+  else run.link.emit('Load Id Category', category, run.state.preferredLanguage, '', run.config.hotel);
   run.shell._closeMenu();
 }
 
-const home = (run: Run) => callOp(run, 'App', 'loadFeatures');
+const home = (run: Run) => run.App.loadFeatures();
 
-function askCategory(run: Run, id: number | string): void {
+function askCategory(run: Run, id: IdLike): void {
   run.link.emit('Load Id Category', id, run.state.UserLang, '', run.config.hotel);
 }
 
@@ -26,16 +28,15 @@ export function tileSize(children: number): 'full' | 'half' | 'third' {
 }
 
 /** A child's label, as the server labels contents, translated categories and plain ones. */
-export function tileLabel(child: Rec, userLang: string | null): string {
-  if (child.type !== undefined) return str(userLang === 'es' ? child.title : child.content);
-  return str(child.field !== undefined ? child.content : child.name);
+export function tileLabel(child: Child, userLang: string | null): string {
+  if (child.type !== undefined) return (userLang === 'es' ? child.title : child.content) ?? '';
+  return (child.field !== undefined ? child.content : child.name) ?? '';
 }
 
-function tile(run: Run, child: Rec, size: string): TemplateResult {
-  const id = idOf(child.id);
+function tile(run: Run, child: Child, size: string): TemplateResult {
+  const { id } = child;
   const isContent = child.type !== undefined;
   const open = () => {
-    if (id === null) return;
     run.shell.showIndicator();
     if (isContent) run.link.emit('get content', id, run.state.UserLang);
     else askCategory(run, id);
@@ -45,7 +46,7 @@ function tile(run: Run, child: Rec, size: string): TemplateResult {
     data-kind=${isContent ? 'content' : 'category'}
     @click=${open}
   >
-    ${child.image ? html`<img class="tile-picture" alt="" loading="lazy" src=${str(child.image)} />` : null}
+    ${child.image ? html`<img class="tile-picture" alt="" loading="lazy" src=${child.image} />` : null}
     <span class="tile-label">${tileLabel(child, run.state.UserLang).toUpperCase()}</span>
   </div>`;
 }
@@ -55,16 +56,13 @@ function clearConversation(run: Run): void {
 }
 
 /** "Sended Category": the tiles of one category. */
-export function showCategory(run: Run, oldIDArg: unknown, allcontent: unknown): void {
+export function showCategory(run: Run, oldID: IdLike, children: readonly Child[]): void {
   const { frame, shell, state, config } = run;
-  run.App.firebaseLogin?.('Sended category');
+  run.App.firebaseLogin('Sended category');
   shell.stopIndicator();
   frame.visibility_toolbar(false);
   clearConversation(run);
-  const children = records(allcontent);
-  const oldID = idOf(oldIDArg);
-  if (children.length === 0 || oldID === null) {
-    if (oldID === null) run.log.error('Sended Category without an id');
+  if (children.length === 0) {
     home(run);
     return;
   }
@@ -93,28 +91,26 @@ function turn(strip: Element | null, forward: boolean): void {
 /** "Sended Content": one article with its picture carousel. */
 export function showContent(
   run: Run,
-  content: unknown,
-  gallery: unknown,
-  oldIDArg: unknown,
-  isFeature: unknown,
+  content: readonly Page[],
+  gallery: readonly GalleryItem[],
+  oldID: IdLike,
+  fromFeature: boolean,
 ): void {
   const { frame, shell, state } = run;
-  const page = Array.isArray(content) && isRec(content[0]) ? content[0] : null;
-  const oldID = idOf(oldIDArg);
-  if (!page || oldID === null) {
+  const page = content[0];
+  if (!page) {
     shell.stopIndicator();
     run.log.error('Sended Content without a page');
     return;
   }
-  run.App.firebaseLogin?.('Sended content');
+  run.App.firebaseLogin('Sended content');
   shell._closeMenu();
   shell.stopIndicator();
   enterPage(state.Categories, oldID);
 
-  const title = str(page.title);
-  const pictures = records(gallery).map((g) => str(g.src));
-  if (pictures.length === 0) pictures.push(str(page.image));
-  const fromFeature = isFeature === true;
+  const { title } = page;
+  const pictures = gallery.map((g) => g.src);
+  if (pictures.length === 0) pictures.push(page.image);
   frame.navBack(() => {
     shell.showIndicator();
     const target = stepBack(state.Categories, oldID);
@@ -150,10 +146,10 @@ export function showContent(
         </div>
         <h1 class="content-title">${title.toUpperCase()}</h1>
         <p class="content-tag">
-          <ion-icon name="pricetag" aria-hidden="true"></ion-icon> ${str(page.category) || title}
+          <ion-icon name="pricetag" aria-hidden="true"></ion-icon> ${page.category || title}
         </p>
         <hr />
-        <div class="content-body rich-text">${richText(str(page.content))}</div>
+        <div class="content-body rich-text">${richText(page.content)}</div>
       </article>`,
     ),
     { title: title.toUpperCase(), transition: true },
@@ -162,8 +158,8 @@ export function showContent(
 }
 
 /** "sendCatalog": a rich-text page under the home bar. */
-export function showCatalog(run: Run, list: unknown): void {
-  const first = Array.isArray(list) && isRec(list[0]) ? list[0] : null;
+export function showCatalog(run: Run, list: readonly Catalog[]): void {
+  const first = list[0];
   if (!first) {
     run.shell.stopIndicator();
     run.log.error('sendCatalog without a page');
@@ -172,6 +168,6 @@ export function showCatalog(run: Run, list: unknown): void {
   run.shell._closeMenu();
   run.frame.loadNav();
   run.frame.show(
-    html`<div class="catalog-page rich-text" data-screen="catalog">${richText(str(first.content))}</div>`,
+    html`<div class="catalog-page rich-text" data-screen="catalog">${richText(first.content)}</div>`,
   );
 }

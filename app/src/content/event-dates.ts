@@ -1,5 +1,6 @@
 import type { Catalog } from '../core/catalog';
-import { getDay, getMonth, zonedParts } from '../core/dates';
+import { zonedParts } from '../../../protocol/hotel-time';
+import { getDay, getMonth } from '../core/dates';
 
 export interface CardDate {
   /** "YYYY-MM-DD" of the occurrence in the hotel's zone: what the TODAY tab compares. */
@@ -15,12 +16,6 @@ export interface CardDate {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const short = (name: string) => name.slice(0, 3).toUpperCase();
-
-/** The hotel's zone: the first of the configured zones. */
-export function hotelZone(timezones: unknown): string {
-  const first = Array.isArray(timezones) ? timezones[0] : undefined;
-  return typeof first === 'string' && first ? first : 'UTC';
-}
 
 /**
  * Every part of an occurrence's date line from one value converted to the hotel's zone, so the day

@@ -1,4 +1,4 @@
-import { str, type Rec } from './wire';
+import type { Feature } from '../../../protocol/records';
 
 /** Still picture of a video slide until it plays. */
 export const VIDEO_POSTER = 'img/icon-192.png';
@@ -9,10 +9,8 @@ export type HomeSlide =
   | { kind: 'link'; number: number; title: string; src: string; url: string };
 
 /** A feature's shown title: `content` when the record carries one, else `title`. */
-export function featureTitle(feature: Rec): string {
-  const content = feature.content;
-  if (content !== undefined && content !== null) return str(content);
-  return str(feature.title);
+export function featureTitle(feature: Feature): string {
+  return feature.content ?? feature.title ?? '';
 }
 
 /** The part of an address after its last full stop, ignoring any query or fragment. */
@@ -23,12 +21,12 @@ function extension(address: string): string {
 }
 
 /** One slide per feature, numbered from 0 in the order received. */
-export function homeSlides(features: Rec[]): HomeSlide[] {
+export function homeSlides(features: readonly Feature[]): HomeSlide[] {
   return features.map((feature, number) => {
     const title = featureTitle(feature).toUpperCase();
-    const src = str(feature.image);
-    if (!str(feature.model)) return { kind: 'link', number, title, src, url: str(feature.url) };
-    const intro = str(feature.intro);
+    const src = feature.image ?? '';
+    if (!feature.model) return { kind: 'link', number, title, src, url: feature.url ?? '' };
+    const intro = feature.intro ?? '';
     return extension(src) === 'mp4'
       ? { kind: 'video', number, title, intro, src }
       : { kind: 'picture', number, title, intro, src };

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Harness } from '../test/harness';
-import { $, $$, contentHarness } from './content-harness';
+import type { Harness, HarnessOptions } from '../test/harness';
+import { $, $$, contentHarness } from '../test/content-harness';
 import { homeSlides } from './home-slides';
 import { syncVideos } from './home-slider';
 
@@ -32,8 +32,8 @@ describe('home slides', () => {
       { kind: 'picture', title: 'WIFI HERE' },
     ],
     [
-      'a null title and intro read empty',
-      { model: 'wifi', title: null, intro: null, image: 'a.jpg' },
+      'no title and a null intro read empty',
+      { model: 'wifi', intro: null, image: 'a.jpg' },
       { kind: 'picture', title: '', intro: '' },
     ],
     [
@@ -52,7 +52,7 @@ describe('home slides', () => {
       { kind: 'link', title: 'SITE', url: 'https://h.test/' },
     ],
   ])('%s', (_case, feature, expected) => {
-    expect(homeSlides([feature as Record<string, unknown>])[0]).toMatchObject({ number: 0, ...expected });
+    expect(homeSlides([feature])[0]).toMatchObject({ number: 0, ...expected });
   });
 
   it('draws one slide per feature under the hotel name with dots, videos muted and looping', async () => {
@@ -100,12 +100,15 @@ describe('home slides', () => {
 });
 
 describe('pre-check-in reminder', () => {
-  it.each([
-    ['switched on and never answered', 1, {}, 1],
-    ['already answered on this phone', 1, { precheckinDone: '1' }, 0],
-    ['switched off', 0, {}, 0],
-  ])('%s', async (_case, on, stored, modals) => {
-    h = await contentHarness({ config: { precheckinDone: on }, store: { ...GUEST_STORE, ...stored } });
+  const bookings = { standIns: { loadBookings: vi.fn() } };
+
+  it.each<[string, number, Record<string, string>, Pick<HarnessOptions, 'standIns' | 'withhold'>, number]>([
+    ['switched on and never answered', 1, {}, bookings, 1],
+    ['already answered on this phone', 1, { precheckinDone: '1' }, bookings, 0],
+    ['switched off', 0, {}, bookings, 0],
+    ['switched on, but this build has no bookings to lead to', 1, {}, { withhold: ['loadBookings'] }, 0],
+  ])('%s', async (_case, on, stored, offers, modals) => {
+    h = await contentHarness({ config: { precheckinDone: on }, store: { ...GUEST_STORE, ...stored }, ...offers });
     h.peer.send('sended features', []);
     expect(h.shell.modals).toHaveLength(modals);
   });
@@ -114,7 +117,7 @@ describe('pre-check-in reminder', () => {
     ['now opens the profile', 0, 'loadProfile'],
     ['not now reminds where to find it', 1, 'alert'],
   ])('%s and never asks again', async (_case, button, effect) => {
-    h = await contentHarness({ config: { precheckinDone: 1 } });
+    h = await contentHarness({ config: { precheckinDone: 1 }, ...bookings });
     h.run.App.loadProfile = vi.fn();
     h.peer.send('sended features', []);
     const modal = h.shell.modals[0];

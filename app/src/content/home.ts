@@ -1,13 +1,14 @@
 import { html, type TemplateResult } from 'lit-html';
-import { callOp, type Run } from '../core/run';
-import { isOn } from '../core/config';
+import type { KeysUnder } from '../core/catalog';
+import type { Run } from '../core/run';
+import { flagOn } from '../../../protocol/flags';
 import { homeSlides, VIDEO_POSTER, type HomeSlide } from './home-slides';
 import { startHomeSlider } from './home-slider';
-import { tapFeature } from './models';
-import { fresh } from './fresh';
+import { modelOffered, tapFeature } from './models';
+import { fresh } from '../core/frame/fresh';
 import { openOutside } from './outside';
 import type { TapTargets } from './tap-targets';
-import { records, type Rec } from './wire';
+import type { Feature } from '../../../protocol/records';
 
 /** Goes home: the requests of the home screen, in their order; the screen comes with "sended features". */
 export function loadFeatures(run: Run): void {
@@ -24,7 +25,7 @@ export function loadFeatures(run: Run): void {
 }
 
 /** Attaches the tap action of one item, by its model, to the target with that number. */
-export function behaviourFeatures(run: Run, targets: TapTargets, feature: Rec, number: number): void {
+export function behaviourFeatures(run: Run, targets: TapTargets, feature: Feature, number: number): void {
   targets.set(number, () => tapFeature(run, feature));
 }
 
@@ -65,14 +66,16 @@ function slideTemplate(slide: HomeSlide, tap: (n: number) => void): TemplateResu
 
 /** Asks once per phone (until sign-out) to do the pre-check-in now. */
 function precheckinReminder(run: Run): void {
-  if (!isOn(run.config.precheckinDone) || run.store.get('precheckinDone')) return;
-  const t = (k: string) => run.catalog.t(`precheckin.${k}`);
+  if (!flagOn(run.config.precheckinDone) || run.store.get('precheckinDone')) return;
+  // "Do pre-checkin now" opens the bookings: without them the question would lead nowhere.
+  if (!run.offers.offered('loadProfile', 'loadBookings')) return;
+  const t = (k: KeysUnder<'precheckin'>) => run.catalog.t(`precheckin.${k}`);
   run.shell.modal(t('precheckin_title'), t('precheckin_modal'), [
     {
       text: t('precheckin_now'),
       bold: true,
       action() {
-        callOp(run, 'App', 'loadProfile');
+        run.App.loadProfile();
         run.store.set('precheckinDone', '1');
       },
     },
@@ -87,11 +90,12 @@ function precheckinReminder(run: Run): void {
 }
 
 /** Draws the home screen from "sended features". */
-export function showFeatures(run: Run, targets: TapTargets, list: unknown): void {
+export function showFeatures(run: Run, targets: TapTargets, sent: readonly Feature[]): void {
   const { frame, shell, config } = run;
-  const features = records(list);
+  // Features leading to screens this build does not offer are left out.
+  const features = sent.filter((feature) => modelOffered(run, feature));
   precheckinReminder(run);
-  run.App.firebaseLogin?.('Destacados');
+  run.App.firebaseLogin('Destacados');
   frame.setMenuSwipe(true);
   frame.loadNav();
   shell.stopIndicator();

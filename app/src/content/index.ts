@@ -1,4 +1,4 @@
-import type { Run } from '../core/run';
+import type { FacadePart, Run } from '../core/run';
 import './content.css';
 import { showAgenda, showDayEvents, showStayEvents, takeEvents } from './agenda';
 import { loadCategory, showCatalog, showCategory, showContent } from './categories';
@@ -10,45 +10,53 @@ import { createMapModule, loadMap } from './map-module';
 import { loadInterestPoints, showInterestPoints } from './points';
 import { showSideMenu } from './side-menu';
 import { createTapTargets } from './tap-targets';
-import type { Rec } from './wire';
+import { ownOperation } from '../core/modules';
+import type { Feature } from '../../../protocol/records';
 
 /** Home, side menu, information pages, agenda, points of interest and the map. */
-export function installContent(run: Run): void {
-  const { App, link } = run;
+export function installContent(run: Run) {
+  const { link } = run;
   const targets = createTapTargets();
   addContentIcons();
-
-  App.loadFeatures = () => loadFeatures(run);
-  App.behaviourFeatures = (feature: Rec, number: number) => behaviourFeatures(run, targets, feature, number);
-  App.controlModule = (name: string, op: string, params?: unknown[]) => controlModule(run, name, op, params);
-  App.loadCategory = (id: unknown) => loadCategory(run, id);
-  App.takeEvents = (diary: unknown) => takeEvents(run, diary);
-  App.LoadInterestPoints = () => loadInterestPoints(run);
-  App.loadMap = () => loadMap(run);
-  App.getMarkers = () => link.emit('getMarkers', run.config.hotel);
 
   const map = createMapModule(run);
   run.modules.provide('Gmaps', map);
 
-  link.on('sended features', (list: unknown) => showFeatures(run, targets, list));
-  link.on('Send Sidebar Menu', (list: unknown) => showSideMenu(run, targets, list));
-  link.on('Sended Category', (_c: unknown, _content: unknown, oldID: unknown, all: unknown) =>
-    showCategory(run, oldID, all),
-  );
-  link.on('Sended Content', (content: unknown, gallery: unknown, oldID: unknown, isFeature: unknown) =>
+  link.on('sended features', (list) => showFeatures(run, targets, list));
+  link.on('Send Sidebar Menu', (list) => showSideMenu(run, targets, list));
+  link.on('Sended Category', (_c, _content, oldID, all) => showCategory(run, oldID, all));
+  link.on('Sended Content', (content, gallery, oldID, isFeature) =>
     showContent(run, content, gallery, oldID, isFeature),
   );
-  link.on('sendCatalog', (list: unknown) => showCatalog(run, list));
-  link.on('sendEvents', (_week: unknown, all: unknown, diary: unknown) => showAgenda(run, all, diary));
-  link.on('sendBookingEvents', (list: unknown, diary: unknown) => showStayEvents(run, list, diary));
-  link.on('sendedEventDates', (list: unknown, diary: unknown) => showDayEvents(run, list, diary));
-  link.on('Event Load', (events: unknown, dates: unknown) => showLoadedEvent(run, events, dates));
-  link.on('sendUserLikes', (rows: unknown, flag: unknown) => showUserLikes(run, rows, flag));
+  link.on('sendCatalog', (list) => showCatalog(run, list));
+  link.on('sendEvents', (_week, all, diary) => showAgenda(run, all, diary));
+  link.on('sendBookingEvents', (list, diary) => showStayEvents(run, list, diary));
+  link.on('sendedEventDates', (list, diary) => showDayEvents(run, list, diary));
+  link.on('Event Load', (events, dates) => showLoadedEvent(run, events, dates));
+  link.on('sendUserLikes', (rows, showAlert) => showUserLikes(run, rows, showAlert));
   link.on('LikesData', () => undefined);
-  link.on('Load Interest Points', (list: unknown) => showInterestPoints(run, list));
-  link.on('sendMarkers', (markers: unknown, hotel: unknown) => {
+  link.on('Load Interest Points', (list) => showInterestPoints(run, list));
+  link.on('sendMarkers', (markers, hotel) => {
     // The registered module draws, so a module put in its place at start-up is the one used.
-    const registered = run.modules.get<Partial<typeof map>>('Gmaps');
-    (typeof registered?.setMarkers === 'function' ? registered : map).setMarkers!(markers, hotel);
+    const registered = run.modules.get('Gmaps');
+    const setMarkers = registered ? ownOperation(registered, 'setMarkers') : null;
+    if (setMarkers) setMarkers.call(registered, markers, hotel);
+    else map.setMarkers(markers, hotel);
   });
+
+  const part = {
+    App: {
+      loadFeatures: () => loadFeatures(run),
+      behaviourFeatures: (feature: Feature, number: number) =>
+        behaviourFeatures(run, targets, feature, number),
+      controlModule: (name: string, op: string, params?: unknown[]) => controlModule(run, name, op, params),
+      loadCategory: (id: Feature['foreign_key']) => loadCategory(run, id),
+      takeEvents: (diary: Feature['foreign_key']) => takeEvents(run, diary),
+      LoadInterestPoints: () => loadInterestPoints(run),
+      loadMap: () => loadMap(run),
+      getMarkers: () => link.emit('getMarkers', run.config.hotel),
+    },
+    Generate: {},
+  } satisfies FacadePart;
+  return [part] as const;
 }

@@ -1,7 +1,7 @@
 import { html } from 'lit-html';
-import { callOp, type Run } from '../core/run';
+import type { Run } from '../core/run';
 import { controlModule } from './control-module';
-import { fresh } from './fresh';
+import { fresh } from '../core/frame/fresh';
 import type { MapPlace, MapView } from './leaflet-map';
 import {
   getUserPosition,
@@ -12,12 +12,12 @@ import {
   readPosition,
   validCoords,
 } from './navigation';
-import { isRec, records, str } from './wire';
+import type { HotelPos, Marker } from '../../../protocol/records';
 
 /** The map module ("Gmaps"): the hotel and its surroundings, and navigation to places. */
 export interface MapModule {
   _generateMap(): void;
-  setMarkers(markers: unknown, hotel: unknown): void;
+  setMarkers(markers: readonly Marker[], hotel: readonly HotelPos[]): void;
   getUserPosition(destination: string): void;
   removeMap(): void;
 }
@@ -28,10 +28,10 @@ function tileUrlOf(run: Run): string {
   return typeof value === 'string' && /^https?:\/\//i.test(value) ? value : '';
 }
 
-function places(list: unknown): MapPlace[] {
-  return records(list).flatMap((m) => {
+function places(list: readonly Marker[]): MapPlace[] {
+  return list.flatMap((m) => {
     const c = validCoords(m.lat, m.lon);
-    return c ? [{ ...c, title: str(m.title) }] : [];
+    return c ? [{ ...c, title: m.title }] : [];
   });
 }
 
@@ -57,25 +57,25 @@ export function createMapModule(run: Run): MapModule {
 
   const module: MapModule = {
     _generateMap() {
-      callOp(run, 'App', 'getMarkers');
+      run.App.getMarkers();
       run.shell._closeMenu();
     },
 
     setMarkers(markers, hotelList) {
-      const first = Array.isArray(hotelList) && isRec(hotelList[0]) ? hotelList[0] : null;
+      const first = hotelList[0];
       const centre = first ? validCoords(first.lat, first.lon) : null;
       if (!first || !centre) {
         run.shell.stopIndicator();
         run.log.error('sendMarkers without a hotel position');
         return;
       }
-      const hotel: MapPlace = { ...centre, title: str(first.name) };
+      const hotel: MapPlace = { ...centre, title: first.name };
       removeMap();
       const { frame, shell } = run;
       shell.stopIndicator();
       frame.navBack(() => {
         shell.showIndicator();
-        callOp(run, 'App', 'loadFeatures');
+        run.App.loadFeatures();
         removeMap();
       });
       frame.show(
@@ -119,6 +119,6 @@ export function createMapModule(run: Run): MapModule {
 /** Opens the map for a signed-in, confirmed guest. */
 export function loadMap(run: Run): void {
   run.shell.showIndicator();
-  if (run.App.checkLogged?.() !== true) return;
+  if (run.App.checkLogged() !== true) return;
   controlModule(run, 'Gmaps', '_generateMap');
 }

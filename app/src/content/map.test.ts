@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Harness } from '../test/harness';
-import { $, contentHarness } from './content-harness';
+import { $, contentHarness } from '../test/content-harness';
 
 let h: Harness;
 afterEach(() => h?.dispose());

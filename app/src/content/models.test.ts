@@ -1,28 +1,48 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Feature } from '../../../protocol/records';
+import { ownOperation } from '../core/modules';
+import type { Destination, Reachable } from '../core/offers';
 import type { Harness } from '../test/harness';
-import { appOp, contentHarness, GUEST } from './content-harness';
-import { ownOperation } from './control-module';
-import { FEATURE_MODELS, missingTargets, tapFeature } from './models';
+import { contentHarness, GUEST } from '../test/content-harness';
+import { FEATURE_MODELS, modelOffered, tapFeature } from './models';
 
 let h: Harness;
 afterEach(() => h?.dispose());
 
 /** Operations of other subsystems a tap may reach, recorded instead of run. */
-const STUBBED = {
-  App: ['loadProfile', 'loadHotels', 'loadNotifications', 'confirmLogout', 'show_username'],
-  Generate: ['_loadmultimedia', '_loadWifi', '_infoOpenDoors'],
-} as const;
+const STUBBED = ['loadProfile', 'loadHotels', 'loadNotifications', 'confirmLogout', 'show_username'] as const;
 
-async function tapped(model: string, foreignKey: unknown, store: Record<string, string> = GUEST) {
-  h = await contentHarness({ store: { ...store, prefer_lang: 'es', tutorialSeen: '1' } });
-  const calls: string[] = [];
-  for (const facade of ['App', 'Generate'] as const)
-    for (const op of STUBBED[facade]) h.run[facade][op] = vi.fn(() => void calls.push(`${facade}.${op}`));
-  const chat = {
-    loadMainMenu: vi.fn((...a: unknown[]) => void calls.push(`Chat.loadMainMenu(${a.join()})`)),
+/** Every destination a model's tap reaches through the offers, recorded instead of run. */
+function recordingStandIns(calls: string[]): Partial<Reachable> {
+  const record =
+    (name: string) =>
+    (...args: unknown[]) =>
+      void calls.push(args.length ? `${name}(${args.join()})` : name);
+  return {
+    _loadmultimedia: record('_loadmultimedia'),
+    _loadWifi: record('_loadWifi'),
+    _infoOpenDoors: record('_infoOpenDoors'),
+    loadBookings: record('loadBookings'),
+    'Chat.loadMainMenu': record('Chat.loadMainMenu'),
+    'Chat.conversation': record('Chat.conversation'),
+    'Player.songList': record('Player.songList'),
+    'Yt.vidList': record('Yt.vidList'),
+    _loadbooks: record('_loadbooks'),
   };
+}
+
+async function tapped(
+  model: string,
+  foreignKey: Feature['foreign_key'],
+  store: Record<string, string> = GUEST,
+) {
+  const calls: string[] = [];
+  h = await contentHarness({
+    store: { ...store, prefer_lang: 'es', tutorialSeen: '1' },
+    standIns: recordingStandIns(calls),
+  });
+  for (const op of STUBBED) h.run.App[op] = vi.fn(() => void calls.push(op));
   h.run.modules.reset();
-  h.run.modules.addModule('Chat', chat);
   h.run.modules.addModule('Gmaps', { _generateMap: () => calls.push('Gmaps._generateMap') });
   h.run.state.tabPosition = 2;
   tapFeature(h.run, { model, foreign_key: foreignKey });
@@ -32,24 +52,24 @@ async function tapped(model: string, foreignKey: unknown, store: Record<string, 
 describe('tap actions by model', () => {
   it.each([
     ['events', 7, [['Load Event', 7, 'Velmora', 'es']], [], false],
-    ['logout', '', [], ['App.confirmLogout'], false],
+    ['logout', '', [], ['confirmLogout'], false],
     ['contents', 31, [['get content', 31, 'es', true]], [], true],
     ['contents', '', [], [], false],
-    ['profiles', '', [], ['App.loadProfile'], true],
-    ['booking', '', [], ['App.loadProfile'], true],
-    ['multimedia', '', [], ['Generate._loadmultimedia'], true],
+    ['profiles', '', [], ['loadProfile'], true],
+    ['booking', '', [], ['loadProfile'], true],
+    ['multimedia', '', [], ['_loadmultimedia'], true],
     ['radio', '', [['getMusicLists', 'es']], [], true],
     ['music', '', [['get vids list']], [], true],
     ['books', '', [['takeBookLists']], [], true],
-    ['change_hotel', '', [], ['App.loadHotels'], true],
-    ['wifi', '', [], ['Generate._loadWifi'], true],
+    ['change_hotel', '', [], ['loadHotels'], true],
+    ['wifi', '', [], ['_loadWifi'], true],
     ['diary', 3, [['takeEvents', 'Velmora', 'p-1', 'es', 3]], [], true],
     ['interests_points', '', [['Load Interest Points', 'Velmora', 'es']], [], true],
     ['map', '', [], ['Gmaps._generateMap'], true],
-    ['notifications', '', [], ['App.loadNotifications'], true],
+    ['notifications', '', [], ['loadNotifications'], true],
     ['hotel', 99, [['Load Id Category', 26, 'es', '', 'Velmora']], [], true],
     ['category', 12, [['Load Id Category', 12, 'es', '', 'Velmora']], [], true],
-    ['open_doors', '', [], ['Generate._infoOpenDoors'], true],
+    ['open_doors', '', [], ['_infoOpenDoors'], true],
     ['chat', '', [], ['Chat.loadMainMenu(Velmora)'], true],
     ['chat', 5, [['New Client Staff Group', 5, 'p-1', 'Velmora', 'anna']], [], false],
     ['botchat', 6, [['newBotChat', 6, 'p-1', 'Velmora', 'anna']], [], false],
@@ -63,7 +83,7 @@ describe('tap actions by model', () => {
   });
 
   it('covers every model the home and the side menu know', () => {
-    expect(FEATURE_MODELS.sort()).toEqual(
+    expect([...FEATURE_MODELS].sort()).toEqual(
       [
         'events',
         'logout',
@@ -97,7 +117,7 @@ describe('tap actions by model', () => {
   it.each(['chat', 'botchat'])('%s with a room asks a guest without a nickname for one', async (model) => {
     const { user: _user, ...noNick } = GUEST;
     const got = await tapped(model, 5, noNick);
-    expect(got.calls).toEqual(['App.show_username']);
+    expect(got.calls).toEqual(['show_username']);
     expect(got.sent).toEqual([]);
   });
 
@@ -117,16 +137,73 @@ describe('tap actions by model', () => {
   });
 });
 
-describe('operations the models reach', () => {
-  // Each subsystem that lands its screens takes its operations off this list.
-  it('names the ones still missing', async () => {
-    h = await contentHarness();
-    expect(missingTargets(h.run)).toEqual([
-      'Chat.loadMainMenu',
-      'Generate._infoOpenDoors',
-      'Generate._loadWifi',
-      'Generate._loadmultimedia',
-    ]);
+describe('models and the screens they lead to', () => {
+  // A model is shown only when every destination of its tap is offered.
+  it.each<[string, Feature['foreign_key'], Destination | null]>([
+    ['events', 7, null],
+    ['contents', 31, null],
+    ['logout', '', 'confirmLogout'],
+    ['profiles', '', 'loadProfile'],
+    ['booking', '', 'loadBookings'],
+    ['multimedia', '', '_loadmultimedia'],
+    ['radio', '', 'Player.songList'],
+    ['music', '', 'Yt.vidList'],
+    ['books', '', '_loadbooks'],
+    ['change_hotel', '', 'loadHotels'],
+    ['wifi', '', '_loadWifi'],
+    ['diary', 3, 'takeEvents'],
+    ['interests_points', '', 'LoadInterestPoints'],
+    ['map', '', 'loadMap'],
+    ['notifications', '', 'loadNotifications'],
+    ['hotel', '', 'loadCategory'],
+    ['category', 12, 'loadCategory'],
+    ['open_doors', '', '_infoOpenDoors'],
+    ['chat', '', 'Chat.loadMainMenu'],
+    ['chat', 5, 'Chat.conversation'],
+    ['botchat', 6, 'Chat.conversation'],
+    ['weather', 1, null],
+  ])('%s (key %j) needs %s', async (model, foreign_key, destination) => {
+    h = await contentHarness({ standIns: recordingStandIns([]) });
+    expect(modelOffered(h.run, { model, foreign_key })).toBe(true);
+    h.dispose();
+    h = await contentHarness({ standIns: recordingStandIns([]), withhold: destination ? [destination] : [] });
+    expect(modelOffered(h.run, { model, foreign_key })).toBe(destination === null);
+  });
+
+  const features: Feature[] = [
+    { model: 'map', title: 'Map', image: 'm.jpg' },
+    { model: 'open_doors', title: 'Keys', image: 'k.jpg' },
+    { model: 'wifi', title: 'WiFi', image: 'w.jpg' },
+    { model: 'chat', title: 'Chat', image: 'c.jpg' },
+    { model: 'category', foreign_key: 3, title: 'Spa', image: 's.jpg' },
+  ];
+  const missing: Destination[] = ['_infoOpenDoors', '_loadWifi', 'Chat.loadMainMenu'];
+
+  it('home and side menu leave out what leads to screens this build lacks', async () => {
+    h = await contentHarness({ withhold: missing });
+    h.peer.send('sended features', features);
+    expect(h.screenText()).toBe('MAP SPA');
+    h.peer.send(
+      'Send Sidebar Menu',
+      features.map((f) => ({ ...f, name: f.title ?? '', icon: 'map' })),
+    );
+    const entries = [...document.querySelectorAll('.menu-entry')].map((e) => e.textContent?.trim());
+    expect(entries).toEqual(['Map', 'Spa']);
+  });
+
+  it('a slide left out does not shift the taps of the others', async () => {
+    h = await contentHarness({ withhold: missing });
+    h.run.App.loadCategory = vi.fn();
+    h.peer.send('sended features', features);
+    const slides = [...document.querySelectorAll<HTMLElement>('.home-slide')];
+    slides[1].click();
+    expect(h.run.App.loadCategory).toHaveBeenCalledWith(3);
+  });
+
+  it('with those screens offered the same features are all shown', async () => {
+    h = await contentHarness({ standIns: recordingStandIns([]) });
+    h.peer.send('sended features', features);
+    expect(h.screenText()).toBe('MAP KEYS WIFI CHAT SPA');
   });
 });
 
@@ -153,8 +230,8 @@ describe('controlModule', () => {
     'refuses the inherited name %s',
     async (name) => {
       await withModules();
-      appOp(h, 'controlModule')('Chat', name, [1]);
-      appOp(h, 'controlModule')('Player', name);
+      h.run.App.controlModule('Chat', name, [1]);
+      h.run.App.controlModule('Player', name);
       expect(calls).toEqual([]);
       expect(ownOperation({}, name)).toBeNull();
     },
@@ -162,15 +239,15 @@ describe('controlModule', () => {
 
   it('calls own and class operations: switchRoom with the list, others with four texts', async () => {
     await withModules();
-    appOp(h, 'controlModule')('Chat', 'switchRoom', [1, 2]);
-    appOp(h, 'controlModule')('Chat', 'open', [1, null, true, 'x', 'fifth']);
-    appOp(h, 'controlModule')('Player', 'play');
+    h.run.App.controlModule('Chat', 'switchRoom', [1, 2]);
+    h.run.App.controlModule('Chat', 'open', [1, null, true, 'x', 'fifth']);
+    h.run.App.controlModule('Player', 'play');
     expect(calls).toEqual([[[1, 2]], ['1', 'null', 'true', 'x'], []]);
   });
 
   it('an unknown module is logged and closes the side panel', async () => {
     await withModules();
-    appOp(h, 'controlModule')('Beacons2', 'start');
+    h.run.App.controlModule('Beacons2', 'start');
     expect(h.logs.info).toContain('Module no initialize: Beacons2');
     expect(h.shell.calls).toContain('_closeMenu');
   });

@@ -1,36 +1,75 @@
-import { callOp, type Run } from '../core/run';
-import { controlModule } from './control-module';
-import { idOf, str, type Rec } from './wire';
+import type { Destination, Reachable } from '../core/offers';
+import type { Run } from '../core/run';
+import type { Feature } from '../../../protocol/records';
+import { idOf } from '../server/ids';
 
 /** The category every "hotel" feature opens. */
 export const HOTEL_CATEGORY = 26;
 
-interface ModelAction {
-  /** Facade operations (and module operations) the tap reaches: "App.x", "Generate._y", "Chat.z". */
-  targets: string[];
-  tap(run: Run, feature: Rec): void;
+/** Every model a home slide or a side-menu entry can have. */
+export const FEATURE_MODELS = [
+  'events',
+  'logout',
+  'contents',
+  'profiles',
+  'booking',
+  'multimedia',
+  'radio',
+  'music',
+  'books',
+  'change_hotel',
+  'wifi',
+  'diary',
+  'interests_points',
+  'map',
+  'notifications',
+  'hotel',
+  'category',
+  'open_doors',
+  'chat',
+  'botchat',
+] as const;
+export type FeatureModel = (typeof FEATURE_MODELS)[number];
+
+export function isFeatureModel(model: unknown): model is FeatureModel {
+  return FEATURE_MODELS.some((m) => m === model);
 }
 
+interface ModelAction {
+  /** Where a tap on this feature leads; it is shown only when every one is offered. */
+  leads(feature: Feature): Destination[];
+  tap(run: Run, feature: Feature): void;
+}
+
+/** Destinations whose operation takes no arguments. */
+type Opening = { [K in Destination]: Reachable[K] extends () => void ? K : never }[Destination];
+
 const indicator = (run: Run): void => run.shell.showIndicator();
-const signedIn = (run: Run): boolean => run.App.checkLogged?.() === true;
-const hasKey = (feature: Rec): boolean => {
+const signedIn = (run: Run): boolean => run.App.checkLogged() === true;
+const hasKey = (feature: Feature): boolean => {
   const fk = feature.foreign_key;
   return fk !== undefined && fk !== null && fk !== '';
 };
 
-function opening(facade: 'App' | 'Generate', op: string, withIndicator = true): ModelAction {
+function open(run: Run, name: Opening): void {
+  const lead = run.offers.resolve(name);
+  if (lead.offered) lead.op();
+}
+
+function opening(name: Opening, withIndicator = true): ModelAction {
   return {
-    targets: [`${facade}.${op}`],
+    leads: () => [name],
     tap(run) {
       if (withIndicator) indicator(run);
-      callOp(run, facade, op);
+      open(run, name);
     },
   };
 }
 
-function emitting(send: (run: Run) => void): ModelAction {
+/** A request whose answer some screen draws: the feature is shown once that screen is offered. */
+function asking(drawnBy: Destination, send: (run: Run) => void): ModelAction {
   return {
-    targets: [],
+    leads: () => [drawnBy],
     tap(run) {
       indicator(run);
       send(run);
@@ -39,11 +78,11 @@ function emitting(send: (run: Run) => void): ModelAction {
 }
 
 /** Chats with a staff group or the bot need a nickname first. */
-function chatWith(run: Run, feature: Rec, event: 'New Client Staff Group' | 'newBotChat'): void {
+function chatWith(run: Run, feature: Feature, event: 'New Client Staff Group' | 'newBotChat'): void {
   if (!signedIn(run)) return;
   const user = run.store.get('user');
   if (!user) {
-    callOp(run, 'App', 'show_username');
+    run.App.show_username();
     return;
   }
   const room = idOf(feature.foreign_key);
@@ -54,118 +93,86 @@ function chatWith(run: Run, feature: Rec, event: 'New Client Staff Group' | 'new
   run.link.emit(event, room, run.store.get('UUID'), run.config.hotel, user);
 }
 
-const table = new Map<string, ModelAction>([
-  [
-    'events',
-    {
-      targets: [],
-      tap(run, f) {
-        const id = idOf(f.foreign_key);
-        if (id === null) return run.log.error('feature events: no event id');
-        run.link.emit('Load Event', id, run.config.hotel, run.store.get('prefer_lang'));
-      },
-    },
-  ],
-  ['logout', opening('App', 'confirmLogout', false)],
-  [
-    'contents',
-    {
-      targets: [],
-      tap(run, f) {
-        const id = idOf(f.foreign_key);
-        if (id === null) return;
-        indicator(run);
-        run.link.emit('get content', id, run.state.leng, true);
-      },
-    },
-  ],
-  ['profiles', opening('App', 'loadProfile')],
-  ['booking', opening('App', 'loadProfile')],
-  ['multimedia', opening('Generate', '_loadmultimedia')],
-  ['radio', emitting((run) => run.link.emit('getMusicLists', run.state.leng))],
-  ['music', emitting((run) => run.link.emit('get vids list'))],
-  ['books', emitting((run) => run.link.emit('takeBookLists'))],
-  ['change_hotel', opening('App', 'loadHotels')],
-  ['wifi', opening('Generate', '_loadWifi')],
-  [
-    'diary',
-    {
-      targets: ['App.takeEvents'],
-      tap(run, f) {
-        indicator(run);
-        run.state.tabPosition = 0;
-        callOp(run, 'App', 'takeEvents', f.foreign_key ?? null);
-      },
-    },
-  ],
-  ['interests_points', opening('App', 'LoadInterestPoints')],
-  ['map', opening('App', 'loadMap')],
-  ['notifications', opening('App', 'loadNotifications')],
-  [
-    'hotel',
-    {
-      targets: ['App.loadCategory'],
-      tap(run) {
-        indicator(run);
-        callOp(run, 'App', 'loadCategory', HOTEL_CATEGORY);
-      },
-    },
-  ],
-  [
-    'category',
-    {
-      targets: ['App.loadCategory'],
-      tap(run, f) {
-        indicator(run);
-        callOp(run, 'App', 'loadCategory', f.foreign_key);
-      },
-    },
-  ],
-  ['open_doors', opening('Generate', '_infoOpenDoors')],
-  [
-    'chat',
-    {
-      targets: ['Chat.loadMainMenu', 'App.show_username'],
-      tap(run, f) {
-        if (!hasKey(f)) {
-          indicator(run);
-          controlModule(run, 'Chat', 'loadMainMenu', [run.config.hotel]);
-          return;
-        }
-        chatWith(run, f, 'New Client Staff Group');
-      },
-    },
-  ],
-  [
-    'botchat',
-    {
-      targets: ['App.show_username'],
-      tap: (run, f) => chatWith(run, f, 'newBotChat'),
-    },
-  ],
-]);
+const chatLeads = (): Destination[] => ['show_username', 'Chat.conversation'];
 
-/** Every model with a tap action. */
-export const FEATURE_MODELS: string[] = [...table.keys()];
+const table: Record<FeatureModel, ModelAction> = {
+  events: {
+    leads: () => [],
+    tap(run, f) {
+      const id = idOf(f.foreign_key);
+      if (id === null) return run.log.error('feature events: no event id');
+      run.link.emit('Load Event', id, run.config.hotel, run.store.get('prefer_lang'));
+    },
+  },
+  logout: opening('confirmLogout', false),
+  contents: {
+    leads: () => [],
+    tap(run, f) {
+      const id = idOf(f.foreign_key);
+      if (id === null) return;
+      indicator(run);
+      run.link.emit('get content', id, run.state.preferredLanguage, true);
+    },
+  },
+  profiles: opening('loadProfile'),
+  // The profile opens on its bookings: without a bookings list the feature would lead nowhere.
+  booking: { leads: () => ['loadProfile', 'loadBookings'], tap: opening('loadProfile').tap },
+  multimedia: opening('_loadmultimedia'),
+  radio: asking('Player.songList', (run) => run.link.emit('getMusicLists', run.state.preferredLanguage)),
+  music: asking('Yt.vidList', (run) => run.link.emit('get vids list')),
+  books: asking('_loadbooks', (run) => run.link.emit('takeBookLists')),
+  change_hotel: opening('loadHotels'),
+  wifi: opening('_loadWifi'),
+  diary: {
+    leads: () => ['takeEvents'],
+    tap(run, f) {
+      indicator(run);
+      run.state.tabPosition = 0;
+      run.App.takeEvents(f.foreign_key ?? null);
+    },
+  },
+  interests_points: opening('LoadInterestPoints'),
+  map: opening('loadMap'),
+  notifications: opening('loadNotifications'),
+  hotel: {
+    leads: () => ['loadCategory'],
+    tap(run) {
+      indicator(run);
+      run.App.loadCategory(HOTEL_CATEGORY);
+    },
+  },
+  category: {
+    leads: () => ['loadCategory'],
+    tap(run, f) {
+      indicator(run);
+      run.App.loadCategory(f.foreign_key);
+    },
+  },
+  open_doors: opening('_infoOpenDoors'),
+  chat: {
+    leads: (f) => (hasKey(f) ? chatLeads() : ['Chat.loadMainMenu']),
+    tap(run, f) {
+      if (hasKey(f)) return chatWith(run, f, 'New Client Staff Group');
+      indicator(run);
+      const menu = run.offers.resolve('Chat.loadMainMenu');
+      if (menu.offered) menu.op(run.config.hotel);
+    },
+  },
+  botchat: {
+    leads: chatLeads,
+    tap: (run, f) => chatWith(run, f, 'newBotChat'),
+  },
+};
 
-/** What a tap on an item of that model does; an unknown model (or none) does nothing. */
-export function tapFeature(run: Run, feature: Rec): void {
-  const action = table.get(str(feature.model));
-  action?.tap(run, feature);
+/**
+ * Whether the feature leads somewhere this build offers. A feature without a model (a link) or
+ * with a model the app does not know is shown; tapping the latter does nothing.
+ */
+export function modelOffered(run: Run, feature: Feature): boolean {
+  return !isFeatureModel(feature.model) || run.offers.offered(...table[feature.model].leads(feature));
 }
 
-/** The operations the models reach that no subsystem has provided yet. */
-export function missingTargets(run: Run): string[] {
-  const missing = new Set<string>();
-  for (const action of table.values()) {
-    for (const target of action.targets) {
-      const [owner, op] = target.split('.');
-      const holder =
-        owner === 'App' || owner === 'Generate'
-          ? (run[owner] as Record<string, unknown>)
-          : (run.modules.get(owner) ?? run.modules.provided(owner));
-      if (typeof (holder as Record<string, unknown> | undefined)?.[op] !== 'function') missing.add(target);
-    }
-  }
-  return [...missing].sort();
+/** What a tap on an item of that model does; an unknown model (or none), or one not offered, does nothing. */
+export function tapFeature(run: Run, feature: Feature): void {
+  if (isFeatureModel(feature.model) && modelOffered(run, feature)) table[feature.model].tap(run, feature);
 }

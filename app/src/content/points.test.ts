@@ -1,13 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import type { POI } from '../../../protocol/records';
 import type { Harness } from '../test/harness';
-import { $, $$, contentHarness } from './content-harness';
+import { $, $$, contentHarness } from '../test/content-harness';
 import { navigationAddress, telAddress, validCoords } from './navigation';
 import { groupPoints } from './points';
 
 let h: Harness;
 afterEach(() => h?.dispose());
 
-const point = (category_id: number, more: Record<string, unknown> = {}) => ({
+const point = (category_id: number, more: Partial<POI> = {}): POI => ({
   category_id,
   name: `Cat ${category_id}`,
   title: `Place ${category_id}`,

@@ -1,20 +1,22 @@
 import { html, type TemplateResult } from 'lit-html';
-import { callOp, type Run } from '../core/run';
-import { fresh } from './fresh';
+import type { Run } from '../core/run';
+import { fresh } from '../core/frame/fresh';
 import { getUserPosition, launch, positionText, telAddress, validCoords } from './navigation';
-import { records, sameId, str, type Rec } from './wire';
+import type { POI } from '../../../protocol/records';
+import type { IdLike } from '../../../protocol/scalars';
+import { sameId } from '../server/ids';
 
 export interface PointGroup {
   name: string;
-  points: Rec[];
+  points: POI[];
 }
 
 /** A new group starts whenever a point's category differs from the one before it. */
-export function groupPoints(points: Rec[]): PointGroup[] {
+export function groupPoints(points: readonly POI[]): PointGroup[] {
   const groups: PointGroup[] = [];
-  let previous: unknown = undefined;
+  let previous: IdLike | undefined = undefined;
   points.forEach((point, i) => {
-    if (i === 0 || !sameId(point.category_id, previous)) groups.push({ name: str(point.name), points: [] });
+    if (i === 0 || !sameId(point.category_id, previous)) groups.push({ name: point.name, points: [] });
     groups[groups.length - 1].points.push(point);
     previous = point.category_id;
   });
@@ -24,15 +26,15 @@ export function groupPoints(points: Rec[]): PointGroup[] {
 /** Asks for the points of interest, for a signed-in, confirmed guest. */
 export function loadInterestPoints(run: Run): void {
   run.shell.showIndicator();
-  if (run.App.checkLogged?.() !== true) return;
-  run.link.emit('Load Interest Points', run.config.hotel, run.state.leng);
+  if (run.App.checkLogged() !== true) return;
+  run.link.emit('Load Interest Points', run.config.hotel, run.state.preferredLanguage);
 }
 
-function pointCard(run: Run, point: Rec): TemplateResult {
+function pointCard(run: Run, point: POI): TemplateResult {
   const tel = telAddress(point.content);
   const place = validCoords(point.lat, point.lon);
   return html`<div class="poi-card">
-    <div class="poi-title">${str(point.title)}</div>
+    <div class="poi-title">${point.title}</div>
     <div class="poi-links">
       <button type="button" class="poi-call" @click=${() => tel && launch(run, tel)}>
         ${run.catalog.t('forms.call')}
@@ -53,19 +55,19 @@ function pointCard(run: Run, point: Rec): TemplateResult {
 }
 
 /** "Load Interest Points": the points grouped by category. */
-export function showInterestPoints(run: Run, list: unknown): void {
+export function showInterestPoints(run: Run, list: readonly POI[]): void {
   const { frame, shell } = run;
-  run.App.firebaseLogin?.('Puntos de interés');
+  run.App.firebaseLogin('Puntos de interés');
   shell._closeMenu();
   frame.navBack(() => {
     shell.showIndicator();
-    callOp(run, 'App', 'loadFeatures');
+    run.App.loadFeatures();
   });
   shell.stopIndicator();
   frame.show(
     fresh(
       html`<div class="poi-list" data-screen="points">
-        ${groupPoints(records(list)).map(
+        ${groupPoints(list).map(
           (g) =>
             html`<section class="poi-group">
               <h3 class="poi-group-name">${g.name.toUpperCase()}</h3>

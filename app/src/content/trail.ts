@@ -1,5 +1,5 @@
 import type { AppState } from '../core/run';
-import { sameId } from './wire';
+import { sameId } from '../server/ids';
 
 type Trail = AppState['Categories'];
 

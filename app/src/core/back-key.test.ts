@@ -40,4 +40,14 @@ describe('back key', () => {
     expect(f.platform.app.confirmExit).toHaveBeenCalledWith('Do you want to exit the APP?');
     expect(f.platform.app.exit).toHaveBeenCalledTimes(exits);
   });
+
+  it('in the browser build, without a back arrow, Escape stays where it is', async () => {
+    const f = fakeRun({ isNative: false });
+    installBackKey(f.run);
+    f.run.frame.loadNav();
+    f.pressBack();
+    await settle(0);
+    expect(f.platform.app.confirmExit).not.toHaveBeenCalled();
+    expect(f.platform.app.exit).not.toHaveBeenCalled();
+  });
 });

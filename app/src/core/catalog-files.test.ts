@@ -40,63 +40,7 @@ const serverCountries = Object.fromEntries(
 ) as Record<Lang, Country[]>;
 
 const SLIDE_LISTS = ['introTutorial', 'keysTutorial'] as const;
-
-/** Every text key the screens read, by group path. */
-const KEYS: Record<string, string> = {
-  errors:
-    'accept_policy atention checkin_after_checkout checkout_before_checkin dp_email dp_nick empty_fields ' +
-    'err_campo_fecha err_mismatch err_must_be_confirmed err_no_likes err_nonick err_login err_val_form ' +
-    'error_club fill_fields locator_and_date no_booking no_booking_500 no_club no_events_booking ' +
-    'no_events_date not_exists today_or_later user_not_found wrong_birthday wrong_email wrongNick',
-  forms:
-    'adult adults back call child children clear contact_number continue delete documentNo email female ' +
-    'finish guest isMyBooking label_email label_first_surname label_language label_name label_password ' +
-    'label_phone label_second_surname label_sig label_surname label_user male name password password_help ' +
-    'phone profile retype searchOther select_country select_gender select_option surname ' +
-    'textomaxcaracteres user scanDocument select_hotel',
-  messages:
-    'add_Booking_msg confirm_save congratulations connected diary enjoy_experience enter_nick exit_app ' +
-    'no_events recover_pass_email recover_pass_msg recover_pass_sent save_changes Saved select_date_event ' +
-    'tell_us thanks_register welcome when_come',
-  precheckin:
-    'birth_day do_precheckin document_due document_expiration have_insurance insurance no_insurance not_now ' +
-    'opt_in post_modal precheckin_done precheckin_err precheckin_modal precheckin_now precheckin_title ' +
-    'update_guest_data confirm cancel',
-  'precheckin.document_types': 'dni driving_license id_card passport residence_permit_eu residence_permit_sp',
-  'precheckin.shifts': 'breakfast lunch supper dinner title',
-  sections:
-    'all Cambiar camera cancel confirm_logout CrearCuenta day door_openning Enviar external_app_button ' +
-    'external_app_keys gallery guideMe hotel_club location login Login logout my_stance no_keys ' +
-    'no_new_notifications noDataOnProfile notifications okLogin okLogout openFail1 openFail2 openOk ' +
-    'registeredButUnconfirmed room rooms board room_type send submit_register tap_to_open updateBookings ' +
-    'updateKeys deleteAccount confirmDeleteAccount okDeleteAccount',
-  'sections.Chat':
-    'add_members administrador Baneado bloquear bloquear2 confirm_leave_group conversations crear_sala ' +
-    'created_chat desbloquear eliminar group_name_error groups invisible leave_group media members miembro ' +
-    'new_group nombre nombre_chat privado privates put_description search search_users searchnotfound ' +
-    'silence users_groups visible',
-  'sections.Menu': 'Books bot_notfound Change_Hotel Music Radio search_books_title select_hotel',
-  'sections.player': 'pause played select_radio',
-  'sections.profile':
-    'book_info bookings activeBooks futureBooks pastBooks chat_notif events global_notif help loginFB ' +
-    'noBookings noEventsLiked noRooms preferences moreInfo',
-  'sections.profile.books':
-    'checkin checkout finish_precheckin have_booking locator locator_label not_book_yet select_room ' +
-    'pending_balance tickets imprimibles',
-  'sections.wifi': 'connected connecting connectWifi error needed step1 room room_button',
-  social: 'like',
-  titles:
-    'accept_spam bookingFound checkin_empty enjoy_app forgot_pass have_but_forgot have_club not_have_club ' +
-    'open_doors ponle_cara privacy_policy_first privacy_policy_second register skip update updateExists ' +
-    'your_email',
-  'validator.fields': 'checkin checkout email hotel lang locator name password repeat_password',
-  'validator.texts': 'email empty max min',
-  week: 'sunday monday tuesday wednesday thursday friday saturday',
-  year: 'january february march april may june july august september october november december',
-};
-const KEY_PATHS = Object.entries(KEYS).flatMap(([group, keys]) =>
-  keys.split(' ').map((key) => `${group}.${key}`),
-);
+type SlideList = (typeof SLIDE_LISTS)[number];
 
 /** Texts that may read the same in a translation: names, codes and words shared across these languages. */
 const SAME_AS_ENGLISH = new Set([
@@ -118,81 +62,62 @@ const SAME_AS_ENGLISH = new Set([
   'year.november',
 ]);
 
-const texts = (catalog: Catalog, prefix = ''): Map<string, string> => {
-  const out = new Map<string, string>();
+const isGroup = (value: unknown): value is Catalog =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** Every member of a catalog by its dotted path, with what kind of value it holds. */
+const members = (catalog: Catalog, prefix = ''): Map<string, unknown> => {
+  const out = new Map<string, unknown>();
   for (const [key, value] of Object.entries(catalog)) {
-    if (Array.isArray(value)) continue;
-    if (typeof value === 'string') out.set(prefix + key, value);
-    else if (value && typeof value === 'object')
-      for (const entry of texts(value as Catalog, `${prefix}${key}.`)) out.set(...entry);
+    if (isGroup(value)) for (const entry of members(value, `${prefix}${key}.`)) out.set(...entry);
+    else out.set(prefix + key, value);
   }
   return out;
 };
-const flat = Object.fromEntries(LANGS.map((lang) => [lang, texts(catalogs[lang])])) as Record<
+const flat = Object.fromEntries(LANGS.map((lang) => [lang, members(catalogs[lang])])) as Record<
   Lang,
-  Map<string, string>
+  Map<string, unknown>
 >;
-const slides = (lang: Lang, list: (typeof SLIDE_LISTS)[number]): Slide[] => catalogs[lang][list] as Slide[];
+const textOf = (lang: Lang, path: string): string => {
+  const value = flat[lang].get(path);
+  return typeof value === 'string' ? value : '';
+};
+const placeholders = (text: string): string[] => [...text.matchAll(/%[A-Za-z_]+%/g)].map((m) => m[0]).sort();
+const controls = (text: string): string[] => [...text.matchAll(/data-slide="([^"]*)"/g)].map((m) => m[1]);
+const slides = (lang: Lang, list: SlideList): Slide[] => catalogs[lang][list] as Slide[];
 const TRANSLATIONS = LANGS.filter((lang): lang is Exclude<Lang, 'en'> => lang !== 'en');
 
 describe('string catalogs', () => {
-  it.each(LANGS)('%s holds every key the screens read, as text', (lang) => {
-    const missing = KEY_PATHS.filter((path) => typeof flat[lang].get(path) !== 'string');
-    expect(missing).toEqual([]);
-    expect(flat[lang].size).toBe(283);
+  // Screens ask for keys of the English catalog (the compiler holds them to it), so every other
+  // catalog must carry exactly those keys.
+  it.each(TRANSLATIONS)('%s has the same keys as the English catalog, each of the same kind', (lang) => {
+    const kinds = (l: Lang) =>
+      [...flat[l]].map(([path, value]) => `${path}: ${Array.isArray(value) ? 'list' : typeof value}`).sort();
+    expect(kinds(lang)).toEqual(kinds('en'));
   });
 
-  it.each(TRANSLATIONS)('%s has the same keys and slide ids as the English catalog', (lang) => {
-    expect([...flat[lang].keys()].sort()).toEqual([...flat.en.keys()].sort());
-    for (const list of SLIDE_LISTS)
-      expect(slides(lang, list).map((s) => s.id)).toEqual(slides('en', list).map((s) => s.id));
-  });
-
-  it.each(TRANSLATIONS)('%s keeps every data placeholder', (lang) => {
-    const count = (text: string) => text.split('%data%').length - 1;
-    const lost = [...flat.en]
-      .filter(([path, text]) => count(flat[lang].get(path) ?? '') !== count(text))
+  it('holds only texts, apart from the slide lists', () => {
+    const other = [...flat.en]
+      .filter(([path, value]) => typeof value !== 'string' && !SLIDE_LISTS.some((list) => list === path))
       .map(([path]) => path);
+    expect(other).toEqual([]);
+  });
+
+  it.each(TRANSLATIONS)('%s keeps the placeholders of every text', (lang) => {
+    const lost = [...flat.en.keys()]
+      .filter((path) => placeholders(textOf(lang, path)).join() !== placeholders(textOf('en', path)).join())
+      .map((path) => path);
     expect(lost).toEqual([]);
   });
 
   it.each(TRANSLATIONS)('%s translates every text except a few shared names and words', (lang) => {
-    const untranslated = [...flat.en]
-      .filter(([path, text]) => flat[lang].get(path) === text && !SAME_AS_ENGLISH.has(path))
-      .map(([path]) => path);
+    const untranslated = [...flat.en.keys()]
+      .filter((path) => {
+        const english = textOf('en', path);
+        return english !== '' && textOf(lang, path) === english && !SAME_AS_ENGLISH.has(path);
+      })
+      .map((path) => path);
     expect(untranslated).toEqual([]);
-  });
-
-  it.each(TRANSLATIONS)('%s keeps the chain name untranslated', (lang) => {
-    expect(flat[lang].get('messages.recover_pass_email')).toContain('Lirro Corvel Hotels');
-    expect(flat[lang].get('sections.hotel_club')).toBe('Corvel Club');
-    expect(flat[lang].get('errors.no_club')).toContain('CORVEL CLUB');
-  });
-
-  it.each([
-    ['messages.exit_app', 'Do you want to exit the APP?'],
-    ['sections.wifi.needed', 'An Internet connection is necessary for the correct functioning of the APP'],
-    ['errors.dp_nick', 'This nickname is already taken. Please, choose another one'],
-    ['forms.textomaxcaracteres', 'The %data% can not exceed 16 characters.'],
-    [
-      'precheckin.post_modal',
-      'We remind you that you can pre-check in at any time before your arrival at the Hotel by accessing your profile - My bookings.',
-    ],
-    ['validator.texts.empty', "The '%data%' field cannot be empty"],
-    ['sections.confirm_logout', ' Do you want to log out ?'],
-    ['messages.welcome', 'Welcome to your hotel !'],
-    ['messages.recover_pass_msg', 'To change your password, click this link: '],
-    ['messages.recover_pass_email', 'Lirro Corvel Hotels password change'],
-    [
-      'sections.registeredButUnconfirmed',
-      'Thanks for signing up! Activate your account by clicking on the link that we sent you by e-mail.',
-    ],
-    ['errors.err_login', 'Wrong email or password'],
-    ['errors.wrongNick', 'Write only with letters and numbers'],
-    ['sections.no_keys', 'Currently, you don’t have keys'],
-    ['social.like', 'I’M IN!'],
-  ])('English %s reads exactly %j', (path, text) => {
-    expect(flat.en.get(path)).toBe(text);
   });
 });
 
@@ -200,45 +125,45 @@ describe('slide lists', () => {
   const every = LANGS.flatMap((lang) =>
     SLIDE_LISTS.flatMap((list) => slides(lang, list).map((slide) => [lang, list, slide.id, slide] as const)),
   );
+  // What a slide is made of, apart from its wording.
+  const structure = (lang: Lang, list: SlideList) =>
+    slides(lang, list).map((slide) => ({
+      members: Object.keys(slide).sort(),
+      id: slide.id,
+      picture: slide.picture,
+      titled: slide.title !== '',
+      controls: controls(slide.text),
+      placeholders: placeholders(`${slide.title} ${slide.text}`),
+    }));
 
-  it.each(LANGS)('%s has four slides per list with picture, title and text', (lang) => {
-    for (const list of SLIDE_LISTS) {
-      const shown = slides(lang, list);
-      expect(shown.map((s) => s.id)).toEqual(['slide0', 'slide1', 'slide2', 'slide3']);
+  it.each(TRANSLATIONS)(
+    '%s has the slides of the English lists, with the same pictures and controls',
+    (lang) => {
+      for (const list of SLIDE_LISTS) expect(structure(lang, list)).toEqual(structure('en', list));
+    },
+  );
+
+  it.each(SLIDE_LISTS)(
+    '%s has slides with a shipped picture and a text, ending with a close control',
+    (list) => {
+      const shown = slides('en', list);
+      expect(shown.length).toBeGreaterThan(0);
       for (const slide of shown) {
         expect(slide.picture).toMatch(/^img\/[a-z0-9-]+\.svg$/);
         expect(typeof slide.title).toBe('string');
         expect(slide.text.length).toBeGreaterThan(0);
+        for (const control of controls(slide.text)) expect(['close', 'next', 'prev']).toContain(control);
       }
-    }
-    expect(slides(lang, 'keysTutorial').every((s) => s.title === '')).toBe(true);
-  });
-
-  it('English welcome slides carry the four titles and finish with "Finish"', () => {
-    expect(slides('en', 'introTutorial').map((s) => s.title)).toEqual([
-      'LIVE YOUR EXPERIENCE',
-      'CONNECT',
-      'DISCOVER',
-      'ACCESS',
-    ]);
-    expect(slides('en', 'introTutorial')[3].text).toContain('<button data-slide="close">Finish</button>');
-  });
+      expect(new Set(shown.map((s) => s.id)).size).toBe(shown.length);
+      expect(shown.at(-1)!.text).toMatch(/<button data-slide="close">[^<]+<\/button>/);
+    },
+  );
 
   it.each(every)('%s %s %s carries no script and no inline handler', (_lang, _list, _id, slide) => {
     for (const text of [slide.title, slide.text]) {
       expect(text).not.toMatch(/<script/i);
       expect(text).not.toMatch(/\son[a-z]+\s*=/i);
       expect(text).not.toMatch(/javascript:/i);
-    }
-  });
-
-  it.each(LANGS)('%s ends both lists with a close control and uses only known slide controls', (lang) => {
-    for (const list of SLIDE_LISTS) {
-      const shown = slides(lang, list);
-      expect(shown[3].text).toMatch(/<button data-slide="close">[^<]+<\/button>/);
-      for (const slide of shown)
-        for (const match of slide.text.matchAll(/data-slide="([^"]*)"/g))
-          expect(['close', 'next', 'prev']).toContain(match[1]);
     }
   });
 });

@@ -49,7 +49,10 @@ describe('catalog load', () => {
   it('t() fills %data% and gives the key path for a missing text', async () => {
     h = await createHarness({ store: quiet });
     expect(h.run.catalog.t('validator.texts.empty', 'name')).toBe("The 'name' field cannot be empty");
+    // A key the English catalog lacks does not compile; a catalog missing one shows its path.
+    // @ts-expect-error no such key
     expect(h.run.catalog.t('sections.nothing.here')).toBe('sections.nothing.here');
+    // @ts-expect-error a group is no text
     expect(h.run.catalog.t('sections.wifi')).toBe('sections.wifi');
   });
 });
@@ -74,14 +77,23 @@ describe('country list', () => {
   it.each([
     ['the local copy of UserLang', {}, 'Espagne'],
     ['the English copy', { 'i18n/fr/countries.json': null }, 'Spain (en)'],
+    [
+      'the English copy past one of another shape',
+      { 'i18n/fr/countries.json': '[{"name":1}]' },
+      'Spain (en)',
+    ],
     ['nothing, logged', { 'i18n/fr/countries.json': null, 'i18n/en/countries.json': null }, null],
   ])('a failed request falls back to %s', async (_n, missing, name) => {
     h = await createHarness({
       language: 'fr-FR',
       store: quiet,
       assets: {
-        'i18n/fr/countries.json': JSON.stringify([{ id: 1, name: 'Espagne' }]),
-        'i18n/en/countries.json': JSON.stringify([{ id: 1, name: 'Spain (en)' }]),
+        'i18n/fr/countries.json': JSON.stringify([
+          { id: 1, name: 'Espagne', iso_code_2: 'ES', iso_code_3: 'ESP' },
+        ]),
+        'i18n/en/countries.json': JSON.stringify([
+          { id: 1, name: 'Spain (en)', iso_code_2: 'ES', iso_code_3: 'ESP' },
+        ]),
         ...missing,
       },
     });
@@ -109,9 +121,9 @@ describe('country list', () => {
     await h.ready();
     expect(h.shell.calls).toContain('_showLogin');
     expect(h.run.state.countries).toEqual([]);
-    release(JSON.stringify([{ id: 1, name: 'Spain' }]));
+    release(JSON.stringify([{ id: 1, name: 'Spain', iso_code_2: 'ES', iso_code_3: 'ESP' }]));
     await h.flush();
-    expect(h.run.state.countries).toEqual([{ id: 1, name: 'Spain' }]);
+    expect(h.run.state.countries).toEqual([{ id: 1, name: 'Spain', iso_code_2: 'ES', iso_code_3: 'ESP' }]);
   });
 
   it('a shipped copy read late never replaces the list a later request brought', async () => {
@@ -121,11 +133,13 @@ describe('country list', () => {
     h.run.catalog.readFile = (language, file) =>
       file === 'countries' ? new Promise((resolve) => (release = resolve)) : read(language, file);
     await h.ready();
-    h.backend.reply('get_countries', { body: { countries: [{ id: 2, name: 'France' }] } });
+    h.backend.reply('get_countries', {
+      body: { countries: [{ id: 2, name: 'France', iso_code_2: 'FR', iso_code_3: 'FRA' }] },
+    });
     await setCountries(h.run);
-    release(JSON.stringify([{ id: 1, name: 'Spain' }]));
+    release(JSON.stringify([{ id: 1, name: 'Spain', iso_code_2: 'ES', iso_code_3: 'ESP' }]));
     await h.flush();
-    expect(h.run.state.countries).toEqual([{ id: 2, name: 'France' }]);
+    expect(h.run.state.countries).toEqual([{ id: 2, name: 'France', iso_code_2: 'FR', iso_code_3: 'FRA' }]);
   });
 
   it('a silent server: start-up waits 5 s, then goes on with the local copy', async () => {

@@ -1,6 +1,38 @@
+import type englishStrings from '../../public/i18n/en/strings.json';
 import type { Run } from './run';
 
 export type CatalogData = Record<string, unknown>;
+
+// The English catalog is the reference: every other catalog carries the same keys (a test holds them
+// together), so its key paths are the keys a screen may ask for.
+type Strings = typeof englishStrings;
+
+type TextPaths<T> = {
+  [K in keyof T & string]: T[K] extends string
+    ? K
+    : T[K] extends readonly unknown[]
+      ? never
+      : `${K}.${TextPaths<T[K]>}`;
+}[keyof T & string];
+
+type GroupPaths<T> = {
+  [K in keyof T & string]: T[K] extends string
+    ? never
+    : T[K] extends readonly unknown[]
+      ? K
+      : K | `${K}.${GroupPaths<T[K]>}`;
+}[keyof T & string];
+
+/** The dotted path of a text in the catalog ('sections.wifi.needed'). */
+export type CatalogKey = TextPaths<Strings>;
+/** The dotted path of a group or list in the catalog ('week', 'introTutorial'). */
+export type CatalogGroup = GroupPaths<Strings>;
+/** The keys of the texts inside a group ('precheckin' gives 'precheckin_title', ...). */
+export type KeysUnder<G extends CatalogGroup> = CatalogKey extends infer K
+  ? K extends `${G}.${infer Rest}`
+    ? Rest
+    : never
+  : never;
 
 /** Reads files shipped with the app; gives their text, or an already-decoded value. */
 export interface AssetReader {
@@ -12,9 +44,9 @@ export interface Catalog {
   i18n: CatalogData | null;
   _getLang(): CatalogData | null;
   /** The text at a dotted key path (e.g. 'sections.wifi.needed'); the path itself when missing. */
-  t(path: string, data?: string | number): string;
+  t(path: CatalogKey, data?: string | number): string;
   /** The value at a dotted key path (groups, slide lists), or undefined. */
-  lookup(path: string): unknown;
+  lookup(path: CatalogKey | CatalogGroup): unknown;
   /** Reads a shipped JSON file of a language ('strings' or 'countries'); throws when unreadable. */
   readFile(language: string, file: 'strings' | 'countries'): Promise<unknown>;
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildAppRecordSync } from '../../../config/app-record';
+import { ENDPOINT_KEYS, parseAppRecord } from '../../../config/record-schema';
 import { readRecord } from '../test/harness';
 import {
   applyFontChange,
@@ -8,27 +9,13 @@ import {
   endpointUrl,
   firstLanguage,
   hotelLogo,
-  isOn,
   storePage,
   wifiEntry,
-  type EndpointKey,
 } from './config';
 
 const config = (over: Record<string, unknown> = {}) => createConfig({ ...readRecord(), ...over });
 
 describe('configuration lookups', () => {
-  it.each([
-    [0, false],
-    [1, true],
-    [2, true],
-    ['0', false],
-    ['1', true],
-    [undefined, false],
-    [null, false],
-  ])('isOn(%j) is %s', (v, on) => {
-    expect(isOn(v)).toBe(on);
-  });
-
   it('is a copy: changing hotel or temp leaves the record alone', () => {
     const record = readRecord();
     const c = createConfig(record);
@@ -42,7 +29,7 @@ describe('configuration lookups', () => {
     const c = config({ hotel: 'Marveda' });
     expect(wifiEntry(c)).toMatchObject({ is_active: 1, ssid: 'Lirro Corvel Hotels' });
     expect(hotelLogo(c)).toBe('img/marveda_color.png');
-    expect(wifiEntry(config({ wifi: { Velmora: {} }, hotel: 'Marveda' }))).toBeNull();
+    expect(wifiEntry(config({ wifi: {}, hotel: 'Marveda' }))).toBeNull();
   });
 
   it('first language in the record order', () => {
@@ -71,27 +58,13 @@ describe('configuration lookups', () => {
     expect(endpointUrl(c, 'link_booking_url')).toBe('');
   });
 
-  it('every endpoint of the shipped record is a path', () => {
-    const keys: EndpointKey[] = [
-      'get_countries',
-      'register_profile',
-      'search_booking',
-      'bookings_wizard',
-      'search_contact',
-      'create_contact',
-      'remove_account',
-      'update_bookings_url',
-      'booking_info_url',
-      'get_ticket',
-      'get_bookings_url',
-      'save_bookings_url',
-      'insert_guest_db',
-      'get_shifts',
-      'get_shift_info',
-      'get_wifi',
-    ];
-    for (const key of keys) expect(config()[key]).toMatch(/^\/[A-Za-z]/);
-  });
+  it.each([[false], [true]])(
+    'every endpoint of the shipped record (template: %s) is a path or empty',
+    (t) => {
+      const c = createConfig(readRecord(t));
+      for (const key of ENDPOINT_KEYS) expect(c[key]).toMatch(/^(\/[A-Za-z][^\s]*)?$/);
+    },
+  );
 
   it.each([
     ['', 0],
@@ -125,7 +98,7 @@ describe('building the app record', () => {
       socket_url: 'https://backend.example.com:1561',
       multimedia: { music: 0, radio: 1, books: 0 },
     });
-    const wifi = r.wifi as Record<string, { pass: string }>;
+    const wifi = r.wifi;
     expect(wifi.Velmora.pass).toBe('wifi-v');
     expect(wifi.Marveda.pass).toBe('demo-wifi-password');
     expect(wifi).not.toHaveProperty('Nowhere');
@@ -137,7 +110,7 @@ describe('building the app record', () => {
 
   it('the template record switches the other settings', () => {
     const r = buildAppRecordSync({ env: { APP_TEMPLATE: '1', SETTINGS_FILE: 'config/none.json' } });
-    expect(Object.keys(r.active_languages as object)).toEqual(['en', 'es']);
+    expect(Object.keys(r.active_languages)).toEqual(['en', 'es']);
     expect(r).toMatchObject({
       booking_on_register: 0,
       confirmation_needed: 1,
@@ -152,5 +125,38 @@ describe('building the app record', () => {
       multimedia: { music: 1, books: 1 },
     });
     expect(r).not.toHaveProperty('scanDocument');
+  });
+});
+
+describe('checking the configuration record', () => {
+  it.each([[false], [true]])('the shipped record (template: %s) passes', (template) => {
+    expect(() => parseAppRecord(readRecord(template))).not.toThrow();
+  });
+
+  it.each([
+    ['a zone that is not a list', { timezone: 5 }, /timezone/],
+    ['no known zone', { timezone: ['Mars/Olympus'] }, /timezone: no known time zone/],
+    ['a missing default hotel', { default_hotel: undefined }, /default_hotel/],
+    ['a switch of the wrong type', { tesa: { on: 1 } }, /tesa/],
+    [
+      'a nested member',
+      { wifi: { Velmora: { is_active: 1, ssid: 3, protocol: 'WPA', pass: '' } } },
+      /wifi\.Velmora\.ssid/,
+    ],
+    ['an endpoint that is no text', { get_wifi: null }, /get_wifi/],
+    ['no language offered', { active_languages: {} }, /active_languages/],
+  ])('%s stops the start naming the member', (_case, over, member) => {
+    expect(() => createConfig({ ...readRecord(), ...over })).toThrow(member);
+  });
+
+  it('a wrong deployment override stops the build naming the member', () => {
+    expect(() => buildAppRecordSync({ settings: { app: { default_hotel: '' } }, env: {} })).toThrow(
+      /default_hotel/,
+    );
+  });
+
+  it('keeps members a deployment adds and switches in any form the flag reader knows', () => {
+    const c = createConfig({ ...readRecord(), loyalty_banner: 'img/loyal.png', tesa: 'false', opt_in: true });
+    expect(c).toMatchObject({ loyalty_banner: 'img/loyal.png', tesa: 'false', opt_in: true });
   });
 });

@@ -1,115 +1,21 @@
-/** A switch: 0 off, any other value on; an absent key reads as off. */
-export type Switch = number;
+import {
+  parseAppRecord,
+  type AppRecord,
+  type EndpointKey,
+  type WifiEntry,
+} from '../../../config/record-schema';
 
-export interface WifiEntry {
-  is_active: Switch;
-  ssid: string;
-  protocol: string;
-  pass: string;
-}
-
-/** Keys of the configuration that hold a backend endpoint path. */
-export type EndpointKey =
-  | 'get_countries'
-  | 'register_profile'
-  | 'search_booking'
-  | 'bookings_wizard'
-  | 'search_contact'
-  | 'create_contact'
-  | 'remove_account'
-  | 'update_bookings_url'
-  | 'booking_info_url'
-  | 'get_ticket'
-  | 'get_bookings_url'
-  | 'save_bookings_url'
-  | 'link_booking_url'
-  | 'insert_guest_db'
-  | 'get_shifts'
-  | 'get_shift_info'
-  | 'get_tesa_code'
-  | 'get_wifi';
+export type { EndpointKey, Switch, WifiEntry } from '../../../config/record-schema';
 
 /** The deployment's configuration record. Only `hotel` and `temp` change while the app runs. */
-export interface AppConfig extends Record<EndpointKey, string> {
-  version: string;
-  timezone: string[];
-  active_languages: Record<string, string>;
-  app_title: string;
-  app_url: { ios: string; android: string };
+export type AppConfig = AppRecord;
 
-  cadena: string;
-  default_hotel: string;
-  hotel: string;
-  hotels: string[];
-  hotels_image: Record<string, string>;
-
-  def_chat_specialrooms_image: string;
-  def_chat_group_image: string;
-  def_chat_user_image: string;
-  chat_client_client: Switch;
-  app_resources_url: string;
-
-  facebook_login: Switch;
-  register_logo: string;
-  booking_on_register: Switch;
-  confirmation_needed: Switch;
-  url_policy: string;
-  opt_in: Switch;
-
-  wizard_club: Switch;
-  wizard_book: Switch;
-  wizard_noBook: Switch;
-  show_wifi_screen: Switch;
-
-  precheckin_enabled: Switch;
-  precheckinDone: Switch;
-  ask_medic_insurance: Switch;
-  need_signature: Switch;
-  scanDocument?: Switch;
-  shifts: { is_active: Switch; per_guest: Switch };
-
-  intro_image: string;
-  show_chat_navbar: Switch;
-  show_notif_navback: Switch;
-  font_change: string;
-
-  wifi: Record<string, WifiEntry>;
-  temp: { connecting?: number; [k: string]: unknown };
-
-  multimedia: { music: Switch; radio: Switch; books: Switch };
-  facebook_thumbnails: string;
-  youtube_api_url: string;
-  youtube_api_url_params: string;
-  youtube_api_key: string;
-
-  tesa: Switch;
-  door_external: Switch;
-  door_app_url: string;
-  appId_firebase: string;
-  apiKey_firebase: string;
-  databaseUrl_firebase: string;
-  sender_id: string;
-
-  use_new_api: Switch;
-  socket_url: string;
-  apiKey: string;
-  /** The deployment's public push key (Web Push), empty when none. */
-  push_public_key: string;
-  /** Map tile address template ({z}/{x}/{y}); empty: markers on a plain background. */
-  tile_url: string;
-}
-
-/** A working copy of the record; nothing is shared with the record it came from. */
+/**
+ * A working copy of the record, checked first: a record the code cannot read stops the start with
+ * the name of the bad member. Nothing is shared with the record it came from.
+ */
 export function createConfig(record: unknown): AppConfig {
-  const copy = structuredClone(record) as AppConfig;
-  if (typeof copy.temp !== 'object' || copy.temp === null) copy.temp = {};
-  return copy;
-}
-
-/** Reads a switch: 0 off, any other value on, absent off. */
-export function isOn(value: unknown): boolean {
-  if (value === undefined || value === null || value === '') return false;
-  return Number(value) !== 0;
+  return structuredClone(parseAppRecord(record));
 }
 
 /** The current hotel's WiFi entry; none means the hotel has no network. */

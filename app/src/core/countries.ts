@@ -1,22 +1,18 @@
+import { z } from 'zod';
 import type { Run } from './run';
-import { recordWith } from '../server/http';
+import { Country } from '../../../protocol/records';
 import { decodeJson } from './catalog';
 
 /** How long start-up waits for the country list before taking the local copy. */
 export const COUNTRIES_TIMEOUT_MS = 5000;
 
-export interface Country {
-  id: number | string;
-  name: string;
-  iso_code_2: string;
-  iso_code_3: string;
-  [k: string]: unknown;
-}
+const CountryList = z.array(Country);
 
+/** A shipped copy read as the server's list is: records of the protocol's shape, or nothing. */
 function asList(value: unknown): Country[] | null {
   try {
-    const list = decodeJson(value);
-    return Array.isArray(list) ? (list as Country[]) : null;
+    const list = CountryList.safeParse(decodeJson(value));
+    return list.success ? list.data : null;
   } catch {
     return null;
   }
@@ -53,10 +49,8 @@ export async function setCountries(run: Run): Promise<{ local: Promise<void> }> 
   fills.set(run, fill);
   const lang = run.state.UserLang ?? 'en';
   const reply = await run.http.post('get_countries', { lang }, { timeoutMs: COUNTRIES_TIMEOUT_MS });
-  const record = reply.ok ? recordWith(reply.data, 'countries') : null;
-  const fromServer = record ? asList(record.countries) : null;
-  if (fromServer) {
-    if (latest(run, fill)) run.state.countries = fromServer;
+  if (reply.ok) {
+    if (latest(run, fill)) run.state.countries = reply.reply.countries;
     return { local: Promise.resolve() };
   }
   run.log.info(`get_countries failed status=${reply.status}`);

@@ -1,15 +1,34 @@
+/** Modules registered at start-up by name, and the ones other subsystems put beside them. */
+export type ModuleName = 'Gmaps' | 'Chat' | 'Beacons' | 'Player';
+
 /** The module registry (`_modules`): module name to module object. */
 export interface ModuleRegistry {
   /** Object created at process load, registered by name when the platform is ready. */
-  provide(name: string, module: object): void;
-  provided(name: string): object | undefined;
+  provide(name: ModuleName, module: object): void;
+  provided(name: ModuleName): object | undefined;
   /** Registers a module; a name already registered keeps its first module. */
-  addModule(name: string, module: object): void;
-  get<T extends object = Record<string, unknown>>(name: string): T | undefined;
-  /** Calls an operation of a registered module by name; false when there is none. */
-  call(name: string, op: string, ...args: unknown[]): boolean;
+  addModule(name: ModuleName, module: object): void;
+  /** The registered module of that name; names reach here from `controlModule` too, so any text is asked. */
+  get(name: string): object | undefined;
   names(): string[];
   reset(): void;
+}
+
+export type Operation = (...args: unknown[]) => unknown;
+
+/**
+ * The module's own operation of that name: a member of the object itself or of its class, never one
+ * every object inherits ("constructor", "toString", "__proto__"...).
+ */
+export function ownOperation(module: object, name: string): Operation | null {
+  if (!name || name === 'constructor' || name.startsWith('__')) return null;
+  let holder: object | null = module;
+  while (holder && holder !== Object.prototype && holder !== Function.prototype) {
+    const desc = Object.getOwnPropertyDescriptor(holder, name);
+    if (desc) return typeof desc.value === 'function' ? (desc.value as Operation) : null;
+    holder = Object.getPrototypeOf(holder) as object | null;
+  }
+  return null;
 }
 
 export function createModuleRegistry(log: {
@@ -17,7 +36,7 @@ export function createModuleRegistry(log: {
   error(line: string): void;
 }): ModuleRegistry {
   const modules = new Map<string, object>();
-  const objects = new Map<string, object>();
+  const objects = new Map<ModuleName, object>();
   return {
     provide(name, module) {
       objects.set(name, module);
@@ -32,17 +51,8 @@ export function createModuleRegistry(log: {
       }
       modules.set(name, module);
     },
-    get<T extends object>(name: string) {
-      return modules.get(name) as T | undefined;
-    },
-    call(name, op, ...args) {
-      const fn = (modules.get(name) as Record<string, unknown> | undefined)?.[op];
-      if (typeof fn !== 'function') {
-        log.error(`module ${name}.${op} is not available`);
-        return false;
-      }
-      (fn as (...a: unknown[]) => unknown)(...args);
-      return true;
+    get(name) {
+      return modules.get(name);
     },
     names() {
       return [...modules.keys()];

@@ -15,5 +15,5 @@ export function removeData(run: Run): void {
   run.frame.setNickname('');
   run.link.emit('elimina_device', deviceId);
   run.shell._closeMenu();
-  run.App.start?.();
+  run.App.start();
 }

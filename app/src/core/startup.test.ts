@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { html } from 'lit-html';
 import { createHarness, type Harness, type HarnessOptions } from '../test/harness';
-import { devicePlatformOf, HELD_NOTICE_MS } from './startup';
+import { devicePlatformOf } from './device-platform';
+import { HELD_NOTICE_MS } from './push-gate';
 
 let h: Harness;
 afterEach(() => h?.dispose());
@@ -94,9 +95,9 @@ describe('start-up interleavings', () => {
 });
 
 describe('languages and welcome slides', () => {
-  it('first run on an Italian phone: leng "it", English interface, slides once, start screen', async () => {
+  it('first run on an Italian phone: preferred language "it", English interface, slides once, start screen', async () => {
     h = await createHarness({ language: 'it-IT' });
-    expect(h.run.state.leng).toBe('it');
+    expect(h.run.state.preferredLanguage).toBe('it');
     expect(h.run.state.UserLang).toBe('en');
     expect(h.peer.emitted).toEqual([['Load Sidebar Menu', 'en', 'Velmora']]);
     expect(h.shell.slideSets).toHaveLength(1);
@@ -111,9 +112,9 @@ describe('languages and welcome slides', () => {
     expect(h.shell.slideSets).toHaveLength(1);
   });
 
-  it('stored "ru": the interface and "get features" use "en", leng stays "ru"', async () => {
+  it('stored "ru": the interface and "get features" use "en", the preferred language stays "ru"', async () => {
     h = await createHarness({ store: { ...signedIn, wizardDone: '1', prefer_lang: 'ru' } });
-    expect(h.run.state.leng).toBe('ru');
+    expect(h.run.state.preferredLanguage).toBe('ru');
     expect(h.peer.of('get features')[0]).toEqual(['get features', 'Velmora', 'en']);
     expect(h.run.catalog.t('titles.skip')).toBe('Skip');
   });
@@ -128,7 +129,7 @@ describe('languages and welcome slides', () => {
     h = await createHarness({ ready: false, store: { tutorialSeen: '1' } });
     h.platform.control.device.mode = 'fail';
     await h.ready();
-    expect(h.run.state.leng).toBe('en');
+    expect(h.run.state.preferredLanguage).toBe('en');
     expect(h.shell.calls).toContain('_showLogin');
   });
 
@@ -261,12 +262,17 @@ describe('push', () => {
 describe('notice taps', () => {
   const tapped = { foreground: false, data: {} };
 
-  async function coldStart() {
-    h = await createHarness({ store: { ...signedIn, wizardDone: '1' }, ready: false });
-    const notices = vi.fn();
+  async function coldStart(withChat = true) {
     const chat = { loadMainMenu: vi.fn() };
+    h = await createHarness({
+      store: { ...signedIn, wizardDone: '1' },
+      ready: false,
+      ...(withChat
+        ? { standIns: { 'Chat.loadMainMenu': chat.loadMainMenu } }
+        : { withhold: ['Chat.loadMainMenu'] }),
+    });
+    const notices = vi.fn();
     h.run.App.loadNotifications = notices;
-    h.run.modules.provide('Chat', chat);
     return { notices, chat };
   }
 
@@ -302,7 +308,18 @@ describe('notice taps', () => {
     h.run.frame.show(html`<p>home</p>`);
     h.platform.fire.notice(notice);
     expect(chat.loadMainMenu).toHaveBeenCalledTimes(target === 'chat' ? 1 : 0);
+    if (target === 'chat') expect(chat.loadMainMenu).toHaveBeenCalledWith('Velmora');
     expect(notices).toHaveBeenCalledTimes(target === 'notices' ? 1 : 0);
+  });
+
+  it('a chat notice opens nothing while this build has no chat rooms', async () => {
+    const { notices } = await coldStart(false);
+    await h.ready();
+    h.run.frame.show(html`<p>home</p>`);
+    h.shell.calls.length = 0;
+    h.platform.fire.notice({ foreground: false, sender: 'chat', data: {} });
+    expect(notices).not.toHaveBeenCalled();
+    expect(h.shell.calls).not.toContain('showIndicator');
   });
 });
 
@@ -310,15 +327,19 @@ describe('network lost and back', () => {
   const offline = { connected: false, connectionType: 'none' };
   const online = { connected: true, connectionType: 'wifi' };
 
-  it.each([
-    ['signed in, active WiFi entry', signedIn, {}, 'wifi'],
-    ['signed in, joining the WiFi', signedIn, { temp: { connecting: 1 } }, 'nothing'],
-    ['signed in, hotel without WiFi entry', signedIn, { wifi: {} }, 'alert'],
-    ['signed out', { tutorialSeen: '1' }, {}, 'alert'],
-  ])('%s', async (_n, store, config, expected) => {
-    h = await createHarness({ store: { ...store, wizardDone: '1' }, config });
+  it.each<[string, Record<string, string>, Record<string, unknown>, 'wifi' | 'nothing' | 'alert', boolean]>([
+    ['signed in, active WiFi entry', signedIn, {}, 'wifi', true],
+    ['signed in, joining the WiFi', signedIn, { temp: { connecting: 1 } }, 'nothing', true],
+    ['signed in, hotel without WiFi entry', signedIn, { wifi: {} }, 'alert', true],
+    ['signed in, no WiFi screen in this build', signedIn, {}, 'alert', false],
+    ['signed out', { tutorialSeen: '1' }, {}, 'alert', true],
+  ])('%s', async (_n, store, config, expected, built) => {
     const wifi = vi.fn();
-    h.run.Generate._loadWifi = wifi;
+    h = await createHarness({
+      store: { ...store, wizardDone: '1' },
+      config,
+      ...(built ? { standIns: { _loadWifi: wifi } } : { withhold: ['_loadWifi'] }),
+    });
     h.platform.fire.network(online);
     h.platform.fire.network(offline);
     expect(wifi).toHaveBeenCalledTimes(expected === 'wifi' ? 1 : 0);
@@ -330,14 +351,16 @@ describe('network lost and back', () => {
   it('the network back fetches the country list again only while it is empty', async () => {
     h = await createHarness({ store: { tutorialSeen: '1' }, assets: { 'i18n/en/countries.json': null } });
     expect(h.run.state.countries).toEqual([]);
-    h.backend.reply('get_countries', { body: { countries: [{ id: 1, name: 'Spain' }] } });
+    h.backend.reply('get_countries', {
+      body: { countries: [{ id: 1, name: 'Spain', iso_code_2: 'ES', iso_code_3: 'ESP' }] },
+    });
     const before = h.backend.posts.length;
     h.platform.fire.network(online);
     h.platform.fire.network(offline);
     h.platform.fire.network(online);
     await h.flush();
     expect(h.backend.posts.length).toBe(before + 1);
-    expect(h.run.state.countries).toEqual([{ id: 1, name: 'Spain' }]);
+    expect(h.run.state.countries).toEqual([{ id: 1, name: 'Spain', iso_code_2: 'ES', iso_code_3: 'ESP' }]);
     h.platform.fire.network(offline);
     h.platform.fire.network(online);
     await h.flush();

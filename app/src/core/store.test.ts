@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createDeviceStore, memoryBackend } from './store';
 import { preferencesBackend, SecureKeyRefused, type PreferencesLike } from './secure-store';
-import { flagOn } from './flags';
+import { DEFAULT_AVATAR } from './frame/frame';
 import { createHarness, type Harness } from '../test/harness';
 
 function fakePreferences(): PreferencesLike & { data: Map<string, string> } {
@@ -65,24 +65,6 @@ describe('device store', () => {
   });
 });
 
-describe('flagOn', () => {
-  it.each([
-    [false, false],
-    [0, false],
-    ['0', false],
-    ['false', false],
-    ['', false],
-    [null, false],
-    [undefined, false],
-    [true, true],
-    [1, true],
-    ['1', true],
-    ['yes', true],
-  ])('%j is %s', (v, on) => {
-    expect(flagOn(v)).toBe(on);
-  });
-});
-
 describe('removeData', () => {
   let h: Harness;
   afterEach(() => h?.dispose());
@@ -111,40 +93,16 @@ describe('removeData', () => {
     ['with a push id', { ...full, DeviceID: 'dev-1' }, 'dev-1'],
     ['without one', full, null],
   ])(
-    '%s: clears all but DeviceID, then the steps in order, then the signed-out start',
+    '%s: keeps only the push id and the seen tutorials, tells the server, and starts signed out',
     async (_n, store, device) => {
       h = await createHarness({ store });
-      const steps: string[] = [];
-      const spy = <T extends object>(obj: T, name: keyof T & string, label = name) => {
-        const orig = (obj[name] as (...a: unknown[]) => unknown).bind(obj);
-        (obj as Record<string, unknown>)[name] = (...a: unknown[]) => {
-          steps.push(label);
-          return orig(...a);
-        };
-      };
-      spy(h.run.store, 'clear');
-      spy(h.run.frame, 'setAvatar');
-      spy(h.run.frame, 'setNickname');
-      spy(h.run.shell, '_closeMenu');
-      spy(h.run.App as Record<string, unknown>, 'start', 'start');
-      const emit = h.run.link.emit;
-      h.run.link.emit = ((name: string, ...args: unknown[]) => {
-        steps.push(name);
-        (emit as (...a: unknown[]) => void)(name, ...args);
-      }) as typeof emit;
+      h.run.frame.setAvatar('https://hotel.example/img/appuploads/p-1.jpg');
+      h.run.frame.setNickname('Sam');
       h.peer.clear();
 
-      h.run.App.removeData?.();
+      h.run.App.removeData();
       await h.flush();
 
-      expect(steps.slice(0, 6)).toEqual([
-        'clear',
-        'setAvatar',
-        'setNickname',
-        'elimina_device',
-        '_closeMenu',
-        'start',
-      ]);
       expect(h.peer.emitted[0]).toEqual(['elimina_device', device]);
       const expected: Record<string, string> = {
         tutorialSeen: '1',
@@ -156,6 +114,10 @@ describe('removeData', () => {
       expect(h.run.store.snapshot()).toEqual(expected);
       await h.run.store.flush();
       expect(h.platform.secureStore.data.size).toBe(0);
+      // The menu shows nobody and is closed; the start screen is the signed-out one.
+      expect(document.querySelector('.menu-nickname')?.textContent).toBe('');
+      expect(document.querySelector('.menu-avatar img')?.getAttribute('src')).toBe(DEFAULT_AVATAR);
+      expect(h.shell.calls).toContain('_closeMenu');
       expect(h.peer.emitted[1]).toEqual(['Load Sidebar Menu', 'en', 'Velmora']);
       expect(h.shell.slideSets).toHaveLength(0);
       expect(h.shell.calls).toContain('_showLogin');

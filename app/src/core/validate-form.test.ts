@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Run } from './run';
 import { fakeRun } from './shell/test-fixture';
-import { emailShapeOk, validateAnyForm, type FormRules } from './validate-form';
+import { validateAnyForm, type FormRules } from './validate-form';
 
 const rules: FormRules = {
   email: { type: 'email', empty: false, minlength: 6, maxlength: 255 },
@@ -69,15 +69,5 @@ describe('validateAnyForm', () => {
       locator: { type: 'text', empty: true },
     });
     expect(result).toEqual({ email: 'x@y.es', locator: '' });
-  });
-
-  it.each([
-    ['a@b.co', true],
-    ['@b.co', false],
-    ['a@.co', false],
-    ['a@b.c', false],
-    ['ab', false],
-  ])('e-mail shape of %s: %s', (value, ok) => {
-    expect(emailShapeOk(value)).toBe(ok);
   });
 });

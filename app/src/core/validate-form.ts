@@ -1,3 +1,5 @@
+import { isEmailShape } from '../../../protocol/email';
+import type { CatalogKey } from './catalog';
 import type { Run } from './run';
 
 export interface FieldRule {
@@ -39,13 +41,6 @@ function limit(value: number | false | undefined): number {
   return Number.isFinite(n) && n > 0 ? n : 0;
 }
 
-/** Positions of the at sign and the last full stop decide: something before, a domain, two letters after. */
-export function emailShapeOk(value: string): boolean {
-  const a = value.indexOf('@');
-  const d = value.lastIndexOf('.');
-  return !(a < 1 || d < a + 2 || d + 2 >= value.length);
-}
-
 /**
  * Checks a form against its rules, in the form's order, stopping at the first failure with its alert.
  * Gives the trimmed values by field name, or false.
@@ -55,10 +50,12 @@ export function validateAnyForm(
   form: FormSource,
   rules: FormRules,
 ): Record<string, string> | false {
-  const t = (path: string): string => run.catalog.t(path);
+  const t = (path: CatalogKey): string => run.catalog.t(path);
+  // Field names come from the form, so the group is read as a whole; a name without a text is shown as it is.
   const fieldName = (name: string): string => {
-    const shown = t(`validator.fields.${name}`);
-    return shown === `validator.fields.${name}` || shown === '' ? name : shown;
+    const names = run.catalog.lookup('validator.fields');
+    const shown = typeof names === 'object' && names !== null ? Reflect.get(names, name) : undefined;
+    return typeof shown === 'string' && shown !== '' ? shown : name;
   };
   const fail = (text: string, name?: string): false => {
     run.shell.alert(
@@ -81,7 +78,7 @@ export function validateAnyForm(
     if (rule.empty !== true && trimmed === '') return fail(t('validator.texts.empty'), name);
     if (min && value.length < min) return fail(t('validator.texts.min'), name);
     if (max && value.length > max) return fail(t('validator.texts.max'), name);
-    if (rule.type === 'email' && !emailShapeOk(trimmed)) return fail(t('validator.texts.email'));
+    if (rule.type === 'email' && !isEmailShape(trimmed)) return fail(t('validator.texts.email'));
     if (rule.type === 'password') {
       if (name === 'password') password = value;
       else repetition = value;

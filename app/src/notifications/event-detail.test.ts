@@ -1,6 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Harness } from '../test/harness';
-import { $, appOp, contentHarness } from '../content/content-harness';
+import { $, contentHarness } from '../test/content-harness';
+import type { BackOperation } from '../core/offers';
+import type { AppFacade } from '../core/run';
+
+type DetailArgs = Parameters<AppFacade['loadNotification']>;
 
 let h: Harness;
 const zoneBefore = process.env.TZ;
@@ -11,9 +15,9 @@ afterEach(() => {
 
 async function detail(
   link: string,
-  position: unknown,
+  position: DetailArgs[7],
   date = '2024-05-10T23:30:00Z',
-  occurrence: unknown = 70,
+  occurrence: DetailArgs[8] = 70,
 ) {
   h = await contentHarness();
   h.run.App.takeEvents = vi.fn();
@@ -21,7 +25,7 @@ async function detail(
   h.run.App.loadFeatures = vi.fn();
   h.run.state.currentDiary = 4;
   h.run.state.tabPosition = 1;
-  appOp(h, 'loadNotification')(
+  h.run.App.loadNotification(
     7,
     'Gala',
     '<p>Dress <b>up</b></p><img src=x onerror=alert(1)>',
@@ -47,7 +51,7 @@ describe('event detail page', () => {
     expect(document.querySelector('.bar-center')?.textContent).toBe('Gala');
   });
 
-  it.each([
+  it.each<[string, string, DetailArgs[7], BackOperation, number]>([
     ['the agenda, reopening the card tab', 'takeEvents', 2, 'takeEvents', 2],
     ['the profile, leaving the tab alone', 'loadProfile', '', 'loadProfile', 1],
     ['home from a single event', 'loadFeatures', undefined, 'loadFeatures', 1],

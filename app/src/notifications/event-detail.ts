@@ -1,14 +1,13 @@
 import { html } from 'lit-html';
-import { callOp, type Run } from '../core/run';
-import { getDay, zonedParts } from '../core/dates';
-import { flagOn } from '../core/flags';
+import { isBackOperation } from '../core/offers';
+import type { Run } from '../core/run';
+import { hotelZoneOf, zonedParts } from '../../../protocol/hotel-time';
+import { getDay } from '../core/dates';
+import { flagOn } from '../../../protocol/flags';
 import { richText } from '../core/rich-text';
-import { hotelZone } from '../content/event-dates';
-import { fresh } from '../content/fresh';
-import { idOf, isRec, str } from '../content/wire';
-
-/** The operations a detail page may go back to; any other name goes home. */
-export const DETAIL_BACK_OPS: ReadonlySet<string> = new Set(['takeEvents', 'loadProfile', 'loadFeatures']);
+import { fresh } from '../core/frame/fresh';
+import type { LikedFlag } from '../../../protocol/records';
+import type { IdLike } from '../../../protocol/scalars';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -23,55 +22,54 @@ function likeButton(run: Run): HTMLElement | null {
  */
 export function loadNotification(
   run: Run,
-  id: unknown,
-  title: unknown,
-  message: unknown,
-  category: unknown,
-  image: unknown,
-  date: unknown,
-  link: unknown,
-  position: unknown,
-  eventDateId: unknown,
+  event: IdLike,
+  title: string,
+  message: string,
+  category: string,
+  image: string,
+  date: string,
+  link: string,
+  position: number | string | undefined,
+  eventDateId: IdLike | null | undefined,
 ): void {
   const { frame, shell, state, store } = run;
-  const event = idOf(id);
-  const occurrence = idOf(eventDateId);
+  const occurrence = eventDateId ?? null;
   const uuid = store.get('UUID');
-  run.App.firebaseLogin?.(`Evento ID: ${str(id)}`);
+  run.App.firebaseLogin(`Evento ID: ${event}`);
   shell._closeMenu();
-  if (event !== null) run.link.emit('getLikes', event, uuid, occurrence);
+  run.link.emit('getLikes', event, uuid, occurrence);
 
-  const back = typeof link === 'string' && DETAIL_BACK_OPS.has(link) ? link : 'loadFeatures';
+  const back = isBackOperation(link) ? link : 'loadFeatures';
   if (back !== link) run.log.error('detail page: unknown back operation, going home');
   frame.navBack(() => {
-    if (position !== undefined && position !== null && position !== '') {
+    if (position !== undefined && position !== '') {
       const tab = Number(position);
       if (Number.isInteger(tab)) state.tabPosition = tab;
     }
-    callOp(run, 'App', back, state.currentDiary);
+    const backTo = run.offers.resolve(back);
+    if (backTo.offered) backTo.op(state.currentDiary);
+    else run.App.loadFeatures();
   });
 
-  const p = typeof date === 'string' ? zonedParts(date, hotelZone(run.config.timezone)) : null;
+  const p = zonedParts(date, hotelZoneOf(run.config.timezone));
   const weekday = p ? getDay(run.catalog, p.day, p.month, p.year).slice(0, 3).toUpperCase() : '';
-  const heading = str(title);
+  const heading = title;
   const like = () => {
-    run.App.firebaseLogin?.(`User Liked event: ${str(id)}`);
-    if (event !== null) run.link.emit('setLike', event, uuid, occurrence);
+    run.App.firebaseLogin(`User Liked event: ${event}`);
+    run.link.emit('setLike', event, uuid, occurrence);
   };
   frame.show(
     fresh(
       html`<div class="event-detail" data-screen="event">
-        <img class="detail-picture" alt="" src=${str(image)} />
+        <img class="detail-picture" alt="" src=${image} />
         <h1 class="detail-title">${heading.toUpperCase()}</h1>
         <p class="detail-day">${p ? `${weekday}, ${pad(p.day)}` : ''}</p>
         <p class="detail-time">
           <ion-icon name="time" aria-hidden="true"></ion-icon> ${p ? `${pad(p.hour)}:${pad(p.minute)}` : ''}
         </p>
-        <p class="detail-category">
-          <ion-icon name="pricetag" aria-hidden="true"></ion-icon> ${str(category)}
-        </p>
+        <p class="detail-category"><ion-icon name="pricetag" aria-hidden="true"></ion-icon> ${category}</p>
         <hr />
-        <div class="detail-message rich-text">${richText(str(message))}</div>
+        <div class="detail-message rich-text">${richText(message)}</div>
         <button type="button" class="detail-like like-off" @click=${like}>
           ${run.catalog.t('social.like')}
         </button>
@@ -82,29 +80,17 @@ export function loadNotification(
 }
 
 /** "isLiked": colours the detail page's like button; an empty answer leaves it as it is. */
-export function showLiked(run: Run, list: unknown): void {
-  if (!Array.isArray(list) || list.length === 0) return;
-  const first = isRec(list[0]) ? list[0] : null;
-  if (!first) {
-    run.shell.stopIndicator();
-    run.log.error('isLiked without a record');
-    return;
-  }
+export function showLiked(run: Run, list: readonly LikedFlag[]): void {
+  const first = list[0];
+  if (!first) return;
   const on = flagOn(first.is_liked);
-  run.App.firebaseLogin?.(on ? 'quita evento' : 'apunta evento');
+  run.App.firebaseLogin(on ? 'quita evento' : 'apunta evento');
   const button = likeButton(run);
   button?.classList.toggle('like-on', on);
   button?.classList.toggle('like-off', !on);
 }
 
 /** "reload": the server toggled a like; its state is asked for again. */
-export function reloadLikes(run: Run, id: unknown, profile: unknown, occurrence: unknown): void {
-  const event = idOf(id);
-  if (event === null) return;
-  run.link.emit(
-    'getLikes',
-    event,
-    typeof profile === 'string' ? profile : run.store.get('UUID'),
-    idOf(occurrence),
-  );
+export function reloadLikes(run: Run, event: IdLike, profile: string, occurrence: IdLike | null): void {
+  run.link.emit('getLikes', event, profile, occurrence);
 }

@@ -1,13 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Notice } from '../../../protocol/records';
 import type { Harness } from '../test/harness';
-import { $$, contentHarness, GUEST } from '../content/content-harness';
+import { $$, contentHarness, GUEST } from '../test/content-harness';
 import { noticeTime } from './notice-time';
 import { SLIDE_OUT_MS } from './notices';
 
 let h: Harness;
 afterEach(() => h?.dispose());
 
-const notice = (id: number, more: Record<string, unknown> = {}) => ({
+const notice = (id: number, more: Partial<Notice> = {}): Notice => ({
   id,
   title: `  Notice ${id} `,
   intro: `Intro ${id}`,
@@ -123,10 +124,23 @@ describe('bell badge', () => {
     h.peer.send('sendNotificationsCount', 0);
     expect(badge()).toBeNull();
     h.run.frame.clearBar();
-    h.peer.send('sendNotificationsCount', '2');
+    h.peer.send('sendNotificationsCount', 2);
     expect(document.querySelector('.bar-bell')).toBeNull();
-    expect(h.run.state.notCount).toBe(2);
+    expect(h.run.state.unreadNotices).toBe(2);
     h.run.frame.navBack();
     expect(badge()).toBe('2');
+  });
+
+  it.each([
+    ['a text', '2'],
+    ['a negative count', -1],
+    ['a fraction', 1.5],
+  ])('a count given as %s is dropped and the badge stays', async (_case, count) => {
+    h = await contentHarness();
+    h.peer.send('sendNotifications', []);
+    h.peer.send('sendNotificationsCount', 3);
+    h.peer.sendRaw('sendNotificationsCount', count);
+    expect(badge()).toBe('3');
+    expect(h.logs.error).toContain('sendNotificationsCount: answer of unexpected shape');
   });
 });

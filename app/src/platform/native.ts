@@ -11,8 +11,9 @@ import { Preferences } from '@capacitor/preferences';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { preferencesBackend, secureStorageBackend } from '../core/secure-store';
-import type { NetworkStatus, Platform, PushNotice, SaltoDoorPort, TesaDoorPort, Listener } from './types';
-import { createWifiSimulator } from './simulators';
+import type { NetworkStatus, Platform, PushNotice, Listener } from './types';
+import { saltoPort, tesaPort, type SaltoDoorPlugin, type TesaDoorPlugin } from './door-locks';
+import { nativeWifi, type WifiJoinPlugin } from './wifi';
 
 /** The longest side of a camera picture sent over the connection. */
 export const PICTURE_MAX_WIDTH = 1024;
@@ -30,8 +31,9 @@ const iosName = (os: string) => (os === 'ios' ? 'iOS' : os === 'android' ? 'Andr
 
 /** The platform of the Capacitor builds (Android, iOS). */
 export function createNativePlatform(log: { error(line: string): void }): Platform {
-  const tesa = registerPlugin<TesaDoorPort>('TesaDoorPlugin');
-  const salto = registerPlugin<SaltoDoorPort>('SaltoDoorPlugin');
+  const tesa = tesaPort(registerPlugin<TesaDoorPlugin>('TesaDoorPlugin'));
+  const salto = saltoPort(registerPlugin<SaltoDoorPlugin>('SaltoDoorPlugin'));
+  const wifi = nativeWifi(registerPlugin<WifiJoinPlugin>('WifiJoinPlugin'), () => navigator.clipboard);
 
   return {
     network: {
@@ -119,7 +121,7 @@ export function createNativePlatform(log: { error(line: string): void }): Platfo
         return res.text();
       },
     },
-    wifi: createWifiSimulator(),
+    wifi,
     geolocation: {
       async current(options = {}) {
         const p = await Geolocation.getCurrentPosition({

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { webNetworkStatus } from './web-network';
 import { factsFromUserAgent } from './web';
 import { createTestPlatform } from './test-platform';
-import { createWifiSimulator } from './simulators';
 import { applicationServerKey } from './web-push';
 import { locationLauncher } from './common';
 
@@ -57,14 +56,6 @@ describe('test platform and simulators', () => {
     ]);
     expect(outcome).toBe(state);
     expect(p.control.geolocation.calls).toEqual([['current']]);
-  });
-
-  it('the WiFi simulator can be told to fail with a message', async () => {
-    const wifi = createWifiSimulator();
-    await expect(wifi.join('ssid', 'pass', 'WPA')).resolves.toBeUndefined();
-    wifi.control.mode = 'fail';
-    wifi.control.message = 'out of range';
-    await expect(wifi.join('ssid', 'pass', 'WPA')).rejects.toThrow('out of range');
   });
 
   it('decodes the public push key', () => {

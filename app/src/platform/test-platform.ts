@@ -65,6 +65,10 @@ export interface TestPlatform extends Platform {
   opened: string[];
   /** Addresses handed to the dialer or navigation app. */
   launched: string[];
+  /** JSON text the TESA plugin's `getKeys` answers. */
+  tesaKeys: string;
+  /** Texts put on the clipboard. */
+  copied: string[];
   title: string;
   badge: number | null;
   plainStore: ReturnType<typeof memoryBackend>;
@@ -144,6 +148,8 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
     analyticsEnabled: false,
     opened: [],
     launched: [],
+    tesaKeys: '[]',
+    copied: [],
     title: '',
     badge: null,
     plainStore,
@@ -238,8 +244,13 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
     tesa: {
       initFirebase: (...args: string[]) =>
         answer('tesa', 'initFirebase', args, () => (control.tesa.value as string) ?? 'tesa-push-id'),
+      verifyEmail: (email, code) => answer('tesa', 'verifyEmail', [email, code], () => undefined),
+      getKeys: () => answer('tesa', 'getKeys', [], () => p.tesaKeys),
+      openDoor: (doorId) => answer('tesa', 'openDoor', [doorId], () => undefined),
     },
-    salto: {},
+    salto: {
+      openDoor: (openCode) => answer('salto', 'openDoor', [openCode], () => undefined),
+    },
     storage: { plain: plainStore, secure: secureStore },
     assets: {
       read: (path) =>
@@ -249,7 +260,14 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
         }),
     },
     wifi: {
-      join: (ssid, password, protocol) => answer('wifi', 'join', [ssid, password, protocol], () => undefined),
+      mode: 'join',
+      suggest: (...args) => answer('wifi', 'suggest', args, () => undefined),
+      connect: (...args) => answer('wifi', 'connect', args, () => undefined),
+      join: (...args) => answer('wifi', 'join', args, () => undefined),
+      copy: (text) =>
+        answer('wifi', 'copy', [text], () => {
+          p.copied.push(text);
+        }),
     },
     geolocation: {
       current: (options) =>

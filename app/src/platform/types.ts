@@ -5,6 +5,11 @@
  */
 
 import type { KeyValueBackend } from '../core/store';
+import type { SaltoDoorPort, TesaDoorPort } from './door-locks';
+import type { WifiJoinPort } from './wifi';
+
+export type { SaltoDoorPort, TesaDoorPort } from './door-locks';
+export type { WifiJoinPort } from './wifi';
 
 export type Listener<T = void> = (value: T) => void;
 export type Unsubscribe = () => void;
@@ -82,16 +87,6 @@ export interface BrowserPort {
   open(url: string): Promise<void>;
 }
 
-export interface TesaDoorPort {
-  /** Push identifier obtained through the door system's own push project. */
-  initFirebase(appId: string, apiKey: string, databaseUrl: string, senderId: string): Promise<string>;
-  [op: string]: unknown;
-}
-
-export interface SaltoDoorPort {
-  [op: string]: unknown;
-}
-
 /** Durable key-value storage: plain values, and a secure place for keys and the session token. */
 export interface StoragePort {
   plain: KeyValueBackend;
@@ -102,10 +97,6 @@ export interface StoragePort {
 export interface AssetsPort {
   /** The file's text (or an already-decoded value); rejects when it cannot be read. */
   read(path: string): Promise<unknown>;
-}
-
-export interface WifiJoinPort {
-  join(ssid: string, password: string, protocol: string): Promise<void>;
 }
 
 export interface Position {

@@ -3,7 +3,8 @@ import { grantedPermissions, httpOnlyBrowser, locationLauncher, loggingAnalytics
 import type { DeviceFacts, Platform, Listener } from './types';
 import { createWebNetwork } from './web-network';
 import { createWebPush } from './web-push';
-import { createSaltoSimulator, createTesaSimulator, createWifiSimulator } from './simulators';
+import { createDoorSimulator, createSaltoSimulator, createTesaSimulator } from './simulators';
+import { manualWifi } from './wifi';
 
 /** OS name and version as a browser's user agent tells them. */
 export function factsFromUserAgent(userAgent: string): DeviceFacts {
@@ -35,9 +36,11 @@ function storageOf(win: Window) {
   }
 }
 
-/** The platform of the web build: browser APIs, simulators for door locks and WiFi. */
+/** The platform of the web build: browser APIs, simulated door locks, WiFi joined by hand. */
 export function createWebPlatform(win: Window, opts: { pushPublicKey: string }): Platform {
   const storage = storageOf(win);
+  // One virtual door behind both lock systems: the deployment uses one of them.
+  const door = createDoorSimulator();
   const readyCallbacks: Array<() => void> = [];
   let ready = win.document.readyState !== 'loading';
   if (!ready) {
@@ -98,8 +101,8 @@ export function createWebPlatform(win: Window, opts: { pushPublicKey: string }):
     browser: httpOnlyBrowser((url) => {
       win.open(url, '_blank', 'noopener,noreferrer');
     }),
-    tesa: createTesaSimulator(),
-    salto: createSaltoSimulator(),
+    tesa: createTesaSimulator(door),
+    salto: createSaltoSimulator(door),
     storage: { plain: storage, secure: storage },
     assets: {
       async read(path) {
@@ -108,7 +111,7 @@ export function createWebPlatform(win: Window, opts: { pushPublicKey: string }):
         return res.text();
       },
     },
-    wifi: createWifiSimulator(),
+    wifi: manualWifi(() => win.navigator.clipboard),
     geolocation: {
       current(options = {}) {
         return new Promise((resolve, reject) => {

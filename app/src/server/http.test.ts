@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createConfig } from '../core/config';
 import { createDeviceStore, memoryBackend } from '../core/store';
 import { readRecord } from '../test/harness';
-import { bareReply, createFormPoster, firstRecord, recordWith, statusClass, type FetchLike } from './http';
+import { bareReply, createFormPoster, encodeForm, statusClass, type FetchLike } from './http';
 
 function poster(reply: () => Promise<Response>, store: Record<string, string> = {}) {
   const backend = memoryBackend(store);
@@ -30,19 +30,21 @@ const ok =
 
 describe('form posts', () => {
   it('posts form-encoded fields plus apiKey to the endpoint path on the backend origin', async () => {
-    const { p, calls } = poster(ok('ok'));
-    await p.post('get_wifi', { profile_id: 'p-1', room: '1 & 2', note: null, skip: undefined, n: 3 });
+    const { p, calls } = poster(ok('{"wifi":[]}'));
+    await p.post('get_wifi', { profile_id: 'p-1 & 2' });
     expect(calls[0].url).toBe('https://hotel.test/api/v1/getRoomWifi');
     expect(calls[0].init.method).toBe('POST');
     const headers = calls[0].init.headers as Record<string, string>;
     expect(headers['Content-Type']).toMatch(/^application\/x-www-form-urlencoded/);
     expect(Object.fromEntries(new URLSearchParams(String(calls[0].init.body)))).toEqual({
-      profile_id: 'p-1',
-      room: '1 & 2',
-      note: '',
-      n: '3',
+      profile_id: 'p-1 & 2',
       apiKey: '00000000-0000-4000-8000-000000000000',
     });
+  });
+
+  it('encodes null as an empty value and leaves absent members out', () => {
+    const body = encodeForm({ room: '1 & 2', note: null, skip: undefined, n: 3 });
+    expect(Object.fromEntries(new URLSearchParams(body))).toEqual({ room: '1 & 2', note: '', n: '3' });
   });
 
   it.each([
@@ -52,26 +54,23 @@ describe('form posts', () => {
   ])('with %s the Authorization header is %s', async (_n, store, options, expected) => {
     const { p, calls, load } = poster(ok('ok'), store);
     await load();
-    await p.post('remove_account', {}, options);
+    await p.post('remove_account', { profile_id: 'p-1' }, options);
     expect((calls[0].init.headers as Record<string, string>).Authorization).toBe(expected);
-  });
-
-  it.each([
-    ['JSON text', '{"countries":[1]}', { countries: [1] }],
-    ['JSON text with a byte-order mark', '\uFEFF{"a":1}', { a: 1 }],
-    ['a bare text', 'ok', 'ok'],
-    ['an HTML error page', '<html>502</html>', '<html>502</html>'],
-    ['an empty body', '', ''],
-  ])('decodes %s', async (_n, body, data) => {
-    const { p } = poster(ok(body));
-    const reply = await p.post('get_countries', {});
-    expect(reply).toMatchObject({ status: 200, ok: true, data });
   });
 
   it('gives status 0 on a transport failure and logs without the body', async () => {
     const { p, log } = poster(() => Promise.reject(new TypeError('network')));
-    const reply = await p.post('search_booking', { password: 'secret-pass' });
-    expect(reply).toEqual({ status: 0, ok: false, data: null, text: '' });
+    const reply = await p.post('search_booking', {
+      email: 'g@x.io',
+      password: 'secret-pass',
+      repeat_password: 'secret-pass',
+      lang: 'en',
+      hotel: 'Velmora',
+      locator: 'V1',
+      checkin: '2024-05-01',
+      checkout: '2024-05-02',
+    });
+    expect(reply).toEqual({ ok: false, status: 0, failure: 'transport' });
     expect(JSON.stringify(log.error.mock.calls)).not.toContain('secret-pass');
   });
 
@@ -87,16 +86,74 @@ describe('form posts', () => {
           init.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
         ),
     });
-    const pending = never.post('get_countries', {}, { timeoutMs: 5000 });
+    const pending = never.post('get_countries', { lang: 'en' }, { timeoutMs: 5000 });
     await vi.advanceTimersByTimeAsync(5000);
-    expect(await pending).toMatchObject({ status: 0, ok: false });
+    expect(await pending).toEqual({ ok: false, status: 0, failure: 'transport' });
     vi.useRealTimers();
   });
 
   it('never calls an empty endpoint', async () => {
     const { p, calls } = poster(ok('ok'));
-    expect(await p.post('link_booking_url', {})).toMatchObject({ status: 0, ok: false });
+    const reply = await p.post('link_booking_url', { booking_id: '1', profile_id: 'p-1' });
+    expect(reply).toMatchObject({ ok: false, status: 0 });
     expect(calls).toEqual([]);
+  });
+});
+
+describe("replies read with the endpoint's schema", () => {
+  const spain = { id: 724, name: 'Spain', iso_code_2: 'ES', iso_code_3: 'ESP' };
+
+  it.each([
+    ['JSON text', JSON.stringify({ countries: [spain] })],
+    ['JSON text with a byte-order mark', '\uFEFF' + JSON.stringify({ countries: [spain] })],
+    ['JSON text of JSON text', JSON.stringify(JSON.stringify({ countries: [spain] }))],
+    ['a list member given as JSON text', JSON.stringify({ countries: JSON.stringify([spain]) })],
+  ])('%s gives the typed reply', async (_n, body) => {
+    const { p } = poster(ok(body));
+    expect(await p.post('get_countries', { lang: 'en' })).toEqual({
+      ok: true,
+      status: 200,
+      reply: { countries: [spain] },
+    });
+  });
+
+  it.each([
+    ['an HTML error page', '<html>502</html>'],
+    ['an empty body', ''],
+    ['a record without the member', '{"other":1}'],
+    ['a list', '[{"countries":[]}]'],
+    ['a member of the wrong shape', '{"countries":[{"id":"x"}]}'],
+  ])('%s takes the failure path, logged by endpoint only', async (_n, body) => {
+    const { p, log } = poster(ok(body));
+    expect(await p.post('get_countries', { lang: 'en' })).toEqual({
+      ok: false,
+      status: 200,
+      failure: 'shape',
+    });
+    expect(log.error).toHaveBeenCalledWith('post get_countries: reply of unexpected shape');
+  });
+
+  it.each([
+    ['a bare text reply', 'bookings_wizard', 'ko\n', { ok: true, status: 200, reply: 'ko\n' }],
+    [
+      'an ignored reply',
+      'remove_account',
+      '<html></html>',
+      { ok: true, status: 200, reply: '<html></html>' },
+    ],
+    ['an error status', 'remove_account', 'ok', { ok: false, status: 500, failure: 'status' }],
+  ] as const)('%s', async (_n, key, body, outcome) => {
+    const status = outcome.ok ? 200 : outcome.status;
+    const { p } = poster(ok(body, status));
+    const fields = {
+      linkBooking: '1',
+      locator: 'V1',
+      checkin: '2024-05-01',
+      checkout: '2024-05-02',
+      hotel: 'Velmora',
+      profile_id: 'p-1',
+    };
+    expect(await p.post(key, fields)).toEqual(outcome);
   });
 });
 
@@ -113,33 +170,11 @@ describe('reading replies', () => {
   });
 
   it.each([
-    ['a record with the member', { booking: { id: 1 } }, true],
-    ['JSON text of one', '{"booking":{"id":1}}', true],
-    ['a record without it', { other: 1 }, false],
-    ['an HTML page', '<html></html>', false],
-    ['an empty body', '', false],
-    ['a list', [{ booking: 1 }], false],
-    ['null', null, false],
-  ])('recordWith: %s -> %s', (_n, reply, found) => {
-    expect(recordWith(reply, 'booking') !== null).toBe(found);
-  });
-
-  it.each([
-    [[{ id: 1 }], { id: 1 }],
-    [[], null],
-    [[null], null],
-    ['text', null],
-    [undefined, null],
-  ])('firstRecord(%j)', (list, expected) => {
-    expect(firstRecord(list)).toEqual(expected);
-  });
-
-  it.each([
     ['ok', 'ok'],
     [' ko\n', 'ko'],
     ['"ok"', 'ok'],
     ['okay', null],
   ])('bare reply %j is %s', (text, expected) => {
-    expect(bareReply({ status: 200, ok: true, data: text, text })).toBe(expected);
+    expect(bareReply(text)).toBe(expected);
   });
 });

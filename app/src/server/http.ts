@@ -1,16 +1,28 @@
-import { endpointUrl, type AppConfig, type EndpointKey } from '../core/config';
+import type { z } from 'zod';
+import { endpointUrl, type AppConfig } from '../core/config';
 import type { DeviceStore } from '../core/store';
+import { endpoints, type FieldsOf, type PostEndpoint, type ReplyOf } from '../../../protocol/forms';
 
-export type FieldValue = string | number | boolean | null | undefined;
+export type { PostEndpoint } from '../../../protocol/forms';
 
-export interface PostReply {
-  /** HTTP status; 0 when the request never got an answer (transport failure, time-out, no endpoint). */
-  status: number;
-  ok: boolean;
-  /** The body decoded from JSON, or the text itself when it is not JSON. */
-  data: unknown;
-  text: string;
-}
+/** An endpoint's fields as a caller gives them: the deployment's `apiKey` is added by the poster. */
+export type PostFields<K extends PostEndpoint> = {
+  [P in keyof FieldsOf<K> as P extends 'apiKey' ? never : P]: FieldsOf<K>[P];
+};
+
+/** Why a post gave no reply the caller can read. */
+export type PostFailure =
+  /** No answer: transport failure, time-out, or no path configured. */
+  | 'transport'
+  /** An answer with an error status. */
+  | 'status'
+  /** A success status with a body the endpoint's reply schema refuses. */
+  | 'shape';
+
+export type PostOutcome<K extends PostEndpoint> =
+  | { ok: true; status: number; reply: ReplyOf<K> }
+  /** `status` is 0 when the request never got an answer. */
+  | { ok: false; status: number; failure: PostFailure };
 
 export interface PostOptions {
   /** Send the stored session as a bearer token (default: whenever one is stored). */
@@ -19,9 +31,9 @@ export interface PostOptions {
   timeoutMs?: number;
 }
 
-/** Form posts to the backend's endpoints. */
+/** Form posts to the backend's endpoints, typed by the endpoint table. */
 export interface FormPoster {
-  post(key: EndpointKey, fields: Record<string, FieldValue>, options?: PostOptions): Promise<PostReply>;
+  post<K extends PostEndpoint>(key: K, fields: PostFields<K>, options?: PostOptions): Promise<PostOutcome<K>>;
 }
 
 export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
@@ -44,7 +56,14 @@ export function decodeReply(text: string): unknown {
   }
 }
 
-export function encodeForm(fields: Record<string, FieldValue>): string {
+/** A JSON reply: the decoded body, decoded once more when it is itself JSON text of a record. */
+function jsonReply(text: string): unknown {
+  const value = decodeReply(text);
+  return typeof value === 'string' && value !== text ? decodeReply(value) : value;
+}
+
+/** Form encoding: absent members are left out, null is sent as an empty value. */
+export function encodeForm(fields: object): string {
   const body = new URLSearchParams();
   for (const [name, value] of Object.entries(fields)) {
     if (value === undefined) continue;
@@ -53,14 +72,21 @@ export function encodeForm(fields: Record<string, FieldValue>): string {
   return body.toString();
 }
 
+/** Reads a body with a reply schema; a body it refuses gives nothing. */
+function readWith<S extends z.ZodType>(schema: S, body: unknown): { ok: true; reply: z.output<S> } | null {
+  const parsed = schema.safeParse(body);
+  return parsed.success ? { ok: true, reply: parsed.data } : null;
+}
+
 export function createFormPoster(deps: FormPosterDeps): FormPoster {
   const doFetch: FetchLike = deps.fetch ?? ((url, init) => fetch(url, init));
+
   return {
     async post(key, fields, options = {}) {
       const url = endpointUrl(deps.config, key, deps.pageOrigin);
       if (!url) {
         deps.log.error(`post ${key}: no endpoint`);
-        return { status: 0, ok: false, data: null, text: '' };
+        return { ok: false, status: 0, failure: 'transport' };
       }
       const headers: Record<string, string> = {
         'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8',
@@ -70,6 +96,8 @@ export function createFormPoster(deps: FormPosterDeps): FormPoster {
       const controller = new AbortController();
       const timer =
         options.timeoutMs !== undefined ? setTimeout(() => controller.abort(), options.timeoutMs) : undefined;
+      let status: number;
+      let text: string;
       try {
         const res = await doFetch(url, {
           method: 'POST',
@@ -77,15 +105,24 @@ export function createFormPoster(deps: FormPosterDeps): FormPoster {
           body: encodeForm({ ...fields, apiKey: deps.config.apiKey }),
           signal: controller.signal,
         });
-        const text = await res.text();
-        deps.log.info(`post ${key} status=${res.status}`);
-        return { status: res.status, ok: res.ok, data: decodeReply(text), text };
+        status = res.status;
+        text = await res.text();
       } catch (e) {
-        deps.log.error(`post ${key} failed: ${controller.signal.aborted ? 'timed out' : (e as Error).name}`);
-        return { status: 0, ok: false, data: null, text: '' };
+        const reason = controller.signal.aborted ? 'timed out' : e instanceof Error ? e.name : 'failed';
+        deps.log.error(`post ${key} failed: ${reason}`);
+        return { ok: false, status: 0, failure: 'transport' };
       } finally {
         if (timer !== undefined) clearTimeout(timer);
       }
+      deps.log.info(`post ${key} status=${status}`);
+      if (status < 200 || status > 299) return { ok: false, status, failure: 'status' };
+      const schema: (typeof endpoints)[typeof key]['reply'] = endpoints[key].reply;
+      const body = readWith(schema, endpoints[key].replyKind === 'json' ? jsonReply(text) : text);
+      if (!body) {
+        deps.log.error(`post ${key}: reply of unexpected shape`);
+        return { ok: false, status, failure: 'shape' };
+      }
+      return { ok: true, status, reply: body.reply };
     },
   };
 }
@@ -100,35 +137,8 @@ export function statusClass(status: number): StatusClass {
   return 'other';
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-/** The first element of a list when it is a record; null for anything else (empty list, wrong shape). */
-export function firstRecord(list: unknown): Record<string, unknown> | null {
-  if (!Array.isArray(list) || list.length === 0) return null;
-  return isRecord(list[0]) ? list[0] : null;
-}
-
-/**
- * A reply read as a record that carries `member`: a record, or JSON text of one. Anything else (an
- * HTML error page, an empty body, a list) gives null, so the caller takes its failure path.
- */
-export function recordWith(reply: unknown, member: string): Record<string, unknown> | null {
-  let value = reply;
-  if (typeof value === 'string') {
-    try {
-      value = JSON.parse(value);
-    } catch {
-      return null;
-    }
-  }
-  if (!isRecord(value)) return null;
-  return Object.prototype.hasOwnProperty.call(value, member) && value[member] !== undefined ? value : null;
-}
-
-/** A bare "ok" / "ko" reply, compared trimmed. */
-export function bareReply(reply: PostReply): 'ok' | 'ko' | null {
-  const text = reply.text.trim().replace(/^"(.*)"$/, '$1');
-  return text === 'ok' || text === 'ko' ? text : null;
+/** A bare "ok" / "ko" reply, compared trimmed (a quoted text counts as the text). */
+export function bareReply(text: string): 'ok' | 'ko' | null {
+  const bare = text.trim().replace(/^"(.*)"$/, '$1');
+  return bare === 'ok' || bare === 'ko' ? bare : null;
 }

@@ -1,9 +1,11 @@
 import { io } from 'socket.io-client';
-import type {
-  ClientEventName,
-  ClientToServerEvents,
-  ServerEventName,
-  ServerToClientEvents,
+import { hasEvent, parseArgs, type ParsedArgsOf } from '../../../protocol/define';
+import {
+  serverEvents,
+  type ClientEventName,
+  type ClientToServerEvents,
+  type ServerEventName,
+  type ServerEvents,
 } from '../../../protocol/events';
 
 /** The part of a Socket.IO client socket the link uses. */
@@ -29,17 +31,22 @@ export type SocketFactory = (url: string, options: SocketOptions) => SocketLike;
 
 /** Names the link dispatches: the server's events and the connection's own. */
 export type LinkEventName = ServerEventName | 'connect' | 'disconnect';
-export type HandlerOf<K extends LinkEventName> = K extends ServerEventName
-  ? ServerToClientEvents[K]
-  : () => void;
+/** A server event's handler: it receives the arguments as validated, with their defaults applied. */
+export type ServerHandler<K extends ServerEventName> = (...args: ParsedArgsOf<ServerEvents[K]>) => void;
+export type HandlerOf<K extends LinkEventName> = K extends ServerEventName ? ServerHandler<K> : () => void;
 
 /** The one event connection of the run (`ServerEvents`). */
 export interface Link {
   /** Sends an event; while disconnected it is kept and sent in order once the connection opens. */
   emit<K extends ClientEventName>(name: K, ...args: Parameters<ClientToServerEvents[K]>): void;
-  /** Registers the one handler of an event; a second registration of the same name throws. */
+  /**
+   * Registers the one handler of an event; a second registration of the same name throws. A server
+   * event reaches it only when its arguments fit one of the event's shapes in the protocol.
+   */
   on<K extends LinkEventName>(name: K, handler: HandlerOf<K>): void;
   has(name: LinkEventName): boolean;
+  /** Called with the event's name whenever an answer is dropped for its shape. */
+  onRefused(listener: (name: ServerEventName) => void): void;
   _getSocket(): SocketLike;
   _getFileUpload(): unknown;
   setFileUpload(companion: unknown): void;
@@ -54,8 +61,7 @@ export interface LinkDeps {
   socketFactory?: SocketFactory;
 }
 
-const realSocket: SocketFactory = (url, options) =>
-  (url ? io(url, options) : io(options)) as unknown as SocketLike;
+const realSocket: SocketFactory = (url, options) => (url ? io(url, options) : io(options));
 
 /** The handshake callback: the token as stored right now, nothing when signed out. */
 export function authCallback(readToken: () => string | null): AuthCallback {
@@ -65,8 +71,40 @@ export function authCallback(readToken: () => string | null): AuthCallback {
   };
 }
 
+/** The line logged for an answer that fits none of its event's shapes (never the data itself). */
+export function unexpectedShape(name: string): string {
+  return `${name}: answer of unexpected shape`;
+}
+
+/**
+ * Validates a server event's arguments and hands the parsed ones to its handler; a mismatch is
+ * logged with the event's name and dropped.
+ */
+function deliver<K extends ServerEventName>(
+  name: K,
+  handler: ServerHandler<K>,
+  raw: unknown[],
+  refused: (name: ServerEventName) => void,
+): void {
+  const args = parseArgs(serverEvents, name, raw);
+  if (args === null) {
+    refused(name);
+    return;
+  }
+  handler(...args);
+}
+
+function isServerEvent(name: LinkEventName): name is ServerEventName {
+  return hasEvent(serverEvents, name);
+}
+
 export function createLink(deps: LinkDeps): Link {
-  const handlers = new Map<string, (...args: unknown[]) => void>();
+  const handlers = new Set<string>();
+  const refusedListeners: Array<(name: ServerEventName) => void> = [];
+  const refused = (name: ServerEventName): void => {
+    deps.log.error(unexpectedShape(name));
+    for (const listener of refusedListeners) listener(name);
+  };
   let fileUpload: unknown = null;
   const socket = (deps.socketFactory ?? realSocket)(deps.url, {
     transports: ['websocket'],
@@ -75,25 +113,37 @@ export function createLink(deps: LinkDeps): Link {
     auth: authCallback(deps.readToken),
   });
 
+  const guarded = (name: string, run: () => void): void => {
+    try {
+      run();
+    } catch (e) {
+      // A malformed answer must not take the app down; the screen stays as it was.
+      deps.log.error(`handler "${name}" failed: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  };
+
   return {
     emit(name, ...args) {
       socket.emit(name, ...args);
     },
     on(name, handler) {
       if (handlers.has(name)) throw new Error(`handler for "${name}" already registered`);
-      const fn = handler as unknown as (...args: unknown[]) => void;
-      handlers.set(name, fn);
-      socket.on(name, (...args: unknown[]) => {
-        try {
-          fn(...args);
-        } catch (e) {
-          // A malformed answer must not take the app down; the screen stays as it was.
-          deps.log.error(`handler "${name}" failed: ${e instanceof Error ? e.message : String(e)}`);
-        }
-      });
+      handlers.add(name);
+      if (isServerEvent(name)) {
+        const serverHandler = handler as ServerHandler<typeof name>;
+        socket.on(name, (...raw: unknown[]) =>
+          guarded(name, () => deliver(name, serverHandler, raw, refused)),
+        );
+      } else {
+        const own = handler as () => void;
+        socket.on(name, () => guarded(name, own));
+      }
     },
     has(name) {
       return handlers.has(name);
+    },
+    onRefused(listener) {
+      refusedListeners.push(listener);
     },
     _getSocket() {
       return socket;

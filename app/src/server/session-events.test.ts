@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { User } from '../../../protocol/records';
 import { createHarness, type Harness } from '../test/harness';
 import { checkBanneds, setSessionToken } from './session-events';
 
@@ -49,7 +50,8 @@ describe('"connect"', () => {
 });
 
 describe('"Set User"', () => {
-  const user = (over: Record<string, unknown> = {}) => [
+  const unexpected = 'Set User: answer of unexpected shape';
+  const user = (over: Partial<User> = {}): User[] => [
     { id: 'p-9', user: 'Sam', type: 'staff', image: 'https://img.test/sam.png', ...over },
   ];
 
@@ -85,16 +87,18 @@ describe('"Set User"', () => {
   });
 
   it.each([
-    ['an empty list', []],
-    ['a record without id', [{ user: 'Sam', type: 'client', image: '' }]],
-    ['not a list', 'oops'],
-  ])('%s changes nothing', async (_n, list) => {
+    ['an empty list', [], 'Set User without a user'],
+    ['a record without id', [{ user: 'Sam', type: 'client', image: '' }], unexpected],
+    ['a record with an empty id', [{ id: '', user: 'Sam', type: 'client', image: '' }], unexpected],
+    ['not a list', 'oops', unexpected],
+  ])('%s changes nothing', async (_n, list, logged) => {
     h = await createHarness({ store: signedIn });
     h.peer.clear();
     const before = h.run.store.snapshot();
-    h.peer.send('Set User', list);
+    h.peer.sendRaw('Set User', list);
     expect(h.run.store.snapshot()).toEqual(before);
     expect(h.peer.emitted).toEqual([]);
+    expect(h.logs.error).toContain(logged);
   });
 
   it.each([
@@ -151,7 +155,7 @@ describe('other session events', () => {
   it('"Add user" is sent back as "Set User"', async () => {
     h = await createHarness({ store: signedIn });
     h.peer.clear();
-    const list = [{ id: 'p-1', user: 'Sam', type: 'client', image: '' }];
+    const list: User[] = [{ id: 'p-1', user: 'Sam', type: 'client', image: '' }];
     h.peer.send('Add user', list);
     expect(h.peer.emitted).toEqual([['Set User', list]]);
   });
@@ -217,6 +221,19 @@ describe('the connection and the session token', () => {
   it('takes one handler per event', async () => {
     h = await createHarness();
     expect(() => h.run.link.on('Unset User', () => undefined)).toThrow(/already registered/);
+  });
+
+  it.each([
+    ['a profile list holding no record', 'sendProfile', [null]],
+    ['a page of the wrong shape', 'Sended Content', [{ title: 1 }], [], 5, false],
+  ])('%s stops the waiting indicator and changes nothing', async (_n, event, ...args) => {
+    h = await createHarness({ store: signedIn });
+    const before = h.screenText();
+    h.shell.showIndicatorForever();
+    h.peer.sendRaw(event, ...args);
+    expect(h.shell.indicatorShown()).toBe(false);
+    expect(h.logs.error).toContain(`${event}: answer of unexpected shape`);
+    expect(h.screenText()).toBe(before);
   });
 
   it('a handler that throws is logged and the app goes on', async () => {

@@ -1,14 +1,9 @@
 import type { Run } from '../core/run';
 import { storePage } from '../core/config';
-import { flagText } from '../core/flags';
-import { firstRecord } from './http';
-import type { ServerToClientEvents, ClientToServerEvents } from '../../../protocol/events';
+import { flagText } from '../../../protocol/flags';
 
 /** Delay between a (re)connection's announcement and its "Compare Device". */
 export const COMPARE_DEVICE_DELAY_MS = 1000;
-
-type UserList = Parameters<ServerToClientEvents['Set User']>[0];
-type NicknameList = Parameters<ClientToServerEvents['set username']>[0];
 
 /** Keeps (or with null forgets) the session token a sign-in returned. */
 export function setSessionToken(run: Run, token: string | null): void {
@@ -18,16 +13,15 @@ export function setSessionToken(run: Run, token: string | null): void {
 
 /** Whether the signed-in user has blocked that profile. */
 export function checkBanneds(run: Run, profileId: string): boolean {
-  return run.state.banneds.some((b) => b.banned_profile_id === profileId);
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v);
+  return run.state.bannedUsers.some((b) => b.banned_profile_id === profileId);
 }
 
 /** The connection's session events; registered once at process load. */
 export function installSessionEvents(run: Run): void {
   const { link, store, frame, shell, catalog } = run;
+
+  // An answer the app cannot read draws nothing, so nothing may keep waiting for it.
+  link.onRefused(() => shell.stopIndicator());
 
   link.on('connect', () => {
     const logged = store.get('Logged');
@@ -44,61 +38,59 @@ export function installSessionEvents(run: Run): void {
     }, COMPARE_DEVICE_DELAY_MS);
   });
 
-  link.on('Set User', (list: unknown) => {
-    const first = firstRecord(list);
-    if (!first || first.id === undefined || first.id === null || first.id === '') {
+  link.on('Set User', (list) => {
+    const first = list[0];
+    if (!first) {
       run.log.error('Set User without a user');
       return;
     }
-    const nickname = text(first.user);
+    const nickname = first.user ?? '';
     if (nickname) {
       const before = store.get('UUID');
       store.set('user', nickname);
-      store.set('userType', text(first.type));
+      store.set('userType', first.type);
       frame.setNickname(nickname);
-      link.emit('set username', list as NicknameList, before);
+      link.emit('set username', list, before);
       const view = run.state.chatView;
       if (view.kind === 'menu') link.emit('switchRoom', '#menu', before);
       else if (view.kind === 'conversation') link.emit('switchRoom', view.room, before);
-      const image = text(first.image);
-      if (image) frame.setAvatar(image);
+      if (first.image) frame.setAvatar(first.image);
     }
-    store.set('UUID', text(first.id));
+    store.set('UUID', first.id);
   });
 
   link.on('Unset User', () => {
     for (const key of ['Confirmed', 'Logged', 'user', 'userType'] as const) store.remove(key);
   });
 
-  link.on('Set user image', (src: unknown) => {
-    const image = text(src);
+  link.on('Set user image', (image) => {
     if (image) frame.setAvatar(image);
   });
 
-  link.on('Add user', (list: UserList) => {
+  link.on('Add user', (list) => {
     link.emit('Set User', list);
   });
 
   link.on('Duplicate user', () => {
     shell.alert(catalog.t('errors.dp_nick'));
     store.remove('user');
-    run.App.loadFeatures?.();
+    run.App.loadFeatures();
   });
 
-  link.on('Set Banned users', (list: unknown) => {
-    run.state.banneds = Array.isArray(list) ? (list as Run['state']['banneds']) : [];
+  link.on('Set Banned users', (list) => {
+    run.state.bannedUsers = list;
   });
 
   link.on('App needs update', () => {
     shell.alert(catalog.t('titles.updateExists'), catalog.t('titles.update'), () => {
-      run.App.firebaseLogin?.('App update');
+      run.App.firebaseLogin('App update');
       void run.platform.browser.open(storePage(run.config, run.device.platformName));
     });
   });
 
-  link.on('sendConfirm', (list: unknown) => {
-    const first = firstRecord(list);
-    if (!first || !('is_confirmed' in first)) return;
+  link.on('sendConfirm', (list) => {
+    const first = list[0];
+    if (!first) return;
     store.set('Confirmed', flagText(first.is_confirmed));
   });
 }

@@ -1,4 +1,6 @@
 import type { AuthCallback, SocketFactory, SocketLike, SocketOptions } from '../server/link';
+import type { ArgsOf } from '../../../protocol/define';
+import type { ServerEventName, ServerEvents } from '../../../protocol/events';
 
 /** One event as the server received it: [name, ...args]. */
 export type Emitted = [string, ...unknown[]];
@@ -17,8 +19,10 @@ export interface FakePeer {
   connected: boolean;
   connect(): void;
   disconnect(): void;
-  /** Delivers a server event to the app's handler. */
-  send(event: string, ...args: unknown[]): void;
+  /** Delivers a server event to the app, with arguments of one of the event's shapes. */
+  send<K extends ServerEventName>(event: K, ...args: ArgsOf<ServerEvents[K]>): void;
+  /** Delivers anything under any name: for answers the protocol does not allow. */
+  sendRaw(event: string, ...args: unknown[]): void;
   /** Names of the received events, in order. */
   names(): string[];
   /** Received events of one name. */
@@ -87,6 +91,9 @@ export function createFakePeer(): FakePeer {
       fire('disconnect', ['transport close']);
     },
     send(event, ...args) {
+      fire(event, structuredClone(args));
+    },
+    sendRaw(event, ...args) {
       fire(event, structuredClone(args));
     },
     names() {

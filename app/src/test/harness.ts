@@ -17,12 +17,15 @@
  * Options: store (values on the device), template (template record), config (record overrides),
  * connect ('before-ready' default, 'after-ready', 'manual'), ready (false: the platform is not ready
  * yet, call h.ready()), language (device language, default "en-GB"), facts (device facts), assets
- * (shipped files by path, null = missing), now (the clock).
+ * (shipped files by path, null = missing), now (the clock), standIns (operations standing in for
+ * the destinations of taps, built or not: `{ _loadWifi: vi.fn() }`), withhold (destinations taken
+ * as not in this build: `['_loadWifi']`).
  */
 import { readFileSync } from 'node:fs';
 import { resolve, sep } from 'node:path';
 import { vi } from 'vitest';
-import { processLoad } from '../core/startup';
+import { composeApp } from '../app';
+import type { Destination, Reachable } from '../core/offers';
 import type { Run } from '../core/run';
 import type { Startup } from '../core/startup';
 import type { DeviceFacts } from '../platform/types';
@@ -34,6 +37,18 @@ import { createRecordingShell, type RecordingShell } from './recording-shell';
 // Tests run from the repository root.
 const publicDir = resolve(process.cwd(), 'app/public') + sep;
 const configDir = resolve(process.cwd(), 'config') + sep;
+
+/** The one signed-in guest of the harnesses: confirmed, wizard done, with a nickname and a push id. */
+export const GUEST = {
+  Logged: 'guest@example.com',
+  UUID: 'p-1',
+  DeviceID: 'dev-1',
+  Confirmed: '1',
+  wizardDone: '1',
+  user: 'anna',
+  prefer_lang: 'en',
+  tutorialSeen: '1',
+};
 
 export interface BackendReply {
   status?: number;
@@ -71,6 +86,8 @@ export interface HarnessOptions {
   facts?: Partial<DeviceFacts>;
   assets?: Record<string, string | null>;
   now?: Date | string;
+  standIns?: Partial<Reachable>;
+  withhold?: readonly Destination[];
 }
 
 export interface Harness {
@@ -185,10 +202,13 @@ export async function createHarness(opts: HarnessOptions = {}): Promise<Harness>
   const logs = { info: [] as string[], error: [] as string[] };
   let shell!: RecordingShell;
 
-  const { run, startup } = await processLoad({
+  const { run, startup } = await composeApp({
     record,
     platform,
     root,
+    history: window,
+    standIns: opts.standIns,
+    withhold: opts.withhold,
     log: { info: (l) => logs.info.push(l), error: (l) => logs.error.push(l) },
     socketFactory: peer.factory,
     uploader: () => uploader,
@@ -232,6 +252,7 @@ export async function createHarness(opts: HarnessOptions = {}): Promise<Harness>
       return (run.frame.contentElement().textContent ?? '').replace(/\s+/g, ' ').trim();
     },
     dispose() {
+      run.frame.dispose();
       vi.clearAllTimers();
       vi.useRealTimers();
       root.remove();

@@ -1,4 +1,4 @@
-import type { TemplateResult } from 'lit-html';
+import { render, type TemplateResult } from 'lit-html';
 import type { Run } from '../core/run';
 import type { ModalButton, Slide, SlidesHandle, SlidesOptions, UiShell } from '../core/shell/types';
 
@@ -41,6 +41,8 @@ export interface RecordingShell extends UiShell {
   /** Answers the oldest open confirm (true/false) or prompt (text, or null to cancel). */
   answer(value: boolean | string | null): RecordedQuestion;
   pendingAlerts(): RecordedAlert[];
+  /** Texts of the popups open now, oldest first. */
+  popupTexts(): string[];
   /** Texts of every alert shown so far. */
   alertTexts(): string[];
 }
@@ -53,7 +55,8 @@ export function createRecordingShell(run: Run): RecordingShell {
     for (const t of selfHides) clearTimeout(t);
     selfHides.clear();
   };
-  let popups: Array<{ onClose?: () => void }> = [];
+  // Popups are drawn into the page, so a test can read and tap what they show.
+  let popups: Array<{ onClose?: () => void; layer: HTMLElement }> = [];
 
   const shell: RecordingShell = {
     calls: [],
@@ -72,7 +75,7 @@ export function createRecordingShell(run: Run): RecordingShell {
       shell.alerts.push({
         text,
         title: titleOr(title),
-        onOk: () => run.Generate._loadUserSettings?.(),
+        onOk: () => run.Generate._loadUserSettings(),
         answered: false,
       });
     },
@@ -106,13 +109,18 @@ export function createRecordingShell(run: Run): RecordingShell {
       shell.calls.push('toast');
       shell.toasts.push(text);
     },
-    popup(_content: TemplateResult, options) {
+    popup(content: TemplateResult, options) {
       shell.calls.push('popup');
-      const entry = { onClose: options?.onClose };
+      const layer = document.createElement('div');
+      layer.className = 'recorded-popup';
+      render(content, layer);
+      document.body.appendChild(layer);
+      const entry = { onClose: options?.onClose, layer };
       popups.push(entry);
       return {
         close() {
           popups = popups.filter((p) => p !== entry);
+          layer.remove();
           entry.onClose?.();
         },
       };
@@ -134,6 +142,7 @@ export function createRecordingShell(run: Run): RecordingShell {
     closePopup() {
       shell.calls.push('closePopup');
       const top = popups.pop();
+      top?.layer.remove();
       top?.onClose?.();
     },
 
@@ -205,6 +214,7 @@ export function createRecordingShell(run: Run): RecordingShell {
       return next;
     },
     pendingAlerts: () => shell.alerts.filter((a) => !a.answered),
+    popupTexts: () => popups.map((p) => (p.layer.textContent ?? '').replace(/\s+/g, ' ').trim()),
     alertTexts: () => shell.alerts.map((a) => a.text),
   };
   return shell;

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { pushNoticeCount } from '../events/notices';
-import { HOTEL_TIME_ZONE } from '../seed/dates';
+import { hotelWallTime } from '../../../protocol/hotel-time';
 import { sendPush, type PushResult } from '../services/push';
 import type { ServerDeps } from '../session/context';
 import type { Localized } from '../store/index';
@@ -31,23 +31,6 @@ export interface NoticeResult {
 
 const RECEPTION: Localized = { en: 'Reception', es: 'Recepción', fr: 'Réception', de: 'Rezeption' };
 const PUSH_TEXT_MAX = 200;
-
-/** Now as hotel wall time without a zone, the form the app cuts its labels from. */
-export function hotelWallTime(now: Date = new Date(), timeZone: string = HOTEL_TIME_ZONE): string {
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-    hourCycle: 'h23',
-  }).formatToParts(now);
-  const get = (type: string) => parts.find((p) => p.type === type)?.value ?? '00';
-  const ms = String(now.getMilliseconds()).padStart(3, '0');
-  return `${get('year')}-${get('month')}-${get('day')}T${get('hour')}:${get('minute')}:${get('second')}.${ms}`;
-}
 
 /** The system notification shows plain text: markup is dropped and the text kept short. */
 function pushText(input: NoticeInput): string {
@@ -90,7 +73,8 @@ export async function publishNotice(deps: ServerDeps, raw: unknown): Promise<Not
       intro: input.intro,
       message: input.body,
       sender: input.sender ?? RECEPTION,
-      created: hotelWallTime(),
+      // Hotel wall time without a zone, the form the app cuts its labels from.
+      created: hotelWallTime(new Date(), deps.settings.hotelZone),
     },
     to,
   );

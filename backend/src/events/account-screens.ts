@@ -1,4 +1,4 @@
-import { isOn } from '../../../protocol/scalars';
+import { flagOn } from '../../../protocol/flags';
 import { announceUpload, storeJpeg, uploadedBy } from '../services/uploads';
 import { profileRoom } from '../session/binding';
 import type { EventContext, HandlerTable } from '../session/context';
@@ -28,10 +28,7 @@ function ownUpload(ctx: EventContext, profileId: string, fileName: string): bool
 /** Registration, wizard, profile, settings, pictures and hotel choice. */
 export const accountScreenHandlers: HandlerTable = {
   getHotelsWizard: async (ctx) => {
-    ctx.reply(
-      'sendHotelsWizard',
-      (await ctx.store.hotels.list()).map((h) => ({ ...h })),
-    );
+    ctx.reply('sendHotelsWizard', await ctx.store.hotels.list());
   },
 
   // It may come again when "Finish" is retried; the last one wins.
@@ -58,17 +55,14 @@ export const accountScreenHandlers: HandlerTable = {
   getProfile: async (ctx) => {
     if (!ctx.profileId) return;
     const card = await ctx.store.profiles.profileCard(ctx.profileId);
-    if (card) ctx.reply('sendProfile', [{ ...card }]);
+    if (card) ctx.reply('sendProfile', [card]);
     else ctx.reply('Unset User');
   },
 
   getProfileActivities: async (ctx, ...args) => {
     if (!ctx.profileId) return;
     const liked = await ctx.store.events.likedEvents(ctx.profileId, args[1] ?? null);
-    ctx.reply(
-      'sendProfileActivities',
-      liked.map((e) => ({ ...e })),
-    );
+    ctx.reply('sendProfileActivities', liked);
   },
 
   'Get profile Settings': async (ctx) => {
@@ -81,18 +75,18 @@ export const accountScreenHandlers: HandlerTable = {
     }
     ctx.reply(
       'sendPreferences',
-      [{ ...user }],
+      [user],
       [{ block_global_notifications: blocks.global }],
       [{ block_chat_notifications: blocks.chat }],
     );
   },
 
   'Block global notifications': async (ctx, _id, off) => {
-    if (ctx.profileId) await ctx.store.profiles.setNotificationBlocks(ctx.profileId, { global: isOn(off) });
+    if (ctx.profileId) await ctx.store.profiles.setNotificationBlocks(ctx.profileId, { global: flagOn(off) });
   },
 
   'Block chat notifications': async (ctx, _id, off) => {
-    if (ctx.profileId) await ctx.store.profiles.setNotificationBlocks(ctx.profileId, { chat: isOn(off) });
+    if (ctx.profileId) await ctx.store.profiles.setNotificationBlocks(ctx.profileId, { chat: flagOn(off) });
   },
 
   // The e-mail (argument 3) is shown for reference only and is never changed from here.
@@ -111,10 +105,7 @@ export const accountScreenHandlers: HandlerTable = {
   },
 
   'get hotels': async (ctx) => {
-    ctx.reply(
-      'Send Hotels',
-      (await ctx.store.hotels.list()).map((h) => ({ ...h })),
-    );
+    ctx.reply('Send Hotels', await ctx.store.hotels.list());
   },
 
   // An unknown or empty key keeps the profile's hotel.
@@ -148,7 +139,7 @@ export const accountScreenHandlers: HandlerTable = {
       return;
     }
     const url = await setPicture(ctx, ctx.profileId, fileName);
-    if (isOn(fromProfile)) ctx.reply('Refresh Profile');
+    if (flagOn(fromProfile)) ctx.reply('Refresh Profile');
     else ctx.reply('Refresh Wizard Image', url);
   },
 };

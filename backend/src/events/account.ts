@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
-import { isOn } from '../../../protocol/scalars';
+import { isEmailShape } from '../../../protocol/email';
+import { flagOn } from '../../../protocol/flags';
 import { mailLang, recoveryMail, sendMail } from '../services/mail';
 import { hashPassword, verifyPassword } from '../services/passwords';
 import { socialVerifier } from '../services/social';
@@ -7,11 +8,10 @@ import { MIN_PASSWORD, RESET_PATH } from '../http/reset-page';
 import { NICKNAME_RULE, normaliseEmail } from '../store/repos/profiles';
 import type { EventContext, HandlerTable } from '../session/context';
 import { completeSignIn, pushUser } from '../session/sign-in';
+import { signInFailed, signInGate, signInSucceeded } from '../session/sign-in-throttle';
+import { socketAddress } from '../session/address';
 import { shortId } from '../log';
 import type { ServerDeps } from '../session/context';
-
-// Sign-in attempts allowed per address and per connecting host in one window.
-export const loginLimits = { perEmail: 10, perHost: 50, windowMs: 10 * 60 * 1000 };
 
 const WRONG = 'Wrong email or password';
 const TOO_MANY = 'Too many attempts, try again later';
@@ -22,31 +22,12 @@ const decoyHash = () => (decoy ??= hashPassword('decoy-password-never-valid'));
 
 const digest = (s: string) => createHash('sha256').update(s).digest('hex').slice(0, 32);
 
-// Throttle keys carry a digest of the address, never the address itself.
-const emailKey = (email: string) => `login:email:${digest(email)}`;
-
-async function allowAttempt(ctx: EventContext, email: string): Promise<boolean> {
-  const { perEmail, perHost, windowMs } = loginLimits;
-  const host = ctx.socket.handshake.address || 'unknown';
-  const byHost = await ctx.store.throttles.hit(`login:host:${digest(host)}`, perHost, windowMs);
-  const byEmail = await ctx.store.throttles.hit(emailKey(email), perEmail, windowMs);
-  return byHost && byEmail;
-}
-
 const LANGS = new Set(['en', 'es', 'fr', 'de']);
 
 /** The profile's language: one of the offered ones, English otherwise. */
 export function profileLang(code: string | null | undefined): string {
   const two = (code ?? '').slice(0, 2).toLowerCase();
   return LANGS.has(two) ? two : 'en';
-}
-
-/** One "@" with something before it, and a dot after it followed by at least two characters. */
-export function plausibleEmail(email: string): boolean {
-  if (email.length < 6 || email.length > 255 || /\s/.test(email)) return false;
-  const at = email.indexOf('@');
-  const dot = email.lastIndexOf('.');
-  return at >= 1 && at === email.lastIndexOf('@') && dot >= at + 2 && dot + 2 < email.length;
 }
 
 /** Registers a push target for a new account, unless another profile holds that device id. */
@@ -56,16 +37,8 @@ export async function registerDevice(
   deviceId: string,
   platform: string | null,
 ): Promise<void> {
-  const holder = await deps.store.db
-    .selectFrom('devices')
-    .select('profile_id')
-    .where('device_id', '=', deviceId)
-    .executeTakeFirst();
-  if (holder && holder.profile_id !== profileId) {
+  if (!(await deps.store.devices.register(profileId, deviceId, platform ?? 'null')))
     deps.logger.info({ profile: profileId, device: shortId(deviceId) }, 'device held by another profile');
-    return;
-  }
-  await deps.store.devices.register(profileId, deviceId, platform ?? 'null');
 }
 
 // New accounts per connecting host in one window, against scripted sign-ups.
@@ -75,8 +48,7 @@ export const registerLimits = { perHost: 20, windowMs: 10 * 60 * 1000 };
 export const recoveryLimits = { perEmail: 3, perSocket: 5, windowMs: 60 * 60 * 1000 };
 export const RESET_TTL_MS = 60 * 60 * 1000;
 
-const hostKey = (ctx: EventContext, what: string) =>
-  `${what}:host:${digest(ctx.socket.handshake.address || 'unknown')}`;
+const hostKey = (ctx: EventContext, what: string) => `${what}:host:${digest(socketAddress(ctx.socket))}`;
 
 /** Account events: sign-in, registration, recovery and the chat nickname. */
 export const accountHandlers: HandlerTable = {
@@ -84,22 +56,26 @@ export const accountHandlers: HandlerTable = {
     const email = normaliseEmail(rawEmail);
     // The refusal echoes the address as given, never the password.
     const refuse = (message: string) => ctx.reply('errorLogin', rawEmail.slice(0, 255), message);
-    if (!(await allowAttempt(ctx, email))) {
+    const limits = ctx.settings.signInLimits;
+    const address = socketAddress(ctx.socket);
+    const gate = await signInGate(ctx.store, limits, email, address);
+    if (!gate.allowed) {
       ctx.logger.warn({ event: ctx.event, sid: ctx.socket.id }, 'sign-in throttled');
       refuse(TOO_MANY);
       return;
     }
+    if (gate.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, gate.delayMs));
     const profile = email ? await ctx.store.profiles.byEmail(email) : undefined;
     const ok = profile
       ? await verifyPassword(password, profile.password_hash)
       : (await verifyPassword(password, await decoyHash()), false);
     if (!profile || !ok) {
+      await signInFailed(ctx.store, limits, email);
       ctx.logger.info({ event: ctx.event, sid: ctx.socket.id }, 'sign-in refused');
       refuse(WRONG);
       return;
     }
-    // The owner got in: earlier misses against the address no longer count against them.
-    await ctx.store.throttles.clear(emailKey(email));
+    await signInSucceeded(ctx.store, email, address);
     await completeSignIn(ctx, profile, 'login');
   },
 
@@ -109,7 +85,7 @@ export const accountHandlers: HandlerTable = {
       ctx.logger.info({ event: ctx.event, sid: ctx.socket.id, reason: why }, 'registration refused');
       ctx.reply('errorLogin', rawEmail.slice(0, 255), WRONG);
     };
-    if (!plausibleEmail(email)) return refuse('e-mail');
+    if (!isEmailShape(email)) return refuse('e-mail');
     if (password.length < MIN_PASSWORD) return refuse('password');
     const { perHost, windowMs } = registerLimits;
     if (!(await ctx.store.throttles.hit(hostKey(ctx, 'register'), perHost, windowMs)))
@@ -119,7 +95,7 @@ export const accountHandlers: HandlerTable = {
       passwordHash: await hashPassword(password),
       lang: profileLang(langCode),
       hotel: await ctx.store.hotels.resolve(hotel),
-      optIn: isOn(optIn),
+      optIn: flagOn(optIn),
       // Accounts are usable at once: this deployment asks for no e-mail confirmation.
       isConfirmed: true,
     });
@@ -150,7 +126,7 @@ export const accountHandlers: HandlerTable = {
       (await ctx.store.profiles.byFacebookId(identity.id)) ??
       (verifiedEmail ? await ctx.store.profiles.byEmail(verifiedEmail) : undefined);
     if (!profile) {
-      if (!plausibleEmail(verifiedEmail)) return refuse('e-mail');
+      if (!isEmailShape(verifiedEmail)) return refuse('e-mail');
       profile =
         (await ctx.store.profiles.create({
           email: verifiedEmail,
@@ -189,7 +165,7 @@ export const accountHandlers: HandlerTable = {
       return;
     }
     const email = normaliseEmail(rawEmail);
-    const profile = plausibleEmail(email) ? await ctx.store.profiles.byEmail(email) : undefined;
+    const profile = isEmailShape(email) ? await ctx.store.profiles.byEmail(email) : undefined;
     if (!profile) {
       ctx.reply('userNotFound', false);
       return;

@@ -1,12 +1,13 @@
 import { toId, type IdLike } from '../../../protocol/scalars';
-import { hotelToday } from '../seed/dates';
+import { hotelDate } from '../../../protocol/hotel-time';
 import type { EventContext, HandlerTable } from '../session/context';
 import { normaliseDay } from '../store/dates';
-import type { Occurrence } from '../store/index';
+import type { Occurrence } from '../../../protocol/records';
+
+/** Today at the hotels, in the zone of the configuration record. */
+const hotelToday = (ctx: EventContext): string => hotelDate(new Date(), ctx.settings.hotelZone);
 
 // Occurrence times are hotel wall time without a zone, as stored, so the app's day and time agree.
-
-const wire = (list: readonly Occurrence[]) => list.map((o) => ({ ...o }));
 
 /** The diary asked for; at start-up the app has none yet (0 or null), which means the hotel's own. */
 async function diaryFor(ctx: EventContext, diary: IdLike | null, hotel: string): Promise<number | null> {
@@ -32,7 +33,7 @@ async function occurrenceFor(
   eventId: number,
   occurrence: IdLike | null,
 ): Promise<number | null> {
-  if (occurrence === null) return ctx.store.events.nextOccurrence(eventId, hotelToday());
+  if (occurrence === null) return ctx.store.events.nextOccurrence(eventId, hotelToday(ctx));
   const id = toId(occurrence);
   return (await ctx.store.events.occurrenceOf(eventId, id)) ? id : null;
 }
@@ -45,7 +46,7 @@ async function stayOccurrences(
   diaryId: number | null,
   lang: string | null,
 ): Promise<Occurrence[] | null> {
-  const today = hotelToday();
+  const today = hotelToday(ctx);
   const key = await ctx.store.hotels.resolve(hotel);
   const stays = (await ctx.store.bookings.ofProfileAt(profileId, key)).filter(
     (b) => b.date_to.slice(0, 10) >= today,
@@ -57,11 +58,11 @@ async function stayOccurrences(
     // What is over already is of no use on the stay tab.
     const from = b.date_from.slice(0, 10) > today ? b.date_from.slice(0, 10) : today;
     for (const o of await ctx.store.events.between(diaryId, from, b.date_to.slice(0, 10), lang, profileId)) {
-      seen.set(o.event_date_id, o);
+      seen.set(toId(o.event_date_id), o);
     }
   }
   return [...seen.values()].sort(
-    (a, b) => a.event_date.localeCompare(b.event_date) || a.event_date_id - b.event_date_id,
+    (a, b) => a.event_date.localeCompare(b.event_date) || toId(a.event_date_id) - toId(b.event_date_id),
   );
 }
 
@@ -70,15 +71,15 @@ export const agendaHandlers: HandlerTable = {
   takeEvents: async (ctx, hotel, _profile, lang, diary) => {
     const diaryId = await diaryFor(ctx, diary, hotel);
     const list =
-      diaryId === null ? [] : await ctx.store.events.upcoming(diaryId, hotelToday(), lang, ctx.profileId);
-    ctx.reply('sendEvents', [], wire(list), diaryReply(diary, diaryId));
+      diaryId === null ? [] : await ctx.store.events.upcoming(diaryId, hotelToday(ctx), lang, ctx.profileId);
+    ctx.reply('sendEvents', [], list, diaryReply(diary, diaryId));
   },
 
   loadBookingEvents: async (ctx, _profile, hotel, lang, diary) => {
     if (!ctx.profileId) return;
     const diaryId = await diaryFor(ctx, diary, hotel);
     const list = await stayOccurrences(ctx, ctx.profileId, hotel, diaryId, lang);
-    ctx.reply('sendBookingEvents', list ? wire(list) : 'ko', diaryReply(diary, diaryId));
+    ctx.reply('sendBookingEvents', list ?? 'ko', diaryReply(diary, diaryId));
   },
 
   loadEventDates: async (ctx, day, _profile, hotel, lang, diary) => {
@@ -88,7 +89,7 @@ export const agendaHandlers: HandlerTable = {
       diaryId === null || date === null
         ? []
         : await ctx.store.events.onDay(diaryId, date, lang, ctx.profileId);
-    ctx.reply('sendedEventDates', wire(list), diaryReply(diary, diaryId));
+    ctx.reply('sendedEventDates', list, diaryReply(diary, diaryId));
   },
 
   setLike: async (ctx, id, _profile, occurrence?: IdLike | null) => {
@@ -121,11 +122,7 @@ export const agendaHandlers: HandlerTable = {
     if (!ctx.profileId) return;
     const profile = await ctx.store.profiles.byId(ctx.profileId);
     const rows = await ctx.store.events.likeRows(ctx.profileId, profile?.lang ?? null);
-    ctx.reply(
-      'sendUserLikes',
-      rows.map((r) => ({ ...r })),
-      showAlert,
-    );
+    ctx.reply('sendUserLikes', rows, showAlert);
   },
 
   'Load Event': async (ctx, id, _hotel, lang) => {
@@ -137,11 +134,7 @@ export const agendaHandlers: HandlerTable = {
       ctx.reply('Event Load', [], []);
       return;
     }
-    const dates = await ctx.store.events.dates(eventId, hotelToday());
-    ctx.reply(
-      'Event Load',
-      [{ ...event }],
-      dates.map((d) => ({ ...d })),
-    );
+    const dates = await ctx.store.events.dates(eventId, hotelToday(ctx));
+    ctx.reply('Event Load', [event], dates);
   },
 };

@@ -10,19 +10,13 @@ const pageHandlers: HandlerTable = {
   'get features': async (ctx, hotel, lang) => {
     const key = await ctx.store.hotels.resolve(hotel);
     const features = await ctx.store.content.features(key, lang);
-    ctx.reply(
-      'sended features',
-      features.map((f) => ({ ...f })),
-    );
+    ctx.reply('sended features', features);
   },
 
   'Load Sidebar Menu': async (ctx, lang, hotel) => {
     const key = await ctx.store.hotels.resolve(hotel);
     const entries = await ctx.store.content.sideMenu(key, lang);
-    ctx.reply(
-      'Send Sidebar Menu',
-      entries.map((m) => ({ ...m })),
-    );
+    ctx.reply('Send Sidebar Menu', entries);
   },
 
   'Load Id Category': async (ctx, categoryId, lang, _unused, hotel) => {
@@ -30,13 +24,7 @@ const pageHandlers: HandlerTable = {
     const children = await ctx.store.content.categoryChildren(key, toId(categoryId), lang);
     // No such category answers an empty list: the app then goes home instead of waiting.
     if (!children) ctx.logger.info({ event: ctx.event, category: toId(categoryId) }, 'no such category');
-    ctx.reply(
-      'Sended Category',
-      [],
-      [],
-      categoryId,
-      (children ?? []).map((c) => ({ ...c })),
-    );
+    ctx.reply('Sended Category', [], [], categoryId, children ?? []);
   },
 
   'get content': async (ctx, contentId, lang, fromFeature?: boolean | null) => {
@@ -44,8 +32,8 @@ const pageHandlers: HandlerTable = {
     if (!found) ctx.logger.info({ event: ctx.event, content: toId(contentId) }, 'no such content');
     ctx.reply(
       'Sended Content',
-      found ? [{ ...found.page }] : [],
-      (found?.gallery ?? []).map((g) => ({ ...g })),
+      found ? [found.page] : [],
+      found?.gallery ?? [],
       contentId,
       fromFeature === true,
     );

@@ -27,10 +27,7 @@ export const noticeHandlers: HandlerTable = {
   takeNotifications: async (ctx, _profile, lang) => {
     if (!ctx.profileId) return;
     const notices = await ctx.store.notices.list(ctx.profileId, lang);
-    ctx.reply(
-      'sendNotifications',
-      notices.map((n) => ({ ...n })),
-    );
+    ctx.reply('sendNotifications', notices);
   },
 
   'Count unread notifications': async (ctx) => {

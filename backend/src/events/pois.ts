@@ -5,10 +5,7 @@ export const poiHandlers: HandlerTable = {
   'Load Interest Points': async (ctx, hotel, lang) => {
     const key = await ctx.store.hotels.resolve(hotel);
     const points = await ctx.store.pois.list(key, lang);
-    ctx.reply(
-      'Load Interest Points',
-      points.map((p) => ({ ...p })),
-    );
+    ctx.reply('Load Interest Points', points);
   },
 
   getMarkers: async (ctx, hotel) => {
@@ -19,10 +16,6 @@ export const poiHandlers: HandlerTable = {
       ctx.store.pois.markers(key, profile?.lang ?? null),
       ctx.store.hotels.position(key),
     ]);
-    ctx.reply(
-      'sendMarkers',
-      markers.map((m) => ({ ...m })),
-      position ? [{ ...position }] : [],
-    );
+    ctx.reply('sendMarkers', markers, position ? [position] : []);
   },
 };

@@ -22,10 +22,7 @@ export const sessionHandlers: HandlerTable = {
   'get banneds': async (ctx) => {
     if (!ctx.profileId) return;
     const rows = await ctx.store.bans.listFor(ctx.profileId);
-    ctx.reply(
-      'Set Banned users',
-      rows.map((r) => ({ ...r })),
-    );
+    ctx.reply('Set Banned users', rows);
   },
 
   getConfirmed: async (ctx) => {
@@ -38,20 +35,13 @@ export const sessionHandlers: HandlerTable = {
 
   'Compare Device': async (ctx, deviceId, _profileId, platform) => {
     if (!ctx.profileId || !deviceId) return;
-    // A push target registered to someone else stays theirs: naming a device id must not take over its pushes.
-    const holder = await ctx.store.db
-      .selectFrom('devices')
-      .select('profile_id')
-      .where('device_id', '=', deviceId)
-      .executeTakeFirst();
-    if (holder && holder.profile_id !== ctx.profileId) {
+    if (!(await ctx.store.devices.register(ctx.profileId, deviceId, platform ?? 'null'))) {
       ctx.logger.info(
         { event: ctx.event, profile: ctx.profileId, device: shortId(deviceId) },
         'device held by another profile',
       );
       return;
     }
-    await ctx.store.devices.register(ctx.profileId, deviceId, platform ?? 'null');
     ctx.logger.debug(
       { event: ctx.event, profile: ctx.profileId, device: shortId(deviceId) },
       'push target registered',

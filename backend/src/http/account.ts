@@ -2,13 +2,16 @@ import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { z } from 'zod';
 import { bookingsWizardFields, endpoints, KO, OK } from '../../../protocol/forms';
-import { plausibleEmail, profileLang, registerDevice } from '../events/account';
+import { isEmailShape } from '../../../protocol/email';
+import { profileLang, registerDevice } from '../events/account';
 import { hashPassword } from '../services/passwords';
 import type { ServerDeps } from '../session/context';
 import { requireSession } from '../session/require-session';
 import { endProfileSessions } from '../session/sign-in';
 import { normaliseEmail } from '../store/repos/profiles';
+import { eraseGuest } from '../privacy/guest-data';
 import { formBody } from './form';
+import { uploadsDir } from './static';
 import type { FormRoutes } from './index';
 import { MIN_PASSWORD } from './reset-page';
 
@@ -86,7 +89,7 @@ export const registerAccountForms: FormRoutes = (app, deps) => {
     if (!f) return reply;
     const email = normaliseEmail(f.email);
     const bad = { status: 400, text: 'bad request' };
-    if (!plausibleEmail(email)) return refuse(request, reply, bad, 'e-mail');
+    if (!isEmailShape(email)) return refuse(request, reply, bad, 'e-mail');
     if (f.password.length < MIN_PASSWORD || f.password !== f.repeat_password)
       return refuse(request, reply, bad, 'password');
     if (await store.profiles.byEmail(email))
@@ -148,7 +151,8 @@ export const registerAccountForms: FormRoutes = (app, deps) => {
     if (!f) return reply;
     const profileId = await requireSession(store, request, reply, f.profile_id);
     if (!profileId) return reply;
-    await store.profiles.remove(profileId);
+    // Everything an export of the guest would list goes with the account.
+    await eraseGuest(store, profileId, uploadsDir(deps.settings));
     await endProfileSessions(deps, profileId);
     request.log.info({ endpoint: request.routeOptions.url, profile: profileId }, 'account removed');
     return reply.type('text/plain; charset=utf-8').send(OK);

@@ -1,7 +1,7 @@
 import { timingSafeEqual, createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-/** A form-encoded body as parsed: names to texts (a repeated name keeps its first value). */
+/** A form-encoded body as parsed: names to texts (a body naming a field twice never gets this far). */
 export type FormBody = Record<string, string>;
 
 export function formBody(request: FastifyRequest): FormBody {

@@ -1,13 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerDeps } from '../session/context';
+import { registerAccessForms } from './access';
 import { registerAccountForms } from './account';
 import { registerCountries } from './countries';
 import { checkApiKey } from './form';
+import { registerStayForms, registerTicketPage } from './stay';
 
 /** A module of form endpoints; each area adds one file and a line below. */
 export type FormRoutes = (app: FastifyInstance, deps: ServerDeps) => void;
 
-const modules: FormRoutes[] = [(app) => registerCountries(app), registerAccountForms];
+const modules: FormRoutes[] = [
+  (app) => registerCountries(app),
+  registerAccountForms,
+  registerStayForms,
+  registerAccessForms,
+];
 
 /** Every form endpoint sits behind the app key check; session checks are per endpoint. */
 export async function registerForms(app: FastifyInstance, deps: ServerDeps): Promise<void> {
@@ -17,4 +24,6 @@ export async function registerForms(app: FastifyInstance, deps: ServerDeps): Pro
     });
     for (const add of modules) add(scope, deps);
   });
+  // Ticket documents open in the system browser, without the app's key.
+  registerTicketPage(app, deps);
 }

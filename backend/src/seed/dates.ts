@@ -1,14 +1,13 @@
-/** The hotels' time zone: demo dates are hotel wall times. */
-export const HOTEL_TIME_ZONE = 'Atlantic/Canary';
+import { buildAppRecordSync } from '../../../config/app-record';
+import { parseAppRecord } from '../../../config/record-schema';
+import { hotelDate, hotelZoneOf } from '../../../protocol/hotel-time';
 
-/** Today's date in the hotel zone, "YYYY-MM-DD". */
-export function hotelToday(now: Date = new Date(), timeZone: string = HOTEL_TIME_ZONE): string {
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  }).formatToParts(now);
-  const get = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
-  return `${get('year')}-${get('month')}-${get('day')}`;
+/** The hotels' zone of the configuration record the app is built with; demo dates are wall times in it. */
+export function recordHotelZone(): string {
+  return hotelZoneOf(parseAppRecord(buildAppRecordSync()).timezone);
+}
+
+/** Today's date at the hotels, "YYYY-MM-DD". */
+export function hotelToday(now: Date = new Date(), zone: string = recordHotelZone()): string {
+  return hotelDate(now, zone);
 }

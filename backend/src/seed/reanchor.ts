@@ -1,10 +1,6 @@
-import type { Repos, Store } from '../store/index';
-import type { Kysely } from 'kysely';
-import type { Database } from '../store/schema';
+import type { Store } from '../store/index';
 import { daysBetween, shiftDateText } from '../store/dates';
 import { ANCHOR_KEY } from './demo';
-
-type Db = Kysely<Database>;
 
 /**
  * Moves every dated demo record by the days since the last anchor, so the demo stays current
@@ -12,7 +8,7 @@ type Db = Kysely<Database>;
  * anchor is already today or the database holds no demo.
  */
 export async function reanchor(store: Store, options: { today: string }): Promise<number> {
-  return store.transaction(async (tx: Repos & { db: Db }) => {
+  return store.transaction(async (tx) => {
     const anchor = await tx.meta.get(ANCHOR_KEY);
     if (anchor === null) return 0;
     const days = daysBetween(anchor, options.today);

@@ -7,9 +7,13 @@ import {
 } from '../../../protocol/events';
 import { isUploadEvent } from '../../../protocol/upload';
 import { handleUploadEvent } from '../services/uploads';
+import { trustedProxies } from '../net/address';
+import { createTally, type Tally } from '../net/tally';
+import { sessionPolicy } from '../store/repos/sessions';
 import type { EventContext, HandlerTable, ServerDeps } from './context';
+import { noteAddress } from './address';
 import { bindSocket, boundProfile } from './binding';
-import { createQueue } from './queue';
+import { createQueue, type TaskQueue } from './queue';
 import type { IoSocket } from './types';
 
 // A client that floods faster than its events are handled is cut off rather than queued without end:
@@ -17,6 +21,8 @@ import type { IoSocket } from './types';
 const MAX_PENDING = 500;
 export const MAX_PENDING_BYTES = 32 * 1024 * 1024;
 const MAX_TOKEN = 512;
+// Refusals of one socket are logged as one line per reason and window, with their count.
+const REFUSAL_WINDOW_MS = 10_000;
 // Arguments nested deeper or wider than any event declares are not worth walking.
 const MAX_DEPTH = 8;
 const MAX_NODES = 100_000;
@@ -51,7 +57,11 @@ async function bindFromHandshake(deps: ServerDeps, socket: IoSocket): Promise<vo
   const auth: unknown = socket.handshake.auth;
   const token = typeof auth === 'object' && auth !== null ? (auth as { token?: unknown }).token : undefined;
   if (typeof token !== 'string' || token.length === 0 || token.length > MAX_TOKEN) return;
-  const profileId = await deps.store.sessions.profileOf(token);
+  const { sessionIdleDays, sessionLifetimeDays } = deps.settings;
+  const profileId = await deps.store.sessions.profileOf(
+    token,
+    sessionPolicy(sessionIdleDays, sessionLifetimeDays),
+  );
   if (profileId) {
     bindSocket(socket, profileId, token);
     deps.logger.debug({ sid: socket.id, profile: profileId }, 'connection bound by token');
@@ -59,6 +69,20 @@ async function bindFromHandshake(deps: ServerDeps, socket: IoSocket): Promise<vo
     deps.logger.info({ sid: socket.id }, 'connection token not accepted');
   }
 }
+
+/** Where a refused event is noted: `(level, message, ids)`. */
+export type Refusals = (level: 'info' | 'warn', msg: string, ids: Record<string, string>) => void;
+
+const logRefusal =
+  (deps: ServerDeps): Refusals =>
+  (level, msg, ids) =>
+    deps.logger[level](ids, msg);
+
+/** Per socket: one line per reason and window, with the count (and the ids of the first). */
+const tallied =
+  (tally: Tally): Refusals =>
+  (level, msg, ids) =>
+    tally.note(msg, level, msg, ids);
 
 /**
  * Validates, authorises and runs one event. Malformed or unknown events and events naming another
@@ -70,11 +94,12 @@ export async function dispatch(
   socket: IoSocket,
   name: string,
   raw: unknown[],
+  refusals: Refusals = logRefusal(deps),
 ): Promise<void> {
   const args = matchShape(clientEvents, name, raw);
   if (!args) {
     // Only the event name is logged: arguments are outside input and may carry personal data.
-    deps.logger.warn({ event: String(name).slice(0, 64), sid: socket.id }, 'event refused: bad arguments');
+    refusals('warn', 'event refused: bad arguments', { event: String(name).slice(0, 64), sid: socket.id });
     return;
   }
   const event = name as ClientEventName;
@@ -83,17 +108,17 @@ export async function dispatch(
   if (at !== undefined) {
     if (!profileId) {
       socket.emit('Unset User');
-      deps.logger.info({ event, sid: socket.id }, 'event refused: not signed in');
+      refusals('info', 'event refused: not signed in', { event, sid: socket.id });
       return;
     }
     if (args[at] !== profileId) {
-      deps.logger.warn({ event, sid: socket.id, profile: profileId }, 'event refused: other profile');
+      refusals('warn', 'event refused: other profile', { event, sid: socket.id, profile: profileId });
       return;
     }
   }
   if (!profileId && actsForBinding.has(event)) {
     // These name no profile, so only the binding says who acts; without one nobody does.
-    deps.logger.info({ event, sid: socket.id }, 'event refused: not signed in');
+    refusals('info', 'event refused: not signed in', { event, sid: socket.id });
     return;
   }
   const handler = handlers[event] as ((ctx: EventContext, ...a: unknown[]) => unknown) | undefined;
@@ -113,30 +138,61 @@ export async function dispatch(
   await handler(ctx, ...args);
 }
 
+/** What the server needs of the dispatcher when it stops. */
+export interface Dispatcher {
+  /** Resolves once every event received so far, on every socket, has been handled. */
+  idle(): Promise<void>;
+  /** Events received and not yet handled, on all sockets. */
+  pending(): number;
+  /** When the last event arrived, on any socket (epoch ms). */
+  lastEventAt(): number;
+}
+
 /** Wires every connection: handshake binding first, then each event in arrival order. */
-export function attachDispatcher(deps: ServerDeps, handlers: HandlerTable): void {
+export function attachDispatcher(deps: ServerDeps, handlers: HandlerTable): Dispatcher {
+  const trusted = trustedProxies(deps.settings.trustProxy);
+  const queues = new Map<IoSocket, { queue: TaskQueue; pending: () => number }>();
+  let lastEventAt = 0;
   deps.io.on('connection', (socket) => {
+    noteAddress(socket, trusted);
     let pending = 0;
     let pendingBytes = 0;
+    let cutOff = false;
     let current = '';
+    const tally = createTally(deps.logger, REFUSAL_WINDOW_MS);
+    const refusals = tallied(tally);
     const queue = createQueue((err) => {
       deps.logger.error({ event: current, sid: socket.id, err: errorText(err) }, 'event handler failed');
     });
+    queues.set(socket, { queue, pending: () => pending });
+    socket.once('disconnect', () => {
+      tally.flush();
+      // Events already received still run; the socket is forgotten once they have.
+      void queue.idle().then(() => queues.delete(socket));
+    });
     void queue.push(() => bindFromHandshake(deps, socket));
     socket.onAny((name: unknown, ...raw: unknown[]) => {
-      const bytes = argumentBytes(raw);
-      if (bytes === Infinity) {
-        deps.logger.warn(
-          { event: String(name).slice(0, 64), sid: socket.id },
-          'event refused: bad arguments',
-        );
+      lastEventAt = Date.now();
+      if (cutOff) {
+        refusals('warn', 'connection closed: too many pending events', { sid: socket.id });
         return;
       }
-      if (++pending > MAX_PENDING || pendingBytes + bytes > MAX_PENDING_BYTES) {
-        deps.logger.warn({ sid: socket.id }, 'connection closed: too many pending events');
+      const bytes = argumentBytes(raw);
+      if (bytes === Infinity) {
+        refusals('warn', 'event refused: bad arguments', {
+          event: String(name).slice(0, 64),
+          sid: socket.id,
+        });
+        return;
+      }
+      if (pending + 1 > MAX_PENDING || pendingBytes + bytes > MAX_PENDING_BYTES) {
+        // Whatever else arrives before the close takes effect is only counted.
+        cutOff = true;
+        refusals('warn', 'connection closed: too many pending events', { sid: socket.id });
         socket.disconnect(true);
         return;
       }
+      pending++;
       pendingBytes += bytes;
       void queue.push(async () => {
         current = typeof name === 'string' ? name.slice(0, 64) : '?';
@@ -144,7 +200,7 @@ export function attachDispatcher(deps: ServerDeps, handlers: HandlerTable): void
           // The upload extension's own events go to the socket's uploader, in order with the rest.
           if (typeof name === 'string' && isUploadEvent(name))
             await handleUploadEvent(deps, socket, name, raw);
-          else await dispatch(deps, handlers, socket, typeof name === 'string' ? name : '', raw);
+          else await dispatch(deps, handlers, socket, typeof name === 'string' ? name : '', raw, refusals);
         } finally {
           pending--;
           pendingBytes -= bytes;
@@ -152,4 +208,16 @@ export function attachDispatcher(deps: ServerDeps, handlers: HandlerTable): void
       });
     });
   });
+  return {
+    async idle() {
+      // Tasks may arrive while earlier ones finish; wait until a pass finds nothing left.
+      for (;;) {
+        const busy = [...queues.values()].filter((q) => q.pending() > 0);
+        if (busy.length === 0) return;
+        await Promise.all(busy.map((q) => q.queue.idle()));
+      }
+    },
+    pending: () => [...queues.values()].reduce((n, q) => n + q.pending(), 0),
+    lastEventAt: () => lastEventAt,
+  };
 }

@@ -1,5 +1,17 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Store } from '../store/index';
+import { DEFAULT_SESSION_POLICY, type SessionPolicy } from '../store/repos/sessions';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The deployment's session policy; absent on a bare app, which then uses the defaults. */
+    sessionPolicy?: SessionPolicy;
+  }
+}
+
+function requestPolicy(request: FastifyRequest): SessionPolicy {
+  return request.server.sessionPolicy ?? DEFAULT_SESSION_POLICY;
+}
 
 export type SessionCheck = { ok: true; profileId: string } | { ok: false; status: 401 | 403 };
 
@@ -24,7 +36,7 @@ export async function checkSession(
 ): Promise<SessionCheck> {
   const token = bearerToken(request);
   if (!token) return { ok: false, status: 401 };
-  const profileId = await store.sessions.profileOf(token);
+  const profileId = await store.sessions.profileOf(token, requestPolicy(request));
   if (!profileId) return { ok: false, status: 401 };
   if (claimedProfileId !== undefined && claimedProfileId !== profileId) return { ok: false, status: 403 };
   return { ok: true, profileId };

@@ -39,7 +39,7 @@ export async function completeSignIn(
 export async function pushUser(ctx: EventContext, profileId: string): Promise<boolean> {
   const user = await ctx.store.profiles.userRecord(profileId);
   if (!user) return false;
-  ctx.reply('Set User', [{ ...user }]);
+  ctx.reply('Set User', [user]);
   ctx.socket.data.userSentFor = profileId;
   return true;
 }

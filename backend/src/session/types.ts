@@ -12,6 +12,8 @@ export interface SocketData {
   tokenHash?: string;
   /** The profile whose "Set User" this socket has already been sent. */
   userSentFor?: string;
+  /** The client's address, through the trusted proxies. */
+  address?: string;
 }
 
 export type IoServer = Server<ClientToServerEvents, ServerToClientEvents, InterServerEvents, SocketData>;

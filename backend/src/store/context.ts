@@ -14,8 +14,6 @@ export interface RepoContext {
   now(): number;
 }
 
-export const flag = (value: unknown): 0 | 1 => (value ? 1 : 0);
-
 /** A unique or primary-key constraint refused the write (SQLite or PostgreSQL). */
 export function isUniqueViolation(error: unknown): boolean {
   if (!error || typeof error !== 'object') return false;

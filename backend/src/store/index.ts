@@ -13,6 +13,7 @@ import { mediaRepo } from './repos/media';
 import { noticesRepo } from './repos/notices';
 import { poisRepo } from './repos/pois';
 import { searchesRepo } from './repos/searches';
+import { stayRepo } from './repos/stay';
 import { wifiRepo } from './repos/wifi';
 import { metaRepo } from './repos/meta';
 import { devicesRepo } from './repos/devices';
@@ -46,6 +47,7 @@ function repos(ctx: RepoContext) {
     events: eventsRepo(ctx),
     notices: noticesRepo(ctx),
     bookings: bookingsRepo(ctx),
+    stay: stayRepo(ctx),
     keys: keysRepo(ctx),
     wifi: wifiRepo(ctx),
     chat: chatRepo(ctx),
@@ -58,13 +60,16 @@ function repos(ctx: RepoContext) {
 
 export type Repos = ReturnType<typeof repos>;
 
+/** The repositories and the database handle of one transaction. */
+export type StoreTransaction = Repos & { db: Kysely<Database> };
+
 export interface Store extends Repos {
   readonly db: Kysely<Database>;
   readonly dialect: DialectName;
   /** Creates or updates the schema; safe to run at every start. */
   migrate(): Promise<void>;
   /** Runs `fn` in one transaction with repositories bound to it. */
-  transaction<T>(fn: (tx: Repos & { db: Kysely<Database> }) => Promise<T>): Promise<T>;
+  transaction<T>(fn: (tx: StoreTransaction) => Promise<T>): Promise<T>;
   /** The public address can be known only once the server listens. */
   setPublicUrl(publicUrl: string): void;
   /** Makes a stored path absolute with the current public address. */
@@ -101,18 +106,11 @@ export type { DatabaseOptions, DialectName } from './db';
 export { absolute } from './urls';
 export { LIKE_ID_BASE, CONTENT_ID_BASE } from './migrations';
 export type * from './records';
-export type { ProfileRow, NewProfile, NicknameResult } from './repos/profiles';
+export type { ProfileRow, ProfileType, NewProfile, NicknameResult } from './repos/profiles';
 export { NICKNAME_RULE, normaliseEmail } from './repos/profiles';
 export type { PushTarget } from './repos/devices';
 export { DEFAULT_HOTEL } from './repos/hotels';
-export type {
-  BookingRow,
-  RoomRow,
-  GuestInput,
-  ShiftTable,
-  ShiftInfo,
-  TicketDocument,
-} from './repos/bookings';
+export type { BookingRow, RoomRow, GuestInput, TicketDocument } from './repos/bookings';
 export type { ChatRoomRow, RoomKind, NewRoom, NewMessage, ParsedKey } from './repos/chat';
 export { pairName, parseConversationKey } from './repos/chat';
 export type { ContentPage } from './repos/content';

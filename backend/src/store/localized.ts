@@ -12,7 +12,11 @@ export function decodeText(stored: string): Localized {
   if (stored === '') return {};
   try {
     const parsed: unknown = JSON.parse(stored);
-    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) return parsed as Localized;
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) {
+      return Object.fromEntries(
+        Object.entries(parsed).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
+      );
+    }
   } catch {
     // a plain text stored by hand
   }

@@ -1,6 +1,8 @@
 import { sql, type CreateTableBuilder, type Kysely, type Migration } from 'kysely';
 import type { DialectName } from './db';
 import type { Database } from './schema';
+import { surveyMigration } from './stay-migration';
+import { sessionUseMigration } from './session-migration';
 
 /** Like-row ids start here, above every event id, so a bare id tells which of the two it is. */
 export const LIKE_ID_BASE = 1_000_000;
@@ -388,7 +390,11 @@ function schemaMigration(dialect: DialectName): Migration {
 const MIGRATIONS_TABLE = 'corvel_migrations';
 
 function migrations(dialect: DialectName): Array<[name: string, migration: Migration]> {
-  return [['0001-schema', schemaMigration(dialect)]];
+  return [
+    ['0001-schema', schemaMigration(dialect)],
+    ['0002-survey-answers', surveyMigration],
+    ['0003-session-use', sessionUseMigration],
+  ];
 }
 
 /**
@@ -398,12 +404,18 @@ function migrations(dialect: DialectName): Array<[name: string, migration: Migra
  * on an advisory lock (PostgreSQL) or on SQLite's write lock.
  */
 export async function migrateToLatest(db: Kysely<Database>, dialect: DialectName): Promise<void> {
-  const any = db as unknown as Kysely<Record<string, Record<string, unknown>>>;
-  await sql`create table if not exists ${sql.table(MIGRATIONS_TABLE)} (name varchar(200) primary key, applied_at bigint not null)`.execute(any);
+  const untyped = db as unknown as Kysely<Record<string, Record<string, unknown>>>;
+  await sql`create table if not exists ${sql.table(MIGRATIONS_TABLE)} (name varchar(200) primary key, applied_at bigint not null)`.execute(
+    untyped,
+  );
   for (const [name, migration] of migrations(dialect)) {
-    await any.transaction().execute(async (trx) => {
+    await untyped.transaction().execute(async (trx) => {
       if (dialect === 'postgres') await sql`select pg_advisory_xact_lock(74657001)`.execute(trx);
-      const done = await trx.selectFrom(MIGRATIONS_TABLE).select('name').where('name', '=', name).executeTakeFirst();
+      const done = await trx
+        .selectFrom(MIGRATIONS_TABLE)
+        .select('name')
+        .where('name', '=', name)
+        .executeTakeFirst();
       if (done) return;
       await migration.up(trx as unknown as Kysely<unknown>);
       await trx.insertInto(MIGRATIONS_TABLE).values({ name, applied_at: Date.now() }).execute();

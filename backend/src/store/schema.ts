@@ -53,6 +53,8 @@ export interface SessionTable {
   token_hash: string;
   profile_id: string;
   issued_at: number;
+  /** Null for tokens issued before uses were recorded: they count from their issue. */
+  last_used_at: number | null;
   revoked_at: number | null;
 }
 
@@ -402,6 +404,14 @@ export interface ClubContactTable {
   hotel: string;
 }
 
+export interface SurveyAnswerTable {
+  booking_id: number;
+  profile_id: string;
+  /** JSON: survey key -> posted value. */
+  answers: string;
+  created_at: number;
+}
+
 export interface Database {
   meta: MetaTable;
   profiles: ProfileTable;
@@ -430,6 +440,7 @@ export interface Database {
   imprimibles: ImprimibleTable;
   shifts: ShiftTable;
   shift_choices: ShiftChoiceTable;
+  survey_answers: SurveyAnswerTable;
   keys: KeyTable;
   room_wifi: RoomWifiTable;
   chat_rooms: ChatRoomTable;

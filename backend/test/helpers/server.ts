@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { io as connectClient, type Socket } from 'socket.io-client';
 import type { ClientToServerEvents, ServerToClientEvents } from '../../../protocol/events';
-import { silentLogger } from '../../src/log';
+import { silentLogger, type Logger } from '../../src/log';
 import { uploadsDir } from '../../src/http/static';
 import { hotelToday, seedIfEmpty } from '../../src/seed/index';
 import { hashPassword } from '../../src/services/passwords';
@@ -28,7 +28,10 @@ export const testApiKey = '00000000-0000-4000-8000-000000000000';
 export const testAdminSecret = 'test-admin-secret';
 
 /** A real server on a free port with a fresh, seeded database in a temporary folder. */
-export async function startTestServer(overrides: Partial<Settings> = {}): Promise<TestServer> {
+export async function startTestServer(
+  overrides: Partial<Settings> = {},
+  logger: Logger = silentLogger(),
+): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'corvel-test-'));
   const settings: Settings = {
     ...resolveSettings(
@@ -41,7 +44,7 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
   const store = await openStore({ dataDir, databaseUrl: settings.databaseUrl });
   await store.migrate();
   await seedIfEmpty(store, { today: hotelToday(), uploadDir: uploadsDir(settings) });
-  const server = await createServer(settings, { store, logger: silentLogger() });
+  const server = await createServer(settings, { store, logger });
   const close = async () => {
     await server.close();
     await store.close();

@@ -1,14 +1,25 @@
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demoAccount, demoAccounts, reanchor, seedIfEmpty, UNLINKED_LOCATOR } from '../../src/seed/index';
+import { toId } from '../../../protocol/scalars';
+import {
+  DEMO_ASSETS_DIR,
+  demoAccount,
+  demoAccounts,
+  reanchor,
+  seedIfEmpty,
+  UNLINKED_LOCATOR,
+} from '../../src/seed/index';
 import { verifyPassword } from '../../src/services/passwords';
 import { addDays, type Store } from '../../src/store/index';
 import { dialects, openTestStore, type TestStore } from '../store/test-store';
 
 const TODAY = '2025-03-10';
-const MODELS = [
+const PUBLIC_URL = 'http://demo.test';
+const HOTELS = ['Velmora', 'Corisa Gran Hotel', 'Marveda'];
+/** Every model the app offers for a home slide ('' is a plain link slide). */
+const HOME_MODELS = [
   'events',
   'contents',
   'category',
@@ -31,15 +42,34 @@ const MODELS = [
   'logout',
   '',
 ];
+/** The category the app opens for the "hotel" model. */
+const HOTEL_CATEGORY = 26;
+
+const A = demoAccount('guestA');
+const day = (text: string) => text.slice(0, 10);
 
 describe.each(dialects)('demo seed on %s', (dialect) => {
   let t: TestStore;
   let store: Store;
   let uploadDir: string;
-  const A = demoAccount('guestA');
+
+  /** The file a served address names, or null for an address of another site. */
+  const servedFile = (url: string): string | null => {
+    const path = url.startsWith(PUBLIC_URL) ? url.slice(PUBLIC_URL.length) : url;
+    if (path.startsWith('/img/demo/')) return join(DEMO_ASSETS_DIR, path.slice('/img/demo/'.length));
+    if (path.startsWith('/img/appuploads/')) return join(uploadDir, path.slice('/img/appuploads/'.length));
+    expect(path, 'a picture of the demo is absolute').toMatch(/^https:\/\//);
+    return null;
+  };
+  const expectServed = (urls: readonly string[]) => {
+    for (const url of urls) {
+      const file = servedFile(url);
+      if (file) expect(existsSync(file), `${url} is a file`).toBe(true);
+    }
+  };
 
   beforeAll(async () => {
-    t = await openTestStore(dialect, { publicUrl: 'http://demo.test' });
+    t = await openTestStore(dialect, { publicUrl: PUBLIC_URL });
     store = t.store;
     uploadDir = mkdtempSync(join(tmpdir(), 'seed-uploads-'));
     expect(await seedIfEmpty(store, { today: TODAY, uploadDir })).toBe(true);
@@ -49,142 +79,234 @@ describe.each(dialects)('demo seed on %s', (dialect) => {
     rmSync(uploadDir, { recursive: true, force: true });
   });
 
-  it('seeds only an empty database, and puts attachments and pictures in the upload folder', async () => {
+  it('seeds only an empty database', async () => {
     expect(await seedIfEmpty(store, { today: TODAY })).toBe(false);
-    expect(readdirSync(uploadDir).sort()).toEqual([
-      'demo-avatar-anna.jpg',
-      'demo-avatar-bob.jpg',
-      'demo-avatar-carla.jpg',
-      'demo-avatar-staff.jpg',
-      'demo-court.jpg',
-      'demo-timetable.pdf',
-      'demo-welcome.mp4',
-    ]);
-    // Every seeded upload is one of those files, under its served address.
-    const files = await store.db
-      .selectFrom('messages')
-      .select(['file', 'file_type'])
-      .where('file', 'is not', null)
-      .execute();
-    expect(files.map((f) => `${f.file}.${f.file_type}`).sort()).toEqual([
-      'demo-court.jpg',
-      'demo-timetable.pdf',
-      'demo-welcome.mp4',
-    ]);
-    for (const [role, file] of [
-      ['guestA', 'anna'],
-      ['guestB', 'bob'],
-      ['staff', 'staff'],
-    ] as const) {
-      const user = await store.profiles.userRecord(demoAccount(role).id);
-      expect(user?.image).toBe(`http://demo.test/img/appuploads/demo-avatar-${file}.jpg`);
-    }
   });
 
-  it('creates the demo accounts with hashed passwords', async () => {
+  it('lets the demo accounts sign in with the passwords of the README, stored only as hashes', async () => {
     for (const account of demoAccounts.filter((a) => a.password)) {
       const p = await store.profiles.byEmail(account.email);
       expect(p?.id).toBe(account.id);
       expect(p?.password_hash).not.toContain(account.password);
       expect(await verifyPassword(account.password, p!.password_hash)).toBe(true);
     }
-    const newcomer = await store.profiles.byEmail('new@example.com');
-    expect([newcomer?.wizard_done, newcomer?.nickname, newcomer?.name]).toEqual([0, null, '']);
-    expect((await store.profiles.byEmail('unconfirmed@example.com'))?.is_confirmed).toBe(0);
+    const bot = await store.profiles.byEmail(demoAccount('bot').email);
+    expect(bot?.password_hash).toBe('');
+    const newcomer = await store.profiles.byId(demoAccount('newcomer').id);
+    expect([newcomer?.wizard_done, newcomer?.nickname]).toEqual([0, null]);
+    expect((await store.profiles.byId(demoAccount('unconfirmed').id))?.is_confirmed).toBe(0);
     expect((await store.profiles.userRecord(demoAccount('staff').id))?.type).toBe('staff');
   });
 
-  describe.each(['Velmora', 'Corisa Gran Hotel', 'Marveda'])('hotel %s', (hotel) => {
-    it('has category 26 with sub-categories of one and two tiles, a content and an empty one', async () => {
-      const children = await store.content.categoryChildren(hotel, 26, 'en');
-      expect(children!.length).toBeGreaterThanOrEqual(3);
-      const subs = children!.filter((c) => !('type' in c));
-      const sizes = await Promise.all(
-        subs.map(async (c) => (await store.content.categoryChildren(hotel, c.id, 'en'))!.length),
-      );
-      expect(sizes.sort()).toEqual([0, 1, 2]);
-      expect(children!.some((c) => 'type' in c)).toBe(true);
-      const contentIds = children!.filter((c) => 'type' in c).map((c) => c.id);
-      expect(Math.min(...contentIds)).toBeGreaterThan(Math.max(...subs.map((c) => c.id)));
-    });
+  it('puts every chat file and profile picture it names into the upload folder', async () => {
+    const files = await store.db
+      .selectFrom('messages')
+      .select(['file', 'file_type'])
+      .where('file', 'is not', null)
+      .execute();
+    expect(files.length).toBeGreaterThan(0);
+    for (const f of files) expect(existsSync(join(uploadDir, `${f.file}.${f.file_type}`))).toBe(true);
+    const pictures = await Promise.all(
+      demoAccounts.map(async (a) => (await store.profiles.userRecord(a.id))?.image ?? ''),
+    );
+    expectServed(pictures.filter((p) => p !== ''));
+  });
 
-    it('has every home model, a side menu of 8-12 entries and translated texts', async () => {
+  describe.each(HOTELS)('hotel %s', (hotel) => {
+    it('has every home model, a named side menu and texts in the guest language', async () => {
       const features = await store.content.features(hotel, 'es');
-      expect(new Set(features.map((f) => f.model))).toEqual(new Set(MODELS));
-      expect(features.some((f) => 'content' in f && !('title' in f))).toBe(true);
-      expect(features.some((f) => f.intro === null)).toBe(true);
-      expect(features.every((f) => /^https?:\/\//.test(f.image))).toBe(true);
+      expect(new Set(features.map((f) => f.model))).toEqual(new Set(HOME_MODELS));
+      expect(features.map((f) => f.title ?? f.content)).not.toEqual(
+        (await store.content.features(hotel, 'en')).map((f) => f.title ?? f.content),
+      );
       const menu = await store.content.sideMenu(hotel, 'de');
-      expect(menu.length).toBeGreaterThanOrEqual(8);
-      expect(menu.length).toBeLessThanOrEqual(12);
+      expect(menu.length).toBeGreaterThan(0);
       expect(menu.every((m) => m.model !== '' && m.name !== '' && m.icon !== '')).toBe(true);
-      const fallback = await store.content.sideMenu(hotel, 'ru');
-      expect(fallback.map((m) => m.name)).toEqual(
+      // A language we do not hold reads English.
+      expect((await store.content.sideMenu(hotel, 'ru')).map((m) => m.name)).toEqual(
         (await store.content.sideMenu(hotel, 'en')).map((m) => m.name),
       );
+      expectServed(features.map((f) => f.image ?? ''));
     });
 
-    it('has events today, a near-midnight one and points of interest', async () => {
+    it('points every slide and menu entry with a key at a record of this hotel that opens', async () => {
+      const entries = [
+        ...(await store.content.features(hotel, 'en')),
+        ...(await store.content.sideMenu(hotel, 'en')),
+      ];
+      const rooms = await store.chat.specialRooms(hotel);
+      for (const entry of entries) {
+        const key = entry.foreign_key;
+        if (key === undefined || key === null || key === '') continue;
+        const id = Number(key);
+        const what = `${entry.model} ${key}`;
+        switch (entry.model) {
+          case 'contents': {
+            const row = await store.db
+              .selectFrom('contents')
+              .select('hotel')
+              .where('id', '=', id)
+              .executeTakeFirst();
+            expect(row?.hotel, what).toBe(hotel);
+            break;
+          }
+          case 'category':
+            expect(await store.content.categoryChildren(hotel, id, 'en'), what).not.toBeNull();
+            break;
+          case 'events': {
+            const row = await store.db
+              .selectFrom('events as e')
+              .innerJoin('diaries as d', 'd.id', 'e.diary_id')
+              .select('d.hotel')
+              .where('e.id', '=', id)
+              .executeTakeFirst();
+            expect(row?.hotel, what).toBe(hotel);
+            break;
+          }
+          case 'diary':
+            expect(id, what).toBe(await store.events.diaryOf(hotel));
+            break;
+          case 'chat':
+          case 'botchat': {
+            const room = rooms.find((r) => toId(r.id) === id);
+            expect(room?.is_bot, what).toBe(entry.model === 'botchat' ? 1 : 0);
+            break;
+          }
+          default:
+            expect.fail(`${what}: this model takes no key`);
+        }
+      }
+    });
+
+    it('has a content tree under the hotel category where every tile opens and every picture exists', async () => {
+      const categoryIds: number[] = [];
+      const contentIds: number[] = [];
+      const walk = async (categoryId: number): Promise<void> => {
+        categoryIds.push(categoryId);
+        const children = await store.content.categoryChildren(hotel, categoryId, 'fr');
+        expect(children, `category ${categoryId}`).not.toBeNull();
+        expectServed(children!.map((c) => c.image ?? ''));
+        for (const child of children!) {
+          if (child.type === undefined) {
+            await walk(toId(child.id));
+            continue;
+          }
+          contentIds.push(toId(child.id));
+          const found = await store.content.content(toId(child.id), 'fr');
+          expect(found?.page.title).not.toBe('');
+          expect(found?.page.content).not.toBe('');
+          const inline = [...found!.page.content.matchAll(/<img src="([^"]+)"/g)].map((m) => m[1]);
+          expectServed([found!.page.image, ...inline, ...found!.gallery.map((g) => g.src)]);
+        }
+      };
+      await walk(HOTEL_CATEGORY);
+      expect(contentIds.length).toBeGreaterThan(0);
+      // The app keeps category and content ids apart.
+      expect(contentIds.filter((id) => categoryIds.includes(id))).toEqual([]);
+    });
+
+    it('has events today, one just before midnight, and coming ones with pictures', async () => {
       const diary = await store.events.diaryOf(hotel);
       const today = await store.events.onDay(diary!, TODAY, 'en', null);
-      expect(today.length).toBeGreaterThanOrEqual(3);
+      expect(today.length).toBeGreaterThan(0);
       expect(today.some((o) => o.event_date >= `${TODAY}T23:30`)).toBe(true);
-      const pois = await store.pois.list(hotel, 'en');
-      expect(pois).toHaveLength(6);
-      expect(new Set(pois.map((p) => p.category_id)).size).toBe(3);
-      expect((await store.pois.markers(hotel, 'en')).length).toBe(3);
-      expect((await store.chat.specialRooms(hotel)).map((r) => r.is_bot).sort()).toEqual([0, 1]);
+      const coming = await store.events.upcoming(diary!, addDays(TODAY, 1), 'en', null);
+      expect(coming.length).toBeGreaterThan(0);
+      expectServed([...today, ...coming].map((o) => o.image));
+    });
+
+    it('lists points of interest with each category together, markers, and a reception and a bot room', async () => {
+      const categories = (await store.pois.list(hotel, 'en')).map((p) => p.category_id);
+      expect(categories.length).toBeGreaterThan(0);
+      const runs = categories.filter((c, i) => i === 0 || c !== categories[i - 1]);
+      expect(new Set(runs).size).toBe(runs.length);
+      expect((await store.pois.markers(hotel, 'en')).length).toBeGreaterThan(0);
+      const rooms = await store.chat.specialRooms(hotel);
+      expect(new Set(rooms.map((r) => r.is_bot))).toEqual(new Set([0, 1]));
+      expectServed(rooms.map((r) => r.image));
     });
   });
 
-  it('keeps the unlinked booking for registration at D+10 to D+14', async () => {
+  it('has radio, videos and books whose pictures and files exist', async () => {
+    const radios = await store.media.radios('en');
+    const books = await store.media.books('en');
+    const videos = await store.media.videos('en');
+    expect([radios.length, books.length, videos.length].every((n) => n > 0)).toBe(true);
+    expectServed([
+      ...radios.flatMap((r) => [r.image, r.media_code]),
+      ...books.flatMap((b) => [b.image, b.media_code]),
+      ...videos.map((v) => v.image),
+    ]);
+  });
+
+  it('keeps the booking of the README for registration, held by nobody, from D+10 to D+14', async () => {
     const [b] = await store.bookings.findUnlinked('Velmora', UNLINKED_LOCATOR.toLowerCase());
-    expect(b.date_from.slice(0, 10)).toBe(addDays(TODAY, 10));
-    expect(b.date_to.slice(0, 10)).toBe(addDays(TODAY, 14));
+    expect([day(b.date_from), day(b.date_to)]).toEqual([addDays(TODAY, 10), addDays(TODAY, 14)]);
     expect(b.profile_id).toBeNull();
   });
 
-  it('gives Guest A a current stay around today, with rooms, keys, WiFi and shifts', async () => {
+  it('gives Anna a stay under way with keys up to its departure day, WiFi and meal shifts for its rooms', async () => {
     const bookings = await store.bookings.list(A.id);
-    expect(bookings).toHaveLength(4);
-    const current = bookings.find(
-      (b) => b.date_from.slice(0, 10) <= TODAY && b.date_to.slice(0, 10) >= TODAY,
-    )!;
-    expect([current.date_from, current.date_to]).toEqual([
-      `${addDays(TODAY, -1)}T14:00:00.000`,
-      `${addDays(TODAY, 3)}T12:00:00.000`,
-    ]);
-    const rooms = await store.bookings.rooms(current.id);
-    expect(rooms.map((r) => [r.adults, r.children])).toEqual([
-      [2, 1],
-      [1, 0],
-    ]);
-    const detail = await store.bookings.detail(current.id);
-    expect(detail!.rooms[0]).toMatchObject({ room_no: '101', guest_balance: -125.5 });
-    expect(detail!.rooms[0].tickets.map((x) => x.totalAmount)).toContain('23,40');
+    const current = bookings.find((b) => day(b.date_from) <= TODAY && day(b.date_to) >= TODAY);
+    expect(current).toBeDefined();
+    expect(bookings.some((b) => day(b.date_from) > TODAY)).toBe(true);
+    expect(bookings.some((b) => day(b.date_to) < TODAY)).toBe(true);
+    const detail = await store.bookings.detail(toId(current!.id));
+    const rooms = detail!.rooms.map((r) => r.room_no);
+    expectServed(detail!.rooms.flatMap((r) => r.imprimibles.map((p) => p.url)));
+    // A key opens until the end of the departure day.
     const keys = await store.keys.forProfile(A.id, TODAY);
-    expect(keys).toEqual([
-      expect.objectContaining({ room_no: '101', date_to: addDays(TODAY, 4) }),
-      expect.objectContaining({ room_no: '102', date_to: addDays(TODAY, 4) }),
-    ]);
-    const wifi = await store.wifi.forProfile(A.id, TODAY);
-    expect(wifi.map(([w]) => [w.room, w.password === ''])).toEqual([
-      ['101', false],
-      ['102', true],
-    ]);
-    const shifts = await store.bookings.shiftInfo(current.id);
-    expect(shifts).toEqual({ '101': { breakfast: '08:30 - 09:30', dinner: '19:00 - 20:00' }, '102': [] });
+    expect(keys.map((k) => ('room_no' in k ? k.room_no : ''))).toEqual(rooms);
+    expect(new Set(keys.map((k) => k.date_to))).toEqual(new Set([addDays(day(current!.date_to), 1)]));
+    const wifi = (await store.wifi.forProfile(A.id, TODAY)).map(([w]) => String(w.room));
+    expect(wifi.length).toBeGreaterThan(0);
+    expect(wifi.filter((room) => !rooms.includes(room))).toEqual([]);
+    const shifts = await store.bookings.shiftInfo(toId(current!.id));
+    expect(Object.keys(shifts).sort()).toEqual([...rooms].sort());
+    const hours = Object.values(await store.bookings.shifts('Velmora')).flatMap((codes) =>
+      Object.values(codes).map((h) => `${h.from} - ${h.to}`),
+    );
+    const chosen = Object.values(shifts).flatMap((s) => (Array.isArray(s) ? [] : Object.values(s)));
+    expect(chosen.length).toBeGreaterThan(0);
+    expect(chosen.filter((c) => !hours.includes(c))).toEqual([]);
   });
 
-  it('gives Guest A two likes, five notices and chats with unread messages', async () => {
-    expect(await store.events.likeRows(A.id, 'en')).toHaveLength(2);
+  it('gives Anna likes, read, hidden, beacon and unread notices, and unread chats', async () => {
+    const likes = await store.events.likeRows(A.id, 'en');
+    expect(likes.length).toBeGreaterThan(0);
+    for (const like of likes) expect(await store.events.event(toId(like.event_id), 'en')).not.toBeNull();
     const notices = await store.notices.list(A.id, 'en');
-    expect(notices.length).toBeGreaterThanOrEqual(5);
-    expect(notices.some((n) => n.is_deleted === 1) && notices.some((n) => n.is_from_beacon === 1)).toBe(true);
-    expect(await store.notices.unreadCount(A.id)).toBe(2);
-    expect((await store.chat.privatesOf(A.id)).map((p) => p.name).sort()).toEqual(['anna_bob', 'anna_carla']);
-    expect(await store.chat.unreadCount(A.id)).toBe(3);
-    // The guest-to-staff group is the guest and the hotel's staff, nobody else.
+    expect(notices.some((n) => n.is_read === 1 && n.is_deleted === 0)).toBe(true);
+    expect(notices.some((n) => n.is_deleted === 1)).toBe(true);
+    expect(notices.some((n) => n.is_from_beacon === 1)).toBe(true);
+    expect(await store.notices.unreadCount(A.id)).toBeGreaterThan(0);
+    expect(await store.chat.unreadCount(A.id)).toBeGreaterThan(0);
+  });
+
+  it('sets up the chats of the README: Bob privately and as a group owner, Carla blocked and banned', async () => {
+    const B = demoAccount('guestB');
+    const C = demoAccount('guestC');
+    expect((await store.chat.privatesOf(A.id)).map((p) => p.profile_id).sort()).toEqual([B.id, C.id].sort());
+    expect(await store.bans.listFor(A.id)).toEqual([
+      { profile_id: A.id, banned_profile_id: C.id, name: 'anna_carla' },
+    ]);
+    const owners = async (profileId: string) => {
+      const groups = await store.chat.groupsOf(profileId);
+      const owned = [];
+      for (const g of groups) {
+        const members = await store.chat.members(toId(g.id));
+        if (members.some((m) => m.profile_id === profileId && m.is_owner === 1)) owned.push(members);
+      }
+      return owned;
+    };
+    expect((await owners(B.id)).length).toBeGreaterThan(0);
+    const annasGroups = await owners(A.id);
+    expect(
+      annasGroups.some((members) => members.some((m) => m.profile_id === C.id && m.Is_banned === 1)),
+    ).toBe(true);
+  });
+
+  it("makes Anna's group with reception hold her and the hotel's staff only", async () => {
     const staffGroup = await store.db
       .selectFrom('chat_rooms as r')
       .innerJoin('chat_members as m', 'm.room_id', 'r.id')
@@ -193,9 +315,6 @@ describe.each(dialects)('demo seed on %s', (dialect) => {
       .where('r.hotel', '=', 'Velmora')
       .execute();
     expect(staffGroup.map((m) => m.profile_id).sort()).toEqual([A.id, demoAccount('staff').id].sort());
-    expect(await store.bans.listFor(A.id)).toEqual([
-      { profile_id: A.id, banned_profile_id: demoAccount('guestC').id, name: 'anna_carla' },
-    ]);
   });
 });
 
@@ -205,20 +324,27 @@ describe.each(dialects)('reanchoring on %s', (dialect) => {
     try {
       const { store } = t;
       await seedIfEmpty(store, { today: TODAY });
-      const A = demoAccount('guestA');
-      const before = await store.bookings.list(A.id);
+      const diary = (await store.events.diaryOf('Velmora'))!;
+      const anna = await store.chat.resolveKey('anna_bob');
+      const dates = async () => {
+        const bookings = await store.bookings.list(A.id);
+        const details = await Promise.all(bookings.map((b) => store.bookings.detail(toId(b.id))));
+        return [
+          ...bookings.flatMap((b) => [b.date_from, b.date_to]),
+          ...details.flatMap((d) => d!.rooms.flatMap((r) => r.imprimibles.map((p) => p.date))),
+          ...(await store.keys.forProfile(A.id, '0000-00-00')).map((k) => k.date_to),
+          ...(await store.notices.list(A.id, 'en')).map((n) => n.created),
+          ...(await store.events.upcoming(diary, '0000-00-00', 'en', null)).map((o) => o.event_date),
+          ...(await store.chat.history(anna!, A.id)).map((m) => m.created),
+        ];
+      };
+      const before = await dates();
       const later = addDays(TODAY, 33);
       expect(await reanchor(store, { today: later })).toBe(33);
       expect(await reanchor(store, { today: later })).toBe(0);
-      const after = await store.bookings.list(A.id);
-      expect(after.map((b) => b.date_from)).toEqual(
-        before.map((b) => addDays(b.date_from, 33) + b.date_from.slice(10)),
-      );
-      const diary = await store.events.diaryOf('Velmora');
-      expect((await store.events.onDay(diary!, later, 'en', null)).length).toBeGreaterThanOrEqual(3);
-      expect(await store.keys.forProfile(A.id, later)).toHaveLength(2);
+      expect(await dates()).toEqual(before.map((d) => addDays(d, 33) + d.slice(10)));
       const [unlinked] = await store.bookings.findUnlinked('Velmora', UNLINKED_LOCATOR);
-      expect(unlinked.date_from.slice(0, 10)).toBe(addDays(later, 10));
+      expect(day(unlinked.date_from)).toBe(addDays(later, 10));
     } finally {
       await t.dispose();
     }

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoAccount, seedIfEmpty, UNLINKED_LOCATOR } from '../../src/seed/index';
 import { LIKE_ID_BASE, parseConversationKey, type Store } from '../../src/store/index';
+import { toId } from '../../../protocol/scalars';
 import { dialects, openTestStore, type TestStore } from './test-store';
 
 const TODAY = '2025-06-01';
@@ -40,7 +41,7 @@ describe.each(dialects)('area repositories on %s', (dialect) => {
   describe('content', () => {
     it('gives a page with absolute picture addresses in its body and its gallery', async () => {
       const [restaurant] = (await store.content.categoryChildren('Velmora', 27, 'fr'))!;
-      const page = await store.content.content(restaurant.id, 'fr');
+      const page = await store.content.content(toId(restaurant.id), 'fr');
       expect(page!.page.content).toContain('<img src="https://hotel.example.test/img/demo/');
       expect(page!.page.content).not.toMatch(/src="\//);
       expect(page!.gallery).toHaveLength(3);
@@ -52,31 +53,33 @@ describe.each(dialects)('area repositories on %s', (dialect) => {
   describe('events and likes', () => {
     it('gives like rows ids apart from event ids, and the two-argument removal tells them apart', async () => {
       const rows = await store.events.likeRows(A.id, 'en');
-      expect(rows.every((r) => r.id >= LIKE_ID_BASE && r.event_id < LIKE_ID_BASE)).toBe(true);
+      expect(rows.every((r) => toId(r.id) >= LIKE_ID_BASE && toId(r.event_id) < LIKE_ID_BASE)).toBe(true);
       const [first, second] = rows;
-      expect(await store.events.removeLike(B.id, first.id)).toBe(0);
-      expect(await store.events.removeLike(A.id, first.id)).toBe(1);
+      expect(await store.events.removeLike(B.id, toId(first.id))).toBe(0);
+      expect(await store.events.removeLike(A.id, toId(first.id))).toBe(1);
       expect((await store.events.likeRows(A.id, 'en')).map((r) => r.id)).toEqual([second.id]);
-      expect(await store.events.removeLike(A.id, second.event_id)).toBe(1);
+      expect(await store.events.removeLike(A.id, toId(second.event_id))).toBe(1);
       expect(await store.events.likeRows(A.id, 'en')).toEqual([]);
     });
 
     it('toggles a like of an occurrence of that event only, and marks it in the agenda', async () => {
       const [occ, other] = await store.events.upcoming(velmoraDiary, TODAY, 'en', B.id);
       expect(occ.event_date >= TODAY).toBe(true);
-      const foreign = other.id === occ.id ? 999_999 : other.event_date_id;
-      expect(await store.events.toggleLike(B.id, occ.id, foreign)).toBeNull();
-      expect(await store.events.toggleLike(B.id, occ.id, occ.event_date_id)).toBe(true);
+      const [eventId, occurrenceId] = [toId(occ.id), toId(occ.event_date_id)];
+      const foreign = other.id === occ.id ? 999_999 : toId(other.event_date_id);
+      expect(await store.events.toggleLike(B.id, eventId, foreign)).toBeNull();
+      expect(await store.events.toggleLike(B.id, eventId, occurrenceId)).toBe(true);
       const again = await store.events.upcoming(velmoraDiary, TODAY, 'en', B.id);
       expect(again.find((o) => o.event_date_id === occ.event_date_id)?.is_liked).toBe(1);
-      expect(await store.events.toggleLike(B.id, occ.id, occ.event_date_id)).toBe(false);
+      expect(await store.events.toggleLike(B.id, eventId, occurrenceId)).toBe(false);
     });
 
     it('finds the next occurrence from today, and none after the last one', async () => {
       const [occ] = await store.events.upcoming(velmoraDiary, TODAY, 'en', null);
-      expect(await store.events.nextOccurrence(occ.id, TODAY)).not.toBeNull();
-      expect(await store.events.nextOccurrence(occ.id, '2999-01-01')).toBeNull();
-      const dates = await store.events.dates(occ.id, TODAY);
+      const eventId = toId(occ.id);
+      expect(await store.events.nextOccurrence(eventId, TODAY)).not.toBeNull();
+      expect(await store.events.nextOccurrence(eventId, '2999-01-01')).toBeNull();
+      const dates = await store.events.dates(eventId, TODAY);
       expect(dates[0].date >= TODAY).toBe(true);
     });
   });
@@ -85,9 +88,9 @@ describe.each(dialects)('area repositories on %s', (dialect) => {
     it('marks only the profile own notices, idempotently', async () => {
       const [notice] = (await store.notices.list(A.id, 'en')).filter((n) => n.is_read === 0);
       const before = await store.notices.unreadCount(A.id);
-      expect(await store.notices.markRead(B.id, notice.id)).toBe(false);
-      expect(await store.notices.markRead(A.id, notice.id)).toBe(true);
-      expect(await store.notices.markRead(A.id, notice.id)).toBe(true);
+      expect(await store.notices.markRead(B.id, toId(notice.id))).toBe(false);
+      expect(await store.notices.markRead(A.id, toId(notice.id))).toBe(true);
+      expect(await store.notices.markRead(A.id, toId(notice.id))).toBe(true);
       expect(await store.notices.unreadCount(A.id)).toBe(before - 1);
     });
   });
@@ -99,14 +102,15 @@ describe.each(dialects)('area repositories on %s', (dialect) => {
       expect(await store.bookings.link(b.id, C.id)).toBe(false);
       expect(await store.bookings.findUnlinked('Velmora', UNLINKED_LOCATOR)).toEqual([]);
       const [room] = await store.bookings.rooms(b.id);
-      expect(await store.bookings.ownedRoom(B.id, room.id)).toBeDefined();
-      expect(await store.bookings.ownedRoom(C.id, room.id)).toBeUndefined();
+      expect(await store.bookings.ownedRoom(B.id, toId(room.id))).toBeDefined();
+      expect(await store.bookings.ownedRoom(C.id, toId(room.id))).toBeUndefined();
     });
 
     it('updates a known guest by line number and adds new ones', async () => {
       const current = (await store.bookings.list(A.id)).find((x) => x.locator === 'VEL2024')!;
-      const [r101] = await store.bookings.rooms(current.id);
-      const [known] = await store.bookings.guests(r101.id);
+      const [r101] = await store.bookings.rooms(toId(current.id));
+      const roomId = toId(r101.id);
+      const [known] = await store.bookings.guests(roomId);
       const blank = {
         middleName: '',
         surname: 'S',
@@ -117,21 +121,21 @@ describe.each(dialects)('area repositories on %s', (dialect) => {
       };
       const dates = { documentDateDue: '', documentExpiration: '2030-01-01', birthDate: '2015-02-02' };
       const rest = { phoneNo: '', email: '', insurance: false, optIn: true };
-      await store.bookings.saveGuests(r101.id, [
-        { lineNo: known.line_no, name: 'Anna', ...blank, ...dates, ...rest },
+      await store.bookings.saveGuests(roomId, [
+        { lineNo: Number(known.line_no), name: 'Anna', ...blank, ...dates, ...rest },
         { name: 'Liv', ...blank, ...dates, ...rest },
       ]);
-      const guests = await store.bookings.guests(r101.id);
+      const guests = await store.bookings.guests(roomId);
       expect(guests.map((g) => [g.id === known.id, g.name, g.opt_in])).toEqual([
         [true, 'Anna', true],
         [false, 'Liv', true],
       ]);
-      expect(await store.bookings.roomProgress(current.id)).toEqual({ done: 1, total: 2 });
+      expect(await store.bookings.roomProgress(toId(current.id))).toEqual({ done: 1, total: 2 });
     });
 
     it('finds a ticket only under its own hotel name', async () => {
       const current = (await store.bookings.list(A.id)).find((x) => x.locator === 'VEL2024')!;
-      const [ticket] = (await store.bookings.detail(current.id))!.rooms[0].tickets;
+      const [ticket] = (await store.bookings.detail(toId(current.id)))!.rooms[0].tickets;
       expect(ticket.ticketCode).toMatch(/^[A-Za-z0-9_-]{16}$/);
       expect((await store.bookings.ticket('Velmora', ticket.ticketCode))?.totalAmount).toBe(
         ticket.totalAmount,
@@ -151,21 +155,25 @@ describe.each(dialects)('area repositories on %s', (dialect) => {
       const last = forAnna[forAnna.length - 1];
       expect([last.user, last.did_i_read, last.is_read, last.profiles_in_room]).toEqual(['anna', 1, 0, 2]);
       expect(forBob[forBob.length - 1].did_i_read).toBe(0);
-      expect(await store.chat.markRead(last.id, ab!, B.id)).toEqual({ senderId: A.id, readByAll: true });
-      expect(await store.chat.markRead(last.id, ab! + 1, B.id)).toBeNull();
+      expect(await store.chat.markRead(toId(last.id), ab!, B.id)).toEqual({
+        senderId: A.id,
+        readByAll: true,
+      });
+      expect(await store.chat.markRead(toId(last.id), ab! + 1, B.id)).toBeNull();
     });
 
     it('reports a group message read by all only once every other member read it', async () => {
       const [hiking] = (await store.chat.groupsOf(A.id)).filter((g) => g.name === 'Hiking club');
+      const roomId = toId(hiking.id);
       const id = await store.chat.addMessage({
-        roomId: hiking.id,
+        roomId,
         profileId: A.id,
         message: 'Thursday at 9?',
       });
-      expect((await store.chat.markRead(id, hiking.id, B.id))?.readByAll).toBe(false);
-      expect((await store.chat.markRead(id, hiking.id, B.id))?.readByAll).toBe(false);
-      expect((await store.chat.markRead(id, hiking.id, C.id))?.readByAll).toBe(true);
-      const members = await store.chat.members(hiking.id);
+      expect((await store.chat.markRead(id, roomId, B.id))?.readByAll).toBe(false);
+      expect((await store.chat.markRead(id, roomId, B.id))?.readByAll).toBe(false);
+      expect((await store.chat.markRead(id, roomId, C.id))?.readByAll).toBe(true);
+      const members = await store.chat.members(roomId);
       expect(members[0]).toMatchObject({ profile_id: A.id, is_owner: 1 });
       expect(members.find((m) => m.profile_id === C.id)?.Is_banned).toBe(1);
     });
@@ -183,7 +191,7 @@ describe.each(dialects)('area repositories on %s', (dialect) => {
 
     it('finds or creates the bot and staff groups once per guest', async () => {
       const [reception, concierge] = await Promise.all(
-        (await store.chat.specialRooms('Marveda')).map((r) => store.chat.room(r.id)),
+        (await store.chat.specialRooms('Marveda')).map((r) => store.chat.room(toId(r.id))),
       );
       const first = await store.chat.staffGroup(B.id, reception!);
       expect(first.created).toBe(true);

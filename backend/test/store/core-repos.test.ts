@@ -115,16 +115,30 @@ describe.each(dialects)('store on %s', (dialect) => {
   });
 
   describe('devices', () => {
-    it('moves a device id to the profile that registers it last, and removes only own devices', async () => {
+    it('keeps a device id with the profile that holds it, and removes only own devices', async () => {
       const a = await newProfile('a@example.com');
       const b = await newProfile('b@example.com');
-      await store.devices.register(a!.id, 'phone-1', 'Android');
-      await store.devices.register(b!.id, 'phone-1', 'iOS');
-      expect(await store.devices.targets(a!.id)).toEqual([]);
-      expect(await store.devices.targets(b!.id)).toEqual([{ deviceId: 'phone-1', platform: 'iOS' }]);
-      expect(await store.devices.removeIfOwned(a!.id, 'phone-1')).toBe(false);
-      expect(await store.devices.removeIfOwned(b!.id, 'phone-1')).toBe(true);
+      expect(await store.devices.register(a!.id, 'phone-1', 'Android')).toBe(true);
+      expect(await store.devices.register(b!.id, 'phone-1', 'iOS')).toBe(false);
+      expect(await store.devices.register(a!.id, 'phone-1', 'iOS')).toBe(true);
+      expect(await store.devices.targets(a!.id)).toEqual([{ deviceId: 'phone-1', platform: 'iOS' }]);
       expect(await store.devices.targets(b!.id)).toEqual([]);
+      expect(await store.devices.removeIfOwned(b!.id, 'phone-1')).toBe(false);
+      expect(await store.devices.removeIfOwned(a!.id, 'phone-1')).toBe(true);
+      expect(await store.devices.targets(a!.id)).toEqual([]);
+      expect(await store.devices.register(b!.id, 'phone-1', 'iOS')).toBe(true);
+    });
+
+    it('gives a device id named by two profiles at once to exactly one of them', async () => {
+      const a = await newProfile('a@example.com');
+      const b = await newProfile('b@example.com');
+      const won = await Promise.all([
+        store.devices.register(a!.id, 'phone-2', 'Android'),
+        store.devices.register(b!.id, 'phone-2', 'iOS'),
+      ]);
+      expect(won.filter(Boolean)).toHaveLength(1);
+      const holder = won[0] ? a!.id : b!.id;
+      expect((await store.devices.targets(holder)).map((t) => t.deviceId)).toEqual(['phone-2']);
     });
   });
 

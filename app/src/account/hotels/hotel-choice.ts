@@ -1,14 +1,7 @@
 import { html } from 'lit-html';
-import type { Run } from '../../core/run';
-import { fresh } from '../../content/fresh';
-import { callOp } from '../../core/run';
-
-function hotelNames(list: unknown): string[] {
-  if (!Array.isArray(list)) return [];
-  return list
-    .map((h) => (typeof h === 'object' && h !== null ? (h as { name?: unknown }).name : undefined))
-    .filter((n): n is string => typeof n === 'string' && n !== '');
-}
+import type { FacadePart, Run } from '../../core/run';
+import { fresh } from '../../core/frame/fresh';
+import type { Hotel } from '../../../../protocol/records';
 
 /** The chat menu's new-group button belongs to the chat screen only. */
 export function removeNewGroupButton(run: Run): void {
@@ -27,19 +20,19 @@ function change(run: Run, form: HTMLElement): void {
   // With nothing chosen (the list lacked the current hotel) there is nothing to change to.
   if (!chosen) return;
   run.shell.showIndicator();
-  callOp(run, 'App', 'firebaseLogin', `Change hotel to: ${chosen}`);
+  run.App.firebaseLogin(`Change hotel to: ${chosen}`);
   switchHotel(run, chosen);
   run.link.emit('change_user_hotel', run.store.get('UUID'), chosen);
   run.link.emit('Load Sidebar Menu', run.state.UserLang, chosen);
-  callOp(run, 'App', 'loadFeatures');
+  run.App.loadFeatures();
 }
 
 /** The hotel choice (`changeHotel`), drawn from the list the server sent. */
-export function changeHotel(run: Run, list: unknown): void {
+export function changeHotel(run: Run, list: readonly Hotel[]): void {
   const t = run.catalog.t;
   const title = t('sections.Menu.Change_Hotel').toUpperCase();
   const current = run.config.hotel;
-  callOp(run, 'App', 'firebaseLogin', 'changeHotel');
+  run.App.firebaseLogin('changeHotel');
   removeNewGroupButton(run);
   const mark = (ev: Event): void => {
     const form = (ev.currentTarget as HTMLElement).closest('form');
@@ -60,19 +53,22 @@ export function changeHotel(run: Run, list: unknown): void {
         <h2 class="login-title">${title}</h2>
         <p class="hotel-choice-line">${t('sections.Menu.select_hotel')}</p>
         <ion-list lines="full">
-          ${hotelNames(list).map(
-            (name) =>
-              html`<label class="hotel-entry ${name === current ? 'selected' : ''}">
-                <input
-                  type="radio"
-                  name="hotel"
-                  .value=${name}
-                  ?checked=${name === current}
-                  @change=${mark}
-                />
-                <span>${name.toUpperCase()}</span>
-              </label>`,
-          )}
+          ${list
+            .map((h) => h.name)
+            .filter((name) => name !== '')
+            .map(
+              (name) =>
+                html`<label class="hotel-entry ${name === current ? 'selected' : ''}">
+                  <input
+                    type="radio"
+                    name="hotel"
+                    .value=${name}
+                    ?checked=${name === current}
+                    @change=${mark}
+                  />
+                  <span>${name.toUpperCase()}</span>
+                </label>`,
+            )}
         </ion-list>
         <ion-button
           expand="block"
@@ -87,17 +83,19 @@ export function changeHotel(run: Run, list: unknown): void {
   run.shell._closeMenu();
   run.frame.navBack(() => {
     run.shell.showIndicator();
-    callOp(run, 'App', 'loadFeatures');
+    run.App.loadFeatures();
   });
   run.frame.setTitle(title);
   run.shell._showLogin();
 }
 
-export function installHotelChoice(run: Run): void {
-  run.App.loadHotels = () => run.link.emit('get hotels');
-  run.Generate.changeHotel = ((list: unknown) => changeHotel(run, list)) as never;
+export function installHotelChoice(run: Run) {
   run.link.on('Send Hotels', (list) => {
     changeHotel(run, list);
     run.shell.stopIndicator();
   });
+  return {
+    App: { loadHotels: () => run.link.emit('get hotels') },
+    Generate: { changeHotel: (list: readonly Hotel[]) => changeHotel(run, list) },
+  } satisfies FacadePart;
 }

@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { accountHarness, GUEST, type AccountHarness } from '../screens-harness';
+import type { Hotel } from '../../../../protocol/records';
+import { accountHarness, GUEST, type AccountHarness } from '../../test/screens-harness';
 
 let h: AccountHarness;
 afterEach(() => h?.dispose());
 
 const HOTELS = [{ name: 'Velmora' }, { name: 'Corisa Gran Hotel' }, { name: 'Marveda' }];
 
-async function hotelChoice(list: unknown[] = HOTELS) {
+async function hotelChoice(list: Hotel[] = HOTELS) {
   h = await accountHarness({ store: GUEST });
   h.shell.showIndicator();
   h.run.App.loadHotels!();

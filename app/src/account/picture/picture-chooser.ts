@@ -1,5 +1,4 @@
 import type { Run } from '../../core/run';
-import { callOp } from '../../core/run';
 import { capturePhoto } from './camera-capture';
 import { pickFile } from './file-pick';
 import { extensionOf, stampOf } from './stored-name';
@@ -33,7 +32,7 @@ function sendUploaded(run: Run, choice: PictureChoice, uuid: string | null, name
   switch (choice.mode) {
     case 1:
       run.link.emit('Change Avatar profile', name, uuid);
-      callOp(run, 'App', 'firebaseLogin', 'User cambió avatar');
+      run.App.firebaseLogin('User cambió avatar');
       return;
     case 2: {
       const room = roomId(choice.id);
@@ -116,7 +115,7 @@ export function openPictureChooser(run: Run, anchor: Element | null, choice: Pic
     {
       text: t('sections.camera'),
       action: () => {
-        callOp(run, 'App', 'firebaseLogin', 'Foto realizada');
+        run.App.firebaseLogin('Foto realizada');
         void capturePhoto(run, doc).then((data) => {
           if (data) sendPhoto(run, choice, uuid, data);
         });

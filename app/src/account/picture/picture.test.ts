@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { accountHarness, GUEST, type AccountHarness } from '../screens-harness';
+import { accountHarness, GUEST, type AccountHarness } from '../../test/screens-harness';
 import { openPictureChooser, type PictureChoice } from './picture-chooser';
 import { PICTURE_QUALITY } from './jpeg-encode';
 import { extensionOf, stampOf } from './stored-name';

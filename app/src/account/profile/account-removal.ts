@@ -1,5 +1,4 @@
 import type { Run } from '../../core/run';
-import { callOp } from '../../core/run';
 import { networkReady } from '../network-check';
 
 const REMOVE_TIMEOUT_MS = 20000;
@@ -17,7 +16,7 @@ export function confirmDeleteAccount(run: Run): void {
       run.shell.showIndicatorForever();
       const reply = await run.http.post(
         'remove_account',
-        { profile_id: run.store.get('UUID') },
+        { profile_id: run.store.get('UUID') ?? '' },
         { timeoutMs: REMOVE_TIMEOUT_MS },
       );
       run.shell.stopIndicator();
@@ -27,8 +26,8 @@ export function confirmDeleteAccount(run: Run): void {
         return;
       }
       run.shell.alert(t('sections.okDeleteAccount'), title, () => {
-        callOp(run, 'App', 'firebaseLogin', 'cerró sesión');
-        callOp(run, 'App', 'removeData');
+        run.App.firebaseLogin('cerró sesión');
+        run.App.removeData();
       });
     })();
   });

@@ -1,9 +1,8 @@
-import { html, render } from 'lit-html';
-import type { Run } from '../../core/run';
-import { fresh } from '../../content/fresh';
-import { callOp } from '../../core/run';
+import { html, nothing, render } from 'lit-html';
+import type { FacadePart, Run } from '../../core/run';
+import { fresh } from '../../core/frame/fresh';
 import type { Slide } from '../../core/shell/types';
-import { firstRecord } from '../../server/http';
+import type { LikedEvent, Profile } from '../../../../protocol/records';
 import { removeNewGroupButton } from '../hotels/hotel-choice';
 import { openPictureChooser } from '../picture/picture-chooser';
 import { confirmDeleteAccount } from './account-removal';
@@ -13,14 +12,12 @@ export const DEFAULT_PICTURE = 'img/profile.png';
 
 type Tab = 'bookings' | 'events' | 'settings';
 
-const str = (v: unknown): string => (typeof v === 'string' ? v : '');
-
 /** `loadProfile`: asks for the profile, or shows the welcome screen to a signed-out guest. */
 export function loadProfile(run: Run): void {
   removeNewGroupButton(run);
   run.shell.showIndicator();
   if (run.store.get('Logged')) run.link.emit('getProfile', run.store.get('UUID'));
-  else callOp(run, 'App', 'showAppLogin');
+  else run.App.showAppLogin();
   run.shell._closeMenu();
 }
 
@@ -47,28 +44,31 @@ function openHelp(run: Run): void {
 }
 
 /** Draws the profile screen from the first record of "sendProfile". */
-export function showProfile(run: Run, list: unknown): void {
-  const profile = firstRecord(list);
+export function showProfile(run: Run, list: readonly Profile[]): void {
+  const profile = list[0];
   if (!profile) {
     run.shell.stopIndicator();
     run.log.error('sendProfile without a profile');
     return;
   }
   const t = run.catalog.t;
-  callOp(run, 'App', 'firebaseLogin', 'Perfil');
+  run.App.firebaseLogin('Perfil');
   run.shell._closeMenu();
   run.shell.stopIndicator();
 
-  const image = str(profile.image) || DEFAULT_PICTURE;
-  const email = str(profile.email);
-  const surname = str(profile.surname);
-  const name = str(profile.name) === '' && surname === '' ? email : str(profile.name);
+  const image = profile.image || DEFAULT_PICTURE;
+  const { email, surname } = profile;
+  const name = profile.name === '' && surname === '' ? email : profile.name;
   const uuid = run.store.get('UUID');
+  // Without a bookings list in this build the screen opens on "My events" instead of an empty pane.
+  const withBookings = run.offers.offered('loadBookings');
+  const first: Tab = withBookings ? 'bookings' : 'events';
+  const askEvents = () => run.link.emit('getProfileActivities', uuid, run.state.preferredLanguage);
 
   const tab = (id: Tab, label: string, onTap?: () => void) =>
     html`<ion-button
       fill="clear"
-      class="profile-tab ${id === 'bookings' ? 'selected' : ''}"
+      class="profile-tab ${id === first ? 'selected' : ''}"
       data-tab=${id}
       @click=${(ev: Event) => {
         selectTab((ev.currentTarget as HTMLElement).closest('[data-screen="profile"]')!, id);
@@ -89,23 +89,21 @@ export function showProfile(run: Run, list: unknown): void {
           />
           <p class="profile-name">${`${name} ${surname}`}</p>
           <p class="profile-email">${email}</p>
-          <p class="profile-club">${str(profile.club_number)}</p>
+          <p class="profile-club">${profile.club_number}</p>
         </div>
         <div class="profile-tabs">
-          ${tab('bookings', t('sections.profile.bookings'))}
-          ${tab('events', t('sections.profile.events'), () =>
-            run.link.emit('getProfileActivities', uuid, run.state.leng),
-          )}
+          ${withBookings ? tab('bookings', t('sections.profile.bookings')) : nothing}
+          ${tab('events', t('sections.profile.events'), askEvents)}
           ${tab('settings', t('sections.profile.preferences'))}
         </div>
-        <div class="profile-pane" data-pane="bookings"></div>
-        <div class="profile-pane" data-pane="events" hidden></div>
+        ${withBookings ? html`<div class="profile-pane" data-pane="bookings"></div>` : nothing}
+        <div class="profile-pane" data-pane="events" ?hidden=${first !== 'events'}></div>
         <div class="profile-pane" data-pane="settings" hidden>
           <ion-list lines="full">
             <ion-item
               button
               class="profile-settings"
-              @click=${() => callOp(run, 'Generate', '_loadUserSettings')}
+              @click=${() => run.Generate._loadUserSettings()}
               >${t('sections.profile.preferences')}</ion-item
             >
             <ion-item button class="profile-help" @click=${() => openHelp(run)}
@@ -115,7 +113,7 @@ export function showProfile(run: Run, list: unknown): void {
           <ion-button
             expand="block"
             class="profile-logout"
-            @click=${() => callOp(run, 'App', 'confirmLogout')}
+            @click=${() => run.App.confirmLogout()}
             >${t('sections.logout')}</ion-button
           >
           <ion-button
@@ -131,28 +129,29 @@ export function showProfile(run: Run, list: unknown): void {
     ),
     { transition: true },
   );
-  run.link.emit('loadBookings', uuid);
+  if (withBookings) run.link.emit('loadBookings', uuid);
+  else askEvents();
   run.frame.navBack(() => {
     run.shell.showIndicator();
-    callOp(run, 'App', 'loadFeatures');
+    run.App.loadFeatures();
   });
   run.frame.setTitle(t('forms.profile').toUpperCase());
   run.frame.setAvatar(image);
 }
 
 /** Fills "My events", whichever tab is selected meanwhile. */
-export function showLikedEvents(run: Run, list: unknown): void {
+export function showLikedEvents(run: Run, list: readonly LikedEvent[]): void {
   const pane = profilePane(run, 'events');
   if (!pane) return run.log.info('sendProfileActivities: profile not on screen');
   render(likedEventsView(run, list), pane);
 }
 
-export function installProfile(run: Run): void {
-  run.App.loadProfile = () => loadProfile(run);
+export function installProfile(run: Run) {
   run.link.on('sendProfile', (list) => showProfile(run, list));
   run.link.on('sendProfileActivities', (list) => showLikedEvents(run, list));
   run.link.on('Refresh Profile', () => {
     // While the guest completes missing data on the settings screen, that screen stays.
     if (run.store.get('no_data_profile') !== '1') loadProfile(run);
   });
+  return { App: { loadProfile: () => loadProfile(run) }, Generate: {} } satisfies FacadePart;
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { accountHarness, GUEST, type AccountHarness } from '../screens-harness';
+import type { Profile } from '../../../../protocol/records';
+import { accountHarness, GUEST, type AccountHarness } from '../../test/screens-harness';
 import { likedEventLabel } from './liked-events';
 
 let h: AccountHarness;
@@ -22,8 +23,9 @@ const LIKED = {
   event_date_id: 301,
 };
 
-async function profile(record: Record<string, unknown> = PROFILE, store: Record<string, string> = GUEST) {
-  h = await accountHarness({ store });
+/** The profile screen as it is with a bookings list to fill its first tab. */
+async function profile(record: Profile = PROFILE, store: Record<string, string> = GUEST) {
+  h = await accountHarness({ store, standIns: { loadBookings: vi.fn() } });
   h.run.App.loadProfile!();
   h.peer.send('sendProfile', [record]);
 }
@@ -33,7 +35,7 @@ const pane = (name: string) => h.screen().querySelector<HTMLElement>(`[data-pane
 
 describe('profile screen', () => {
   it('asks for the profile and draws header, tabs and the bookings request', async () => {
-    h = await accountHarness({ store: GUEST });
+    h = await accountHarness({ store: GUEST, standIns: { loadBookings: vi.fn() } });
     h.run.App.loadProfile!();
     expect(h.peer.emitted).toEqual([['getProfile', 'p-1']]);
     h.peer.send('sendProfile', [PROFILE]);
@@ -49,6 +51,25 @@ describe('profile screen', () => {
     expect(pane('events').hidden).toBe(true);
     expect(h.shell.indicatorShown()).toBe(false);
     expect(document.querySelector('.menu-avatar img')?.getAttribute('src')).toBe('/img/appuploads/p-1.jpg');
+  });
+
+  it('without a bookings list in this build it opens on "My events" and asks for them', async () => {
+    h = await accountHarness({ store: GUEST, withhold: ['loadBookings'] });
+    h.run.App.loadProfile();
+    h.peer.send('sendProfile', [PROFILE]);
+    expect(h.peer.emitted).toEqual([
+      ['getProfile', 'p-1'],
+      ['getProfileActivities', 'p-1', 'en'],
+    ]);
+    const tabs = [...h.screen().querySelectorAll<HTMLElement>('.profile-tab')];
+    expect(tabs.map((b) => [b.dataset.tab, b.classList.contains('selected')])).toEqual([
+      ['events', true],
+      ['settings', false],
+    ]);
+    expect(h.screen().querySelector('[data-pane="bookings"]')).toBeNull();
+    expect(pane('events').hidden).toBe(false);
+    h.peer.send('sendProfileActivities', [LIKED]);
+    expect(pane('events').textContent).toContain('Gala dinner');
   });
 
   it('signed out, loadProfile shows the welcome screen and asks nothing', async () => {
@@ -196,7 +217,6 @@ describe('liked event label', () => {
     ['2026-06-20T21:30:00.000', '21:30 20-06-2026'],
     ['2026-01-02T00:05:00.000Z', '00:05 02-01-2026'],
     ['', ''],
-    [null, ''],
   ])('%s gives "%s"', (stamp, label) => {
     expect(likedEventLabel(stamp)).toBe(label);
   });

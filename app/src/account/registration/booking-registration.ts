@@ -1,10 +1,10 @@
 import { html } from 'lit-html';
-import { fresh } from '../../content/fresh';
+import { fresh } from '../../core/frame/fresh';
+import type { CatalogKey } from '../../core/catalog';
 import type { Run } from '../../core/run';
-import { callOp } from '../../core/run';
-import { isOn } from '../../core/config';
+import { flagOn } from '../../../../protocol/flags';
 import { validateAnyForm, type FormRules } from '../../core/validate-form';
-import { recordWith, statusClass, type PostReply } from '../../server/http';
+import { statusClass, type PostFields } from '../../server/http';
 import { switchHotel } from '../hotels/hotel-choice';
 import { networkReady } from '../network-check';
 import { consentBox, languageOptions, optInBox, registrationBar, ticked } from './register-fields';
@@ -22,15 +22,13 @@ export const BOOKING_FORM_RULES: FormRules = {
   checkout: { type: 'date', empty: false },
 };
 
-const FIELDS = ['email', 'password', 'repeat_password', 'lang', 'hotel', 'locator', 'checkin', 'checkout'];
-
 /** The search failed: a server error, or anything else (not found, no answer, a reply of the wrong shape). */
-export function searchFailureKey(status: number): string {
+export function searchFailureKey(status: number): CatalogKey {
   return statusClass(status) === '5xx' ? 'errors.no_booking_500' : 'errors.no_booking';
 }
 
 /** Creating the profile failed: server error, e-mail already registered, or refused. */
-export function createFailureKey(status: number): string {
+export function createFailureKey(status: number): CatalogKey {
   const kind = statusClass(status);
   if (kind === '5xx') return 'errors.no_booking_500';
   if (kind === '409') return 'errors.dp_email';
@@ -38,40 +36,25 @@ export function createFailureKey(status: number): string {
 }
 
 /** Every field of the form under its name, as typed. */
-function formFields(run: Run, form: HTMLElement): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const name of FIELDS)
-    out[name] = form.querySelector<HTMLInputElement>(`[name="${name}"]`)?.value ?? '';
-  if (ticked(form, 'privacy-check')) out['privacy-check'] = '1';
-  if (isOn(run.config.opt_in) && ticked(form, 'spam_check')) out.spam_check = 'opt_in';
-  return out;
-}
-
-interface CreatedProfile {
-  email: string;
-  language: string;
-  id: string;
-  is_confirmed: unknown;
-}
-
-function createdProfile(reply: PostReply): CreatedProfile | null {
-  const record = reply.ok ? recordWith(reply.data, 'profile') : null;
-  const p = record?.profile as Record<string, unknown> | undefined;
-  if (!p || typeof p !== 'object' || typeof p.id !== 'string' || p.id === '' || typeof p.email !== 'string') {
-    return null;
-  }
-  return { email: p.email, language: String(p.language ?? ''), id: p.id, is_confirmed: p.is_confirmed };
-}
-
-function bookingId(reply: PostReply): string | number | null {
-  const record = reply.ok ? recordWith(reply.data, 'booking') : null;
-  const id = (record?.booking as { id?: unknown } | undefined)?.id;
-  return typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : null;
+function formFields(run: Run, form: HTMLElement): PostFields<'search_booking'> {
+  const value = (name: string) => form.querySelector<HTMLInputElement>(`[name="${name}"]`)?.value ?? '';
+  return {
+    email: value('email'),
+    password: value('password'),
+    repeat_password: value('repeat_password'),
+    lang: value('lang'),
+    hotel: value('hotel'),
+    locator: value('locator'),
+    checkin: value('checkin'),
+    checkout: value('checkout'),
+    ...(ticked(form, 'privacy-check') ? { 'privacy-check': '1' } : {}),
+    ...(flagOn(run.config.opt_in) && ticked(form, 'spam_check') ? { spam_check: 'opt_in' } : {}),
+  };
 }
 
 async function submit(run: Run, form: HTMLElement): Promise<void> {
   const t = run.catalog.t;
-  const fail = (key: string): void => {
+  const fail = (key: CatalogKey): void => {
     run.shell.stopIndicator();
     run.shell.alert(t(key));
   };
@@ -85,47 +68,40 @@ async function submit(run: Run, form: HTMLElement): Promise<void> {
   const fields = formFields(run, form);
 
   const search = await run.http.post('search_booking', fields, { timeoutMs: POST_TIMEOUT_MS });
-  const booking = bookingId(search);
-  if (booking === null) {
+  if (!search.ok) {
     run.log.error(`search_booking failed status=${search.status}`);
-    return fail(searchFailureKey(search.ok ? 0 : search.status));
+    return fail(searchFailureKey(search.status));
   }
 
   const created = await run.http.post(
     'register_profile',
     {
       ...fields,
-      optIn: fields.spam_check ? 1 : 0,
-      booking_id: booking,
+      optIn: fields.spam_check ? '1' : '0',
+      booking_id: String(search.reply.booking.id),
       device_id: run.store.get('DeviceID') ?? '',
     },
     { timeoutMs: POST_TIMEOUT_MS },
   );
-  const profile = createdProfile(created);
-  if (!profile) {
+  if (!created.ok) {
     run.log.error(`register_profile failed status=${created.status}`);
-    return fail(createFailureKey(created.ok ? 0 : created.status));
+    return fail(createFailureKey(created.status));
   }
+  const { profile } = created.reply;
 
   if (fields.hotel !== run.config.hotel) {
     switchHotel(run, fields.hotel);
-    callOp(run, 'App', 'firebaseLogin', `Change hotel to: ${fields.hotel}`);
+    run.App.firebaseLogin(`Change hotel to: ${fields.hotel}`);
     run.link.emit('Load Sidebar Menu', run.state.UserLang, fields.hotel);
   }
   // The indicator turns on until "okLogin" answers.
-  run.link.emit(
-    'newUserWithBooking',
-    profile.email,
-    profile.language,
-    profile.id,
-    profile.is_confirmed as never,
-  );
+  run.link.emit('newUserWithBooking', profile.email, profile.language, profile.id, profile.is_confirmed);
 }
 
 /** The registration with a booking (`_loadRegisterWithBooking`). */
 export function loadRegisterWithBooking(run: Run): void {
   const t = run.catalog.t;
-  callOp(run, 'App', 'firebaseLogin', 'Registro');
+  run.App.firebaseLogin('Registro');
   const input = (name: string, label: string, type = 'text', help?: string) =>
     html`<ion-item class="floating">
         <label class="floating-label" for=${`reg-${name}`}>${label}<span class="required">*</span></label>

@@ -1,9 +1,9 @@
 import { html } from 'lit-html';
-import { fresh } from '../../content/fresh';
+import { fresh } from '../../core/frame/fresh';
+import type { CatalogKey } from '../../core/catalog';
 import type { Run } from '../../core/run';
-import { callOp } from '../../core/run';
-import { isOn } from '../../core/config';
-import { emailShapeOk } from '../../core/validate-form';
+import { flagOn } from '../../../../protocol/flags';
+import { isEmailShape } from '../../../../protocol/email';
 import {
   consentBox,
   hotelOptions,
@@ -27,9 +27,9 @@ export interface PlainFields {
 }
 
 /** The plain form's checks in their order; the catalog key of the first that fails, or null. */
-export function plainRefusal(f: PlainFields): string | null {
+export function plainRefusal(f: PlainFields): CatalogKey | null {
   if (!f.privacy) return 'errors.accept_policy';
-  if (!emailShapeOk(f.email)) return 'errors.wrong_email';
+  if (!isEmailShape(f.email)) return 'errors.wrong_email';
   if (f.email === '' || f.password === '' || f.repeat === '' || f.lang === '') return 'errors.err_val_form';
   if (f.password.length < MIN_PASSWORD) return 'forms.password_help';
   if (f.password !== f.repeat) return 'errors.err_mismatch';
@@ -45,7 +45,7 @@ function read(form: HTMLElement, run: Run): PlainFields {
     lang: value('[data-field="lang"]'),
     hotel: value('[data-field="hotel"]'),
     privacy: ticked(form, 'privacy-check'),
-    optIn: isOn(run.config.opt_in) && ticked(form, 'spam-check'),
+    optIn: flagOn(run.config.opt_in) && ticked(form, 'spam-check'),
   };
 }
 
@@ -60,7 +60,7 @@ function submit(run: Run, form: HTMLElement): void {
     f.lang,
     f.hotel,
     run.store.get('DeviceID'),
-    callOp(run, 'App', 'getDevicePlatform') as string,
+    run.App.getDevicePlatform(),
     f.optIn,
   );
 }
@@ -68,7 +68,7 @@ function submit(run: Run, form: HTMLElement): void {
 /** The plain registration (`_loadRegister`). */
 export function loadRegister(run: Run): void {
   const t = run.catalog.t;
-  callOp(run, 'App', 'firebaseLogin', 'Registro');
+  run.App.firebaseLogin('Registro');
   run.frame.show(
     fresh(
       html`<form

@@ -1,19 +1,18 @@
 import { html, type TemplateResult } from 'lit-html';
 import type { Run } from '../../core/run';
-import { callOp } from '../../core/run';
-import { isOn } from '../../core/config';
+import { flagOn } from '../../../../protocol/flags';
 
 /** The sign-in layer's bar: back arrow to the welcome screen, no right-hand icons, the chain's name. */
 export function registrationBar(run: Run): void {
   run.frame.clearBar();
-  run.frame.navBack(() => callOp(run, 'Generate', '_beforeLogin'));
+  run.frame.navBack(() => run.Generate._beforeLogin());
   run.frame.clearRight();
   run.frame.setTitle(run.config.cadena.toUpperCase());
 }
 
 /** One entry per offered language, the current one preselected. */
 export function languageOptions(run: Run): TemplateResult[] {
-  const current = run.state.UserLang ?? run.state.leng;
+  const current = run.state.UserLang ?? run.state.preferredLanguage;
   return Object.entries(run.config.active_languages).map(
     ([code, label]) => html`<option .value=${code} ?selected=${code === current}>${label}</option>`,
   );
@@ -46,7 +45,7 @@ export function consentBox(run: Run): TemplateResult {
 
 /** The promotional-mail box: shown only when the deployment offers it, otherwise never ticked. */
 export function optInBox(run: Run, name: 'spam-check' | 'spam_check'): TemplateResult {
-  const offered = isOn(run.config.opt_in);
+  const offered = flagOn(run.config.opt_in);
   return html`<label class="check-row opt-in" ?hidden=${!offered}>
     <input type="checkbox" name=${name} value="opt_in" ?disabled=${!offered} />
     <span>${run.catalog.t('titles.accept_spam')}</span>

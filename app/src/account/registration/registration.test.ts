@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { accountHarness, type AccountHarness } from '../screens-harness';
+import { accountHarness, type AccountHarness } from '../../test/screens-harness';
 import { createFailureKey, searchFailureKey } from './booking-registration';
 import { plainRefusal, type PlainFields } from './plain-registration';
 

@@ -1,5 +1,4 @@
 import type { Run } from '../../core/run';
-import { callOp } from '../../core/run';
 
 function control(form: ParentNode, name: string): HTMLInputElement | null {
   return form.querySelector<HTMLInputElement>(`[name="${name}"]`);
@@ -31,11 +30,11 @@ export function namesComplete(form: ParentNode): boolean {
 /** `openMessage`: checks and sends the personal data, then moves on. */
 export function openMessage(run: Run, form: ParentNode): void {
   if (!namesComplete(form)) return;
-  const previous = run.state.leng;
+  const previous = run.state.preferredLanguage;
   const chosen = valueOf(form, 'lang') || previous || '';
-  run.state.leng = chosen;
+  run.state.preferredLanguage = chosen;
   run.store.set('prefer_lang', chosen);
-  callOp(run, 'App', 'firebaseLogin', 'Guarda cambios perfil');
+  run.App.firebaseLogin('Guarda cambios perfil');
 
   const uuid = run.store.get('UUID');
   run.link.emit(
@@ -50,13 +49,16 @@ export function openMessage(run: Run, form: ParentNode): void {
   const changed = chosen !== previous;
   if (run.store.get('no_data_profile') === '1') {
     run.store.set('no_data_profile', '0');
-    if (changed) callOp(run, 'App', '_initApp', false);
-    else if (run.App.loadBookings) callOp(run, 'App', 'loadBookings');
-    else run.link.emit('loadBookings', uuid);
+    if (changed) run.App._initApp(false);
+    else {
+      // The settings screen stays; the bookings list, where this build has one, refreshes behind it.
+      const bookings = run.offers.resolve('loadBookings');
+      if (bookings.offered) bookings.op();
+    }
   } else if (changed) {
-    callOp(run, 'App', '_initApp', false);
+    run.App._initApp(false);
   } else {
-    callOp(run, 'App', 'loadProfile');
+    run.App.loadProfile();
   }
   run.shell.toast(run.catalog.t('messages.Saved'), 'save');
 }
@@ -65,7 +67,6 @@ export function openMessage(run: Run, form: ParentNode): void {
 export function saveChanges(run: Run, form: ParentNode): void {
   const t = run.catalog.t;
   run.shell.confirm(t('messages.confirm_save'), t('errors.atention'), () => {
-    if (run.App.getBackProfile) callOp(run, 'App', 'getBackProfile', form);
-    else openMessage(run, form);
+    run.App.getBackProfile(form);
   });
 }

@@ -1,18 +1,15 @@
 import { html } from 'lit-html';
-import { fresh } from '../../content/fresh';
-import type { Run } from '../../core/run';
-import { callOp } from '../../core/run';
-import { flagOn } from '../../core/flags';
-import { firstRecord } from '../../server/http';
+import { fresh } from '../../core/frame/fresh';
+import type { FacadePart, Run } from '../../core/run';
+import { flagOn } from '../../../../protocol/flags';
+import type { BlockChat, BlockGlobal, PrefUser } from '../../../../protocol/records';
 import { openPictureChooser } from '../picture/picture-chooser';
 import { DEFAULT_PICTURE } from '../profile/profile-screen';
 import { openMessage, saveChanges } from './save-preferences';
 
-const str = (v: unknown): string => (typeof v === 'string' ? v : '');
-
 /** `_loadUserSettings`: asks for the personal data and preferences. */
 export function loadUserSettings(run: Run): void {
-  callOp(run, 'App', 'firebaseLogin', 'Preferencias usuario');
+  run.App.firebaseLogin('Preferencias usuario');
   run.shell.showIndicator();
   run.shell._closeMenu();
   run.frame.navBack();
@@ -22,23 +19,28 @@ export function loadUserSettings(run: Run): void {
 /** The language offered as current: the preferred one when offered, else the interface language. */
 function currentLanguage(run: Run): string {
   const offered = Object.keys(run.config.active_languages);
-  const leng = run.state.leng ?? '';
-  return offered.includes(leng) ? leng : (run.state.UserLang ?? offered[0] ?? '');
+  const preferred = run.state.preferredLanguage ?? '';
+  return offered.includes(preferred) ? preferred : (run.state.UserLang ?? offered[0] ?? '');
 }
 
 /** Draws the settings screen from "sendPreferences". */
-export function showPreferences(run: Run, users: unknown, globals: unknown, chats: unknown): void {
-  const user = firstRecord(users);
-  const global = firstRecord(globals);
-  const chat = firstRecord(chats);
+export function showPreferences(
+  run: Run,
+  users: readonly PrefUser[],
+  globals: readonly BlockGlobal[],
+  chats: readonly BlockChat[],
+): void {
+  const user = users[0];
+  const global = globals[0];
+  const chat = chats[0];
   if (!user || !global || !chat) {
     run.shell.stopIndicator();
     run.log.error('sendPreferences without its records');
     return;
   }
   const t = run.catalog.t;
-  const image = str(user.image) || DEFAULT_PICTURE;
-  if (str(user.name) === '' || str(user.surname) === '') run.store.set('no_data_profile', '1');
+  const image = user.image || DEFAULT_PICTURE;
+  if (user.name === '' || user.surname === '') run.store.set('no_data_profile', '1');
   run.shell.stopIndicator();
   const uuid = run.store.get('UUID');
   const lang = currentLanguage(run);
@@ -74,19 +76,14 @@ export function showPreferences(run: Run, users: unknown, globals: unknown, chat
         <ion-list lines="full" class="settings-data">
           ${row(
             t('forms.label_name'),
-            html`<input
-              class="text-input"
-              name="name"
-              .value=${str(user.name)}
-              placeholder=${t('forms.name')}
-            />`,
+            html`<input class="text-input" name="name" .value=${user.name} placeholder=${t('forms.name')} />`,
           )}
           ${row(
             t('forms.label_surname'),
             html`<input
               class="text-input"
               name="surname"
-              .value=${str(user.surname)}
+              .value=${user.surname}
               placeholder=${t('forms.surname')}
             />`,
           )}
@@ -96,7 +93,7 @@ export function showPreferences(run: Run, users: unknown, globals: unknown, chat
               class="text-input"
               name="email"
               readonly
-              .value=${str(user.email)}
+              .value=${user.email}
               placeholder=${t('forms.email')}
             />`,
           )}
@@ -106,7 +103,7 @@ export function showPreferences(run: Run, users: unknown, globals: unknown, chat
               class="text-input"
               name="phone"
               type="tel"
-              .value=${str(user.phone)}
+              .value=${user.phone}
               placeholder=${t('forms.phone')}
             />`,
           )}
@@ -116,7 +113,7 @@ export function showPreferences(run: Run, users: unknown, globals: unknown, chat
               class="text-input"
               name="user"
               readonly
-              .value=${str(user.user)}
+              .value=${user.user ?? ''}
               placeholder=${t('forms.user')}
             />`,
           )}
@@ -166,18 +163,22 @@ export function showPreferences(run: Run, users: unknown, globals: unknown, chat
   );
   run.frame.navBack(() => {
     run.shell.showIndicator();
-    callOp(run, 'App', 'loadProfile');
+    run.App.loadProfile();
   });
   run.frame.clearRight();
   run.frame.setTitle(t('sections.profile.preferences').toUpperCase());
   run.frame.setAvatar(image);
 }
 
-export function installSettings(run: Run): void {
-  run.Generate._loadUserSettings = () => loadUserSettings(run);
-  run.App.getBackProfile = ((form?: ParentNode) => {
-    const screen = form ?? run.frame.contentElement().querySelector('[data-screen="settings"]');
-    if (screen) openMessage(run, screen);
-  }) as never;
+export function installSettings(run: Run) {
   run.link.on('sendPreferences', (users, globals, chats) => showPreferences(run, users, globals, chats));
+  return {
+    App: {
+      getBackProfile(form?: ParentNode) {
+        const screen = form ?? run.frame.contentElement().querySelector('[data-screen="settings"]');
+        if (screen) openMessage(run, screen);
+      },
+    },
+    Generate: { _loadUserSettings: () => loadUserSettings(run) },
+  } satisfies FacadePart;
 }

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { accountHarness, GUEST, type AccountHarness } from '../screens-harness';
+import type { PrefUser } from '../../../../protocol/records';
+import type { HarnessOptions } from '../../test/harness';
+import { accountHarness, GUEST, type AccountHarness } from '../../test/screens-harness';
 
 let h: AccountHarness;
 afterEach(() => h?.dispose());
@@ -13,8 +15,12 @@ const USER = {
   user: 'ana',
 };
 
-async function settings(user: Record<string, unknown> = USER, blocked = { global: false, chat: true }) {
-  h = await accountHarness({ store: GUEST });
+async function settings(
+  user: PrefUser = USER,
+  blocked = { global: false, chat: true },
+  opts: Pick<HarnessOptions, 'standIns' | 'withhold'> = {},
+) {
+  h = await accountHarness({ store: GUEST, ...opts });
   h.run.Generate._loadUserSettings!();
   expect(h.peer.emitted).toEqual([['Get profile Settings', 'p-1']]);
   h.peer.send(
@@ -111,7 +117,7 @@ describe('saving the settings', () => {
     save();
     expect(h.peer.of('UpdatePreferences')[0]?.at(-1)).toBe('es');
     expect(h.run.store.get('prefer_lang')).toBe('es');
-    expect(h.run.state.leng).toBe('es');
+    expect(h.run.state.preferredLanguage).toBe('es');
     expect(initApp).toHaveBeenCalledTimes(1);
   });
 
@@ -130,12 +136,17 @@ describe('saving the settings', () => {
     expect([marked('name'), marked('surname')]).toEqual([false, true]);
   });
 
-  it('completing missing data stays on the screen and asks for the bookings', async () => {
-    await settings({ ...USER, name: '' });
+  it.each([
+    ['asks for the bookings', true],
+    ['asks for nothing more without a bookings list in this build', false],
+  ])('completing missing data stays on the screen and %s', async (_case, built) => {
+    const loadBookings = vi.fn();
+    await settings({ ...USER, name: '' }, undefined, built ? { standIns: { loadBookings } } : { withhold: ['loadBookings'] });
     h.fill('name', 'Ana');
     save();
     expect(h.run.store.get('no_data_profile')).toBe('0');
-    expect(h.peer.names()).toEqual(['UpdatePreferences', 'loadBookings']);
+    expect(h.peer.names()).toEqual(['UpdatePreferences']);
+    expect(loadBookings).toHaveBeenCalledTimes(built ? 1 : 0);
     expect(h.screen().querySelector('[data-screen="settings"]')).not.toBeNull();
   });
 

@@ -1,7 +1,6 @@
 import type { Run } from '../../core/run';
-import { callOp } from '../../core/run';
-import { isOn } from '../../core/config';
-import { recordWith } from '../../server/http';
+import { flagOn } from '../../../../protocol/flags';
+import type { PostFields } from '../../server/http';
 import { completeWizard, linkWizardBooking, personalData, WIZARD_POST_TIMEOUT_MS } from './wizard-finish';
 import { bookingWaived, wizardValue } from './wizard-values';
 
@@ -22,7 +21,7 @@ function missingFields(form: ParentNode, choice: string): boolean | null {
   }
 }
 
-function contactFields(run: Run, form: ParentNode): Record<string, string> {
+function contactFields(run: Run, form: ParentNode): PostFields<'search_contact' | 'create_contact'> {
   return {
     ContactNo: wizardValue(form, 'ContactNo'),
     firstName: wizardValue(form, 'firstName'),
@@ -36,7 +35,7 @@ function contactFields(run: Run, form: ParentNode): Record<string, string> {
 /** `clubSearch` / `clubCreate`: link the booking unless waived, find or create the member, complete. */
 export async function clubProcedure(run: Run, form: ParentNode, kind: ClubKind): Promise<void> {
   const t = run.catalog.t;
-  const waived = isOn(run.config.wizard_book) && isOn(run.config.wizard_noBook) && bookingWaived(form);
+  const waived = flagOn(run.config.wizard_book) && flagOn(run.config.wizard_noBook) && bookingWaived(form);
   if (!waived) {
     const failure = await linkWizardBooking(run, form);
     if (failure) {
@@ -44,21 +43,17 @@ export async function clubProcedure(run: Run, form: ParentNode, kind: ClubKind):
       return run.shell.alert(t(failure));
     }
   }
-  const reply = await run.http.post(
-    kind === 'search' ? 'search_contact' : 'create_contact',
-    contactFields(run, form),
-    {
-      timeoutMs: WIZARD_POST_TIMEOUT_MS,
-    },
-  );
+  const endpoint = kind === 'search' ? 'search_contact' : 'create_contact';
+  const reply = await run.http.post(endpoint, contactFields(run, form), {
+    timeoutMs: WIZARD_POST_TIMEOUT_MS,
+  });
   run.shell.stopIndicator();
-  const record = reply.ok ? recordWith(reply.data, 'return_value') : null;
-  if (!record) {
-    run.log.error(`${kind === 'search' ? 'search_contact' : 'create_contact'} failed status=${reply.status}`);
+  if (!reply.ok) {
+    run.log.error(`${endpoint} failed status=${reply.status}`);
     return run.shell.alert(t('errors.error_club'));
   }
-  const number = record.return_value;
-  if (number === '' || number === null || typeof number === 'object') {
+  const number = reply.reply.return_value;
+  if (number === '') {
     return run.shell.alert(t(kind === 'search' ? 'errors.no_club' : 'errors.error_club'));
   }
   const [name, surname, birthdate, country] = personalData(form);
@@ -72,11 +67,11 @@ export async function clubProcedure(run: Run, form: ParentNode, kind: ClubKind):
     country,
     String(number),
   );
-  completeWizard(run, () =>
-    isOn(run.config.show_wifi_screen)
-      ? callOp(run, 'Generate', '_loadWifi')
-      : callOp(run, 'App', 'loadFeatures'),
-  );
+  completeWizard(run, () => {
+    const wifi = run.offers.resolve('_loadWifi');
+    if (flagOn(run.config.show_wifi_screen) && wifi.offered) wifi.op();
+    else run.App.loadFeatures();
+  });
 }
 
 /** Finish with the club step. */

@@ -1,7 +1,7 @@
+import type { CatalogKey } from '../../core/catalog';
 import type { Run } from '../../core/run';
-import { callOp } from '../../core/run';
-import { isOn } from '../../core/config';
-import { bareReply, statusClass, type PostReply } from '../../server/http';
+import { flagOn } from '../../../../protocol/flags';
+import { bareReply, statusClass } from '../../server/http';
 import { bookingFields, bookingWaived, wizardValue } from './wizard-values';
 
 export const WIZARD_POST_TIMEOUT_MS = 30000;
@@ -20,7 +20,7 @@ export function personalData(
 
 /** Whether the booking step must be searched and linked on this finish. */
 export function bookingNeeded(run: Run, form: ParentNode): boolean {
-  return isOn(run.config.wizard_book) && !(isOn(run.config.wizard_noBook) && bookingWaived(form));
+  return flagOn(run.config.wizard_book) && !(flagOn(run.config.wizard_noBook) && bookingWaived(form));
 }
 
 /** The finish's data check: the personal data, and the booking unless it is waived. */
@@ -34,19 +34,15 @@ export function wizardIncomplete(run: Run, form: ParentNode): boolean {
  * Searches and links the booking of the booking step; the alert key of the failure, or null when it
  * was linked. "ko" means no booking matched.
  */
-export async function linkWizardBooking(run: Run, form: ParentNode): Promise<string | null> {
-  const reply: PostReply = await run.http.post(
-    'bookings_wizard',
-    bookingFields(form, run.store.get('UUID')),
-    {
-      timeoutMs: WIZARD_POST_TIMEOUT_MS,
-    },
-  );
+export async function linkWizardBooking(run: Run, form: ParentNode): Promise<CatalogKey | null> {
+  const reply = await run.http.post('bookings_wizard', bookingFields(form, run.store.get('UUID')), {
+    timeoutMs: WIZARD_POST_TIMEOUT_MS,
+  });
   if (!reply.ok) {
     run.log.error(`bookings_wizard failed status=${reply.status}`);
     return statusClass(reply.status) === '5xx' ? 'errors.no_booking_500' : 'errors.no_booking';
   }
-  return bareReply(reply) === 'ko' ? 'errors.no_booking' : null;
+  return bareReply(reply.reply) === 'ko' ? 'errors.no_booking' : null;
 }
 
 /** The congratulation and the two records of completion; then `next`. */
@@ -65,7 +61,7 @@ export async function finishWizard(run: Run, form: ParentNode): Promise<void> {
   run.shell.showIndicator();
   if (wizardIncomplete(run, form)) {
     run.shell.alert(
-      t(isOn(run.config.wizard_noBook) ? 'errors.fill_fields' : 'errors.empty_fields'),
+      t(flagOn(run.config.wizard_noBook) ? 'errors.fill_fields' : 'errors.empty_fields'),
       t('errors.atention'),
     );
     run.shell.stopIndicator();
@@ -80,5 +76,5 @@ export async function finishWizard(run: Run, form: ParentNode): Promise<void> {
   } else {
     run.shell.stopIndicator();
   }
-  completeWizard(run, () => callOp(run, 'App', 'loadProfile'));
+  completeWizard(run, () => run.App.loadProfile());
 }

@@ -1,8 +1,8 @@
 import { html, type TemplateResult } from 'lit-html';
-import { fresh } from '../../content/fresh';
+import { fresh } from '../../core/frame/fresh';
 import type { Run } from '../../core/run';
-import { callOp } from '../../core/run';
-import { isOn } from '../../core/config';
+import type { Hotel } from '../../../../protocol/records';
+import { flagOn } from '../../../../protocol/flags';
 import { openPictureChooser } from '../picture/picture-chooser';
 import { DEFAULT_PICTURE } from '../profile/profile-screen';
 import { openBirthPicker } from './birth-date-picker';
@@ -17,17 +17,8 @@ const NAMED: Record<string, readonly string[]> = { personal: ['countries'], book
 
 const BOOKING_CONTROLS = ['locator', 'check-in', 'check-out', 'hotel'];
 
-function hotelNames(list: unknown): string[] {
-  if (!Array.isArray(list)) return [];
-  return list
-    .map((h) => (typeof h === 'object' && h !== null ? (h as { name?: unknown }).name : undefined))
-    .filter((n): n is string => typeof n === 'string' && n !== '');
-}
-
 function countryOptions(run: Run): TemplateResult[] {
-  return (Array.isArray(run.state.countries) ? run.state.countries : [])
-    .filter((c): c is { id: unknown; name: unknown } => typeof c === 'object' && c !== null)
-    .map((c) => html`<option .value=${String(c.id ?? '')}>${String(c.name ?? '')}</option>`);
+  return run.state.countries.map((c) => html`<option .value=${String(c.id)}>${c.name}</option>`);
 }
 
 function wizardForm(run: Run): HTMLElement | null {
@@ -93,18 +84,18 @@ function stepButtons(
 }
 
 /** The onboarding wizard (`_wizardLogin`), opened by the hotel list of "sendHotelsWizard". */
-export function wizardLogin(run: Run, hotels: unknown): void {
+export function wizardLogin(run: Run, hotels: readonly Hotel[]): void {
   const t = run.catalog.t;
   const { config } = run;
   run.shell.showIndicator();
-  callOp(run, 'App', 'firebaseLogin', 'wizard');
+  run.App.firebaseLogin('wizard');
   run.shell._closeMenu();
   run.frame.visibility_toolbar(true);
   run.frame.setMenuSwipe(false);
 
-  const withBooking = isOn(config.wizard_book);
-  const withNoBook = withBooking && isOn(config.wizard_noBook);
-  const withClub = isOn(config.wizard_club);
+  const withBooking = flagOn(config.wizard_book);
+  const withNoBook = withBooking && flagOn(config.wizard_noBook);
+  const withClub = flagOn(config.wizard_club);
   const steps: Array<{ kind: string; heading: string; body: TemplateResult }> = [];
 
   steps.push({
@@ -188,7 +179,10 @@ export function wizardLogin(run: Run, hotels: unknown): void {
         <ion-item class="required">
           <select class="select-input" name="hotel" required>
             <option value="" selected>${t('sections.Menu.select_hotel') + ' *'}</option>
-            ${hotelNames(hotels).map((name) => html`<option .value=${name}>${name}</option>`)}
+            ${hotels
+              .map((h) => h.name)
+              .filter((name) => name !== '')
+              .map((name) => html`<option .value=${name}>${name}</option>`)}
           </select>
         </ion-item>
         ${
@@ -249,7 +243,7 @@ export function wizardLogin(run: Run, hotels: unknown): void {
             fill="clear"
             class="wizard-logout"
             aria-label=${t('sections.logout')}
-            @click=${() => callOp(run, 'App', 'confirmLogout')}
+            @click=${() => run.App.confirmLogout()}
             ><ion-icon name="log-out-outline"></ion-icon
           ></ion-button>
         </div>
@@ -278,9 +272,9 @@ export function wizardLogin(run: Run, hotels: unknown): void {
 }
 
 /** "Refresh Wizard Image": the new picture in the wizard's circle. */
-export function refreshWizardImage(run: Run, src: unknown): void {
+export function refreshWizardImage(run: Run, src: string): void {
   const img = run.frame
     .contentElement()
     .querySelector<HTMLImageElement>('[data-screen="wizard"] .wizard-avatar');
-  if (img && typeof src === 'string' && src !== '') img.src = src;
+  if (img && src !== '') img.src = src;
 }

@@ -1,3 +1,5 @@
+import type { PostFields } from '../../server/http';
+
 /** What the wizard's form holds, read by name; a control not on screen reads as "". */
 export function wizardValue(form: ParentNode, name: string): string {
   const el = form.querySelector<HTMLInputElement | HTMLSelectElement>(`[name="${name}"]`);
@@ -11,13 +13,13 @@ export function bookingWaived(form: ParentNode): boolean {
 }
 
 /** The booking step's fields as `bookings_wizard` takes them. */
-export function bookingFields(form: ParentNode, uuid: string | null): Record<string, string | number | null> {
+export function bookingFields(form: ParentNode, uuid: string | null): PostFields<'bookings_wizard'> {
   return {
-    linkBooking: 1,
+    linkBooking: '1',
     locator: wizardValue(form, 'locator'),
     checkin: wizardValue(form, 'check-in'),
     checkout: wizardValue(form, 'check-out'),
     hotel: wizardValue(form, 'hotel'),
-    profile_id: uuid,
+    profile_id: uuid ?? '',
   };
 }

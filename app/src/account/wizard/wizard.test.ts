@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { accountHarness, GUEST, type AccountHarness } from '../screens-harness';
+import type { HarnessOptions } from '../../test/harness';
+import { accountHarness, GUEST, type AccountHarness } from '../../test/screens-harness';
 import { birthDateOf, birthYears } from './birth-date-picker';
 
 let h: AccountHarness;
@@ -8,7 +9,7 @@ afterEach(() => h?.dispose());
 const HOTELS = [{ name: 'Velmora' }, { name: 'Marveda' }];
 const guest = { ...GUEST, wizardDone: '0' };
 
-async function openWizard(opts: { template?: boolean; config?: Record<string, unknown> } = {}) {
+async function openWizard(opts: Pick<HarnessOptions, 'template' | 'config'> = {}) {
   h = await accountHarness({ store: guest, now: '2026-06-15T10:00:00', ...opts });
   h.run.state.countries = [
     { id: 62, name: 'Spain', iso_code_2: 'ES', iso_code_3: 'ESP' },
@@ -109,7 +110,7 @@ describe('wizard steps', () => {
       '2026-06-23',
       'errors.checkout_before_checkin',
     ],
-  ])('%s is emptied with an alert', async (_case, first, firstValue, second, secondValue, key) => {
+  ] as const)('%s is emptied with an alert', async (_case, first, firstValue, second, secondValue, key) => {
     await openWizard({ template: true });
     h.fill(first, firstValue);
     h.fill(second, secondValue);
@@ -212,7 +213,7 @@ describe('wizard finish', () => {
     ['"ko"', { status: 200, body: 'ko\n' }, 'errors.no_booking'],
     ['a 502', { status: 502, body: '' }, 'errors.no_booking_500'],
     ['a 404', { status: 404, body: '' }, 'errors.no_booking'],
-  ])('template: the booking answered with %s stays in the wizard', async (_case, reply, key) => {
+  ] as const)('template: the booking answered with %s stays in the wizard', async (_case, reply, key) => {
     await openWizard({ template: true });
     personalData();
     h.fill('locator', 'VEL1001');
@@ -264,7 +265,7 @@ describe('wizard club step', () => {
     ['no choice', '', {}, 'forms.select_option'],
     ['choice 0 without a contact number', '0', {}, 'errors.fill_fields'],
     ['choice 2 without a phone', '2', { firstName: 'Ana', lastName: 'Ruiz' }, 'errors.fill_fields'],
-  ])('%s is refused before any post', async (_case, choice, fields, key) => {
+  ] as const)('%s is refused before any post', async (_case, choice, fields, key) => {
     await clubWizard(choice);
     for (const [n, v] of Object.entries(fields)) h.fill(n, v);
     await finish();
@@ -283,10 +284,12 @@ describe('wizard club step', () => {
   });
 
   it.each([
-    ['WiFi screen', 1],
-    ['home screen', 0],
-  ])('a found member completes the wizard and ends on the %s', async (_case, wifi) => {
-    await clubWizard('1', { show_wifi_screen: wifi });
+    ['WiFi screen', 1, 1],
+    ['home screen', 0, 0],
+  ])('a found member completes the wizard and ends on the %s', async (_case, shown, wifi) => {
+    await clubWizard('1', { show_wifi_screen: shown });
+    const loadWifi = vi.fn();
+    h.run.Generate._loadWifi = loadWifi;
     h.run.App.loadFeatures = vi.fn();
     h.fill('firstName', 'Ana');
     h.backend.reply('bookings_wizard', { status: 200, body: 'ok' });
@@ -303,7 +306,7 @@ describe('wizard club step', () => {
     h.shell.okAlert();
     expect(h.run.store.get('wizardDone')).toBe('1');
     expect(h.peer.names()).toContain('wizardIsDone');
-    expect(h.run.Generate._loadWifi).toHaveBeenCalledTimes(wifi);
+    expect(loadWifi).toHaveBeenCalledTimes(wifi);
     expect(h.run.App.loadFeatures).toHaveBeenCalledTimes(1 - wifi);
   });
 

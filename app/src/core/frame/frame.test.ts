@@ -170,6 +170,21 @@ describe('toolbar and content', () => {
     expect(names).toEqual(order);
   });
 
+  it('buttons leading to screens this build does not offer are not drawn', () => {
+    const { run } = fakeRun({
+      config: { multimedia: { music: 1, radio: 0, books: 0 } },
+      offered: (name) => !['_infoOpenDoors', '_loadmultimedia', 'Chat.loadMainMenu'].includes(name),
+    });
+    run.frame.loadNav();
+    const names = [...document.querySelectorAll('.tool-buttons ion-button')].map((b) =>
+      b.getAttribute('aria-label'),
+    );
+    expect(names).toEqual(['home', 'profile', 'menu']);
+    expect(document.querySelector('.tool-buttons')?.getAttribute('data-count')).toBe('3');
+    expect(document.querySelector('.bar-chat')).toBeNull();
+    expect(document.querySelector('.bar-bell')).not.toBeNull();
+  });
+
   it('visibility_toolbar hides and shows the toolbar', () => {
     const { run } = fakeRun();
     const footer = () => document.querySelector<HTMLElement>('ion-footer.frame-toolbar')!;

@@ -1,13 +1,20 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import type { Frame, FrameActions, MenuEntry, ScreenOptions } from '../shell/types';
-import { switchOn, type ShellConfig } from '../shell/deps';
+import { flagOn } from '../../../../protocol/flags';
+import type { ShellConfig } from '../shell/deps';
+import type { Offers } from '../offers';
 import { createTransition } from '../transition';
+import { tieToHistory, type HistoryHost } from './history';
 import { menuIconName } from './icons';
 
 export const DEFAULT_AVATAR = 'img/profile.png';
 
 export interface FrameDeps {
   config: ShellConfig;
+  /** Bar and toolbar buttons whose screens this build does not offer are not drawn. */
+  offers: Pick<Offers, 'offered'>;
+  /** The browser's history: screens get entries, and its back runs the screen's back rule. */
+  history?: HistoryHost;
 }
 
 type BarForm = 'empty' | 'home' | 'inner';
@@ -52,10 +59,13 @@ function toCount(value: number | null | undefined): number {
  * The content area and the sign-in layer are separate render targets for the screens.
  */
 export function createFrame(root: HTMLElement, actions: FrameActions, deps: FrameDeps): Frame {
-  const { config } = deps;
+  const { config, offers } = deps;
   const mainId = `frame-main-${++frameCount}`;
   const multimedia = config.multimedia ?? {};
-  const withMultimedia = [multimedia.music, multimedia.radio, multimedia.books].some(switchOn);
+  const withMultimedia =
+    [multimedia.music, multimedia.radio, multimedia.books].some(flagOn) && offers.offered('_loadmultimedia');
+  const withKeys = offers.offered('_infoOpenDoors');
+  const withChat = flagOn(config.show_chat_navbar) && offers.offered('Chat.loadMainMenu');
 
   const state: FrameState = {
     form: 'empty',
@@ -76,6 +86,7 @@ export function createFrame(root: HTMLElement, actions: FrameActions, deps: Fram
     bellBadge: true,
   };
   let back: (() => void) | null = null;
+  const shownHooks = new Set<(options: ScreenOptions) => void>();
 
   const badge = (count: number): TemplateResult | typeof nothing =>
     count > 0 ? html`<ion-badge color="success" class="frame-badge">${count}</ion-badge>` : nothing;
@@ -88,14 +99,14 @@ export function createFrame(root: HTMLElement, actions: FrameActions, deps: Fram
       : nothing;
 
   const chatButton = (): TemplateResult | typeof nothing =>
-    switchOn(config.show_chat_navbar)
+    withChat
       ? html`<ion-button class="bar-chat" aria-label="chat" @click=${() => actions.chat()}>
           <ion-icon slot="icon-only" name="chatbubbles"></ion-icon>${badge(state.chatCount)}
         </ion-button>`
       : nothing;
 
   const bellButton = (): TemplateResult | typeof nothing =>
-    switchOn(config.show_notif_navback)
+    flagOn(config.show_notif_navback)
       ? html`<ion-button class="bar-bell" aria-label="notifications" @click=${() => actions.notices()}>
           <ion-icon slot="icon-only" name="notifications"></ion-icon>${
             state.form === 'home' && !state.bellBadge ? nothing : badge(state.noticesCount)
@@ -105,7 +116,7 @@ export function createFrame(root: HTMLElement, actions: FrameActions, deps: Fram
 
   const barLeft = (): TemplateResult | typeof nothing =>
     state.form === 'inner'
-      ? html`<ion-button class="bar-back" aria-label="back" @click=${() => back?.()}>
+      ? html`<ion-button class="bar-back" aria-label="back" @click=${() => runRule()}>
           <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
         </ion-button>`
       : nothing;
@@ -125,11 +136,11 @@ export function createFrame(root: HTMLElement, actions: FrameActions, deps: Fram
   const toolbarButtons = (): TemplateResult[] => {
     const home = toolButton('home', 'home', () => actions.home());
     const profile = toolButton('profile', 'person', () => actions.profile());
-    const keys = toolButton('keys', 'key', () => actions.keys());
+    const keys = withKeys ? [toolButton('keys', 'key', () => actions.keys())] : [];
     const menu = toolButton('menu', 'menu', onMenuButton);
-    if (!withMultimedia) return [home, profile, keys, menu];
+    if (!withMultimedia) return [home, profile, ...keys, menu];
     const media = toolButton('multimedia', 'musical-notes', () => actions.multimedia());
-    return [home, keys, profile, media, menu];
+    return [home, ...keys, profile, media, menu];
   };
 
   const menuEntry = (entry: MenuEntry): TemplateResult =>
@@ -192,7 +203,7 @@ export function createFrame(root: HTMLElement, actions: FrameActions, deps: Fram
         <div class="frame-login" ?hidden=${!state.loginLayer}><div class="frame-login-screen"></div></div>
         <ion-footer class="frame-toolbar" ?hidden=${state.toolbarHidden}>
           <ion-toolbar class="tool-bar">
-            <div class="tool-buttons" data-count=${withMultimedia ? 5 : 4}>${toolbarButtons()}</div>
+            <div class="tool-buttons" data-count=${toolbarButtons().length}>${toolbarButtons()}</div>
           </ion-toolbar>
         </ion-footer>
       </div>
@@ -237,6 +248,30 @@ export function createFrame(root: HTMLElement, actions: FrameActions, deps: Fram
     entry.onTap();
   }
 
+  /** Runs the inner screen's back rule; false when the screen has none. */
+  function runRule(): boolean {
+    const rule = state.form === 'inner' ? back : null;
+    if (!rule) return false;
+    history?.leavingByBack();
+    rule();
+    return true;
+  }
+
+  // The browser's back closes an open popup first, else runs the back rule the arrow would.
+  const history = deps.history
+    ? tieToHistory(deps.history, () => {
+        if (actions.closePopupOnBack()) return false;
+        if (state.form !== 'inner' || !back) return false;
+        back();
+        return true;
+      })
+    : null;
+
+  const screenShown = (options: ScreenOptions): void => {
+    history?.shown();
+    for (const hook of [...shownHooks]) hook(options);
+  };
+
   const setForm = (form: BarForm): void => {
     state.form = form;
     state.rightHidden = false;
@@ -254,6 +289,7 @@ export function createFrame(root: HTMLElement, actions: FrameActions, deps: Fram
         state.loginLayer = true;
         update();
         if (options.transition) loginFade.pendingTransition();
+        screenShown(options);
         return;
       }
       if (options.transition) screenFade.pickTransitionSide();
@@ -265,6 +301,11 @@ export function createFrame(root: HTMLElement, actions: FrameActions, deps: Fram
       // Before the element has drawn itself there is nothing to scroll.
       if (typeof scroller.scrollToTop === 'function') scroller.scrollToTop(0).catch(() => undefined);
       if (options.transition) screenFade.pendingTransition();
+      screenShown(options);
+    },
+    onShown(hook) {
+      shownHooks.add(hook);
+      return () => void shownHooks.delete(hook);
     },
     contentElement: () => (state.loginLayer ? loginScreen : screen),
     setTitle(title: string) {
@@ -285,7 +326,7 @@ export function createFrame(root: HTMLElement, actions: FrameActions, deps: Fram
     },
     hasBack: () => state.form === 'inner',
     runBack() {
-      if (state.form === 'inner') back?.();
+      runRule();
     },
     clearBar() {
       state.form = 'empty';
@@ -359,6 +400,10 @@ export function createFrame(root: HTMLElement, actions: FrameActions, deps: Fram
       player: find<HTMLElement>('.media-player'),
       controls: find<HTMLElement>('.media-controls'),
     }),
+    dispose() {
+      history?.dispose();
+      shownHooks.clear();
+    },
   };
   return frame;
 }

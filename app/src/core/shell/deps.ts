@@ -3,8 +3,8 @@
  * catalog. Kept narrow so the full records (and test fixtures) fit without adapters.
  */
 
-/** A configuration switch: 0 (or absent) is off, any other value on. */
-export type Switch = number | string | boolean | null | undefined;
+import type { Switch } from '../../../../config/record-schema';
+import type { CatalogKey } from '../catalog';
 
 export interface ShellConfig {
   cadena: string;
@@ -22,10 +22,5 @@ export interface ShellConfig {
 
 export interface CatalogLookup {
   /** A text by its dotted path, e.g. 'sections.wifi.needed'. */
-  t(path: string): string;
-}
-
-export function switchOn(value: Switch): boolean {
-  if (value === undefined || value === null || value === false || value === '') return false;
-  return Number(value) !== 0;
+  t(path: CatalogKey): string;
 }

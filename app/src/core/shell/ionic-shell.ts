@@ -6,7 +6,7 @@ import {
   type AlertButton,
 } from '@ionic/core/components';
 import { html, render, type TemplateResult } from 'lit-html';
-import type { GenerateFacade, Log } from '../run';
+import type { Log } from '../run';
 import { appIcons } from '../frame/icons';
 import type { CatalogLookup, ShellConfig } from './deps';
 import { attachGalleries } from './gallery';
@@ -24,9 +24,10 @@ import type {
   UiShell,
 } from './types';
 
-/** What the shell needs from the rest of the run; facades are read when a dialog needs them. */
+/** What the shell needs from the rest of the run. */
 export interface ShellHost {
-  Generate: GenerateFacade;
+  /** Opens the personal data (`_loadUserSettings`), from the OK of `alertInfoProfile`. */
+  openUserSettings(): void;
   log: Log;
   /** Sends "showUserData" with a profile id and user type on the server link. */
   sendShowUserData(profileId: string, userType: string | null): void;
@@ -137,11 +138,7 @@ export function createIonicShell(deps: ShellDeps): UiShell {
   const shell: UiShell = {
     alert: showAlert,
     alertInfoProfile(text, title) {
-      showAlert(text, title, () => {
-        const open = app.Generate._loadUserSettings;
-        if (typeof open === 'function') open();
-        else app.log.error('Generate._loadUserSettings is not available');
-      });
+      showAlert(text, title, () => app.openUserSettings());
     },
     confirm(text, title, onOk, onCancel) {
       present(

@@ -19,11 +19,15 @@ function picture(slide: Slide): TemplateResult | DocumentFragment {
  */
 export function openSlides(host: HTMLElement, slides: Slide[], options: SlidesOptions = {}): SlidesHandle {
   const layer = document.createElement('div');
-  layer.className = 'intro-slides';
+  layer.className = options.light ? 'intro-slides intro-light' : 'intro-slides';
   layer.setAttribute('role', 'dialog');
   render(
     html`
-      <button type="button" class="intro-close" data-slide="close">${options.closeLabel ?? ''}</button>
+      ${
+        options.closeLabel
+          ? html`<button type="button" class="intro-close" data-slide="close">${options.closeLabel}</button>`
+          : null
+      }
       <div class="swiper intro-swiper">
         ${
           options.background

@@ -1,6 +1,8 @@
-import { vi } from 'vitest';
+import { vi, type Mock } from 'vitest';
 import { createFrame } from '../frame/frame';
-import type { GenerateFacade, Run } from '../run';
+import type { HistoryHost } from '../frame/history';
+import type { Destination } from '../offers';
+import type { Run } from '../run';
 import type { ShellConfig } from './deps';
 import { createIonicShell } from './ionic-shell';
 import type { FrameActions } from './types';
@@ -46,6 +48,12 @@ export interface FakeRunOptions {
   platformName?: string;
   /** What the exit question answers. */
   exitAnswer?: boolean;
+  /** Destinations this build offers; all by default. */
+  offered?: (name: Destination) => boolean;
+  /** Ties the frame to a browser history. */
+  history?: HistoryHost;
+  /** Whether the platform is a phone's (the browser build has no exit question). */
+  isNative?: boolean;
 }
 
 /** A small run with the real frame and shell in a fresh DOM, and recording device ports. */
@@ -66,19 +74,40 @@ export function fakeRun(options: FakeRunOptions = {}) {
       'pauseMusic',
       'avatar',
       'barTapped',
+      'closePopupOnBack',
     ].map((name) => [name, vi.fn()]),
   ) as unknown as Recorded;
-  const frame = createFrame(root, actions as unknown as FrameActions, { config });
-  const catalog = { t: (path: string) => texts[path] ?? path };
+  const offered = options.offered ?? (() => true);
+  const frame = createFrame(root, actions as unknown as FrameActions, {
+    config,
+    offers: { offered: (...names) => names.every(offered) },
+    history: options.history,
+  });
+  const catalog = {
+    t: (path: string) => texts[path] ?? path,
+    // A group holds the texts under its path, one level down.
+    lookup: (path: string) =>
+      Object.fromEntries(
+        Object.entries(texts)
+          .filter(([key]) => key.startsWith(`${path}.`) && !key.slice(path.length + 1).includes('.'))
+          .map(([key, text]) => [key.slice(path.length + 1), text]),
+      ),
+  };
   const log = { info: vi.fn(), error: vi.fn() };
-  const Generate: Record<string, ReturnType<typeof vi.fn>> = {};
-  const App: Record<string, ReturnType<typeof vi.fn>> = {};
+  const Generate: Record<string, Mock<() => void>> = {};
+  const App: Record<string, Mock<() => void>> = {};
   const shell = createIonicShell({
     config,
     catalog,
     frame,
-    app: { Generate: Generate as unknown as GenerateFacade, log, sendShowUserData: vi.fn() },
+    app: { openUserSettings: () => Generate._loadUserSettings?.(), log, sendShowUserData: vi.fn() },
     toolkit: { animated: false },
+  });
+  // A back closes the real shell's popup, as the composition root wires it.
+  actions.closePopupOnBack.mockImplementation(() => {
+    if (!shell.hasPopup()) return false;
+    shell.closePopup();
+    return true;
   });
   let backHandler: (() => void) | null = null;
   const platform = {
@@ -104,7 +133,8 @@ export function fakeRun(options: FakeRunOptions = {}) {
     },
     keyboard: { onShow: vi.fn(() => () => undefined), onHide: vi.fn(() => () => undefined) },
   };
-  const run = { config, catalog, frame, shell, platform, log, App, Generate } as unknown as Run;
+  const device = { platformName: options.platformName ?? 'Android', isNative: options.isNative ?? true };
+  const run = { config, catalog, frame, shell, platform, device, log, App, Generate } as unknown as Run;
   return { run, root, actions, platform, Generate, App, log, pressBack: () => backHandler?.() };
 }
 

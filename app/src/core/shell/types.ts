@@ -25,8 +25,10 @@ export interface SlidesHandle {
 export interface SlidesOptions {
   /** Background picture behind the slides. */
   background?: string;
-  /** Label of the close control shown on every slide. */
+  /** Label of the close control shown on every slide; without one the slides close themselves. */
   closeLabel?: string;
+  /** Dark text on white instead of white on black. */
+  light?: boolean;
   onClose?: () => void;
 }
 
@@ -97,6 +99,8 @@ export interface MenuEntry {
 export interface Frame {
   /** Replaces the content area (or the sign-in layer) with a screen. */
   show(content: TemplateResult, options?: ScreenOptions): void;
+  /** Calls the hook after every screen drawn by `show`; the returned function removes it. */
+  onShown(hook: (options: ScreenOptions) => void): () => void;
   /** The element screens are drawn into now: the sign-in layer while it shows, else the content area. */
   contentElement(): HTMLElement;
   setTitle(title: string): void;
@@ -137,6 +141,8 @@ export interface Frame {
   /** The message bar of an open conversation. */
   chatAreaElement(): HTMLElement;
   mediaAreaElements(): { player: HTMLElement; controls: HTMLElement };
+  /** Stops listening to the browser's history. */
+  dispose(): void;
 }
 
 /** What the frame's fixed controls do; wired by the composition root to the facades. */
@@ -154,4 +160,6 @@ export interface FrameActions {
   avatar(): void;
   /** A tap anywhere on the navigation bar (the five-tap device information). */
   barTapped(): void;
+  /** A back (browser, gesture, key) closes an open popup before anything else; true when it did. */
+  closePopupOnBack(): boolean;
 }

@@ -1,5 +1,5 @@
 import type { RepoContext } from '../context';
-import type { BanRow } from '../records';
+import type { BanRow } from '../../../../protocol/records';
 
 export function bansRepo(ctx: RepoContext) {
   const { db } = ctx;

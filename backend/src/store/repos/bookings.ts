@@ -1,6 +1,6 @@
 import type { Selectable } from 'kysely';
 import type { RepoContext } from '../context';
-import type { Booking, BookingDetail, Guest, Room } from '../records';
+import type { Booking, BookingDetail, Guest, Room, ShiftInfo, Shifts } from '../../../../protocol/records';
 import type { BookingTable, RoomTable } from '../schema';
 
 export type BookingRow = Selectable<BookingTable>;
@@ -27,11 +27,6 @@ export interface GuestInput {
   optIn: boolean;
   signature?: string | null;
 }
-
-/** meal -> shift code -> opening hours. */
-export type ShiftTable = Record<string, Record<string, { from: string; to: string }>>;
-/** room number -> [] (nothing chosen) or meal -> "08:00 - 09:00". */
-export type ShiftInfo = Record<string, [] | Record<string, string>>;
 
 export interface TicketDocument {
   ticketCode: string;
@@ -336,7 +331,7 @@ export function bookingsRepo(ctx: RepoContext) {
     },
 
     /** "get_shifts": meal -> code -> hours, codes in their stored order. */
-    async shifts(hotel: string): Promise<ShiftTable> {
+    async shifts(hotel: string): Promise<Shifts> {
       const rows = await db
         .selectFrom('shifts')
         .selectAll()
@@ -344,7 +339,7 @@ export function bookingsRepo(ctx: RepoContext) {
         .orderBy('meal')
         .orderBy('position')
         .execute();
-      const table: ShiftTable = {};
+      const table: Shifts = {};
       for (const s of rows) (table[s.meal] ??= {})[s.code] = { from: s.time_from, to: s.time_to };
       return table;
     },

@@ -12,7 +12,7 @@ import type {
   SwitchGroup,
   UnreadRow,
   UserData,
-} from '../records';
+} from '../../../../protocol/records';
 import type { ChatRoomTable } from '../schema';
 
 export type ChatRoomRow = Selectable<ChatRoomTable>;
@@ -83,7 +83,7 @@ export function chatRepo(ctx: RepoContext) {
   };
 
   /** Messages as one viewer sees them (read counts exclude the sender; `did_i_read` is the viewer's). */
-  async function asMsgs(
+  async function asMessages(
     rows: {
       id: number;
       room_id: number;
@@ -126,6 +126,66 @@ export function chatRepo(ctx: RepoContext) {
         profiles_in_room: inRoom.get(r.room_id) ?? 0,
         did_i_read: r.profile_id === viewerId || readers.some((x) => x.profile_id === viewerId) ? 1 : 0,
       };
+    });
+  }
+
+  const specialRoomRows = (hotel: string) =>
+    db
+      .selectFrom('chat_rooms')
+      .selectAll()
+      .where('kind', '=', 'special')
+      .where('hotel', '=', hotel)
+      .orderBy('id')
+      .execute();
+
+  const groupRowsOf = (profileId: string) =>
+    db
+      .selectFrom('chat_rooms as r')
+      .innerJoin('chat_members as m', 'm.room_id', 'r.id')
+      .selectAll('r')
+      .where('m.profile_id', '=', profileId)
+      .where('r.kind', '=', 'group')
+      .where('m.is_hidden', '=', 0)
+      .orderBy('r.id')
+      .execute();
+
+  const asGroup = (r: ChatRoomRow): Group => ({
+    id: r.id,
+    name: r.name,
+    hotelName: r.hotel,
+    image: ctx.url(r.image),
+    is_client_to_staff: r.is_client_to_staff ? 1 : 0,
+    related_chat: r.related_chat,
+  });
+
+  /** The profile's visible private rooms with the other participant of each. */
+  async function privateRowsOf(
+    profileId: string,
+  ): Promise<{ roomId: number; name: string; otherId: string; otherImage: string }[]> {
+    const mine = await db
+      .selectFrom('chat_rooms as r')
+      .innerJoin('chat_members as m', 'm.room_id', 'r.id')
+      .select(['r.id', 'r.name'])
+      .where('m.profile_id', '=', profileId)
+      .where('r.kind', '=', 'private')
+      .where('m.is_hidden', '=', 0)
+      .orderBy('r.id')
+      .execute();
+    if (mine.length === 0) return [];
+    const others = await db
+      .selectFrom('chat_members as m')
+      .innerJoin('profiles as p', 'p.id', 'm.profile_id')
+      .select(['m.room_id', 'p.id', 'p.image'])
+      .where(
+        'm.room_id',
+        'in',
+        mine.map((r) => r.id),
+      )
+      .where('m.profile_id', '!=', profileId)
+      .execute();
+    return mine.flatMap((r) => {
+      const other = others.find((o) => o.room_id === r.id);
+      return other ? [{ roomId: r.id, name: r.name, otherId: other.id, otherImage: other.image }] : [];
     });
   }
 
@@ -287,14 +347,7 @@ export function chatRepo(ctx: RepoContext) {
     },
 
     async specialRooms(hotel: string): Promise<SpecialRoom[]> {
-      const rows = await db
-        .selectFrom('chat_rooms')
-        .selectAll()
-        .where('kind', '=', 'special')
-        .where('hotel', '=', hotel)
-        .orderBy('id')
-        .execute();
-      return rows.map((r) => ({
+      return (await specialRoomRows(hotel)).map((r) => ({
         id: r.id,
         name: r.name,
         hotelName: r.hotel,
@@ -305,23 +358,7 @@ export function chatRepo(ctx: RepoContext) {
     },
 
     async groupsOf(profileId: string): Promise<Group[]> {
-      const rows = await db
-        .selectFrom('chat_rooms as r')
-        .innerJoin('chat_members as m', 'm.room_id', 'r.id')
-        .selectAll('r')
-        .where('m.profile_id', '=', profileId)
-        .where('r.kind', '=', 'group')
-        .where('m.is_hidden', '=', 0)
-        .orderBy('r.id')
-        .execute();
-      return rows.map((r) => ({
-        id: r.id,
-        name: r.name,
-        hotelName: r.hotel,
-        image: ctx.url(r.image),
-        is_client_to_staff: r.is_client_to_staff ? 1 : 0,
-        related_chat: r.related_chat,
-      }));
+      return (await groupRowsOf(profileId)).map(asGroup);
     },
 
     /** Guest-to-staff groups of a special room (the staff's sub-menu). */
@@ -334,53 +371,25 @@ export function chatRepo(ctx: RepoContext) {
         .where('related_chat', '=', specialRoomId)
         .orderBy('id')
         .execute();
-      return rows.map((r) => ({
-        id: r.id,
-        name: r.name,
-        hotelName: r.hotel,
-        image: ctx.url(r.image),
-        is_client_to_staff: 1,
-        related_chat: r.related_chat,
-      }));
+      return rows.map(asGroup);
     },
 
     /** The profile's private rooms, each naming the other participant. */
     async privatesOf(profileId: string): Promise<Private[]> {
-      const mine = await db
-        .selectFrom('chat_rooms as r')
-        .innerJoin('chat_members as m', 'm.room_id', 'r.id')
-        .select(['r.id', 'r.name'])
-        .where('m.profile_id', '=', profileId)
-        .where('r.kind', '=', 'private')
-        .where('m.is_hidden', '=', 0)
-        .orderBy('r.id')
-        .execute();
-      if (mine.length === 0) return [];
-      const others = await db
-        .selectFrom('chat_members as m')
-        .innerJoin('profiles as p', 'p.id', 'm.profile_id')
-        .select(['m.room_id', 'p.id', 'p.image'])
-        .where(
-          'm.room_id',
-          'in',
-          mine.map((r) => r.id),
-        )
-        .where('m.profile_id', '!=', profileId)
-        .execute();
-      return mine.flatMap((r) => {
-        const other = others.find((o) => o.room_id === r.id);
-        return other
-          ? [{ name: r.name, profile_id: other.id, image: ctx.url(other.image), chat_room_id: r.id }]
-          : [];
-      });
+      return (await privateRowsOf(profileId)).map((r) => ({
+        name: r.name,
+        profile_id: r.otherId,
+        image: ctx.url(r.otherImage),
+        chat_room_id: r.roomId,
+      }));
     },
 
     /** One row per menu entry the profile sees: unread count, last message and its sender. */
     async unreadRows(profileId: string, hotel: string): Promise<UnreadRow[]> {
       const entries: { id: number; name: string }[] = [
-        ...(await repo.specialRooms(hotel)).map((r) => ({ id: r.id, name: r.name })),
-        ...(await repo.groupsOf(profileId)).map((g) => ({ id: g.id, name: g.name })),
-        ...(await repo.privatesOf(profileId)).map((p) => ({ id: p.chat_room_id, name: p.name })),
+        ...(await specialRoomRows(hotel)).map((r) => ({ id: r.id, name: r.name })),
+        ...(await groupRowsOf(profileId)).map((g) => ({ id: g.id, name: g.name })),
+        ...(await privateRowsOf(profileId)).map((p) => ({ id: p.roomId, name: p.name })),
       ];
       const rows: UnreadRow[] = [];
       for (const e of entries) {
@@ -423,14 +432,14 @@ export function chatRepo(ctx: RepoContext) {
         .orderBy('id', 'desc')
         .limit(limit)
         .execute();
-      return asMsgs(rows.reverse(), viewerId);
+      return asMessages(rows.reverse(), viewerId);
     },
 
     /** Messages older than `beforeId`, newest first ([] when there are none). */
     async previous(roomId: number, viewerId: string, beforeId: number | null, limit = 20): Promise<Msg[]> {
       let q = db.selectFrom('messages').select(messageColumns).where('room_id', '=', roomId);
       if (beforeId !== null) q = q.where('id', '<', beforeId);
-      return asMsgs(await q.orderBy('id', 'desc').limit(limit).execute(), viewerId);
+      return asMessages(await q.orderBy('id', 'desc').limit(limit).execute(), viewerId);
     },
 
     async addMessage(m: NewMessage): Promise<number> {
@@ -459,7 +468,7 @@ export function chatRepo(ctx: RepoContext) {
         .select(messageColumns)
         .where('id', '=', messageId)
         .execute();
-      return (await asMsgs(rows, viewerId))[0] ?? null;
+      return (await asMessages(rows, viewerId))[0] ?? null;
     },
 
     /**

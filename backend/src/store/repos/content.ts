@@ -1,6 +1,6 @@
 import type { RepoContext } from '../context';
 import { pick, pickOrNull } from '../localized';
-import type { Child, Feature, GalleryItem, MenuEntry, Page } from '../records';
+import type { Catalog, Child, Feature, GalleryItem, MenuItem, Page } from '../../../../protocol/records';
 
 export interface ContentPage {
   page: Page;
@@ -30,7 +30,7 @@ export function contentRepo(ctx: RepoContext) {
       }));
     },
 
-    async sideMenu(hotel: string, lang: string | null): Promise<MenuEntry[]> {
+    async sideMenu(hotel: string, lang: string | null): Promise<MenuItem[]> {
       const rows = await db
         .selectFrom('menu_entries')
         .selectAll()
@@ -105,7 +105,7 @@ export function contentRepo(ctx: RepoContext) {
       };
     },
 
-    async catalog(hotel: string, lang: string | null): Promise<{ content: string }[]> {
+    async catalog(hotel: string, lang: string | null): Promise<Catalog[]> {
       const rows = await db.selectFrom('catalog').select('content').where('hotel', '=', hotel).execute();
       return rows.map((r) => ({ content: html(r.content, lang) }));
     },

@@ -8,17 +8,25 @@ export interface PushTarget {
 export function devicesRepo(ctx: RepoContext) {
   const { db } = ctx;
   return {
-    /** Registers a push target; a device id another profile held moves to this one (one phone, one user). */
-    async register(profileId: string, deviceId: string, platform: string): Promise<void> {
-      if (deviceId === '') return;
+    /**
+     * Registers a push target of the profile. A device id another profile holds stays theirs: naming
+     * an id must not take over its pushes. The check and the write are one statement, so two sign-ins
+     * naming the same id cannot both win. False when another profile holds the id.
+     */
+    async register(profileId: string, deviceId: string, platform: string): Promise<boolean> {
+      if (deviceId === '') return false;
       const now = ctx.now();
-      await db
+      const r = await db
         .insertInto('devices')
         .values({ device_id: deviceId, profile_id: profileId, platform, updated_at: now })
         .onConflict((oc) =>
-          oc.column('device_id').doUpdateSet({ profile_id: profileId, platform, updated_at: now }),
+          oc
+            .column('device_id')
+            .doUpdateSet({ platform, updated_at: now })
+            .where('devices.profile_id', '=', profileId),
         )
-        .execute();
+        .executeTakeFirst();
+      return (r.numInsertedOrUpdatedRows ?? 0n) > 0n;
     },
 
     /** Removes the device only when it is registered to this profile; true when it was. */

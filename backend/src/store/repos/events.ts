@@ -2,7 +2,7 @@ import type { RepoContext } from '../context';
 import { addDays } from '../dates';
 import { pick } from '../localized';
 import { LIKE_ID_BASE } from '../migrations';
-import type { EventDate, EventRecord, LikedEvent, LikeRow, Occurrence } from '../records';
+import type { Event, EventDate, LikedEvent, LikeRow, Occurrence } from '../../../../protocol/records';
 
 export interface OccurrenceRange {
   /** First day included, "YYYY-MM-DD". */
@@ -130,7 +130,7 @@ export function eventsRepo(ctx: RepoContext) {
       );
     },
 
-    async event(eventId: number, lang: string | null): Promise<EventRecord | null> {
+    async event(eventId: number, lang: string | null): Promise<Event | null> {
       const e = await db.selectFrom('events').selectAll().where('id', '=', eventId).executeTakeFirst();
       if (!e) return null;
       return {

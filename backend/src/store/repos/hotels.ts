@@ -1,5 +1,5 @@
 import type { RepoContext } from '../context';
-import type { HotelName, HotelPos } from '../records';
+import type { Hotel, HotelPos } from '../../../../protocol/records';
 
 export const DEFAULT_HOTEL = 'Velmora';
 
@@ -14,7 +14,7 @@ export function hotelsRepo(ctx: RepoContext) {
     },
 
     /** "Send Hotels" / "sendHotelsWizard": one record per hotel key. */
-    async list(): Promise<HotelName[]> {
+    async list(): Promise<Hotel[]> {
       const rows = await db.selectFrom('hotels').select('key').orderBy('position').execute();
       return rows.map((r) => ({ name: r.key }));
     },

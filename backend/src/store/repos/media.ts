@@ -1,6 +1,6 @@
 import type { RepoContext } from '../context';
 import { pick } from '../localized';
-import type { Book, Radio, Video } from '../records';
+import type { Book, Radio, Video } from '../../../../protocol/records';
 
 export function mediaRepo(ctx: RepoContext) {
   const { db } = ctx;

@@ -1,6 +1,6 @@
 import type { RepoContext } from '../context';
 import { encodeText, pick, type Localized } from '../localized';
-import type { Notice } from '../records';
+import type { Notice } from '../../../../protocol/records';
 
 export interface NewNotice {
   hotel?: string | null;

@@ -1,12 +1,12 @@
 import type { RepoContext } from '../context';
 import { pick } from '../localized';
-import type { Marker, Poi } from '../records';
+import type { Marker, POI } from '../../../../protocol/records';
 
 export function poisRepo(ctx: RepoContext) {
   const { db } = ctx;
   return {
     /** Points of interest in list order (each category's points consecutive). */
-    async list(hotel: string, lang: string | null): Promise<Poi[]> {
+    async list(hotel: string, lang: string | null): Promise<POI[]> {
       const rows = await db
         .selectFrom('pois')
         .selectAll()

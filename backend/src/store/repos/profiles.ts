@@ -1,10 +1,11 @@
 import { randomUUID } from 'node:crypto';
 import type { Selectable } from 'kysely';
 import { isUniqueViolation, type RepoContext } from '../context';
-import type { PrefUser, ProfileCard, ProfileType, User } from '../records';
+import type { PrefUser, Profile, User } from '../../../../protocol/records';
 import type { ProfileTable } from '../schema';
 
 export type ProfileRow = Selectable<ProfileTable>;
+export type ProfileType = User['type'];
 
 export interface NewProfile {
   email: string;
@@ -146,7 +147,7 @@ export function profilesRepo(ctx: RepoContext) {
       return { id: p.id, user: p.nickname ?? '', type: asType(p.type), image: ctx.url(p.image) };
     },
 
-    async profileCard(id: string): Promise<ProfileCard | null> {
+    async profileCard(id: string): Promise<Profile | null> {
       const p = await live().where('id', '=', id).executeTakeFirst();
       if (!p) return null;
       return {

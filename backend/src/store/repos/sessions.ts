@@ -1,36 +1,67 @@
 import type { RepoContext } from '../context';
 import { newToken, tokenHash } from '../tokens';
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** How long a token lives: unused for `idleMs` it dies, and it never outlives `lifetimeMs`. */
+export interface SessionPolicy {
+  idleMs: number;
+  lifetimeMs: number;
+}
+
+export const DEFAULT_SESSION_POLICY: SessionPolicy = { idleMs: 30 * DAY_MS, lifetimeMs: 180 * DAY_MS };
+
+/** The policy of the `sessionIdleDays` and `sessionLifetimeDays` settings. */
+export function sessionPolicy(idleDays: number, lifetimeDays: number): SessionPolicy {
+  return { idleMs: idleDays * DAY_MS, lifetimeMs: lifetimeDays * DAY_MS };
+}
+
+// Each use moves the idle deadline, but writing it at most once a minute is precise enough.
+const RENEW_AFTER_MS = 60 * 1000;
+
 export function sessionsRepo(ctx: RepoContext) {
   const { db } = ctx;
   return {
     /** A fresh session token for the profile; only its hash is stored. */
     async issue(profileId: string): Promise<string> {
       const token = newToken();
+      const now = ctx.now();
       await db
         .insertInto('sessions')
         .values({
           token_hash: tokenHash(token),
           profile_id: profileId,
-          issued_at: ctx.now(),
+          issued_at: now,
+          last_used_at: now,
           revoked_at: null,
         })
         .execute();
       return token;
     },
 
-    /** The profile a live token belongs to, or null (unknown, revoked, or its profile removed). */
-    async profileOf(token: string): Promise<string | null> {
+    /**
+     * The profile a live token belongs to, or null (unknown, revoked, idle or older than the policy
+     * allows, or its profile removed). A live token's idle deadline starts again.
+     */
+    async profileOf(token: string, policy: SessionPolicy = DEFAULT_SESSION_POLICY): Promise<string | null> {
       if (token === '') return null;
+      const now = ctx.now();
+      const hash = tokenHash(token);
       const row = await db
         .selectFrom('sessions')
         .innerJoin('profiles', 'profiles.id', 'sessions.profile_id')
-        .select('sessions.profile_id')
-        .where('sessions.token_hash', '=', tokenHash(token))
+        .select(['sessions.profile_id', 'sessions.issued_at', 'sessions.last_used_at'])
+        .where('sessions.token_hash', '=', hash)
         .where('sessions.revoked_at', 'is', null)
         .where('profiles.is_deleted', '=', 0)
         .executeTakeFirst();
-      return row?.profile_id ?? null;
+      if (!row) return null;
+      const lastUse = row.last_used_at ?? row.issued_at;
+      if (now - row.issued_at >= policy.lifetimeMs || now - lastUse >= policy.idleMs) return null;
+      if (now - lastUse >= RENEW_AFTER_MS) {
+        await db.updateTable('sessions').set({ last_used_at: now }).where('token_hash', '=', hash).execute();
+      }
+      return row.profile_id;
     },
 
     async revoke(token: string): Promise<void> {
@@ -42,13 +73,31 @@ export function sessionsRepo(ctx: RepoContext) {
         .execute();
     },
 
-    async revokeAll(profileId: string): Promise<void> {
-      await db
+    /** Revokes every live token of the profile; how many there were. */
+    async revokeAll(profileId: string): Promise<number> {
+      const r = await db
         .updateTable('sessions')
         .set({ revoked_at: ctx.now() })
         .where('profile_id', '=', profileId)
         .where('revoked_at', 'is', null)
-        .execute();
+        .executeTakeFirst();
+      return Number(r.numUpdatedRows);
+    },
+
+    /** Drops tokens that can no longer open a session under the policy. */
+    async prune(policy: SessionPolicy = DEFAULT_SESSION_POLICY): Promise<number> {
+      const now = ctx.now();
+      const r = await db
+        .deleteFrom('sessions')
+        .where((eb) =>
+          eb.or([
+            eb('revoked_at', 'is not', null),
+            eb('issued_at', '<=', now - policy.lifetimeMs),
+            eb(eb.fn.coalesce('last_used_at', 'issued_at'), '<=', now - policy.idleMs),
+          ]),
+        )
+        .executeTakeFirst();
+      return Number(r.numDeletedRows);
     },
   };
 }

@@ -30,6 +30,17 @@ export function throttlesRepo(ctx: RepoContext) {
       return counted !== undefined;
     },
 
+    /** The attempts counted under `key` in its current window, without counting one. */
+    async count(key: string, windowMs: number): Promise<number> {
+      const row = await db
+        .selectFrom('throttles')
+        .select('count')
+        .where('key', '=', key)
+        .where('window_start', '>', ctx.now() - windowMs)
+        .executeTakeFirst();
+      return row?.count ?? 0;
+    },
+
     /** Forgets a key, e.g. after a successful sign-in. */
     async clear(key: string): Promise<void> {
       await db.deleteFrom('throttles').where('key', '=', key).execute();

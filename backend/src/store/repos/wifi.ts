@@ -1,11 +1,11 @@
 import type { RepoContext } from '../context';
-import type { WifiEntry } from '../records';
+import type { Wifi } from '../../../../protocol/records';
 
 export function wifiRepo(ctx: RepoContext) {
   const { db } = ctx;
   return {
     /** "get_wifi": one single-element list per room of the profile's stays that have not ended by `today`. */
-    async forProfile(profileId: string, today: string): Promise<WifiEntry[][]> {
+    async forProfile(profileId: string, today: string): Promise<Wifi[][]> {
       const rows = await db
         .selectFrom('room_wifi as w')
         .innerJoin('rooms as r', 'r.id', 'w.room_id')

@@ -1,0 +1,324 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Key } from '../../../protocol/records';
+import { $, $$, contentHarness, GUEST } from '../test/content-harness';
+import type { Harness, HarnessOptions } from '../test/harness';
+import { DOOR_PERMISSIONS } from './door-keys';
+
+let h: Harness;
+afterEach(() => h?.dispose());
+
+// The phone's clock: 10 March, mid-morning.
+const NOW = new Date(2025, 2, 10, 10, 0);
+const key = (room: string, date_to: string, date_from?: string): Key => ({
+  room_no: room,
+  open_code: `code-${room}`,
+  date_to,
+  ...(date_from ? { date_from } : {}),
+});
+const LONG = [key('101', '2025-03-14'), key('102', '2025-03-14')];
+
+async function keysApp(opts: HarnessOptions & { store?: Record<string, string> } = {}) {
+  h = await contentHarness({
+    now: NOW,
+    ...opts,
+    store: { ...GUEST, keyTutorialSeen: '1', ...opts.store },
+  });
+  h.run.App.loadFeatures = vi.fn();
+  return h;
+}
+
+const screens = () => h.platform.screens.map((s) => s.replace(/^Velmora - /, ''));
+const cards = () => $$(h, '.key-card-title').map((e) => e.textContent?.trim());
+
+describe('entering the key screen', () => {
+  it.each<[string, string | undefined, 'drawn' | 'asked']>([
+    ['a fresh stored list is drawn at once', JSON.stringify(LONG), 'drawn'],
+    [
+      'a list with a key ending today is asked for again',
+      JSON.stringify([...LONG, key('103', '2025-03-10')]),
+      'asked',
+    ],
+    ['no stored list: asked for', undefined, 'asked'],
+    ['an empty stored list counts as stale', '[]', 'asked'],
+    ['an unreadable stored list counts as absent', '{"keys":', 'asked'],
+  ])('%s', async (_case, stored, outcome) => {
+    await keysApp({ store: stored === undefined ? {} : { keys: stored } });
+    h.run.App._infoOpenDoors();
+    expect(screens()).toContain('info puertas');
+    if (outcome === 'drawn') {
+      expect(h.peer.names()).not.toContain('takeKeys');
+      expect(cards()).toEqual(['Room 101', 'Room 102']);
+    } else {
+      expect(h.peer.of('takeKeys')).toEqual([['takeKeys', GUEST.UUID]]);
+      expect($$(h, '[data-screen="keys"]')).toEqual([]);
+    }
+    expect(h.shell.indicatorShown()).toBe(false);
+  });
+
+  it('a guest who is not signed in gets the sign-in instead', async () => {
+    await keysApp({ store: { Logged: '' } });
+    h.run.App.showAppLogin = vi.fn();
+    h.run.App._infoOpenDoors();
+    expect(h.run.App.showAppLogin).toHaveBeenCalled();
+    expect(h.peer.names()).not.toContain('takeKeys');
+  });
+
+  it('the Keys bar button opens it', async () => {
+    await keysApp({ store: { keys: JSON.stringify(LONG) } });
+    h.root.querySelector<HTMLElement>('.tool-keys')!.click();
+    expect(cards()).toEqual(['Room 101', 'Room 102']);
+  });
+
+  it('asks for the lock permissions on Android and draws without waiting for them', async () => {
+    await keysApp({ store: { keys: JSON.stringify(LONG) } });
+    h.platform.control.permissions.mode = 'never';
+    h.run.App._infoOpenDoors();
+    expect(h.platform.control.permissions.calls).toEqual([['request', [...DOOR_PERMISSIONS]]]);
+    expect(cards()).toHaveLength(2);
+  });
+
+  it('the back arrow goes home', async () => {
+    await keysApp({ store: { keys: JSON.stringify(LONG) } });
+    h.run.App._infoOpenDoors();
+    h.run.frame.runBack();
+    expect(h.run.App.loadFeatures).toHaveBeenCalledTimes(1);
+    expect(h.shell.indicatorShown()).toBe(true);
+  });
+});
+
+describe('the keys tutorial', () => {
+  it('opens by itself on the first visit only; the help control opens it every time', async () => {
+    await keysApp({ store: { keyTutorialSeen: '', keys: JSON.stringify(LONG) } });
+    h.run.store.remove('keyTutorialSeen');
+    h.run.App._infoOpenDoors();
+    h.run.App._infoOpenDoors();
+    expect(h.shell.slideSets).toHaveLength(1);
+    expect(h.run.store.get('keyTutorialSeen')).toBe('1');
+    const [tutorial] = h.shell.slideSets;
+    expect(tutorial.slides.map((s) => s.id)).toEqual(['slide0', 'slide1', 'slide2', 'slide3']);
+    expect(tutorial.options).toEqual({ light: true });
+    $(h, '.keys-help-open').click();
+    $(h, '.keys-help-open').click();
+    expect(h.shell.slideSets).toHaveLength(3);
+  });
+
+  it('opens over the screen while the keys are still being asked for', async () => {
+    await keysApp({ store: { keyTutorialSeen: '' } });
+    h.run.store.remove('keyTutorialSeen');
+    h.run.App._infoOpenDoors();
+    expect(h.peer.names()).toContain('takeKeys');
+    expect(h.shell.slideSets).toHaveLength(1);
+    h.peer.send('serveKeys', LONG, true);
+    expect(cards()).toHaveLength(2);
+  });
+});
+
+describe('"serveKeys"', () => {
+  const stored = () => {
+    const text = h.run.store.get('keys');
+    return text === null ? null : JSON.parse(text);
+  };
+
+  it.each<[string, Key[] | false, Key[] | null, string[]]>([
+    ['a list is stored and drawn', LONG, LONG, ['Room 101', 'Room 102']],
+    ['an empty list removes the stored one', [], null, []],
+    ['no list removes the stored one', false, null, []],
+    ['expired keys are stored but not drawn', [key('101', '2025-03-09')], [key('101', '2025-03-09')], []],
+  ])('%s', async (_case, keys, kept, shown) => {
+    await keysApp({ store: { keys: JSON.stringify([key('900', '2025-03-20')]) } });
+    h.peer.send('serveKeys', keys, true);
+    expect(stored()).toEqual(kept);
+    expect(cards()).toEqual(shown);
+    if (shown.length === 0)
+      expect($(h, '.keys-none').textContent?.trim()).toBe('CURRENTLY, YOU DON’T HAVE KEYS');
+    expect(h.run.frame.contentElement().closest('ion-app')?.querySelector('.bar-center')?.textContent).toBe(
+      'OPEN THE DOOR',
+    );
+  });
+
+  it('draws the key screen whatever is showing, and with the external app only points to it', async () => {
+    await keysApp({ config: { door_external: 1, door_app_url: 'https://doors.example.com/app' } });
+    h.peer.send('serveKeys', LONG, true);
+    expect(stored()).toEqual(LONG);
+    expect(cards()).toEqual([]);
+    expect($$(h, '.keys-update')).toEqual([]);
+    expect($(h, '.keys-external').textContent).toContain('PLEASE USE THE PORTIVA APP');
+    $(h, '.keys-external-open').click();
+    await h.flush();
+    expect(h.platform.opened).toEqual(['https://doors.example.com/app']);
+  });
+
+  it('a key arriving on its arrival day shows from 19:31', async () => {
+    await keysApp({ now: new Date(2025, 2, 10, 19, 30) });
+    h.peer.send('serveKeys', [key('101', '2025-03-14', '2025-03-10')], true);
+    expect(cards()).toEqual([]);
+    await h.advance(60_000);
+    h.peer.send('serveKeys', [key('101', '2025-03-14', '2025-03-10')], true);
+    expect(cards()).toEqual(['Room 101']);
+  });
+});
+
+describe('"Update keys"', () => {
+  it.each([
+    ['a reloaded stay asks for the keys again', 200, true],
+    ['a failed reload does nothing more', 500, false],
+  ])('%s', async (_case, status, asked) => {
+    await keysApp();
+    h.peer.send('serveKeys', LONG, true);
+    h.backend.reply('update_bookings_url', { status, body: '' });
+    $(h, '.keys-update').click();
+    expect(h.shell.indicatorShown()).toBe(true);
+    await h.flush();
+    const reloads = h.backend.posts.filter((p) => p.path === '/bookings/reloadBookingFromPms');
+    expect(reloads.map((p) => p.fields.profile_id)).toEqual([GUEST.UUID]);
+    expect(h.peer.of('takeKeys')).toHaveLength(asked ? 1 : 0);
+    expect(h.shell.indicatorShown()).toBe(!asked);
+  });
+});
+
+describe('opening a door', () => {
+  async function keyScreen(system: 'salto' | 'tesa', mode: 'succeed' | 'fail' | 'never') {
+    const tesa = system === 'tesa';
+    // TESA on iOS reads the server's list: the plugin's own list is Android's.
+    await keysApp({
+      config: { tesa: tesa ? 1 : 0 },
+      facts: tesa ? { platformName: 'iOS', osVersion: '17' } : {},
+    });
+    h.peer.send(
+      'serveKeys',
+      tesa ? [{ userEmail: GUEST.Logged, cardName: '305', doorId: 'door-305', date_to: '2025-03-14' }] : LONG,
+      true,
+    );
+    h.platform.control[system].mode = mode;
+  }
+
+  const FAILED = 'An error has occurred. Please, try again. OK';
+  it.each<[string, 'salto' | 'tesa', 'succeed' | 'fail' | 'never', string, string[], string | null]>([
+    ['SALTO: the door opens', 'salto', 'succeed', 'code-101', ['Room unlocked OK'], 'Éxito abrir puerta'],
+    ['SALTO: the lock reports an error', 'salto', 'fail', 'code-101', [FAILED], 'Fallo abrir puerta'],
+    ['SALTO: the lock never answers', 'salto', 'never', 'code-101', ['Door opening'], null],
+    ['TESA: the door opens', 'tesa', 'succeed', 'door-305', ['Room unlocked OK'], 'Éxito abrir puerta'],
+    ['TESA: the lock reports an error', 'tesa', 'fail', 'door-305', [FAILED], 'Fallo abrir puerta'],
+    ['TESA: the lock never answers', 'tesa', 'never', 'door-305', ['Door opening'], null],
+  ])('%s', async (_case, system, mode, code, shown, outcomeView) => {
+    await keyScreen(system, mode);
+    $(h, '.key-card').click();
+    expect(h.shell.popupTexts()).toEqual(['Door opening']);
+    await h.flush();
+    expect(h.platform.control[system].calls).toEqual([['openDoor', code]]);
+    expect(h.shell.popupTexts()).toEqual(shown);
+    expect(screens().filter((s) => s !== 'info puertas' && s.includes('puerta'))).toEqual(
+      outcomeView ? ['Función abrir puerta', outcomeView] : ['Función abrir puerta'],
+    );
+  });
+
+  it('the outcome closes with OK, and the guest may tap again', async () => {
+    await keyScreen('salto', 'fail');
+    $(h, '.key-card').click();
+    await h.flush();
+    h.tapText('OK');
+    expect(h.shell.popupTexts()).toEqual([]);
+    h.platform.control.salto.mode = 'succeed';
+    $(h, '.key-card').click();
+    await h.flush();
+    expect(h.shell.popupTexts()).toEqual(['Room unlocked OK']);
+  });
+
+  it('two taps open two dialogs, each closed by its own answer', async () => {
+    await keyScreen('salto', 'succeed');
+    $(h, '.key-card').click();
+    $$(h, '.key-card')[1].click();
+    expect(h.shell.popupTexts()).toEqual(['Door opening', 'Door opening']);
+    await h.flush();
+    expect(h.platform.control.salto.calls).toEqual([
+      ['openDoor', 'code-101'],
+      ['openDoor', 'code-102'],
+    ]);
+    expect(h.shell.popupTexts()).toEqual(['Room unlocked OK', 'Room unlocked OK']);
+  });
+});
+
+describe('TESA keys on Android come from the lock plugin', () => {
+  it.each([
+    ['its list is drawn with the TESA rule', 'succeed' as const, ['Room 201']],
+    ['nothing is drawn while it does not answer', 'never' as const, null],
+  ])('%s', async (_case, mode, shown) => {
+    await keysApp({ config: { tesa: 1 }, store: { keys: JSON.stringify(LONG) } });
+    h.platform.tesaKeys = JSON.stringify([
+      { userEmail: GUEST.Logged, cardName: '201', doorId: 'd-201', date_to: '2025-03-01' },
+      { userEmail: 'other@example.com', cardName: '202', doorId: 'd-202', date_to: '2025-03-20' },
+    ]);
+    h.platform.control.tesa.mode = mode;
+    h.run.App._infoOpenDoors();
+    await h.flush();
+    expect(h.peer.names()).not.toContain('takeKeys');
+    if (shown) expect(cards()).toEqual(shown);
+    else expect($$(h, '[data-screen="keys"]')).toEqual([]);
+    expect(h.shell.indicatorShown()).toBe(false);
+  });
+});
+
+describe('TESA registration at a signed-in start', () => {
+  const code = { status: 200, body: { verificationCode: 'v-123' } };
+  const TESA = { tesa: 1, get_tesa_code: '/tesa/generateTesaToken' };
+
+  /** The app up to the platform's ready, which starts the signed-in start and with it the registration. */
+  async function start(config: Record<string, unknown>, store: Record<string, string>) {
+    await keysApp({ config, store, ready: false });
+    return h;
+  }
+  const tesaPosts = () => h.backend.posts.filter((p) => p.path === '/tesa/generateTesaToken');
+
+  it.each<
+    [
+      string,
+      Record<string, string>,
+      { status: number; body: unknown },
+      'succeed' | 'fail',
+      string | null,
+      boolean,
+    ]
+  >([
+    ['registers a phone never registered', {}, code, 'succeed', '1', true],
+    ['retries after a failed attempt', { tesaRegistered: '0' }, code, 'succeed', '1', true],
+    ['the lock system refuses the code', {}, code, 'fail', '0', true],
+    ['the backend refuses the e-mail', {}, { status: 403, body: 'forbidden' }, 'succeed', '0', false],
+    ['the backend answers without a code', {}, { status: 200, body: { ok: true } }, 'succeed', '0', false],
+    ['a registered phone is not registered again', { tesaRegistered: '1' }, code, 'succeed', '1', false],
+  ])('%s', async (_case, store, reply, plugin, state, verified) => {
+    await start(TESA, store);
+    h.backend.reply('get_tesa_code', reply);
+    h.platform.control.tesa.mode = plugin;
+    await h.ready();
+    await h.flush();
+    expect(h.run.store.get('tesaRegistered')).toBe(state);
+    const verify = h.platform.control.tesa.calls.filter((c) => c[0] === 'verifyEmail');
+    expect(verify).toEqual(verified ? [['verifyEmail', GUEST.Logged, 'v-123']] : []);
+    expect(tesaPosts().map((p) => [p.fields.email, p.fields.device])).toEqual(
+      store.tesaRegistered === '1' ? [] : [[GUEST.Logged, 'Android']],
+    );
+  });
+
+  it.each([
+    ['TESA is off', { ...TESA, tesa: 0 }, {}],
+    ['nobody is signed in', TESA, { Logged: '' }],
+  ])('does nothing when %s', async (_case, config, store) => {
+    await start(config, store);
+    h.backend.reply('get_tesa_code', code);
+    await h.ready();
+    h.run.App.registerTesa();
+    await h.flush();
+    expect(tesaPosts()).toEqual([]);
+    expect(h.run.store.get('tesaRegistered')).toBeNull();
+  });
+
+  it('runs one registration at a time', async () => {
+    await start(TESA, {});
+    h.backend.reply('get_tesa_code', 'never');
+    await h.ready();
+    h.run.App.registerTesa();
+    await h.flush();
+    expect(tesaPosts()).toHaveLength(1);
+    expect(h.run.store.get('tesaRegistered')).toBeNull();
+  });
+});

@@ -1,0 +1,196 @@
+import { flagOn } from '../../../protocol/flags';
+import type { Key } from '../../../protocol/records';
+import { fresh } from '../core/frame/fresh';
+import type { Slide } from '../core/shell/types';
+import type { DoorOutcome, DoorState } from '../platform/door-locks';
+import type { AccessDeps } from './deps';
+import { liveDoorPanel, type DoorPanelTexts } from './door-panel';
+import { keyCards, keysFresh, readKeys } from './key-rules';
+import { keysScreen, openingDialog, outcomeDialog } from './keys-screen';
+
+/** What the key screen asks the platform for on Android, before the lock plugins need them. */
+export const DOOR_PERMISSIONS = [
+  'BLUETOOTH',
+  'BLUETOOTH_ADMIN',
+  'BLUETOOTH_SCAN',
+  'BLUETOOTH_CONNECT',
+  'ACCESS_COARSE_LOCATION',
+  'ACCESS_FINE_LOCATION',
+] as const;
+
+export interface DoorKeys {
+  _infoOpenDoors(): void;
+  _openDoors(keys: readonly Key[] | null, transition: boolean): void;
+  pleaseOpenDoor(code: string): void;
+  /** "serveKeys": the list replaces the stored one, and the key screen is drawn whatever is showing. */
+  serveKeys(keys: readonly Key[] | false, transition: boolean): void;
+}
+
+function isSlide(v: unknown): v is Slide {
+  if (typeof v !== 'object' || v === null) return false;
+  const s = v as Record<string, unknown>;
+  return ['id', 'picture', 'title', 'text'].every((k) => typeof s[k] === 'string');
+}
+
+export function createDoorKeys(d: AccessDeps): DoorKeys {
+  const { store, config, shell, frame, catalog, platform, link, log } = d;
+  const tesa = () => flagOn(config.tesa);
+  const android = () => d.device.platformName === 'Android';
+
+  /** Only a list with keys is kept: an empty one would count as fresh for ever. */
+  function keep(keys: readonly Key[] | false): void {
+    if (keys && keys.length > 0) store.set('keys', JSON.stringify(keys));
+    else store.remove('keys');
+  }
+
+  function openTutorial(): void {
+    const slides = catalog.lookup('keysTutorial');
+    shell.open_intro_tutorial(Array.isArray(slides) ? slides.filter(isSlide) : [], { light: true });
+  }
+
+  function askServer(): void {
+    const uuid = store.get('UUID');
+    if (uuid) link.emit('takeKeys', uuid);
+    else log.error('takeKeys: no profile stored');
+  }
+
+  async function updateKeys(): Promise<void> {
+    shell.showIndicator();
+    const uuid = store.get('UUID');
+    if (!uuid) return;
+    const reply = await d.http.post('update_bookings_url', { profile_id: uuid });
+    // A failed reload leaves the screen as it was; the indicator clears itself.
+    if (!reply.ok) return;
+    shell.stopIndicator();
+    askServer();
+  }
+
+  const doorTexts = (): DoorPanelTexts => {
+    const s = (k: DoorState | 'title' | 'next') => catalog.t(`sections.doorSimulator.${k}`);
+    const outcomes: Record<DoorOutcome, string> = {
+      opens: catalog.t('sections.doorSimulator.opens'),
+      'out-of-range': catalog.t('sections.doorSimulator.out_of_range'),
+      'expired-key': catalog.t('sections.doorSimulator.expired_key'),
+      'bluetooth-off': catalog.t('sections.doorSimulator.bluetooth_off'),
+      'no-answer': catalog.t('sections.doorSimulator.no_answer'),
+    };
+    return {
+      title: s('title'),
+      next: s('next'),
+      states: { locked: s('locked'), opening: s('opening'), open: s('open'), failed: s('failed') },
+      outcomes,
+    };
+  };
+
+  function openDoors(keys: readonly Key[] | null, transition: boolean): void {
+    if (android()) {
+      platform.permissions.request([...DOOR_PERMISSIONS]).then(
+        (answers) => {
+          if (Object.values(answers).some((granted) => !granted)) log.info('door permissions refused');
+        },
+        () => log.error('door permissions request failed'),
+      );
+    }
+    frame.navBack(() => {
+      shell.showIndicator();
+      d.loadFeatures();
+    });
+    if (transition) shell.stopIndicator();
+    const external = flagOn(config.door_external);
+    const simulation = (tesa() ? platform.tesa : platform.salto).simulation;
+    const cards = external
+      ? []
+      : keyCards(keys, { tesa: tesa(), email: store.get('Logged'), now: d.now() }).map((card) => ({
+          title: `${catalog.t('sections.room')} ${card.name}`,
+          line: catalog.t('sections.tap_to_open'),
+          onTap: () => pleaseOpenDoor(card.code),
+        }));
+    frame.show(
+      fresh(
+        keysScreen({
+          helpLabel: catalog.t('sections.keys_help'),
+          onHelp: openTutorial,
+          external: external
+            ? {
+                notice: catalog.t('sections.external_app_keys'),
+                button: catalog.t('sections.external_app_button'),
+                onOpen: () => {
+                  platform.browser.open(config.door_app_url).catch(() => log.error('door app: not opened'));
+                },
+              }
+            : null,
+          update: { label: catalog.t('sections.updateKeys'), onTap: () => void updateKeys() },
+          cards,
+          noKeys: catalog.t('sections.no_keys'),
+          door: simulation && !external ? liveDoorPanel(simulation, doorTexts()) : null,
+        }),
+      ),
+      { title: catalog.t('titles.open_doors').toUpperCase(), transition },
+    );
+  }
+
+  function showOutcome(outcome: 'opened' | 'failed'): void {
+    const lines =
+      outcome === 'opened'
+        ? [catalog.t('sections.openOk')]
+        : [catalog.t('sections.openFail1'), catalog.t('sections.openFail2')];
+    let dialog: { close(): void } | null = null;
+    dialog = shell.popup(outcomeDialog(outcome, lines, { label: 'OK', onTap: () => dialog?.close() }), {
+      title: ' ',
+    });
+  }
+
+  function pleaseOpenDoor(code: string): void {
+    d.screenView('Función abrir puerta');
+    const opening = shell.popup(openingDialog(catalog.t('sections.door_openning')));
+    const asked = tesa() ? platform.tesa.openDoor(code) : platform.salto.openDoor(code);
+    asked.then(
+      () => {
+        d.screenView('Éxito abrir puerta');
+        opening.close();
+        showOutcome('opened');
+      },
+      (e: unknown) => {
+        log.info(`door open failed: ${e instanceof Error ? e.message : 'no reason given'}`);
+        d.screenView('Fallo abrir puerta');
+        opening.close();
+        showOutcome('failed');
+      },
+    );
+  }
+
+  return {
+    _infoOpenDoors() {
+      d.screenView('info puertas');
+      shell._closeMenu();
+      if (d.checkLogged() !== true) return;
+      shell.showIndicator();
+      if (tesa() && android()) {
+        // The lock system holds the keys itself; nothing is drawn while it does not answer.
+        platform.tesa.getKeys().then(
+          (text) => {
+            const keys = readKeys(text);
+            if (keys === null) log.error('tesa keys: answer of unexpected shape');
+            openDoors(keys, true);
+          },
+          () => log.error('tesa keys: failed'),
+        );
+      } else {
+        const stored = readKeys(store.get('keys'));
+        if (stored && keysFresh(stored, d.now())) openDoors(stored, true);
+        else askServer();
+      }
+      if (!store.get('keyTutorialSeen')) {
+        store.set('keyTutorialSeen', '1');
+        openTutorial();
+      }
+      shell.stopIndicator();
+    },
+    _openDoors: openDoors,
+    pleaseOpenDoor,
+    serveKeys(keys, transition) {
+      keep(keys);
+      openDoors(keys || null, transition);
+    },
+  };
+}

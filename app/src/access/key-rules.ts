@@ -1,0 +1,126 @@
+import { z } from 'zod';
+import { Key, SaltoKey, TesaKey } from '../../../protocol/records';
+
+/*
+ * Which keys a guest sees and when the stored list must be asked for again. Every rule here reads the
+ * phone's own clock and calendar: a key opens the door the guest stands in front of, in the day the
+ * guest is living.
+ */
+
+export type { Key };
+
+/** On the arrival day a key shows only from this time of day on (strictly later, "HH:mm"). */
+export const ARRIVAL_OPENS_AFTER = '19:30';
+
+const DAY = /^(\d{4})-(\d{2})-(\d{2})/;
+const ZONED = /(Z|[+-]\d{2}:?\d{2})$/i;
+
+/** 00:00 local time of a "YYYY-MM-DD" day (a date-time text counts by its date part); null when unreadable. */
+export function startOfDay(text: unknown): Date | null {
+  if (typeof text !== 'string') return null;
+  const m = DAY.exec(text.trim());
+  if (!m) return null;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const day = new Date(y, mo - 1, d);
+  if (day.getFullYear() !== y || day.getMonth() !== mo - 1 || day.getDate() !== d) return null;
+  return day;
+}
+
+/**
+ * The local calendar date of a date or date-time text: a text with a zone is converted to the
+ * phone's zone first, one without is taken as written.
+ */
+export function localDateOf(text: unknown): string | null {
+  if (typeof text !== 'string') return null;
+  const t = text.trim();
+  if (t.includes('T') && ZONED.test(t)) {
+    const instant = new Date(t);
+    return Number.isNaN(instant.getTime()) ? null : dayText(instant);
+  }
+  return startOfDay(t) ? t.slice(0, 10) : null;
+}
+
+export function dayText(d: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+}
+
+function timeOfDay(d: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${p(d.getHours())}:${p(d.getMinutes())}`;
+}
+
+/**
+ * A stored list may be used without asking the server only while it holds keys and the day of every
+ * key's `date_to` has not begun; a key without a readable `date_to` makes the list stale.
+ */
+export function keysFresh(keys: readonly Key[], now: Date): boolean {
+  if (keys.length === 0) return false;
+  return keys.every((k) => {
+    const end = startOfDay(k.date_to);
+    return end !== null && end.getTime() > now.getTime();
+  });
+}
+
+export interface KeyCard {
+  /** Room number (SALTO) or card name (TESA). */
+  name: string;
+  /** What the lock plugin is asked to open: `open_code` (SALTO) or `doorId` (TESA). */
+  code: string;
+}
+
+export interface VisibilityContext {
+  tesa: boolean;
+  /** The signed-in e-mail (`Logged`). */
+  email: string | null;
+  now: Date;
+}
+
+function saltoVisible(key: SaltoKey, now: Date): boolean {
+  const end = startOfDay(key.date_to);
+  if (end === null || end.getTime() < now.getTime()) return false;
+  if (key.date_from === undefined || key.date_from === null || key.date_from === '') return true;
+  if (localDateOf(key.date_from) !== dayText(now)) return true;
+  return timeOfDay(now) > ARRIVAL_OPENS_AFTER;
+}
+
+const sameEmail = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
+
+/** The cards of the key screen, in the list's order. */
+export function keyCards(keys: readonly Key[] | null, ctx: VisibilityContext): KeyCard[] {
+  const cards: KeyCard[] = [];
+  for (const key of keys ?? []) {
+    // A record without the fields of the deployment's lock system opens none of its doors.
+    if (ctx.tesa) {
+      const tesa = TesaKey.safeParse(key);
+      if (!tesa.success) continue;
+      const k = tesa.data;
+      if (ctx.email && sameEmail(k.userEmail, ctx.email)) cards.push({ name: k.cardName, code: k.doorId });
+    } else {
+      const salto = SaltoKey.safeParse(key);
+      if (!salto.success) continue;
+      const k = salto.data;
+      if (saltoVisible(k, ctx.now)) cards.push({ name: k.room_no, code: k.open_code });
+    }
+  }
+  return cards;
+}
+
+const KeyList = z.array(Key);
+
+/**
+ * Key records from JSON text (the store, the TESA plugin) or an already decoded list. Text that cannot
+ * be read, or a list with a record of the wrong shape, counts as none.
+ */
+export function readKeys(value: unknown): Key[] | null {
+  let decoded = value;
+  if (typeof value === 'string') {
+    try {
+      decoded = JSON.parse(value);
+    } catch {
+      return null;
+    }
+  }
+  const parsed = KeyList.safeParse(decoded);
+  return parsed.success ? parsed.data : null;
+}

@@ -1,0 +1,43 @@
+import { afterEach, describe, expect, expectTypeOf, it } from 'vitest';
+import { createHarness, type Harness } from '../test/harness';
+import { assembleFacades, type AppFacade, type FacadeProblems, type GenerateFacade } from './run';
+
+let h: Harness | null = null;
+afterEach(() => {
+  h?.dispose();
+  h = null;
+});
+
+type Everything = { App: AppFacade; Generate: GenerateFacade };
+type WithoutHome = { App: Omit<AppFacade, 'loadFeatures'>; Generate: GenerateFacade };
+type Start = { App: Pick<AppFacade, 'start'>; Generate: Record<never, never> };
+type Stray = { App: { loadEverything(): void }; Generate: Record<never, never> };
+
+describe('facades', () => {
+  it('the type check names an operation missing, provided twice, or unknown', () => {
+    expectTypeOf<keyof FacadeProblems<[Everything]>>().toEqualTypeOf<never>();
+    expectTypeOf<FacadeProblems<[WithoutHome]>>().toEqualTypeOf<{ missingApp: 'loadFeatures' }>();
+    expectTypeOf<FacadeProblems<[Everything, Start]>>().toEqualTypeOf<{ repeatedApp: 'start' }>();
+    expectTypeOf<FacadeProblems<[Everything, Stray]>>().toEqualTypeOf<{ unknownApp: 'loadEverything' }>();
+  });
+
+  it('assembling refuses to compile when a screen calls an operation nobody provides', () => {
+    // Only compiled: the parts are types, the calls show what the type check accepts.
+    const compose = (whole: Everything, withoutHome: WithoutHome, start: Start) => {
+      assembleFacades([whole]);
+      // @ts-expect-error `loadFeatures` is provided by no part
+      assembleFacades([withoutHome]);
+      // @ts-expect-error `start` is provided twice
+      assembleFacades([whole, start]);
+    };
+    expect(compose).toBeTypeOf('function');
+  });
+
+  it('the composed app has every operation of both facades at run time', async () => {
+    h = await createHarness({ store: { tutorialSeen: '1' } });
+    const { App, Generate } = h.run;
+    const ops = [...Object.values(App), ...Object.values(Generate)];
+    expect(ops.length).toBeGreaterThan(0);
+    expect(ops.filter((op) => typeof op !== 'function')).toEqual([]);
+  });
+});

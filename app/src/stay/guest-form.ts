@@ -1,0 +1,304 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { flagOn } from '../../../protocol/flags';
+import { Country, type Guest } from '../../../protocol/records';
+import type { IdLike } from '../../../protocol/scalars';
+import type { CatalogKey } from '../core/catalog';
+import { today } from '../core/dates';
+import { fresh } from '../core/frame/fresh';
+import type { Run } from '../core/run';
+import { openDatePicker } from './date-picker';
+import {
+  BLANK_CARD,
+  blankCards,
+  DOCUMENT_TYPES,
+  pickerYears,
+  prefilledCard,
+  type CardValues,
+} from './guest-rules';
+import { getShifts, shiftCardView, type MealChoice } from './shifts';
+import { attachSignature } from './signature';
+import { submitGuestForm } from './submission';
+import { surveyCard, surveyShown } from './survey';
+
+/** The seven arguments of "sendGuestsFromRoom", in wire order. */
+export interface GuestFormArgs {
+  guests: readonly Guest[];
+  adults: IdLike;
+  children: IdLike;
+  externalBookingId: string | number;
+  bookingId: IdLike;
+  roomId: IdLike;
+  surveyDone: boolean;
+}
+
+const NBSP = '\u00a0';
+
+const DOCUMENT_LABELS: Record<(typeof DOCUMENT_TYPES)[number], CatalogKey> = {
+  D: 'precheckin.document_types.dni',
+  P: 'precheckin.document_types.passport',
+  C: 'precheckin.document_types.driving_license',
+  E: 'precheckin.document_types.residence_permit_sp',
+  U: 'precheckin.document_types.residence_permit_eu',
+  I: 'precheckin.document_types.id_card',
+};
+
+type DateKey = 'documentdatedue' | 'documentexpiration' | 'birthdate';
+const DATE_CAPTIONS: Record<DateKey, CatalogKey> = {
+  documentdatedue: 'precheckin.document_due',
+  documentexpiration: 'precheckin.document_expiration',
+  birthdate: 'precheckin.birth_day',
+};
+
+/** The countries of the loaded list that carry a code; without a list only "Country" is offered. */
+function countries(run: Run): Country[] {
+  return run.state.countries.flatMap((c) => {
+    const parsed = Country.safeParse(c);
+    return parsed.success ? [parsed.data] : [];
+  });
+}
+
+export interface FormSettings {
+  askInsurance: boolean;
+  needSignature: boolean;
+  scanDocument: boolean;
+  newApi: boolean;
+}
+
+export function formSettings(run: Run): FormSettings {
+  return {
+    askInsurance: flagOn(run.config.ask_medic_insurance),
+    needSignature: flagOn(run.config.need_signature),
+    scanDocument: flagOn(run.config.scanDocument),
+    newApi: flagOn(run.config.use_new_api),
+  };
+}
+
+/** The birth date may not lie after today (the phone's date). */
+function checkBirthDate(run: Run, field: HTMLInputElement): void {
+  if (field.value && field.value > today()) {
+    run.shell.alert(run.catalog.t('errors.wrong_birthday'), run.config.cadena);
+    field.value = '';
+  }
+}
+
+async function scanDocument(run: Run, card: HTMLElement): Promise<void> {
+  try {
+    // The picture stays on this screen: it is neither sent nor kept in the phone's album.
+    const picture = await run.platform.camera.take('camera');
+    const img = card.querySelector<HTMLImageElement>('.guest-scan-picture');
+    if (img) {
+      img.src = picture.dataUrl;
+      img.hidden = false;
+    }
+  } catch {
+    run.shell.alert('Error al sacar foto, inténtelo de nuevo', 'Error al sacar foto');
+  }
+}
+
+interface CardContext {
+  run: Run;
+  settings: FormSettings;
+  args: GuestFormArgs;
+  countries: readonly Country[];
+}
+
+function guestCard(c: CardContext, index: number, values: CardValues, prefilled: boolean): TemplateResult {
+  const { run, settings, args } = c;
+  const t = run.catalog.t;
+  const name = (key: string) => `guests[${index}][${key}]`;
+  const text = (
+    key: 'name' | 'middlename' | 'surname' | 'documentno' | 'phoneno' | 'email',
+    placeholder: string,
+  ) =>
+    html`<input
+      class="text-input"
+      type="text"
+      name=${name(key)}
+      .value=${values[key]}
+      placeholder=${placeholder}
+      aria-label=${placeholder}
+    />`;
+  const date = (key: DateKey) => {
+    const caption = t(DATE_CAPTIONS[key]);
+    return html`<label class="stay-field date-field">
+      <span class="stay-field-label">${caption}</span>
+      <input
+        class="text-input"
+        type="text"
+        readonly
+        name=${name(key)}
+        .value=${values[key]}
+        placeholder=${caption}
+        @click=${(ev: Event) => {
+          const field = ev.currentTarget as HTMLInputElement;
+          const host = field.closest('.date-field')?.querySelector<HTMLElement>('.date-picker');
+          if (host) openDatePicker(run, field, host, caption, pickerYears(key, new Date()));
+        }}
+        @change=${key === 'birthdate' ? (ev: Event) => checkBirthDate(run, ev.currentTarget as HTMLInputElement) : null}
+      />
+      <div class="date-picker" hidden></div>
+    </label>`;
+  };
+  const insurance = settings.askInsurance
+    ? html`<select name=${name('insurance')} aria-label=${t('precheckin.insurance')}>
+        <option value="" ?selected=${values.insurance === ''}>${t('precheckin.insurance')}</option>
+        <option value="si" ?selected=${values.insurance === 'si'}>${t('precheckin.have_insurance')}</option>
+        <option value="no" ?selected=${values.insurance === 'no'}>${t('precheckin.no_insurance')}</option>
+      </select>`
+    : nothing;
+  const optIn = html`<label class="check-row switch-row">
+    <input type="checkbox" role="switch" name=${name('opt_in')} value="on" ?checked=${values.opt_in} />
+    <span>${t('precheckin.opt_in')}</span>
+  </label>`;
+  // The pad is sized when its card is first opened: a closed card's canvas has no size yet.
+  const opened = (ev: Event) => {
+    const card = ev.currentTarget as HTMLDetailsElement;
+    const canvas = card.querySelector<HTMLCanvasElement>('canvas.signature-pad');
+    if (card.open && canvas) attachSignature(canvas, run.log);
+  };
+  return html`<details class="guest-card" data-card=${String(index)} @toggle=${opened}>
+    <summary class="guest-card-title">${t('forms.guest')}${NBSP}${index + 1}</summary>
+    <div class="guest-card-body">
+      ${prefilled ? html`<input type="hidden" name=${name('LineNo')} .value=${values.LineNo ?? ''} />` : nothing}
+      ${text('name', t('forms.name'))} ${text('middlename', t('forms.label_first_surname'))}
+      ${text('surname', t('forms.label_second_surname'))}
+      <select name=${name('sex')} aria-label=${`${t('forms.male')} / ${t('forms.female')}`}>
+        <option value="M" ?selected=${values.sex === 'M'}>${t('forms.male')}</option>
+        <option value="F" ?selected=${values.sex === 'F'}>${t('forms.female')}</option>
+      </select>
+      <select name=${name('country')} aria-label=${t('forms.select_country')}>
+        <option value="" ?selected=${values.country === ''}>${t('forms.select_country')} *</option>
+        ${c.countries.map(
+          (k) =>
+            html`<option
+              .value=${k.iso_code_3}
+              ?selected=${values.country !== '' && k.iso_code_3 === values.country}
+            >
+              ${k.name}
+            </option>`,
+        )}
+      </select>
+      <select name=${name('documenttype')} aria-label=${t('forms.documentNo')}>
+        ${DOCUMENT_TYPES.map(
+          (d) =>
+            html`<option .value=${d} ?selected=${values.documenttype === d}>
+              ${t(DOCUMENT_LABELS[d])}
+            </option>`,
+        )}
+      </select>
+      ${text('documentno', t('forms.documentNo'))} ${date('documentdatedue')} ${date('documentexpiration')}
+      ${date('birthdate')} ${text('phoneno', t('forms.label_phone'))} ${text('email', t('forms.label_email'))}
+      ${prefilled ? html`${insurance} ${optIn}` : html`${optIn} ${insurance}`}
+      ${
+        settings.needSignature
+          ? html`<div class="guest-signature">
+              <span class="stay-field-label">${t('forms.label_sig')}</span>
+              <canvas class="signature-pad" data-signature=${String(index)}></canvas>
+              <ion-button
+                size="small"
+                fill="outline"
+                class="signature-clear"
+                @click=${(ev: Event) => {
+                  const card = (ev.currentTarget as HTMLElement).closest('.guest-card');
+                  const canvas = card?.querySelector<HTMLCanvasElement>('canvas.signature-pad');
+                  if (canvas) attachSignature(canvas, run.log).clear();
+                }}
+                >${t('forms.clear')}</ion-button
+              >
+            </div>`
+          : nothing
+      }
+      <input type="hidden" name=${name('hotel')} .value=${run.config.hotel} />
+      <input type="hidden" name=${name('bookingNo')} .value=${String(args.externalBookingId)} />
+      <input type="hidden" name=${name('roomId')} .value=${String(args.roomId)} />
+      ${
+        prefilled
+          ? html`<input
+              type="hidden"
+              name=${name(settings.newApi ? 'id' : 'guestId')}
+              .value=${values.guestId ?? ''}
+            />`
+          : nothing
+      }
+      ${
+        settings.scanDocument
+          ? html`<ion-button
+                size="small"
+                class="guest-scan"
+                @click=${(ev: Event) => {
+                  const card = (ev.currentTarget as HTMLElement).closest<HTMLElement>('.guest-card');
+                  if (card) void scanDocument(run, card);
+                }}
+                >${t('forms.scanDocument')}</ion-button
+              ><img class="guest-scan-picture" alt="" hidden />`
+          : nothing
+      }
+    </div>
+  </details>`;
+}
+
+/** Back from the form: the menu swipe comes back and the room list is asked for again. */
+function leaveForm(run: Run, bookingId: IdLike): void {
+  run.frame.setMenuSwipe(true);
+  run.shell.showIndicator();
+  run.link.emit('getRoomsFromBooking', run.store.get('UUID'), bookingId);
+}
+
+/**
+ * `_editGuestsInRoom`: one closed card per known guest and a blank card for each person still missing,
+ * then the meal shifts, the survey and the form's own fields. The side menu's swipe is off meanwhile.
+ */
+export async function editGuestsInRoom(run: Run, args: GuestFormArgs): Promise<void> {
+  const settings = formSettings(run);
+  const ctx: CardContext = { run, settings, args, countries: countries(run) };
+  const blanks = blankCards(args.adults, args.children, args.guests.length);
+  const shiftsOn = flagOn(run.config.shifts.is_active) && !flagOn(run.config.shifts.per_guest);
+  // The shift card goes right after the guest cards, so the form waits for it.
+  const meals: MealChoice[] = shiftsOn ? await getShifts(run, String(args.externalBookingId)) : [];
+  const withSurvey = surveyShown(run.config.hotel, args.surveyDone);
+  const uuid = run.store.get('UUID') ?? '';
+  const t = run.catalog.t;
+  const cards: TemplateResult[] = [
+    ...args.guests.map((g, i) => guestCard(ctx, i, prefilledCard(g, settings.askInsurance), true)),
+    ...Array.from({ length: blanks }, (_, i) => guestCard(ctx, args.guests.length + i, BLANK_CARD, false)),
+  ];
+  const hidden = (name: string, value: string) => html`<input type="hidden" name=${name} .value=${value} />`;
+  run.frame.setMenuSwipe(false);
+  run.frame.show(
+    fresh(
+      html`<form
+        class="guest-form"
+        data-screen="guest-form"
+        novalidate
+        @submit=${(ev: Event) => {
+          ev.preventDefault();
+          void submitGuestForm(run, ev.currentTarget as HTMLFormElement, {
+            surveyShown: withSurvey,
+            settings,
+          });
+        }}
+      >
+        <div class="guest-list">
+          ${cards} ${shiftCardView(run, meals)} ${withSurvey ? surveyCard(run) : nothing}
+        </div>
+        ${hidden('externalBookingId', String(args.externalBookingId))} ${hidden('hotel', run.config.hotel)}
+        ${hidden('apiKey', run.config.apiKey)} ${hidden(settings.newApi ? 'profile_id' : 'uuidpre', uuid)}
+        ${hidden(settings.newApi ? 'booking_id' : 'bookIdpre', String(args.bookingId))}
+        ${hidden('room_id', String(args.roomId))} ${hidden('device_id', run.store.get('DeviceID') ?? '')}
+        <ion-button
+          expand="block"
+          class="guest-submit"
+          @click=${(ev: Event) => {
+            const form = (ev.currentTarget as HTMLElement).closest('form');
+            if (form) void submitGuestForm(run, form, { surveyShown: withSurvey, settings });
+          }}
+          >${t('sections.profile.books.finish_precheckin')}</ion-button
+        >
+      </form>`,
+    ),
+    { transition: true },
+  );
+  run.frame.navBack(() => leaveForm(run, args.bookingId));
+  run.frame.setTitle('');
+  run.shell.stopIndicator();
+}

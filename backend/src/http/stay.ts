@@ -1,0 +1,457 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { z } from 'zod';
+import { buildAppRecordSync } from '../../../config/app-record';
+import { flagOn } from '../../../protocol/flags';
+import {
+  bracketGroup,
+  bracketTree,
+  endpoints,
+  guestCards,
+  KO,
+  OK,
+  SIGNATURE_MAX_CHARS,
+  type GuestCard,
+} from '../../../protocol/forms';
+import { hotelDate } from '../../../protocol/hotel-time';
+import { createHotelSystem, type HotelSystemBooking } from '../services/hotel-system';
+import type { ServerDeps } from '../session/context';
+import { requireSession } from '../session/require-session';
+import type { GuestInput } from '../store/index';
+import { formBody, type FormBody } from './form';
+import type { FormRoutes } from './index';
+
+/** A booking a search returned may be saved or linked by the same profile within this time. */
+export const STAY_SEARCH_WINDOW_MS = 15 * 60 * 1000;
+/** Booking searches per profile in one window. */
+export const staySearchLimits = { perProfile: 20, windowMs: 10 * 60 * 1000 };
+/** The name-length rule of the app's guest form. */
+export const MAX_NAME = 16;
+
+const DOCUMENT_TYPES = ['D', 'P', 'C', 'E', 'U', 'I'] as const;
+const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** The survey's fields and the values each may take. */
+const SURVEY_CHOICES: Record<string, readonly string[]> = {
+  pTenerifeResident: ['0', '1', '2'],
+  pTenerifeRepeat: ['0', '1', '2'],
+  pHotelRepeater: ['0', '1', '2'],
+  pLoyaltyClub: ['0', '1', '2', '3'],
+  pHolidaysYouWant: ['0', '1', '2', '3'],
+};
+const SURVEY_BOXES = [
+  'pChoose_friends',
+  'pChoose_social',
+  'pChoose_price',
+  'pChoose_pools',
+  'pChoose_location',
+  'pChoose_entertainment',
+  'pChoose_food',
+  'pLooking_sun',
+  'pLooking_Wellness',
+  'pLooking_Sport',
+  'secutiry_accept',
+];
+
+type Refusal = { status: number; text: string };
+const BAD: Refusal = { status: 400, text: 'bad request' };
+const FORBIDDEN: Refusal = { status: 403, text: 'forbidden' };
+
+async function refuse(request: FastifyRequest, reply: FastifyReply, r: Refusal, reason: string) {
+  request.log.info({ endpoint: request.routeOptions.url, status: r.status, reason }, 'post refused');
+  return reply.code(r.status).type('text/plain').send(r.text);
+}
+
+function text(reply: FastifyReply, body: string) {
+  return reply.type('text/plain; charset=utf-8').send(body);
+}
+
+async function fields<S extends z.ZodType>(
+  schema: S,
+  body: FormBody,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<z.output<S> | null> {
+  const parsed = schema.safeParse(body);
+  if (parsed.success) return parsed.data;
+  await refuse(request, reply, BAD, 'fields');
+  return null;
+}
+
+/** A real calendar day written "YYYY-MM-DD". */
+export function isDay(value: string): boolean {
+  const m = DAY.exec(value);
+  if (!m) return false;
+  const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
+  return (
+    d.getUTCFullYear() === Number(m[1]) &&
+    d.getUTCMonth() === Number(m[2]) - 1 &&
+    d.getUTCDate() === Number(m[3])
+  );
+}
+
+/** Why a guest card cannot be stored, or null when it can. */
+export function cardProblem(card: GuestCard, today: string): string | null {
+  const name = card.name ?? '';
+  const first = card.middlename ?? '';
+  const second = card.surname ?? '';
+  if ([name, first, second].some((v) => v.length > MAX_NAME)) return 'name too long';
+  if (!name.trim() || (!first.trim() && !second.trim())) return 'name missing';
+  if (!/^[A-Z]{3}$/.test(card.country ?? '')) return 'country';
+  if (!(card.documentno ?? '').trim()) return 'document number';
+  const dates = [card.documentdatedue, card.documentexpiration, card.birthdate];
+  if (!dates.every((d) => d !== undefined && isDay(d))) return 'dates';
+  if ((card.birthdate ?? '') > today) return 'birth date';
+  if (card.sex !== undefined && card.sex !== 'M' && card.sex !== 'F') return 'sex';
+  if (card.documenttype !== undefined && !DOCUMENT_TYPES.some((t) => t === card.documenttype))
+    return 'document type';
+  if (card.insurance !== undefined && !['', 'si', 'no'].includes(card.insurance)) return 'insurance';
+  if (card.opt_in !== undefined && card.opt_in !== 'on') return 'promotions';
+  return null;
+}
+
+/** A checked card in the store's form: the app's letters become the hotel system's codes. */
+export function guestInput(card: GuestCard, id: number | null): GuestInput {
+  const line = Number(card.LineNo);
+  return {
+    id,
+    lineNo: card.LineNo !== undefined && Number.isInteger(line) && line > 0 ? line : null,
+    name: card.name ?? '',
+    middleName: card.middlename ?? '',
+    surname: card.surname ?? '',
+    sex: card.sex === 'F' ? '2' : '1',
+    country: card.country ?? '',
+    documentType: Math.max(
+      0,
+      DOCUMENT_TYPES.indexOf((card.documenttype ?? 'D') as (typeof DOCUMENT_TYPES)[number]),
+    ),
+    documentNo: (card.documentno ?? '').trim(),
+    documentDateDue: card.documentdatedue ?? '',
+    documentExpiration: card.documentexpiration ?? '',
+    birthDate: card.birthdate ?? '',
+    phoneNo: card.phoneno ?? '',
+    email: card.email ?? '',
+    insurance: card.insurance === 'si',
+    optIn: card.opt_in === 'on',
+    signature: card.signature ? card.signature : null,
+  };
+}
+
+/** The survey answers when every field is one the survey has, with a value it offers; null otherwise. */
+export function surveyAnswers(posted: Record<string, string>): Record<string, string> | null {
+  for (const [key, value] of Object.entries(posted)) {
+    const choices = SURVEY_CHOICES[key];
+    if (choices ? !choices.includes(value) : !SURVEY_BOXES.includes(key) || value !== 'on') return null;
+  }
+  return posted;
+}
+
+/** The search reply of the first-generation interface: stored bookings as a list, else as the hotel system has them. */
+function storedOrSystemReply(found: HotelSystemBooking[]) {
+  const stored = found.filter((b) => b.inStore);
+  if (stored.length > 0) {
+    return stored.map((b) => ({ locator: b.locator, date_from: b.dateFrom, date_to: b.dateTo }));
+  }
+  return {
+    Booking: found.map((b) => ({
+      '@attributes': {
+        BookingNo: b.bookingNo,
+        Voucher: b.locator,
+        ArrivalDate: b.dateFrom.slice(0, 10),
+        DepartureDate: b.dateTo.slice(0, 10),
+      },
+    })),
+  };
+}
+
+/** What a search remembers of each booking it returned, to check a later save against. */
+interface Found {
+  inStore: boolean;
+  locator: string;
+  bookingNo: string;
+}
+
+function foundOf(payload: unknown): Found | null {
+  if (typeof payload !== 'object' || payload === null) return null;
+  const p = payload as Record<string, unknown>;
+  if (typeof p.locator !== 'string' || typeof p.bookingNo !== 'string' || typeof p.inStore !== 'boolean')
+    return null;
+  return { inStore: p.inStore, locator: p.locator, bookingNo: p.bookingNo };
+}
+
+/** The bookings a save names: stored ones by locator (list shape), hotel-system ones by number. */
+function postedBookings(body: FormBody, inDatabase: boolean): string[] {
+  const tree = bracketTree(body, 'bookingData');
+  const out: string[] = [];
+  const entries = inDatabase ? Object.values(tree) : Object.values(tree.Booking ?? {});
+  for (const entry of entries) {
+    if (typeof entry === 'string') continue;
+    const value = inDatabase
+      ? entry.locator
+      : (entry['@attributes'] as Record<string, unknown> | undefined)?.BookingNo;
+    if (typeof value === 'string' && value.trim()) out.push(value.trim().toUpperCase());
+  }
+  return out;
+}
+
+/** Bookings, booking detail, adding a booking, meal shifts and the pre-check-in post. */
+export const registerStayForms: FormRoutes = (app, deps) => {
+  const { store, logger } = deps;
+  const hotelSystem = createHotelSystem(store, logger);
+  // The search answers in the interface the app of this deployment speaks.
+  const newApi = flagOn(buildAppRecordSync({ settings: { app: deps.settings.app } }).use_new_api);
+  const e = endpoints;
+
+  app.post(e.update_bookings_url.path, async (request, reply) => {
+    const f = await fields(e.update_bookings_url.fields, formBody(request), request, reply);
+    if (!f) return reply;
+    const profileId = await requireSession(store, request, reply, f.profile_id);
+    if (!profileId) return reply;
+    await hotelSystem.reload(profileId);
+    return text(reply, OK);
+  });
+
+  app.post(e.booking_info_url.path, async (request, reply) => {
+    const f = await fields(e.booking_info_url.fields, formBody(request), request, reply);
+    if (!f) return reply;
+    const profileId = await requireSession(store, request, reply);
+    if (!profileId) return reply;
+    const id = Number(f.booking_id);
+    const booking = Number.isSafeInteger(id) ? await store.bookings.owned(profileId, id) : undefined;
+    if (!booking) return refuse(request, reply, FORBIDDEN, 'not the profile’s booking');
+    const detail = await store.bookings.detail(booking.id);
+    if (!detail) return refuse(request, reply, FORBIDDEN, 'no booking');
+    return reply.send({ booking: detail });
+  });
+
+  app.post(e.get_bookings_url.path, async (request, reply) => {
+    const f = await fields(e.get_bookings_url.fields, formBody(request), request, reply);
+    if (!f) return reply;
+    const profileId = await requireSession(store, request, reply, f.profile_id);
+    if (!profileId) return reply;
+    const allowed = await store.throttles.hit(
+      `booking-search:${profileId}`,
+      staySearchLimits.perProfile,
+      staySearchLimits.windowMs,
+    );
+    if (!allowed) return refuse(request, reply, { status: 429, text: 'too many requests' }, 'throttled');
+    // The first interface needs both dates; the second a locator and at least one of them.
+    const complete = newApi ? Boolean(f.checkin || f.checkout) : Boolean(f.checkin && f.checkout);
+    const found = complete
+      ? await hotelSystem.search({
+          hotel: f.hotel,
+          locator: f.locator,
+          checkin: f.checkin,
+          checkout: f.checkout,
+        })
+      : [];
+    const answered = newApi ? found.slice(0, 1) : found;
+    for (const b of answered) {
+      const payload: Found = { inStore: b.inStore, locator: b.locator, bookingNo: b.bookingNo };
+      await store.searches.remember({ profileId, locator: b.locator, bookingRef: String(b.id), payload });
+    }
+    request.log.info(
+      { endpoint: request.routeOptions.url, profile: profileId, found: answered.length },
+      'booking search',
+    );
+    if (answered.length === 0) return text(reply, KO);
+    if (newApi) {
+      const b = answered[0];
+      const rooms = b.rooms.map((r) => ({
+        room_type: r.room_type,
+        board: r.board,
+        adults: r.adults,
+        children: r.children,
+      }));
+      return reply.send({ booking: { id: b.id, rooms } });
+    }
+    return reply.send(storedOrSystemReply(answered));
+  });
+
+  app.post(e.save_bookings_url.path, async (request, reply) => {
+    const body = formBody(request);
+    const f = await fields(e.save_bookings_url.fields, body, request, reply);
+    if (!f) return reply;
+    const profileId = await requireSession(store, request, reply, f.profile_id);
+    if (!profileId) return reply;
+    const inDatabase = f.is_in_database === '1';
+    const named = new Set(postedBookings(body, inDatabase));
+    // Only what this profile's own searches returned is linked, from the server's copy of it.
+    const searches = await store.searches.recent({ profileId }, STAY_SEARCH_WINDOW_MS);
+    let linked = 0;
+    for (const s of searches) {
+      const found = foundOf(s.payload);
+      if (!found || found.inStore !== inDatabase) continue;
+      const key = (inDatabase ? found.locator : found.bookingNo).toUpperCase();
+      if (!named.has(key)) continue;
+      named.delete(key);
+      if (await store.bookings.link(Number(s.bookingRef), profileId)) {
+        await store.searches.markUsed(s.id);
+        linked++;
+      }
+    }
+    request.log.info({ endpoint: request.routeOptions.url, profile: profileId, linked }, 'booking saved');
+    return text(reply, linked > 0 ? OK : KO);
+  });
+
+  app.post(e.link_booking_url.path, async (request, reply) => {
+    const f = await fields(e.link_booking_url.fields, formBody(request), request, reply);
+    if (!f) return reply;
+    const profileId = await requireSession(store, request, reply, f.profile_id);
+    if (!profileId) return reply;
+    const searches = await store.searches.recent(
+      { profileId, bookingRef: f.booking_id },
+      STAY_SEARCH_WINDOW_MS,
+    );
+    const search = searches[0];
+    const linked = search ? await store.bookings.link(Number(search.bookingRef), profileId) : false;
+    if (search && linked) await store.searches.markUsed(search.id);
+    request.log.info({ endpoint: request.routeOptions.url, profile: profileId, linked }, 'booking linked');
+    return text(reply, linked ? OK : KO);
+  });
+
+  app.post(e.get_shifts.path, async (request, reply) => {
+    const f = await fields(e.get_shifts.fields, formBody(request), request, reply);
+    if (!f) return reply;
+    const profileId = await requireSession(store, request, reply);
+    if (!profileId) return reply;
+    const booking = await store.bookings.ownedByExternalNumber(profileId, f.bookingNo);
+    if (!booking) return refuse(request, reply, FORBIDDEN, 'not the profile’s booking');
+    // The shifts of the booking's own hotel, whatever hotel the app names.
+    return reply.send({ shifts: await store.bookings.shifts(booking.hotel) });
+  });
+
+  app.post(e.get_shift_info.path, async (request, reply) => {
+    const f = await fields(e.get_shift_info.fields, formBody(request), request, reply);
+    if (!f) return reply;
+    const profileId = await requireSession(store, request, reply);
+    if (!profileId) return reply;
+    const id = Number(f.booking_id);
+    const booking = Number.isSafeInteger(id) ? await store.bookings.owned(profileId, id) : undefined;
+    if (!booking) return refuse(request, reply, FORBIDDEN, 'not the profile’s booking');
+    return reply.send({ response: await store.bookings.shiftInfo(booking.id) });
+  });
+
+  // The body cap of this endpoint is the form parser's, from the endpoint table.
+  app.post(e.insert_guest_db.path, async (request, reply) => {
+    const body = formBody(request);
+    // A drawn signature is a small picture; anything larger is refused before it is looked at.
+    if (Object.entries(body).some(([k, v]) => k.endsWith('[signature]') && v.length > SIGNATURE_MAX_CHARS)) {
+      return refuse(request, reply, { status: 413, text: 'signature too large' }, 'signature size');
+    }
+    const f = await fields(e.insert_guest_db.fields, body, request, reply);
+    if (!f) return reply;
+    const profileId = await requireSession(store, request, reply, f.uuidpre ?? f.profile_id ?? '');
+    if (!profileId) return reply;
+    return insertGuests(deps, hotelSystem, request, reply, profileId, body, {
+      bookingId: Number(f.bookIdpre ?? f.booking_id),
+      roomId: Number(f.room_id),
+    });
+  });
+};
+
+async function insertGuests(
+  deps: ServerDeps,
+  hotelSystem: ReturnType<typeof createHotelSystem>,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  profileId: string,
+  body: FormBody,
+  ids: { bookingId: number; roomId: number },
+) {
+  const { store } = deps;
+  const booking = Number.isSafeInteger(ids.bookingId)
+    ? await store.bookings.owned(profileId, ids.bookingId)
+    : undefined;
+  const room = Number.isSafeInteger(ids.roomId)
+    ? await store.bookings.ownedRoom(profileId, ids.roomId)
+    : undefined;
+  if (!booking || !room || room.booking_id !== booking.id) {
+    return refuse(request, reply, FORBIDDEN, 'not the profile’s room');
+  }
+  const refused = (reason: string) => {
+    request.log.info(
+      { endpoint: request.routeOptions.url, booking: booking.id, room: room.id, reason },
+      'guests refused',
+    );
+    return text(reply, KO);
+  };
+
+  const cards = guestCards(body);
+  const stored = await store.stay.guestKeys(room.id);
+  const seats = Math.max(room.adults + room.children, stored.length);
+  if (cards.length === 0 || cards.length > seats) return refused('number of guests');
+  const today = hotelDate(Date.now(), deps.settings.hotelZone);
+  const inputs: GuestInput[] = [];
+  for (const card of cards) {
+    const problem = cardProblem(card, today);
+    if (problem) return refused(problem);
+    if (card.roomId !== undefined && card.roomId !== String(room.id)) {
+      return refuse(request, reply, FORBIDDEN, 'card of another room');
+    }
+    const named = card.guestId ?? card.id;
+    let id: number | null = null;
+    if (named !== undefined && named !== '') {
+      id = Number(named);
+      if (!stored.some((s) => s.id === id)) return refuse(request, reply, FORBIDDEN, 'guest of another room');
+    }
+    inputs.push(guestInput(card, id));
+  }
+
+  const turns = bracketGroup(body, 'foodturns');
+  if (Object.keys(turns).length > 0) {
+    const offered = await store.bookings.shifts(booking.hotel);
+    if (!Object.entries(turns).every(([meal, code]) => offered[meal]?.[code] !== undefined)) {
+      return refused('meal shift');
+    }
+  }
+  const posted = bracketGroup(body, 'survey');
+  const survey = Object.keys(posted).length > 0 ? surveyAnswers(posted) : null;
+  if (Object.keys(posted).length > 0 && (!survey || survey.secutiry_accept !== 'on'))
+    return refused('survey');
+
+  await store.transaction(async (tx) => {
+    await tx.stay.replaceGuests(room.id, inputs);
+    if (Object.keys(turns).length > 0) await tx.bookings.chooseShifts(room.id, turns);
+    if (survey) await tx.stay.answerSurvey(booking.id, profileId, survey);
+    const progress = await tx.stay.roomsDone(booking.id);
+    await tx.bookings.setPrechekin(booking.id, progress.done >= progress.total ? 2 : 1);
+  });
+  await hotelSystem.registerGuests(booking.id, room.id, inputs.length);
+  request.log.info(
+    { endpoint: request.routeOptions.url, booking: booking.id, room: room.id, guests: inputs.length },
+    'guests stored',
+  );
+  return text(reply, OK);
+}
+
+function escapeHtml(value: string): string {
+  return value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/**
+ * The ticket document the app opens in the system browser. It carries neither key nor session, so
+ * the random ticket code is its only secret (both segments arrive percent-encoded).
+ */
+export function registerTicketPage(app: FastifyInstance, deps: Pick<ServerDeps, 'store'>): void {
+  app.get<{ Params: { hotel: string; code: string } }>(
+    `${endpoints.get_ticket.path}:hotel/:code`,
+    async (request, reply) => {
+      const t = await deps.store.bookings.ticket(request.params.hotel, request.params.code);
+      if (!t) return reply.code(404).type('text/plain').send('not found');
+      const rows: Array<[string, string]> = [
+        ['Hotel', t.hotel],
+        ['Reference', t.locator],
+        ['Room', t.roomNo],
+        ['Department', t.departamentDescription],
+        ['Amount', `${t.totalAmount} €`],
+        ['Ticket', t.ticketCode],
+      ];
+      const page = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${escapeHtml(
+        t.departamentDescription,
+      )}</title></head><body><table>${rows
+        .map(([k, v]) => `<tr><th>${escapeHtml(k)}</th><td>${escapeHtml(v)}</td></tr>`)
+        .join('')}</table></body></html>`;
+      return reply.type('text/html; charset=utf-8').send(page);
+    },
+  );
+}

@@ -1,0 +1,65 @@
+import type { TextKey } from '../texts/index';
+
+export interface RadioData {
+  group: TextKey;
+  /** Texts are `radio.<ref>.title` and `.intro`. */
+  ref: 'lounge' | 'sunset' | 'news' | 'talk';
+  image: string;
+}
+
+/** Consecutive stations of one group form a group in the app. */
+export const radios: readonly RadioData[] = [
+  { group: 'radio.group.chill', ref: 'lounge', image: 'lounge.jpg' },
+  { group: 'radio.group.chill', ref: 'sunset', image: 'sunset.jpg' },
+  { group: 'radio.group.talk', ref: 'news', image: 'news.jpg' },
+  { group: 'radio.group.talk', ref: 'talk', image: 'talk.jpg' },
+];
+
+/** An offline demo plays a local loop as every station's stream. */
+export const RADIO_STREAM = 'tone.wav';
+
+export interface VideoData {
+  type: 'playlist' | 'video';
+  group: TextKey;
+  title: TextKey;
+  image: string;
+  /** Playlist or video id of the video service. */
+  code: string;
+}
+
+// Playlist ids are placeholders: a deployment lists its own channel's playlists.
+export const videos: readonly VideoData[] = [
+  {
+    type: 'playlist',
+    group: 'video.group.island',
+    title: 'video.beaches.title',
+    image: 'video-beaches.jpg',
+    code: 'PLdemo-island-beaches',
+  },
+  {
+    type: 'playlist',
+    group: 'video.group.hotel',
+    title: 'video.kitchen.title',
+    image: 'video-kitchen.jpg',
+    code: 'PLdemo-hotel-kitchen',
+  },
+  {
+    type: 'video',
+    group: 'video.group.hotel',
+    title: 'video.single.title',
+    image: 'video-tour.jpg',
+    code: 'demo-hotel-tour',
+  },
+];
+
+export interface BookData {
+  /** Texts are `book.<ref>.title` and `.content`. */
+  ref: 'guide' | 'legends';
+  cover: string;
+  file: string;
+}
+
+export const books: readonly BookData[] = [
+  { ref: 'guide', cover: 'cover-guide.jpg', file: 'guest-guide.epub' },
+  { ref: 'legends', cover: 'cover-legends.jpg', file: 'island-legends.epub' },
+];

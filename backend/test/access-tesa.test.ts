@@ -1,0 +1,115 @@
+import { describe, expect, it } from 'vitest';
+import { demoAccount, hotelToday } from '../src/seed/index';
+import { addDays } from '../src/store/index';
+import { tesaCodeReply } from '../../protocol/forms';
+import { addGuest, ask, connect, signIn, type TestServer, useTestServer } from './helpers/server';
+
+let server: TestServer;
+// A deployment whose doors have TESA locks.
+useTestServer(
+  (s) => {
+    server = s;
+  },
+  { app: { tesa: 1 } },
+);
+
+async function token(guest: { email: string; password: string }) {
+  const s = await connect(server.url);
+  const ok = await signIn(s, guest.email, guest.password);
+  return { s, token: String(ok[10]) };
+}
+
+const code = (fields: Record<string, string>, bearer: string | null) =>
+  server.post('/tesa/generateTesaToken', fields, bearer ? { Authorization: `Bearer ${bearer}` } : {});
+
+describe('the TESA registration code', () => {
+  it("is issued for the session's own e-mail, in any letter case, and a new one each time", async () => {
+    const g = await addGuest(server.store);
+    const { token: t } = await token(g);
+    const first = await code({ email: g.email.toUpperCase(), device: 'Android' }, t);
+    expect(first.status).toBe(200);
+    const { verificationCode } = tesaCodeReply.parse(await first.json());
+    expect(verificationCode).toMatch(/^[A-Za-z0-9_-]{24}$/);
+    const again = tesaCodeReply.parse(await (await code({ email: g.email, device: 'iOS' }, t)).json());
+    expect(again.verificationCode).not.toBe(verificationCode);
+  });
+
+  it.each([
+    ["another guest's e-mail", 'other', true, 403],
+    ['no session', 'self', false, 401],
+  ])('is refused for %s', async (_case, whose, withToken, status) => {
+    const g = await addGuest(server.store);
+    const other = await addGuest(server.store);
+    const { token: t } = await token(g);
+    const res = await code(
+      { email: whose === 'self' ? g.email : other.email, device: 'Android' },
+      withToken ? t : null,
+    );
+    expect(res.status).toBe(status);
+    expect(await res.text()).not.toContain('verificationCode');
+  });
+
+  it('refuses a post without the e-mail field', async () => {
+    const g = await addGuest(server.store);
+    const { token: t } = await token(g);
+    expect((await code({ device: 'Android' }, t)).status).toBe(400);
+  });
+});
+
+describe('TESA keys', () => {
+  it("name the guest's e-mail, the room and the hotel's door", async () => {
+    const g = await addGuest(server.store);
+    const { id } = await server.store.db
+      .insertInto('bookings')
+      .values({
+        profile_id: g.id,
+        hotel: 'Corisa Gran Hotel',
+        locator: 'TESA1',
+        date_from: `${addDays(hotelToday(), -1)}T14:00:00.000`,
+        date_to: `${addDays(hotelToday(), 2)}T12:00:00.000`,
+        status: 1,
+        prechekin: 0,
+        in_store: 1,
+        demo: 0,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await server.store.db
+      .insertInto('rooms')
+      .values({
+        booking_id: id,
+        room_no: '210',
+        external_booking_id: `X210-${id}`,
+        adults: 2,
+        children: 0,
+        board: '',
+        room_type: '',
+        description: '',
+        guest_balance: 0,
+        survey_done: 0,
+      })
+      .execute();
+    const { s } = await token(g);
+    const [list] = await ask(s, 'takeKeys', [g.id], 'serveKeys');
+    expect(list).toEqual([
+      {
+        userEmail: g.email,
+        cardName: '210',
+        doorId: 'corisa-gran-hotel-210',
+        date_from: addDays(hotelToday(), -1),
+        date_to: addDays(hotelToday(), 3),
+      },
+    ]);
+  });
+
+  it("list the demo guest's rooms, and the other guest's key to one of them", async () => {
+    const A = demoAccount('guestA');
+    const { s } = await token(A);
+    const [list] = await ask(s, 'takeKeys', [A.id], 'serveKeys');
+    expect(list.map((k: Record<string, string>) => [k.cardName, k.userEmail, k.doorId])).toEqual([
+      ['101', A.email, 'velmora-101'],
+      ['102', A.email, 'velmora-102'],
+      ['102', 'someone.else@example.com', 'velmora-102'],
+    ]);
+  });
+});

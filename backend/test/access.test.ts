@@ -1,0 +1,259 @@
+import { describe, expect, it } from 'vitest';
+import { demoAccount, hotelToday } from '../src/seed/index';
+import { addDays } from '../src/store/index';
+import {
+  addGuest,
+  barrier,
+  connect,
+  record,
+  signIn,
+  type ClientSocket,
+  type Guest,
+  type TestServer,
+  ask,
+  useTestServer,
+} from './helpers/server';
+
+type Row = Record<string, any>;
+
+let server: TestServer;
+// The deployment's settings name one room network's password.
+useTestServer(
+  (s) => {
+    server = s;
+  },
+  { roomWifiPasswords: { 'Velmora-801': 'from-settings' } },
+);
+
+const TODAY = hotelToday();
+const day = (offset: number) => addDays(TODAY, offset);
+
+/** A booking of the guest's own with its rooms, `from`..`to` days from today; the rooms' ids. */
+async function stay(
+  guest: Guest,
+  from: number,
+  to: number,
+  rooms: string[],
+  hotel = 'Velmora',
+): Promise<number[]> {
+  const { id } = await server.store.db
+    .insertInto('bookings')
+    .values({
+      profile_id: guest.id,
+      hotel,
+      locator: `T${Math.random().toString(36).slice(2, 10)}`,
+      date_from: `${day(from)}T14:00:00.000`,
+      date_to: `${day(to)}T12:00:00.000`,
+      status: 1,
+      prechekin: 0,
+      in_store: 1,
+      demo: 0,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const ids: number[] = [];
+  for (const no of rooms) {
+    const room = await server.store.db
+      .insertInto('rooms')
+      .values({
+        booking_id: id,
+        room_no: no,
+        external_booking_id: `X${no}-${id}`,
+        adults: 1,
+        children: 0,
+        board: '',
+        room_type: '',
+        description: '',
+        guest_balance: 0,
+        survey_done: 0,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    ids.push(room.id);
+  }
+  return ids;
+}
+
+/** A signed-in socket and the session token of that sign-in. */
+async function session(guest: {
+  email: string;
+  password: string;
+}): Promise<{ s: ClientSocket; token: string }> {
+  const s = await connect(server.url);
+  const ok = await signIn(s, guest.email, guest.password);
+  return { s, token: String(ok[10]) };
+}
+
+const keys = async (s: ClientSocket, id: string): Promise<Row[] | false> => {
+  const [list, transition] = await ask(s, 'takeKeys', [id], 'serveKeys');
+  expect(transition).toBe(true);
+  return list;
+};
+
+describe('door keys', () => {
+  it('are issued for the rooms of the stay under way, and only those', async () => {
+    const g = await addGuest(server.store);
+    await stay(g, -1, 3, ['101', '102']);
+    await stay(g, -40, -35, ['201']);
+    await stay(g, 20, 27, ['301']);
+    const { s } = await session(g);
+    const list = (await keys(s, g.id)) as Row[];
+    expect(list.map((k) => [k.room_no, k.date_from, k.date_to])).toEqual([
+      ['101', day(-1), day(4)],
+      ['102', day(-1), day(4)],
+    ]);
+    // Codes are credentials: long, random, one per room.
+    expect(new Set(list.map((k) => k.open_code)).size).toBe(2);
+    expect(list.every((k) => /^[A-Za-z0-9_-]{32}$/.test(k.open_code))).toBe(true);
+    // Asking again hands out the same keys.
+    expect(await keys(s, g.id)).toEqual(list);
+  });
+
+  it.each([
+    ['arrives today', 0, 2, true],
+    ['leaves today', -3, 0, true],
+    ['arrives tomorrow', 1, 4, false],
+    ['left yesterday', -4, -1, false],
+  ])('a stay that %s: keys %s', async (_case, from, to, issued) => {
+    const g = await addGuest(server.store);
+    await stay(g, from, to, ['401']);
+    const { s } = await session(g);
+    const list = await keys(s, g.id);
+    if (issued) expect((list as Row[]).map((k) => [k.room_no, k.date_to])).toEqual([['401', day(to + 1)]]);
+    else expect(list).toBe(false);
+  });
+
+  it('stop when the stay ends, and change with the room', async () => {
+    const g = await addGuest(server.store);
+    const [room] = await stay(g, -1, 3, ['101']);
+    const { s } = await session(g);
+    const [before] = (await keys(s, g.id)) as Row[];
+
+    await server.store.db.updateTable('rooms').set({ room_no: '115' }).where('id', '=', room).execute();
+    const [after] = (await keys(s, g.id)) as Row[];
+    expect(after.room_no).toBe('115');
+    expect(after.open_code).not.toBe(before.open_code);
+
+    await server.store.db
+      .updateTable('bookings')
+      .set({ date_to: `${day(-1)}T12:00:00.000` })
+      .where(
+        'id',
+        '=',
+        (
+          await server.store.db
+            .selectFrom('rooms')
+            .select('booking_id')
+            .where('id', '=', room)
+            .executeTakeFirstOrThrow()
+        ).booking_id,
+      )
+      .execute();
+    expect(await keys(s, g.id)).toBe(false);
+    // The codes no longer exist anywhere.
+    const left = await server.store.db
+      .selectFrom('keys')
+      .select('open_code')
+      .where('profile_id', '=', g.id)
+      .execute();
+    expect(left).toEqual([]);
+  });
+
+  it("are never another guest's", async () => {
+    const owner = await addGuest(server.store);
+    await stay(owner, -1, 3, ['501']);
+    const other = await addGuest(server.store);
+    const { s } = await session(other);
+    const seen = record(s);
+    s.emit('takeKeys', owner.id);
+    await barrier(s);
+    expect(seen.map((e) => e.name)).not.toContain('serveKeys');
+    expect(await keys(s, other.id)).toBe(false);
+
+    const anonymous = await connect(server.url);
+    const unbound = record(anonymous);
+    anonymous.emit('takeKeys', owner.id);
+    await barrier(anonymous);
+    expect(unbound.map((e) => e.name)).toEqual(['Unset User', 'App needs update']);
+  });
+
+  it('the demo guest has keys for both rooms of the current stay', async () => {
+    const A = demoAccount('guestA');
+    const { s } = await session(A);
+    const list = (await keys(s, A.id)) as Row[];
+    expect(list.map((k) => [k.room_no, k.date_from, k.date_to])).toEqual([
+      ['101', day(-1), day(4)],
+      ['102', day(-1), day(4)],
+    ]);
+  });
+});
+
+describe('room WiFi', () => {
+  const wifi = (token: string | null, profileId: string) =>
+    server.post(
+      '/api/v1/getRoomWifi',
+      { profile_id: profileId },
+      token ? { Authorization: `Bearer ${token}` } : {},
+    );
+
+  it("gives the networks of the guest's rooms of the stay under way", async () => {
+    const g = await addGuest(server.store);
+    const [r1, r2] = await stay(g, -1, 3, ['601', '602']);
+    const [past] = await stay(g, -10, -5, ['603']);
+    await server.store.wifi.set(r1, 'Velmora-601', 'pw-601');
+    await server.store.wifi.set(r2, 'Velmora-602', '');
+    await server.store.wifi.set(past, 'Velmora-603', 'old');
+    const { token } = await session(g);
+    const res = await wifi(token, g.id);
+    expect(res.status).toBe(200);
+    expect(await res.json()).toEqual({
+      wifi: [
+        [{ ssid: 'Velmora-601', password: 'pw-601', room: '601' }],
+        [{ ssid: 'Velmora-602', password: '', room: '602' }],
+      ],
+    });
+  });
+
+  it.each([
+    ['without a session', false, 'self', 401],
+    ["for another guest's profile", true, 'other', 403],
+  ])('is refused %s', async (_case, withToken, whose, status) => {
+    const g = await addGuest(server.store);
+    const other = await addGuest(server.store);
+    const [room] = await stay(other, -1, 3, ['701']);
+    await server.store.wifi.set(room, 'Velmora-701', 'secret-701');
+    const { token } = await session(g);
+    const res = await wifi(withToken ? token : null, whose === 'self' ? g.id : other.id);
+    expect(res.status).toBe(status);
+    expect(await res.text()).not.toContain('secret-701');
+  });
+
+  it('takes a password the settings give for that network', async () => {
+    const g = await addGuest(server.store);
+    const [room] = await stay(g, 0, 2, ['801']);
+    await server.store.wifi.set(room, 'Velmora-801', 'stored');
+    const { token } = await session(g);
+    expect(await (await wifi(token, g.id)).json()).toEqual({
+      wifi: [[{ ssid: 'Velmora-801', password: 'from-settings', room: '801' }]],
+    });
+  });
+
+  it('a guest without a stay gets an empty list', async () => {
+    const g = await addGuest(server.store);
+    const { token } = await session(g);
+    expect(await (await wifi(token, g.id)).json()).toEqual({ wifi: [] });
+  });
+});
+
+describe('TESA registration code', () => {
+  it('is refused where the doors have SALTO locks', async () => {
+    const g = await addGuest(server.store);
+    const { token } = await session(g);
+    const res = await server.post(
+      '/tesa/generateTesaToken',
+      { email: g.email, device: 'Android' },
+      { Authorization: `Bearer ${token}` },
+    );
+    expect(res.status).toBe(404);
+  });
+});

@@ -1,0 +1,647 @@
+import { pino } from 'pino';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  bookingInfoReply,
+  hotelSystemBookingsReply,
+  shiftInfoReply,
+  shiftsReply,
+  storedBookingsReply,
+  ticketUrl,
+} from '../../protocol/forms';
+import { demoAccount, hotelToday } from '../src/seed/index';
+import { addDays, type Store } from '../src/store/index';
+import {
+  addGuest,
+  ask,
+  barrier,
+  record,
+  signIn,
+  connect,
+  startTestServer,
+  useTestServer,
+  type ClientSocket,
+  type Guest,
+  type TestServer,
+} from './helpers/server';
+
+type Row = Record<string, any>;
+
+let server: TestServer;
+useTestServer((s) => {
+  server = s;
+});
+
+const anna = demoAccount('guestA');
+const today = () => hotelToday();
+
+/** A socket signed in as the guest, and the session token its sign-in issued. */
+async function session(url: string, guest: { email: string; password: string }) {
+  const socket = await connect(url);
+  const ok = await signIn(socket, guest.email, guest.password);
+  return { socket, token: String(ok[10]) };
+}
+
+function poster(srv: TestServer, token: string | null) {
+  return (path: string, fields: Record<string, string>) =>
+    srv.post(path, fields, token ? { Authorization: `Bearer ${token}` } : {});
+}
+
+interface RoomSpec {
+  adults: number;
+  children?: number;
+  known?: number;
+}
+
+/** A booking of the guest's own (or nobody's), with rooms and known guests, straight into the store. */
+async function addBooking(
+  store: Store,
+  holder: string | null,
+  opts: { locator: string; from?: number; to?: number; inStore?: boolean; rooms?: RoomSpec[] },
+) {
+  const day = (n: number) => addDays(today(), n);
+  const booking = await store.db
+    .insertInto('bookings')
+    .values({
+      profile_id: holder,
+      hotel: 'Velmora',
+      locator: opts.locator,
+      date_from: `${day(opts.from ?? 5)}T14:00:00.000`,
+      date_to: `${day(opts.to ?? 9)}T12:00:00.000`,
+      status: 1,
+      prechekin: 0,
+      in_store: opts.inStore === false ? 0 : 1,
+      demo: 0,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const rooms: Array<{ id: number; external: string }> = [];
+  for (const [i, r] of (opts.rooms ?? [{ adults: 2 }]).entries()) {
+    const external = `X${opts.locator}-${i}`;
+    const room = await store.db
+      .insertInto('rooms')
+      .values({
+        booking_id: booking.id,
+        room_no: String(500 + i),
+        external_booking_id: external,
+        adults: r.adults,
+        children: r.children ?? 0,
+        board: 'Half board',
+        room_type: i === 0 ? '' : 'Double',
+        description: '',
+        guest_balance: 0,
+        survey_done: 0,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    for (let g = 1; g <= (r.known ?? 0); g++) {
+      await store.db
+        .insertInto('guests')
+        .values({
+          room_id: room.id,
+          line_no: g,
+          name: `Known ${g}`,
+          middle_name: 'Hotel',
+          surname: '',
+          sex: '1',
+          country: '',
+          document_type: 1,
+          document_no: '',
+          document_date_due: '',
+          document_expiration: '',
+          birth_date: '',
+          phone_no: '',
+          email: '',
+          insurance: 0,
+          opt_in: 0,
+          signature: null,
+        })
+        .execute();
+    }
+    rooms.push({ id: room.id, external });
+  }
+  return { id: booking.id, rooms };
+}
+
+const guestsOf = (store: Store, roomId: number) =>
+  store.db.selectFrom('guests').selectAll().where('room_id', '=', roomId).orderBy('line_no').execute();
+
+const SIGNATURE =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+
+/** A complete card as the guest form posts it. */
+function card(n: number, values: Record<string, string> = {}): Record<string, string> {
+  const fields: Record<string, string> = {
+    name: `Given${n}`,
+    middlename: 'Surname',
+    surname: '',
+    sex: n % 2 ? 'M' : 'F',
+    country: 'ESP',
+    documenttype: 'P',
+    documentno: `DOC${n}`,
+    documentdatedue: '2020-01-15',
+    documentexpiration: '2030-01-15',
+    birthdate: '1990-06-01',
+    phoneno: '',
+    email: '',
+    hotel: 'Velmora',
+    ...values,
+  };
+  return Object.fromEntries(Object.entries(fields).map(([k, v]) => [`guests[${n}][${k}]`, v]));
+}
+
+function guestForm(
+  profileId: string,
+  booking: { id: number; rooms: Array<{ id: number; external: string }> },
+  cards: Array<Record<string, string>>,
+  extra: Record<string, string> = {},
+): Record<string, string> {
+  const room = booking.rooms[0];
+  const body: Record<string, string> = {};
+  cards.forEach((c, i) =>
+    Object.assign(body, card(i, { roomId: String(room.id), bookingNo: room.external, ...c })),
+  );
+  return {
+    ...body,
+    ...extra,
+    externalBookingId: room.external,
+    hotel: 'Velmora',
+    uuidpre: profileId,
+    bookIdpre: String(booking.id),
+    room_id: String(room.id),
+    device_id: '',
+  };
+}
+
+describe('bookings, rooms and guests are the signed-in guest’s own', () => {
+  let a: { socket: ClientSocket; token: string };
+  let other: Guest;
+  let o: { socket: ClientSocket; token: string };
+
+  beforeAll(async () => {
+    other = await addGuest(server.store);
+  });
+
+  it('lists every booking of the guest and nobody else’s', async () => {
+    a = await session(server.url, anna);
+    const [list] = await ask(a.socket, 'loadBookings', [anna.id], 'sendBookings');
+    expect(list.map((b: Row) => b.locator).sort()).toEqual(['MAR0060', 'VEL0417', 'VEL2024', 'VEL2025']);
+    const current = list.find((b: Row) => b.locator === 'VEL2024');
+    expect(current).toMatchObject({ name: 'Velmora', status: 1 });
+    expect(current.date_to).toMatch(/T\d{2}:\d{2}/);
+    o = await session(server.url, other);
+    expect((await ask(o.socket, 'loadBookings', [other.id], 'sendBookings'))[0]).toEqual([]);
+  });
+
+  it('answers rooms and guests of the guest’s booking, and nothing for another guest’s', async () => {
+    a = await session(server.url, anna);
+    o = await session(server.url, other);
+    const [list] = await ask(a.socket, 'loadBookings', [anna.id], 'sendBookings');
+    const current = list.find((b: Row) => b.locator === 'VEL2024');
+    const [rooms, bookingId] = await ask(
+      a.socket,
+      'getRoomsFromBooking',
+      [anna.id, current.id],
+      'sendRoomsFromBooking',
+    );
+    expect(bookingId).toBe(current.id);
+    expect(rooms.map((r: Row) => [r.adults, r.children])).toEqual([
+      [2, 1],
+      [1, 0],
+    ]);
+    const r101 = rooms[0];
+    const answer = await ask(
+      a.socket,
+      'getGuestsFromRoom',
+      [r101.id, r101.adults, r101.children, r101.external_booking_id, current.id],
+      'sendGuestsFromRoom',
+    );
+    expect(answer.slice(1)).toEqual([2, 1, r101.external_booking_id, current.id, r101.id, false]);
+    expect(answer[0]).toHaveLength(1);
+    expect(answer[0][0]).toMatchObject({ name: 'Lindqvist, Anna', sex: '2', document_type: 1 });
+    expect(answer[0][0]).not.toHaveProperty('signature');
+
+    const seen = record(o.socket);
+    o.socket.emit('getRoomsFromBooking', other.id, current.id);
+    o.socket.emit('getGuestsFromRoom', r101.id, 2, 1, r101.external_booking_id, current.id);
+    // Another guest's id as the profile argument is refused before any handler.
+    o.socket.emit('loadBookings', anna.id);
+    await barrier(o.socket);
+    expect(seen.map((e) => e.name)).toEqual(['App needs update']);
+  });
+
+  it('gives the detail, shift info and shifts only for the guest’s booking', async () => {
+    a = await session(server.url, anna);
+    o = await session(server.url, other);
+    const [list] = await ask(a.socket, 'loadBookings', [anna.id], 'sendBookings');
+    const current = list.find((b: Row) => b.locator === 'VEL2024');
+    const [rooms] = await ask(a.socket, 'getRoomsFromBooking', [anna.id, current.id], 'sendRoomsFromBooking');
+    const mine = poster(server, a.token);
+    const theirs = poster(server, o.token);
+
+    const info = await mine('/api/v1/getBookingInfo', { booking_id: String(current.id) });
+    expect(info.status).toBe(200);
+    const detail = bookingInfoReply.parse(await info.json()).booking;
+    expect(detail.hotel.name).toBe('Velmora');
+    expect(detail.rooms.map((r: Row) => [r.room_no, r.guest_balance])).toEqual([
+      ['101', -125.5],
+      ['102', 0],
+    ]);
+    expect(detail.rooms[0].tickets.map((t: Row) => t.totalAmount)).toEqual(['23,40', '8,90']);
+
+    const shiftInfo = shiftInfoReply.parse(
+      await (await mine('/api/v1/getShiftInfo', { booking_id: String(current.id) })).json(),
+    );
+    expect(shiftInfo.response).toEqual({
+      '101': { breakfast: '08:30 - 09:30', dinner: '19:00 - 20:00' },
+      '102': [],
+    });
+    const shifts = shiftsReply.parse(
+      await (
+        await mine('/api/v1/getShifts', { hotel: 'Velmora', bookingNo: rooms[0].external_booking_id })
+      ).json(),
+    );
+    expect(Object.keys(shifts.shifts)).toEqual(['breakfast', 'dinner']);
+    expect(Object.keys(shifts.shifts.breakfast)).toEqual(['1', '2', '3']);
+
+    const refused = [
+      await theirs('/api/v1/getBookingInfo', { booking_id: String(current.id) }),
+      await theirs('/api/v1/getShiftInfo', { booking_id: String(current.id) }),
+      await theirs('/api/v1/getShifts', { hotel: 'Velmora', bookingNo: rooms[0].external_booking_id }),
+      await poster(server, null)('/api/v1/getBookingInfo', { booking_id: String(current.id) }),
+    ];
+    expect(refused.map((r) => r.status)).toEqual([403, 403, 403, 401]);
+
+    // The ticket page: both segments percent-encoded, the random code its only secret.
+    const ticket = detail.rooms[0].tickets[0];
+    const page = await fetch(
+      ticketUrl(`${server.url}/bookings/getTicket/`, detail.hotel.name, ticket.ticketCode),
+    );
+    expect(page.status).toBe(200);
+    expect(await page.text()).toContain('23,40');
+    const guessed = await fetch(ticketUrl(`${server.url}/bookings/getTicket/`, detail.hotel.name, 'guess'));
+    expect(guessed.status).toBe(404);
+  });
+
+  it('reloads the guest’s bookings from the hotel system, for the session’s own profile only', async () => {
+    const g = await addGuest(server.store);
+    const held = await addBooking(server.store, g.id, { locator: 'HELD01', inStore: false });
+    const s = await session(server.url, g);
+    expect((await ask(s.socket, 'loadBookings', [g.id], 'sendBookings'))[0]).toEqual([]);
+    expect(
+      (await poster(server, s.token)('/bookings/reloadBookingFromPms', { profile_id: anna.id })).status,
+    ).toBe(403);
+    expect(
+      (await poster(server, s.token)('/bookings/reloadBookingFromPms', { profile_id: g.id })).status,
+    ).toBe(200);
+    const [list] = await ask(s.socket, 'loadBookings', [g.id], 'sendBookings');
+    expect(list.map((b: Row) => b.id)).toEqual([held.id]);
+  });
+});
+
+describe('adding a booking (first interface)', () => {
+  const search = (
+    post: ReturnType<typeof poster>,
+    profileId: string,
+    locator: string,
+    from: number,
+    to: number,
+  ) =>
+    post('/bookings/giveMeBookings', {
+      locator,
+      checkin: addDays(today(), from),
+      checkout: addDays(today(), to),
+      hotel: 'Velmora',
+      profile_id: profileId,
+    });
+
+  it.each([
+    {
+      kind: 'a stored booking',
+      inStore: true,
+      // The reply is read with the contract's own schema of that shape.
+      voucher: (r: unknown) => storedBookingsReply.parse(r)[0].locator,
+      save: (locator: string) => ({ is_in_database: '1', 'bookingData[0][locator]': locator }),
+    },
+    {
+      kind: 'a booking only the hotel system knows',
+      inStore: false,
+      voucher: (r: unknown) => hotelSystemBookingsReply.parse(r).Booking[0]['@attributes'].Voucher,
+      save: (_locator: string, r: unknown) => {
+        const found = hotelSystemBookingsReply.parse(r).Booking[0]['@attributes'];
+        return {
+          is_in_database: '0',
+          'bookingData[Booking][0][@attributes][BookingNo]': String(found.BookingNo),
+          'bookingData[Booking][0][@attributes][Voucher]': found.Voucher,
+        };
+      },
+    },
+  ])('finds $kind by locator and dates, and saving it lists it', async ({ inStore, voucher, save }) => {
+    const g = await addGuest(server.store);
+    const s = await session(server.url, g);
+    const post = poster(server, s.token);
+    const locator = `ADD${inStore ? 'S' : 'H'}${g.id.slice(0, 4).toUpperCase()}`;
+    const booking = await addBooking(server.store, null, { locator, from: 30, to: 33, inStore });
+
+    expect(await (await search(post, g.id, locator, 30, 32)).text()).toBe('ko');
+    const found = await search(post, g.id, locator.toLowerCase(), 30, 33);
+    const reply: unknown = await found.json();
+    expect(voucher(reply)).toBe(locator);
+
+    const saved = await post('/bookings/savethatBooking', {
+      hotel: 'Velmora',
+      profile_id: g.id,
+      ...save(locator, reply),
+    });
+    expect(await saved.text()).toBe('ok');
+    const [list] = await ask(s.socket, 'loadBookings', [g.id], 'sendBookings');
+    expect(list.map((b: Row) => b.id)).toEqual([booking.id]);
+  });
+
+  it('links nothing that this guest’s own search did not return, whatever is posted', async () => {
+    const g = await addGuest(server.store);
+    const thief = await addGuest(server.store);
+    const s = await session(server.url, g);
+    const t = await session(server.url, thief);
+    const locator = `FORGE${g.id.slice(0, 4).toUpperCase()}`;
+    const booking = await addBooking(server.store, null, { locator, from: 40, to: 42 });
+    const unsearched = await addBooking(server.store, null, { locator: `${locator}X`, from: 40, to: 42 });
+    await search(poster(server, s.token), g.id, locator, 40, 42);
+
+    const attempts: Array<[ReturnType<typeof poster>, Record<string, string>]> = [
+      // Another guest names the booking someone else searched for.
+      [
+        poster(server, t.token),
+        { profile_id: thief.id, is_in_database: '1', 'bookingData[0][locator]': locator },
+      ],
+      // The searcher names a booking its search never returned.
+      [
+        poster(server, s.token),
+        { profile_id: g.id, is_in_database: '1', 'bookingData[0][locator]': `${locator}X` },
+      ],
+      // The searcher claims the stored booking came from the hotel system.
+      [
+        poster(server, s.token),
+        { profile_id: g.id, is_in_database: '0', 'bookingData[Booking][0][@attributes][BookingNo]': locator },
+      ],
+    ];
+    for (const [post, fields] of attempts) {
+      expect(
+        await (await post('/bookings/savethatBooking', { hotel: 'Velmora', ...fields })).text(),
+      ).not.toBe('ok');
+    }
+    // Another guest's profile in the post is refused outright.
+    const forged = await poster(server, t.token)('/bookings/savethatBooking', {
+      hotel: 'Velmora',
+      profile_id: g.id,
+      is_in_database: '1',
+      'bookingData[0][locator]': locator,
+    });
+    expect(forged.status).toBe(403);
+    for (const b of [booking, unsearched]) {
+      expect((await server.store.bookings.byId(b.id))?.profile_id).toBeNull();
+    }
+  });
+
+  it('never finds a booking someone holds, nor searches without a session', async () => {
+    const g = await addGuest(server.store);
+    const s = await session(server.url, g);
+    const held = await (await search(poster(server, s.token), g.id, 'VEL2024', -1, 3)).text();
+    expect(held).toBe('ko');
+    expect((await search(poster(server, null), g.id, 'VEL3001', 40, 45)).status).toBe(401);
+  });
+});
+
+describe('adding a booking (second interface)', () => {
+  let srv: TestServer;
+  beforeAll(async () => {
+    srv = await startTestServer({ app: { use_new_api: 1 } });
+  });
+  afterAll(() => srv.close());
+
+  it('finds a booking by locator and one date and links it once, to the searcher only', async () => {
+    const g = await addGuest(srv.store);
+    const late = await addGuest(srv.store);
+    const s = await session(srv.url, g);
+    const l = await session(srv.url, late);
+    const booking = await addBooking(srv.store, null, {
+      locator: 'NEW0001',
+      from: 12,
+      to: 15,
+      rooms: [{ adults: 1 }, { adults: 2, children: 1 }],
+    });
+    const found = await poster(srv, s.token)('/bookings/giveMeBookings', {
+      locator: 'NEW0001',
+      checkin: '',
+      checkout: addDays(today(), 15),
+      hotel: 'Velmora',
+      profile_id: g.id,
+    });
+    expect(await found.json()).toEqual({
+      booking: {
+        id: booking.id,
+        rooms: [
+          { room_type: '', board: 'Half board', adults: 1, children: 0 },
+          { room_type: 'Double', board: 'Half board', adults: 2, children: 1 },
+        ],
+      },
+    });
+    const link = (who: { token: string }, profileId: string) =>
+      poster(srv, who.token)('/api/v1/linkBooking', {
+        booking_id: String(booking.id),
+        profile_id: profileId,
+      });
+    expect(await (await link(l, late.id)).text()).toBe('ko');
+    expect(await (await link(s, g.id)).text()).toBe('ok');
+    expect((await srv.store.bookings.byId(booking.id))?.profile_id).toBe(g.id);
+    expect(await (await link(s, g.id)).text()).toBe('ko');
+  });
+});
+
+describe('pre-check-in submission', () => {
+  let g: Guest;
+  let token: string;
+  beforeAll(async () => {
+    g = await addGuest(server.store);
+    token = (await session(server.url, g)).token;
+  });
+  // Sockets close after each test; the session token stays good.
+  const socket = async () => (await session(server.url, g)).socket;
+  const submit = (fields: Record<string, string>) =>
+    poster(server, token)('/bookings/InsertGuestInDataBase', fields);
+
+  it('stores the room’s guests, marks the progress, and a repeat leaves one set', async () => {
+    const booking = await addBooking(server.store, g.id, {
+      locator: 'PRE0001',
+      rooms: [{ adults: 2, known: 1 }, { adults: 1 }],
+    });
+    const known = (await guestsOf(server.store, booking.rooms[0].id))[0];
+    const body = guestForm(g.id, booking, [
+      { LineNo: '1', guestId: String(known.id), opt_in: 'on', signature: SIGNATURE },
+      { signature: SIGNATURE },
+    ]);
+    expect(await (await submit(body)).text()).toBe('ok');
+    const first = await guestsOf(server.store, booking.rooms[0].id);
+    expect(
+      first.map((r) => [r.id === known.id, r.name, r.sex, r.document_type, r.opt_in, r.signature]),
+    ).toEqual([
+      [true, 'Given0', '2', 1, 1, SIGNATURE],
+      [false, 'Given1', '1', 1, 0, SIGNATURE],
+    ]);
+    expect((await server.store.bookings.byId(booking.id))?.prechekin).toBe(1);
+
+    // The same form again (the new card still without its id): still one set, with the same ids.
+    expect(await (await submit(body)).text()).toBe('ok');
+    expect((await guestsOf(server.store, booking.rooms[0].id)).map((r) => r.id)).toEqual(
+      first.map((r) => r.id),
+    );
+
+    const [guests] = await ask(
+      await socket(),
+      'getGuestsFromRoom',
+      [booking.rooms[0].id, 2, 0, booking.rooms[0].external, booking.id],
+      'sendGuestsFromRoom',
+    );
+    expect(guests.map((x: Row) => [x.name, x.document_date_due, x.opt_in])).toEqual([
+      ['Given0', '2020-01-15', true],
+      ['Given1', '2020-01-15', false],
+    ]);
+  });
+
+  it('the last room done marks the whole booking done', async () => {
+    const booking = await addBooking(server.store, g.id, { locator: 'PRE0002', rooms: [{ adults: 1 }] });
+    expect(await (await submit(guestForm(g.id, booking, [{}]))).text()).toBe('ok');
+    expect((await server.store.bookings.byId(booking.id))?.prechekin).toBe(2);
+  });
+
+  it('refuses another guest’s booking or room, and guests of another room, with nothing written', async () => {
+    const mine = await addBooking(server.store, g.id, {
+      locator: 'PRE0003',
+      rooms: [{ adults: 1, known: 1 }],
+    });
+    const owner = await addGuest(server.store);
+    const foreign = await addBooking(server.store, owner.id, {
+      locator: 'PRE0004',
+      rooms: [{ adults: 1, known: 1 }],
+    });
+    const foreignGuest = (await guestsOf(server.store, foreign.rooms[0].id))[0];
+    const cases: Array<[string, Record<string, string>]> = [
+      ['foreign booking and room', guestForm(g.id, foreign, [{}])],
+      ['own booking, foreign room', { ...guestForm(g.id, mine, [{}]), room_id: String(foreign.rooms[0].id) }],
+      ['foreign booking, own room', { ...guestForm(g.id, mine, [{}]), bookIdpre: String(foreign.id) }],
+      ['guest of another room', guestForm(g.id, mine, [{ guestId: String(foreignGuest.id) }])],
+      ['another profile named', guestForm(owner.id, mine, [{}])],
+    ];
+    for (const [label, body] of cases) {
+      expect((await submit(body)).status, label).toBe(403);
+    }
+    for (const room of [mine.rooms[0], foreign.rooms[0]]) {
+      expect((await guestsOf(server.store, room.id)).map((r) => r.name)).toEqual(['Known 1']);
+    }
+  });
+
+  it.each([
+    ['a given name over 16 characters', { name: 'A'.repeat(17) }],
+    ['no surname at all', { middlename: ' ', surname: '' }],
+    ['no country', { country: '' }],
+    ['an issue date that is no day', { documentdatedue: '2020-02-30' }],
+    ['a birth date in the future', { birthdate: addDays(hotelToday(), 1) }],
+    ['an unknown document type', { documenttype: 'X' }],
+  ])('answers "ko" to a card with %s and writes nothing', async (_label, values) => {
+    const booking = await addBooking(server.store, g.id, {
+      locator: 'PRE0005',
+      rooms: [{ adults: 1, known: 1 }],
+    });
+    expect(await (await submit(guestForm(g.id, booking, [values]))).text()).toBe('ko');
+    expect((await guestsOf(server.store, booking.rooms[0].id)).map((r) => r.name)).toEqual(['Known 1']);
+  });
+
+  it('refuses more cards than the room has places for', async () => {
+    const booking = await addBooking(server.store, g.id, { locator: 'PRE0006', rooms: [{ adults: 1 }] });
+    expect(await (await submit(guestForm(g.id, booking, [{}, {}]))).text()).toBe('ko');
+    expect(await guestsOf(server.store, booking.rooms[0].id)).toEqual([]);
+  });
+
+  it('refuses an oversized signature and an oversized body, with nothing written', async () => {
+    const booking = await addBooking(server.store, g.id, { locator: 'PRE0007', rooms: [{ adults: 1 }] });
+    const huge = `data:image/png;base64,${'A'.repeat(1_000_001)}`;
+    const bigSignature = await submit(guestForm(g.id, booking, [{ signature: huge }]));
+    expect([bigSignature.status, await bigSignature.text()]).toEqual([413, 'signature too large']);
+    const body = guestForm(g.id, booking, [{}]);
+    for (let i = 0; i < 20; i++)
+      body[`guests[${i + 1}][signature]`] = `data:image/png;base64,${'A'.repeat(900_000)}`;
+    expect((await submit(body)).status).toBe(413);
+    expect(await guestsOf(server.store, booking.rooms[0].id)).toEqual([]);
+  });
+
+  it('stores the chosen shifts and the survey once; a survey without the acceptance is refused', async () => {
+    const booking = await addBooking(server.store, g.id, {
+      locator: 'PRE0008',
+      rooms: [{ adults: 1 }, { adults: 1 }],
+    });
+    const survey = {
+      'survey[pTenerifeResident]': '0',
+      'survey[pTenerifeRepeat]': '1',
+      'survey[pHotelRepeater]': '0',
+      'survey[pLoyaltyClub]': '3',
+      'survey[pChoose_pools]': 'on',
+      'survey[pHolidaysYouWant]': '2',
+    };
+    const turns = { 'foodturns[breakfast]': '3', 'foodturns[dinner]': '2' };
+    expect(await (await submit(guestForm(g.id, booking, [{}], { ...turns, ...survey }))).text()).toBe('ko');
+    expect(await (await submit(guestForm(g.id, booking, [{}], { 'foodturns[breakfast]': '9' }))).text()).toBe(
+      'ko',
+    );
+    const accepted = { ...turns, ...survey, 'survey[secutiry_accept]': 'on' };
+    expect(await (await submit(guestForm(g.id, booking, [{}], accepted))).text()).toBe('ok');
+
+    const info = shiftInfoReply.parse(
+      await (await poster(server, token)('/api/v1/getShiftInfo', { booking_id: String(booking.id) })).json(),
+    );
+    expect(info.response['500']).toEqual({ breakfast: '09:30 - 10:30', dinner: '20:00 - 21:00' });
+    expect(await server.store.stay.surveyAnswers(booking.id)).toMatchObject({
+      pLoyaltyClub: '3',
+      secutiry_accept: 'on',
+    });
+    // Answered for the booking: the other room's form no longer asks.
+    const other = booking.rooms[1];
+    const answer = await ask(
+      await socket(),
+      'getGuestsFromRoom',
+      [other.id, 1, 0, other.external, booking.id],
+      'sendGuestsFromRoom',
+    );
+    expect(answer[6]).toBe(true);
+  });
+});
+
+describe('what the stay endpoints write to the log', () => {
+  let srv: TestServer;
+  const lines: string[] = [];
+  beforeAll(async () => {
+    const logger = pino({ level: 'debug' }, { write: (line: string) => void lines.push(line) });
+    srv = await startTestServer({}, logger);
+  });
+  afterAll(() => srv.close());
+
+  it('ids and counts only: no names, documents, signatures or posted bodies', async () => {
+    const g = await addGuest(srv.store);
+    const s = await session(srv.url, g);
+    const booking = await addBooking(srv.store, g.id, { locator: 'LOG0001', rooms: [{ adults: 1 }] });
+    const body = guestForm(g.id, booking, [
+      { name: 'Secretname', documentno: 'DOCSECRET9', signature: SIGNATURE },
+    ]);
+    expect(await (await poster(srv, s.token)('/bookings/InsertGuestInDataBase', body)).text()).toBe('ok');
+    await poster(srv, s.token)('/bookings/giveMeBookings', {
+      locator: 'LOG0001',
+      checkin: addDays(today(), 5),
+      checkout: addDays(today(), 9),
+      hotel: 'Velmora',
+      profile_id: g.id,
+    });
+    const log = lines.join('\n');
+    expect(log).toContain('guests stored');
+    for (const secret of ['Secretname', 'DOCSECRET9', 'iVBORw0KGgo', g.email, s.token]) {
+      expect(log, `the log carries ${secret}`).not.toContain(secret);
+    }
+  });
+});

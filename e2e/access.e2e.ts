@@ -1,0 +1,103 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { barBack, en, fromMenu, homeShown, live, shown } from './flows';
+import { TEST_SETTINGS } from './support/paths';
+
+/** The hotel network's password the test build carries, from the settings it was built with. */
+const hotelPassword = (): string => {
+  const settings = JSON.parse(readFileSync(TEST_SETTINGS, 'utf8')) as {
+    wifiPasswords: Record<string, string>;
+  };
+  return settings.wifiPasswords.Velmora;
+};
+
+async function openKeys(page: Page): Promise<void> {
+  await page.locator('ion-footer .tool-keys').first().tap();
+}
+
+const keyCard = (page: Page, room: string) =>
+  live(page, 'keys').locator('.key-card', { hasText: `${en('sections.room')} ${room}` });
+
+test('the demo guest opens the room door with the phone, and a failed opening says so', async ({
+  guestPage: page,
+}) => {
+  await openKeys(page);
+
+  // The first visit opens the keys tutorial by itself; its last slide closes it.
+  const tutorial = page.locator('.intro-slides.intro-light');
+  await expect(tutorial.getByText('Stand in front of your room')).toBeVisible();
+  await tutorial.locator('.swiper-pagination-bullet').nth(3).tap();
+  await tutorial.getByRole('button', { name: 'Finish' }).tap();
+  await expect(tutorial).toHaveCount(0);
+
+  await expect(page.locator('.bar-center')).toHaveText(en('titles.open_doors').toUpperCase());
+  await expect(keyCard(page, '101')).toBeVisible();
+  await expect(keyCard(page, '102')).toBeVisible();
+  await expect(keyCard(page, '101')).toContainText(en('sections.tap_to_open'));
+
+  // The web build's virtual door opens after a moment.
+  await keyCard(page, '101').tap();
+  await expect(shown(page, en('sections.door_openning'))).toBeVisible();
+  await expect(shown(page, en('sections.openOk'))).toBeVisible();
+  await expect(page.locator('.door-panel-state')).toHaveText(en('sections.doorSimulator.open'));
+  await page.locator('.door-dialog-ok').tap();
+  await expect(shown(page, en('sections.openOk'))).toHaveCount(0);
+
+  // Told to be out of range, the lock refuses.
+  await page.locator('.door-panel-outcome').selectOption('out-of-range');
+  await keyCard(page, '102').tap();
+  await expect(shown(page, en('sections.openFail1'))).toBeVisible();
+  await expect(shown(page, en('sections.openFail2'))).toBeVisible();
+  await page.locator('.door-dialog-ok').tap();
+
+  // Back home and in again: the tutorial stays shut, the stored keys are drawn at once.
+  await barBack(page);
+  await homeShown(page);
+  await openKeys(page);
+  await expect(keyCard(page, '101')).toBeVisible();
+  await expect(page.locator('.intro-slides')).toHaveCount(0);
+});
+
+test('the WiFi screen lists the hotel and room networks to join by hand, with their QR codes', async ({
+  guestPage: page,
+  context,
+}) => {
+  await fromMenu(page, 'WiFi');
+  const wifi = live(page, 'wifi');
+  await expect(page.locator('.bar-center')).toHaveText('WIFI');
+  await expect(wifi.getByText(en('sections.wifi.step1'))).toBeVisible();
+  const hotel = wifi.locator('.wifi-hotel');
+  await expect(hotel.locator('[data-field="ssid"]')).toHaveText('Lirro Corvel Hotels');
+  await expect(hotel.locator('[data-field="password"]')).toHaveText(hotelPassword());
+
+  await expect(wifi.getByText(en('sections.wifi.room'))).toBeVisible();
+  const rooms = wifi.locator('.wifi-room');
+  await expect(rooms.locator('h4')).toHaveText(['Velmora-101', 'Velmora-102']);
+  await expect(rooms.nth(0).locator('[data-field="password"]')).toHaveText(/\S{8,}/);
+  // A room network without a password of its own is joined with the hotel's.
+  await expect(rooms.nth(1).locator('[data-field="password"]')).toHaveText(hotelPassword());
+  await expect(wifi.locator('svg.wifi-qr-code')).toHaveCount(3);
+  await expect(wifi.getByRole('img', { name: `${en('sections.wifi.qr')} Velmora-101` })).toBeVisible();
+  await expect(wifi.locator('.wifi-join')).toHaveCount(0);
+
+  // A copied password is on the clipboard, ready to paste into the phone's WiFi settings.
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await hotel.locator('.wifi-copy').nth(1).tap();
+  await expect(shown(page, en('sections.wifi.copied'))).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(hotelPassword());
+});
+
+test('losing the connection while signed in leads to the WiFi screen', async ({
+  guestPage: page,
+  context,
+}) => {
+  await context.setOffline(true);
+  const wifi = live(page, 'wifi');
+  await expect(wifi.locator('.wifi-hotel [data-field="ssid"]')).toHaveText('Lirro Corvel Hotels');
+  // Without a connection the room networks cannot be asked for; the hotel's is there to join.
+  await expect(
+    wifi.getByRole('img', { name: `${en('sections.wifi.qr')} Lirro Corvel Hotels` }),
+  ).toBeVisible();
+  await context.setOffline(false);
+});

@@ -1,0 +1,255 @@
+// What a guest does on the way to the part a journey is about: written once, used by every journey.
+import { expect, type Locator, type Page, type WebSocket } from '@playwright/test';
+import { flagOn } from '../protocol/flags';
+import { text } from './support/catalog';
+import { recordMember } from './support/record';
+
+/** The demo guest of the seed. */
+export const DEMO_GUEST = { email: 'guest@example.com', password: 'guest1234', nickname: 'anna' };
+
+export interface Account {
+  email: string;
+  password: string;
+}
+
+/** A text of the English catalog. */
+export const en = (path: string): string => text('en', path);
+
+/** Whether the deployment asks a newly signed-in phone to do the pre-check-in (the home screen's reminder). */
+const REMINDS = flagOn(recordMember('precheckinDone'));
+
+/** A screen as drawn now, not the frozen copy that fades out over it. */
+export function live(page: Page, name: string): Locator {
+  return page.locator(`[data-screen="${name}"]:not(.frame-transition [data-screen])`);
+}
+
+/** The first visible element holding exactly this text (or matching the pattern). */
+export function shown(page: Page, what: string | RegExp): Locator {
+  return page
+    .getByText(what, { exact: typeof what === 'string' })
+    .locator('visible=true')
+    .first();
+}
+
+/** Taps the visible element holding this text, as a finger would. */
+export async function tap(page: Page, what: string | RegExp): Promise<void> {
+  await shown(page, what).tap();
+}
+
+/** An alert, a confirmation or a choice showing this message. */
+export function alertWith(page: Page, message: string | RegExp): Locator {
+  return page
+    .locator('ion-alert')
+    .filter({ has: page.getByText(message, { exact: typeof message === 'string' }) });
+}
+
+/** Waits for the alert with this message and answers it with its button (OK by default). */
+export async function answerAlert(page: Page, message: string | RegExp, button = 'OK'): Promise<void> {
+  const alert = alertWith(page, message);
+  await expect(alert).toBeVisible();
+  await alert.getByRole('button', { name: button }).tap();
+  await expect(alert).toHaveCount(0);
+}
+
+/** The start screen a signed-out phone shows, in a language. */
+export async function startScreenShown(page: Page, lang = 'en'): Promise<void> {
+  await expect(shown(page, text(lang, 'messages.welcome'))).toBeVisible();
+}
+
+/** A new phone's welcome slides, skipped to the start screen. */
+export async function skipSlides(page: Page, lang = 'en'): Promise<void> {
+  await tap(page, text(lang, 'titles.skip'));
+  await startScreenShown(page, lang);
+}
+
+/** The home slider, drawn. */
+export async function homeShown(page: Page): Promise<void> {
+  await expect(live(page, 'home').locator('.home-slide').first()).toBeVisible({ timeout: 20_000 });
+}
+
+/** The signed-in account the app keeps, as the page's storage holds it. */
+export function signedInAs(page: Page): Promise<string | null> {
+  return page.evaluate(() => localStorage.getItem('corvel.Logged'));
+}
+
+/**
+ * Puts away the pre-check-in reminder that greets the first home screen of a phone after a sign-in,
+ * when the deployment asks for it ("not now", then its note).
+ */
+export async function answerReminder(page: Page, lang = 'en'): Promise<void> {
+  if (!REMINDS) return;
+  const reminder = alertWith(page, text(lang, 'precheckin.precheckin_modal'));
+  await expect(reminder).toBeVisible({ timeout: 20_000 });
+  await reminder.getByRole('button', { name: text(lang, 'precheckin.not_now') }).tap();
+  await answerAlert(page, text(lang, 'precheckin.post_modal'));
+}
+
+/** From the start screen: the sign-in form, its confirmation, the reminder, then home. */
+export async function signIn(page: Page, account: Account): Promise<void> {
+  await tap(page, en('sections.Login'));
+  await sendSignIn(page, account);
+}
+
+/** On the sign-in form: the account sent, its confirmation, the reminder, then home. */
+export async function sendSignIn(page: Page, account: Account): Promise<void> {
+  const form = live(page, 'login');
+  await form.locator('input[name="email"]').fill(account.email);
+  await form.locator('input[name="password"]').fill(account.password);
+  await tap(page, en('sections.send'));
+  await answerAlert(page, en('sections.okLogin'));
+  await expect.poll(() => signedInAs(page)).toBe(account.email.toLowerCase());
+  await answerReminder(page);
+  await homeShown(page);
+}
+
+/** A new phone opens the app, skips the slides and signs in. */
+export async function openSignedIn(page: Page, url: string, account: Account = DEMO_GUEST): Promise<void> {
+  await page.goto(url);
+  await skipSlides(page);
+  await signIn(page, account);
+}
+
+/** The side panel. */
+const panelOf = (page: Page): Locator => page.locator('ion-menu');
+
+/** Whether the side panel has finished opening (it ignores a close while it still slides). */
+const panelOpen = (panel: Locator): Promise<boolean> =>
+  panel.evaluate(async (menu) => {
+    const isOpen: unknown = Reflect.get(menu, 'isOpen');
+    return typeof isOpen === 'function' && (await isOpen.call(menu)) === true;
+  });
+
+/** Opens the side panel from the toolbar and waits until it is all the way out. */
+export async function openPanel(page: Page): Promise<Locator> {
+  await page.locator('ion-footer .tool-menu').first().tap();
+  const panel = panelOf(page);
+  await expect(panel.locator('.menu-nickname').first()).toBeVisible();
+  await expect.poll(() => panelOpen(panel), { message: 'the side panel did not open' }).toBe(true);
+  return panel;
+}
+
+/** The side panel has gone away and no longer covers the screen. */
+async function panelClosed(page: Page): Promise<void> {
+  await expect(panelOf(page), 'the side panel stayed open').not.toHaveClass(/\bshow-menu\b/);
+}
+
+/** Closes the side panel with its close button. */
+export async function closePanel(page: Page): Promise<void> {
+  await panelOf(page).locator('.menu-close').first().tap();
+  await panelClosed(page);
+}
+
+/** Opens an entry of the side panel; the panel closes as it opens the entry. */
+export async function fromMenu(page: Page, entry: string): Promise<void> {
+  const panel = await openPanel(page);
+  await panel.locator('.menu-entry', { hasText: entry }).locator('visible=true').first().tap();
+  await panelClosed(page);
+}
+
+/** The bar's back arrow. */
+export async function barBack(page: Page): Promise<void> {
+  await page.locator('.bar-back').locator('visible=true').first().tap();
+}
+
+export async function openProfile(page: Page): Promise<Locator> {
+  await page.locator('ion-footer .tool-profile').first().tap();
+  const profile = live(page, 'profile');
+  await expect(profile).toBeVisible();
+  return profile;
+}
+
+/** The settings screen, from the profile's settings tab. */
+export async function openSettings(page: Page): Promise<Locator> {
+  const profile = await openProfile(page);
+  await profile.locator('.profile-tab[data-tab="settings"]').tap();
+  await profile.locator('[data-pane="settings"] .profile-settings').tap();
+  const settings = live(page, 'settings');
+  await expect(settings).toBeVisible();
+  return settings;
+}
+
+/** Signs out from the profile's settings tab and lands on the start screen (the slides stay seen). */
+export async function signOut(page: Page): Promise<void> {
+  const profile = await openProfile(page);
+  await profile.locator('.profile-tab[data-tab="settings"]').tap();
+  await profile.locator('[data-pane="settings"] .profile-logout').tap();
+  await answerAlert(page, en('sections.confirm_logout').trim());
+  await answerAlert(page, en('sections.okLogout'));
+  await expect.poll(() => signedInAs(page)).toBeNull();
+  await startScreenShown(page);
+}
+
+/** Fills and sends the sign-up form with a booking of the demo hotel, from the welcome slides. */
+export async function registerWithBooking(
+  page: Page,
+  account: Account,
+  booking: { hotel: string; locator: string; checkin: string; checkout: string },
+): Promise<void> {
+  await skipSlides(page);
+  await tap(page, en('sections.submit_register'));
+  const form = page.locator('form[name="registerWithBooking"]');
+  await expect(form).toBeVisible();
+  await form.locator('input[name="email"]').fill(account.email);
+  await form.locator('input[name="password"]').fill(account.password);
+  await form.locator('input[name="repeat_password"]').fill(account.password);
+  await form.locator('select[name="hotel"]').selectOption(booking.hotel);
+  await form.locator('input[name="locator"]').fill(booking.locator);
+  await form.locator('input[name="checkin"]').fill(booking.checkin);
+  await form.locator('input[name="checkout"]').fill(booking.checkout);
+  await form.locator('input[name="privacy-check"]').check();
+  await tap(page, en('sections.CrearCuenta'));
+}
+
+/** A finger swipe from right to left across the element. */
+export async function swipeLeft(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to swipe: the element has no box');
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const at = (x: number) => [{ x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.x + box.width - 20) });
+  for (let x = box.x + box.width - 40; x >= box.x + 20; x -= 30) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The name of a server event carried by a socket frame ('42["name", ...]'), or null. */
+function eventOf(payload: string | Buffer): string | null {
+  const m = /^42(?:\/[^,]*,)?\d*(\[[\s\S]*\])$/.exec(String(payload));
+  if (!m) return null;
+  try {
+    const packet: unknown = JSON.parse(m[1]);
+    return Array.isArray(packet) && typeof packet[0] === 'string' ? packet[0] : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The first of these server events on a socket the page opens from now on (a reconnection, after
+ * any attempts that found no server): which of them came tells how a request settled. Call before
+ * the action that reconnects.
+ */
+export function nextSocketAnswer(page: Page, names: readonly string[], timeout = 30_000): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const done = (): void => {
+      clearTimeout(timer);
+      page.off('websocket', onSocket);
+    };
+    const timer = setTimeout(() => {
+      done();
+      reject(new Error(`no ${names.join(' or ')} on a new socket within ${timeout / 1000} s`));
+    }, timeout);
+    const onSocket = (socket: WebSocket): void => {
+      socket.on('framereceived', ({ payload }) => {
+        const name = eventOf(payload);
+        if (name === null || !names.includes(name)) return;
+        done();
+        resolve(name);
+      });
+    };
+    page.on('websocket', onSocket);
+  });
+}
