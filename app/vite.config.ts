@@ -1,6 +1,10 @@
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { buildAppRecord } from '../config/app-record';
 
 const appRoot = fileURLToPath(new URL('.', import.meta.url));
@@ -29,6 +33,54 @@ function appConfig(): Plugin {
   };
 }
 
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+const TEXT = /\.(js|mjs|css|html|json|svg|webmanifest|txt)$/;
+const VARIANT = /\.(br|gz)$/;
+
+/**
+ * Writes name.br and name.gz beside every file of the build, text at the strongest levels: the
+ * server then sends them as they are instead of compressing at each request (or not at all).
+ * Pictures get quick variants too, because the server looks for a variant of every file it serves
+ * from the build before it looks in its other folders.
+ */
+function precompress(outDir: string): Plugin {
+  async function walk(dir: string): Promise<string[]> {
+    const entries = await readdir(dir, { withFileTypes: true });
+    const nested = await Promise.all(
+      entries.map((e) => (e.isDirectory() ? walk(join(dir, e.name)) : Promise.resolve([join(dir, e.name)]))),
+    );
+    return nested.flat();
+  }
+  return {
+    name: 'precompress',
+    apply: 'build',
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler() {
+        const files = (await walk(outDir)).filter((f) => !VARIANT.test(f));
+        await Promise.all(
+          files.map(async (file) => {
+            const data = await readFile(file);
+            const text = TEXT.test(file);
+            const [br, gz] = await Promise.all([
+              brotli(data, {
+                params: {
+                  [zlib.BROTLI_PARAM_QUALITY]: text ? zlib.BROTLI_MAX_QUALITY : 1,
+                  [zlib.BROTLI_PARAM_SIZE_HINT]: data.length,
+                },
+              }),
+              gzipped(data, { level: text ? 9 : 1 }),
+            ]);
+            await Promise.all([writeFile(`${file}.br`, br), writeFile(`${file}.gz`, gz)]);
+          }),
+        );
+      },
+    },
+  };
+}
+
 export default defineConfig({
   root: appRoot,
   base: './',
@@ -53,5 +105,6 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
       },
     }),
+    precompress(join(appRoot, 'dist')),
   ],
 });

@@ -1,95 +1,523 @@
-// Loopback benchmark of the reference backend: sign-ins, session round trips and the blocking
-// country list. Prints figures; asserts nothing.
-import { io, type Socket } from 'socket.io-client';
+// The backend's figures side by side with their floors, measured in the same run: the product
+// (a fresh SQLite store, then PostgreSQL when DATABASE_URL is set) and a bare Socket.IO server of
+// the same version answering the same bytes (bench/floor-server.ts). Each figure is given as
+// median (min-max) over rounds, the ratio taken round by round. Prints figures; asserts nothing.
+// Env: BENCH_ROUNDS (3), BENCH_SOCKETS (50), BENCH_TRIPS (200), BENCH_IDLE (10000),
+// BENCH_SIGNINS (100), BENCH_CLIENTS (4 client processes), DATABASE_URL.
+import { fork, spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { addGuest, startTestServer, testApiKey } from '../backend/test/helpers/server';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import pg from 'pg';
+import { z } from 'zod';
+import { hashPassword } from '../backend/src/services/passwords';
+import { openStore, type Store } from '../backend/src/store/index';
 
-const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 50);
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 40);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const SOCKETS = Number(process.env.BENCH_SOCKETS ?? 50);
+const TRIPS = Number(process.env.BENCH_TRIPS ?? 200);
+const IDLE = Number(process.env.BENCH_IDLE ?? 10000);
+const SIGNINS = Number(process.env.BENCH_SIGNINS ?? 100);
+const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 4);
+const PASSWORD = 'bench-password-1';
+const root = fileURLToPath(new URL('..', import.meta.url));
 
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+// ---- figures ---------------------------------------------------------------------------------
+
+const sorted = (a: number[]) => [...a].sort((x, y) => x - y);
+const pct = (a: number[], p: number) => {
+  const s = sorted(a);
+  return s.length ? s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))] : NaN;
+};
+const median = (a: number[]) => pct(a, 50);
+const fmt = (x: number, d = 0) => (Number.isFinite(x) ? x.toFixed(d) : '–');
+const mm = (a: number[], d = 0) =>
+  `${fmt(median(a), d)} (${fmt(Math.min(...a), d)}–${fmt(Math.max(...a), d)})`;
+
+interface Row {
+  figure: string;
+  product: string;
+  floor: string;
+  ratio: string;
+  goal: string;
+  met: boolean | null;
+}
+const rows: Row[] = [];
+function row(
+  figure: string,
+  product: string,
+  floor: string,
+  ratios: number[],
+  goal: string,
+  met: (r: number) => boolean,
+): void {
+  rows.push({
+    figure,
+    product,
+    floor,
+    ratio: ratios.length ? mm(ratios, 2) : '–',
+    goal,
+    met: ratios.length ? met(median(ratios)) : null,
+  });
 }
 
-function report(name: string, samples: number[], wallMs: number): void {
-  const s = [...samples].sort((a, b) => a - b);
-  const rate = (samples.length / wallMs) * 1000;
-  console.log(
-    `${name.padEnd(28)} n=${String(samples.length).padStart(5)}  ${rate.toFixed(0).padStart(6)}/s  ` +
-      `p50 ${percentile(s, 50).toFixed(2)} ms  p95 ${percentile(s, 95).toFixed(2)} ms  p99 ${percentile(s, 99).toFixed(2)} ms`,
+// ---- server processes ------------------------------------------------------------------------
+
+interface Proc {
+  child: ChildProcess;
+  url: string;
+}
+
+function started(child: ChildProcess, pattern: RegExp): Promise<Proc> {
+  return new Promise((resolve, reject) => {
+    let out = '';
+    let err = '';
+    child.stdout!.on('data', (d: Buffer) => {
+      out += d.toString();
+      const m = pattern.exec(out);
+      if (m) resolve({ child, url: `http://127.0.0.1:${m[1]}` });
+    });
+    child.stderr!.on('data', (d: Buffer) => (err += d.toString()));
+    child.once('exit', (code) => reject(new Error(`exited (${code}): ${err.slice(-400)}`)));
+  });
+}
+
+function startProduct(env: Record<string, string>): Promise<Proc> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'backend/src/main.ts'], {
+    cwd: root,
+    env: { ...process.env, ...env, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'error' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return started(child, /running at http:\/\/[^:]+:(\d+)/);
+}
+
+function startFloor(payloads: string): Promise<Proc> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/floor-server.ts'], {
+    cwd: root,
+    env: { ...process.env, PAYLOADS: payloads, FLOOR_PASSWORD: PASSWORD },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return started(child, /floor at http:\/\/[^:]+:(\d+)/);
+}
+
+function stop(p: Proc | undefined): Promise<void> {
+  if (!p || p.child.exitCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    p.child.once('exit', () => resolve());
+    p.child.kill('SIGTERM');
+  });
+}
+
+/** Server CPU seconds (user + system) and resident MiB, from /proc. */
+function cpuSeconds(p: Proc): number {
+  const fields = readFileSync(`/proc/${p.child.pid}/stat`, 'utf8').split(') ')[1].split(' ');
+  return (Number(fields[11]) + Number(fields[12])) / 100;
+}
+function rssMiB(p: Proc): number {
+  const m = /VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${p.child.pid}/status`, 'utf8'));
+  return m ? Number(m[1]) / 1024 : NaN;
+}
+const settle = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+// ---- client processes ------------------------------------------------------------------------
+
+const answerSchema = z.object({
+  ok: z.boolean(),
+  result: z.unknown().optional(),
+  error: z.string().optional(),
+});
+const tripsSchema = z.object({ lat: z.array(z.number()), ms: z.number() });
+
+class Clients {
+  private readonly procs: ChildProcess[];
+  private readonly waiting = new Map<ChildProcess, ((v: unknown) => void)[]>();
+
+  constructor(n: number) {
+    this.procs = Array.from({ length: n }, () => {
+      const child = fork(join(root, 'bench/load-client.ts'), [], {
+        cwd: root,
+        stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+      });
+      this.waiting.set(child, []);
+      child.on('message', (m) => this.waiting.get(child)?.shift()?.(m));
+      return child;
+    });
+  }
+
+  private ask(child: ChildProcess, msg: object): Promise<unknown> {
+    return new Promise((resolve, reject) => {
+      this.waiting.get(child)!.push((raw) => {
+        const a = answerSchema.parse(raw);
+        if (a.ok) resolve(a.result);
+        else reject(new Error(a.error));
+      });
+      child.send(msg);
+    });
+  }
+
+  /** Spreads the items over the processes, one message each. */
+  async spread<T>(items: T[], msg: (part: T[]) => object): Promise<unknown[]> {
+    const parts = this.procs.map(() => [] as T[]);
+    items.forEach((item, i) => parts[i % parts.length].push(item));
+    return Promise.all(
+      this.procs.map((c, i) => (parts[i].length ? this.ask(c, msg(parts[i])) : Promise.resolve(null))),
+    );
+  }
+
+  async trips(event: string, args: string[], answer: string): Promise<{ lat: number[]; rate: number }> {
+    const results = (
+      await Promise.all(
+        this.procs.map((c) => this.ask(c, { cmd: 'trips', event, args, answer, warm: 20, trips: TRIPS })),
+      )
+    ).map((r) => tripsSchema.parse(r));
+    const lat = results.flatMap((r) => r.lat);
+    return { lat, rate: (lat.length / Math.max(...results.map((r) => r.ms))) * 1000 };
+  }
+
+  close(): Promise<unknown> {
+    return Promise.all(this.procs.map((c) => this.ask(c, { cmd: 'close' })));
+  }
+
+  exit(): void {
+    for (const c of this.procs) c.kill();
+  }
+}
+
+// ---- the run -----------------------------------------------------------------------------------
+
+interface Guest {
+  id: string;
+  email: string;
+  token: string;
+  /** Its own loopback address: the product caps connections and sign-ins per client address. */
+  address: string;
+}
+
+const loopback = (i: number) =>
+  `127.${10 + Math.floor(i / 60000)}.${Math.floor((i % 60000) / 250)}.${(i % 250) + 1}`;
+
+async function addGuests(store: Store, count: number, tag: string): Promise<Guest[]> {
+  const passwordHash = await hashPassword(PASSWORD);
+  return store.transaction(async (tx) => {
+    const out: Guest[] = [];
+    for (let i = 0; i < count; i++) {
+      const email = `bench${i}-${tag}@bench.example`;
+      const p = await tx.profiles.create({
+        email,
+        passwordHash,
+        nickname: `b${i}x${tag}`,
+        type: 'client',
+        lang: 'en',
+        hotel: 'Velmora',
+        isConfirmed: true,
+        wizardDone: true,
+      });
+      if (!p) throw new Error('guest not created');
+      out.push({ id: p.id, email, token: await tx.sessions.issue(p.id), address: loopback(i) });
+    }
+    return out;
+  });
+}
+
+/** One closed-loop measurement of `SOCKETS` sockets on a server: rate, p99 and CPU per trip. */
+async function measure(clients: Clients, server: Proc, guests: Guest[], event: 'user' | 'features') {
+  await clients.spread(guests.slice(0, SOCKETS), (part) => ({
+    cmd: 'connect',
+    url: server.url,
+    into: 'active',
+    sockets: part.map((g) => ({ token: g.token, id: g.id, localAddress: g.address })),
+  }));
+  const cpu0 = cpuSeconds(server);
+  const r =
+    event === 'user'
+      ? await clients.trips('get user', ['$id'], 'Set User')
+      : await clients.trips('get features', ['Velmora', 'en'], 'sended features');
+  const cpu = ((cpuSeconds(server) - cpu0) * 1e6) / r.lat.length;
+  await clients.close();
+  return { rate: r.rate, p99: pct(r.lat, 99), cpu };
+}
+
+function capture(url: string, guest: Guest): Promise<{ user: unknown; features: unknown }> {
+  return import('socket.io-client').then(
+    ({ io }) =>
+      new Promise((resolve, reject) => {
+        const s = io(url, { transports: ['websocket'], reconnection: false, auth: { token: guest.token } });
+        s.once('connect_error', reject);
+        s.once('connect', () => {
+          s.once('Set User', (user: unknown) => {
+            s.once('sended features', (features: unknown) => {
+              s.disconnect();
+              resolve({ user, features });
+            });
+            s.emit('get features', 'Velmora', 'en');
+          });
+          s.emit('get user', guest.id);
+        });
+      }),
   );
 }
 
-function once(socket: Socket, event: string): Promise<unknown[]> {
-  return new Promise((resolve) => socket.once(event, (...args: unknown[]) => resolve(args)));
+async function staticLatency(url: string, count: number, paceMs: number): Promise<number[]> {
+  const out: number[] = [];
+  for (let i = 0; i < count; i++) {
+    const t0 = performance.now();
+    const res = await fetch(url, { headers: { 'Accept-Encoding': 'br, gzip' } });
+    await res.arrayBuffer();
+    out.push(performance.now() - t0);
+    await settle(paceMs);
+  }
+  return out;
+}
+
+function entryScript(): string | null {
+  const page = join(root, 'app/dist/index.html');
+  if (!existsSync(page)) return null;
+  return /<script[^>]+src="\.?\/?(assets\/[^"]+\.js)"/.exec(readFileSync(page, 'utf8'))?.[1] ?? null;
+}
+
+async function dialectRun(label: string, databaseUrl: string | undefined): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'corvel-bench-'));
+  const schema = databaseUrl ? `bench_${randomBytes(5).toString('hex')}` : undefined;
+  const settingsFile = join(dataDir, 'settings.json');
+  writeFileSync(
+    settingsFile,
+    JSON.stringify({ apiKey: randomBytes(8).toString('hex'), adminSecret: randomBytes(16).toString('hex') }),
+  );
+  // An empty address keeps the product on SQLite even when this run's environment names PostgreSQL.
+  const env: Record<string, string> = { DATA_DIR: dataDir, SETTINGS_FILE: settingsFile, DATABASE_URL: '' };
+  if (databaseUrl && schema) {
+    const admin = new pg.Client({ connectionString: databaseUrl });
+    await admin.connect();
+    await admin.query(`create schema ${schema}`);
+    await admin.end();
+    const u = new URL(databaseUrl);
+    u.searchParams.set('options', `-c search_path=${schema}`);
+    env.DATABASE_URL = u.toString();
+  }
+  let product: Proc | undefined;
+  let floor: Proc | undefined;
+  const clients = new Clients(CLIENTS);
+  try {
+    product = await startProduct(env);
+    await settle(2000);
+    const productIdleRss = rssMiB(product);
+    const store = await openStore({ dataDir, databaseUrl, schema });
+    const wanted = Math.max(SOCKETS, label === 'SQLite' ? IDLE + SOCKETS : SOCKETS) + SIGNINS;
+    const guests = await addGuests(store, wanted, randomBytes(3).toString('hex'));
+    await store.close();
+    const payloads = join(dataDir, 'payloads.json');
+    writeFileSync(payloads, JSON.stringify(await capture(product.url, guests[0])));
+    floor = await startFloor(payloads);
+    await settle(2000);
+    const floorIdleRss = rssMiB(floor);
+    const p = product;
+    const f = floor;
+
+    for (const event of ['user', 'features'] as const) {
+      const got = {
+        product: [] as { rate: number; p99: number; cpu: number }[],
+        floor: [] as { rate: number; p99: number; cpu: number }[],
+      };
+      for (let round = 0; round < ROUNDS; round++) {
+        const order = round % 2 ? (['floor', 'product'] as const) : (['product', 'floor'] as const);
+        for (const who of order)
+          got[who].push(await measure(clients, who === 'product' ? p : f, guests, event));
+      }
+      const ratio = (k: 'rate' | 'p99' | 'cpu') => got.product.map((x, i) => x[k] / got.floor[i][k]);
+      const name = event === 'user' ? '"get user" → "Set User"' : '"get features" → "sended features"';
+      row(
+        `${name}, ${SOCKETS} sockets, ${label}: trips/s`,
+        mm(got.product.map((x) => x.rate)),
+        mm(got.floor.map((x) => x.rate)),
+        ratio('rate'),
+        '≥ 0.8',
+        (r) => r >= 0.8,
+      );
+      row(
+        `  p99 ms`,
+        mm(
+          got.product.map((x) => x.p99),
+          1,
+        ),
+        mm(
+          got.floor.map((x) => x.p99),
+          1,
+        ),
+        ratio('p99'),
+        '—',
+        () => true,
+      );
+      row(
+        `  server CPU µs per round trip`,
+        mm(got.product.map((x) => x.cpu)),
+        mm(got.floor.map((x) => x.cpu)),
+        ratio('cpu'),
+        '≤ 1.5×',
+        (r) => r <= 1.5,
+      );
+    }
+
+    row(
+      `idle server RSS right after start, ${label} (MiB)`,
+      fmt(productIdleRss),
+      fmt(floorIdleRss),
+      [productIdleRss / floorIdleRss],
+      '≤ 1.5×',
+      (r) => r <= 1.5,
+    );
+
+    if (label === 'SQLite' && IDLE > 0) {
+      const idleGuests = guests.slice(SOCKETS, SOCKETS + IDLE);
+      const held: Record<'product' | 'floor', { p99: number; rss: number }> = {
+        product: { p99: NaN, rss: NaN },
+        floor: { p99: NaN, rss: NaN },
+      };
+      for (const who of ['product', 'floor'] as const) {
+        const server = who === 'product' ? p : f;
+        const batch = 500;
+        for (let i = 0; i < idleGuests.length; i += batch) {
+          await clients.spread(idleGuests.slice(i, i + batch), (part) => ({
+            cmd: 'connect',
+            url: server.url,
+            into: 'idle',
+            sockets: part.map((g) => ({ token: g.token, localAddress: g.address })),
+          }));
+        }
+        await clients.spread(guests.slice(0, SOCKETS), (part) => ({
+          cmd: 'connect',
+          url: server.url,
+          into: 'active',
+          sockets: part.map((g) => ({ token: g.token, id: g.id, localAddress: g.address })),
+        }));
+        const r = await clients.trips('get user', ['$id'], 'Set User');
+        held[who] = { p99: pct(r.lat, 99), rss: rssMiB(server) };
+        await clients.close();
+      }
+      row(
+        `${IDLE} idle signed-in sockets + ${SOCKETS} active: p99 ms`,
+        fmt(held.product.p99, 1),
+        fmt(held.floor.p99, 1),
+        [held.product.p99 / held.floor.p99],
+        '≤ 2×',
+        (r) => r <= 2,
+      );
+      row(
+        `  RSS MiB`,
+        fmt(held.product.rss),
+        fmt(held.floor.rss),
+        [held.product.rss / held.floor.rss],
+        '≤ 1.5×',
+        (r) => r <= 1.5,
+      );
+    }
+
+    // A sign-in burst: throughput against one scrypt per sign-in, and an app file fetched meanwhile.
+    const burstRates: Record<'product' | 'floor', number> = { product: NaN, floor: NaN };
+    const script = entryScript();
+    let quiet: number[] = [];
+    let during: number[] = [];
+    const burst = guests.slice(guests.length - SIGNINS);
+    const signIn = (server: Proc, part: Guest[]) =>
+      clients.spread(
+        part.map((g) => ({ email: g.email, password: PASSWORD, localAddress: g.address })),
+        (list) => ({ cmd: 'signin', url: server.url, guests: list }),
+      );
+    for (const who of ['product', 'floor'] as const) {
+      const server = who === 'product' ? p : f;
+      // Warm: the first sign-ins start the hashing threads.
+      await signIn(server, guests.slice(SOCKETS, SOCKETS + 32));
+      if (who === 'product' && script) quiet = await staticLatency(`${server.url}/${script}`, 20, 10);
+      const running = signIn(server, burst);
+      const t0 = performance.now();
+      const probes =
+        who === 'product' && script ? staticLatency(`${server.url}/${script}`, 10, 20) : Promise.resolve([]);
+      await running;
+      burstRates[who] = (SIGNINS / (performance.now() - t0)) * 1000;
+      if (who === 'product') during = await probes;
+      else await probes;
+    }
+    row(
+      `sign-ins/s, burst of ${SIGNINS}, ${label}`,
+      fmt(burstRates.product),
+      fmt(burstRates.floor),
+      [burstRates.product / burstRates.floor],
+      '≥ 0.8',
+      (r) => r >= 0.8,
+    );
+    if (script)
+      row(
+        `static file GET during the burst, p50 ms (floor: quiet)`,
+        fmt(median(during), 1),
+        fmt(median(quiet), 1),
+        [median(during) / median(quiet)],
+        '≤ 2× quiet',
+        (r) => r <= 2,
+      );
+  } finally {
+    clients.exit();
+    await Promise.all([stop(product), stop(floor)]);
+    if (databaseUrl && schema) {
+      const admin = new pg.Client({ connectionString: databaseUrl });
+      await admin.connect();
+      await admin.query(`drop schema if exists ${schema} cascade`);
+      await admin.end();
+    }
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** The first screen's scripts: the entry and what the page preloads with it, as sent (gzip). */
+function initialScript(): void {
+  const page = join(root, 'app/dist/index.html');
+  if (!existsSync(page)) {
+    row('initial JS, gzip (KiB)', 'app not built', '', [], '≤ 120 KiB', () => false);
+    return;
+  }
+  const html = readFileSync(page, 'utf8');
+  const files = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+  const sizes = files.map((f) => {
+    const file = join(root, 'app/dist', f);
+    return existsSync(`${file}.gz`) ? readFileSync(`${file}.gz`).length : gzipSync(readFileSync(file)).length;
+  });
+  const kib = sizes.reduce((a, b) => a + b, 0) / 1024;
+  rows.push({
+    figure: `initial JS, gzip, ${files.length} files (KiB)`,
+    product: fmt(kib),
+    floor: '127 (bare stack page)',
+    ratio: fmt(kib / 127, 2),
+    goal: '≤ 120 KiB, sent compressed',
+    met: kib <= 120,
+  });
 }
 
 async function main(): Promise<void> {
-  const server = await startTestServer();
-  const guests = await Promise.all(Array.from({ length: CLIENTS }, () => addGuest(server.store)));
-  const sockets = await Promise.all(
-    guests.map(
-      () =>
-        new Promise<Socket>((resolve) => {
-          const s = io(server.url, { transports: ['websocket'], reconnection: false });
-          s.once('connect', () => resolve(s));
-        }),
-    ),
+  const t0 = performance.now();
+  await dialectRun('SQLite', undefined);
+  if (process.env.DATABASE_URL) await dialectRun('PostgreSQL', process.env.DATABASE_URL);
+  initialScript();
+  const w = [56, 22, 22, 18, 26];
+  const line = (c: string[]) => c.map((x, i) => x.padEnd(w[i] ?? 6)).join(' ');
+  console.log(
+    `\nrounds ${ROUNDS}, ${TRIPS} trips per socket, ${CLIENTS} client processes; median (min–max), ratio product/floor round by round\n`,
   );
-
-  // Sign-ins (scrypt dominates).
-  let t0 = performance.now();
-  const signIns = await Promise.all(
-    sockets.map(async (s, i) => {
-      const start = performance.now();
-      const answer = once(s, 'okLogin');
-      s.emit('checkLogin', guests[i].email, guests[i].password);
-      await answer;
-      return performance.now() - start;
-    }),
+  console.log(line(['figure', 'product', 'floor', 'ratio', 'goal', 'met']));
+  for (const r of rows)
+    console.log(
+      line([r.figure, r.product, r.floor, r.ratio, r.goal, r.met === null ? '–' : r.met ? 'yes' : 'no']),
+    );
+  console.log(
+    '\nbrowser figures (first screen, returning guest, event → paint, tap → paint) are not part of this run',
   );
-  report('sign-in (checkLogin)', signIns, performance.now() - t0);
-
-  // Bound-socket round trips: "get user" -> "Set User".
-  t0 = performance.now();
-  const trips: number[] = [];
-  await Promise.all(
-    sockets.map(async (s, i) => {
-      for (let r = 0; r < ROUNDS; r++) {
-        const start = performance.now();
-        const answer = once(s, 'Set User');
-        s.emit('get user', guests[i].id);
-        await answer;
-        trips.push(performance.now() - start);
-      }
-    }),
-  );
-  report('get user round trip', trips, performance.now() - t0);
-
-  // The country list blocks the app's start-up, so its latency matters most.
-  t0 = performance.now();
-  const countries: number[] = [];
-  for (let r = 0; r < 200; r++) {
-    const start = performance.now();
-    const res = await fetch(`${server.url}/api/v1/getCountries`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ apiKey: testApiKey, lang: ['en', 'es', 'fr', 'de'][r % 4] }).toString(),
-    });
-    await res.arrayBuffer();
-    countries.push(performance.now() - start);
-  }
-  report('getCountries (sequential)', countries, performance.now() - t0);
-
-  const mem = process.memoryUsage();
-  console.log(`memory: rss ${(mem.rss / 1048576).toFixed(0)} MiB, heap ${(mem.heapUsed / 1048576).toFixed(0)} MiB with ${CLIENTS} sockets`);
-  for (const s of sockets) s.disconnect();
-  await server.close();
+  console.log(`took ${fmt((performance.now() - t0) / 1000)} s`);
 }
 
 main().then(
   () => process.exit(0),
-  (err) => {
+  (err: unknown) => {
     console.error(err);
     process.exit(1);
   },

@@ -15,6 +15,7 @@ const RecordSettingsSchema = z.looseObject({
   vapidPublicKey: z.string().optional(),
   youtubeApiKey: z.string().optional(),
   tileUrl: z.string().optional(),
+  tileAttribution: z.string().optional(),
   wifiPasswords: z.record(z.string(), z.string()).optional(),
   lockIds: z
     .looseObject({
@@ -92,7 +93,11 @@ export function buildAppRecordSync(opts: BuildRecordOptions = {}): AppRecord {
   if (apiKey) record.apiKey = apiKey;
   if (typeof settings.youtubeApiKey === 'string') record.youtube_api_key = settings.youtubeApiKey;
   if (typeof settings.vapidPublicKey === 'string') record.push_public_key = settings.vapidPublicKey;
-  if (typeof settings.tileUrl === 'string') record.tile_url = settings.tileUrl;
+  // An empty tile setting keeps the shipped source and its credit line.
+  if (settings.tileUrl) {
+    record.tile_url = settings.tileUrl;
+    record.tile_attribution = settings.tileAttribution ?? '';
+  } else if (settings.tileAttribution) record.tile_attribution = settings.tileAttribution;
 
   if (isRecord(settings.wifiPasswords) && isRecord(record.wifi)) {
     const wifi = record.wifi;

@@ -103,6 +103,8 @@ export const AppRecordSchema = z.looseObject({
   push_public_key: z.string(),
   /** Map tile address template ({z}/{x}/{y}); empty: markers on a plain background. */
   tile_url: z.string(),
+  /** Credit line of the tile source, shown on the map as text. */
+  tile_attribution: z.string().optional(),
 
   ...endpoints,
 });

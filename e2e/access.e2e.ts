@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { barBack, en, fromMenu, homeShown, live, shown } from './flows';
+import { barBack, en, expectAccessible, fromMenu, homeShown, live, shown } from './flows';
 import { TEST_SETTINGS } from './support/paths';
 
 /** The hotel network's password the test build carries, from the settings it was built with. */
@@ -34,6 +34,7 @@ test('the demo guest opens the room door with the phone, and a failed opening sa
   await expect(page.locator('.bar-center')).toHaveText(en('titles.open_doors').toUpperCase());
   await expect(keyCard(page, '101')).toBeVisible();
   await expect(keyCard(page, '102')).toBeVisible();
+  await expectAccessible(page, 'door keys');
   await expect(keyCard(page, '101')).toContainText(en('sections.tap_to_open'));
 
   // The web build's virtual door opens after a moment.
@@ -78,6 +79,7 @@ test('the WiFi screen lists the hotel and room networks to join by hand, with th
   // A room network without a password of its own is joined with the hotel's.
   await expect(rooms.nth(1).locator('[data-field="password"]')).toHaveText(hotelPassword());
   await expect(wifi.locator('svg.wifi-qr-code')).toHaveCount(3);
+  await expectAccessible(page, 'WiFi');
   await expect(wifi.getByRole('img', { name: `${en('sections.wifi.qr')} Velmora-101` })).toBeVisible();
   await expect(wifi.locator('.wifi-join')).toHaveCount(0);
 

@@ -8,6 +8,7 @@ import {
   answerReminder,
   closePanel,
   en,
+  expectAccessible,
   homeShown,
   live,
   openPanel,
@@ -92,9 +93,12 @@ async function pictureFromFile(page: Page): Promise<string> {
 
 async function completeWizard(page: Page): Promise<string> {
   await expect(shown(page, en('titles.ponle_cara'))).toBeVisible();
+  await expectAccessible(page, 'the wizard picture step');
   const picture = await pictureFromFile(page);
   await tap(page, en('forms.continue'));
   const wizard = page.locator('form[name="SignupForm"]');
+  await expect(wizard).toBeVisible();
+  await expectAccessible(page, 'the wizard personal data step');
   await wizard.locator('input[name="name"]').fill('Nora');
   await wizard.locator('input[name="surname"]').fill('Vidal');
   await wizard.locator('input[name="birthdate"]').tap();
@@ -145,6 +149,7 @@ test.describe('accounts', () => {
     const profile = live(page, 'profile');
     await expect(shown(page, 'Nora Vidal')).toBeVisible();
     await expect(shown(page, account.email)).toBeVisible();
+    await expectAccessible(page, 'profile of a newcomer');
     await expect(profile.locator('.profile-picture'), 'the profile shows another picture').toHaveAttribute(
       'src',
       picture,
@@ -190,6 +195,7 @@ test.describe('accounts', () => {
     await tap(page, en('titles.forgot_pass'));
     const recover = live(page, 'recover');
     await recover.locator('input[name="email"]').fill(account.email);
+    await expectAccessible(page, 'password recovery');
     await recover.getByText(en('sections.send'), { exact: true }).tap();
     await answerAlert(page, en('messages.recover_pass_sent'));
 
@@ -209,6 +215,7 @@ test.describe('accounts', () => {
     await page.bringToFront();
     const login = live(page, 'login');
     await expect(login).toBeVisible();
+    await expectAccessible(page, 'sign-in form');
     await login.locator('input[name="email"]').fill(account.email);
     await login.locator('input[name="password"]').fill(account.password);
     await tap(page, en('sections.send'));
@@ -266,6 +273,7 @@ test.describe('accounts', () => {
     await expect(hotels.locator('.hotel-entry'), 'the hotel list does not hold the three hotels').toHaveCount(
       3,
     );
+    await expectAccessible(page, 'hotel list');
     await hotels.locator('.hotel-entry', { hasText: 'MARVEDA' }).tap();
     await tap(page, en('sections.Cambiar'));
     await homeShown(page);

@@ -7,6 +7,7 @@ import {
   DEMO_GUEST,
   barBack,
   en,
+  expectAccessible,
   fromMenu,
   homeShown,
   live,
@@ -85,15 +86,19 @@ test('home: the slider shows its titles, a swipe moves on, a slide opens its pag
 }) => {
   const slider = live(page, 'home').locator('.home-slider');
   await expect(shown(page, `WELCOME TO ${HOTEL.toUpperCase()}`)).toBeVisible();
-  await expect(slider.locator('.swiper-pagination-bullet'), 'one dot per slide').toHaveCount(
-    await slider.locator('.home-slide').count(),
-  );
+  // So many slides would make a row of dots wrap: the position is shown as "1 / 23" instead.
+  const count = await slider.locator('.home-slide').count();
+  expect(count, 'too few demo slides to need the compact position').toBeGreaterThan(8);
+  await expect(slider.locator('.swiper-pagination-bullet')).toHaveCount(0);
+  await expect(slider.locator('.swiper-pagination')).toHaveText(`1 / ${count}`);
   await expect(activeTitle(page), 'the first slide is not shown first').toHaveText(
     `WELCOME TO ${HOTEL.toUpperCase()}`,
   );
+  await expectAccessible(page, 'home');
 
   await swipeLeft(page, slider);
   await expect(activeTitle(page)).toHaveText('OUR HOTEL');
+  await expect(slider.locator('.swiper-pagination')).toHaveText(`2 / ${count}`);
   // The video slide plays, muted, while it is the one shown, and pauses when it is left.
   await expect
     .poll(
@@ -104,8 +109,7 @@ test('home: the slider shows its titles, a swipe moves on, a slide opens its pag
       { message: 'the video of the slide shown does not play' },
     )
     .toBe(true);
-  // The dots jump straight to a slide.
-  await slider.locator('.swiper-pagination-bullet').nth(2).tap();
+  await swipeLeft(page, slider);
   await expect(activeTitle(page)).toHaveText('SPA & WELLNESS');
   await expect
     .poll(
@@ -133,6 +137,7 @@ test('home: the slider shows its titles, a swipe moves on, a slide opens its pag
     )
     .toBeGreaterThan(0);
   await expect(content.locator('.content-body'), 'the page has no text').toHaveText(/\S[\s\S]{19,}/);
+  await expectAccessible(page, 'the page of a slide');
 
   await content.locator('.gallery-next').tap();
   await expect(content.locator('.content-gallery .swiper-slide').nth(1)).toHaveClass(/swiper-slide-active/);
@@ -147,6 +152,7 @@ test('hotel pages: category 26, two levels down and back home', async ({ guestPa
   const tiles = live(page, 'category').locator('.category-tile');
   await expect(shown(page, 'DINING')).toBeVisible();
   expect(await tiles.count(), 'category 26 shows too few tiles').toBeGreaterThanOrEqual(3);
+  await expectAccessible(page, 'category');
 
   await tap(page, 'DINING');
   await tap(page, 'ATLÁNTICO RESTAURANT');
@@ -156,6 +162,7 @@ test('hotel pages: category 26, two levels down and back home', async ({ guestPa
     content.locator('.content-gallery .swiper-slide'),
     'the restaurant gallery is incomplete',
   ).toHaveCount(3);
+  await expectAccessible(page, 'content page');
 
   await barBack(page);
   await expect(shown(page, 'ATLÁNTICO RESTAURANT')).toBeVisible();
@@ -170,6 +177,7 @@ test('agenda: the ALL tab, sign up for an event, its page shows it and it is kep
   guestPage: page,
 }) => {
   const pane = await openAllTab(page);
+  await expectAccessible(page, 'agenda');
   const card = pane.locator('.event-card').filter({ hasText: 'Stargazing' }).first();
   await expect(card.locator('.event-like'), 'the guest is already signed up').toHaveClass(/like-off/);
   const occurrence = await card.getAttribute('data-occurrence');
@@ -181,6 +189,7 @@ test('agenda: the ALL tab, sign up for an event, its page shows it and it is kep
   await expect(live(page, 'event')).toBeVisible();
   await expect(shown(page, 'STARGAZING')).toBeVisible();
   await expect(live(page, 'event').locator('.detail-like')).toHaveClass(/like-on/);
+  await expectAccessible(page, 'event page');
 
   // Back on the tab it came from, redrawn from the server: the sign-up is kept.
   await barBack(page);
@@ -245,6 +254,7 @@ test('notices: the bell counts the unread ones and opening one lowers it', async
   const opened = list.locator(`.notice[data-notice="${id}"]`);
   await expect(opened.locator('.notice-body')).toBeVisible();
   await expect(opened, 'the opened notice is still inverted').not.toHaveClass(/\bunread\b/);
+  await expectAccessible(page, 'notices');
   await expectBell(page, before - 1);
 
   // Home again: the count the server sends agrees.
@@ -276,6 +286,7 @@ test('around the hotel: the points of interest and the map with the hotel', asyn
   await expect(pharmacy.locator('.poi-location'), 'a point without a position offers a location').toHaveCount(
     0,
   );
+  await expectAccessible(page, 'points of interest');
 
   const directions = context.waitForEvent('page');
   await museum.locator('.poi-location').tap();
@@ -290,6 +301,7 @@ test('around the hotel: the points of interest and the map with the hotel', asyn
   await expect(shown(page, HOTEL)).toBeVisible();
   await expect(shown(page, 'Bus stop')).toBeVisible();
   await expect(markers).toHaveCount(4);
+  await expectAccessible(page, 'map');
   await expect
     .poll(() => markers.first().evaluate((i) => (i instanceof HTMLImageElement ? i.naturalWidth : 0)), {
       message: 'the marker picture did not load',

@@ -1,4 +1,5 @@
 // What a guest does on the way to the part a journey is about: written once, used by every journey.
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page, type WebSocket } from '@playwright/test';
 import { flagOn } from '../protocol/flags';
 import { text } from './support/catalog';
@@ -21,6 +22,22 @@ const REMINDS = flagOn(recordMember('precheckinDone'));
 /** A screen as drawn now, not the frozen copy that fades out over it. */
 export function live(page: Page, name: string): Locator {
   return page.locator(`[data-screen="${name}"]:not(.frame-transition [data-screen])`);
+}
+
+/** The WCAG 2 A and AA rules the screens are held to. */
+const WCAG_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+
+/**
+ * Fails on any serious or critical accessibility violation of what the phone shows now, once the
+ * screen has finished sliding in (the frozen copy of the previous screen is not what a guest reads).
+ */
+export async function expectAccessible(page: Page, where: string): Promise<void> {
+  await expect(page.locator('.frame-transition, .frame-transition-out')).toHaveCount(0);
+  const results = await new AxeBuilder({ page }).withTags(WCAG_AA).analyze();
+  const found = results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' > ')).join(' | ')}`);
+  expect.soft(found, `accessibility violations on ${where}`).toEqual([]);
 }
 
 /** The first visible element holding exactly this text (or matching the pattern). */
@@ -189,6 +206,7 @@ export async function registerWithBooking(
   await tap(page, en('sections.submit_register'));
   const form = page.locator('form[name="registerWithBooking"]');
   await expect(form).toBeVisible();
+  await expectAccessible(page, 'the sign-up form');
   await form.locator('input[name="email"]').fill(account.email);
   await form.locator('input[name="password"]').fill(account.password);
   await form.locator('input[name="repeat_password"]').fill(account.password);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { fromMenu, homeShown, live, shown, tap } from './flows';
+import { expectAccessible, fromMenu, homeShown, live, shown, tap } from './flows';
 
 /** The browser's own back button; the page must still be the app's afterwards. */
 async function browserBack(page: Page, appUrl: string): Promise<void> {
@@ -16,6 +16,7 @@ test("the browser's back button walks home → category → content and back, an
   await expect(shown(page, 'DINING')).toBeVisible();
   await tap(page, 'DINING');
   await expect(shown(page, 'ATLÁNTICO RESTAURANT')).toBeVisible();
+  await expectAccessible(page, 'a category one level down');
   await tap(page, 'ATLÁNTICO RESTAURANT');
   await expect(live(page, 'content').locator('.content-gallery')).toBeVisible();
 

@@ -11,6 +11,7 @@ import {
   signIn,
   skipSlides,
   startScreenShown,
+  expectAccessible,
 } from './flows';
 
 test.describe('a backend restart', () => {
@@ -27,6 +28,7 @@ test.describe('a backend restart', () => {
 
     const panel = await openPanel(page);
     await expect(panel.locator('.menu-nickname').first()).toHaveText(DEMO_GUEST.nickname);
+    await expectAccessible(page, 'side menu');
     // The guest's own picture, not the default one.
     await expect(panel.locator('.menu-avatar img').first()).toHaveAttribute(
       'src',
@@ -63,4 +65,5 @@ test('the app started offline from its service worker still shows the start scre
   await context.setOffline(true);
   await page.reload();
   await startScreenShown(page);
+  await expectAccessible(page, 'start screen, offline');
 });

@@ -8,7 +8,7 @@ import { extname, join, normalize } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { hotelDate } from '../protocol/hotel-time';
 import { test, expect } from './fixtures';
-import { answerAlert, en, live, openProfile, openSignedIn, shown, tap } from './flows';
+import { answerAlert, en, expectAccessible, live, openProfile, openSignedIn, shown, tap } from './flows';
 import { startBackend, type BackendHandle } from './support/backend';
 import { HOTEL_ZONE } from './support/hotel';
 import { ROOT } from './support/paths';
@@ -95,6 +95,7 @@ test.describe('stay and bookings', () => {
       en('sections.profile.futureBooks'),
       en('sections.profile.pastBooks'),
     ]);
+    await expectAccessible(page, 'my bookings');
     const current = card(pane.locator('[data-group="active"]'), 'VEL2024');
     await expect(current.getByText(en('precheckin.do_precheckin'))).toBeVisible();
     await expect(current.locator('.shift-room')).toHaveText(
@@ -116,6 +117,7 @@ test.describe('stay and bookings', () => {
       `${en('sections.room')}: 101`,
       `${en('sections.room')}: 102`,
     ]);
+    await expectAccessible(page, 'booking detail');
     const first = detail.locator('.room-card').first();
     await expect(first.locator('.room-pending')).toContainText('-125,50');
     await first.locator('.room-tickets summary').tap();
@@ -142,6 +144,7 @@ test.describe('stay and bookings', () => {
     await tap(page, en('sections.Enviar'));
     const found = live(page, 'found-booking');
     await expect(found.locator('.found-stay')).toContainText('VEL3001');
+    await expectAccessible(page, 'found booking');
     await found.locator('.found-confirm').tap();
     const again = live(page, 'profile').locator('[data-pane="bookings"]');
     await expect(card(again.locator('[data-group="upcoming"]'), 'VEL3001')).toBeVisible();
@@ -154,6 +157,7 @@ test.describe('stay and bookings', () => {
     await card(pane, 'VEL2024').locator('.booking-precheckin').tap();
     const rooms = live(page, 'booking-rooms');
     await expect(rooms.locator('.room-entry')).toHaveCount(2);
+    await expectAccessible(page, 'rooms of a booking');
     await rooms.locator('.room-entry').first().tap();
 
     const form = live(page, 'guest-form');
@@ -163,6 +167,7 @@ test.describe('stay and bookings', () => {
       'Guest\u00a03',
     ]);
     await expect(form.locator('input[name="guests[0][name]"]')).toHaveValue('Anna');
+    await expectAccessible(page, 'pre-check-in form');
     const guests: GuestEntry[] = [
       { name: 'Anna', surname: 'Lindqvist', document: 'X1234567' },
       { name: 'Erik', surname: 'Lindqvist', document: 'X7654321' },

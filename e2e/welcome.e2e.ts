@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures';
-import { shown, skipSlides, startScreenShown } from './flows';
+import { expectAccessible, shown, skipSlides, startScreenShown } from './flows';
 import { slideTitles, text } from './support/catalog';
 
 // Browser language and the catalog it gets; a language the app does not ship falls back to English.
@@ -25,10 +25,12 @@ for (const [locale, lang] of languages) {
       await expect(shown(page, text(lang, 'titles.skip'))).toBeVisible();
       // The other slides wait beside the first one, a swipe away.
       for (const title of others) await expect(page.getByText(title, { exact: true }).first()).toBeAttached();
+      await expectAccessible(page, `welcome slides (${lang})`);
 
       await skipSlides(page, lang);
       await expect(shown(page, text(lang, 'sections.submit_register'))).toBeVisible();
       await expect(shown(page, text(lang, 'sections.Login'))).toBeVisible();
+      await expectAccessible(page, `start screen (${lang})`);
 
       // The start screen is what a second start shows: the slides were a one-time greeting.
       await page.reload();

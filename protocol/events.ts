@@ -45,6 +45,8 @@ const occurrenceId = idLike.nullable();
 const roomArg = z.union([idLike, z.literal(false), z.null()]);
 const nameArg = shortText;
 const pairName = z.string().max(200);
+/** Made by the app for each message it sends, so that a resend is recognised. */
+const clientMessageId = z.string().regex(/^[A-Za-z0-9-]{8,64}$/);
 const tuple = z.tuple;
 
 /** Events the app sends to the server (wire name -> argument shapes). */
@@ -138,7 +140,9 @@ export const clientEvents = {
   'Compare Room': shapes(tuple([pairName, nameArg, nameArg, hotelKey])),
   sendchat: shapes(
     tuple([text, UUID, z.literal(false), roomArg, nick, roomKey]),
+    tuple([text, UUID, z.literal(false), roomArg, nick, roomKey, clientMessageId]),
     tuple([storedFileName, UUID, z.literal(true), roomArg, nick, roomKey]),
+    tuple([storedFileName, UUID, z.literal(true), roomArg, nick, roomKey, clientMessageId]),
   ),
   'Save base64': shapes(tuple([pictureData, UUID])),
   showPreviousMsg: shapes(tuple([UUID, roomKey, idLike.nullable()])),
@@ -182,6 +186,7 @@ export const clientEvents = {
   getClubNumber: shapes(tuple([UUID])),
   sendMessageBot: shapes(
     tuple([text, UUID, z.literal(false), roomArg, nick, roomKey, lang, shortText.nullable()]),
+    tuple([text, UUID, z.literal(false), roomArg, nick, roomKey, lang, shortText.nullable(), clientMessageId]),
   ),
 
   // Chat: new group

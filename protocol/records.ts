@@ -367,6 +367,8 @@ export const Msg = z.looseObject({
   is_read: z.union([z.number(), z.boolean(), z.string().max(16)]),
   profiles_in_room: z.union([z.number(), z.string().max(16)]),
   did_i_read: serverFlag,
+  /** The id the sending app made for it, when it made one. */
+  client_id: z.string().max(64).nullable().optional(),
 });
 export type Msg = z.infer<typeof Msg>;
 

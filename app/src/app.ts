@@ -1,7 +1,9 @@
 import SocketIOFileUpload from 'socketio-file-upload/client.js';
 import { installAccess } from './access';
 import { installAccount } from './account';
+import { installChat, type ChatOps } from './chat';
 import { installContent } from './content';
+import { installMedia, type MediaOperations } from './media';
 import { installNotifications } from './notifications';
 import { installStay } from './stay';
 import { closePopupOnBack, installBackKey } from './core/back-key';
@@ -15,7 +17,6 @@ import { createModuleRegistry } from './core/modules';
 import { wireNetworkEvents } from './core/network-events';
 import {
   createOffers,
-  NOT_BUILT,
   type Destination,
   type Offer,
   type OfferTable,
@@ -77,7 +78,7 @@ const unknownDevice = (): DeviceFacts => ({
  * Where names from the server lead. Built screens are read from the facades when used; the pending
  * ones are not offered until the subsystem that draws them is installed here.
  */
-function offerTable(run: Facades): OfferTable {
+function offerTable(run: Facades, media: () => MediaOperations, chat: () => ChatOps): OfferTable {
   return {
     loadFeatures: () => run.App.loadFeatures,
     loadProfile: () => run.App.loadProfile,
@@ -94,13 +95,13 @@ function offerTable(run: Facades): OfferTable {
     // The bar asks for the keys while it is built, before the facades exist.
     _infoOpenDoors: () => () => run.App._infoOpenDoors(),
     _loadWifi: () => () => run.Generate._loadWifi(),
-    _loadmultimedia: NOT_BUILT,
-    'Player.songList': NOT_BUILT,
-    'Player.stop': NOT_BUILT,
-    'Yt.vidList': NOT_BUILT,
-    _loadbooks: NOT_BUILT,
-    'Chat.loadMainMenu': NOT_BUILT,
-    'Chat.conversation': NOT_BUILT,
+    _loadmultimedia: () => run.Generate._loadmultimedia,
+    'Player.songList': () => media().songList,
+    'Player.stop': () => media().stop,
+    'Yt.vidList': () => media().vidList,
+    _loadbooks: () => run.Generate._loadbooks,
+    'Chat.loadMainMenu': () => (hotel, reload) => chat().loadMainMenu(hotel, reload),
+    'Chat.conversation': () => (room) => chat().conversation(room),
   };
 }
 
@@ -136,6 +137,7 @@ export async function composeApp(deps: AppDeps): Promise<ComposedApp> {
   let shell: UiShell | null = null;
   let keyboard: KeyboardScrolling | null = null;
   let facades: Facades | null = null;
+  let chat: ChatOps | null = null;
   const late = <T>(value: T | null, name: string): T => {
     if (value === null) throw new Error(`${name} used before the app was composed`);
     return value;
@@ -148,7 +150,15 @@ export async function composeApp(deps: AppDeps): Promise<ComposedApp> {
       return late(facades, 'Generate').Generate;
     },
   };
-  const offers = createOffers(offerTable(assembled), { standIns: deps.standIns, withhold: deps.withhold });
+  let media: MediaOperations | null = null;
+  const offers = createOffers(
+    offerTable(
+      assembled,
+      () => late(media, 'media'),
+      () => late(chat, 'Chat'),
+    ),
+    { standIns: deps.standIns, withhold: deps.withhold },
+  );
 
   const run: Run = {
     config,
@@ -208,7 +218,12 @@ export async function composeApp(deps: AppDeps): Promise<ComposedApp> {
     barTapped: () => deviceInfoTap(),
     closePopupOnBack: () => closePopupOnBack(run),
   };
-  frame = createFrame(deps.root, actions, { config, offers, history: deps.history });
+  frame = createFrame(deps.root, actions, {
+    config,
+    offers,
+    history: deps.history,
+    names: (key) => catalog.t(key),
+  });
   shell = deps.shell
     ? deps.shell(run)
     : createIonicShell({
@@ -225,6 +240,8 @@ export async function composeApp(deps: AppDeps): Promise<ComposedApp> {
 
   const startup = installStartup(run, { registerBackKey: () => installBackKey(run), ...deps.hooks });
   installSessionEvents(run);
+  const { parts: mediaParts, operations: mediaOperations } = installMedia(run);
+  media = mediaOperations;
   facades = assembleFacades([
     startup.part,
     ...installAccount(run),
@@ -232,7 +249,9 @@ export async function composeApp(deps: AppDeps): Promise<ComposedApp> {
     ...installNotifications(run),
     ...installAccess(run),
     ...installStay(run),
+    ...mediaParts,
   ]);
+  chat = installChat(run);
 
   wireNetworkEvents(run);
   keyboard = installKeyboard(run);

@@ -52,6 +52,12 @@ export function startHousekeeping(store: Store, settings: Settings, logger: Logg
  * connections are refused, each socket's received events are finished, then everything is closed.
  */
 export async function launch(settings: Settings, logger: Logger = createLogger()): Promise<RunningServer> {
+  // When whatever reads our output goes away, writing to it fails; that must never stop the server.
+  for (const out of [process.stdout, process.stderr]) {
+    out.on('error', (err: NodeJS.ErrnoException) => {
+      if (err.code !== 'EPIPE') throw err;
+    });
+  }
   const store = await prepareStore(settings, logger);
   const server = await createServer(settings, { store, logger });
   const chores = startHousekeeping(store, settings, logger);
@@ -59,14 +65,15 @@ export async function launch(settings: Settings, logger: Logger = createLogger()
   const stop = async (signal: string) => {
     if (stopping) return;
     stopping = true;
-    logger.info({ signal }, 'shutting down');
-    const started = Date.now();
+    // The deadline is set before anything else can go wrong.
     setTimeout(() => {
       logger.error({ signal }, 'shutdown took too long');
       process.exit(1);
     }, settings.shutdownGraceMs + CLOSE_MARGIN_MS).unref();
+    const started = Date.now();
     let code = 0;
     try {
+      logger.info({ signal }, 'shutting down');
       chores.stop();
       const result = await server.drain(settings.shutdownGraceMs);
       await store.close();

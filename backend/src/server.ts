@@ -1,9 +1,8 @@
 import { STATUS_CODES } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import cors from '@fastify/cors';
-import { createAdapter } from '@socket.io/redis-adapter';
 import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance } from 'fastify';
-import { Redis } from 'ioredis';
+import type { Redis } from 'ioredis';
 import { Server } from 'socket.io';
 import { FORM_MAX_BYTES } from '../../protocol/forms';
 import { registerAdmin } from './admin/routes';
@@ -11,6 +10,8 @@ import { eventHandlers } from './events/index';
 import { registerFormParser } from './http/form-parser';
 import { registerForms } from './http/index';
 import { registerResetPage } from './http/reset-page';
+import { oidcVerifier } from './services/oidc';
+import { refuseEveryToken, setSocialVerifier } from './services/social';
 import { registerStatic } from './http/static';
 import { createLogger, type Logger } from './log';
 import { guardConnections } from './net/connections';
@@ -19,6 +20,7 @@ import { trustedProxies } from './net/address';
 import { registerHealth } from './ops/health';
 import type { ServerDeps } from './session/context';
 import { attachDispatcher } from './session/dispatch';
+import { startUnreadMails } from './services/chat-mail';
 import type { IoServer } from './session/types';
 import type { Settings } from './settings';
 import { openStore, type Store } from './store/index';
@@ -99,8 +101,6 @@ export async function createServer(settings: Settings, opts: ServerOptions = {})
     const line = { endpoint: request.routeOptions.url ?? '-', status, err: kind, code: String(code ?? '') };
     if (status >= 500) request.log.error(line, 'request failed');
     else request.log.info(line, 'request refused');
-    // What is left of an oversized body is not worth reading: the connection ends with the answer.
-    if (status === 413) reply.header('Connection', 'close');
     return reply
       .code(status)
       .type('text/plain; charset=utf-8')
@@ -138,15 +138,24 @@ export async function createServer(settings: Settings, opts: ServerOptions = {})
   });
   const redis: Redis[] = [];
   if (settings.redisUrl) {
-    const pub = new Redis(settings.redisUrl, { maxRetriesPerRequest: 3 });
+    // While Redis is away, commands wait for it (readiness says so) instead of failing: the adapter
+    // publishes without catching, and a failed publish would end the process.
+    // Loaded only here: the single-process default should not carry the client's memory.
+    const [{ Redis: RedisClient }, { createAdapter }] = await Promise.all([
+      import('ioredis'),
+      import('@socket.io/redis-adapter'),
+    ]);
+    const pub = new RedisClient(settings.redisUrl, { maxRetriesPerRequest: null });
     const sub = pub.duplicate();
     redis.push(pub, sub);
     for (const r of redis) r.on('error', (err: Error) => logger.error({ err: err.message }, 'redis error'));
     io.adapter(createAdapter(pub, sub));
   }
 
+  setSocialVerifier(settings.socialSignIn ? oidcVerifier(settings.socialSignIn) : refuseEveryToken);
   const deps: ServerDeps = { io, store, settings, logger };
   const dispatcher = attachDispatcher(deps, eventHandlers);
+  const stopUnreadMails = startUnreadMails(deps);
   registerHealth(app, { store, redis, draining: () => draining });
   await registerForms(app, deps);
   registerResetPage(app, deps);
@@ -162,11 +171,15 @@ export async function createServer(settings: Settings, opts: ServerOptions = {})
   const close = () =>
     (closing ??= (async () => {
       draining = true;
+      stopUnreadMails();
       connections.refuseNew();
       await io.close();
       await app.close();
       await forms.close();
-      await Promise.all(redis.map((r) => r.quit().catch(() => undefined)));
+      // A client still waiting for Redis would wait with its quit too.
+      await Promise.all(
+        redis.map((r) => (r.status === 'ready' ? r.quit().catch(() => undefined) : r.disconnect())),
+      );
       if (ownStore) await store.close();
     })());
 
@@ -186,7 +199,9 @@ export async function createServer(settings: Settings, opts: ServerOptions = {})
         if (quiet >= QUIET_MS || Date.now() >= deadline) break;
         await wait(Math.min(QUIET_MS - quiet, deadline - Date.now()));
       }
-      io.local.disconnectSockets(true);
+      // Closing the transports, not disconnecting the sockets: a server-side disconnect tells the app
+      // not to reconnect, and every open phone would stay offline after a restart.
+      for (const socket of io.of('/').sockets.values()) socket.conn.close();
       // ...and whatever they sent until then is finished too.
       const clean = await settled(dispatcher.idle());
       const left = dispatcher.pending();

@@ -69,7 +69,11 @@ const fileSchema = z.object({
       from: z.string().default(''),
     })
     .default({ host: '', port: 587, user: '', pass: '', from: '' }),
+  /** Map tiles for the app build ({z}/{x}/{y}) and their credit line; empty keeps the shipped source. */
   tileUrl: z.string().default(''),
+  tileAttribution: z.string().default(''),
+  /** How long an unread chat message waits before its recipient gets a mail about it. */
+  chatMailDelayMinutes: z.number().min(0).default(30),
   // Reverse proxies whose X-Forwarded-For names the client: addresses, subnets ("10.0.0.0/8") or
   // "loopback". Empty: the connecting address is the client, and forwarded headers are ignored.
   trustProxy: z.array(z.string().refine(isProxyEntry, 'not an address or subnet')).default([]),
@@ -83,6 +87,10 @@ const fileSchema = z.object({
   sessionLifetimeDays: z.number().positive().default(180),
   identityRetentionDays: z.number().int().min(0).default(30),
   signInLimits: signInLimitsSchema.default(signInLimitsSchema.parse({})),
+  /** The OpenID Connect provider whose identity tokens social sign-in accepts; none refuses them all. */
+  socialSignIn: z
+    .object({ issuer: z.string().url(), jwksUrl: z.string().url(), audience: z.string().min(1) })
+    .optional(),
 });
 
 export type SettingsFile = z.infer<typeof fileSchema>;
@@ -215,6 +223,21 @@ export function ensureSettings(env: Env = process.env): Settings {
   return loadSettings(env);
 }
 
+// Limits and time-outs of the backend, which the app never sees.
+const backendLimits = new Set<string>([
+  'trustProxy',
+  'maxConnectionsPerAddress',
+  'headersTimeoutMs',
+  'requestTimeoutMs',
+  'idleTimeoutMs',
+  'handshakeTimeoutMs',
+  'shutdownGraceMs',
+  'sessionIdleDays',
+  'sessionLifetimeDays',
+  'identityRetentionDays',
+  'signInLimits',
+]);
+
 /** A digest of the settings the built app may depend on, so a change triggers a rebuild. */
 export function appSettingsHash(s: Settings): string {
   const {
@@ -225,7 +248,8 @@ export function appSettingsHash(s: Settings): string {
     redisUrl: _r,
     dataDir: _dd,
     settingsFile: _f,
-    ...relevant
+    ...rest
   } = s;
+  const relevant = Object.entries(rest).filter(([k]) => !backendLimits.has(k));
   return createHash('sha256').update(JSON.stringify(relevant)).digest('hex');
 }

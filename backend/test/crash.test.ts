@@ -23,6 +23,7 @@ class Deployment {
   readonly dir = mkdtempSync(join(tmpdir(), 'corvel-crash-'));
   readonly schema = `crash_${randomBytes(5).toString('hex')}`;
   child: ChildProcess | null = null;
+  private readonly started: ChildProcess[] = [];
   url = '';
   output = '';
 
@@ -80,6 +81,7 @@ class Deployment {
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     this.child = child;
+    this.started.push(child);
     child.stderr?.on('data', (d: Buffer) => (this.output += d.toString()));
     this.url = await new Promise<string>((resolve, reject) => {
       const timer = setTimeout(() => reject(new Error(`backend did not start:\n${this.output}`)), 25_000);
@@ -107,8 +109,8 @@ class Deployment {
   }
 
   async dispose(): Promise<void> {
-    if (this.child && this.child.exitCode === null && this.child.signalCode === null)
-      this.child.kill('SIGKILL');
+    // Every process this deployment started, also one a failed test left running.
+    for (const c of this.started) if (c.exitCode === null && c.signalCode === null) c.kill('SIGKILL');
     rmSync(this.dir, { recursive: true, force: true });
     if (this.dialect === 'postgres') {
       const client = new pg.Client({ connectionString: postgresUrl });

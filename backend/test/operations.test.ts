@@ -16,6 +16,7 @@ import {
   barrier,
   connect,
   signIn,
+  startTestServer,
   testAdminSecret,
   testApiKey,
   waitFor,
@@ -316,5 +317,26 @@ describe('backup', () => {
     await expect(made).rejects.toThrow(BackupError);
     await expect(made).rejects.toThrow(/pg_dump/);
     expect(existsSync(join(scratch, 'pg.dump'))).toBe(false);
+  });
+});
+
+describe('readiness with the Redis adapter', () => {
+  const redisUrl = process.env.TEST_REDIS_URL ?? '';
+
+  it.each([
+    ['cannot be reached', 503, 'disconnected', 'redis://127.0.0.1:1'],
+    ...(redisUrl ? [['is connected', 200, 'ok', redisUrl] as const] : []),
+  ] as const)('answers, while Redis %s, with %i (%s)', async (_case, status, redis, url) => {
+    const scaled = await startTestServer({ redisUrl: url });
+    try {
+      await expect
+        .poll(async () => (await fetch(`${scaled.url}/readyz`)).status, { timeout: 3000 })
+        .toBe(status);
+      expect(await (await fetch(`${scaled.url}/readyz`)).json()).toMatchObject({ redis });
+      // The server keeps answering its own clients meanwhile.
+      await barrier(await connect(scaled.url));
+    } finally {
+      await scaled.close();
+    }
   });
 });

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { demoAccount } from '../src/seed/index';
 import { rootDir } from '../src/settings';
 import { openStore, type Store } from '../src/store/index';
 import {
@@ -152,5 +153,25 @@ describe.skipIf(!databaseUrl || !redisUrl)('two backend processes', () => {
     one.emit('elimina_device', null);
     await barrier(one);
     await expectUnbound(two);
+  });
+
+  it('a chat message sent to process 1 reaches a member connected to process 2', async () => {
+    const anna = await connect(first!.url);
+    const annaId = String((await signIn(anna, demoAccount('guestA').email, demoAccount('guestA').password))[2]);
+    const bob = await connect(second!.url);
+    const bobId = String((await signIn(bob, demoAccount('guestB').email, demoAccount('guestB').password))[2]);
+    const opened = waitFor(anna, 'checkRoom');
+    anna.emit('checkRoom', 'bob', annaId);
+    const roomId = Number(((await opened)[0] as { id: number }[])[0].id);
+    for (const [s, id] of [[anna, annaId], [bob, bobId]] as const) {
+      const entered = waitFor(s, 'updateUserChat');
+      s.emit('switchRoom', `Room_${roomId}`, id);
+      await entered;
+    }
+    const arrived = waitFor(bob, 'updateUserChat');
+    anna.emit('sendchat', 'across processes', annaId, false, roomId, 'anna', `Room_${roomId}`, 'cross-process-1');
+    const [list, flag] = await arrived;
+    expect(flag).toBe(1);
+    expect((list as { message: string }[])[0].message).toBe('across processes');
   });
 });

@@ -56,7 +56,7 @@ export function keysScreen(v: KeysScreenView): TemplateResult {
   return html`<div class="keys-screen" data-screen="keys">
     <div class="keys-help">
       <ion-button fill="clear" class="keys-help-open" aria-label=${v.helpLabel} @click=${v.onHelp}>
-        <ion-icon slot="icon-only" .icon=${helpCircleOutline}></ion-icon>
+        <ion-icon slot="icon-only" .icon=${helpCircleOutline} aria-hidden="true"></ion-icon>
       </ion-button>
     </div>
     ${body} ${v.door ?? nothing}

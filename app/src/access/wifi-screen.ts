@@ -39,7 +39,7 @@ export type WifiBlock =
 
 function copyButton(label: string, text: string, onCopy: (text: string) => void): TemplateResult {
   return html`<ion-button fill="clear" size="small" class="wifi-copy" @click=${() => onCopy(text)}>
-    <ion-icon slot="start" .icon=${copyOutline}></ion-icon>${label}
+    <ion-icon slot="start" .icon=${copyOutline} aria-hidden="true"></ion-icon>${label}
   </ion-button>`;
 }
 

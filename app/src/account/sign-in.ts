@@ -45,6 +45,7 @@ export function loadLogin(run: Run): void {
             type="email"
             inputmode="email"
             autocomplete="username"
+            aria-label="E-mail"
             placeholder="*E-mail"
           />
         </ion-item>
@@ -54,7 +55,12 @@ export function loadLogin(run: Run): void {
             name="password"
             type="password"
             autocomplete="current-password"
+            aria-label=${t('forms.label_password')}
             placeholder=${'*' + t('forms.label_password')}
+            @keydown=${(ev: KeyboardEvent) => {
+              // The form has no native submit button, so Enter is taken here.
+              if (ev.key === 'Enter') void send(ev);
+            }}
           />
         </ion-item>
       </ion-list>

@@ -44,6 +44,8 @@ function tile(run: Run, child: Child, size: string): TemplateResult {
   return html`<div
     class="category-tile tile-${size}"
     data-kind=${isContent ? 'content' : 'category'}
+    role="button"
+    tabindex="0"
     @click=${open}
   >
     ${child.image ? html`<img class="tile-picture" alt="" loading="lazy" src=${child.image} />` : null}

@@ -3,6 +3,7 @@ import type { Run } from '../core/run';
 import { flagOn } from '../../../protocol/flags';
 import { hotelZoneOf } from '../../../protocol/hotel-time';
 import { cardDate } from './event-dates';
+import { likeWords, markLiked } from '../core/like-state';
 import type { Occurrence } from '../../../protocol/records';
 
 export interface CardOptions {
@@ -29,9 +30,7 @@ function openDetail(run: Run, occ: Occurrence, tab: number): void {
 
 /** The like shows at once; the server's answer only corrects it at the next drawing of the agenda. */
 function toggleLike(run: Run, occ: Occurrence, button: HTMLElement): void {
-  const on = !button.classList.contains('like-on');
-  button.classList.toggle('like-on', on);
-  button.classList.toggle('like-off', !on);
+  markLiked(button, !button.classList.contains('like-on'));
   run.link.emit('setLike', occ.id, run.store.get('UUID'), occ.event_date_id);
 }
 
@@ -45,7 +44,9 @@ export function eventCard(run: Run, occ: Occurrence, options: CardOptions): Temp
   >
     <img
       class="event-banner"
-      alt=""
+      alt=${occ.title}
+      role="link"
+      tabindex="0"
       loading="lazy"
       src=${occ.image}
       @click=${() => openDetail(run, occ, options.tab())}
@@ -59,9 +60,10 @@ export function eventCard(run: Run, occ: Occurrence, options: CardOptions): Temp
     <button
       type="button"
       class="event-like ${liked ? 'like-on' : 'like-off'}"
+      aria-pressed=${liked ? 'true' : 'false'}
       @click=${(e: Event) => toggleLike(run, occ, e.currentTarget as HTMLElement)}
     >
-      ${run.catalog.t('social.like')}
+      ${likeWords(run.catalog)}
     </button>
   </div>`;
 }

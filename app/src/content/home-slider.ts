@@ -1,5 +1,5 @@
 import Swiper from 'swiper';
-import { Pagination } from 'swiper/modules';
+import { A11y, Pagination } from 'swiper/modules';
 
 function videoOf(slides: ArrayLike<Element>, index: number): HTMLVideoElement | null {
   return (slides[index]?.querySelector('video') as HTMLVideoElement | null) ?? null;
@@ -18,20 +18,31 @@ export function syncVideos(slides: ArrayLike<Element>, active: number, left: num
   }
 }
 
+/** Beyond this many slides a row of dots would wrap on a small phone: the position shows as "3 / 23". */
+export const MOST_DOTS = 8;
+
 /**
- * Makes the home strip live: pictures load only when their slide comes up, the dots always show and
- * jump, no wrap from last to first, and a swipe beyond either end goes on to the page.
+ * Makes the home strip live: pictures load only when their slide comes up, the dots (or the compact
+ * position) always show and the dots jump, no wrap from last to first, and a swipe beyond either end
+ * goes on to the page. `bulletLabel` names each dot ("Slide {{index}}").
  */
-export function startHomeSlider(strip: HTMLElement): void {
+export function startHomeSlider(strip: HTMLElement, bulletLabel = 'Slide {{index}}'): void {
   const slides = strip.getElementsByClassName('swiper-slide');
+  const compact = slides.length > MOST_DOTS;
   let shown = 0;
   try {
     new Swiper(strip, {
-      modules: [Pagination],
+      modules: [Pagination, A11y],
       loop: false,
       touchReleaseOnEdges: true,
       lazyPreloadPrevNext: 0,
-      pagination: { el: strip.querySelector<HTMLElement>('.swiper-pagination'), clickable: true },
+      pagination: {
+        el: strip.querySelector<HTMLElement>('.swiper-pagination'),
+        type: compact ? 'fraction' : 'bullets',
+        clickable: true,
+      },
+      // Slides keep the role and name the screen gives them; focus brings a slide into view.
+      a11y: { slideRole: '', slideLabelMessage: '', paginationBulletMessage: bulletLabel },
       on: {
         afterInit(s) {
           shown = s.activeIndex;

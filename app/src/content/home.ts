@@ -58,6 +58,9 @@ function slideTemplate(slide: HomeSlide, tap: (n: number) => void): TemplateResu
     class="swiper-slide home-slide"
     data-kind=${slide.kind}
     data-target=${slide.number}
+    role=${slide.kind === 'link' ? 'link' : 'button'}
+    tabindex="0"
+    aria-label=${slide.title}
     @click=${() => tap(slide.number)}
   >
     ${body}
@@ -121,5 +124,5 @@ export function showFeatures(run: Run, targets: TapTargets, sent: readonly Featu
     { title: config.hotel.toUpperCase(), transition: true },
   );
   const strip = frame.contentElement().querySelector<HTMLElement>('.home-slider');
-  if (strip) startHomeSlider(strip);
+  if (strip) startHomeSlider(strip, run.catalog.t('a11y.go_to_slide'));
 }

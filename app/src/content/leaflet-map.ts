@@ -15,6 +15,21 @@ export interface MapView {
   remove(): void;
 }
 
+/** Where the map pictures come from and whose work they are. */
+export interface TileSource {
+  url: string;
+  attribution: string;
+  /** Tiles failed to load (true) or loaded again (false). */
+  onTiles(failing: boolean): void;
+}
+
+/** The credit line goes in as text: the control writes markup. */
+function asText(value: string): string {
+  const span = document.createElement('span');
+  span.textContent = value;
+  return span.innerHTML;
+}
+
 // The bundler renames the marker pictures, so Leaflet is told where they went.
 const icon = L.icon({
   iconUrl: markerIcon,
@@ -26,12 +41,12 @@ const icon = L.icon({
   shadowSize: [41, 41],
 });
 
+// Labels open towards the middle of the map, so one near an edge is not cut off.
 function marker(place: MapPlace, className: string): L.Marker {
-  return L.marker([place.lat, place.lon], { icon, title: place.title }).bindTooltip(place.title, {
-    permanent: true,
-    direction: 'right',
-    className,
-  });
+  return L.marker([place.lat, place.lon], { icon, title: place.title, alt: place.title }).bindTooltip(
+    place.title,
+    { permanent: true, direction: 'auto', className },
+  );
 }
 
 /** A road map centred on the hotel with a labelled marker for each place and one for the hotel. */
@@ -39,7 +54,7 @@ export function drawMap(
   host: HTMLElement,
   hotel: MapPlace,
   places: MapPlace[],
-  tileUrl: string,
+  tiles: TileSource,
   onReady: () => void,
 ): MapView {
   const map = L.map(host, {
@@ -48,7 +63,13 @@ export function drawMap(
     touchZoom: false,
     tap: false,
   } as L.MapOptions);
-  if (tileUrl) L.tileLayer(tileUrl, { maxZoom: 19 }).addTo(map);
+  map.attributionControl.setPrefix(false);
+  if (tiles.url) {
+    L.tileLayer(tiles.url, { maxZoom: 19, attribution: asText(tiles.attribution) })
+      .on('tileerror', () => tiles.onTiles(true))
+      .on('tileload', () => tiles.onTiles(false))
+      .addTo(map);
+  }
   map.whenReady(() => {
     for (const place of places) marker(place, 'map-label').addTo(map);
     marker(hotel, 'map-label map-label-hotel').addTo(map);
@@ -58,5 +79,10 @@ export function drawMap(
     onReady();
   });
   map.setView([hotel.lat, hotel.lon], MAP_ZOOM);
+  if (places.length > 0) {
+    // Every place in sight, with room for its label.
+    const bounds = L.latLngBounds([hotel, ...places].map((p) => L.latLng(p.lat, p.lon)));
+    map.fitBounds(bounds, { padding: [48, 48], maxZoom: MAP_ZOOM });
+  }
   return { remove: () => map.remove() };
 }

@@ -28,6 +28,11 @@ function tileUrlOf(run: Run): string {
   return typeof value === 'string' && /^https?:\/\//i.test(value) ? value : '';
 }
 
+function tileCreditOf(run: Run): string {
+  const value = run.config.tile_attribution;
+  return typeof value === 'string' ? value : '';
+}
+
 function places(list: readonly Marker[]): MapPlace[] {
   return list.flatMap((m) => {
     const c = validCoords(m.lat, m.lon);
@@ -81,21 +86,31 @@ export function createMapModule(run: Run): MapModule {
       frame.show(
         fresh(
           html`<div class="map-screen" data-screen="map">
+            <p class="map-offline" role="status" hidden>${run.catalog.t('a11y.map_offline')}</p>
             <div class="map-view"></div>
             <button type="button" class="map-guide" @click=${() => void guide(hotel)}>
               ${run.catalog.t('sections.guideMe')}
             </button>
           </div>`,
         ),
-        { transition: true },
+        { transition: true, title: run.catalog.t('a11y.map_title').toUpperCase() },
       );
       const host = frame.contentElement().querySelector<HTMLElement>('.map-view');
+      const offline = frame.contentElement().querySelector<HTMLElement>('.map-offline');
       if (!host) return;
       const mine = drawing;
       void import('./leaflet-map')
         .then(({ drawMap }) => {
           if (mine !== drawing || !host.isConnected) return;
-          view = drawMap(host, hotel, places(markers), tileUrlOf(run), () =>
+          const tiles = {
+            url: tileUrlOf(run),
+            attribution: tileCreditOf(run),
+            // Pictures that cannot come say so in words; the markers stay usable.
+            onTiles(failing: boolean) {
+              if (offline) offline.hidden = !failing;
+            },
+          };
+          view = drawMap(host, hotel, places(markers), tiles, () =>
             run.store.set('hotelCoords', positionText(hotel)),
           );
           // Leaving the screen in any way takes the map with it.

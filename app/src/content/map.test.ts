@@ -35,12 +35,32 @@ describe('map', () => {
     expect($(h, '.map-view').querySelectorAll('.leaflet-marker-icon')).toHaveLength(3);
     expect(h.run.store.get('hotelCoords')).toBe('28.1, -15.4');
     expect($(h, '.map-guide').textContent?.trim()).toBe('Guide me');
+    expect(h.run.frame.rootElement().querySelector('.bar-center')?.textContent).toBe('MAP');
+  });
+
+  it('draws no tiles when the deployment names no tile address', async () => {
+    await mapShown({ config: { tile_url: '' } });
     expect($(h, '.map-view').querySelector('.leaflet-tile-pane')?.children).toHaveLength(0);
   });
 
-  it('draws tiles only when the deployment names a tile address', async () => {
-    await mapShown({ config: { tile_url: 'https://tiles.test/{z}/{x}/{y}.png' } });
-    expect($(h, '.map-view').querySelector('.leaflet-tile-pane')?.children.length).toBeGreaterThan(0);
+  it('credits the tile source as text, and says so in words when its tiles cannot load', async () => {
+    await mapShown({
+      config: { tile_url: 'https://tiles.test/{z}/{x}/{y}.png', tile_attribution: '<b>Tiles</b> & co' },
+    });
+    const view = $(h, '.map-view');
+    expect(view.querySelector('.leaflet-tile-pane')?.children.length).toBeGreaterThan(0);
+    const credit = view.querySelector('.leaflet-control-attribution');
+    expect(credit?.textContent).toBe('<b>Tiles</b> & co');
+    expect(credit?.querySelector('b')).toBeNull();
+
+    const line = $(h, '.map-offline');
+    expect(line.hidden).toBe(true);
+    const tile = view.querySelector('.leaflet-tile');
+    tile?.dispatchEvent(new Event('error'));
+    expect(line.hidden).toBe(false);
+    expect(line.textContent).toBe('The map cannot be loaded without a connection.');
+    tile?.dispatchEvent(new Event('load'));
+    expect(line.hidden).toBe(true);
   });
 
   it.each([

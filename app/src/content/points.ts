@@ -76,6 +76,6 @@ export function showInterestPoints(run: Run, list: readonly POI[]): void {
         )}
       </div>`,
     ),
-    { transition: true },
+    { transition: true, title: run.catalog.t('a11y.points_title').toUpperCase() },
   );
 }

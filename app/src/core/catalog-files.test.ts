@@ -44,6 +44,10 @@ type SlideList = (typeof SLIDE_LISTS)[number];
 
 /** Texts that may read the same in a translation: names, codes and words shared across these languages. */
 const SAME_AS_ENGLISH = new Set([
+  'a11y.chat',
+  'a11y.menu',
+  'a11y.notifications',
+  'a11y.pause',
   'messages.diary',
   'precheckin.precheckin_title',
   'precheckin.document_types.dni',

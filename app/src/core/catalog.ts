@@ -99,9 +99,14 @@ export function createCatalog(assets: AssetReader): Catalog {
  * English when that file is unreadable. On success asks for the side menu (unless `reset`) and
  * continues the start-up with `loadJson`.
  */
-export async function loadLang(run: Run, language: string | null, reset: boolean): Promise<boolean> {
+/** The catalog language for a wanted one: it when offered, else the first offered. */
+export function catalogLanguage(run: Run, language: string | null): string {
   const offered = Object.keys(run.config.active_languages);
-  const chosen = language && offered.includes(language) ? language : (offered[0] ?? 'en');
+  return language && offered.includes(language) ? language : (offered[0] ?? 'en');
+}
+
+export async function loadLang(run: Run, language: string | null, reset: boolean): Promise<boolean> {
+  const chosen = catalogLanguage(run, language);
   run.state.UserLang = chosen;
   let data: unknown;
   try {

@@ -21,16 +21,12 @@ export const SWITCHED_OFF: NotOffered = { offered: false, reason: 'switched off'
 
 /** Operations of screens this build does not have yet, with the signatures they will have. */
 export interface PendingOperations {
-  /** Multimedia menu. */
-  _loadmultimedia(): void;
   /** Radio stations, drawn from the answer to "getMusicLists". */
   'Player.songList'(list: unknown): void;
   /** Stops the radio player (the bar's pause button). */
   'Player.stop'(): void;
   /** Music videos, drawn from the answer to "get vids list". */
   'Yt.vidList'(list: unknown): void;
-  /** Book list, drawn from "sendBookList". */
-  _loadbooks(list: unknown): void;
   /** Chat rooms menu of a hotel. */
   'Chat.loadMainMenu'(hotel: string, reload?: boolean): void;
   /** A staff-group or bot conversation, opened by the answers to "New Client Staff Group" and "newBotChat". */
@@ -53,7 +49,7 @@ type BuiltDestination =
   | 'loadBookings';
 
 export type Reachable = Pick<AppFacade, BuiltDestination> &
-  Pick<GenerateFacade, '_loadWifi' | '_AddNewBooking'> &
+  Pick<GenerateFacade, '_loadWifi' | '_AddNewBooking' | '_loadmultimedia' | '_loadbooks'> &
   PendingOperations;
 export type Destination = keyof Reachable;
 

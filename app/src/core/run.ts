@@ -112,6 +112,9 @@ export interface AppFacade {
   // stay
   /** Asks for the guest's bookings; the profile's bookings tab shows them. */
   loadBookings(): void;
+  // media
+  /** Hides the bar's pause button and stops the radio (the stream is released). */
+  pausePlayer(): void;
   // account
   showAppLogin(): void;
   tryLogin(): void;
@@ -174,6 +177,10 @@ export interface GenerateFacade {
   _loadWifi(): void;
   /** Joins the network a button carries; none (or no name) is the hotel's own network. */
   _wifiConnectionHandler(target: { ssid?: string; password?: string } | null): void;
+  // media
+  _loadmultimedia(): void;
+  _loadbooks(list: readonly import('../../../protocol/records').Book[]): void;
+  _loadSingleBook(id: import('../../../protocol/scalars').IdLike, address: string): void;
   // stay
   _printBookingList(
     bookings: readonly import('../../../protocol/records').Booking[],

@@ -348,6 +348,26 @@ describe('network lost and back', () => {
     if (alerts[0]) expect(alerts[0].title).toBe('Corvel Hotels');
   });
 
+  it('asks for the country list while the catalog is still loading, once', async () => {
+    h = await createHarness({ store: { tutorialSeen: '1' }, ready: false });
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const read = h.run.catalog.readFile.bind(h.run.catalog);
+    vi.spyOn(h.run.catalog, 'readFile').mockImplementation(async (lang, name) => {
+      if (name === 'strings') await held;
+      return read(lang, name);
+    });
+    await h.ready();
+    await h.flush();
+    const asked = () => h.backend.posts.filter((p) => p.path.endsWith('getCountries'));
+    expect(asked()).toHaveLength(1);
+    expect(h.peer.names()).toEqual([]);
+    release();
+    await h.flush();
+    expect(h.peer.names()).toEqual(['Load Sidebar Menu']);
+    expect(asked()).toHaveLength(1);
+  });
+
   it('the network back fetches the country list again only while it is empty', async () => {
     h = await createHarness({ store: { tutorialSeen: '1' }, assets: { 'i18n/en/countries.json': null } });
     expect(h.run.state.countries).toEqual([]);

@@ -1,7 +1,7 @@
 import type { FacadePart, Run } from './run';
 import { applyFontChange, firstLanguage, hotelLogo } from './config';
 import { flagOn } from '../../../protocol/flags';
-import { loadLang } from './catalog';
+import { catalogLanguage, loadLang } from './catalog';
 import { setCountries } from './countries';
 import { analyticsAllowed } from './analytics';
 import { checkLogged } from './check-logged';
@@ -51,12 +51,24 @@ export function installStartup(run: Run, hooks: StartupHooks = {}) {
     if (!fontApplied && typeof document !== 'undefined') fontApplied = applyFontChange(config, document);
     const stored = store.get('prefer_lang');
     run.state.preferredLanguage = stored ? stored : await deviceLanguage();
+    // The country list needs only the language, so it is asked for while the catalog loads.
+    run.state.UserLang = catalogLanguage(run, run.state.preferredLanguage);
+    early = { lang: run.state.UserLang, countries: setCountries(run) };
     await loadLang(run, run.state.preferredLanguage, reset);
+  }
+
+  let early: { lang: string; countries: ReturnType<typeof setCountries> } | null = null;
+
+  /** The list asked for at start-up when it was for this language, else a fresh request. */
+  function countriesFor(lang: string | null): ReturnType<typeof setCountries> {
+    const asked = early;
+    early = null;
+    return asked && asked.lang === lang ? asked.countries : setCountries(run);
   }
 
   /** After the catalog: the frame, the one-time slides, then the signed-in or signed-out branch. */
   async function loadJson(): Promise<void> {
-    await setCountries(run);
+    await countriesFor(run.state.UserLang);
     frame.loadNav();
     let hotel = store.get('hotel');
     if (!hotel) {

@@ -1,4 +1,5 @@
 import { html } from 'lit-html';
+import { likeWords, markLiked } from '../core/like-state';
 import { isBackOperation } from '../core/offers';
 import type { Run } from '../core/run';
 import { hotelZoneOf, zonedParts } from '../../../protocol/hotel-time';
@@ -70,8 +71,8 @@ export function loadNotification(
         <p class="detail-category"><ion-icon name="pricetag" aria-hidden="true"></ion-icon> ${category}</p>
         <hr />
         <div class="detail-message rich-text">${richText(message)}</div>
-        <button type="button" class="detail-like like-off" @click=${like}>
-          ${run.catalog.t('social.like')}
+        <button type="button" class="detail-like like-off" aria-pressed="false" @click=${like}>
+          ${likeWords(run.catalog)}
         </button>
       </div>`,
     ),
@@ -86,8 +87,7 @@ export function showLiked(run: Run, list: readonly LikedFlag[]): void {
   const on = flagOn(first.is_liked);
   run.App.firebaseLogin(on ? 'quita evento' : 'apunta evento');
   const button = likeButton(run);
-  button?.classList.toggle('like-on', on);
-  button?.classList.toggle('like-off', !on);
+  if (button) markLiked(button, on);
 }
 
 /** "reload": the server toggled a like; its state is asked for again. */

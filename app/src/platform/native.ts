@@ -11,6 +11,9 @@ import { Preferences } from '@capacitor/preferences';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { preferencesBackend, secureStorageBackend } from '../core/secure-store';
+import { fetchJson, htmlAudio } from './media';
+import { unconfiguredSocial } from './social';
+import { createYoutubePlayer } from './youtube-player';
 import type { NetworkStatus, Platform, PushNotice, Listener } from './types';
 import { saltoPort, tesaPort, type SaltoDoorPlugin, type TesaDoorPlugin } from './door-locks';
 import { nativeWifi, type WifiJoinPlugin } from './wifi';
@@ -145,9 +148,13 @@ export function createNativePlatform(log: { error(line: string): void }): Platfo
         return { dataUrl: photo.dataUrl ?? '' };
       },
     },
-    social: {
-      login: () => Promise.reject(new Error('social sign-in is not configured')),
-      profile: () => Promise.reject(new Error('social sign-in is not configured')),
+    // A deployment with a provider installs its SDK or plugin adapter (social.ts) here.
+    social: unconfiguredSocial,
+    media: {
+      createAudio: htmlAudio,
+      getJson: fetchJson,
+      openBook: (url, area, options) => import('./epub-reader').then((m) => m.openEpub(url, area, options)),
+      createPlaylistPlayer: (host, onState) => createYoutubePlayer(window, host, onState),
     },
   };
 }

@@ -1,4 +1,5 @@
 import { memoryBackend } from '../core/store';
+import { createTestMedia, type TestMedia } from './test-media';
 import type {
   AssetsPort,
   DeviceFacts,
@@ -43,6 +44,8 @@ export type PortKind = (typeof PORT_KINDS)[number];
 
 export interface TestPlatform extends Platform {
   control: Record<PortKind, PortControl>;
+  /** The audio streams and playlist player the app made. */
+  fakeMedia: TestMedia;
   /** Platform events a test delivers. */
   fire: {
     ready(): void;
@@ -132,8 +135,11 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
     Object.fromEntries(split.filter(([k]) => k === 'keys' || k === 'session')),
   );
 
+  const fakeMedia = createTestMedia();
   const p: TestPlatform = {
     control,
+    fakeMedia,
+    media: fakeMedia.port,
     facts: {
       platformName: 'Android',
       osVersion: '14',

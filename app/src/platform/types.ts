@@ -155,5 +155,6 @@ export interface Platform {
   launcher: LauncherPort;
   camera: CameraPort;
   social: SocialSignInPort;
+  media: import('./media').MediaPort;
   [kind: string]: unknown;
 }

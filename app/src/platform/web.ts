@@ -1,5 +1,8 @@
 import { localStorageBackend, memoryBackend } from '../core/store';
 import { grantedPermissions, httpOnlyBrowser, locationLauncher, loggingAnalytics } from './common';
+import { fetchJson, htmlAudio } from './media';
+import { unconfiguredSocial } from './social';
+import { createYoutubePlayer } from './youtube-player';
 import type { DeviceFacts, Platform, Listener } from './types';
 import { createWebNetwork } from './web-network';
 import { createWebPush } from './web-push';
@@ -130,9 +133,13 @@ export function createWebPlatform(win: Window, opts: { pushPublicKey: string }):
         return Promise.reject(new Error('camera is provided by the picture chooser'));
       },
     },
-    social: {
-      login: () => Promise.reject(new Error('social sign-in is not configured')),
-      profile: () => Promise.reject(new Error('social sign-in is not configured')),
+    // A deployment with a provider installs its SDK or plugin adapter (social.ts) here.
+    social: unconfiguredSocial,
+    media: {
+      createAudio: htmlAudio,
+      getJson: fetchJson,
+      openBook: (url, area, options) => import('./epub-reader').then((m) => m.openEpub(url, area, options)),
+      createPlaylistPlayer: (host, onState) => createYoutubePlayer(win, host, onState),
     },
   };
 }

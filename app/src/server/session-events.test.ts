@@ -55,16 +55,25 @@ describe('"Set User"', () => {
     { id: 'p-9', user: 'Sam', type: 'staff', image: 'https://img.test/sam.png', ...over },
   ];
 
-  it('stores nickname and type, echoes "set username" with the UUID held before, shows name and picture', async () => {
+  it('stores nickname and type, echoes "set username" for the profile held, shows name and picture', async () => {
     h = await createHarness({ store: signedIn });
     const avatar = vi.spyOn(h.run.frame, 'setAvatar');
     const nickname = vi.spyOn(h.run.frame, 'setNickname');
     h.peer.clear();
-    h.peer.send('Set User', user());
-    expect(h.peer.emitted).toEqual([['set username', user(), 'p-1']]);
-    expect(h.run.store.snapshot()).toMatchObject({ user: 'Sam', userType: 'staff', UUID: 'p-9' });
+    h.peer.send('Set User', user({ id: 'p-1' }));
+    expect(h.peer.emitted).toEqual([['set username', user({ id: 'p-1' }), 'p-1']]);
+    expect(h.run.store.snapshot()).toMatchObject({ user: 'Sam', userType: 'staff', UUID: 'p-1' });
     expect(nickname).toHaveBeenCalledWith('Sam');
     expect(avatar).toHaveBeenCalledWith('https://img.test/sam.png');
+  });
+
+  it('a record of a newly signed-in profile sends no "set username" for the one held before', async () => {
+    // The sign-in answer pushes the record while the new UUID awaits the guest's confirmation.
+    h = await createHarness({ store: signedIn });
+    h.peer.clear();
+    h.peer.send('Set User', user());
+    expect(h.peer.of('set username')).toEqual([]);
+    expect(h.run.store.snapshot()).toMatchObject({ user: 'Sam', userType: 'staff', UUID: 'p-9' });
   });
 
   it.each([
@@ -108,7 +117,7 @@ describe('"Set User"', () => {
     h = await createHarness({ store: signedIn });
     h.run.state.chatView = view;
     h.peer.clear();
-    h.peer.send('Set User', user());
+    h.peer.send('Set User', user({ id: 'p-1' }));
     expect(h.peer.emitted[1]).toEqual(expected);
   });
 });

@@ -1,3 +1,5 @@
+import { afterAll, vi } from 'vitest';
+
 // Browser facilities jsdom lacks but the screen kit and the frame call.
 const g = globalThis as Record<string, unknown>;
 
@@ -46,3 +48,12 @@ if (typeof window !== 'undefined') {
     };
   }
 }
+
+// Ionic menus release their gestures asynchronously once detached: let that finish while the
+// document still exists, or it rejects after the test environment is gone.
+afterAll(async () => {
+  if (typeof document === 'undefined') return;
+  vi.useRealTimers();
+  document.body.replaceChildren();
+  await new Promise((resolve) => setTimeout(resolve, 20));
+});

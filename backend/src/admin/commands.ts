@@ -3,6 +3,7 @@ import type { ServerDeps } from '../session/context';
 import { exportGuest } from '../privacy/guest-data';
 import { unbindProfile } from '../session/binding';
 import { AdminInputError, parseAdminInput } from './input';
+import { editFeature } from './content';
 import { publishNotice } from './notice';
 import { tableCounts } from './status';
 
@@ -40,6 +41,7 @@ const commands = new Map<string, AdminCommand>([
     },
   ],
   ['notice', (deps, input) => publishNotice(deps, input)],
+  ['feature', (deps, input) => editFeature(deps, input)],
   [
     // Signs a profile out everywhere, e.g. after a lost phone.
     'revoke',

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { isEmailShape } from '../../../protocol/email';
 import { flagOn } from '../../../protocol/flags';
 import { mailLang, recoveryMail, sendMail } from '../services/mail';
+import { confirmationNeeded, sendConfirmation } from '../services/confirmation';
 import { hashPassword, verifyPassword } from '../services/passwords';
 import { socialVerifier } from '../services/social';
 import { MIN_PASSWORD, RESET_PATH } from '../http/reset-page';
@@ -96,10 +97,11 @@ export const accountHandlers: HandlerTable = {
       lang: profileLang(langCode),
       hotel: await ctx.store.hotels.resolve(hotel),
       optIn: flagOn(optIn),
-      // Accounts are usable at once: this deployment asks for no e-mail confirmation.
-      isConfirmed: true,
+      // Without `confirmation_needed` accounts are usable at once; with it, once the mailed link is used.
+      isConfirmed: !confirmationNeeded(ctx.settings),
     });
     if (!profile) return refuse('e-mail registered');
+    if (!profile.is_confirmed) await sendConfirmation(ctx, profile);
     if (deviceId) await registerDevice(ctx, profile.id, deviceId, platform);
     await completeSignIn(ctx, profile, 'register');
   },

@@ -2,7 +2,9 @@ import type { HandlerTable } from '../session/context';
 import { accessHandlers } from './access';
 import { accountHandlers } from './account';
 import { accountScreenHandlers } from './account-screens';
+import { chatHandlers } from './chat';
 import { contentHandlers } from './content';
+import { mediaHandlers } from './media';
 import { sessionHandlers } from './session';
 import { stayHandlers } from './stay';
 
@@ -14,4 +16,6 @@ export const eventHandlers: HandlerTable = {
   ...contentHandlers,
   ...stayHandlers,
   ...accessHandlers,
+  ...chatHandlers,
+  ...mediaHandlers,
 };

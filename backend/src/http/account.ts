@@ -4,6 +4,7 @@ import type { z } from 'zod';
 import { bookingsWizardFields, endpoints, KO, OK } from '../../../protocol/forms';
 import { isEmailShape } from '../../../protocol/email';
 import { profileLang, registerDevice } from '../events/account';
+import { confirmationNeeded, sendConfirmation } from '../services/confirmation';
 import { hashPassword } from '../services/passwords';
 import type { ServerDeps } from '../session/context';
 import { requireSession } from '../session/require-session';
@@ -113,7 +114,7 @@ export const registerAccountForms: FormRoutes = (app, deps) => {
           lang: profileLang(f.lang),
           hotel: booking.hotel,
           optIn: f.optIn === '1',
-          isConfirmed: true,
+          isConfirmed: !confirmationNeeded(deps.settings),
           claimableUntil: now + CLAIM_WINDOW_MS,
         });
         if (!created) return null;
@@ -123,10 +124,16 @@ export const registerAccountForms: FormRoutes = (app, deps) => {
       })
       .catch(() => null);
     if (!profile) return refuse(request, reply, bad, 'booking not available');
+    if (!profile.is_confirmed) await sendConfirmation(deps, profile);
     if (f.device_id) await registerDevice(deps, profile.id, f.device_id, null);
     request.log.info({ endpoint: request.routeOptions.url, profile: profile.id }, 'profile registered');
     return reply.send({
-      profile: { email: profile.email, language: profile.lang, id: profile.id, is_confirmed: 1 },
+      profile: {
+        email: profile.email,
+        language: profile.lang,
+        id: profile.id,
+        is_confirmed: profile.is_confirmed ? 1 : 0,
+      },
     });
   });
 

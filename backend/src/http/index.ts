@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerDeps } from '../session/context';
 import { registerAccessForms } from './access';
 import { registerAccountForms } from './account';
+import { registerClubForms } from './club';
+import { registerConfirmPage } from './confirm-page';
 import { registerCountries } from './countries';
 import { checkApiKey } from './form';
 import { registerStayForms, registerTicketPage } from './stay';
@@ -14,6 +16,7 @@ const modules: FormRoutes[] = [
   registerAccountForms,
   registerStayForms,
   registerAccessForms,
+  registerClubForms,
 ];
 
 /** Every form endpoint sits behind the app key check; session checks are per endpoint. */
@@ -26,4 +29,6 @@ export async function registerForms(app: FastifyInstance, deps: ServerDeps): Pro
   });
   // Ticket documents open in the system browser, without the app's key.
   registerTicketPage(app, deps);
+  // The confirmation link is opened from a mail, so it too sits outside the key check.
+  registerConfirmPage(app, deps);
 }

@@ -12,7 +12,8 @@ export const publicDir = resolve(rootDir, 'backend', 'public');
 /** The app page may run only its own scripts; rich text and links come from elsewhere. */
 export const contentSecurityPolicy = [
   "default-src 'self'",
-  "script-src 'self'",
+  // The playlist player's API script; nothing else from outside runs.
+  "script-src 'self' https://www.youtube.com",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: https: http:",
   "connect-src 'self' ws: wss: http: https:",
@@ -27,6 +28,9 @@ export const contentSecurityPolicy = [
 export const uploadName = /^[A-Za-z0-9_-]{1,128}\.(jpg|jpeg|png|gif|mp4|avi|pdf)$/;
 
 const THEME_PATH = '/webroot/css/app/extra.css';
+/** The build's output under assets/ carries a content hash in its name (name-HASH.ext). */
+const HASHED = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 export function uploadsDir(settings: Settings): string {
   return join(settings.dataDir, 'uploads');
@@ -64,17 +68,33 @@ export async function registerStatic(app: FastifyInstance, settings: Settings): 
   }
 
   if (roots.length) {
+    // Which file answers depends on Accept-Encoding, so caches must keep them apart.
+    app.addHook('onSend', async (_request, reply, payload) => {
+      if (reply.getHeader('content-encoding') !== undefined) {
+        const vary = reply.getHeader('vary');
+        reply.header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
+      }
+      return payload;
+    });
     await app.register(fastifyStatic, {
       root: roots,
       prefix: '/',
-      index: 'index.html',
+      // A list: the compressed lookup of "/" only finds the page through one.
+      index: ['index.html'],
       dotfiles: 'deny',
       list: false,
-      // max-age 0: the page and the service worker are revalidated at every load.
-      maxAge: 0,
+      // The build writes .br and .gz beside each of its files; they are sent as they are. Every file
+      // of the build needs its variants: with several roots, a variant missing from the first root
+      // makes the lookup go on in the last root only.
+      preCompressed: true,
+      cacheControl: false,
       setHeaders(res, path) {
+        const served = path.replace(/\.(br|gz)$/, '');
         res.setHeader('X-Content-Type-Options', 'nosniff');
-        if (path.endsWith('.html')) res.setHeader('Content-Security-Policy', contentSecurityPolicy);
+        // Built scripts and sheets are named by their content hash, so they never change under a name;
+        // the page and the service worker are revalidated at every load.
+        res.setHeader('Cache-Control', HASHED.test(served) ? IMMUTABLE : 'public, max-age=0');
+        if (served.endsWith('.html')) res.setHeader('Content-Security-Policy', contentSecurityPolicy);
       },
     });
   }

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import type { ContentCache } from './cache';
 import type { DialectName } from './db';
 import type { Database } from './schema';
 
@@ -12,6 +13,13 @@ export interface RepoContext {
   html(html: string): string;
   /** Epoch milliseconds; replaceable so tests can move time. */
   now(): number;
+  /** Kept content answers; absent inside a transaction, which must read its own writes. */
+  cache?: ContentCache;
+}
+
+/** The kept answer under `key`, or a fresh read when nothing is kept here. */
+export function cached<T>(ctx: RepoContext, key: string, load: () => Promise<T>): Promise<T> {
+  return ctx.cache ? ctx.cache.get(key, load) : load();
 }
 
 /** A unique or primary-key constraint refused the write (SQLite or PostgreSQL). */

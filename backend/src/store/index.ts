@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { ContentCache } from './cache';
 import type { RepoContext } from './context';
 import { openDatabase, type DatabaseOptions, type DialectName } from './db';
 import { migrateToLatest } from './migrations';
@@ -6,6 +7,7 @@ import { bansRepo } from './repos/bans';
 import { bookingsRepo } from './repos/bookings';
 import { chatRepo } from './repos/chat';
 import { clubRepo } from './repos/club';
+import { confirmationsRepo } from './repos/confirmations';
 import { contentRepo } from './repos/content';
 import { eventsRepo } from './repos/events';
 import { keysRepo } from './repos/keys';
@@ -40,6 +42,7 @@ function repos(ctx: RepoContext) {
     devices: devicesRepo(ctx),
     throttles: throttlesRepo(ctx),
     resets: resetsRepo(ctx),
+    confirmations: confirmationsRepo(ctx),
     bans: bansRepo(ctx),
     hotels: hotelsRepo(ctx),
     searches: searchesRepo(ctx),
@@ -78,24 +81,28 @@ export interface Store extends Repos {
 }
 
 export async function openStore(options: StoreOptions): Promise<Store> {
-  const { db, dialect } = await openDatabase(options);
+  const { db, dialect, changes } = await openDatabase(options);
   let publicUrl = options.publicUrl ?? '';
   const now = options.clock ?? Date.now;
-  const context = (bound: Kysely<Database>): RepoContext => ({
+  const cache = new ContentCache(changes);
+  const context = (bound: Kysely<Database>, kept?: ContentCache): RepoContext => ({
     db: bound,
     dialect,
     url: (path) => absolute(path, publicUrl),
     html: (html) => absoluteSources(html, publicUrl),
     now,
+    ...(kept ? { cache: kept } : {}),
   });
   return {
     db,
     dialect,
-    ...repos(context(db)),
+    ...repos(context(db, cache)),
     migrate: () => migrateToLatest(db, dialect),
     transaction: (fn) => db.transaction().execute((trx) => fn({ db: trx, ...repos(context(trx)) })),
     setPublicUrl(url: string) {
       publicUrl = url;
+      // Kept answers carry absolute addresses.
+      cache.clear();
     },
     url: (path) => absolute(path, publicUrl),
     close: () => db.destroy(),

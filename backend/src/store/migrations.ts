@@ -2,7 +2,9 @@ import { sql, type CreateTableBuilder, type Kysely, type Migration } from 'kysel
 import type { DialectName } from './db';
 import type { Database } from './schema';
 import { surveyMigration } from './stay-migration';
+import { confirmationMigration } from './confirmation-migration';
 import { sessionUseMigration } from './session-migration';
+import { chatClientIdMigration } from './chat-migration';
 
 /** Like-row ids start here, above every event id, so a bare id tells which of the two it is. */
 export const LIKE_ID_BASE = 1_000_000;
@@ -394,6 +396,8 @@ function migrations(dialect: DialectName): Array<[name: string, migration: Migra
     ['0001-schema', schemaMigration(dialect)],
     ['0002-survey-answers', surveyMigration],
     ['0003-session-use', sessionUseMigration],
+    ['0004-chat-client-ids', chatClientIdMigration],
+    ['0005-email-confirmations', confirmationMigration],
   ];
 }
 

@@ -71,6 +71,13 @@ export interface PasswordResetTable {
   used_at: number | null;
 }
 
+export interface EmailConfirmationTable {
+  token_hash: string;
+  profile_id: string;
+  expires_at: number;
+  used_at: number | null;
+}
+
 export interface BookingSearchTable {
   id: Generated<number>;
   profile_id: string | null;
@@ -332,6 +339,13 @@ export interface MessageTable {
   file_type: string | null;
   created: string;
   demo: number;
+  client_id: string | null;
+}
+
+export interface ChatMailQueueTable {
+  profile_id: string;
+  room_id: number;
+  due_at: number;
 }
 
 export interface MessageReadTable {
@@ -419,6 +433,7 @@ export interface Database {
   sessions: SessionTable;
   throttles: ThrottleTable;
   password_resets: PasswordResetTable;
+  email_confirmations: EmailConfirmationTable;
   booking_searches: BookingSearchTable;
   hotels: HotelTable;
   features: FeatureTable;
@@ -447,6 +462,7 @@ export interface Database {
   chat_members: ChatMemberTable;
   messages: MessageTable;
   message_reads: MessageReadTable;
+  chat_mail_queue: ChatMailQueueTable;
   bans: BanTable;
   pois: PoiTable;
   markers: MarkerTable;

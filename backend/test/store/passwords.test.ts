@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { describe, expect, it } from 'vitest';
 import { hashPassword, verifyPassword } from '../../src/services/passwords';
 
@@ -22,5 +23,20 @@ describe('password hashing', () => {
     ['short key', 'scrypt$16384$8$1$c2FsdA$AAAA'],
   ])('refuses a malformed hash (%s) without throwing', async (_name, encoded) => {
     expect(await verifyPassword('guest1234', encoded)).toBe(false);
+  });
+
+  it('answers each of a burst larger than the hashing threads with its own result', async () => {
+    const encoded = await hashPassword('guest1234');
+    const burst = Array.from({ length: availableParallelism() * 2 + 3 }, (_, i) =>
+      i % 3 === 0 ? `wrong-${i}` : 'guest1234',
+    );
+    const results = await Promise.all(burst.map((password) => verifyPassword(password, encoded)));
+    expect(results).toEqual(burst.map((password) => password === 'guest1234'));
+  });
+
+  it('verifies the same text in either Unicode form', async () => {
+    const composed = 'caf\u00e9-pass';
+    const encoded = await hashPassword(composed);
+    expect(await verifyPassword(composed.normalize('NFD'), encoded)).toBe(true);
   });
 });

@@ -51,8 +51,8 @@ export function changeHotel(run: Run, list: readonly Hotel[]): void {
         }}
       >
         <h2 class="login-title">${title}</h2>
-        <p class="hotel-choice-line">${t('sections.Menu.select_hotel')}</p>
-        <ion-list lines="full">
+        <p class="hotel-choice-line" id="hotel-choice-line">${t('sections.Menu.select_hotel')}</p>
+        <ion-list lines="full" role="radiogroup" aria-labelledby="hotel-choice-line">
           ${list
             .map((h) => h.name)
             .filter((name) => name !== '')

@@ -127,7 +127,7 @@ export function loadRegisterWithBooking(run: Run): void {
           ${input('password', t('forms.password'), 'password', t('forms.password_help'))}
           ${input('repeat_password', t('forms.retype'), 'password')}
           <ion-item
-            ><select class="select-input" name="lang">
+            ><select class="select-input" name="lang" aria-label=${t('forms.label_language')}>
               ${languageOptions(run)}
             </select></ion-item
           >
@@ -135,7 +135,7 @@ export function loadRegisterWithBooking(run: Run): void {
         <h3 class="register-heading">${t('sections.profile.book_info')}</h3>
         <ion-list lines="full">
           <ion-item>
-            <select class="select-input" name="hotel">
+            <select class="select-input" name="hotel" aria-label=${t('forms.select_hotel')}>
               <option value="" hidden selected>${t('forms.select_hotel')}</option>
               ${run.config.hotels.map((key) => html`<option .value=${key}>${key}</option>`)}
             </select>

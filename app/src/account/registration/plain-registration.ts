@@ -104,12 +104,12 @@ export function loadRegister(run: Run): void {
             />
           </ion-item>
           <ion-item
-            ><select class="select-input" data-field="lang">
+            ><select class="select-input" data-field="lang" aria-label=${t('forms.label_language')}>
               ${languageOptions(run)}
             </select></ion-item
           >
           <ion-item
-            ><select class="select-input" data-field="hotel">
+            ><select class="select-input" data-field="hotel" aria-label=${t('forms.select_hotel')}>
               ${hotelOptions(run)}
             </select></ion-item
           >

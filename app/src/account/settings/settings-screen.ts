@@ -49,9 +49,10 @@ export function showPreferences(
     const on = (ev.currentTarget as HTMLInputElement).checked;
     run.link.emit(event, uuid, on ? 0 : 1);
   };
-  const row = (label: string, control: unknown) =>
+  // Each control is named by its row's label, which assistive technology reads out with it.
+  const row = (id: string, label: string, control: unknown) =>
     html`<ion-item class="settings-row"
-      ><ion-label slot="start">${label}</ion-label>
+      ><ion-label slot="start" id=${`settings-label-${id}`}>${label}</ion-label>
       <div slot="end" class="settings-field">${control}</div></ion-item
     >`;
 
@@ -75,51 +76,67 @@ export function showPreferences(
         </div>
         <ion-list lines="full" class="settings-data">
           ${row(
+            'name',
             t('forms.label_name'),
-            html`<input class="text-input" name="name" .value=${user.name} placeholder=${t('forms.name')} />`,
+            html`<input
+              class="text-input"
+              name="name"
+              aria-labelledby="settings-label-name"
+              .value=${user.name}
+              placeholder=${t('forms.name')}
+            />`,
           )}
           ${row(
+            'surname',
             t('forms.label_surname'),
             html`<input
               class="text-input"
               name="surname"
+              aria-labelledby="settings-label-surname"
               .value=${user.surname}
               placeholder=${t('forms.surname')}
             />`,
           )}
           ${row(
+            'email',
             t('forms.label_email'),
             html`<input
               class="text-input"
               name="email"
+              aria-labelledby="settings-label-email"
               readonly
               .value=${user.email}
               placeholder=${t('forms.email')}
             />`,
           )}
           ${row(
+            'phone',
             t('forms.label_phone'),
             html`<input
               class="text-input"
               name="phone"
+              aria-labelledby="settings-label-phone"
               type="tel"
               .value=${user.phone}
               placeholder=${t('forms.phone')}
             />`,
           )}
           ${row(
+            'user',
             t('sections.Chat.nombre_chat'),
             html`<input
               class="text-input"
               name="user"
+              aria-labelledby="settings-label-user"
               readonly
               .value=${user.user ?? ''}
               placeholder=${t('forms.user')}
             />`,
           )}
           ${row(
+            'lang',
             t('forms.label_language'),
-            html`<select name="lang" class="select-input">
+            html`<select name="lang" class="select-input" aria-labelledby="settings-label-lang">
               ${Object.entries(run.config.active_languages).map(
                 ([code, label]) => html`<option .value=${code} ?selected=${code === lang}>${label}</option>`,
               )}
@@ -129,23 +146,27 @@ export function showPreferences(
         <h3 class="settings-section">${t('sections.notifications')}</h3>
         <ion-list lines="full" class="settings-switches">
           ${row(
+            'global',
             t('sections.profile.global_notif'),
             html`<input
               type="checkbox"
               role="switch"
               class="switch-input"
               data-switch="global"
+              aria-labelledby="settings-label-global"
               ?checked=${!flagOn(global.block_global_notifications)}
               @change=${flip('Block global notifications')}
             />`,
           )}
           ${row(
+            'chat',
             t('sections.profile.chat_notif'),
             html`<input
               type="checkbox"
               role="switch"
               class="switch-input"
               data-switch="chat"
+              aria-labelledby="settings-label-chat"
               ?checked=${!flagOn(chat.block_chat_notifications)}
               @change=${flip('Block chat notifications')}
             />`,

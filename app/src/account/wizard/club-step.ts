@@ -43,7 +43,7 @@ export function clubStep(run: Run): TemplateResult {
   };
   return html`<ion-list lines="full">
       <ion-item>
-        <select class="select-input" name="club" @change=${changed}>
+        <select class="select-input" name="club" aria-label=${t('forms.select_option')} @change=${changed}>
           <option value="" selected>${t('forms.select_option') + '*'}</option>
           <option value="0">${t('titles.have_club')}</option>
           <option value="1">${t('titles.have_but_forgot')}</option>

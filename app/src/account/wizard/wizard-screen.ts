@@ -137,7 +137,7 @@ export function wizardLogin(run: Run, hotels: readonly Hotel[]): void {
         <div class="birth-picker" hidden></div>
       </div>
       <ion-item>
-        <select class="select-input" name="countries">
+        <select class="select-input" name="countries" aria-label=${t('forms.select_country')}>
           <option value="" selected>${t('forms.select_country') + ' *'}</option>
           ${countryOptions(run)}
         </select>
@@ -177,7 +177,7 @@ export function wizardLogin(run: Run, hotels: readonly Hotel[]): void {
           />
         </ion-item>
         <ion-item class="required">
-          <select class="select-input" name="hotel" required>
+          <select class="select-input" name="hotel" required aria-label=${t('sections.Menu.select_hotel')}>
             <option value="" selected>${t('sections.Menu.select_hotel') + ' *'}</option>
             ${hotels
               .map((h) => h.name)
@@ -244,10 +244,14 @@ export function wizardLogin(run: Run, hotels: readonly Hotel[]): void {
             class="wizard-logout"
             aria-label=${t('sections.logout')}
             @click=${() => run.App.confirmLogout()}
-            ><ion-icon name="log-out-outline"></ion-icon
+            ><ion-icon name="log-out-outline" aria-hidden="true"></ion-icon
           ></ion-button>
         </div>
-        <ion-progress-bar class="wizard-progress" value="0"></ion-progress-bar>
+        <ion-progress-bar
+          class="wizard-progress"
+          value="0"
+          aria-label=${t('titles.ponle_cara')}
+        ></ion-progress-bar>
         ${steps.map(
           (s, i) =>
             html`<fieldset class="wizard-step" data-kind=${s.kind} ?hidden=${i !== 0}>

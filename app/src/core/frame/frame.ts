@@ -6,6 +6,7 @@ import type { Offers } from '../offers';
 import { createTransition } from '../transition';
 import { tieToHistory, type HistoryHost } from './history';
 import { menuIconName } from './icons';
+import type { CatalogKey } from '../catalog';
 
 export const DEFAULT_AVATAR = 'img/profile.png';
 
@@ -15,6 +16,8 @@ export interface FrameDeps {
   offers: Pick<Offers, 'offered'>;
   /** The browser's history: screens get entries, and its back runs the screen's back rule. */
   history?: HistoryHost;
+  /** Names of the bar and toolbar buttons in the guest's language; read at every redraw. */
+  names?: (key: CatalogKey) => string;
 }
 
 type BarForm = 'empty' | 'home' | 'inner';
@@ -48,6 +51,34 @@ interface MenuElement extends HTMLElement {
 
 let frameCount = 0;
 
+/**
+ * The toolkit's controls keep their focusable part in a shadow root, out of reach of the page's
+ * :focus-visible rule: the control itself is marked while its part has the keyboard focus.
+ */
+function markKeyboardFocus(ev: FocusEvent): void {
+  const target = ev.composedPath()[0];
+  if (!(target instanceof HTMLElement)) return;
+  const host = (target.getRootNode() as { host?: unknown }).host;
+  if (!(host instanceof HTMLElement)) return;
+  host.classList.toggle('keyboard-focus', ev.type === 'focusin' && target.matches(':focus-visible'));
+}
+
+/**
+ * Enter (and Space, for buttons) on an element the screens announce as a button or link taps it,
+ * as a native control would; native controls handle their own keys.
+ */
+function pressByKey(ev: KeyboardEvent): void {
+  const target = ev.target;
+  if (!(target instanceof HTMLElement) || ev.defaultPrevented) return;
+  const role = target.getAttribute('role');
+  if (role !== 'button' && role !== 'link') return;
+  if (target instanceof HTMLButtonElement || target instanceof HTMLAnchorElement) return;
+  if (ev.key === 'Enter' || (ev.key === ' ' && role === 'button')) {
+    ev.preventDefault();
+    target.click();
+  }
+}
+
 function toCount(value: number | null | undefined): number {
   const n = Number(value ?? 0);
   return Number.isFinite(n) && n > 0 ? n : 0;
@@ -60,6 +91,7 @@ function toCount(value: number | null | undefined): number {
  */
 export function createFrame(root: HTMLElement, actions: FrameActions, deps: FrameDeps): Frame {
   const { config, offers } = deps;
+  const name = (key: CatalogKey): string => deps.names?.(key) ?? key.replace(/^a11y\./, '');
   const mainId = `frame-main-${++frameCount}`;
   const multimedia = config.multimedia ?? {};
   const withMultimedia =
@@ -93,22 +125,27 @@ export function createFrame(root: HTMLElement, actions: FrameActions, deps: Fram
 
   const pauseButton = (): TemplateResult | typeof nothing =>
     state.pause
-      ? html`<ion-button class="bar-pause" aria-label="pause" @click=${onPause}>
-          <ion-icon slot="icon-only" name="pause"></ion-icon>
+      ? html`<ion-button class="bar-pause" aria-label=${name('a11y.pause')} @click=${onPause}>
+          <ion-icon slot="icon-only" name="pause" aria-hidden="true"></ion-icon>
         </ion-button>`
       : nothing;
 
   const chatButton = (): TemplateResult | typeof nothing =>
     withChat
-      ? html`<ion-button class="bar-chat" aria-label="chat" @click=${() => actions.chat()}>
-          <ion-icon slot="icon-only" name="chatbubbles"></ion-icon>${badge(state.chatCount)}
+      ? html`<ion-button class="bar-chat" aria-label=${name('a11y.chat')} @click=${() => actions.chat()}>
+          <ion-icon slot="icon-only" name="chatbubbles" aria-hidden="true"></ion-icon
+          >${badge(state.chatCount)}
         </ion-button>`
       : nothing;
 
   const bellButton = (): TemplateResult | typeof nothing =>
     flagOn(config.show_notif_navback)
-      ? html`<ion-button class="bar-bell" aria-label="notifications" @click=${() => actions.notices()}>
-          <ion-icon slot="icon-only" name="notifications"></ion-icon>${
+      ? html`<ion-button
+          class="bar-bell"
+          aria-label=${name('a11y.notifications')}
+          @click=${() => actions.notices()}
+        >
+          <ion-icon slot="icon-only" name="notifications" aria-hidden="true"></ion-icon>${
             state.form === 'home' && !state.bellBadge ? nothing : badge(state.noticesCount)
           }
         </ion-button>`
@@ -116,8 +153,8 @@ export function createFrame(root: HTMLElement, actions: FrameActions, deps: Fram
 
   const barLeft = (): TemplateResult | typeof nothing =>
     state.form === 'inner'
-      ? html`<ion-button class="bar-back" aria-label="back" @click=${() => runRule()}>
-          <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+      ? html`<ion-button class="bar-back" aria-label=${name('a11y.back')} @click=${() => runRule()}>
+          <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
         </ion-button>`
       : nothing;
 
@@ -128,18 +165,18 @@ export function createFrame(root: HTMLElement, actions: FrameActions, deps: Fram
     return nothing;
   };
 
-  const toolButton = (name: string, icon: string, onTap: () => void): TemplateResult =>
-    html`<ion-button class="tool-${name}" fill="clear" aria-label=${name} @click=${onTap}>
-      <ion-icon slot="icon-only" name=${icon}></ion-icon>
+  const toolButton = (tool: string, label: CatalogKey, icon: string, onTap: () => void): TemplateResult =>
+    html`<ion-button class="tool-${tool}" fill="clear" aria-label=${name(label)} @click=${onTap}>
+      <ion-icon slot="icon-only" name=${icon} aria-hidden="true"></ion-icon>
     </ion-button>`;
 
   const toolbarButtons = (): TemplateResult[] => {
-    const home = toolButton('home', 'home', () => actions.home());
-    const profile = toolButton('profile', 'person', () => actions.profile());
-    const keys = withKeys ? [toolButton('keys', 'key', () => actions.keys())] : [];
-    const menu = toolButton('menu', 'menu', onMenuButton);
+    const home = toolButton('home', 'a11y.home', 'home', () => actions.home());
+    const profile = toolButton('profile', 'a11y.profile', 'person', () => actions.profile());
+    const keys = withKeys ? [toolButton('keys', 'a11y.keys', 'key', () => actions.keys())] : [];
+    const menu = toolButton('menu', 'a11y.menu', 'menu', onMenuButton);
     if (!withMultimedia) return [home, profile, ...keys, menu];
-    const media = toolButton('multimedia', 'musical-notes', () => actions.multimedia());
+    const media = toolButton('multimedia', 'a11y.multimedia', 'musical-notes', () => actions.multimedia());
     return [home, ...keys, profile, media, menu];
   };
 
@@ -151,7 +188,7 @@ export function createFrame(root: HTMLElement, actions: FrameActions, deps: Fram
       data-entry=${entry.id}
       @click=${() => onEntry(entry)}
     >
-      <ion-icon slot="start" name=${menuIconName(entry.icon)}></ion-icon>
+      <ion-icon slot="start" name=${menuIconName(entry.icon)} aria-hidden="true"></ion-icon>
       <ion-label>${entry.name}</ion-label>
     </ion-item>`;
 
@@ -168,8 +205,8 @@ export function createFrame(root: HTMLElement, actions: FrameActions, deps: Fram
         <ion-header class="menu-head">
           <ion-toolbar>
             <ion-buttons slot="end">
-              <ion-button class="menu-close" aria-label="close" @click=${() => closeMenu()}>
-                <ion-icon slot="icon-only" name="close"></ion-icon>
+              <ion-button class="menu-close" aria-label=${name('a11y.close')} @click=${() => closeMenu()}>
+                <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
               </ion-button>
             </ion-buttons>
           </ion-toolbar>
@@ -189,7 +226,7 @@ export function createFrame(root: HTMLElement, actions: FrameActions, deps: Fram
         <ion-header class="frame-header">
           <ion-toolbar class="nav-bar" @click=${() => actions.barTapped()}>
             <ion-buttons slot="start" class="bar-left">${barLeft()}</ion-buttons>
-            <ion-title class="bar-center">${state.title}</ion-title>
+            <ion-title class="bar-center"><span class="bar-title">${state.title}</span></ion-title>
             <ion-buttons slot="end" class="bar-right">${barRight()}</ion-buttons>
           </ion-toolbar>
         </ion-header>
@@ -217,6 +254,9 @@ export function createFrame(root: HTMLElement, actions: FrameActions, deps: Fram
   };
 
   update();
+  root.addEventListener('keydown', pressByKey);
+  root.addEventListener('focusin', markKeyboardFocus);
+  root.addEventListener('focusout', markKeyboardFocus);
 
   const find = <T extends HTMLElement>(selector: string): T => root.querySelector(selector) as T;
   const screen = find<HTMLElement>('.frame-screen');

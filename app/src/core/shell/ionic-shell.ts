@@ -48,7 +48,11 @@ const OK = 'OK';
 interface Overlay {
   present(): Promise<void>;
   dismiss(): Promise<boolean>;
+  onDidDismiss?(): Promise<unknown>;
 }
+
+/** Overlays that ask something: the focus moves into them and back to where it was after. */
+const TAKES_FOCUS = new Set(['alert', 'confirm', 'prompt', 'modal', 'action sheet', 'popover']);
 
 interface LoadingElement extends HTMLElement {
   isOpen: boolean;
@@ -69,8 +73,30 @@ export function createIonicShell(deps: ShellDeps): UiShell {
   const cancelText = (): string => catalog.t('sections.cancel');
 
   const present = (name: string, created: Promise<Overlay>): void => {
+    const opener = document.activeElement;
     created
-      .then((overlay) => overlay.present())
+      .then(async (overlay) => {
+        await overlay.present();
+        if (!TAKES_FOCUS.has(name) || !(overlay instanceof HTMLElement)) return;
+        const first = (): void =>
+          overlay.querySelector<HTMLElement>('input, textarea, .alert-button, button')?.focus();
+        first();
+        // Focus that lands under the open overlay (the indicator closing hands it back there) returns.
+        const keepInside = (ev: FocusEvent): void => {
+          const target = ev.target;
+          if (
+            target instanceof Element &&
+            !target.closest('ion-alert, ion-action-sheet, ion-popover, ion-modal')
+          ) {
+            first();
+          }
+        };
+        document.addEventListener('focusin', keepInside);
+        void overlay.onDidDismiss?.().then(() => {
+          document.removeEventListener('focusin', keepInside);
+          if (opener instanceof HTMLElement && opener.isConnected && opener !== document.body) opener.focus();
+        });
+      })
       .catch((err: unknown) =>
         app.log.error(`shell ${name} failed: ${err instanceof Error ? err.message : 'unknown'}`),
       );

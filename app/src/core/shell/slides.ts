@@ -21,6 +21,9 @@ export function openSlides(host: HTMLElement, slides: Slide[], options: SlidesOp
   const layer = document.createElement('div');
   layer.className = options.light ? 'intro-slides intro-light' : 'intro-slides';
   layer.setAttribute('role', 'dialog');
+  layer.setAttribute('aria-modal', 'true');
+  if (slides[0]) layer.setAttribute('aria-label', slides[0].title);
+  layer.tabIndex = -1;
   render(
     html`
       ${
@@ -55,6 +58,24 @@ export function openSlides(host: HTMLElement, slides: Slide[], options: SlidesOp
   let swiper: Swiper | null = null;
   let index = 0;
   let closed = false;
+  // While the slides are up, what lies under them is out of reach; focus returns to where it was.
+  let opener: Element | null = null;
+  let madeInert: HTMLElement[] = [];
+  const coverUnder = (): void => {
+    opener = document.activeElement;
+    madeInert = [...host.children].filter(
+      (el): el is HTMLElement => el instanceof HTMLElement && el !== layer && !el.inert,
+    );
+    for (const el of madeInert) el.inert = true;
+    const first = layer.querySelector<HTMLElement>('.intro-close, button, a[href]') ?? layer;
+    first.focus({ preventScroll: true });
+  };
+  const uncover = (): void => {
+    for (const el of madeInert) el.inert = false;
+    madeInert = [];
+    if (opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
+    opener = null;
+  };
 
   const mark = (): void => {
     layer.dataset.index = String(index);
@@ -70,11 +91,15 @@ export function openSlides(host: HTMLElement, slides: Slide[], options: SlidesOp
       if (closed) return;
       closed = true;
       layer.remove();
+      uncover();
       options.onClose?.();
     },
     open() {
       closed = false;
-      if (!layer.isConnected) host.appendChild(layer);
+      if (!layer.isConnected) {
+        host.appendChild(layer);
+        coverUnder();
+      }
     },
     next: () => go(index + 1),
     prev: () => go(index - 1),
@@ -91,6 +116,7 @@ export function openSlides(host: HTMLElement, slides: Slide[], options: SlidesOp
   });
 
   host.appendChild(layer);
+  coverUnder();
   mark();
   try {
     swiper = new Swiper(layer.querySelector<HTMLElement>('.intro-swiper')!, {

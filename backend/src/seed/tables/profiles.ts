@@ -79,4 +79,12 @@ export const clubContacts: readonly ClubContact[] = [
     phone: '+46 70 123 45 67',
     hotel: 'Velmora',
   },
+  {
+    contact_no: 'C10007315',
+    first_name: 'Noah',
+    last_name: 'Berg',
+    email: demoAccount('newcomer').email,
+    phone: '+47 912 34 567',
+    hotel: 'Velmora',
+  },
 ];

@@ -1,5 +1,6 @@
 import type { Selectable } from 'kysely';
 import type { RepoContext } from '../context';
+import { pick } from '../localized';
 import type {
   DirEntry,
   Group,
@@ -40,6 +41,8 @@ export interface NewMessage {
   /** UTC ISO text with "Z"; now when absent. */
   created?: string;
   demo?: boolean;
+  /** The sending app's own id for it; a second message with the same one is not stored. */
+  clientId?: string | null;
 }
 
 /** Two names in ascending character-code order joined by "_" (the app derives the other name from it). */
@@ -92,6 +95,7 @@ export function chatRepo(ctx: RepoContext) {
       file: string | null;
       file_type: string | null;
       created: string;
+      client_id: string | null;
     }[],
     viewerId: string,
   ): Promise<Msg[]> {
@@ -125,6 +129,7 @@ export function chatRepo(ctx: RepoContext) {
         is_read: readers.length,
         profiles_in_room: inRoom.get(r.room_id) ?? 0,
         did_i_read: r.profile_id === viewerId || readers.some((x) => x.profile_id === viewerId) ? 1 : 0,
+        client_id: r.client_id,
       };
     });
   }
@@ -189,7 +194,16 @@ export function chatRepo(ctx: RepoContext) {
     });
   }
 
-  const messageColumns = ['id', 'room_id', 'profile_id', 'message', 'file', 'file_type', 'created'] as const;
+  const messageColumns = [
+    'id',
+    'room_id',
+    'profile_id',
+    'message',
+    'file',
+    'file_type',
+    'created',
+    'client_id',
+  ] as const;
 
   const repo = {
     async room(roomId: number): Promise<ChatRoomRow | undefined> {
@@ -443,7 +457,27 @@ export function chatRepo(ctx: RepoContext) {
     },
 
     async addMessage(m: NewMessage): Promise<number> {
-      const { id } = await db
+      return (await repo.storeMessage(m)).id;
+    },
+
+    /**
+     * Stores a message once: a second one from the same sender with the same client id is the first
+     * one again (`fresh` false), so a resend after a lost connection adds nothing.
+     */
+    async storeMessage(m: NewMessage): Promise<{ id: number; fresh: boolean }> {
+      const clientId = m.clientId ?? null;
+      const earlier = async () =>
+        clientId === null
+          ? undefined
+          : db
+              .selectFrom('messages')
+              .select('id')
+              .where('profile_id', '=', m.profileId)
+              .where('client_id', '=', clientId)
+              .executeTakeFirst();
+      const seen = await earlier();
+      if (seen) return { id: seen.id, fresh: false };
+      const inserted = await db
         .insertInto('messages')
         .values({
           room_id: m.roomId,
@@ -453,12 +487,75 @@ export function chatRepo(ctx: RepoContext) {
           file_type: m.fileType ?? null,
           created: m.created ?? new Date(ctx.now()).toISOString(),
           demo: m.demo ? 1 : 0,
+          client_id: clientId,
         })
+        // Two processes may race on the same resend: the unique index keeps one.
+        .onConflict((oc) => oc.columns(['profile_id', 'client_id']).doNothing())
         .returning('id')
-        .executeTakeFirstOrThrow();
+        .executeTakeFirst();
+      if (!inserted) {
+        const again = await earlier();
+        if (!again) throw new Error('message neither stored nor found');
+        return { id: again.id, fresh: false };
+      }
       // A new message brings a hidden private conversation back to the menu.
       await db.updateTable('chat_members').set({ is_hidden: 0 }).where('room_id', '=', m.roomId).execute();
-      return id;
+      return { id: inserted.id, fresh: true };
+    },
+
+    /** Remembers to mail an absent member about a room; an earlier wait for that room is kept. */
+    async queueUnreadMail(profileId: string, roomId: number, dueAt: number): Promise<void> {
+      await db
+        .insertInto('chat_mail_queue')
+        .values({ profile_id: profileId, room_id: roomId, due_at: dueAt })
+        .onConflict((oc) => oc.columns(['profile_id', 'room_id']).doNothing())
+        .execute();
+    },
+
+    /** Takes the mails whose delay has passed off the queue; a row another process took is skipped. */
+    async takeDueMails(now: number): Promise<{ profileId: string; roomId: number }[]> {
+      const rows = await db
+        .selectFrom('chat_mail_queue')
+        .select(['profile_id', 'room_id'])
+        .where('due_at', '<=', now)
+        .execute();
+      const taken: { profileId: string; roomId: number }[] = [];
+      for (const r of rows) {
+        const gone = await db
+          .deleteFrom('chat_mail_queue')
+          .where('profile_id', '=', r.profile_id)
+          .where('room_id', '=', r.room_id)
+          .executeTakeFirst();
+        if (gone.numDeletedRows > 0n) taken.push({ profileId: r.profile_id, roomId: r.room_id });
+      }
+      return taken;
+    },
+
+    /** The title, in that language, of the hotel's first content page whose title holds one of the words. */
+    async contentTitleMatching(hotel: string, lang: string, words: readonly string[]): Promise<string | null> {
+      if (words.length === 0) return null;
+      const rows = await db
+        .selectFrom('contents')
+        .select(['title'])
+        .where('hotel', '=', hotel)
+        .orderBy('id')
+        .execute();
+      const fold = (t: string) =>
+        t
+          .normalize('NFD')
+          .replace(/[\u0300-\u036f]/g, '')
+          .toLowerCase();
+      for (const r of rows) {
+        const title = pick(r.title, lang);
+        const folded = fold(title);
+        if (title && words.some((w) => folded.includes(w))) return title;
+      }
+      return null;
+    },
+
+    /** Unread messages of one member in one room. */
+    async unreadInRoom(profileId: string, roomId: number): Promise<number> {
+      return unreadIn(profileId, [roomId]);
     },
 
     /** One message as a given member sees it. */

@@ -12,7 +12,7 @@ export interface ContactQuery {
 export function clubRepo(ctx: RepoContext) {
   const { db } = ctx;
   return {
-    /** By contact number, else by first name, last name and e-mail together (case ignored). */
+    /** By contact number, else by first name and e-mail, and the last name when given (case ignored). */
     async find(query: ContactQuery): Promise<ClubContact | undefined> {
       if (query.contactNo) {
         return db
@@ -24,9 +24,11 @@ export function clubRepo(ctx: RepoContext) {
       const first = query.firstName?.trim().toLowerCase() ?? '';
       const last = query.lastName?.trim().toLowerCase() ?? '';
       const email = query.email?.trim().toLowerCase() ?? '';
-      if (!first || !last || !email) return undefined;
+      if (!first || !email) return undefined;
       const rows = await db.selectFrom('club_contacts').selectAll().where('email', '=', email).execute();
-      return rows.find((c) => c.first_name.toLowerCase() === first && c.last_name.toLowerCase() === last);
+      return rows.find(
+        (c) => c.first_name.toLowerCase() === first && (!last || c.last_name.toLowerCase() === last),
+      );
     },
 
     /** A new member with a fresh number. */

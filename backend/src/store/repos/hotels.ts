@@ -1,4 +1,4 @@
-import type { RepoContext } from '../context';
+import { cached, type RepoContext } from '../context';
 import type { Hotel, HotelPos } from '../../../../protocol/records';
 
 export const DEFAULT_HOTEL = 'Velmora';
@@ -23,7 +23,7 @@ export function hotelsRepo(ctx: RepoContext) {
 
     /** An unknown or empty key stands for the default hotel. */
     async resolve(key: string | null | undefined): Promise<string> {
-      if (key && (await exists(key))) return key;
+      if (key && (await cached(ctx, `hotel\0${key}`, () => exists(key)))) return key;
       return DEFAULT_HOTEL;
     },
 

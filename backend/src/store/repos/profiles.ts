@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Selectable } from 'kysely';
 import { isUniqueViolation, type RepoContext } from '../context';
+import { compiledOnce } from '../db';
 import type { PrefUser, Profile, User } from '../../../../protocol/records';
 import type { ProfileTable } from '../schema';
 
@@ -54,6 +55,14 @@ export const normaliseEmail = (email: string): string => email.trim().toLowerCas
 export function profilesRepo(ctx: RepoContext) {
   const { db } = ctx;
   const live = () => db.selectFrom('profiles').selectAll().where('is_deleted', '=', 0);
+  // "get user" answers at every connection and screen: compiled once, four columns only.
+  const userRow = compiledOnce(db, (id: string) =>
+    db
+      .selectFrom('profiles')
+      .select(['id', 'nickname', 'type', 'image'])
+      .where('is_deleted', '=', 0)
+      .where('id', '=', id),
+  );
 
   return {
     async byId(id: string): Promise<ProfileRow | undefined> {
@@ -142,7 +151,7 @@ export function profilesRepo(ctx: RepoContext) {
     },
 
     async userRecord(id: string): Promise<User | null> {
-      const p = await live().where('id', '=', id).executeTakeFirst();
+      const [p] = await userRow(id);
       if (!p) return null;
       return { id: p.id, user: p.nickname ?? '', type: asType(p.type), image: ctx.url(p.image) };
     },

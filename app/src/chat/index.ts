@@ -1,0 +1,117 @@
+import type { Run } from '../core/run';
+import './chat.css';
+import { createConversation } from './conversation';
+import { createMenu } from './menu';
+import { createPeople } from './people';
+
+/** The chat's operations that names from the server and the bar's chat icon lead to. */
+export interface ChatOps {
+  loadMainMenu(hotel: string, reload?: boolean): void;
+  reloadMainMenu(): void;
+  /** Opens a conversation by a nickname or room name, through the server. */
+  conversation(room: string): void;
+}
+
+const countOf = (v: unknown): number => {
+  const n = typeof v === 'number' ? v : Number(v);
+  return Number.isFinite(n) ? n : 0;
+};
+
+/** The chat: rooms menu, conversations, groups, directory, private chats, bot and staff chats. */
+export function installChat(run: Run): ChatOps {
+  const { link, store, shell, config } = run;
+  const uuid = () => store.get('UUID');
+
+  function loadMainMenu(hotel: string, reload = false): void {
+    const logged = run.App.checkLogged();
+    if (logged !== true) {
+      shell.stopIndicator();
+      return;
+    }
+    if (reload) link.emit('Main Menu', uuid(), hotel, store.get('userType'), null, true);
+    else link.emit('Main Menu', uuid(), hotel, store.get('userType'));
+  }
+  const goMenu = (reload = false) => loadMainMenu(config.hotel, reload);
+  const menuShown = () => run.state.chatView.kind === 'menu';
+
+  const conversation = createConversation(run, () => goMenu());
+  const people = createPeople(run, goMenu);
+  const menu = createMenu(run, {
+    loadMainMenu,
+    newRoom: () => people.newRoom(),
+    getAllData: () => link.emit('Load Data Users', uuid(), config.hotel),
+    deleteGroup(id, toStaff) {
+      const event = toStaff && store.get('userType') !== 'staff' ? 'User Leaves special group' : 'User Leaves group';
+      link.emit(event, id, uuid());
+    },
+    deletePrivate: (name) => link.emit('chat_delete', name, uuid()),
+  });
+
+  link.on('Send Rooms', (rooms, privates, groups) => {
+    shell.stopIndicator();
+    menu.mainMenu(rooms, privates, groups);
+  });
+  link.on('LoadUnreadMessages', (rows) => menu.unread(rows));
+  link.on('Send Count', (list) => {
+    const n = countOf(list[0]?.['COUNT(*)']);
+    run.state.unreadMessages = n;
+    run.frame.setChatBadge(n > 0 ? n : null);
+  });
+  link.on('LoadNewMessages', () => {
+    if (run.state.creating_room) return;
+    if (menuShown()) loadMainMenu(config.hotel, true);
+    link.emit('Refresh', uuid());
+  });
+  link.on('Update Menu', () => {
+    loadMainMenu(config.hotel);
+    link.emit('Load all mesages', uuid(), store.get('userType'));
+  });
+  link.on('refreshStatus', () => link.emit('Refresh', uuid()));
+  link.on('Broadcast new messages', () => undefined);
+
+  link.on('checkRoom', (rooms, group, isPrivate, room, privateID) =>
+    conversation.changeAndLoad({ rooms, group, isPrivate, room, privateID }),
+  );
+  link.on('Switch to Group', (list) => {
+    const g = list[0];
+    if (!g) return;
+    conversation.changeAndLoad({ rooms: false, group: list, isPrivate: false, room: `Group_${g.id}`, privateID: [] });
+  });
+  link.on('not member', (room) => {
+    shell.stopIndicator();
+    shell.alert(`NO ERES MIEMBRO DE ${room} Pide Invitación`, config.cadena);
+  });
+  link.on('SendUser', (list) => {
+    const user = list[0]?.user;
+    if (user) link.emit('enterChat', uuid(), user);
+  });
+  link.on('updateUserChat', (...args) => conversation.updateUserChat(args[0], args.length > 1 ? 1 : undefined));
+  link.on('addPreviousMsg', (list, anchor) => conversation.addPreviousMsg(list, anchor));
+  link.on('Message readed', (id) => conversation.messageReaded(id));
+
+  link.on('Sended Group Info', (members, group, muted) => people.openGroupInfo(members, group, muted));
+  link.on('received new members', (candidates, title, roomId) => people.addMembersPage(candidates, title, roomId));
+  link.on('Load group chat', (roomId) => link.emit('load group', roomId, uuid()));
+  link.on('SendedData', (groups, users) => people.userSearch(groups, users));
+  link.on('getUserData', (list) => people.openUserProfile(list));
+  link.on('Users for invite', (candidates, pending) => people.MembersInvite(candidates, pending));
+
+  link.on('Create chat staff to staff', (groupId, profileId, hotel, user) =>
+    link.emit('New Client Staff Group', groupId, profileId, hotel, user),
+  );
+  link.on('botIdGrupUserset', (list) => {
+    const first = list[0];
+    if (first) link.emit('load group', first.chatRoomId, first.profile_id);
+  });
+  link.on('setClubNumber', (list) => conversation.setClubNumber(list[0]?.club_number ?? ''));
+
+  const ops: ChatOps = {
+    loadMainMenu,
+    reloadMainMenu: () => {
+      if (menuShown()) loadMainMenu(config.hotel, true);
+    },
+    conversation: (room) => link.emit('checkRoom', room, uuid()),
+  };
+  run.modules.provide('Chat', ops);
+  return ops;
+}

@@ -1,0 +1,262 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { addOutline, cameraOutline, pinOutline, trashOutline } from 'ionicons/icons';
+import type { Group, Private, SpecialRoom, UnreadRow } from '../../../protocol/records';
+import { flagOn } from '../../../protocol/flags';
+import { fresh } from '../core/frame/fresh';
+import type { Run } from '../core/run';
+import { flagOf, unescapeMarkup } from './keys';
+import { live, type Live } from './live';
+
+export interface MenuEntry {
+  kind: 'special' | 'group' | 'private';
+  /** The name its unread row names (whitespace turned into "_"). */
+  key: string;
+  title: string;
+  hotelName: string;
+  image: string;
+  /** Special rooms: their description. */
+  description: string;
+  badge: number;
+  preview: string | null;
+  onAvatar: () => void;
+  onTap: () => void;
+  onDelete: (() => void) | null;
+}
+
+interface MenuView {
+  entries: MenuEntry[];
+  query: string;
+}
+
+const unreadKey = (name: string) => name.replace(/\s/g, '_');
+
+/** The preview line of an unread row. */
+export function previewOf(row: UnreadRow, media: string, created: string): string {
+  if (row.last_msg === '') return `${row.userName ?? ''}:  📷 ${media}`;
+  if (row.last_msg === null) return `- ${created}`;
+  return `${row.userName ?? ''}: ${unescapeMarkup(row.last_msg)}`;
+}
+
+export interface ChatMenu {
+  mainMenu(rooms: readonly SpecialRoom[] | 'NULL', privates: readonly Private[] | 'NULL', groups: readonly Group[]): void;
+  unread(rows: readonly UnreadRow[]): void;
+}
+
+export function createMenu(
+  run: Run,
+  ops: {
+    loadMainMenu(hotel: string, reload?: boolean): void;
+    newRoom(): void;
+    getAllData(): void;
+    deleteGroup(id: number | string, clientToStaff: boolean): void;
+    deletePrivate(name: string): void;
+  },
+): ChatMenu {
+  const { link, store, frame, shell, catalog, config } = run;
+  let body: Live<MenuView> | null = null;
+  let drawing = false;
+  // Whatever replaces the menu ends `estaenmain`.
+  frame.onShown(() => {
+    if (!drawing && run.state.chatView.kind === 'menu') run.state.chatView = { kind: 'none' };
+  });
+  const t = (k: Parameters<typeof catalog.t>[0]) => catalog.t(k);
+  const uuid = () => store.get('UUID');
+
+  function entryView(e: MenuEntry): TemplateResult {
+    return html`<li class="chat-entry chat-${e.kind}" data-search-item data-room=${e.key}>
+      <button class="chat-entry-avatar" aria-label=${e.title} @click=${e.onAvatar}>
+        <img src=${e.image} alt="" />
+      </button>
+      <button class="chat-entry-main" @click=${e.onTap}>
+        <span class="chat-entry-title">
+          ${e.kind === 'special' ? html`<ion-icon class="chat-pin" .icon=${pinOutline}></ion-icon>` : nothing}
+          <span class="chat-entry-name">${e.title}</span>${e.hotelName
+            ? html`<span class="chat-entry-hotel"> - ${e.hotelName}</span>`
+            : nothing}
+          ${e.badge > 0 ? html`<ion-badge class="chat-badge" color="success">${e.badge}</ion-badge>` : nothing}
+        </span>
+        <span class="chat-entry-line">${e.kind === 'special' ? e.description : (e.preview ?? '')}</span>
+      </button>
+      ${e.onDelete
+        ? html`<button class="chat-entry-delete" aria-label=${t('sections.Chat.eliminar')} @click=${e.onDelete}>
+            <ion-icon .icon=${trashOutline}></ion-icon>
+          </button>`
+        : nothing}
+    </li>`;
+  }
+
+  function draw(v: MenuView): TemplateResult {
+    const q = v.query.trim().toLowerCase();
+    const shown = v.entries.filter((e) => q === '' || e.title.toLowerCase().includes(q));
+    const section = (kind: MenuEntry['kind'], title: string | null) => {
+      const all = v.entries.filter((e) => e.kind === kind);
+      if (all.length === 0 && !(kind === 'private' && title)) return nothing;
+      const list = shown.filter((e) => e.kind === kind);
+      return html`${title ? html`<h3 class="chat-section">${title}</h3>` : nothing}
+        <ul class="chat-entries">${list.map(entryView)}</ul>`;
+    };
+    return html`${section('special', null)}
+    ${v.entries.some((e) => e.kind === 'group') ? section('group', t('sections.Chat.groups')) : nothing}
+    ${v.entries.some((e) => e.kind === 'private') ? section('private', t('sections.Chat.privates')) : nothing}
+    ${shown.length === 0 ? html`<p class="chat-empty">${t('sections.Chat.searchnotfound')}</p>` : nothing}`;
+  }
+
+  function mainMenu(
+    rooms: readonly SpecialRoom[] | 'NULL',
+    privates: readonly Private[] | 'NULL',
+    groups: readonly Group[],
+  ): void {
+    run.App.firebaseLogin('Principal chat');
+    if (run.App.checkLogged() !== true || !store.get('user')) return;
+    run.state.chatView = { kind: 'menu' };
+    shell._closeMenu();
+    frame.visibility_toolbar(true);
+    link.emit('Count unread notifications', uuid(), store.get('DeviceID'));
+    shell.stopIndicator();
+    const me = uuid();
+    const isStaff = store.get('userType') === 'staff';
+    const hidden = new Set(groups.flatMap((g) => (g.related_chat === null || g.related_chat === undefined ? [] : [String(g.related_chat)])));
+    const entries: MenuEntry[] = [];
+    if (rooms !== 'NULL') {
+      for (const r of rooms) {
+        if (hidden.has(String(r.id))) continue;
+        const description = r.description ? r.description : config.hotel;
+        entries.push({
+          kind: 'special',
+          key: unreadKey(r.name),
+          title: r.name,
+          hotelName: r.hotelName,
+          image: r.image || config.def_chat_specialrooms_image,
+          description,
+          badge: 0,
+          preview: null,
+          onAvatar: () => link.emit('Show Group Info', r.id, me),
+          onTap: () => {
+            shell.showIndicator();
+            if (flagOf(r.is_bot)) link.emit('newBotChat', r.id, me, config.hotel, store.get('user'), description);
+            else if (isStaff) link.emit('Load Subgroup chats', r.id, me, config.hotel, store.get('user'));
+            else link.emit('New Client Staff Group', r.id, me, config.hotel, store.get('user'), description);
+          },
+          onDelete: null,
+        });
+      }
+    }
+    for (const g of groups) {
+      const toStaff = flagOf(g.is_client_to_staff);
+      entries.push({
+        kind: 'group',
+        key: unreadKey(g.name),
+        title: g.name,
+        hotelName: g.hotelName,
+        image: toStaff ? config.def_chat_specialrooms_image : g.image || config.def_chat_group_image,
+        description: '',
+        badge: 0,
+        preview: null,
+        onAvatar: () => link.emit('Show Group Info', g.id, me),
+        onTap: () => {
+          shell.showIndicator();
+          link.emit('load group', String(g.id), me);
+        },
+        onDelete: () => removeEntry(unreadKey(g.name), () => ops.deleteGroup(g.id, toStaff)),
+      });
+    }
+    if (privates !== 'NULL') {
+      for (const p of privates) {
+        if (p.profile_id === me) continue;
+        const own = store.get('user') ?? '';
+        const other = p.name.split('_').find((n) => n !== own) ?? p.name;
+        entries.push({
+          kind: 'private',
+          key: unreadKey(p.name),
+          title: other,
+          hotelName: '',
+          image: p.image || config.def_chat_user_image,
+          description: '',
+          badge: 0,
+          preview: null,
+          onAvatar: () => {
+            shell.showIndicator();
+            shell.getUserProfileData(p.profile_id, store.get('userType'));
+          },
+          onTap: () => {
+            shell.showIndicator();
+            link.emit('checkRoom', other, me);
+          },
+          onDelete: () => removeEntry(unreadKey(p.name), () => ops.deletePrivate(p.name)),
+        });
+      }
+    }
+    const drawn = live<MenuView>({ entries, query: '' }, draw, 'chat-menu-body');
+    body = drawn;
+    const back = () => {
+      if (rooms === 'NULL' || privates === 'NULL') ops.loadMainMenu(config.hotel);
+      else {
+        shell.showIndicator();
+        run.App.loadFeatures();
+      }
+    };
+    frame.navBack(back);
+    const plus = isStaff || flagOn(config.chat_client_client);
+    drawing = true;
+    frame.show(
+      fresh(html`<section class="chat-menu" data-screen="chat-menu">
+        <div class="chat-menu-tools">
+          <ion-searchbar
+            class="chat-search"
+            placeholder=${t('sections.Chat.search')}
+            debounce="0"
+            @ionInput=${(e: CustomEvent<{ value?: string | null }>) => {
+              drawn.update({ ...drawn.view(), query: String(e.detail?.value ?? '') });
+            }}
+          ></ion-searchbar>
+          ${plus
+            ? html`<button class="chat-directory" aria-label=${t('sections.Chat.users_groups')} @click=${() => {
+                shell.showIndicator();
+                ops.getAllData();
+              }}>
+                <ion-icon .icon=${addOutline}></ion-icon>
+              </button>`
+            : nothing}
+        </div>
+        ${drawn.template}
+        <button class="chat-new-group" aria-label=${t('sections.Chat.new_group')} @click=${() => {
+          shell.showIndicator();
+          ops.newRoom();
+        }}>
+          <ion-icon .icon=${addOutline}></ion-icon>
+        </button>
+      </section>`),
+      { title: t('sections.Chat.conversations'), transition: true },
+    );
+    drawing = false;
+    link.emit('switchRoom', '#menu', me);
+    link.emit('Load all mesages', me, store.get('userType'));
+    void cameraOutline;
+  }
+
+  function removeEntry(key: string, act: () => void): void {
+    if (body) body.update({ ...body.view(), entries: body.view().entries.filter((e) => e.key !== key) });
+    act();
+    setTimeout(() => ops.loadMainMenu(config.hotel, true), 300);
+  }
+
+  return {
+    mainMenu,
+    unread(rows) {
+      if (!body) return;
+      const media = t('sections.Chat.media');
+      const created = t('sections.Chat.created_chat');
+      const entries = body.view().entries.map((e) => {
+        const row = rows.find((r) => unreadKey(r.name) === e.key);
+        if (!row) return e;
+        const n = Number(row.unread_msg);
+        return {
+          ...e,
+          badge: Number.isFinite(n) && n > 0 ? n : e.badge,
+          preview: e.kind === 'special' ? null : previewOf(row, media, created),
+        };
+      });
+      body.update({ ...body.view(), entries });
+    },
+  };
+}

@@ -1,0 +1,590 @@
+import type { Member, Msg } from '../../../protocol/records';
+import { BOT_EMAIL, botAnswer } from '../services/bot';
+import { sendPush } from '../services/push';
+import { allowedExtension, storeJpeg, uploadedBy } from '../services/uploads';
+import { profileRoom } from '../session/binding';
+import type { EventContext, HandlerTable } from '../session/context';
+import { pairName, type ChatRoomRow } from '../store/index';
+import type { ProfileRow } from '../store/repos/profiles';
+
+/** Sockets present in a conversation are in its room, in every process. */
+export const chatRoom = (roomId: number): string => `chat:${roomId}`;
+
+const MIN_GROUP_NAME = 3;
+
+async function actor(ctx: EventContext): Promise<ProfileRow | null> {
+  if (!ctx.profileId) return null;
+  return (await ctx.store.profiles.byId(ctx.profileId)) ?? null;
+}
+
+const isStaff = (p: ProfileRow): boolean => p.type === 'staff';
+
+/** The socket leaves the conversation it was present in. */
+function leaveConversations(ctx: EventContext): void {
+  for (const room of ctx.socket.rooms) if (room.startsWith('chat:')) ctx.socket.leave(room);
+}
+
+/** The conversation this socket is present in, if any. */
+function presentRoom(ctx: EventContext): number | null {
+  for (const room of ctx.socket.rooms) if (room.startsWith('chat:')) return Number(room.slice(5));
+  return null;
+}
+
+/** A room the actor may read and write: a member who is not banned there. */
+async function writableRoom(ctx: EventContext, roomId: number): Promise<ChatRoomRow | null> {
+  if (!ctx.profileId) return null;
+  const room = await ctx.store.chat.room(roomId);
+  const m = room ? await ctx.store.chat.membership(roomId, ctx.profileId) : null;
+  return room && m && !m.banned ? room : null;
+}
+
+async function memberRoom(ctx: EventContext, roomId: number): Promise<ChatRoomRow | null> {
+  if (!ctx.profileId) return null;
+  const room = await ctx.store.chat.room(roomId);
+  return room && (await ctx.store.chat.isMember(roomId, ctx.profileId)) ? room : null;
+}
+
+/** A group the actor owns. */
+async function ownedGroup(ctx: EventContext, roomId: number): Promise<ChatRoomRow | null> {
+  if (!ctx.profileId) return null;
+  const room = await ctx.store.chat.room(roomId);
+  const m = room ? await ctx.store.chat.membership(roomId, ctx.profileId) : null;
+  return room && room.kind === 'group' && m?.owner ? room : null;
+}
+
+/** The room of "sendchat": its room argument when that is an id, else its key or attachment name base. */
+async function roomOfSend(
+  ctx: EventContext,
+  roomArg: string | number | false | null,
+  key: string,
+  isFile: boolean,
+): Promise<number | null> {
+  if (roomArg !== false && roomArg !== null) return Number(roomArg);
+  if (isFile) {
+    const group = /^(\d{1,9})(?:_|$)/.exec(key);
+    if (group) return Number(group[1]);
+  }
+  return ctx.store.chat.resolveKey(key);
+}
+
+/** Who is present in the room, across every process. */
+async function presentProfiles(ctx: EventContext, roomId: number): Promise<Set<string>> {
+  const sockets = await ctx.io.in(chatRoom(roomId)).fetchSockets();
+  return new Set(sockets.flatMap((s) => (s.data.profileId ? [s.data.profileId] : [])));
+}
+
+/**
+ * Hands a stored message out: to the sender's socket (unless it drew the message itself), to the other
+ * members present in the room, and tells the absent ones with "LoadNewMessages", a push and, later, a mail.
+ */
+async function deliver(
+  ctx: EventContext,
+  room: ChatRoomRow,
+  messageId: number,
+  opts: { toSender: boolean },
+): Promise<void> {
+  if (!ctx.profileId) return;
+  const senderId = ctx.profileId;
+  const { chat } = ctx.store;
+  const own = await chat.message(messageId, senderId);
+  if (!own) return;
+  if (opts.toSender) ctx.reply('updateUserChat', [own], 1);
+  // Nobody else has read a new message, so every other member sees the same copy.
+  const theirs: Msg = { ...own, did_i_read: 0 };
+  ctx.io.to(chatRoom(room.id)).except(profileRoom(senderId)).emit('updateUserChat', [theirs], 1);
+  const present = await presentProfiles(ctx, room.id);
+  const absent = (await chat.memberIds(room.id)).filter((id) => id !== senderId && !present.has(id));
+  for (const id of absent) ctx.io.to(profileRoom(id)).emit('LoadNewMessages');
+  ctx.logger.info({ event: ctx.event, room: room.id, message: messageId }, 'chat message delivered');
+  void notifyAbsent(ctx, room, own, absent);
+}
+
+/** A push to each absent member's devices, and a mail later, unless they muted the room or blocked the sender. */
+async function notifyAbsent(ctx: EventContext, room: ChatRoomRow, msg: Msg, absent: string[]): Promise<void> {
+  const { chat, bans } = ctx.store;
+  const dueAt = Date.now() + ctx.settings.chatMailDelayMinutes * 60_000;
+  for (const id of absent) {
+    try {
+      const m = await chat.membership(room.id, id);
+      if (!m || m.muted || (await bans.blockedBetween(id, msg.profile_id))) continue;
+      const body = msg.file ? msg.user : `${msg.user}: ${msg.message.replace(/&lt;/g, '<').replace(/&gt;/g, '>')}`;
+      await sendPush(ctx.store, ctx.settings, id, { title: room.name, body, sender: 'chat' }, { logger: ctx.logger });
+      await chat.queueUnreadMail(id, room.id, dueAt);
+    } catch {
+      ctx.logger.warn({ event: ctx.event, room: room.id, profile: id }, 'chat notice failed');
+    }
+  }
+}
+
+/** The group as the info popup shows it, with the member rows this viewer may see. */
+async function sendGroupInfo(ctx: EventContext, viewer: ProfileRow, roomId: number): Promise<void> {
+  const { chat } = ctx.store;
+  const room = await chat.room(roomId);
+  if (!room) return;
+  const info = await chat.groupInfo(roomId);
+  if (!info) return;
+  const neutral = (name: string): Member => ({
+    chat_room_id: roomId,
+    profile_id: viewer.id,
+    user: name,
+    image: '',
+    is_owner: 0,
+    Is_banned: 0,
+  });
+  if (room.kind === 'special') {
+    // Open to every guest; its members are nobody's business.
+    ctx.reply('Sended Group Info', [neutral(room.name)], [info], []);
+    return;
+  }
+  const m = await chat.membership(roomId, viewer.id);
+  if (!m) return;
+  const hideStaff = room.is_client_to_staff === 1 && !isStaff(viewer);
+  const members = hideStaff ? [neutral(room.name)] : await chat.members(roomId);
+  ctx.reply('Sended Group Info', members, [info], room.is_default ? [] : [{ is_muted: m.muted }]);
+}
+
+/** Stores a text or file message of the actor and hands it out; a resend is answered to the sender only. */
+async function postMessage(
+  ctx: EventContext,
+  room: ChatRoomRow,
+  content: { message: string; file?: string | null; fileType?: string | null },
+  clientId: string | undefined,
+): Promise<{ id: number; fresh: boolean } | null> {
+  if (!ctx.profileId) return null;
+  const stored = await ctx.store.chat.storeMessage({
+    roomId: room.id,
+    profileId: ctx.profileId,
+    ...content,
+    clientId: clientId ?? null,
+  });
+  if (stored.fresh) await deliver(ctx, room, stored.id, { toSender: true });
+  else {
+    // The sender missed the first answer; the others had it already.
+    const own = await ctx.store.chat.message(stored.id, ctx.profileId);
+    if (own) ctx.reply('updateUserChat', [own], 1);
+  }
+  return stored;
+}
+
+async function botProfile(ctx: EventContext): Promise<ProfileRow | null> {
+  return (await ctx.store.profiles.byEmail(BOT_EMAIL)) ?? null;
+}
+
+/** Opens the group conversation on the actor's app. */
+async function switchToGroup(ctx: EventContext, roomId: number): Promise<void> {
+  const g = await ctx.store.chat.switchGroup(roomId);
+  if (g) ctx.reply('Switch to Group', [g]);
+}
+
+async function sendText(
+  ctx: EventContext,
+  text: string,
+  roomArg: string | number | false | null,
+  key: string,
+  clientId: string | undefined,
+): Promise<ChatRoomRow | null> {
+  if (text.trim() === '') return null;
+  const roomId = await roomOfSend(ctx, roomArg, key, false);
+  const room = roomId === null ? null : await writableRoom(ctx, roomId);
+  if (!room) {
+    ctx.logger.info({ event: ctx.event, profile: ctx.profileId }, 'chat message refused: not a member');
+    return null;
+  }
+  await postMessage(ctx, room, { message: text }, clientId);
+  return room;
+}
+
+/** Chat rooms, groups, private conversations, read state and the concierge bot. Rights are decided here. */
+export const chatHandlers: HandlerTable = {
+  'Main Menu': async (ctx, ...args) => {
+    const hotel = args[1];
+    const me = await actor(ctx);
+    if (!me) return;
+    if (!me.nickname) {
+      ctx.reply('User required');
+      return;
+    }
+    const { chat } = ctx.store;
+    const [rooms, privates, groups] = await Promise.all([
+      chat.specialRooms(hotel),
+      chat.privatesOf(me.id),
+      chat.groupsOf(me.id),
+    ]);
+    ctx.reply('Send Rooms', rooms, privates, groups);
+  },
+
+  'Load all mesages': async (ctx) => {
+    const me = await actor(ctx);
+    if (me) ctx.reply('LoadUnreadMessages', await ctx.store.chat.unreadRows(me.id, me.hotel));
+  },
+
+  'Count Messages': async (ctx) => {
+    if (ctx.profileId) ctx.reply('Send Count', [{ 'COUNT(*)': await ctx.store.chat.unreadCount(ctx.profileId) }]);
+  },
+
+  Refresh: async (ctx) => {
+    if (ctx.profileId) ctx.reply('Send Count', [{ 'COUNT(*)': await ctx.store.chat.unreadCount(ctx.profileId) }]);
+  },
+
+  switchRoom: async (ctx, key) => {
+    if (!ctx.profileId) return;
+    leaveConversations(ctx);
+    if (key === 'nochat' || key === '#menu') return;
+    const roomId = await ctx.store.chat.resolveKey(key);
+    const room = roomId === null ? null : await memberRoom(ctx, roomId);
+    if (!room) return;
+    ctx.socket.join(chatRoom(room.id));
+    ctx.reply('updateUserChat', await ctx.store.chat.history(room.id, ctx.profileId));
+  },
+
+  checkRoom: async (ctx, name) => {
+    const me = await actor(ctx);
+    if (!me?.nickname) return;
+    const { chat, profiles } = ctx.store;
+    const groupKey = /(?:^|_)Group_(\d{1,9})(?:_|$)/.exec(name);
+    const group = groupKey ? await chat.room(Number(groupKey[1])) : await chat.roomByName(name, 'group');
+    if (group && group.kind === 'group') {
+      // A public group lets anyone of its hotel in; any other needs an invitation.
+      if (!(await chat.isMember(group.id, me.id))) {
+        if (!group.is_public || group.is_default || group.hotel !== me.hotel) {
+          ctx.reply('not member', group.name);
+          return;
+        }
+        await chat.addMember(group.id, me.id);
+      }
+      const g = await chat.switchGroup(group.id);
+      if (g) ctx.reply('checkRoom', false, [g], false, `Group_${group.id}`, []);
+      return;
+    }
+    const other = await profiles.byNickname(name);
+    if (!other?.nickname || other.id === me.id || other.email === BOT_EMAIL) {
+      ctx.reply('not member', name);
+      return;
+    }
+    // Clients reach staff through the reception room, not privately, unless staff writes first.
+    if (!isStaff(me) && isStaff(other) && !(await chat.roomByName(pairName(me.nickname, other.nickname), 'private'))) {
+      ctx.reply('not member', name);
+      return;
+    }
+    const roomId = await chat.privateRoom(
+      { id: me.id, nickname: me.nickname },
+      { id: other.id, nickname: other.nickname },
+      me.hotel,
+    );
+    ctx.reply('checkRoom', [{ id: roomId, user: other.nickname }], false, true, other.nickname, [{ id: other.id }]);
+  },
+
+  'Compare Room': () => {},
+  enterChat: () => {},
+
+  sendchat: async (ctx, ...args) => {
+    const [body, , isFile, roomArg, , key] = args;
+    const clientId = clientIdOf(args, 6);
+    if (!ctx.profileId) return;
+    if (!isFile) {
+      await sendText(ctx, body, roomArg, key, clientId);
+      return;
+    }
+    const ext = allowedExtension(body);
+    // Only a file this very socket uploaded can be posted (B3), and only into a room of the actor.
+    if (!ext || !uploadedBy(ctx.socket, body)) {
+      ctx.logger.info({ event: ctx.event, profile: ctx.profileId }, 'chat file refused');
+      return;
+    }
+    const roomId = await roomOfSend(ctx, roomArg, key, true);
+    const room = roomId === null ? null : await writableRoom(ctx, roomId);
+    if (!room) return;
+    const file = body.slice(0, body.length - ext.length - 1);
+    await postMessage(ctx, room, { message: '', file, fileType: ext }, clientId);
+  },
+
+  sendMessageBot: async (ctx, ...args) => {
+    const [text, , , roomArg, , key, lang] = args;
+    const clientId = clientIdOf(args, 8);
+    const me = await actor(ctx);
+    if (!me) return;
+    const room = await sendText(ctx, text, roomArg, key, clientId);
+    if (!room?.is_bot) return;
+    const bot = await botProfile(ctx);
+    if (!bot || !(await ctx.store.chat.isMember(room.id, bot.id))) return;
+    const answer = await botAnswer(ctx.store, room.hotel, lang ?? me.lang, text);
+    const id = await ctx.store.chat.addMessage({ roomId: room.id, profileId: bot.id, message: answer.text });
+    await ctx.store.chat.markRead(id, room.id, me.id).catch(() => null);
+    const msg = await ctx.store.chat.message(id, me.id);
+    if (msg) ctx.io.to(chatRoom(room.id)).emit('updateUserChat', [{ ...msg, did_i_read: 0 }], 1);
+    if (answer.kind === 'handover' && room.related_chat !== null) await handOver(ctx, me, room, text);
+  },
+
+  'Save base64': async (ctx, data) => {
+    if (!ctx.profileId) return;
+    const roomId = presentRoom(ctx);
+    const room = roomId === null ? null : await writableRoom(ctx, roomId);
+    if (!room) return;
+    const name = storeJpeg(ctx.settings, ctx.socket, `chat${room.id}`, data);
+    if (!name) return;
+    const stored = await ctx.store.chat.storeMessage({
+      roomId: room.id,
+      profileId: ctx.profileId,
+      message: '',
+      file: name.slice(0, -4),
+      fileType: 'jpg',
+    });
+    // The sender's app drew the photo already.
+    await deliver(ctx, room, stored.id, { toSender: false });
+  },
+
+  showPreviousMsg: async (ctx, _id, key, before) => previousPage(ctx, key, before),
+  showPreviousGrp: async (ctx, _id, key, before) => previousPage(ctx, key, before),
+
+  'Read messages': async (ctx, messageId, roomId) => {
+    if (!ctx.profileId) return;
+    const room = await memberRoom(ctx, Number(roomId));
+    if (!room) return;
+    const read = await ctx.store.chat.markRead(Number(messageId), room.id, ctx.profileId);
+    if (read?.readByAll && read.senderId !== ctx.profileId) {
+      ctx.io.to(profileRoom(read.senderId)).emit('Message readed', Number(messageId));
+    }
+  },
+
+  'load group': async (ctx, groupId) => {
+    const roomId = Number(groupId);
+    const room = await memberRoom(ctx, roomId);
+    if (!room || room.kind !== 'group') {
+      const named = await ctx.store.chat.room(roomId);
+      ctx.reply('not member', named?.name ?? String(groupId));
+      return;
+    }
+    await switchToGroup(ctx, room.id);
+  },
+
+  'Show Group Info': async (ctx, roomId) => {
+    const me = await actor(ctx);
+    if (me) await sendGroupInfo(ctx, me, Number(roomId));
+  },
+
+  'Show Chat Info': async (ctx, roomId) => {
+    const me = await actor(ctx);
+    if (me) await sendGroupInfo(ctx, me, Number(roomId));
+  },
+
+  'User muted group': async (ctx, roomId) => {
+    if (ctx.profileId) await ctx.store.chat.toggleMute(Number(roomId), ctx.profileId);
+  },
+
+  'Invite New Members to group': async (ctx, roomId) => {
+    const me = await actor(ctx);
+    const room = me ? await writableRoom(ctx, Number(roomId)) : null;
+    if (!me || !room || room.kind !== 'group' || room.is_default || room.is_bot || room.is_client_to_staff) return;
+    const candidates = await ctx.store.chat.inviteCandidates(me.id, isStaff(me), room.id);
+    ctx.reply(
+      'received new members',
+      candidates.map((c) => ({ user: c.user, image: c.image })),
+      room.name,
+      room.id,
+      null,
+    );
+  },
+
+  'Add members to group': async (ctx, roomId, nicknames) => {
+    const me = await actor(ctx);
+    const room = me ? await writableRoom(ctx, Number(roomId)) : null;
+    if (!me || !room || room.kind !== 'group' || room.is_default || room.is_bot || room.is_client_to_staff) return;
+    const people = await ctx.store.profiles.byNicknames(nicknames);
+    for (const p of people) {
+      if (p.email === BOT_EMAIL || (isStaff(p) && !isStaff(me))) continue;
+      await ctx.store.chat.addMember(room.id, p.id);
+      ctx.io.to(profileRoom(p.id)).emit('LoadNewMessages');
+    }
+  },
+
+  'User Leaves group': async (ctx, groupId) => {
+    const room = await memberRoom(ctx, Number(groupId));
+    if (!room || room.kind !== 'group' || room.is_default || !ctx.profileId) return;
+    await removeFromRoom(ctx, room.id, ctx.profileId);
+  },
+
+  'User Leaves special group': async (ctx, groupId) => {
+    const room = await memberRoom(ctx, Number(groupId));
+    if (!room || !room.is_client_to_staff || !ctx.profileId) return;
+    await removeFromRoom(ctx, room.id, ctx.profileId);
+  },
+
+  chat_delete: async (ctx, name) => {
+    if (ctx.profileId) await ctx.store.chat.hidePrivate(ctx.profileId, name);
+  },
+
+  'ban user group': async (ctx, memberId, roomId) => {
+    const room = await ownedGroup(ctx, Number(roomId));
+    if (room && memberId !== ctx.profileId) await ctx.store.chat.setBanned(room.id, memberId, true);
+  },
+
+  'undban user group': async (ctx, memberId, roomId) => {
+    const room = await ownedGroup(ctx, Number(roomId));
+    if (room) await ctx.store.chat.setBanned(room.id, memberId, false);
+  },
+
+  user_group_delete: async (ctx, roomId, memberId) => {
+    const room = await ownedGroup(ctx, Number(roomId));
+    if (room && memberId !== ctx.profileId) await removeFromRoom(ctx, room.id, memberId);
+  },
+
+  'Change Group photo': async (ctx, fileName, groupId) => {
+    const me = await actor(ctx);
+    const room = me ? await writableRoom(ctx, Number(groupId)) : null;
+    if (!me || !room || room.kind !== 'group' || !uploadedBy(ctx.socket, fileName)) return;
+    await ctx.store.chat.setRoomImage(room.id, fileName);
+    await sendGroupInfo(ctx, me, room.id);
+  },
+
+  'Change Group photo base64': async (ctx, data, groupId) => {
+    const me = await actor(ctx);
+    const room = me ? await writableRoom(ctx, Number(groupId)) : null;
+    if (!me || !room || room.kind !== 'group') return;
+    const name = storeJpeg(ctx.settings, ctx.socket, `group${room.id}`, data);
+    if (!name) return;
+    await ctx.store.chat.setRoomImage(room.id, name);
+    await sendGroupInfo(ctx, me, room.id);
+  },
+
+  'Load Data Users': async (ctx, _id, hotel) => {
+    const me = await actor(ctx);
+    if (!me) return;
+    const dir = await ctx.store.chat.directory(me.id, hotel, isStaff(me));
+    const bot = await botProfile(ctx);
+    const users = dir.users.filter((u) => !bot?.nickname || u.chatRoomName !== bot.nickname);
+    ctx.reply('SendedData', dir.groups, users, []);
+  },
+
+  showUserData: async (ctx, otherId) => {
+    const me = await actor(ctx);
+    if (!me) return;
+    const card = await ctx.store.chat.userData(otherId, isStaff(me));
+    if (card) ctx.reply('getUserData', [card]);
+  },
+
+  'ban user': async (ctx, _id, pair) => {
+    const me = await actor(ctx);
+    if (!me?.nickname) return;
+    const other = otherOfPair(pair, me.nickname);
+    const them = other ? await ctx.store.profiles.byNickname(other) : undefined;
+    if (them && them.id !== me.id) await ctx.store.bans.add(me.id, them.id, pairName(me.nickname, other ?? ''));
+    ctx.reply('Set Banned users', await ctx.store.bans.listFor(me.id));
+  },
+
+  'Delete banned profile': async (ctx, _id, pair) => {
+    if (!ctx.profileId) return;
+    await ctx.store.bans.removeByName(ctx.profileId, pair);
+    ctx.reply('Set Banned users', await ctx.store.bans.listFor(ctx.profileId));
+  },
+
+  newBotChat: async (ctx, ...[roomId]) => {
+    const me = await actor(ctx);
+    const room = await ctx.store.chat.room(Number(roomId));
+    const bot = await botProfile(ctx);
+    if (!me || !bot || !room || room.kind !== 'special' || !room.is_bot) return;
+    const id = await ctx.store.chat.botGroup(me.id, room, bot.id);
+    await switchToGroup(ctx, id);
+  },
+
+  'New Client Staff Group': async (ctx, ...[roomId]) => {
+    const me = await actor(ctx);
+    const room = await ctx.store.chat.room(Number(roomId));
+    if (!me || !room || room.kind !== 'special' || room.is_bot) return;
+    const group = await ctx.store.chat.staffGroup(me.id, room);
+    if (group.created) {
+      for (const id of await ctx.store.chat.staffIds(room.hotel)) ctx.io.to(profileRoom(id)).emit('LoadNewMessages');
+    }
+    await switchToGroup(ctx, group.id);
+  },
+
+  'Load Subgroup chats': async (ctx, roomId) => {
+    const me = await actor(ctx);
+    if (!me || !isStaff(me)) return;
+    const room = await ctx.store.chat.room(Number(roomId));
+    if (!room || room.kind !== 'special' || room.hotel !== me.hotel) return;
+    const groups = await ctx.store.chat.staffGroupsOf(room.id);
+    // Staff read every guest's group of their hotel's room; they join it on opening.
+    for (const g of groups) await ctx.store.chat.addMember(Number(g.id), me.id);
+    ctx.reply('Send Rooms', 'NULL', 'NULL', groups);
+  },
+
+  getClubNumber: async (ctx) => {
+    const me = await actor(ctx);
+    if (me) ctx.reply('setClubNumber', [{ club_number: me.club_number }]);
+  },
+
+  'invite users': async (ctx, _id, pending) => {
+    const me = await actor(ctx);
+    if (!me) return;
+    const bot = await botProfile(ctx);
+    const candidates = (await ctx.store.chat.inviteCandidates(me.id, isStaff(me))).filter(
+      (c) => !bot?.nickname || c.user !== bot.nickname,
+    );
+    ctx.reply('Users for invite', candidates, pending, null);
+  },
+
+  'New Group created': async (ctx, group, _id, hotel) => {
+    const me = await actor(ctx);
+    const name = group.groupname.trim();
+    if (!me || name.length < MIN_GROUP_NAME) return;
+    const nicknames = group.members
+      .split(',')
+      .map((n) => n.trim())
+      .filter((n) => n !== '');
+    const people = (await ctx.store.profiles.byNicknames(nicknames)).filter(
+      (p) => p.email !== BOT_EMAIL && (isStaff(me) || !isStaff(p)),
+    );
+    const isPublic = group.public === 1 || group.public === true || group.public === '1';
+    const id = await ctx.store.chat.createGroup({
+      hotel,
+      name,
+      description: group.description,
+      isPublic,
+      ownerId: me.id,
+      memberIds: people.map((p) => p.id),
+    });
+    ctx.logger.info({ event: ctx.event, room: id, members: people.length }, 'group created');
+    for (const p of people) ctx.io.to(profileRoom(p.id)).emit('LoadNewMessages');
+  },
+};
+
+/** The app's own id of a message, when the event carries one at that position. */
+function clientIdOf(args: readonly unknown[], at: number): string | undefined {
+  const v = args[at];
+  return typeof v === 'string' ? v : undefined;
+}
+
+/** The other nickname of a pair name that holds the actor's own, else null. */
+function otherOfPair(pair: string, own: string): string | null {
+  const parts = pair.split('_');
+  if (parts.length !== 2 || !parts.includes(own)) return null;
+  return parts[0] === own ? parts[1] : parts[0];
+}
+
+async function previousPage(ctx: EventContext, key: string, before: string | number | null): Promise<void> {
+  if (!ctx.profileId) return;
+  const roomId = await ctx.store.chat.resolveKey(key);
+  const room = roomId === null ? null : await memberRoom(ctx, roomId);
+  if (!room) return;
+  const anchor = before === null ? null : Number(before);
+  ctx.reply('addPreviousMsg', await ctx.store.chat.previous(room.id, ctx.profileId, anchor), before);
+}
+
+/** Takes a profile out of a room, and its sockets out of the conversation, in every process. */
+async function removeFromRoom(ctx: EventContext, roomId: number, profileId: string): Promise<void> {
+  await ctx.store.chat.removeMember(roomId, profileId);
+  ctx.io.in(profileRoom(profileId)).socketsLeave(chatRoom(roomId));
+}
+
+/** The guest asked the bot for a person: the question goes to the staff group of the hotel's reception room. */
+async function handOver(ctx: EventContext, me: ProfileRow, botRoom: ChatRoomRow, text: string): Promise<void> {
+  const { chat } = ctx.store;
+  const rooms = await chat.specialRooms(botRoom.hotel);
+  const reception = rooms.find((r) => !r.is_bot);
+  const special = reception ? await chat.room(Number(reception.id)) : undefined;
+  if (!special) return;
+  const group = await chat.staffGroup(me.id, special);
+  await chat.addMessage({ roomId: group.id, profileId: me.id, message: text });
+  for (const id of await chat.staffIds(special.hotel)) ctx.io.to(profileRoom(id)).emit('LoadNewMessages');
+  ctx.io.to(profileRoom(me.id)).emit('LoadNewMessages');
+}

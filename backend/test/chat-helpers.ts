@@ -1,0 +1,37 @@
+import { randomUUID } from 'node:crypto';
+import type { Msg } from '../../protocol/records';
+import { connect, signIn, type ClientSocket } from './helpers/server';
+
+/** A signed-in socket with its profile id and session token. */
+export interface ChatUser {
+  socket: ClientSocket;
+  id: string;
+  token: string;
+  nickname: string;
+}
+
+export async function chatUser(url: string, account: { email: string; password: string }): Promise<ChatUser> {
+  const socket = await connect(url);
+  const ok = await signIn(socket, account.email, account.password);
+  return { socket, id: String(ok[2]), token: String(ok[10]), nickname: String(ok[3]) };
+}
+
+/** Every message that arrives live ("updateUserChat" with the flag 1) on the socket, in arrival order. */
+export function liveMessages(socket: ClientSocket): Msg[] {
+  const seen: Msg[] = [];
+  socket.on('updateUserChat', (...args) => {
+    if (args.length > 1) seen.push(...args[0]);
+  });
+  return seen;
+}
+
+/** Resolves once `check` holds, polling; fails after the time-out. */
+export async function eventually(check: () => boolean, timeoutMs = 5000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > until) throw new Error('condition not reached');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+export const clientId = (): string => randomUUID();

@@ -1,0 +1,235 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import pg from 'pg';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { rootDir } from '../src/settings';
+import { touchesContent } from '../src/store/cache';
+import { DEFAULT_HOTEL, openStore, type Store } from '../src/store/index';
+import {
+  ask,
+  connect,
+  disconnectAll,
+  testAdminSecret,
+  testApiKey,
+  useTestServer,
+  type ClientSocket,
+  type TestServer,
+} from './helpers/server';
+
+/** The first titled home slide of the default hotel. */
+async function titledFeature(store: Store): Promise<{ id: number; position: number }> {
+  const row = await store.db
+    .selectFrom('features')
+    .select(['id', 'position'])
+    .where('hotel', '=', DEFAULT_HOTEL)
+    .where('title', 'is not', null)
+    .orderBy('position')
+    .executeTakeFirstOrThrow();
+  const all = await store.db
+    .selectFrom('features')
+    .select('id')
+    .where('hotel', '=', DEFAULT_HOTEL)
+    .orderBy('position')
+    .execute();
+  return { id: row.id, position: all.findIndex((f) => f.id === row.id) };
+}
+
+async function slideTitle(s: ClientSocket, index: number): Promise<unknown> {
+  const [features] = await ask(s, 'get features', [DEFAULT_HOTEL, 'en'], 'sended features');
+  return (features as { title?: string }[])[index]?.title;
+}
+
+function adminFeature(url: string, body: Record<string, unknown>): Promise<Response> {
+  return fetch(`${url}/admin/feature`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${testAdminSecret}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+}
+
+/** Asks until the answer is `expected`: another process hears of a write a moment later. */
+async function eventually(read: () => Promise<unknown>, expected: unknown): Promise<void> {
+  let last: unknown;
+  for (let attempt = 0; attempt < 100; attempt++) {
+    last = await read();
+    if (last === expected) return;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  expect(last).toBe(expected);
+}
+
+describe('content writes', () => {
+  it.each([
+    ['update "features" set "title" = ? where "id" = ?', true],
+    ['insert into "menu_entries" ("hotel") values (?)', true],
+    ['insert or replace into categories (id) values (1)', true],
+    ['delete from "galleries" where "content_id" = ?', true],
+    ['update "hotels" set "name" = $1', true],
+    ['drop table "events"', true],
+    ['select * from "features" where "hotel" = ?', false],
+    ['update "profiles" set "nickname" = ? where "id" = ?', false],
+    ['insert into "likes" ("occurrence_id") select "id" from "events"', false],
+    ['delete from "sessions" where "profile_id" in (select "id" from "profiles")', false],
+  ])('%s → %s', (text, expected) => {
+    expect(touchesContent(text)).toBe(expected);
+  });
+});
+
+describe('kept content answers on one process', () => {
+  let server: TestServer;
+  useTestServer((s) => {
+    server = s;
+  });
+
+  it.each([
+    [
+      'a store method',
+      (id: number, title: string) => server.store.content.setFeatureTexts(id, 'en', { title }).then(() => {}),
+    ],
+    [
+      'a write through the store handle',
+      async (id: number, title: string) => {
+        await server.store.db
+          .updateTable('features')
+          .set({ title: JSON.stringify({ en: title }) })
+          .where('id', '=', id)
+          .execute();
+      },
+    ],
+    [
+      'a transaction',
+      (id: number, title: string) =>
+        server.store.transaction((tx) => tx.content.setFeatureTexts(id, 'en', { title }).then(() => {})),
+    ],
+    [
+      'the admin command',
+      async (id: number, title: string) => {
+        expect((await adminFeature(server.url, { id, lang: 'en', title })).status).toBe(200);
+      },
+    ],
+  ])('the next answer shows a change made through %s', async (_how, change) => {
+    const s = await connect(server.url);
+    const { id, position } = await titledFeature(server.store);
+    const before = await slideTitle(s, position);
+    expect(await slideTitle(s, position)).toBe(before);
+    const title = `Changed ${randomBytes(4).toString('hex')}`;
+    await change(id, title);
+    expect(await slideTitle(s, position)).toBe(title);
+  });
+
+  it('keeps a rolled-back change out of the answers', async () => {
+    const s = await connect(server.url);
+    const { id, position } = await titledFeature(server.store);
+    const before = await slideTitle(s, position);
+    await expect(
+      server.store.transaction(async (tx) => {
+        await tx.content.setFeatureTexts(id, 'en', { title: 'Never committed' });
+        throw new Error('abort');
+      }),
+    ).rejects.toThrow('abort');
+    expect(await slideTitle(s, position)).toBe(before);
+  });
+
+  it('refuses an admin edit of no such slide or without a text', async () => {
+    expect((await adminFeature(server.url, { id: 999999, lang: 'en', title: 'x' })).status).toBe(400);
+    expect((await adminFeature(server.url, { id: 1, lang: 'en' })).status).toBe(400);
+  });
+});
+
+const databaseUrl = process.env.TEST_DATABASE_URL;
+
+interface Backend {
+  child: ChildProcess;
+  url: string;
+}
+
+function startBackend(env: Record<string, string>): Promise<Backend> {
+  const child = spawn(
+    process.execPath,
+    [join(rootDir, 'node_modules/tsx/dist/cli.mjs'), 'backend/src/main.ts'],
+    {
+      cwd: rootDir,
+      env: { ...process.env, ...env, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'warn' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  return new Promise((resolve, reject) => {
+    let out = '';
+    let err = '';
+    child.stdout!.on('data', (d: Buffer) => {
+      out += d.toString();
+      const m = /running at (http:\/\/localhost:\d+)/.exec(out);
+      if (m) resolve({ child, url: m[1] });
+    });
+    child.stderr!.on('data', (d: Buffer) => (err += d.toString()));
+    child.once('exit', (code) => reject(new Error(`backend exited (${code}): ${err.slice(-500)}`)));
+  });
+}
+
+function stopBackend(b: Backend | undefined): Promise<void> {
+  if (!b || b.child.exitCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    b.child.once('exit', () => resolve());
+    b.child.kill('SIGTERM');
+  });
+}
+
+describe.skipIf(!databaseUrl)('kept content answers across two processes on one PostgreSQL', () => {
+  const schema = `cache_${randomBytes(6).toString('hex')}`;
+  const dataDir = mkdtempSync(join(tmpdir(), 'corvel-cache-'));
+  let first: Backend | undefined;
+  let second: Backend | undefined;
+  let store: Store;
+
+  beforeAll(async () => {
+    const admin = new pg.Client({ connectionString: databaseUrl });
+    await admin.connect();
+    await admin.query(`create schema ${schema}`);
+    await admin.end();
+    const settingsFile = join(dataDir, 'settings.json');
+    writeFileSync(settingsFile, JSON.stringify({ apiKey: testApiKey, adminSecret: testAdminSecret }));
+    const url = new URL(databaseUrl!);
+    url.searchParams.set('options', `-c search_path=${schema}`);
+    const env = { SETTINGS_FILE: settingsFile, DATA_DIR: dataDir, DATABASE_URL: url.toString() };
+    // One after the other: the first one migrates and seeds the shared database.
+    first = await startBackend(env);
+    second = await startBackend(env);
+    store = await openStore({ databaseUrl: databaseUrl!, dataDir, schema });
+  }, 120_000);
+
+  afterAll(async () => {
+    disconnectAll();
+    await Promise.all([stopBackend(first), stopBackend(second)]);
+    await store?.close();
+    const admin = new pg.Client({ connectionString: databaseUrl });
+    await admin.connect();
+    await admin.query(`drop schema if exists ${schema} cascade`);
+    await admin.end();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('an admin edit on process 1 changes the next answers of process 2', async () => {
+    const one = await connect(first!.url);
+    const two = await connect(second!.url);
+    const { id, position } = await titledFeature(store);
+    await slideTitle(one, position);
+    await slideTitle(two, position);
+    const title = `Edited ${randomBytes(4).toString('hex')}`;
+    expect((await adminFeature(first!.url, { id, lang: 'en', title })).status).toBe(200);
+    expect(await slideTitle(one, position)).toBe(title);
+    await eventually(() => slideTitle(two, position), title);
+  });
+
+  it('a write through a third store reaches both processes', async () => {
+    const one = await connect(first!.url);
+    const two = await connect(second!.url);
+    const { id, position } = await titledFeature(store);
+    const title = `Stored ${randomBytes(4).toString('hex')}`;
+    await store.content.setFeatureTexts(id, 'en', { title });
+    await eventually(() => slideTitle(one, position), title);
+    await eventually(() => slideTitle(two, position), title);
+  });
+});

@@ -1,0 +1,73 @@
+import { test, expect } from './fixtures';
+import {
+  answerAlert,
+  answerReminder,
+  en,
+  expectAccessible,
+  homeShown,
+  live,
+  openProfile,
+  shown,
+  skipSlides,
+  tap,
+} from './flows';
+import { useTemplateDeployment } from './support/template-deployment';
+
+/** The seed's guest who has not been through the wizard, and the club member the hotel system knows for them. */
+const NEWCOMER = { email: 'new@example.com', password: 'guest1234' };
+const MEMBER_NO = 'C10007315';
+
+test.describe('the club step in the template deployment', () => {
+  const deployment = useTemplateDeployment({ wizard_club: 1 });
+
+  test('the wizard’s club step finds the seeded member and finishes', async ({ page }) => {
+    await page.goto(deployment().url);
+    await skipSlides(page);
+    await tap(page, en('sections.Login'));
+    const login = live(page, 'login');
+    await login.locator('input[name="email"]').fill(NEWCOMER.email);
+    await login.locator('input[name="password"]').fill(NEWCOMER.password);
+    await tap(page, en('sections.send'));
+    await answerAlert(page, en('sections.okLogin'));
+
+    const wizard = page.locator('form[name="SignupForm"]');
+    await expect(shown(page, en('titles.ponle_cara'))).toBeVisible();
+    await wizard.locator('.wizard-step:not([hidden]) .wizard-continue').tap();
+    await wizard.locator('input[name="name"]').fill('Noah');
+    await wizard.locator('input[name="surname"]').fill('Berg');
+    await wizard.locator('input[name="birthdate"]').tap();
+    await wizard.locator('[data-part="day"]').selectOption('9');
+    await wizard.locator('[data-part="month"]').selectOption('5');
+    await wizard.locator('[data-part="year"]').selectOption('1985');
+    await tap(page, en('precheckin.confirm'));
+    await expect(wizard.locator('input[name="birthdate"]')).toHaveValue('1985-05-09');
+    const countries = wizard.locator('select[name="countries"] option:not([value=""])');
+    await expect(countries.first()).toBeAttached();
+    await wizard
+      .locator('select[name="countries"]')
+      .selectOption((await countries.first().getAttribute('value')) ?? '');
+    await wizard.locator('.wizard-step:not([hidden]) .wizard-continue').tap();
+    // No booking yet.
+    await wizard.locator('input[name="noBook"]').check();
+    await wizard.locator('.wizard-step:not([hidden]) .wizard-continue').tap();
+
+    const club = wizard.locator('.wizard-step[data-kind="club"]');
+    await expect(club).toBeVisible();
+    await expect(shown(page, en('sections.hotel_club').toUpperCase())).toBeVisible();
+    await expectAccessible(page, 'the club step');
+    // A number that is not the guest's own is not found.
+    await club.locator('select[name="club"]').selectOption('0');
+    await club.locator('input[name="ContactNo"]').fill('C10004821');
+    await tap(page, en('forms.finish'));
+    await answerAlert(page, en('errors.no_club'));
+
+    await club.locator('input[name="ContactNo"]').fill(MEMBER_NO);
+    await tap(page, en('forms.finish'));
+    await answerAlert(page, en('titles.enjoy_app'));
+    await answerReminder(page);
+    await homeShown(page);
+
+    const profile = await openProfile(page);
+    await expect(profile.getByText(MEMBER_NO)).toBeVisible();
+  });
+});

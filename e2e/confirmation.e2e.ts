@@ -1,0 +1,84 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { test, expect } from './fixtures';
+import { answerAlert, answerReminder, en, homeShown, live, shown, skipSlides, tap } from './flows';
+import { useTemplateDeployment } from './support/template-deployment';
+
+/** The confirmation link of the newest mail to this address in the backend's outbox. */
+function confirmationLink(dataDir: string, to: string): string {
+  const dir = join(dataDir, 'outbox');
+  const mail = readdirSync(dir)
+    .filter((f) => f.endsWith('.eml'))
+    .sort()
+    .map((f) => readFileSync(join(dir, f), 'utf8'))
+    .filter((m) => m.includes(`To: ${to}`))
+    .at(-1);
+  if (!mail) throw new Error(`no mail to ${to} in the outbox`);
+  const link = /https?:\/\/\S+\/confirm\/[A-Za-z0-9_-]+/.exec(mail)?.[0];
+  if (!link) throw new Error('the mail carries no confirmation link');
+  return link;
+}
+
+test.describe('confirmation mails in the template deployment', () => {
+  const deployment = useTemplateDeployment({ wizard_book: 0 });
+
+  test('registration sends a mail whose link confirms the account, once', async ({ page }) => {
+    const email = `mila.${Date.now()}@example.com`;
+    const password = 'newcomer1';
+    await page.goto(deployment().url);
+    await skipSlides(page);
+    await tap(page, en('sections.submit_register'));
+    const form = live(page, 'register');
+    await form.locator('input[name="email"]').fill(email);
+    await form.locator('input[name="password"]').fill(password);
+    await form.locator('input[name="repeat_password"]').fill(password);
+    await form.locator('input[name="privacy-check"]').check();
+    await tap(page, en('sections.CrearCuenta'));
+    await answerAlert(page, en('sections.registeredButUnconfirmed'));
+
+    // Through the wizard to the home screen, still unconfirmed.
+    const wizard = page.locator('form[name="SignupForm"]');
+    await expect(shown(page, en('titles.ponle_cara'))).toBeVisible();
+    await wizard.locator('.wizard-step:not([hidden]) .wizard-continue').tap();
+    await wizard.locator('input[name="name"]').fill('Mila');
+    await wizard.locator('input[name="surname"]').fill('Novak');
+    await wizard.locator('input[name="birthdate"]').tap();
+    await wizard.locator('[data-part="day"]').selectOption('1');
+    await wizard.locator('[data-part="month"]').selectOption('2');
+    await wizard.locator('[data-part="year"]').selectOption('1992');
+    await tap(page, en('precheckin.confirm'));
+    const countries = wizard.locator('select[name="countries"] option:not([value=""])');
+    await expect(countries.first()).toBeAttached();
+    await wizard
+      .locator('select[name="countries"]')
+      .selectOption((await countries.first().getAttribute('value')) ?? '');
+    await tap(page, en('forms.finish'));
+    await answerAlert(page, en('titles.enjoy_app'));
+    // Without a booking step the wizard ends on the profile; the next start goes home.
+    await expect(live(page, 'profile')).toBeVisible();
+    await page.reload();
+    await answerReminder(page);
+    await homeShown(page);
+
+    // Until the link is used, the screens for confirmed guests send the guest to the mail.
+    await page.locator('.tool-multimedia').tap();
+    await answerAlert(page, en('errors.err_must_be_confirmed'));
+    await expect(page.locator('.bar-title')).not.toHaveText('MULTIMEDIA');
+
+    const link = confirmationLink(deployment().backend.dataDir, email);
+    const mailPage = await page.context().newPage();
+    await mailPage.goto(link);
+    await mailPage.locator('button[type="submit"]').tap();
+    await expect(mailPage.getByText(/e-mail is confirmed/)).toBeVisible();
+    await mailPage.goto(link);
+    await expect(mailPage.getByText(/no longer valid/)).toBeVisible();
+    await mailPage.close();
+
+    // The app asked for the state again at the refusal; the next try finds the account confirmed.
+    await page.bringToFront();
+    await page.reload();
+    await homeShown(page);
+    await page.locator('.tool-multimedia').tap();
+    await expect(page.locator('.bar-title')).toHaveText('MULTIMEDIA');
+  });
+});
