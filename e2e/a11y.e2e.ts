@@ -206,7 +206,8 @@ async function tabTo(page: Page, selector: string, limit = 60): Promise<void> {
 }
 
 test.describe('by keyboard alone', () => {
-  test.use({ hasTouch: false, isMobile: false });
+  // The sign-up it makes must not reach journeys that share a backend.
+  test.use({ hasTouch: false, isMobile: false, ownBackend: true });
 
   test('a guest signs in, opens the side menu, a category tile and a slide, and signs up for an event', async ({
     page,
@@ -244,6 +245,15 @@ test.describe('by keyboard alone', () => {
     await page.keyboard.press('Enter');
     const panel = page.locator('ion-menu');
     await expect(panel.locator('.menu-nickname').first()).toBeVisible();
+    // The panel ignores a close while it still slides out.
+    await expect
+      .poll(() =>
+        panel.evaluate(async (menu) => {
+          const isOpen: unknown = Reflect.get(menu, 'isOpen');
+          return typeof isOpen === 'function' && (await isOpen.call(menu)) === true;
+        }),
+      )
+      .toBe(true);
     await tabTo(page, 'ion-menu .menu-entry');
     await expectFocusVisible(page, 'a menu entry');
     // The entry's own control sits inside the toolkit element.
@@ -279,23 +289,24 @@ test.describe('by keyboard alone', () => {
     await goHome();
     await tabTo(page, '[data-screen="home"] .home-slide');
     await expectFocusVisible(page, 'a home slide');
-    await page.keyboard.press('Enter');
-    await expect(live(page, 'home')).toHaveCount(0);
-
-    // A tile of the hotel pages.
-    await goHome();
+    // The first slide links outside; the hotel's slide opens its pages.
     await live(page, 'home').locator('.home-slide', { hasText: 'OUR HOTEL' }).first().focus();
+    await expectFocusVisible(page, 'the hotel slide');
     await page.keyboard.press('Enter');
     await expect(live(page, 'category').locator('.category-tile').first()).toBeVisible();
+    // The indicator holds the focus while it turns; the tiles are tabbed to once it has gone.
+    await expect(page.locator('[data-indicator="on"]')).toHaveCount(0);
     await tabTo(page, '[data-screen="category"] .category-tile');
     await expectFocusVisible(page, 'a category tile');
-    const before = await live(page, 'category').getAttribute('data-tiles');
+    const label = await page.evaluate(
+      () =>
+        document.activeElement?.closest('.category-tile')?.querySelector('.tile-label')?.textContent ?? '',
+    );
+    expect(label, 'the focused tile has no label').not.toBe('');
     await page.keyboard.press('Enter');
-    await expect(
-      live(page, 'content')
-        .or(live(page, 'category').and(page.locator(`:not([data-tiles="${before}"])`)))
-        .first(),
-    ).toBeVisible();
+    // The tile's own page replaces the tiles it was among.
+    await expect(live(page, 'category').locator('.category-tile', { hasText: label })).toHaveCount(0);
+    await expect(live(page, 'category').or(live(page, 'content')).first()).toBeVisible();
   });
 });
 
@@ -304,11 +315,16 @@ async function answerReminderByKeyboard(page: Page): Promise<void> {
   if (!flagOn(recordMember('precheckinDone'))) return;
   const reminder = page.locator('ion-alert').filter({ hasText: text('en', 'precheckin.precheckin_modal') });
   await expect(reminder).toBeVisible({ timeout: 20_000 });
-  await reminder.getByRole('button', { name: text('en', 'precheckin.not_now') }).focus();
+  // The question takes the focus on its first answer; Tab moves on to "not now".
+  const focused = (): Promise<string> =>
+    page.evaluate(() => document.activeElement?.textContent?.trim() ?? '');
+  await expect.poll(focused).toBe(text('en', 'precheckin.precheckin_now'));
+  await page.keyboard.press('Tab');
+  await expect.poll(focused).toBe(text('en', 'precheckin.not_now'));
   await page.keyboard.press('Enter');
   const note = page.locator('ion-alert').filter({ hasText: text('en', 'precheckin.post_modal') });
   await expect(note).toBeVisible();
-  await note.getByRole('button', { name: 'OK' }).focus();
+  await expect.poll(focused).toBe('OK');
   await page.keyboard.press('Enter');
   await expect(note).toHaveCount(0);
 }

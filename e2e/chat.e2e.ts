@@ -179,4 +179,3 @@ test('a picture sent in a conversation shows its upload progress and reaches the
   await expect(live(anna, 'chat-conversation').locator('.chat-sent.chat-picture')).toHaveCount(1);
   expect(await seen.jsonValue(), 'the upload showed no progress').toMatchObject({ shown: true, maxValue: 1 });
 });
-

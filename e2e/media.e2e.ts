@@ -3,21 +3,30 @@ import { test, expect } from './fixtures';
 import { barBack, en, expectAccessible, homeShown, live, openSignedIn, shown } from './flows';
 import { useTemplateDeployment } from './support/template-deployment';
 
-/** A finger swipe across the element, from one side to the other. */
-async function swipe(page: Page, target: Locator, direction: 'left' | 'right'): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to swipe: the element has no box');
-  const y = box.y + box.height / 2;
-  const [from, to] =
-    direction === 'left' ? [box.x + box.width - 20, box.x + 20] : [box.x + 60, box.x + box.width - 20];
-  const step = direction === 'left' ? -30 : 30;
-  const cdp = await page.context().newCDPSession(page);
-  const at = (x: number) => [{ x, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
-  for (let x = from + step; direction === 'left' ? x >= to : x <= to; x += step)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+/**
+ * A finger swipe across the element, as touch events on it (synthetic touches through the browser's
+ * input pipeline leave later taps unanswered in this headless browser).
+ */
+async function swipe(target: Locator, direction: 'left' | 'right'): Promise<void> {
+  await target.evaluate((el, dir) => {
+    const box = el.getBoundingClientRect();
+    const y = box.top + box.height / 2;
+    const [from, to] = dir === 'left' ? [box.right - 20, box.left + 60] : [box.left + 60, box.right - 20];
+    const touch = (x: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: y });
+    const fire = (type: string, x: number | null) =>
+      el.dispatchEvent(
+        new TouchEvent(type, {
+          bubbles: true,
+          cancelable: true,
+          touches: x === null ? [] : [touch(x)],
+          changedTouches: [touch(x ?? to)],
+        }),
+      );
+    fire('touchstart', from);
+    const step = (to - from) / 8;
+    for (let i = 1; i <= 8; i++) fire('touchmove', from + step * i);
+    fire('touchend', null);
+  }, direction);
 }
 
 const tile = (page: Page, kind: string) =>
@@ -96,17 +105,19 @@ test.describe('multimedia in the template deployment', () => {
       await expect(counter).not.toHaveText(String(before));
       pages.push(Number(await counter.textContent()));
     };
+    await turned(() => swipe(reader.locator('.reader-swipes'), 'left'));
+    await turned(() => swipe(reader.locator('.reader-swipes'), 'left'));
+    await turned(() => swipe(reader.locator('.reader-swipes'), 'right'));
     await turned(() => reader.locator('.reader-next').tap());
-    await turned(() => swipe(page, reader.locator('.reader-swipes'), 'left'));
-    await turned(() => swipe(page, reader.locator('.reader-swipes'), 'right'));
+    await turned(() => reader.locator('.reader-prev').tap());
     expect(pages[1]).toBeGreaterThan(pages[0]);
     expect(pages[2]).toBeGreaterThan(pages[1]);
     expect(pages[3]).toBeLessThan(pages[2]);
-    const saved = String(pages[3]);
+    expect(pages[4]).toBeGreaterThan(pages[3]);
+    expect(pages[5]).toBeLessThan(pages[4]);
+    const saved = String(pages[5]);
 
     await barBack(page);
-    await page.waitForTimeout(3000);
-    console.log('DEBUG', await page.locator('.frame-page').evaluate((e) => e.outerHTML.slice(0, 3000)), await page.locator('.bar-title').textContent());
     await expect(live(page, 'books').locator('.book-entry', { hasText: title })).toBeVisible();
     await live(page, 'books').locator('.book-entry', { hasText: title }).tap();
     await expect(live(page, 'reader').locator('.reader-page')).toHaveText(saved, { timeout: 20_000 });

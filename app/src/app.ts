@@ -223,6 +223,13 @@ export async function composeApp(deps: AppDeps): Promise<ComposedApp> {
     offers,
     history: deps.history,
     names: (key) => catalog.t(key),
+    openLink(address) {
+      if (!/^https?:\/\//i.test(address.trim())) {
+        log.info('link refused: not an http(s) address');
+        return;
+      }
+      platform.browser.open(address.trim()).catch(() => log.error('link could not be opened'));
+    },
   });
   shell = deps.shell
     ? deps.shell(run)

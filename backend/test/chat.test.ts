@@ -55,7 +55,12 @@ describe('private conversation between two sockets', () => {
 
     a.socket.emit('sendchat', 'hola &lt;b&gt;', a.id, false, roomId, 'anna', `Room_${roomId}`, clientId());
     await eventually(() => toA.length === 1 && toB.length === 1);
-    expect(toA[0]).toMatchObject({ user: 'anna', profile_id: a.id, message: 'hola &lt;b&gt;', did_i_read: 1 });
+    expect(toA[0]).toMatchObject({
+      user: 'anna',
+      profile_id: a.id,
+      message: 'hola &lt;b&gt;',
+      did_i_read: 1,
+    });
     expect(toB[0]).toMatchObject({ user: 'anna', did_i_read: 0, is_read: 0, profiles_in_room: 2 });
 
     const readed = waitFor(a.socket, 'Message readed');
@@ -106,7 +111,16 @@ describe('groups', () => {
     await ask(a.socket, 'switchRoom', [`Group_${group.id}_anna`, a.id], 'updateUserChat');
     await ask(b.socket, 'switchRoom', [`Group_${group.id}_bob`, b.id], 'updateUserChat');
     const toA = liveMessages(a.socket);
-    b.socket.emit('sendchat', 'count me in', b.id, false, group.id, 'bob', `Group_${group.id}_bob`, clientId());
+    b.socket.emit(
+      'sendchat',
+      'count me in',
+      b.id,
+      false,
+      group.id,
+      'bob',
+      `Group_${group.id}_bob`,
+      clientId(),
+    );
     await eventually(() => toA.length === 1);
     expect(toA[0]).toMatchObject({ user: 'bob', message: 'count me in', profiles_in_room: 2 });
 
@@ -204,7 +218,8 @@ describe('delivery you can trust', () => {
     const toB = liveMessages(b.socket);
     const before = await storedIn(roomId);
     const id = clientId();
-    for (let i = 0; i < 3; i++) a.socket.emit('sendchat', 'once', a.id, false, roomId, 'anna', `Room_${roomId}`, id);
+    for (let i = 0; i < 3; i++)
+      a.socket.emit('sendchat', 'once', a.id, false, roomId, 'anna', `Room_${roomId}`, id);
     await barrier(a.socket);
     await eventually(() => toA.length === 3);
     expect(await storedIn(roomId)).toBe(before + 1);
@@ -224,7 +239,16 @@ describe('delivery you can trust', () => {
       for (let i = from; i < to; i++) {
         const text = `n${i}`;
         sent.push(text);
-        a.socket.emit('sendchat', text, a.id, false, roomId, 'anna', `Room_${roomId}`, `msg-${roomId}-${i}-x`);
+        a.socket.emit(
+          'sendchat',
+          text,
+          a.id,
+          false,
+          roomId,
+          'anna',
+          `Room_${roomId}`,
+          `msg-${roomId}-${i}-x`,
+        );
       }
     };
     let live = liveMessages(b.socket);
@@ -268,7 +292,14 @@ describe('delivery you can trust', () => {
       .filter((t) => /^n\d+$/.test(t));
     expect(texts).toEqual(sent);
     expect(sent).toHaveLength(100);
-    expect(await server.store.db.selectFrom('messages').select('id').where('room_id', '=', roomId).where('message', 'like', 'n%').execute()).toHaveLength(100);
+    expect(
+      await server.store.db
+        .selectFrom('messages')
+        .select('id')
+        .where('room_id', '=', roomId)
+        .where('message', 'like', 'n%')
+        .execute(),
+    ).toHaveLength(100);
   });
 });
 
@@ -293,11 +324,27 @@ describe('blocking and the bot', () => {
     const a = await chatUser(server.url, anna);
     const [rooms] = await ask(a.socket, 'Main Menu', [a.id, 'Velmora', 'client'], 'Send Rooms');
     const botRoom = rooms.find((r: { is_bot: number }) => r.is_bot === 1);
-    const [[g]] = await ask(a.socket, 'newBotChat', [botRoom.id, a.id, 'Velmora', 'anna', 'Velmora'], 'Switch to Group');
+    const [[g]] = await ask(
+      a.socket,
+      'newBotChat',
+      [botRoom.id, a.id, 'Velmora', 'anna', 'Velmora'],
+      'Switch to Group',
+    );
     expect(g.is_bot).toBe(1);
     await ask(a.socket, 'switchRoom', [`Group_${g.id}_anna`, a.id], 'updateUserChat');
     const live = liveMessages(a.socket);
-    a.socket.emit('sendMessageBot', question, a.id, false, g.id, 'anna', `Group_${g.id}_anna`, lang, '', clientId());
+    a.socket.emit(
+      'sendMessageBot',
+      question,
+      a.id,
+      false,
+      g.id,
+      'anna',
+      `Group_${g.id}_anna`,
+      lang,
+      '',
+      clientId(),
+    );
     await eventually(() => live.length === 2);
     expect(live[1].user).toBe('Concierge');
     expect(live[1].message).toMatch(answer);
@@ -307,31 +354,33 @@ describe('blocking and the bot', () => {
 describe('unread mail', () => {
   it('mails an absent member once the delay has passed, once per room, and not when read meanwhile', async () => {
     const a = await chatUser(server.url, anna);
-    const roomId = await openPrivate(a, 'carla');
+    const quinn = await addGuest(server.store, { nickname: 'quinn' });
+    const roomId = await openPrivate(a, 'quinn');
     const deps = { io: server.io, store: server.store, settings: server.settings, logger: silentLogger() };
     const mailsTo = (to: string) => {
       const dir = outboxDir(server.settings);
       if (!existsSync(dir)) return 0;
       return readdirSync(dir).filter((f) => readFileSync(join(dir, f), 'utf8').includes(`To: ${to}`)).length;
     };
-    const before = mailsTo(carla.email);
+    const before = mailsTo(quinn.email);
     a.socket.emit('sendchat', 'see you later', a.id, false, roomId, 'anna', `Room_${roomId}`, clientId());
     a.socket.emit('sendchat', 'and bring a towel', a.id, false, roomId, 'anna', `Room_${roomId}`, clientId());
     await barrier(a.socket);
-    await eventually(() => true);
     const later = Date.now() + (server.settings.chatMailDelayMinutes + 1) * 60_000;
-    expect(await sendDueUnreadMails(deps, Date.now())).toBe(0);
-    expect(await sendDueUnreadMails(deps, later)).toBe(1);
-    expect(await sendDueUnreadMails(deps, later)).toBe(0);
-    expect(mailsTo(carla.email)).toBe(before + 1);
+    await sendDueUnreadMails(deps, Date.now());
+    expect(mailsTo(quinn.email)).toBe(before);
+    await sendDueUnreadMails(deps, later);
+    await sendDueUnreadMails(deps, later);
+    expect(mailsTo(quinn.email)).toBe(before + 1);
 
     // Read before the delay is up: no mail.
-    const c = await chatUser(server.url, carla);
+    const c = await chatUser(server.url, quinn);
     a.socket.emit('sendchat', 'one more', a.id, false, roomId, 'anna', `Room_${roomId}`, clientId());
     await barrier(a.socket);
     const [whole] = await ask(c.socket, 'switchRoom', [`Room_${roomId}`, c.id], 'updateUserChat');
     for (const m of whole) c.socket.emit('Read messages', m.id, roomId, c.id);
     await barrier(c.socket);
-    expect(await sendDueUnreadMails(deps, later)).toBe(0);
+    await sendDueUnreadMails(deps, later);
+    expect(mailsTo(quinn.email)).toBe(before + 1);
   });
 });

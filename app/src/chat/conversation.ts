@@ -1,6 +1,13 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
-import { attachOutline, checkmarkDone, documentOutline, filmOutline, sendOutline, informationCircleOutline } from 'ionicons/icons';
+import {
+  attachOutline,
+  checkmarkDone,
+  documentOutline,
+  filmOutline,
+  sendOutline,
+  informationCircleOutline,
+} from 'ionicons/icons';
 import type { Msg } from '../../../protocol/records';
 import { fresh } from '../core/frame/fresh';
 import { createConversationKeyboard } from '../core/keyboard';
@@ -31,6 +38,8 @@ interface Pending {
 interface ListView {
   messages: Msg[];
   pending: Pending[];
+  /** Camera pictures this phone sent, drawn at once (the server does not send them back here). */
+  photos: string[];
   /** Own messages the server said every other member has read since they were drawn. */
   readMarks: ReadonlySet<number>;
 }
@@ -105,7 +114,11 @@ export function createConversation(run: Run, goMenu: () => void): Conversation {
 
   const mark = (shown: boolean) =>
     shown
-      ? html`<ion-icon class="chat-read" .icon=${checkmarkDone} aria-label=${catalog.t('sections.Chat.read')}></ion-icon>`
+      ? html`<ion-icon
+          class="chat-read"
+          .icon=${checkmarkDone}
+          aria-label=${catalog.t('sections.Chat.read')}
+        ></ion-icon>`
       : nothing;
 
   function bubble(m: Msg, v: ListView): TemplateResult | typeof nothing {
@@ -122,7 +135,10 @@ export function createConversation(run: Run, goMenu: () => void): Conversation {
         return html`<div class="chat-bubble chat-${side} chat-picture" data-id=${String(m.id)}>
           ${who}
           <button class="chat-open" @click=${() => openAttachment(name)}>
-            <img src=${config.app_resources_url + m.file + '.' + (m.file_type ?? '')} alt=${catalog.t('sections.Chat.media')} />
+            <img
+              src=${config.app_resources_url + m.file + '.' + (m.file_type ?? '')}
+              alt=${catalog.t('sections.Chat.media')}
+            />
           </button>
           <span class="chat-time">${time}</span>${mark(read)}
         </div>`;
@@ -167,11 +183,20 @@ export function createConversation(run: Run, goMenu: () => void): Conversation {
       }
       rows.push(bubble(m, v));
     }
+    for (const photo of v.photos) {
+      rows.push(
+        html`<div class="chat-bubble chat-sent chat-picture">
+          <img src=${photo} alt=${catalog.t('sections.Chat.media')} />
+        </div>`,
+      );
+    }
     for (const p of v.pending) {
-      rows.push(html`<div class="chat-bubble chat-sent chat-text chat-pending" data-client-id=${p.clientId}>
-        <span class="chat-message">${textBody(p.text)}</span>
-        <span class="chat-time">${catalog.t('sections.Chat.pending')}</span>
-      </div>`);
+      rows.push(
+        html`<div class="chat-bubble chat-sent chat-text chat-pending" data-client-id=${p.clientId}>
+          <span class="chat-message">${textBody(p.text)}</span>
+          <span class="chat-time">${catalog.t('sections.Chat.pending')}</span>
+        </div>`,
+      );
     }
     return html`${rows}`;
   }
@@ -236,9 +261,10 @@ export function createConversation(run: Run, goMenu: () => void): Conversation {
     const bindAttach = (el: Element | undefined) => {
       if (!el || !attach) return;
       run.App.changePicture(el, 3, attach.roomArg, attach.base, (data) => {
-        if (!open) return;
-        shell.toast(catalog.t('sections.Chat.media'));
-        run.log.info(`chat: camera picture sent (${data.length > 0 ? 'data' : 'empty'})`);
+        if (open !== o) return;
+        const v = o.list.view();
+        o.list.update({ ...v, photos: [...v.photos, data] });
+        scrollToBottom();
       });
     };
     return html`<div class="chat-bar">
@@ -263,7 +289,11 @@ export function createConversation(run: Run, goMenu: () => void): Conversation {
           }
         }}
       ></textarea>
-      <button class="chat-send" aria-label=${catalog.t('sections.Chat.send')} @click=${() => field && sendData(field)}>
+      <button
+        class="chat-send"
+        aria-label=${catalog.t('sections.Chat.send')}
+        @click=${() => field && sendData(field)}
+      >
         <ion-icon .icon=${sendOutline}></ion-icon>
       </button>
     </div>`;
@@ -280,7 +310,11 @@ export function createConversation(run: Run, goMenu: () => void): Conversation {
       link.emit('Compare Room', keys.pair, first, second, config.hotel);
     }
     link.emit('switchRoom', keys.presence, uuid());
-    const list = live<ListView>({ messages: [], pending: [], readMarks: new Set() }, drawList, 'chat-list-body');
+    const list = live<ListView>(
+      { messages: [], pending: [], photos: [], readMarks: new Set() },
+      drawList,
+      'chat-list-body',
+    );
     const title = keys.groupRow ? keys.groupRow.name : o.room;
     const next: Open = { keys, title, list, listEl: null, club: '' };
     open = next;
@@ -303,28 +337,35 @@ export function createConversation(run: Run, goMenu: () => void): Conversation {
     shell.stopIndicator();
     drawing = true;
     frame.show(
-      fresh(html`<section class="chat-conversation" data-screen="chat-conversation" aria-label=${title}>
-        <header class="chat-head">
-          <h2 class="chat-title">${title}${keys.groupRow ? nothing : html`<span class="chat-online" aria-hidden="true"></span>`}</h2>
-          ${infoShown
-            ? html`<button class="chat-info" aria-label=${catalog.t('sections.Chat.info')} @click=${info}>
-                <ion-icon .icon=${informationCircleOutline}></ion-icon>
-              </button>`
-            : nothing}
-        </header>
-        <div
-          class="chat-list"
-          role="log"
-          ${ref((el) => {
-            next.listEl = el instanceof HTMLElement ? el : null;
-          })}
-          @scroll=${(e: Event) => {
-            if ((e.target as HTMLElement).scrollTop === 0 && next.list.view().messages.length > 0) olderPage();
-          }}
-        >
-          ${list.template}
-        </div>
-      </section>`),
+      fresh(
+        html`<section class="chat-conversation" data-screen="chat-conversation" aria-label=${title}>
+          <header class="chat-head">
+            <h2 class="chat-title">
+              ${title}${keys.groupRow ? nothing : html`<span class="chat-online" aria-hidden="true"></span>`}
+            </h2>
+            ${
+              infoShown
+                ? html`<button class="chat-info" aria-label=${catalog.t('sections.Chat.info')} @click=${info}>
+                    <ion-icon .icon=${informationCircleOutline}></ion-icon>
+                  </button>`
+                : nothing
+            }
+          </header>
+          <div
+            class="chat-list"
+            role="log"
+            ${ref((el) => {
+              next.listEl = el instanceof HTMLElement ? el : null;
+            })}
+            @scroll=${(e: Event) => {
+              if ((e.target as HTMLElement).scrollTop === 0 && next.list.view().messages.length > 0)
+                olderPage();
+            }}
+          >
+            ${list.template}
+          </div>
+        </section>`,
+      ),
       { title, transition: true },
     );
     drawing = false;
@@ -339,7 +380,10 @@ export function createConversation(run: Run, goMenu: () => void): Conversation {
   /** Merges confirmed messages by id, dropping the pending copies they confirm. */
   function merge(v: ListView, incoming: readonly Msg[], where: 'bottom' | 'top' | 'replace'): ListView {
     const ids = new Set<number>();
-    const base = where === 'replace' ? [] : v.messages.filter((m) => !incoming.some((n) => Number(n.id) === Number(m.id)));
+    const base =
+      where === 'replace'
+        ? []
+        : v.messages.filter((m) => !incoming.some((n) => Number(n.id) === Number(m.id)));
     for (const m of base) ids.add(Number(m.id));
     const fresh = incoming.filter((m) => !ids.has(Number(m.id)));
     const messages = where === 'top' ? [...fresh, ...base] : [...base, ...fresh];

@@ -41,7 +41,8 @@ export function installChat(run: Run): ChatOps {
     newRoom: () => people.newRoom(),
     getAllData: () => link.emit('Load Data Users', uuid(), config.hotel),
     deleteGroup(id, toStaff) {
-      const event = toStaff && store.get('userType') !== 'staff' ? 'User Leaves special group' : 'User Leaves group';
+      const event =
+        toStaff && store.get('userType') !== 'staff' ? 'User Leaves special group' : 'User Leaves group';
       link.emit(event, id, uuid());
     },
     deletePrivate: (name) => link.emit('chat_delete', name, uuid()),
@@ -75,7 +76,13 @@ export function installChat(run: Run): ChatOps {
   link.on('Switch to Group', (list) => {
     const g = list[0];
     if (!g) return;
-    conversation.changeAndLoad({ rooms: false, group: list, isPrivate: false, room: `Group_${g.id}`, privateID: [] });
+    conversation.changeAndLoad({
+      rooms: false,
+      group: list,
+      isPrivate: false,
+      room: `Group_${g.id}`,
+      privateID: [],
+    });
   });
   link.on('not member', (room) => {
     shell.stopIndicator();
@@ -85,12 +92,16 @@ export function installChat(run: Run): ChatOps {
     const user = list[0]?.user;
     if (user) link.emit('enterChat', uuid(), user);
   });
-  link.on('updateUserChat', (...args) => conversation.updateUserChat(args[0], args.length > 1 ? 1 : undefined));
+  link.on('updateUserChat', (...args) =>
+    conversation.updateUserChat(args[0], args.length > 1 ? 1 : undefined),
+  );
   link.on('addPreviousMsg', (list, anchor) => conversation.addPreviousMsg(list, anchor));
   link.on('Message readed', (id) => conversation.messageReaded(id));
 
   link.on('Sended Group Info', (members, group, muted) => people.openGroupInfo(members, group, muted));
-  link.on('received new members', (candidates, title, roomId) => people.addMembersPage(candidates, title, roomId));
+  link.on('received new members', (candidates, title, roomId) =>
+    people.addMembersPage(candidates, title, roomId),
+  );
   link.on('Load group chat', (roomId) => link.emit('load group', roomId, uuid()));
   link.on('SendedData', (groups, users) => people.userSearch(groups, users));
   link.on('getUserData', (list) => people.openUserProfile(list));

@@ -69,13 +69,22 @@ const two = (n: number) => String(n).padStart(2, '0');
 
 /** The instant of a `created` text in the device's zone; a text without a zone is local time already. */
 export function createdDate(created: string): Date | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2}))?(\.\d+)?(Z|[+-]\d{2}:?\d{2})?$/.exec(created.trim());
+  const m = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2}))?(\.\d+)?(Z|[+-]\d{2}:?\d{2})?$/.exec(
+    created.trim(),
+  );
   if (!m) return null;
   if (m[8]) {
     const d = new Date(created.trim());
     return Number.isNaN(d.getTime()) ? null : d;
   }
-  return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4]), Number(m[5]), Number(m[6] ?? 0));
+  return new Date(
+    Number(m[1]),
+    Number(m[2]) - 1,
+    Number(m[3]),
+    Number(m[4]),
+    Number(m[5]),
+    Number(m[6] ?? 0),
+  );
 }
 
 /** The separator label "DD/MM/YYYY HH:MM", every part from one converted value. */
@@ -141,9 +150,4 @@ export function hiddenAsBlocked(m: Msg, blocked: ReadonlySet<string>): boolean {
 /** An id for a message this app sends, so that a resend is recognised. */
 export function newClientId(random: () => string = () => crypto.randomUUID()): string {
   return random();
-}
-
-/** The fourteen-digit local stamp of an attachment name. */
-export function stamp(d: Date): string {
-  return `${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}${two(d.getHours())}${two(d.getMinutes())}${two(d.getSeconds())}`;
 }

@@ -1,5 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { addOutline, cameraOutline, pinOutline, trashOutline } from 'ionicons/icons';
+import { addOutline, pinOutline, trashOutline } from 'ionicons/icons';
 import type { Group, Private, SpecialRoom, UnreadRow } from '../../../protocol/records';
 import { flagOn } from '../../../protocol/flags';
 import { fresh } from '../core/frame/fresh';
@@ -38,7 +38,11 @@ export function previewOf(row: UnreadRow, media: string, created: string): strin
 }
 
 export interface ChatMenu {
-  mainMenu(rooms: readonly SpecialRoom[] | 'NULL', privates: readonly Private[] | 'NULL', groups: readonly Group[]): void;
+  mainMenu(
+    rooms: readonly SpecialRoom[] | 'NULL',
+    privates: readonly Private[] | 'NULL',
+    groups: readonly Group[],
+  ): void;
   unread(rows: readonly UnreadRow[]): void;
 }
 
@@ -70,18 +74,24 @@ export function createMenu(
       <button class="chat-entry-main" @click=${e.onTap}>
         <span class="chat-entry-title">
           ${e.kind === 'special' ? html`<ion-icon class="chat-pin" .icon=${pinOutline}></ion-icon>` : nothing}
-          <span class="chat-entry-name">${e.title}</span>${e.hotelName
-            ? html`<span class="chat-entry-hotel"> - ${e.hotelName}</span>`
-            : nothing}
+          <span class="chat-entry-name">${e.title}</span>${
+            e.hotelName ? html`<span class="chat-entry-hotel"> - ${e.hotelName}</span>` : nothing
+          }
           ${e.badge > 0 ? html`<ion-badge class="chat-badge" color="success">${e.badge}</ion-badge>` : nothing}
         </span>
         <span class="chat-entry-line">${e.kind === 'special' ? e.description : (e.preview ?? '')}</span>
       </button>
-      ${e.onDelete
-        ? html`<button class="chat-entry-delete" aria-label=${t('sections.Chat.eliminar')} @click=${e.onDelete}>
-            <ion-icon .icon=${trashOutline}></ion-icon>
-          </button>`
-        : nothing}
+      ${
+        e.onDelete
+          ? html`<button
+              class="chat-entry-delete"
+              aria-label=${t('sections.Chat.eliminar')}
+              @click=${e.onDelete}
+            >
+              <ion-icon .icon=${trashOutline}></ion-icon>
+            </button>`
+          : nothing
+      }
     </li>`;
   }
 
@@ -93,7 +103,9 @@ export function createMenu(
       if (all.length === 0 && !(kind === 'private' && title)) return nothing;
       const list = shown.filter((e) => e.kind === kind);
       return html`${title ? html`<h3 class="chat-section">${title}</h3>` : nothing}
-        <ul class="chat-entries">${list.map(entryView)}</ul>`;
+        <ul class="chat-entries">
+          ${list.map(entryView)}
+        </ul>`;
     };
     return html`${section('special', null)}
     ${v.entries.some((e) => e.kind === 'group') ? section('group', t('sections.Chat.groups')) : nothing}
@@ -115,7 +127,11 @@ export function createMenu(
     shell.stopIndicator();
     const me = uuid();
     const isStaff = store.get('userType') === 'staff';
-    const hidden = new Set(groups.flatMap((g) => (g.related_chat === null || g.related_chat === undefined ? [] : [String(g.related_chat)])));
+    const hidden = new Set(
+      groups.flatMap((g) =>
+        g.related_chat === null || g.related_chat === undefined ? [] : [String(g.related_chat)],
+      ),
+    );
     const entries: MenuEntry[] = [];
     if (rooms !== 'NULL') {
       for (const r of rooms) {
@@ -133,7 +149,8 @@ export function createMenu(
           onAvatar: () => link.emit('Show Group Info', r.id, me),
           onTap: () => {
             shell.showIndicator();
-            if (flagOf(r.is_bot)) link.emit('newBotChat', r.id, me, config.hotel, store.get('user'), description);
+            if (flagOf(r.is_bot))
+              link.emit('newBotChat', r.id, me, config.hotel, store.get('user'), description);
             else if (isStaff) link.emit('Load Subgroup chats', r.id, me, config.hotel, store.get('user'));
             else link.emit('New Client Staff Group', r.id, me, config.hotel, store.get('user'), description);
           },
@@ -199,39 +216,50 @@ export function createMenu(
     const plus = isStaff || flagOn(config.chat_client_client);
     drawing = true;
     frame.show(
-      fresh(html`<section class="chat-menu" data-screen="chat-menu">
-        <div class="chat-menu-tools">
-          <ion-searchbar
-            class="chat-search"
-            placeholder=${t('sections.Chat.search')}
-            debounce="0"
-            @ionInput=${(e: CustomEvent<{ value?: string | null }>) => {
-              drawn.update({ ...drawn.view(), query: String(e.detail?.value ?? '') });
+      fresh(
+        html`<section class="chat-menu" data-screen="chat-menu">
+          <div class="chat-menu-tools">
+            <ion-searchbar
+              class="chat-search"
+              placeholder=${t('sections.Chat.search')}
+              debounce="0"
+              @ionInput=${(e: CustomEvent<{ value?: string | null }>) => {
+                drawn.update({ ...drawn.view(), query: String(e.detail?.value ?? '') });
+              }}
+            ></ion-searchbar>
+            ${
+              plus
+                ? html`<button
+                    class="chat-directory"
+                    aria-label=${t('sections.Chat.users_groups')}
+                    @click=${() => {
+                      shell.showIndicator();
+                      ops.getAllData();
+                    }}
+                  >
+                    <ion-icon .icon=${addOutline}></ion-icon>
+                  </button>`
+                : nothing
+            }
+          </div>
+          ${drawn.template}
+          <button
+            class="chat-new-group"
+            aria-label=${t('sections.Chat.new_group')}
+            @click=${() => {
+              shell.showIndicator();
+              ops.newRoom();
             }}
-          ></ion-searchbar>
-          ${plus
-            ? html`<button class="chat-directory" aria-label=${t('sections.Chat.users_groups')} @click=${() => {
-                shell.showIndicator();
-                ops.getAllData();
-              }}>
-                <ion-icon .icon=${addOutline}></ion-icon>
-              </button>`
-            : nothing}
-        </div>
-        ${drawn.template}
-        <button class="chat-new-group" aria-label=${t('sections.Chat.new_group')} @click=${() => {
-          shell.showIndicator();
-          ops.newRoom();
-        }}>
-          <ion-icon .icon=${addOutline}></ion-icon>
-        </button>
-      </section>`),
+          >
+            <ion-icon .icon=${addOutline}></ion-icon>
+          </button>
+        </section>`,
+      ),
       { title: t('sections.Chat.conversations'), transition: true },
     );
     drawing = false;
     link.emit('switchRoom', '#menu', me);
     link.emit('Load all mesages', me, store.get('userType'));
-    void cameraOutline;
   }
 
   function removeEntry(key: string, act: () => void): void {

@@ -1,6 +1,12 @@
 import { html, nothing } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
-import { checkmarkOutline, lockClosedOutline, lockOpenOutline, personAddOutline, addCircleOutline } from 'ionicons/icons';
+import {
+  checkmarkOutline,
+  lockClosedOutline,
+  lockOpenOutline,
+  personAddOutline,
+  addCircleOutline,
+} from 'ionicons/icons';
 import type {
   DirEntry,
   GroupInfo,
@@ -54,17 +60,21 @@ export function createPeople(run: Run, goMenu: (reload?: boolean) => void): Peop
         const shown = entries.filter((e) => q === '' || titleOf(e).toLowerCase().includes(q.toLowerCase()));
         return html`<ul class="chat-entries">
             ${shown.map(
-              (e) => html`<li class="chat-entry" data-search-item>
-                <button class="chat-entry-main" @click=${() => link.emit('checkRoom', e.chatRoomName, uuid())}>
-                  <img
-                    class="chat-entry-small"
-                    src=${e.image || (Number(e.is_group) === 0 ? config.def_chat_user_image : config.def_chat_group_image)}
-                    alt=""
-                  />
-                  <span class="chat-entry-title">${titleOf(e)}</span>
-                  <span class="chat-entry-line">${e.hotel_name ?? ''}</span>
-                </button>
-              </li>`,
+              (e) =>
+                html`<li class="chat-entry" data-search-item>
+                  <button
+                    class="chat-entry-main"
+                    @click=${() => link.emit('checkRoom', e.chatRoomName, uuid())}
+                  >
+                    <img
+                      class="chat-entry-small"
+                      src=${e.image || (Number(e.is_group) === 0 ? config.def_chat_user_image : config.def_chat_group_image)}
+                      alt=""
+                    />
+                    <span class="chat-entry-title">${titleOf(e)}</span>
+                    <span class="chat-entry-line">${e.hotel_name ?? ''}</span>
+                  </button>
+                </li>`,
             )}
           </ul>
           ${shown.length === 0 ? html`<p class="chat-empty">${t('sections.Chat.searchnotfound')}</p>` : nothing}`;
@@ -72,14 +82,16 @@ export function createPeople(run: Run, goMenu: (reload?: boolean) => void): Peop
       'chat-directory-body',
     );
     frame.show(
-      fresh(html`<section class="chat-directory-screen" data-screen="chat-directory">
-        <ion-searchbar
-          placeholder=${t('sections.Chat.search_users')}
-          debounce="0"
-          @ionInput=${(e: CustomEvent<{ value?: string | null }>) => body.update(String(e.detail?.value ?? ''))}
-        ></ion-searchbar>
-        ${body.template}
-      </section>`),
+      fresh(
+        html`<section class="chat-directory-screen" data-screen="chat-directory">
+          <ion-searchbar
+            placeholder=${t('sections.Chat.search_users')}
+            debounce="0"
+            @ionInput=${(e: CustomEvent<{ value?: string | null }>) => body.update(String(e.detail?.value ?? ''))}
+          ></ion-searchbar>
+          ${body.template}
+        </section>`,
+      ),
       { title: t('sections.Chat.users_groups'), transition: true },
     );
   }
@@ -130,7 +142,11 @@ export function createPeople(run: Run, goMenu: (reload?: boolean) => void): Peop
     );
   }
 
-  function openGroupInfo(members: readonly Member[], groupList: readonly GroupInfo[], muted: readonly Muted[]): void {
+  function openGroupInfo(
+    members: readonly Member[],
+    groupList: readonly GroupInfo[],
+    muted: readonly Muted[],
+  ): void {
     const group = groupList[0];
     shell.stopIndicator();
     if (members.length === 0 || !group) {
@@ -150,51 +166,52 @@ export function createPeople(run: Run, goMenu: (reload?: boolean) => void): Peop
     let handle: { close(): void } | null = null;
     const memberList = live<readonly Member[]>(
       members,
-      (rows) => html`<p class="chat-count">${rows.length} ${t('sections.Chat.members').toUpperCase()}</p>
-        <ul class="chat-entries">
-          ${rows.map((m) => {
-            const isAdmin = m === admin;
-            if (iAmAdmin && !isAdmin) {
-              const banned = flagOf(m.Is_banned);
+      (rows) =>
+        html`<p class="chat-count">${rows.length} ${t('sections.Chat.members').toUpperCase()}</p>
+          <ul class="chat-entries">
+            ${rows.map((m) => {
+              const isAdmin = m === admin;
+              if (iAmAdmin && !isAdmin) {
+                const banned = flagOf(m.Is_banned);
+                return html`<li class="chat-entry chat-member" data-member=${m.user}>
+                  <img class="chat-entry-small" src=${m.image || config.def_chat_user_image} alt="" />
+                  <span class="chat-entry-title">${m.user}</span>
+                  ${banned ? html`<span class="chat-entry-line">${t('sections.Chat.Baneado')}</span>` : nothing}
+                  <button
+                    class="chat-member-block"
+                    @click=${() => {
+                      link.emit(banned ? 'undban user group' : 'ban user group', m.profile_id, roomId);
+                      link.emit('Show Chat Info', roomId, '', me);
+                    }}
+                  >
+                    ${banned ? t('sections.Chat.desbloquear') : t('sections.Chat.bloquear2')}
+                  </button>
+                  <button
+                    class="chat-member-delete"
+                    @click=${() => {
+                      memberList.update(memberList.view().filter((x) => x !== m));
+                      link.emit('user_group_delete', roomId, m.profile_id);
+                    }}
+                  >
+                    ${t('sections.Chat.eliminar')}
+                  </button>
+                </li>`;
+              }
               return html`<li class="chat-entry chat-member" data-member=${m.user}>
-                <img class="chat-entry-small" src=${m.image || config.def_chat_user_image} alt="" />
-                <span class="chat-entry-title">${m.user}</span>
-                ${banned ? html`<span class="chat-entry-line">${t('sections.Chat.Baneado')}</span>` : nothing}
                 <button
-                  class="chat-member-block"
+                  class="chat-entry-main"
                   @click=${() => {
-                    link.emit(banned ? 'undban user group' : 'ban user group', m.profile_id, roomId);
-                    link.emit('Show Chat Info', roomId, '', me);
+                    handle?.close();
+                    link.emit('checkRoom', m.user, me);
                   }}
                 >
-                  ${banned ? t('sections.Chat.desbloquear') : t('sections.Chat.bloquear2')}
-                </button>
-                <button
-                  class="chat-member-delete"
-                  @click=${() => {
-                    memberList.update(memberList.view().filter((x) => x !== m));
-                    link.emit('user_group_delete', roomId, m.profile_id);
-                  }}
-                >
-                  ${t('sections.Chat.eliminar')}
+                  <img class="chat-entry-small" src=${m.image || config.def_chat_user_image} alt="" />
+                  <span class="chat-entry-title">${m.user}</span>
+                  ${isAdmin ? html`<span class="chat-entry-line">${t('sections.Chat.administrador')}</span>` : nothing}
                 </button>
               </li>`;
-            }
-            return html`<li class="chat-entry chat-member" data-member=${m.user}>
-              <button
-                class="chat-entry-main"
-                @click=${() => {
-                  handle?.close();
-                  link.emit('checkRoom', m.user, me);
-                }}
-              >
-                <img class="chat-entry-small" src=${m.image || config.def_chat_user_image} alt="" />
-                <span class="chat-entry-title">${m.user}</span>
-                ${isAdmin ? html`<span class="chat-entry-line">${t('sections.Chat.administrador')}</span>` : nothing}
-              </button>
-            </li>`;
-          })}
-        </ul>`,
+            })}
+          </ul>`,
       'chat-members',
     );
     const mute = muted[0];
@@ -203,76 +220,88 @@ export function createPeople(run: Run, goMenu: (reload?: boolean) => void): Peop
         <img class="chat-group-picture" src=${picture} alt="" />
         <p class="chat-group-name">${group.name}</p>
         <p class="chat-group-description">${group.description}</p>
-        ${!hideMembers && mute
-          ? html`<label class="chat-switch">
-              <input
-                type="checkbox"
-                role="switch"
-                .checked=${flagOf(mute.is_muted)}
-                @change=${() => {
-                  run.App.firebaseLogin(`silenced: ${String(mute.is_muted)}`);
-                  link.emit('User muted group', roomId, me);
-                }}
-              />
-              ${t('sections.Chat.silence')}
-            </label>`
-          : nothing}
-        ${!hideMembers
-          ? html`<button
-              class="chat-add-members"
-              @click=${() => {
-                shell.showIndicator();
-                link.emit('Invite New Members to group', roomId, '', [...members]);
-                handle?.close();
-              }}
-            >
-              <ion-icon .icon=${personAddOutline}></ion-icon> ${t('sections.Chat.add_members')}
-            </button>`
-          : nothing}
-        ${!hideMembers ? memberList.template : nothing}
-        ${isDefault
-          ? nothing
-          : html`<button
-              class="chat-leave"
-              @click=${() =>
-                shell.confirm(t('sections.Chat.confirm_leave_group'), config.cadena, () => {
-                  run.App.firebaseLogin('Deja grupo');
-                  link.emit('User Leaves group', roomId, me);
+        ${
+          !hideMembers && mute
+            ? html`<label class="chat-switch">
+                <input
+                  type="checkbox"
+                  role="switch"
+                  .checked=${flagOf(mute.is_muted)}
+                  @change=${() => {
+                    run.App.firebaseLogin(`silenced: ${String(mute.is_muted)}`);
+                    link.emit('User muted group', roomId, me);
+                  }}
+                />
+                ${t('sections.Chat.silence')}
+              </label>`
+            : nothing
+        }
+        ${
+          !hideMembers
+            ? html`<button
+                class="chat-add-members"
+                @click=${() => {
+                  shell.showIndicator();
+                  link.emit('Invite New Members to group', roomId, '', [...members]);
                   handle?.close();
-                  goMenu(true);
-                })}
-            >
-              ${t('sections.Chat.leave_group')}
-            </button>`}
+                }}
+              >
+                <ion-icon .icon=${personAddOutline}></ion-icon> ${t('sections.Chat.add_members')}
+              </button>`
+            : nothing
+        }
+        ${!hideMembers ? memberList.template : nothing}
+        ${
+          isDefault
+            ? nothing
+            : html`<button
+                class="chat-leave"
+                @click=${() =>
+                  shell.confirm(t('sections.Chat.confirm_leave_group'), config.cadena, () => {
+                    run.App.firebaseLogin('Deja grupo');
+                    link.emit('User Leaves group', roomId, me);
+                    handle?.close();
+                    goMenu(true);
+                  })}
+              >
+                ${t('sections.Chat.leave_group')}
+              </button>`
+        }
       </div>`,
       { title: group.name },
     );
   }
 
-  function addMembersPage(candidates: readonly NewMemberCandidate[], title: string, roomId: string | number): void {
+  function addMembersPage(
+    candidates: readonly NewMemberCandidate[],
+    title: string,
+    roomId: string | number,
+  ): void {
     shell.stopIndicator();
     frame.chatAreaElement().replaceChildren();
     const chosen = live<ReadonlySet<string>>(
       new Set(),
-      (sel) => html`<ul class="chat-entries">
-        ${candidates.map(
-          (c) => html`<li class="chat-entry ${sel.has(c.user) ? 'chat-selected' : ''}" data-search-item>
-            <button
-              class="chat-entry-main"
-              aria-pressed=${sel.has(c.user) ? 'true' : 'false'}
-              @click=${() => {
-                const next = new Set(sel);
-                if (next.has(c.user)) next.delete(c.user);
-                else next.add(c.user);
-                chosen.update(next);
-              }}
-            >
-              <img class="chat-entry-small" src=${c.image || config.def_chat_user_image} alt="" />
-              <span class="chat-entry-title">${c.user}</span>
-            </button>
-          </li>`,
-        )}
-      </ul>`,
+      (sel) =>
+        html`<ul class="chat-entries">
+          ${candidates.map(
+            (c) =>
+              html`<li class="chat-entry ${sel.has(c.user) ? 'chat-selected' : ''}" data-search-item>
+                <button
+                  class="chat-entry-main"
+                  aria-pressed=${sel.has(c.user) ? 'true' : 'false'}
+                  @click=${() => {
+                    const next = new Set(sel);
+                    if (next.has(c.user)) next.delete(c.user);
+                    else next.add(c.user);
+                    chosen.update(next);
+                  }}
+                >
+                  <img class="chat-entry-small" src=${c.image || config.def_chat_user_image} alt="" />
+                  <span class="chat-entry-title">${c.user}</span>
+                </button>
+              </li>`,
+          )}
+        </ul>`,
       'chat-add-body',
     );
     frame.navBack(() => {
@@ -280,20 +309,22 @@ export function createPeople(run: Run, goMenu: (reload?: boolean) => void): Peop
       goMenu();
     });
     frame.show(
-      fresh(html`<section class="chat-add-members-screen" data-screen="chat-add-members">
-        <button
-          class="chat-confirm"
-          aria-label=${t('sections.Chat.add_members')}
-          @click=${() => {
-            const names = candidates.map((c) => c.user).filter((n) => chosen.view().has(n));
-            link.emit('Add members to group', roomId, names);
-            goMenu();
-          }}
-        >
-          <ion-icon .icon=${addCircleOutline}></ion-icon> ${t('sections.Chat.add_members')}
-        </button>
-        ${chosen.template}
-      </section>`),
+      fresh(
+        html`<section class="chat-add-members-screen" data-screen="chat-add-members">
+          <button
+            class="chat-confirm"
+            aria-label=${t('sections.Chat.add_members')}
+            @click=${() => {
+              const names = candidates.map((c) => c.user).filter((n) => chosen.view().has(n));
+              link.emit('Add members to group', roomId, names);
+              goMenu();
+            }}
+          >
+            <ion-icon .icon=${addCircleOutline}></ion-icon> ${t('sections.Chat.add_members')}
+          </button>
+          ${chosen.template}
+        </section>`,
+      ),
       { title, transition: true },
     );
   }
@@ -309,11 +340,17 @@ export function createPeople(run: Run, goMenu: (reload?: boolean) => void): Peop
     let members: HTMLInputElement | null = null;
     const pub = live<boolean>(
       false,
-      (on) => html`<label class="chat-switch">
-        <ion-icon .icon=${on ? lockOpenOutline : lockClosedOutline}></ion-icon>
-        <input type="checkbox" role="switch" .checked=${on} @change=${(e: Event) => pub.update((e.target as HTMLInputElement).checked)} />
-        ${on ? 'Publico' : pendingLabel()}
-      </label>`,
+      (on) =>
+        html`<label class="chat-switch">
+          <ion-icon .icon=${on ? lockOpenOutline : lockClosedOutline}></ion-icon>
+          <input
+            type="checkbox"
+            role="switch"
+            .checked=${on}
+            @change=${(e: Event) => pub.update((e.target as HTMLInputElement).checked)}
+          />
+          ${on ? 'Publico' : pendingLabel()}
+        </label>`,
       'chat-public',
     );
     let first = true;
@@ -356,38 +393,40 @@ export function createPeople(run: Run, goMenu: (reload?: boolean) => void): Peop
       goMenu();
     };
     frame.show(
-      fresh(html`<section class="chat-new-group-screen" data-screen="chat-new-group">
-        <div class="chat-new-group-head">
-          <img class="chat-group-picture" src="img/Group-icon.png" alt="" />
-          <button class="chat-create" @click=${create}>${t('sections.Chat.crear_sala')}</button>
-        </div>
-        <input
-          class="chat-field"
-          aria-label=${t('sections.Chat.nombre_chat')}
-          placeholder=${t('sections.Chat.nombre_chat')}
-          .value=${pending?.groupname ?? ''}
-          ${ref((el) => (name = el instanceof HTMLInputElement ? el : null))}
-        />
-        <textarea
-          class="chat-field"
-          aria-label=${t('sections.Chat.put_description')}
-          placeholder=${t('sections.Chat.put_description')}
-          .value=${pending?.description ?? ''}
-          ${ref((el) => (description = el instanceof HTMLTextAreaElement ? el : null))}
-        ></textarea>
-        ${pub.template}
-        <div class="chat-members-field" @click=${invite}>
-          <ion-icon .icon=${personAddOutline}></ion-icon>
+      fresh(
+        html`<section class="chat-new-group-screen" data-screen="chat-new-group">
+          <div class="chat-new-group-head">
+            <img class="chat-group-picture" src="img/Group-icon.png" alt="" />
+            <button class="chat-create" @click=${create}>${t('sections.Chat.crear_sala')}</button>
+          </div>
           <input
             class="chat-field"
-            readonly
-            aria-label=${t('sections.Chat.miembro')}
-            placeholder=${t('sections.Chat.miembro')}
-            .value=${pending?.users ?? ''}
-            ${ref((el) => (members = el instanceof HTMLInputElement ? el : null))}
+            aria-label=${t('sections.Chat.nombre_chat')}
+            placeholder=${t('sections.Chat.nombre_chat')}
+            .value=${pending?.groupname ?? ''}
+            ${ref((el) => (name = el instanceof HTMLInputElement ? el : null))}
           />
-        </div>
-      </section>`),
+          <textarea
+            class="chat-field"
+            aria-label=${t('sections.Chat.put_description')}
+            placeholder=${t('sections.Chat.put_description')}
+            .value=${pending?.description ?? ''}
+            ${ref((el) => (description = el instanceof HTMLTextAreaElement ? el : null))}
+          ></textarea>
+          ${pub.template}
+          <div class="chat-members-field" @click=${invite}>
+            <ion-icon .icon=${personAddOutline}></ion-icon>
+            <input
+              class="chat-field"
+              readonly
+              aria-label=${t('sections.Chat.miembro')}
+              placeholder=${t('sections.Chat.miembro')}
+              .value=${pending?.users ?? ''}
+              ${ref((el) => (members = el instanceof HTMLInputElement ? el : null))}
+            />
+          </div>
+        </section>`,
+      ),
       { title: t('sections.Chat.new_group').toUpperCase(), transition: true },
     );
   }
@@ -406,21 +445,22 @@ export function createPeople(run: Run, goMenu: (reload?: boolean) => void): Peop
         const shown = list.filter((c) => q === '' || c.user.toLowerCase().includes(q.toLowerCase()));
         return html`<ul class="chat-entries">
             ${shown.map(
-              (c) => html`<li class="chat-entry ${sel.has(c.user) ? 'chat-selected' : ''}">
-                <button
-                  class="chat-entry-main"
-                  aria-pressed=${sel.has(c.user) ? 'true' : 'false'}
-                  @click=${() => {
-                    const next = new Set(sel);
-                    if (next.has(c.user)) next.delete(c.user);
-                    else next.add(c.user);
-                    view.update({ sel: next, q });
-                  }}
-                >
-                  <img class="chat-entry-small" src=${c.image || 'img/avatar-1.png'} alt="" />
-                  <span class="chat-entry-title">${c.user}</span>
-                </button>
-              </li>`,
+              (c) =>
+                html`<li class="chat-entry ${sel.has(c.user) ? 'chat-selected' : ''}">
+                  <button
+                    class="chat-entry-main"
+                    aria-pressed=${sel.has(c.user) ? 'true' : 'false'}
+                    @click=${() => {
+                      const next = new Set(sel);
+                      if (next.has(c.user)) next.delete(c.user);
+                      else next.add(c.user);
+                      view.update({ sel: next, q });
+                    }}
+                  >
+                    <img class="chat-entry-small" src=${c.image || 'img/avatar-1.png'} alt="" />
+                    <span class="chat-entry-title">${c.user}</span>
+                  </button>
+                </li>`,
             )}
           </ul>
           ${shown.length === 0 ? html`<p class="chat-empty">${t('sections.Chat.searchnotfound')}</p>` : nothing}`;
@@ -432,25 +472,30 @@ export function createPeople(run: Run, goMenu: (reload?: boolean) => void): Peop
       newRoom();
     });
     frame.show(
-      fresh(html`<section class="chat-picker" data-screen="chat-picker">
-        <ion-searchbar
-          placeholder=${t('sections.Chat.search_users')}
-          debounce="0"
-          @ionInput=${(e: CustomEvent<{ value?: string | null }>) =>
-            view.update({ ...view.view(), q: String(e.detail?.value ?? '') })}
-        ></ion-searchbar>
-        <button
-          class="chat-confirm"
-          aria-label=${t('sections.Chat.miembro')}
-          @click=${() => {
-            const users = list.map((c) => c.user).filter((n) => view.view().sel.has(n)).join(', ');
-            newRoom({ ...pending, users });
-          }}
-        >
-          <ion-icon .icon=${checkmarkOutline}></ion-icon>
-        </button>
-        ${view.template}
-      </section>`),
+      fresh(
+        html`<section class="chat-picker" data-screen="chat-picker">
+          <ion-searchbar
+            placeholder=${t('sections.Chat.search_users')}
+            debounce="0"
+            @ionInput=${(e: CustomEvent<{ value?: string | null }>) =>
+              view.update({ ...view.view(), q: String(e.detail?.value ?? '') })}
+          ></ion-searchbar>
+          <button
+            class="chat-confirm"
+            aria-label=${t('sections.Chat.miembro')}
+            @click=${() => {
+              const users = list
+                .map((c) => c.user)
+                .filter((n) => view.view().sel.has(n))
+                .join(', ');
+              newRoom({ ...pending, users });
+            }}
+          >
+            <ion-icon .icon=${checkmarkOutline}></ion-icon>
+          </button>
+          ${view.template}
+        </section>`,
+      ),
       { title: t('sections.Chat.miembro'), transition: true },
     );
   }

@@ -134,6 +134,21 @@ describe('content page', () => {
     expect(document.querySelector('.bar-center')?.textContent).toBe('SPA');
   });
 
+  it.each([
+    ['https', 'https://example.com/spa'],
+    ['http', 'http://example.com/spa'],
+  ])('a link of the page (%s) opens outside the app, which stays where it is', async (_case, address) => {
+    await atHome();
+    const body = `<p><a href="${address}">Book</a></p>`;
+    h.peer.send('Sended Content', [{ ...page, category: '', content: body }], [], 5, false);
+    const link = $(h, '.content-body a');
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    link.dispatchEvent(click);
+    await h.flush();
+    expect(click.defaultPrevented, 'the link navigated the app page').toBe(true);
+    expect(h.platform.opened).toEqual([address]);
+  });
+
   it('an answer without a page stops the indicator and changes nothing', async () => {
     await atHome();
     h.peer.send('Sended Content', [], [], 5, false);

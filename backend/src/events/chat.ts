@@ -107,8 +107,16 @@ async function notifyAbsent(ctx: EventContext, room: ChatRoomRow, msg: Msg, abse
     try {
       const m = await chat.membership(room.id, id);
       if (!m || m.muted || (await bans.blockedBetween(id, msg.profile_id))) continue;
-      const body = msg.file ? msg.user : `${msg.user}: ${msg.message.replace(/&lt;/g, '<').replace(/&gt;/g, '>')}`;
-      await sendPush(ctx.store, ctx.settings, id, { title: room.name, body, sender: 'chat' }, { logger: ctx.logger });
+      const body = msg.file
+        ? msg.user
+        : `${msg.user}: ${msg.message.replace(/&lt;/g, '<').replace(/&gt;/g, '>')}`;
+      await sendPush(
+        ctx.store,
+        ctx.settings,
+        id,
+        { title: room.name, body, sender: 'chat' },
+        { logger: ctx.logger },
+      );
       await chat.queueUnreadMail(id, room.id, dueAt);
     } catch {
       ctx.logger.warn({ event: ctx.event, room: room.id, profile: id }, 'chat notice failed');
@@ -219,11 +227,13 @@ export const chatHandlers: HandlerTable = {
   },
 
   'Count Messages': async (ctx) => {
-    if (ctx.profileId) ctx.reply('Send Count', [{ 'COUNT(*)': await ctx.store.chat.unreadCount(ctx.profileId) }]);
+    if (ctx.profileId)
+      ctx.reply('Send Count', [{ 'COUNT(*)': await ctx.store.chat.unreadCount(ctx.profileId) }]);
   },
 
   Refresh: async (ctx) => {
-    if (ctx.profileId) ctx.reply('Send Count', [{ 'COUNT(*)': await ctx.store.chat.unreadCount(ctx.profileId) }]);
+    if (ctx.profileId)
+      ctx.reply('Send Count', [{ 'COUNT(*)': await ctx.store.chat.unreadCount(ctx.profileId) }]);
   },
 
   switchRoom: async (ctx, key) => {
@@ -262,7 +272,11 @@ export const chatHandlers: HandlerTable = {
       return;
     }
     // Clients reach staff through the reception room, not privately, unless staff writes first.
-    if (!isStaff(me) && isStaff(other) && !(await chat.roomByName(pairName(me.nickname, other.nickname), 'private'))) {
+    if (
+      !isStaff(me) &&
+      isStaff(other) &&
+      !(await chat.roomByName(pairName(me.nickname, other.nickname), 'private'))
+    ) {
       ctx.reply('not member', name);
       return;
     }
@@ -271,7 +285,9 @@ export const chatHandlers: HandlerTable = {
       { id: other.id, nickname: other.nickname },
       me.hotel,
     );
-    ctx.reply('checkRoom', [{ id: roomId, user: other.nickname }], false, true, other.nickname, [{ id: other.id }]);
+    ctx.reply('checkRoom', [{ id: roomId, user: other.nickname }], false, true, other.nickname, [
+      { id: other.id },
+    ]);
   },
 
   'Compare Room': () => {},
@@ -374,7 +390,8 @@ export const chatHandlers: HandlerTable = {
   'Invite New Members to group': async (ctx, roomId) => {
     const me = await actor(ctx);
     const room = me ? await writableRoom(ctx, Number(roomId)) : null;
-    if (!me || !room || room.kind !== 'group' || room.is_default || room.is_bot || room.is_client_to_staff) return;
+    if (!me || !room || room.kind !== 'group' || room.is_default || room.is_bot || room.is_client_to_staff)
+      return;
     const candidates = await ctx.store.chat.inviteCandidates(me.id, isStaff(me), room.id);
     ctx.reply(
       'received new members',
@@ -388,7 +405,8 @@ export const chatHandlers: HandlerTable = {
   'Add members to group': async (ctx, roomId, nicknames) => {
     const me = await actor(ctx);
     const room = me ? await writableRoom(ctx, Number(roomId)) : null;
-    if (!me || !room || room.kind !== 'group' || room.is_default || room.is_bot || room.is_client_to_staff) return;
+    if (!me || !room || room.kind !== 'group' || room.is_default || room.is_bot || room.is_client_to_staff)
+      return;
     const people = await ctx.store.profiles.byNicknames(nicknames);
     for (const p of people) {
       if (p.email === BOT_EMAIL || (isStaff(p) && !isStaff(me))) continue;
@@ -467,7 +485,8 @@ export const chatHandlers: HandlerTable = {
     if (!me?.nickname) return;
     const other = otherOfPair(pair, me.nickname);
     const them = other ? await ctx.store.profiles.byNickname(other) : undefined;
-    if (them && them.id !== me.id) await ctx.store.bans.add(me.id, them.id, pairName(me.nickname, other ?? ''));
+    if (them && them.id !== me.id)
+      await ctx.store.bans.add(me.id, them.id, pairName(me.nickname, other ?? ''));
     ctx.reply('Set Banned users', await ctx.store.bans.listFor(me.id));
   },
 
@@ -492,7 +511,8 @@ export const chatHandlers: HandlerTable = {
     if (!me || !room || room.kind !== 'special' || room.is_bot) return;
     const group = await ctx.store.chat.staffGroup(me.id, room);
     if (group.created) {
-      for (const id of await ctx.store.chat.staffIds(room.hotel)) ctx.io.to(profileRoom(id)).emit('LoadNewMessages');
+      for (const id of await ctx.store.chat.staffIds(room.hotel))
+        ctx.io.to(profileRoom(id)).emit('LoadNewMessages');
     }
     await switchToGroup(ctx, group.id);
   },
@@ -577,7 +597,12 @@ async function removeFromRoom(ctx: EventContext, roomId: number, profileId: stri
 }
 
 /** The guest asked the bot for a person: the question goes to the staff group of the hotel's reception room. */
-async function handOver(ctx: EventContext, me: ProfileRow, botRoom: ChatRoomRow, text: string): Promise<void> {
+async function handOver(
+  ctx: EventContext,
+  me: ProfileRow,
+  botRoom: ChatRoomRow,
+  text: string,
+): Promise<void> {
   const { chat } = ctx.store;
   const rooms = await chat.specialRooms(botRoom.hotel);
   const reception = rooms.find((r) => !r.is_bot);

@@ -119,13 +119,22 @@ export type BotAnswer = { kind: 'answer'; text: string } | { kind: 'handover'; t
  * The bot's answer to a guest's text, in the guest's language: a frequent question first, then a page
  * of the hotel's own content whose title holds a word of the question, else a hint to ask for staff.
  */
-export async function botAnswer(store: Store, hotel: string, code: string | null, text: string): Promise<BotAnswer> {
+export async function botAnswer(
+  store: Store,
+  hotel: string,
+  code: string | null,
+  text: string,
+): Promise<BotAnswer> {
   const lang = langOf(code);
   const words = wordsOf(text);
   if (words.some((w) => handoverWords.includes(w))) return { kind: 'handover', text: handoverText[lang] };
   const hit = faq.find((e) => e.words.some((w) => words.includes(w)));
   if (hit) return { kind: 'answer', text: hit.answer[lang] };
-  const title = await store.chat.contentTitleMatching(hotel, lang, words.filter((w) => w.length > 3));
+  const title = await store.chat.contentTitleMatching(
+    hotel,
+    lang,
+    words.filter((w) => w.length > 3),
+  );
   if (title) return { kind: 'answer', text: contentIntro[lang] + title };
   return { kind: 'answer', text: fallback[lang] };
 }

@@ -6,11 +6,13 @@ const CHECK_EVERY_MS = 60_000;
 const templates: Record<MailLang, { subject: string; body: (room: string, n: number) => string }> = {
   en: {
     subject: 'You have unread chat messages',
-    body: (room, n) => `Hello,\n\nYou have ${n} unread message(s) in "${room}". Open the app to read them.\n\nCorvel Hotels`,
+    body: (room, n) =>
+      `Hello,\n\nYou have ${n} unread message(s) in "${room}". Open the app to read them.\n\nCorvel Hotels`,
   },
   es: {
     subject: 'Tienes mensajes de chat sin leer',
-    body: (room, n) => `Hola:\n\nTienes ${n} mensaje(s) sin leer en "${room}". Abre la app para leerlos.\n\nCorvel Hotels`,
+    body: (room, n) =>
+      `Hola:\n\nTienes ${n} mensaje(s) sin leer en "${room}". Abre la app para leerlos.\n\nCorvel Hotels`,
   },
   fr: {
     subject: 'Vous avez des messages non lus',

@@ -11,12 +11,13 @@ function mark(form: ParentNode, name: string, missing: boolean): void {
 }
 
 /**
- * Marks an empty name or surname. A refused save changes nothing else: the language choice waits
+ * Marks an empty (or blanks-only) name or surname. A refused save changes nothing else: the language choice waits
  * until the names are there.
  */
 export function namesComplete(form: ParentNode): boolean {
-  const nameEmpty = valueOf(form, 'name') === '';
-  const surnameEmpty = valueOf(form, 'surname') === '';
+  // Blanks alone are no name: the server refuses them too.
+  const nameEmpty = valueOf(form, 'name').trim() === '';
+  const surnameEmpty = valueOf(form, 'surname').trim() === '';
   if (nameEmpty) {
     mark(form, 'name', true);
     mark(form, 'surname', surnameEmpty);

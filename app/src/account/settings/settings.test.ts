@@ -121,27 +121,37 @@ describe('saving the settings', () => {
     expect(initApp).toHaveBeenCalledTimes(1);
   });
 
-  it('a refused save (empty name) marks the fields and changes nothing else, the language included', async () => {
-    await settings();
-    h.fill('name', '');
-    h.fill('surname', '');
-    h.fill('lang', 'de');
-    save();
-    expect([marked('name'), marked('surname')]).toEqual([true, true]);
-    expect(h.peer.emitted).toEqual([]);
-    expect(h.run.store.get('prefer_lang')).toBe('en');
-    expect(h.shell.toasts).toEqual([]);
-    h.fill('name', 'Ana');
-    save();
-    expect([marked('name'), marked('surname')]).toEqual([false, true]);
-  });
+  it.each([
+    ['empty', ''],
+    ['blanks only', '   '],
+  ])(
+    'a refused save (%s names) marks the fields and changes nothing else, the language included',
+    async (_case, blank) => {
+      await settings();
+      h.fill('name', blank);
+      h.fill('surname', blank);
+      h.fill('lang', 'de');
+      save();
+      expect([marked('name'), marked('surname')]).toEqual([true, true]);
+      expect(h.peer.emitted).toEqual([]);
+      expect(h.run.store.get('prefer_lang')).toBe('en');
+      expect(h.shell.toasts).toEqual([]);
+      h.fill('name', 'Ana');
+      save();
+      expect([marked('name'), marked('surname')]).toEqual([false, true]);
+    },
+  );
 
   it.each([
     ['asks for the bookings', true],
     ['asks for nothing more without a bookings list in this build', false],
   ])('completing missing data stays on the screen and %s', async (_case, built) => {
     const loadBookings = vi.fn();
-    await settings({ ...USER, name: '' }, undefined, built ? { standIns: { loadBookings } } : { withhold: ['loadBookings'] });
+    await settings(
+      { ...USER, name: '' },
+      undefined,
+      built ? { standIns: { loadBookings } } : { withhold: ['loadBookings'] },
+    );
     h.fill('name', 'Ana');
     save();
     expect(h.run.store.get('no_data_profile')).toBe('0');

@@ -18,6 +18,8 @@ export interface FrameDeps {
   history?: HistoryHost;
   /** Names of the bar and toolbar buttons in the guest's language; read at every redraw. */
   names?: (key: CatalogKey) => string;
+  /** Opens an address of server text outside the app (the system or an isolated browser). */
+  openLink?: (address: string) => void;
 }
 
 type BarForm = 'empty' | 'home' | 'inner';
@@ -257,6 +259,15 @@ export function createFrame(root: HTMLElement, actions: FrameActions, deps: Fram
   root.addEventListener('keydown', pressByKey);
   root.addEventListener('focusin', markKeyboardFocus);
   root.addEventListener('focusout', markKeyboardFocus);
+  // A link inside server text never replaces the app's own page.
+  root.addEventListener('click', (ev) => {
+    const link = ev.target instanceof Element ? ev.target.closest('.rich-text a[href]') : null;
+    if (!link || ev.defaultPrevented) return;
+    const address = link.getAttribute('href') ?? '';
+    if (/^(mailto|tel):/i.test(address)) return;
+    ev.preventDefault();
+    deps.openLink?.(address);
+  });
 
   const find = <T extends HTMLElement>(selector: string): T => root.querySelector(selector) as T;
   const screen = find<HTMLElement>('.frame-screen');

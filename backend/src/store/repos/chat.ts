@@ -532,7 +532,11 @@ export function chatRepo(ctx: RepoContext) {
     },
 
     /** The title, in that language, of the hotel's first content page whose title holds one of the words. */
-    async contentTitleMatching(hotel: string, lang: string, words: readonly string[]): Promise<string | null> {
+    async contentTitleMatching(
+      hotel: string,
+      lang: string,
+      words: readonly string[],
+    ): Promise<string | null> {
       if (words.length === 0) return null;
       const rows = await db
         .selectFrom('contents')
