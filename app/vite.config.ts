@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { buildAppRecord } from '../config/app-record';
+import { contentSecurityPolicy } from '../protocol/content-security';
 
 const appRoot = fileURLToPath(new URL('.', import.meta.url));
 
@@ -29,6 +30,29 @@ function appConfig(): Plugin {
       if (source !== resolved) return null;
       const record = await buildAppRecord({});
       return `export default ${JSON.stringify(record)};`;
+    },
+  };
+}
+
+/**
+ * The page's policy tag, first in its head: the configured backend may give the theme sheet, which
+ * the native builds load from it rather than from the page's own origin.
+ */
+function pagePolicy(): Plugin {
+  return {
+    name: 'page-policy',
+    async transformIndexHtml() {
+      const record = await buildAppRecord({});
+      return [
+        {
+          tag: 'meta',
+          attrs: {
+            'http-equiv': 'Content-Security-Policy',
+            content: contentSecurityPolicy(record.socket_url),
+          },
+          injectTo: 'head-prepend',
+        },
+      ];
     },
   };
 }
@@ -94,6 +118,7 @@ export default defineConfig({
   server: { port: 5173 },
   plugins: [
     appConfig(),
+    pagePolicy(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',

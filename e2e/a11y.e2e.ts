@@ -138,9 +138,14 @@ async function walkLayout(page: Page): Promise<void> {
   await expect(live(page, 'agenda').locator('.event-card').first()).toBeVisible();
   await expect(page.locator('.frame-transition')).toHaveCount(0);
   expect(await layoutProblems(page), 'agenda').toEqual([]);
-  await openSettings(page);
+  const settings = await openSettings(page);
   await expect(page.locator('.frame-transition')).toHaveCount(0);
   expect(await layoutProblems(page), 'settings').toEqual([]);
+  // The e-mail is read, not edited: all of it shows.
+  const email = settings.locator('input[name="email"]');
+  await expect(email).toHaveValue(DEMO_GUEST.email);
+  const fits = await email.evaluate((el) => [el.scrollWidth, el.clientWidth]);
+  expect(fits[0], `e-mail needs ${fits[0]} px of ${fits[1]}`).toBeLessThanOrEqual(fits[1]);
 }
 
 test.describe('a narrow phone, 320 px wide', () => {

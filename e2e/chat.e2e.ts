@@ -179,3 +179,33 @@ test('a picture sent in a conversation shows its upload progress and reaches the
   await expect(live(anna, 'chat-conversation').locator('.chat-sent.chat-picture')).toHaveCount(1);
   expect(await seen.jsonValue(), 'the upload showed no progress').toMatchObject({ shown: true, maxValue: 1 });
 });
+
+test('a PDF in a group downloads with its progress reaching the end, then opens', async ({
+  guestPage: anna,
+}) => {
+  await openChat(anna);
+  await openEntry(anna, 'Poolside friends');
+  const seen = await anna.evaluateHandle(() => {
+    const record = { shown: false, maxValue: 0 };
+    const bar = document.querySelector<HTMLElement>('.shell-progress');
+    if (bar) {
+      new MutationObserver(() => {
+        if (!bar.hidden) record.shown = true;
+        record.maxValue = Math.max(record.maxValue, Number(Reflect.get(bar, 'value')) || 0);
+      }).observe(bar, { attributes: true });
+    }
+    return record;
+  });
+  const pdf = live(anna, 'chat-conversation').locator('.chat-file', { hasText: 'PDF' });
+  await expect(pdf).toHaveCount(1);
+  const opened = anna.waitForEvent('popup');
+  await pdf.locator('.chat-open').tap();
+  const viewer = await opened;
+  expect(viewer.url()).toMatch(/^blob:/);
+  await expect(anna.locator('.shell-progress')).toBeHidden();
+  expect(await seen.jsonValue(), 'the download showed no progress').toMatchObject({
+    shown: true,
+    maxValue: 1,
+  });
+  await viewer.close();
+});

@@ -39,6 +39,9 @@ test.describe('confirmation mails in the template deployment', () => {
     // Through the wizard to the home screen, still unconfirmed.
     const wizard = page.locator('form[name="SignupForm"]');
     await expect(shown(page, en('titles.ponle_cara'))).toBeVisible();
+    await expect(
+      page.locator('.bar-right').getByRole('button', { name: en('sections.logout') }),
+    ).toBeVisible();
     await wizard.locator('.wizard-step:not([hidden]) .wizard-continue').tap();
     await wizard.locator('input[name="name"]').fill('Mila');
     await wizard.locator('input[name="surname"]').fill('Novak');
@@ -54,9 +57,10 @@ test.describe('confirmation mails in the template deployment', () => {
       .selectOption((await countries.first().getAttribute('value')) ?? '');
     await tap(page, en('forms.finish'));
     await answerAlert(page, en('titles.enjoy_app'));
-    // Without a booking step the wizard ends on the profile; the next start goes home.
+    // Without a booking step the wizard ends on the profile, the toolbar there to go home.
     await expect(live(page, 'profile')).toBeVisible();
-    await page.reload();
+    await expect(page.locator('.frame-toolbar')).toBeVisible();
+    await page.locator('.tool-home').tap();
     await answerReminder(page);
     await homeShown(page);
 

@@ -1,17 +1,9 @@
-import { execFileSync } from 'node:child_process';
-import { randomBytes, randomUUID } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { hotelDate } from '../protocol/hotel-time';
 import { test, expect } from './fixtures';
 import { answerAlert, en, expectAccessible, live, openProfile, openSignedIn, shown, tap } from './flows';
-import { startBackend, type BackendHandle } from './support/backend';
 import { HOTEL_ZONE } from './support/hotel';
-import { ROOT } from './support/paths';
+import { useTemplateDeployment } from './support/template-deployment';
 
 /** The seed's guest at the resort that asks the stay survey. */
 const RESORT_GUEST = { email: 'resort@example.com', password: 'guest1234' };
@@ -202,98 +194,13 @@ test.describe('stay and bookings', () => {
   });
 });
 
-/** A static server for a build of the app under its own origin. */
-async function serveFolder(dir: string): Promise<{ server: Server; url: string }> {
-  const types: Record<string, string> = {
-    '.html': 'text/html; charset=utf-8',
-    '.js': 'text/javascript',
-    '.mjs': 'text/javascript',
-    '.css': 'text/css',
-    '.json': 'application/json',
-    '.svg': 'image/svg+xml',
-    '.png': 'image/png',
-    '.jpg': 'image/jpeg',
-    '.webmanifest': 'application/manifest+json',
-  };
-  const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0])).replace(/^(\.\.[/\\])+/, '');
-    let file = join(dir, path);
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory())
-      file = join(dir, 'index.html');
-    res.writeHead(200, {
-      'Content-Type': types[extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': 'no-cache',
-    });
-    res.end(readFileSync(file));
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return { server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}` };
-}
-
 test.describe('the template deployment, with meal shifts on', () => {
-  let folder = '';
-  let app: { server: Server; url: string } | null = null;
-  let backend: BackendHandle | null = null;
-
-  test.beforeAll(async () => {
-    folder = mkdtempSync(join(tmpdir(), 'corvel-e2e-template-'));
-    const dist = join(folder, 'dist');
-    app = await serveFolder(dist);
-    const settings = {
-      apiKey: randomUUID(),
-      adminSecret: randomBytes(24).toString('base64url'),
-      minAppVersion: '2.0.0',
-      appOrigins: [app.url],
-      app: { shifts: { is_active: 1, per_guest: 0 } },
-    };
-    const backendSettings = join(folder, 'settings.json');
-    writeFileSync(backendSettings, JSON.stringify(settings));
-    // The backend reads the template record too, so both sides speak its interface.
-    const before = process.env.APP_TEMPLATE;
-    process.env.APP_TEMPLATE = '1';
-    try {
-      backend = await startBackend({ settingsFile: backendSettings });
-    } finally {
-      if (before === undefined) delete process.env.APP_TEMPLATE;
-      else process.env.APP_TEMPLATE = before;
-    }
-    const buildSettings = join(folder, 'build-settings.json');
-    writeFileSync(
-      buildSettings,
-      JSON.stringify({ ...settings, app: { ...settings.app, socket_url: backend.url } }),
-    );
-    execFileSync(
-      process.execPath,
-      [
-        join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'),
-        'build',
-        '--config',
-        'app/vite.config.ts',
-        '--outDir',
-        dist,
-        '--emptyOutDir',
-        '--logLevel',
-        'warn',
-      ],
-      {
-        cwd: ROOT,
-        stdio: 'inherit',
-        env: { ...process.env, SETTINGS_FILE: buildSettings, APP_TEMPLATE: '1' },
-      },
-    );
-  });
-
-  test.afterAll(async () => {
-    await backend?.stop();
-    await new Promise<void>((resolve) => (app ? app.server.close(() => resolve()) : resolve()));
-    if (folder) rmSync(folder, { recursive: true, force: true });
-  });
+  const deployment = useTemplateDeployment({ shifts: { is_active: 1, per_guest: 0 } });
 
   test('the resort guest chooses meal shifts, sees them on the active card and answers the survey once', async ({
     page,
   }) => {
-    if (!app) throw new Error('the template build is not served');
-    await openSignedIn(page, app.url, RESORT_GUEST);
+    await openSignedIn(page, deployment().url, RESORT_GUEST);
     const pane = await bookingsTab(page);
     const stay = card(pane.locator('[data-group="active"]'), 'SOL2024');
     await expect(stay.locator('.shift-room')).toHaveCount(0);

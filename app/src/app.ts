@@ -15,13 +15,7 @@ import type { HistoryHost } from './core/frame/history';
 import { installKeyboard, type KeyboardScrolling } from './core/keyboard';
 import { createModuleRegistry } from './core/modules';
 import { wireNetworkEvents } from './core/network-events';
-import {
-  createOffers,
-  type Destination,
-  type Offer,
-  type OfferTable,
-  type Reachable,
-} from './core/offers';
+import { createOffers, type Destination, type Offer, type OfferTable, type Reachable } from './core/offers';
 import { assembleFacades, initialState, type Facades, type Log, type Run } from './core/run';
 import { createIonicShell } from './core/shell/ionic-shell';
 import type { Frame, FrameActions, UiShell } from './core/shell/types';
@@ -127,9 +121,7 @@ export async function composeApp(deps: AppDeps): Promise<ComposedApp> {
     log,
     socketFactory: deps.socketFactory,
   });
-  const uploader = (deps.uploader ?? ((s) => new SocketIOFileUpload(s) as unknown as UploaderLike))(
-    link._getSocket(),
-  );
+  const uploader = (deps.uploader ?? ((s) => new SocketIOFileUpload(s)))(link._getSocket());
   link.setFileUpload(uploader);
 
   // Made once the instances they need exist; reading one earlier is a wiring fault.

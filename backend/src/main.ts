@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { createLogger, type Logger } from './log';
 import { hotelToday, reanchor, seedIfEmpty } from './seed/index';
 import { createServer, type RunningServer } from './server';
-import { uploadsDir } from './http/static';
+import { generatedDir, uploadsDir } from './http/static';
 import { tmpUploadsDir } from './services/uploads';
 import { ensureSettings, type Settings } from './settings';
 import { openStore, type Store } from './store/index';
@@ -17,7 +17,7 @@ export async function prepareStore(settings: Settings, logger: Logger): Promise<
   await store.migrate();
   const today = hotelToday(new Date(), settings.hotelZone);
   if (settings.demo) {
-    await seedIfEmpty(store, { today, uploadDir: uploadsDir(settings) });
+    await seedIfEmpty(store, { today, uploadDir: uploadsDir(settings), mediaDir: generatedDir(settings) });
     // A long-running demo keeps a current stay, today's events and valid keys.
     await reanchor(store, { today });
   }

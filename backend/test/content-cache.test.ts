@@ -1,11 +1,10 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { startBackend, stopBackend, withSearchPath, type Backend } from './helpers/processes';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { rootDir } from '../src/settings';
 import { touchesContent } from '../src/store/cache';
 import { DEFAULT_HOTEL, openStore, type Store } from '../src/store/index';
 import {
@@ -141,42 +140,6 @@ describe('kept content answers on one process', () => {
 
 const databaseUrl = process.env.TEST_DATABASE_URL;
 
-interface Backend {
-  child: ChildProcess;
-  url: string;
-}
-
-function startBackend(env: Record<string, string>): Promise<Backend> {
-  const child = spawn(
-    process.execPath,
-    [join(rootDir, 'node_modules/tsx/dist/cli.mjs'), 'backend/src/main.ts'],
-    {
-      cwd: rootDir,
-      env: { ...process.env, ...env, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'warn' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
-  return new Promise((resolve, reject) => {
-    let out = '';
-    let err = '';
-    child.stdout!.on('data', (d: Buffer) => {
-      out += d.toString();
-      const m = /running at (http:\/\/localhost:\d+)/.exec(out);
-      if (m) resolve({ child, url: m[1] });
-    });
-    child.stderr!.on('data', (d: Buffer) => (err += d.toString()));
-    child.once('exit', (code) => reject(new Error(`backend exited (${code}): ${err.slice(-500)}`)));
-  });
-}
-
-function stopBackend(b: Backend | undefined): Promise<void> {
-  if (!b || b.child.exitCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    b.child.once('exit', () => resolve());
-    b.child.kill('SIGTERM');
-  });
-}
-
 describe.skipIf(!databaseUrl)('kept content answers across two processes on one PostgreSQL', () => {
   const schema = `cache_${randomBytes(6).toString('hex')}`;
   const dataDir = mkdtempSync(join(tmpdir(), 'corvel-cache-'));
@@ -191,9 +154,11 @@ describe.skipIf(!databaseUrl)('kept content answers across two processes on one 
     await admin.end();
     const settingsFile = join(dataDir, 'settings.json');
     writeFileSync(settingsFile, JSON.stringify({ apiKey: testApiKey, adminSecret: testAdminSecret }));
-    const url = new URL(databaseUrl!);
-    url.searchParams.set('options', `-c search_path=${schema}`);
-    const env = { SETTINGS_FILE: settingsFile, DATA_DIR: dataDir, DATABASE_URL: url.toString() };
+    const env = {
+      SETTINGS_FILE: settingsFile,
+      DATA_DIR: dataDir,
+      DATABASE_URL: withSearchPath(databaseUrl!, schema),
+    };
     // One after the other: the first one migrates and seeds the shared database.
     first = await startBackend(env);
     second = await startBackend(env);

@@ -28,10 +28,16 @@ describe('multimedia lists', () => {
     const stream = await fetch(radio.media_code);
     expect(stream.status).toBe(200);
     expect(stream.headers.get('content-type')).toMatch(/^audio\//);
+    // Only the generated files are served from that folder, never what else lies beside them.
+    const folder = new URL('./', radio.media_code).href;
+    for (const name of ['settings.json', 'radio-loop.wav.1.part', '..%2Fsettings.json']) {
+      expect((await fetch(folder + name)).status, name).toBe(404);
+    }
     const [books] = await ask(s, 'takeBookLists', [], 'sendBookList');
     for (const book of books) {
       const file = await fetch(book.media_code);
       expect(file.status).toBe(200);
+      expect(file.headers.get('content-type')).toBe('application/epub+zip');
       // An EPUB is a zip whose first entry is its media type, stored.
       const bytes = Buffer.from(await file.arrayBuffer());
       expect(bytes.subarray(0, 2).toString()).toBe('PK');

@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { startBackend, stopBackend, withSearchPath, type Backend } from './helpers/processes';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -6,7 +6,6 @@ import { join } from 'node:path';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoAccount } from '../src/seed/index';
-import { rootDir } from '../src/settings';
 import { openStore, type Store } from '../src/store/index';
 import {
   addGuest,
@@ -23,49 +22,6 @@ import {
 
 const databaseUrl = process.env.TEST_DATABASE_URL;
 const redisUrl = process.env.TEST_REDIS_URL;
-
-function withSearchPath(url: string, schema: string): string {
-  const u = new URL(url);
-  u.searchParams.set('options', `-c search_path=${schema}`);
-  return u.toString();
-}
-
-interface Backend {
-  child: ChildProcess;
-  url: string;
-}
-
-/** One backend process of its own, started the way a deployment starts it. */
-function startBackend(env: Record<string, string>): Promise<Backend> {
-  const child = spawn(
-    process.execPath,
-    [join(rootDir, 'node_modules/tsx/dist/cli.mjs'), 'backend/src/main.ts'],
-    {
-      cwd: rootDir,
-      env: { ...process.env, ...env, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'warn' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
-  return new Promise((resolve, reject) => {
-    let out = '';
-    let err = '';
-    child.stdout!.on('data', (d: Buffer) => {
-      out += d.toString();
-      const m = /running at (http:\/\/localhost:\d+)/.exec(out);
-      if (m) resolve({ child, url: m[1] });
-    });
-    child.stderr!.on('data', (d: Buffer) => (err += d.toString()));
-    child.once('exit', (code) => reject(new Error(`backend exited (${code}): ${err.slice(-500)}`)));
-  });
-}
-
-function stopBackend(b: Backend | undefined): Promise<void> {
-  if (!b || b.child.exitCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    b.child.once('exit', () => resolve());
-    b.child.kill('SIGTERM');
-  });
-}
 
 describe.skipIf(!databaseUrl || !redisUrl)('two backend processes', () => {
   const schema = `scale_${randomBytes(6).toString('hex')}`;
@@ -157,19 +113,33 @@ describe.skipIf(!databaseUrl || !redisUrl)('two backend processes', () => {
 
   it('a chat message sent to process 1 reaches a member connected to process 2', async () => {
     const anna = await connect(first!.url);
-    const annaId = String((await signIn(anna, demoAccount('guestA').email, demoAccount('guestA').password))[2]);
+    const annaId = String(
+      (await signIn(anna, demoAccount('guestA').email, demoAccount('guestA').password))[2],
+    );
     const bob = await connect(second!.url);
     const bobId = String((await signIn(bob, demoAccount('guestB').email, demoAccount('guestB').password))[2]);
     const opened = waitFor(anna, 'checkRoom');
     anna.emit('checkRoom', 'bob', annaId);
     const roomId = Number(((await opened)[0] as { id: number }[])[0].id);
-    for (const [s, id] of [[anna, annaId], [bob, bobId]] as const) {
+    for (const [s, id] of [
+      [anna, annaId],
+      [bob, bobId],
+    ] as const) {
       const entered = waitFor(s, 'updateUserChat');
       s.emit('switchRoom', `Room_${roomId}`, id);
       await entered;
     }
     const arrived = waitFor(bob, 'updateUserChat');
-    anna.emit('sendchat', 'across processes', annaId, false, roomId, 'anna', `Room_${roomId}`, 'cross-process-1');
+    anna.emit(
+      'sendchat',
+      'across processes',
+      annaId,
+      false,
+      roomId,
+      'anna',
+      `Room_${roomId}`,
+      'cross-process-1',
+    );
     const [list, flag] = await arrived;
     expect(flag).toBe(1);
     expect((list as { message: string }[])[0].message).toBe('across processes');

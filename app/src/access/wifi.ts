@@ -1,7 +1,7 @@
 import { fresh } from '../core/frame/fresh';
 import { wifiEntry } from '../core/config';
 import type { AccessDeps } from './deps';
-import { live, type Live } from './live';
+import { live, type Live } from '../core/frame/live';
 import { qrCode } from './wifi-qr';
 import {
   joinMethodFor,

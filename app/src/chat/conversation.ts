@@ -27,7 +27,8 @@ import {
   type ConversationKeys,
   type Opening,
 } from './keys';
-import { live, type Live } from './live';
+import { live, type Live } from '../core/frame/live';
+import { attachmentOpener } from './download';
 
 /** A message written here and not yet confirmed by the server. */
 interface Pending {
@@ -87,9 +88,16 @@ export function createConversation(run: Run, goMenu: () => void): Conversation {
     if (el) el.scrollTop = el.scrollHeight;
   }
 
+  const attachments = attachmentOpener({
+    files: run.platform.files,
+    base: () => config.app_resources_url,
+    progress: () => shell.progress(),
+    failed: (code) => shell.alert(`Problem with Download: ${code}`, config.cadena),
+    refused: (name) => run.log.info(`chat: attachment name refused ${JSON.stringify(name.slice(0, 80))}`),
+  });
+
   function openAttachment(name: string): void {
-    const address = new URL(config.app_resources_url + encodeURIComponent(name), location.href).toString();
-    void run.platform.browser.open(address).catch(() => shell.alert(`Problem with Download: 0`));
+    void attachments.open(name).catch(() => shell.alert(`Problem with Download: 0`, config.cadena));
   }
 
   function openLink(address: string): void {

@@ -5,7 +5,7 @@ import { flagOn } from '../../../protocol/flags';
 import { fresh } from '../core/frame/fresh';
 import type { Run } from '../core/run';
 import { flagOf, unescapeMarkup } from './keys';
-import { live, type Live } from './live';
+import { live, type Live } from '../core/frame/live';
 
 export interface MenuEntry {
   kind: 'special' | 'group' | 'private';

@@ -20,7 +20,7 @@ import type {
 import { fresh } from '../core/frame/fresh';
 import type { Run } from '../core/run';
 import { flagOf, pairKey, sortedPair } from './keys';
-import { live } from './live';
+import { live } from '../core/frame/live';
 
 export interface People {
   userSearch(groups: readonly DirEntry[], users: readonly DirEntry[]): void;

@@ -17,6 +17,7 @@ import { createYoutubePlayer } from './youtube-player';
 import type { NetworkStatus, Platform, PushNotice, Listener } from './types';
 import { saltoPort, tesaPort, type SaltoDoorPlugin, type TesaDoorPlugin } from './door-locks';
 import { nativeWifi, type WifiJoinPlugin } from './wifi';
+import { pageFiles } from './files';
 
 /** The longest side of a camera picture sent over the connection. */
 export const PICTURE_MAX_WIDTH = 1024;
@@ -156,5 +157,10 @@ export function createNativePlatform(log: { error(line: string): void }): Platfo
       openBook: (url, area, options) => import('./epub-reader').then((m) => m.openEpub(url, area, options)),
       createPlaylistPlayer: (host, onState) => createYoutubePlayer(window, host, onState),
     },
+    // Without a file plugin in the shell, downloads are kept in the web view and shown there.
+    files: pageFiles(
+      (url) => fetch(url),
+      (address) => window.open(address, '_blank'),
+    ),
   };
 }

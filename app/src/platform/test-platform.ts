@@ -1,5 +1,6 @@
 import { memoryBackend } from '../core/store';
 import { createTestMedia, type TestMedia } from './test-media';
+import { createTestFiles, type TestFiles } from './files';
 import type {
   AssetsPort,
   DeviceFacts,
@@ -46,6 +47,8 @@ export interface TestPlatform extends Platform {
   control: Record<PortKind, PortControl>;
   /** The audio streams and playlist player the app made. */
   fakeMedia: TestMedia;
+  /** Downloads the app asked for, what it kept and opened. */
+  fakeFiles: TestFiles;
   /** Platform events a test delivers. */
   fire: {
     ready(): void;
@@ -136,10 +139,13 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
   );
 
   const fakeMedia = createTestMedia();
+  const fakeFiles = createTestFiles();
   const p: TestPlatform = {
     control,
     fakeMedia,
     media: fakeMedia.port,
+    fakeFiles,
+    files: fakeFiles.port,
     facts: {
       platformName: 'Android',
       osVersion: '14',

@@ -7,9 +7,11 @@
 import type { KeyValueBackend } from '../core/store';
 import type { SaltoDoorPort, TesaDoorPort } from './door-locks';
 import type { WifiJoinPort } from './wifi';
+import type { FilesPort } from './files';
 
 export type { SaltoDoorPort, TesaDoorPort } from './door-locks';
 export type { WifiJoinPort } from './wifi';
+export type { FilesPort } from './files';
 
 export type Listener<T = void> = (value: T) => void;
 export type Unsubscribe = () => void;
@@ -156,5 +158,6 @@ export interface Platform {
   camera: CameraPort;
   social: SocialSignInPort;
   media: import('./media').MediaPort;
+  files: FilesPort;
   [kind: string]: unknown;
 }

@@ -8,6 +8,7 @@ import { createWebNetwork } from './web-network';
 import { createWebPush } from './web-push';
 import { createDoorSimulator, createSaltoSimulator, createTesaSimulator } from './simulators';
 import { manualWifi } from './wifi';
+import { pageFiles } from './files';
 
 /** OS name and version as a browser's user agent tells them. */
 export function factsFromUserAgent(userAgent: string): DeviceFacts {
@@ -141,5 +142,9 @@ export function createWebPlatform(win: Window, opts: { pushPublicKey: string }):
       openBook: (url, area, options) => import('./epub-reader').then((m) => m.openEpub(url, area, options)),
       createPlaylistPlayer: (host, onState) => createYoutubePlayer(win, host, onState),
     },
+    files: pageFiles(
+      (url) => win.fetch(url),
+      (address) => win.open(address, '_blank'),
+    ),
   };
 }

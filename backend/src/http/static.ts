@@ -3,26 +3,13 @@ import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import { buildAppRecordSync } from '../../../config/app-record';
+import { contentSecurityPolicy } from '../../../protocol/content-security';
 import type { Settings } from '../settings';
 import { rootDir } from '../settings';
 
 export const appDistDir = resolve(rootDir, 'app', 'dist');
 export const publicDir = resolve(rootDir, 'backend', 'public');
-
-/** The app page may run only its own scripts; rich text and links come from elsewhere. */
-export const contentSecurityPolicy = [
-  "default-src 'self'",
-  // The playlist player's API script; nothing else from outside runs.
-  "script-src 'self' https://www.youtube.com",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: https: http:",
-  "connect-src 'self' ws: wss: http: https:",
-  "media-src 'self' https: http: blob:",
-  "font-src 'self' data:",
-  'frame-src https:',
-  "object-src 'none'",
-  "base-uri 'self'",
-].join('; ');
 
 /** Uploaded files keep a server-checked name and one of these extensions. */
 export const uploadName = /^[A-Za-z0-9_-]{1,128}\.(jpg|jpeg|png|gif|mp4|avi|pdf)$/;
@@ -36,6 +23,14 @@ export function uploadsDir(settings: Settings): string {
   return join(settings.dataDir, 'uploads');
 }
 
+/** Files the backend makes itself (the demo's books and radio stream), served under this path. */
+export const GENERATED_PATH = '/img/generated/';
+const generatedName = /^[a-z0-9-]{1,64}\.(epub|wav)$/;
+
+export function generatedDir(settings: Settings): string {
+  return join(settings.dataDir, 'generated');
+}
+
 const notBuilt = `<!doctype html><html><head><meta charset="utf-8"><title>Corvel</title></head>
 <body><p>The app is not built yet: run <code>npm run build</code> or <code>npm start</code>.</p></body></html>`;
 
@@ -44,6 +39,10 @@ export async function registerStatic(app: FastifyInstance, settings: Settings): 
   const roots = [appDistDir, publicDir].filter((d) => existsSync(d));
   const uploads = uploadsDir(settings);
   mkdirSync(uploads, { recursive: true });
+  // The page's header policy is the one its tag carries: both apply, so both allow the theme's host.
+  const pagePolicy = contentSecurityPolicy(
+    buildAppRecordSync({ settings: { app: settings.app } }).socket_url,
+  );
 
   app.get(THEME_PATH, async (_request, reply) => {
     for (const file of [join(settings.dataDir, 'extra.css'), join(publicDir, 'webroot/css/app/extra.css')]) {
@@ -60,10 +59,7 @@ export async function registerStatic(app: FastifyInstance, settings: Settings): 
 
   if (!existsSync(join(appDistDir, 'index.html'))) {
     app.get('/', async (_request, reply) =>
-      reply
-        .type('text/html; charset=utf-8')
-        .header('Content-Security-Policy', contentSecurityPolicy)
-        .send(notBuilt),
+      reply.type('text/html; charset=utf-8').header('Content-Security-Policy', pagePolicy).send(notBuilt),
     );
   }
 
@@ -94,7 +90,7 @@ export async function registerStatic(app: FastifyInstance, settings: Settings): 
         // Built scripts and sheets are named by their content hash, so they never change under a name;
         // the page and the service worker are revalidated at every load.
         res.setHeader('Cache-Control', HASHED.test(served) ? IMMUTABLE : 'public, max-age=0');
-        if (served.endsWith('.html')) res.setHeader('Content-Security-Policy', contentSecurityPolicy);
+        if (served.endsWith('.html')) res.setHeader('Content-Security-Policy', pagePolicy);
       },
     });
   }
@@ -109,6 +105,24 @@ export async function registerStatic(app: FastifyInstance, settings: Settings): 
     allowedPath: (pathName) => uploadName.test(pathName.replace(/^\/+/, '')),
     setHeaders(res) {
       res.setHeader('X-Content-Type-Options', 'nosniff');
+    },
+  });
+
+  const generated = generatedDir(settings);
+  mkdirSync(generated, { recursive: true });
+  await app.register(fastifyStatic, {
+    root: generated,
+    prefix: GENERATED_PATH,
+    decorateReply: false,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    allowedPath: (pathName) => generatedName.test(pathName.replace(/^\/+/, '')),
+    cacheControl: false,
+    setHeaders(res) {
+      res.setHeader('X-Content-Type-Options', 'nosniff');
+      // Rewritten at every demo start.
+      res.setHeader('Cache-Control', 'public, max-age=0');
     },
   });
 }

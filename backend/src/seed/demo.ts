@@ -6,6 +6,7 @@ import type { Store } from '../store/index';
 import { demoAccounts, type DemoRole } from './accounts';
 import { demoHotels } from './tables/hotels';
 import { demoUploads } from './tables/uploads';
+import { writeDemoMedia } from './media-files';
 import { loadChat } from './load/chat';
 import { createLoader, type Loader } from './load/context';
 import { loadHotel, type HotelIds } from './load/hotel';
@@ -25,6 +26,8 @@ export interface SeedOptions {
   today: string;
   /** Folder served as the app's uploads: chat attachments of the demo are copied there. */
   uploadDir?: string;
+  /** Folder served as the generated files: the demo's books and radio stream are written there. */
+  mediaDir?: string;
 }
 
 /** Folder of the demo pictures and files, served by the backend under /img/demo/. */
@@ -32,6 +35,8 @@ export const DEMO_ASSETS_DIR = fileURLToPath(new URL('../../public/img/demo/', i
 
 /** Seeds the demo deployment into an empty database; false when it already holds data. */
 export async function seedIfEmpty(store: Store, options: SeedOptions): Promise<boolean> {
+  // At every start, not only the first: a data folder that lost them, or holds an older version, gets them.
+  if (options.mediaDir) writeDemoMedia(options.mediaDir, DEMO_ASSETS_DIR);
   if ((await store.meta.get(ANCHOR_KEY)) !== null) return false;
   if ((await store.hotels.keys()).length > 0) return false;
   // Hashing is slow: done before the transaction, so it does not hold the database.

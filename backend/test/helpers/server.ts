@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { io as connectClient, type Socket } from 'socket.io-client';
 import type { ClientToServerEvents, ServerToClientEvents } from '../../../protocol/events';
 import { silentLogger, type Logger } from '../../src/log';
-import { uploadsDir } from '../../src/http/static';
+import { generatedDir, uploadsDir } from '../../src/http/static';
 import { hotelToday, seedIfEmpty } from '../../src/seed/index';
 import { hashPassword } from '../../src/services/passwords';
 import { createServer, type RunningServer } from '../../src/server';
@@ -43,7 +43,11 @@ export async function startTestServer(
   };
   const store = await openStore({ dataDir, databaseUrl: settings.databaseUrl });
   await store.migrate();
-  await seedIfEmpty(store, { today: hotelToday(), uploadDir: uploadsDir(settings) });
+  await seedIfEmpty(store, {
+    today: hotelToday(),
+    uploadDir: uploadsDir(settings),
+    mediaDir: generatedDir(settings),
+  });
   const server = await createServer(settings, { store, logger });
   const close = async () => {
     await server.close();

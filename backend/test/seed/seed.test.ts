@@ -52,12 +52,14 @@ describe.each(dialects)('demo seed on %s', (dialect) => {
   let t: TestStore;
   let store: Store;
   let uploadDir: string;
+  let mediaDir: string;
 
   /** The file a served address names, or null for an address of another site. */
   const servedFile = (url: string): string | null => {
     const path = url.startsWith(PUBLIC_URL) ? url.slice(PUBLIC_URL.length) : url;
     if (path.startsWith('/img/demo/')) return join(DEMO_ASSETS_DIR, path.slice('/img/demo/'.length));
     if (path.startsWith('/img/appuploads/')) return join(uploadDir, path.slice('/img/appuploads/'.length));
+    if (path.startsWith('/img/generated/')) return join(mediaDir, path.slice('/img/generated/'.length));
     expect(path, 'a picture of the demo is absolute').toMatch(/^https:\/\//);
     return null;
   };
@@ -72,11 +74,13 @@ describe.each(dialects)('demo seed on %s', (dialect) => {
     t = await openTestStore(dialect, { publicUrl: PUBLIC_URL });
     store = t.store;
     uploadDir = mkdtempSync(join(tmpdir(), 'seed-uploads-'));
-    expect(await seedIfEmpty(store, { today: TODAY, uploadDir })).toBe(true);
+    mediaDir = mkdtempSync(join(tmpdir(), 'seed-media-'));
+    expect(await seedIfEmpty(store, { today: TODAY, uploadDir, mediaDir })).toBe(true);
   });
   afterAll(async () => {
     await t.dispose();
     rmSync(uploadDir, { recursive: true, force: true });
+    rmSync(mediaDir, { recursive: true, force: true });
   });
 
   it('seeds only an empty database', async () => {

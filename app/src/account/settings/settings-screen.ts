@@ -55,6 +55,14 @@ export function showPreferences(
       ><ion-label slot="start" id=${`settings-label-${id}`}>${label}</ion-label>
       <div slot="end" class="settings-field">${control}</div></ion-item
     >`;
+  // A value too long to share its line with the label (the e-mail) gets the row's full width below it.
+  const stackedRow = (id: string, label: string, control: unknown) =>
+    html`<ion-item class="settings-row stacked"
+      ><div class="settings-stack">
+        <ion-label id=${`settings-label-${id}`}>${label}</ion-label>
+        <div class="settings-field">${control}</div>
+      </div></ion-item
+    >`;
 
   run.frame.show(
     fresh(
@@ -97,7 +105,7 @@ export function showPreferences(
               placeholder=${t('forms.surname')}
             />`,
           )}
-          ${row(
+          ${stackedRow(
             'email',
             t('forms.label_email'),
             html`<input

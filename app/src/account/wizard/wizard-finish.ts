@@ -45,12 +45,17 @@ export async function linkWizardBooking(run: Run, form: ParentNode): Promise<Cat
   return bareReply(reply.reply) === 'ko' ? 'errors.no_booking' : null;
 }
 
-/** The congratulation and the two records of completion; then `next`. */
+/**
+ * The congratulation and the two records of completion; then `next`, with the toolbar and the menu
+ * swipe the wizard took away given back, whichever screen `next` draws.
+ */
 export function completeWizard(run: Run, next: () => void): void {
   const t = run.catalog.t;
   run.shell.alert(t('titles.enjoy_app'), t('messages.congratulations'), () => {
     run.store.set('wizardDone', '1');
     run.link.emit('wizardIsDone', run.store.get('UUID'));
+    run.frame.visibility_toolbar(false);
+    run.frame.setMenuSwipe(true);
     next();
   });
 }

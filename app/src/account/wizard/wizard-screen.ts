@@ -238,15 +238,6 @@ export function wizardLogin(run: Run, hotels: readonly Hotel[]): void {
           finish();
         }}
       >
-        <div class="wizard-top">
-          <ion-button
-            fill="clear"
-            class="wizard-logout"
-            aria-label=${t('sections.logout')}
-            @click=${() => run.App.confirmLogout()}
-            ><ion-icon name="log-out-outline" aria-hidden="true"></ion-icon
-          ></ion-button>
-        </div>
         <ion-progress-bar
           class="wizard-progress"
           value="0"
@@ -261,7 +252,15 @@ export function wizardLogin(run: Run, hotels: readonly Hotel[]): void {
         )}
       </form>`,
     ),
-    { transition: true },
+    {
+      transition: true,
+      barAction: {
+        id: 'logout',
+        icon: 'log-out-outline',
+        label: 'sections.logout',
+        onTap: () => run.App.confirmLogout(),
+      },
+    },
   );
   // The wizard is left only by finishing it or signing out: no back arrow.
   run.frame.clearBar();

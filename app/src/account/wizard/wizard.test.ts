@@ -41,7 +41,10 @@ describe('wizard steps', () => {
     expect(shownStep()).toBe('picture');
     expect(h.run.frame.hasBack()).toBe(false);
     expect(document.querySelector('.bar-center')?.textContent).toBe('VELMORA');
-    expect(h.screen().querySelector('.wizard-logout')).not.toBeNull();
+    const signOut = document.querySelectorAll<HTMLElement>('.bar-right ion-button');
+    expect([...signOut].map((b) => b.getAttribute('aria-label'))).toEqual(['Log out']);
+    signOut[0].click();
+    expect(h.shell.questions.map((q) => q.text)).toEqual([h.run.catalog.t('sections.confirm_logout')]);
     expect(h.shell.indicatorShown()).toBe(false);
     tap('.wizard-continue');
     expect(shownStep()).toBe('personal');
@@ -193,6 +196,22 @@ describe('wizard finish', () => {
     expect(h.peer.names()).toEqual(['updateDataWizard', 'wizardIsDone', 'getProfile']);
   });
 
+  it('the toolbar and menu swipe it took away are back on the screen it ends on', async () => {
+    const toolbarHidden = () => document.querySelector<HTMLElement>('.frame-toolbar')!.hidden;
+    const swipe = () =>
+      document.querySelector<HTMLElement & { swipeGesture?: boolean }>('ion-menu')!.swipeGesture;
+    await openWizard();
+    expect([toolbarHidden(), swipe()]).toEqual([true, false]);
+    personalData();
+    await finish();
+    h.shell.okAlert();
+    h.peer.send('sendProfile', [
+      { image: '', name: 'Ana', surname: 'Ruiz', email: 'guest@example.com', club_number: '' },
+    ]);
+    expect(h.screen().querySelector('[data-screen="profile"]')).not.toBeNull();
+    expect([toolbarHidden(), swipe()]).toEqual([false, true]);
+  });
+
   it('template: with "no reservation yet" ticked, empty booking fields pass and nothing is posted', async () => {
     await openWizard({ template: true });
     personalData();
@@ -306,6 +325,7 @@ describe('wizard club step', () => {
     h.shell.okAlert();
     expect(h.run.store.get('wizardDone')).toBe('1');
     expect(h.peer.names()).toContain('wizardIsDone');
+    expect(document.querySelector<HTMLElement>('.frame-toolbar')!.hidden).toBe(false);
     expect(loadWifi).toHaveBeenCalledTimes(wifi);
     expect(h.run.App.loadFeatures).toHaveBeenCalledTimes(1 - wifi);
   });

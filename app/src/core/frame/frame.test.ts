@@ -49,6 +49,23 @@ describe('navigation bar', () => {
     expect(document.querySelector('.bar-back')).toBeNull();
   });
 
+  it("a screen's own action takes the right-hand slot while that screen shows", () => {
+    const { run } = fakeRun();
+    const onTap = vi.fn();
+    const right = () => [...document.querySelectorAll('.bar-right ion-button')].map((b) => b.className);
+    run.frame.show(html`<p>wizard</p>`, {
+      barAction: { id: 'logout', icon: 'log-out-outline', label: 'sections.logout', onTap },
+    });
+    run.frame.clearBar();
+    expect(right()).toEqual(['bar-action bar-action-logout']);
+    run.frame.navBack();
+    expect(right()).toEqual(['bar-action bar-action-logout']);
+    document.querySelector<HTMLElement>('.bar-action-logout')!.click();
+    expect(onTap).toHaveBeenCalledTimes(1);
+    run.frame.show(html`<p>next</p>`);
+    expect(right()).toEqual(['bar-bell']);
+  });
+
   it('badges are independent: the chat badge goes at 0 while the bell keeps its own', () => {
     const { run } = fakeRun();
     run.frame.loadNav();

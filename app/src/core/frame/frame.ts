@@ -1,5 +1,5 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import type { Frame, FrameActions, MenuEntry, ScreenOptions } from '../shell/types';
+import type { BarAction, Frame, FrameActions, MenuEntry, ScreenOptions } from '../shell/types';
 import { flagOn } from '../../../../protocol/flags';
 import type { ShellConfig } from '../shell/deps';
 import type { Offers } from '../offers';
@@ -28,6 +28,8 @@ interface FrameState {
   form: BarForm;
   /** Signed-out screens keep the back arrow but drop the right-hand icons. */
   rightHidden: boolean;
+  /** The shown screen's own action, taking the right-hand slot. */
+  barAction: BarAction | null;
   title: string;
   chatCount: number;
   noticesCount: number;
@@ -104,6 +106,7 @@ export function createFrame(root: HTMLElement, actions: FrameActions, deps: Fram
   const state: FrameState = {
     form: 'empty',
     rightHidden: false,
+    barAction: null,
     title: '',
     chatCount: 0,
     noticesCount: 0,
@@ -160,7 +163,13 @@ export function createFrame(root: HTMLElement, actions: FrameActions, deps: Fram
         </ion-button>`
       : nothing;
 
+  const screenAction = ({ id, icon, label, onTap }: BarAction): TemplateResult =>
+    html`<ion-button class="bar-action bar-action-${id}" aria-label=${name(label)} @click=${onTap}>
+      <ion-icon slot="icon-only" name=${icon} aria-hidden="true"></ion-icon>
+    </ion-button>`;
+
   const barRight = (): TemplateResult | typeof nothing => {
+    if (state.barAction) return screenAction(state.barAction);
     if (state.rightHidden) return nothing;
     if (state.form === 'home') return html`${pauseButton()}${chatButton()}${bellButton()}`;
     if (state.form === 'inner') return html`${pauseButton()}${bellButton()}`;
@@ -334,6 +343,7 @@ export function createFrame(root: HTMLElement, actions: FrameActions, deps: Fram
   const frame: Frame = {
     show(template: TemplateResult, options: ScreenOptions = {}) {
       if (options.title !== undefined) state.title = options.title;
+      state.barAction = options.barAction ?? null;
       if (options.loginLayer) {
         if (options.transition) loginFade.pickTransitionSide();
         render(template, loginScreen);

@@ -1,4 +1,5 @@
 import type { TemplateResult } from 'lit-html';
+import type { CatalogKey } from '../catalog';
 
 /** One button of a modal with vertical buttons. */
 export interface ModalButton {
@@ -86,6 +87,17 @@ export interface ScreenOptions {
   transition?: boolean;
   /** Draw into the full-screen sign-in layer instead of the content area. */
   loginLayer?: boolean;
+  /** The screen's one action in the bar's right-hand slot, in place of the bar's icons, while it shows. */
+  barAction?: BarAction;
+}
+
+export interface BarAction {
+  /** Marks the button: `bar-action-<id>`. */
+  id: string;
+  icon: string;
+  /** The button's name, read from the catalog at every redraw. */
+  label: CatalogKey;
+  onTap: () => void;
 }
 
 export interface MenuEntry {

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { GENERATED_PATH } from '../../http/static';
 import type { StoreTransaction } from '../../store/index';
 import { addDays } from '../../store/dates';
 import { encodeText } from '../../store/localized';
@@ -36,6 +37,9 @@ export function createLoader(
 
 /** Stored path of a demo picture or file (served under /img/demo/). */
 export const demoFile = (file: string): string => `/img/demo/${file}`;
+
+/** Stored path of a file the seed generates (media-files.ts). */
+export const generatedFile = (file: string): string => GENERATED_PATH + file;
 
 /** A guest-facing text in every language we hold, as the store keeps it. */
 export const inAllLanguages = (key: TextKey): string => encodeText(text(key));

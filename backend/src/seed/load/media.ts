@@ -1,5 +1,5 @@
 import { books, RADIO_STREAM, radios, videos } from '../tables/media';
-import { demoFile, inAllLanguages, type Loader } from './context';
+import { demoFile, generatedFile, inAllLanguages, type Loader } from './context';
 
 /** Radio stations, videos and books; the same for every hotel. */
 export async function loadMedia(l: Loader): Promise<void> {
@@ -13,7 +13,7 @@ export async function loadMedia(l: Loader): Promise<void> {
         title: inAllLanguages(`radio.${r.ref}.title`),
         intro: inAllLanguages(`radio.${r.ref}.intro`),
         image: demoFile(r.image),
-        media_code: demoFile(RADIO_STREAM),
+        media_code: generatedFile(RADIO_STREAM),
       })),
     )
     .execute();
@@ -38,7 +38,7 @@ export async function loadMedia(l: Loader): Promise<void> {
         title: inAllLanguages(`book.${b.ref}.title`),
         content: inAllLanguages(`book.${b.ref}.content`),
         image: demoFile(b.cover),
-        media_code: demoFile(b.file),
+        media_code: generatedFile(b.file),
       })),
     )
     .execute();

@@ -1,0 +1,30 @@
+import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { epub } from '../services/epub';
+import { pcm16Wav, toneSequence } from '../services/wav';
+import { books, RADIO_SAMPLE_RATE, RADIO_STREAM, radioTones } from './tables/media';
+
+/** The demo's books and radio stream, made from the data under tables/: file name and content. */
+export function demoMediaFiles(assetsDir: string): Map<string, Buffer> {
+  const files = new Map<string, Buffer>();
+  for (const b of books) {
+    const cover = { data: readFileSync(join(assetsDir, b.cover)), mediaType: 'image/jpeg' as const };
+    files.set(b.file, epub({ ...b.text, cover }));
+  }
+  files.set(RADIO_STREAM, pcm16Wav(toneSequence(radioTones, RADIO_SAMPLE_RATE), RADIO_SAMPLE_RATE));
+  return files;
+}
+
+/**
+ * Writes the demo media into `dir`, replacing what is there: the files follow the data of this
+ * version, and a reader never sees a half-written one.
+ */
+export function writeDemoMedia(dir: string, assetsDir: string): void {
+  mkdirSync(dir, { recursive: true });
+  for (const [name, data] of demoMediaFiles(assetsDir)) {
+    const target = join(dir, name);
+    const partial = `${target}.${process.pid}.part`;
+    writeFileSync(partial, data);
+    renameSync(partial, target);
+  }
+}
