@@ -1,3 +1,4 @@
+import type { Radio, Video } from '../../../protocol/records';
 import type { AppFacade, GenerateFacade } from './run';
 
 /**
@@ -19,21 +20,21 @@ export const NOT_BUILT: NotOffered = { offered: false, reason: 'not built' };
 /** The deployment switched the feature off. */
 export const SWITCHED_OFF: NotOffered = { offered: false, reason: 'switched off' };
 
-/** Operations of screens this build does not have yet, with the signatures they will have. */
-export interface PendingOperations {
+/** Operations of the player and chat modules, reached by the names the server uses for them. */
+export interface ModuleOperations {
   /** Radio stations, drawn from the answer to "getMusicLists". */
-  'Player.songList'(list: unknown): void;
+  'Player.songList'(list: readonly Radio[]): void;
   /** Stops the radio player (the bar's pause button). */
   'Player.stop'(): void;
   /** Music videos, drawn from the answer to "get vids list". */
-  'Yt.vidList'(list: unknown): void;
+  'Yt.vidList'(list: readonly Video[]): void;
   /** Chat rooms menu of a hotel. */
   'Chat.loadMainMenu'(hotel: string, reload?: boolean): void;
   /** A staff-group or bot conversation, opened by the answers to "New Client Staff Group" and "newBotChat". */
   'Chat.conversation'(room: string): void;
 }
 
-/** Built operations that names from the server lead to. */
+/** Facade operations that names from the server lead to. */
 type BuiltDestination =
   | 'loadFeatures'
   | 'loadProfile'
@@ -50,7 +51,7 @@ type BuiltDestination =
 
 export type Reachable = Pick<AppFacade, BuiltDestination> &
   Pick<GenerateFacade, '_loadWifi' | '_AddNewBooking' | '_loadmultimedia' | '_loadbooks'> &
-  PendingOperations;
+  ModuleOperations;
 export type Destination = keyof Reachable;
 
 /** Each destination: how to reach its operation (read when used, so a later replacement counts), or why not. */
