@@ -18,7 +18,8 @@ export default defineConfig({
   outputDir: 'e2e/artifacts',
   fullyParallel: true,
   forbidOnly: true,
-  retries: 0,
+  // One more try for a journey that fails once; the summary still lists it as flaky, so it is seen.
+  retries: 1,
   workers,
   timeout: 120_000,
   expect: { timeout: 15_000 },

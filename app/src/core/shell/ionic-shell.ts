@@ -296,6 +296,7 @@ export function createIonicShell(deps: ShellDeps): UiShell {
     },
     progress(): ProgressHandle {
       progressBar.value = 0;
+      progressBar.setAttribute('aria-label', catalog.t('a11y.progress'));
       progressBar.hidden = false;
       return {
         set(percent: number) {
