@@ -21,6 +21,7 @@ import {
   signIn,
   signOut,
   tap,
+  watchProgressBar,
 } from './flows';
 import { HOTEL_ZONE } from './support/hotel';
 import { text } from './support/catalog';
@@ -48,23 +49,7 @@ const newcomer = (name: string) => ({ email: `${name}.${Date.now()}@example.com`
 async function pictureFromFile(page: Page): Promise<string> {
   const avatar = live(page, 'wizard').locator('.wizard-avatar');
   const before = (await avatar.getAttribute('src')) ?? '';
-  // The page's upload bar: whether it came up, how tall, how far it got, and whether it went away.
-  const seen = await page.evaluateHandle(() => {
-    const record = { shown: false, height: 0, maxValue: 0, hiddenAgain: false };
-    const bar = document.querySelector<HTMLElement>('.shell-progress');
-    if (bar) {
-      new MutationObserver(() => {
-        if (!bar.hidden) {
-          record.shown = true;
-          record.height = Math.max(record.height, bar.getBoundingClientRect().height);
-        } else if (record.shown) {
-          record.maxValue = Math.max(record.maxValue, Number(Reflect.get(bar, 'value')) || 0);
-          record.hiddenAgain = true;
-        }
-      }).observe(bar, { attributes: true, attributeFilter: ['hidden'] });
-    }
-    return record;
-  });
+  const progress = await watchProgressBar(page);
   await avatar.tap();
   // The chooser's own file input answers, as the phone's file picker would.
   const chooser = page.waitForEvent('filechooser');
@@ -85,7 +70,7 @@ async function pictureFromFile(page: Page): Promise<string> {
     )
     .toBe(16);
   await expect(page.locator('.shell-progress'), 'the bar stayed').toBeHidden();
-  const bar = await seen.jsonValue();
+  const bar = await progress();
   expect(bar.shown && bar.height > 0, 'no progress bar was shown during the upload').toBe(true);
   expect(bar, 'the progress bar did not run to the end').toMatchObject({ hiddenAgain: true, maxValue: 1 });
   return (await avatar.getAttribute('src')) ?? '';

@@ -1,7 +1,7 @@
 // Chat journeys: two demo guests on two phones, the concierge bot, groups and blocking.
 import type { Page, WebSocketRoute } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { answerAlert, en, live, openSignedIn, tap } from './flows';
+import { answerAlert, en, live, openSignedIn, tap, watchProgressBar } from './flows';
 
 const BOB = { email: 'bob@example.com', password: 'guest1234' };
 
@@ -159,17 +159,7 @@ test('a picture sent in a conversation shows its upload progress and reaches the
   await openEntry(bob, 'anna');
   await openChat(anna);
   await openEntry(anna, 'bob');
-  const seen = await anna.evaluateHandle(() => {
-    const record = { shown: false, maxValue: 0 };
-    const bar = document.querySelector<HTMLElement>('.shell-progress');
-    if (bar) {
-      new MutationObserver(() => {
-        if (!bar.hidden) record.shown = true;
-        record.maxValue = Math.max(record.maxValue, Number(Reflect.get(bar, 'value')) || 0);
-      }).observe(bar, { attributes: true });
-    }
-    return record;
-  });
+  const progress = await watchProgressBar(anna);
   await anna.locator('.chat-attach').tap();
   const chooser = anna.waitForEvent('filechooser');
   await tap(anna, en('sections.gallery'));
@@ -177,7 +167,7 @@ test('a picture sent in a conversation shows its upload progress and reaches the
 
   await expect(live(bob, 'chat-conversation').locator('.chat-received.chat-picture img')).toHaveCount(1);
   await expect(live(anna, 'chat-conversation').locator('.chat-sent.chat-picture')).toHaveCount(1);
-  expect(await seen.jsonValue(), 'the upload showed no progress').toMatchObject({ shown: true, maxValue: 1 });
+  expect(await progress(), 'the upload showed no progress').toMatchObject({ shown: true, maxValue: 1 });
 });
 
 test('a PDF in a group downloads with its progress reaching the end, then opens', async ({
@@ -185,17 +175,7 @@ test('a PDF in a group downloads with its progress reaching the end, then opens'
 }) => {
   await openChat(anna);
   await openEntry(anna, 'Poolside friends');
-  const seen = await anna.evaluateHandle(() => {
-    const record = { shown: false, maxValue: 0 };
-    const bar = document.querySelector<HTMLElement>('.shell-progress');
-    if (bar) {
-      new MutationObserver(() => {
-        if (!bar.hidden) record.shown = true;
-        record.maxValue = Math.max(record.maxValue, Number(Reflect.get(bar, 'value')) || 0);
-      }).observe(bar, { attributes: true });
-    }
-    return record;
-  });
+  const progress = await watchProgressBar(anna);
   const pdf = live(anna, 'chat-conversation').locator('.chat-file', { hasText: 'PDF' });
   await expect(pdf).toHaveCount(1);
   const opened = anna.waitForEvent('popup');
@@ -203,7 +183,7 @@ test('a PDF in a group downloads with its progress reaching the end, then opens'
   const viewer = await opened;
   expect(viewer.url()).toMatch(/^blob:/);
   await expect(anna.locator('.shell-progress')).toBeHidden();
-  expect(await seen.jsonValue(), 'the download showed no progress').toMatchObject({
+  expect(await progress(), 'the download showed no progress').toMatchObject({
     shown: true,
     maxValue: 1,
   });

@@ -271,3 +271,29 @@ export function nextSocketAnswer(page: Page, names: readonly string[], timeout =
     page.on('websocket', onSocket);
   });
 }
+
+export interface ProgressSeen {
+  shown: boolean;
+  height: number;
+  maxValue: number;
+  hiddenAgain: boolean;
+}
+
+/** Watches the page's progress bar from now on: whether it came up, how tall, how far it got, whether it went away. */
+export async function watchProgressBar(page: Page): Promise<() => Promise<ProgressSeen>> {
+  const seen = await page.evaluateHandle(() => {
+    const record = { shown: false, height: 0, maxValue: 0, hiddenAgain: false };
+    const bar = document.querySelector<HTMLElement>('.shell-progress');
+    if (bar) {
+      new MutationObserver(() => {
+        record.maxValue = Math.max(record.maxValue, Number(Reflect.get(bar, 'value')) || 0);
+        if (!bar.hidden) {
+          record.shown = true;
+          record.height = Math.max(record.height, bar.getBoundingClientRect().height);
+        } else if (record.shown) record.hiddenAgain = true;
+      }).observe(bar, { attributes: true });
+    }
+    return record;
+  });
+  return () => seen.jsonValue();
+}

@@ -41,8 +41,6 @@ export const testConfig: ShellConfig = {
   multimedia: { music: 0, radio: 0, books: 0 },
 };
 
-export type Recorded = Record<keyof FrameActions, ReturnType<typeof vi.fn>>;
-
 export interface FakeRunOptions {
   config?: Partial<ShellConfig>;
   platformName?: string;
@@ -62,23 +60,21 @@ export function fakeRun(options: FakeRunOptions = {}) {
   const root = document.createElement('div');
   document.body.appendChild(root);
   const config = { ...testConfig, ...options.config };
-  const actions = Object.fromEntries(
-    [
-      'home',
-      'profile',
-      'keys',
-      'multimedia',
-      'menuOpened',
-      'chat',
-      'notices',
-      'pauseMusic',
-      'avatar',
-      'barTapped',
-      'closePopupOnBack',
-    ].map((name) => [name, vi.fn()]),
-  ) as unknown as Recorded;
+  const actions = {
+    home: vi.fn<() => void>(),
+    profile: vi.fn<() => void>(),
+    keys: vi.fn<() => void>(),
+    multimedia: vi.fn<() => void>(),
+    menuOpened: vi.fn<() => void>(),
+    chat: vi.fn<() => void>(),
+    notices: vi.fn<() => void>(),
+    pauseMusic: vi.fn<() => void>(),
+    avatar: vi.fn<() => void>(),
+    barTapped: vi.fn<() => void>(),
+    closePopupOnBack: vi.fn<() => boolean>(() => false),
+  } satisfies Record<keyof FrameActions, Mock>;
   const offered = options.offered ?? (() => true);
-  const frame = createFrame(root, actions as unknown as FrameActions, {
+  const frame = createFrame(root, actions, {
     config,
     offers: { offered: (...names) => names.every(offered) },
     history: options.history,
