@@ -11,9 +11,31 @@ if (process.env.TEST_WORKER_INDEX === undefined && !process.argv.includes('--lis
 // Each worker drives its own Chromium and backend; half the cores, at most four, keeps the run steady.
 const workers = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
 
+const phone = {
+  browserName: 'chromium' as const,
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'en-GB',
+  timezoneId: HOTEL_ZONE,
+  serviceWorkers: 'allow' as const,
+  launchOptions: {
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-features=OverscrollHistoryNavigation',
+    ],
+  },
+};
+
 export default defineConfig({
   testDir: 'e2e',
-  testMatch: '*.e2e.ts',
   globalSetup: './e2e/global-setup.ts',
   outputDir: 'e2e/artifacts',
   fullyParallel: true,
@@ -30,30 +52,10 @@ export default defineConfig({
     actionTimeout: 15_000,
   },
   projects: [
-    {
-      name: 'phone',
-      use: {
-        browserName: 'chromium',
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        locale: 'en-GB',
-        timezoneId: HOTEL_ZONE,
-        serviceWorkers: 'allow',
-        launchOptions: {
-          executablePath: findChromium(),
-          args: [
-            '--disable-gpu',
-            '--disable-quic',
-            '--no-first-run',
-            '--disable-background-networking',
-            '--disable-component-update',
-            '--disable-sync',
-            '--disable-features=OverscrollHistoryNavigation',
-          ],
-        },
-      },
-    },
+    { name: 'phone', testMatch: '*.e2e.ts', use: phone },
+    // `npm run screenshots` alone: the README's pictures, at one device pixel per CSS pixel.
+    ...(process.env.SCREENSHOTS
+      ? [{ name: 'screenshots', testMatch: '*.shot.ts', use: { ...phone, deviceScaleFactor: 1 } }]
+      : []),
   ],
 });

@@ -23,6 +23,7 @@ export default defineConfig({
           name: 'backend',
           include: ['backend/test/**/*.test.ts'],
           environment: 'node',
+          globalSetup: ['backend/test/helpers/pictures-setup.ts'],
           testTimeout: 30000,
           hookTimeout: 60000,
           fileParallelism: true,

@@ -57,6 +57,61 @@ function pagePolicy(): Plugin {
   };
 }
 
+/** Chunks the first screen of a new phone draws with (the welcome slides' text and swiping). */
+const FIRST_SCREEN_CHUNKS = [/\/core\/sanitize\.ts$/, /\/core\/shell\/swiper-kit\.ts$/];
+
+/**
+ * Hints in the page's head so the first screen's files load beside the entry script instead of
+ * after it: the catalog and country list of the deployment's first language, the welcome
+ * picture, and the lazy chunks the welcome slides use.
+ */
+function startHints(): Plugin {
+  return {
+    name: 'start-hints',
+    apply: 'build',
+    async transformIndexHtml(_html, ctx) {
+      const record = await buildAppRecord({});
+      const lang = Object.keys(record.active_languages)[0] ?? 'en';
+      const tags: Array<{ tag: string; attrs: Record<string, string | boolean>; injectTo: 'head' }> = [
+        ...['strings', 'countries'].map((file) => ({
+          tag: 'link',
+          attrs: {
+            rel: 'preload',
+            href: `./i18n/${lang}/${file}.json`,
+            as: 'fetch',
+            crossorigin: 'anonymous',
+          },
+          injectTo: 'head' as const,
+        })),
+      ];
+      if (typeof record.intro_image === 'string' && !/^[a-z]+:/i.test(record.intro_image)) {
+        tags.push({
+          tag: 'link',
+          attrs: { rel: 'preload', href: `./${record.intro_image}`, as: 'image' },
+          injectTo: 'head',
+        });
+      }
+      // Each chunk with the chunks it imports (the slider's core is shared with the home slider).
+      const bundle = ctx.bundle ?? {};
+      const wanted = new Set<string>();
+      const want = (fileName: string): void => {
+        const chunk = bundle[fileName];
+        if (wanted.has(fileName) || chunk?.type !== 'chunk' || chunk.isEntry) return;
+        wanted.add(fileName);
+        chunk.imports.forEach(want);
+      };
+      for (const chunk of Object.values(bundle)) {
+        const id = chunk.type === 'chunk' ? chunk.facadeModuleId : null;
+        if (id && FIRST_SCREEN_CHUNKS.some((pattern) => pattern.test(id))) want(chunk.fileName);
+      }
+      for (const fileName of wanted) {
+        tags.push({ tag: 'link', attrs: { rel: 'modulepreload', href: `./${fileName}` }, injectTo: 'head' });
+      }
+      return tags;
+    },
+  };
+}
+
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
 const TEXT = /\.(js|mjs|css|html|json|svg|webmanifest|txt)$/;
@@ -119,6 +174,7 @@ export default defineConfig({
   plugins: [
     appConfig(),
     pagePolicy(),
+    startHints(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',

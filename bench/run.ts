@@ -1,9 +1,11 @@
-// The backend's figures side by side with their floors, measured in the same run: the product
-// (a fresh SQLite store, then PostgreSQL when DATABASE_URL is set) and a bare Socket.IO server of
-// the same version answering the same bytes (bench/floor-server.ts). Each figure is given as
+// The product's figures side by side with their floors, measured in the same run: the backend (a
+// fresh SQLite store, then PostgreSQL when DATABASE_URL is set) against a bare Socket.IO server of
+// the same version answering the same bytes (bench/floor-server.ts), the app in a browser against
+// a bare page of the same stack and a no-op tap (bench/browser.ts). Each figure is given as
 // median (min-max) over rounds, the ratio taken round by round. Prints figures; asserts nothing.
 // Env: BENCH_ROUNDS (3), BENCH_SOCKETS (50), BENCH_TRIPS (200), BENCH_IDLE (10000),
-// BENCH_SIGNINS (100), BENCH_CLIENTS (4 client processes), DATABASE_URL.
+// BENCH_SIGNINS (100), BENCH_CLIENTS (4 client processes), DATABASE_URL; BENCH_ONLY=backend or
+// BENCH_ONLY=browser runs one part, BENCH_BROWSER=0 leaves the browser out.
 import { fork, spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -12,10 +14,15 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { build } from 'esbuild';
 import pg from 'pg';
 import { z } from 'zod';
+import { BUILT_DIR, buildBackend } from '../backend/src/build';
 import { hashPassword } from '../backend/src/services/passwords';
 import { openStore, type Store } from '../backend/src/store/index';
+import { buildBarePage } from './bare-server';
+import { browserRows } from './browser';
+import { fmt, median, mm, pct, printRows, row } from './table';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const SOCKETS = Number(process.env.BENCH_SOCKETS ?? 50);
@@ -25,45 +32,6 @@ const SIGNINS = Number(process.env.BENCH_SIGNINS ?? 100);
 const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 4);
 const PASSWORD = 'bench-password-1';
 const root = fileURLToPath(new URL('..', import.meta.url));
-
-// ---- figures ---------------------------------------------------------------------------------
-
-const sorted = (a: number[]) => [...a].sort((x, y) => x - y);
-const pct = (a: number[], p: number) => {
-  const s = sorted(a);
-  return s.length ? s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))] : NaN;
-};
-const median = (a: number[]) => pct(a, 50);
-const fmt = (x: number, d = 0) => (Number.isFinite(x) ? x.toFixed(d) : '–');
-const mm = (a: number[], d = 0) =>
-  `${fmt(median(a), d)} (${fmt(Math.min(...a), d)}–${fmt(Math.max(...a), d)})`;
-
-interface Row {
-  figure: string;
-  product: string;
-  floor: string;
-  ratio: string;
-  goal: string;
-  met: boolean | null;
-}
-const rows: Row[] = [];
-function row(
-  figure: string,
-  product: string,
-  floor: string,
-  ratios: number[],
-  goal: string,
-  met: (r: number) => boolean,
-): void {
-  rows.push({
-    figure,
-    product,
-    floor,
-    ratio: ratios.length ? mm(ratios, 2) : '–',
-    goal,
-    met: ratios.length ? met(median(ratios)) : null,
-  });
-}
 
 // ---- server processes ------------------------------------------------------------------------
 
@@ -86,8 +54,25 @@ function started(child: ChildProcess, pattern: RegExp): Promise<Proc> {
   });
 }
 
+// Both servers run as plain JavaScript, as `npm start` runs the product: a TypeScript loader resident
+// in one of them would weigh in its memory and start-up figures.
+const floorScript = join(root, 'node_modules', '.cache', 'bench', 'floor-server.mjs');
+async function buildServers(): Promise<void> {
+  await buildBackend();
+  await build({
+    entryPoints: [join(root, 'bench', 'floor-server.ts')],
+    outfile: floorScript,
+    bundle: true,
+    packages: 'external',
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    logLevel: 'warning',
+  });
+}
+
 function startProduct(env: Record<string, string>): Promise<Proc> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'backend/src/main.ts'], {
+  const child = spawn(process.execPath, [join(BUILT_DIR, 'main.mjs')], {
     cwd: root,
     env: { ...process.env, ...env, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'error' },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -96,7 +81,7 @@ function startProduct(env: Record<string, string>): Promise<Proc> {
 }
 
 function startFloor(payloads: string): Promise<Proc> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/floor-server.ts'], {
+  const child = spawn(process.execPath, [floorScript], {
     cwd: root,
     env: { ...process.env, PAYLOADS: payloads, FLOOR_PASSWORD: PASSWORD },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -470,48 +455,61 @@ async function dialectRun(label: string, databaseUrl: string | undefined): Promi
   }
 }
 
-/** The first screen's scripts: the entry and what the page preloads with it, as sent (gzip). */
-function initialScript(): void {
-  const page = join(root, 'app/dist/index.html');
-  if (!existsSync(page)) {
-    row('initial JS, gzip (KiB)', 'app not built', '', [], '≤ 120 KiB', () => false);
-    return;
-  }
+/** The first screen's scripts of a built page: its entry and what it preloads with it, gzip, KiB. */
+function initialScriptKiB(dir: string): { kib: number; files: number } | null {
+  const page = join(dir, 'index.html');
+  if (!existsSync(page)) return null;
   const html = readFileSync(page, 'utf8');
   const files = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
   const sizes = files.map((f) => {
-    const file = join(root, 'app/dist', f);
-    return existsSync(`${file}.gz`) ? readFileSync(`${file}.gz`).length : gzipSync(readFileSync(file)).length;
+    const file = join(dir, f);
+    return existsSync(`${file}.gz`)
+      ? readFileSync(`${file}.gz`).length
+      : gzipSync(readFileSync(file), { level: 9 }).length;
   });
-  const kib = sizes.reduce((a, b) => a + b, 0) / 1024;
-  rows.push({
-    figure: `initial JS, gzip, ${files.length} files (KiB)`,
-    product: fmt(kib),
-    floor: '127 (bare stack page)',
-    ratio: fmt(kib / 127, 2),
-    goal: '≤ 120 KiB, sent compressed',
-    met: kib <= 120,
-  });
+  return { kib: sizes.reduce((a, b) => a + b, 0) / 1024, files: files.length };
+}
+
+function initialScript(barePageDir: string): void {
+  const app = initialScriptKiB(join(root, 'app/dist'));
+  const bare = initialScriptKiB(barePageDir);
+  row(
+    `initial JS, gzip, ${app?.files ?? 0} files (KiB; floor: bare page)`,
+    app ? fmt(app.kib) : 'app not built',
+    bare ? fmt(bare.kib) : '–',
+    app && bare ? [app.kib / bare.kib] : [],
+    '≤ 120 KiB, sent compressed',
+    () => (app?.kib ?? Infinity) <= 120,
+  );
 }
 
 async function main(): Promise<void> {
   const t0 = performance.now();
-  await dialectRun('SQLite', undefined);
-  if (process.env.DATABASE_URL) await dialectRun('PostgreSQL', process.env.DATABASE_URL);
-  initialScript();
-  const w = [56, 22, 22, 18, 26];
-  const line = (c: string[]) => c.map((x, i) => x.padEnd(w[i] ?? 6)).join(' ');
+  const only = process.env.BENCH_ONLY;
+  const backend = only !== 'browser';
+  const browser = only !== 'backend' && process.env.BENCH_BROWSER !== '0';
+  if (backend) {
+    await buildServers();
+    await dialectRun('SQLite', undefined);
+    if (process.env.DATABASE_URL) await dialectRun('PostgreSQL', process.env.DATABASE_URL);
+  }
+  const barePage = await buildBarePage();
+  try {
+    if (browser) {
+      await browserRows(barePage).catch((err: unknown) => {
+        console.error(err);
+        row('browser rows', 'failed: see above', '', [], '', () => false);
+      });
+    }
+    initialScript(barePage);
+  } finally {
+    rmSync(barePage, { recursive: true, force: true });
+  }
   console.log(
     `\nrounds ${ROUNDS}, ${TRIPS} trips per socket, ${CLIENTS} client processes; median (min–max), ratio product/floor round by round\n`,
   );
-  console.log(line(['figure', 'product', 'floor', 'ratio', 'goal', 'met']));
-  for (const r of rows)
-    console.log(
-      line([r.figure, r.product, r.floor, r.ratio, r.goal, r.met === null ? '–' : r.met ? 'yes' : 'no']),
-    );
-  console.log(
-    '\nbrowser figures (first screen, returning guest, event → paint, tap → paint) are not part of this run',
-  );
+  printRows();
+  if (!browser) console.log('\nthe browser rows were left out (BENCH_BROWSER=0 or BENCH_ONLY=backend)');
   console.log(`took ${fmt((performance.now() - t0) / 1000)} s`);
 }
 

@@ -95,6 +95,20 @@ test('home: the slider shows its titles, a swipe moves on, a slide opens its pag
     `WELCOME TO ${HOTEL.toUpperCase()}`,
   );
   await expectAccessible(page, 'home');
+  // The slide's picture comes in several widths; the one the browser took covers the slide sharply.
+  const picture = slider.locator('.swiper-slide-active img.home-picture');
+  await expect(picture).toHaveAttribute('srcset', /-640w\.jpg 640w, .*-1280w\.jpg 1280w$/);
+  await expect
+    .poll(
+      () =>
+        picture.evaluate((img) => {
+          if (!(img instanceof HTMLImageElement) || !img.complete || img.naturalWidth === 0) return 0;
+          const taken = /-(\d+)w\.jpg$/.exec(img.currentSrc);
+          return taken ? Number(taken[1]) / (img.getBoundingClientRect().width * devicePixelRatio) : 0;
+        }),
+      { message: 'the slide shows a picture narrower than its pixels' },
+    )
+    .toBeGreaterThanOrEqual(1);
 
   await swipeLeft(page, slider);
   await expect(activeTitle(page)).toHaveText('OUR HOTEL');

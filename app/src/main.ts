@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import record from 'virtual:app-config';
 import { composeApp } from './app';
 import { createConfig } from './core/config';
+import { preloadWhenIdle } from './core/lazy';
 import { createNativePlatform } from './platform/native';
 import { createWebPlatform } from './platform/web';
 
@@ -26,6 +27,7 @@ async function boot(): Promise<void> {
     ? createNativePlatform(consoleLog)
     : createWebPlatform(window, { pushPublicKey: config.push_public_key ?? '' });
   await composeApp({ record, platform, root, history: window });
+  preloadWhenIdle();
 }
 
 void boot().catch((e: unknown) =>

@@ -1,26 +1,52 @@
+import { fork } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createLogger, type Logger } from './log';
-import { hotelToday, reanchor, seedIfEmpty } from './seed/index';
+import { hotelToday } from './seed/dates';
 import { createServer, type RunningServer } from './server';
-import { generatedDir, uploadsDir } from './http/static';
 import { tmpUploadsDir } from './services/uploads';
 import { ensureSettings, type Settings } from './settings';
 import { openStore, type Store } from './store/index';
 import { sessionPolicy } from './store/repos/sessions';
 import { every, expireIdentityData, type Housekeeping } from './privacy/retention';
 
+/** The seed's script: this source tree's, unless the built server names its own. */
+const demoPrepareSource = fileURLToPath(new URL('./demo-prepare.ts', import.meta.url));
+
+/**
+ * Seeds and re-anchors the demo in a child process reading the same settings, with this one's
+ * loader: what the seed loads and generates is gone with it instead of staying resident here.
+ */
+function prepareDemoApart(settings: Settings, script: string): Promise<void> {
+  return new Promise((done, fail) => {
+    const child = fork(script, [], {
+      execArgv: process.execArgv,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        SETTINGS_FILE: settings.settingsFile,
+        DATA_DIR: settings.dataDir,
+        DATABASE_URL: settings.databaseUrl,
+      },
+    });
+    child.once('error', fail);
+    child.once('exit', (code, signal) =>
+      code === 0 ? done() : fail(new Error(`demo seed ended (${signal ?? code})`)),
+    );
+  });
+}
+
 /** Opens the store, brings its schema up to date and makes sure the demo deployment is there. */
-export async function prepareStore(settings: Settings, logger: Logger): Promise<Store> {
+export async function prepareStore(
+  settings: Settings,
+  logger: Logger,
+  demoScript: string = demoPrepareSource,
+): Promise<Store> {
+  // The seed's process migrates first; this one then finds the schema current.
+  if (settings.demo) await prepareDemoApart(settings, demoScript);
   const store = await openStore({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir });
   await store.migrate();
-  const today = hotelToday(new Date(), settings.hotelZone);
-  if (settings.demo) {
-    await seedIfEmpty(store, { today, uploadDir: uploadsDir(settings), mediaDir: generatedDir(settings) });
-    // A long-running demo keeps a current stay, today's events and valid keys.
-    await reanchor(store, { today });
-  }
   // Partial files of uploads cut short by a stop are never finished.
   rmSync(tmpUploadsDir(settings), { recursive: true, force: true });
   logger.info({ dialect: store.dialect, demo: settings.demo }, 'store ready');
@@ -51,14 +77,18 @@ export function startHousekeeping(store: Store, settings: Settings, logger: Logg
  * Starts everything. SIGTERM or SIGINT stops it within `shutdownGraceMs` and a short margin: new
  * connections are refused, each socket's received events are finished, then everything is closed.
  */
-export async function launch(settings: Settings, logger: Logger = createLogger()): Promise<RunningServer> {
+export async function launch(
+  settings: Settings,
+  logger: Logger = createLogger(),
+  demoScript?: string,
+): Promise<RunningServer> {
   // When whatever reads our output goes away, writing to it fails; that must never stop the server.
   for (const out of [process.stdout, process.stderr]) {
     out.on('error', (err: NodeJS.ErrnoException) => {
       if (err.code !== 'EPIPE') throw err;
     });
   }
-  const store = await prepareStore(settings, logger);
+  const store = await prepareStore(settings, logger, demoScript);
   const server = await createServer(settings, { store, logger });
   const chores = startHousekeeping(store, settings, logger);
   let stopping = false;

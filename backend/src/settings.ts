@@ -1,8 +1,7 @@
-import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import { createECDH, createHash, randomBytes, randomUUID } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import webpush from 'web-push';
 import { z } from 'zod';
 import { isProxyEntry } from './net/address';
 import { buildAppRecordSync } from '../../config/app-record';
@@ -168,12 +167,25 @@ export function loadSettings(env: Env = process.env): Settings {
   return s;
 }
 
+/** A Web Push (VAPID) key pair: the raw P-256 keys, base64url, as push services expect them. */
+function vapidKeys(): { publicKey: string; privateKey: string } {
+  const curve = createECDH('prime256v1');
+  curve.generateKeys();
+  const secret = curve.getPrivateKey();
+  // The private number can have leading zero bytes, which the raw form keeps.
+  const privateKey = Buffer.concat([Buffer.alloc(Math.max(0, 32 - secret.length)), secret]);
+  return {
+    publicKey: curve.getPublicKey().toString('base64url'),
+    privateKey: privateKey.toString('base64url'),
+  };
+}
+
 /** Fresh demo secrets: random keys, and WiFi passwords that say what they are. */
 export function generateSecrets(): Pick<
   SettingsFile,
   'apiKey' | 'adminSecret' | 'vapidPublicKey' | 'vapidPrivateKey' | 'wifiPasswords' | 'roomWifiPasswords'
 > {
-  const vapid = webpush.generateVAPIDKeys();
+  const vapid = vapidKeys();
   const wifiPasswords: Record<string, string> = {};
   for (const h of hotelKeys) wifiPasswords[h] = `demo-wifi-${randomBytes(4).toString('hex')}`;
   const roomWifiPasswords: Record<string, string> = {};

@@ -54,16 +54,19 @@ export function buildAppIfNeeded(settings: Settings): void {
   writeFileSync(stampFile, stamp + '\n');
 }
 
-async function start(): Promise<void> {
+async function start(demoScript?: string): Promise<void> {
   const settings = ensureSettings();
   buildAppIfNeeded(settings);
-  await launch(settings, createLogger());
+  await launch(settings, createLogger(), demoScript);
 }
 
-const isEntry = process.argv[1] !== undefined && resolve(process.argv[1]) === fileURLToPath(import.meta.url);
-if (isEntry) {
-  start().catch((err: unknown) => {
+/** Starts the server and ends the process when that fails; `demoScript` as for `launch`. */
+export function runStart(demoScript?: string): void {
+  start(demoScript).catch((err: unknown) => {
     console.error(`start failed: ${err instanceof Error ? err.message : String(err)}`);
     process.exit(1);
   });
 }
+
+const isEntry = process.argv[1] !== undefined && resolve(process.argv[1]) === fileURLToPath(import.meta.url);
+if (isEntry) runStart();

@@ -1,7 +1,6 @@
 import { crc32, inflateRawSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { demoMediaFiles } from '../src/seed/media-files';
-import { DEMO_ASSETS_DIR } from '../src/seed/index';
 import { books, RADIO_STREAM } from '../src/seed/tables/media';
 import { epub } from '../src/services/epub';
 import { zip } from '../src/services/zip';
@@ -84,7 +83,7 @@ describe('zip archives', () => {
 });
 
 describe('the demo books', () => {
-  const files = demoMediaFiles(DEMO_ASSETS_DIR);
+  const files = demoMediaFiles();
 
   describe.each(books.map((b) => [b.file, b] as const))('%s', (file, book) => {
     const archive = files.get(file)!;
@@ -154,7 +153,7 @@ describe('the demo books', () => {
 });
 
 describe('the demo radio stream', () => {
-  const wav = demoMediaFiles(DEMO_ASSETS_DIR).get(RADIO_STREAM)!;
+  const wav = demoMediaFiles().get(RADIO_STREAM)!;
 
   it('has a sound header: 16-bit PCM mono, sizes that match the file', () => {
     expect(wav.subarray(0, 4).toString('ascii')).toBe('RIFF');

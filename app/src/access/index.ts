@@ -1,29 +1,32 @@
 import type { FacadePart, Run } from '../core/run';
 import './access.css';
+import { lazyModule, onDemand } from '../core/lazy';
 import { accessDeps } from './deps';
-import { createDoorKeys } from './door-keys';
 import { createTesaRegistration } from './tesa-registration';
-import { createHotelWifi } from './wifi';
+
+const screens = lazyModule(() => import('./screens'));
 
 /** Room access and connectivity: the door keys with both lock systems, and the hotel WiFi. */
 export function installAccess(run: Run) {
   const deps = accessDeps(run);
-  const keys = createDoorKeys(deps);
-  const wifi = createHotelWifi(deps);
+  const access = onDemand(run, screens, (m) => ({
+    keys: m.createDoorKeys(deps),
+    wifi: m.createHotelWifi(deps),
+  }));
   const registerTesa = createTesaRegistration(deps);
 
-  run.link.on('serveKeys', (list, transition) => keys.serveKeys(list, transition));
+  run.link.on('serveKeys', (list, transition) => access.use(({ keys }) => keys.serveKeys(list, transition)));
 
   const part = {
     App: {
-      _infoOpenDoors: keys._infoOpenDoors,
+      _infoOpenDoors: () => void access.use(({ keys }) => keys._infoOpenDoors()),
       registerTesa: () => void registerTesa(),
     },
     Generate: {
-      _openDoors: keys._openDoors,
-      pleaseOpenDoor: keys.pleaseOpenDoor,
-      _loadWifi: wifi._loadWifi,
-      _wifiConnectionHandler: wifi._wifiConnectionHandler,
+      _openDoors: (list, transition) => void access.use(({ keys }) => keys._openDoors(list, transition)),
+      pleaseOpenDoor: (code) => void access.use(({ keys }) => keys.pleaseOpenDoor(code)),
+      _loadWifi: () => void access.use(({ wifi }) => wifi._loadWifi()),
+      _wifiConnectionHandler: (target) => void access.use(({ wifi }) => wifi._wifiConnectionHandler(target)),
     },
   } satisfies FacadePart;
   return [part] as const;

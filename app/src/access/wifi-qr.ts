@@ -34,7 +34,7 @@ export function qrSvg(matrix: QrMatrix, label: string): TemplateResult {
   </svg>`;
 }
 
-/** The code's matrix. The library is part of the shell: a guest who lost the connection needs the code most. */
+/** The code's matrix. */
 export function qrMatrix(text: string): QrMatrix {
   return create(text, { errorCorrectionLevel: 'M' }).modules;
 }

@@ -1,15 +1,10 @@
 import type { FacadePart, Run } from '../core/run';
-import { installHotelChoice } from './hotels/hotel-choice';
 import { showUsername } from './nickname';
+import { installAccountScreens } from './screen-parts';
 import { installOkLogin } from './ok-login';
-import { installPicture } from './picture';
-import { installProfile } from './profile/profile-screen';
-import { installRegistration } from './registration';
-import { installSettings } from './settings/settings-screen';
 import { changePassword, loadLogin, tryLogin } from './sign-in';
 import { confirmLogout } from './sign-out';
 import { installWelcome } from './welcome';
-import { installWizard } from './wizard';
 
 /**
  * Welcome, sign-in, recovery, sign-out and the nickname prompt; registration, onboarding wizard,
@@ -33,14 +28,5 @@ export function installAccount(run: Run) {
       changePassword: () => changePassword(run),
     },
   } satisfies FacadePart;
-  return [
-    signIn,
-    installWelcome(run),
-    installPicture(run),
-    installRegistration(run),
-    installWizard(run),
-    installProfile(run),
-    installSettings(run),
-    installHotelChoice(run),
-  ] as const;
+  return [signIn, installWelcome(run), ...installAccountScreens(run)] as const;
 }

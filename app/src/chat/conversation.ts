@@ -12,6 +12,7 @@ import type { Msg } from '../../../protocol/records';
 import { fresh } from '../core/frame/fresh';
 import { createConversationKeyboard } from '../core/keyboard';
 import type { Run } from '../core/run';
+import { pictureImg } from '../core/picture';
 import {
   attachmentKind,
   conversationKeys,
@@ -168,7 +169,7 @@ export function createConversation(run: Run, goMenu: () => void): Conversation {
     }
     const avatar = m.image || 'img/avatar-1.png';
     return html`<div class="chat-row chat-received-row">
-      <img class="chat-avatar" src=${avatar} alt="" />
+      ${pictureImg(config, avatar, '32px', { class: 'chat-avatar', width: 32, height: 32 })}
       <div class="chat-bubble chat-received chat-text" data-id=${String(m.id)}>
         <span class="chat-user">${m.user}</span>
         <span class="chat-message">${textBody(m.message)}</span>

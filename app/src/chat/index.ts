@@ -1,8 +1,8 @@
 import type { Run } from '../core/run';
+import { lazyModule, onDemand } from '../core/lazy';
 import './chat.css';
-import { createConversation } from './conversation';
-import { createMenu } from './menu';
-import { createPeople } from './people';
+
+const screens = lazyModule(() => import('./screens'));
 
 /** The chat's operations that names from the server and the bar's chat icon lead to. */
 export interface ChatOps {
@@ -34,25 +34,30 @@ export function installChat(run: Run): ChatOps {
   const goMenu = (reload = false) => loadMainMenu(config.hotel, reload);
   const menuShown = () => run.state.chatView.kind === 'menu';
 
-  const conversation = createConversation(run, () => goMenu());
-  const people = createPeople(run, goMenu);
-  const menu = createMenu(run, {
-    loadMainMenu,
-    newRoom: () => people.newRoom(),
-    getAllData: () => link.emit('Load Data Users', uuid(), config.hotel),
-    deleteGroup(id, toStaff) {
-      const event =
-        toStaff && store.get('userType') !== 'staff' ? 'User Leaves special group' : 'User Leaves group';
-      link.emit(event, id, uuid());
-    },
-    deletePrivate: (name) => link.emit('chat_delete', name, uuid()),
+  const chat = onDemand(run, screens, (m) => {
+    const people = m.createPeople(run, goMenu);
+    return {
+      people,
+      conversation: m.createConversation(run, () => goMenu()),
+      menu: m.createMenu(run, {
+        loadMainMenu,
+        newRoom: () => people.newRoom(),
+        getAllData: () => link.emit('Load Data Users', uuid(), config.hotel),
+        deleteGroup(id, toStaff) {
+          const event =
+            toStaff && store.get('userType') !== 'staff' ? 'User Leaves special group' : 'User Leaves group';
+          link.emit(event, id, uuid());
+        },
+        deletePrivate: (name) => link.emit('chat_delete', name, uuid()),
+      }),
+    };
   });
 
   link.on('Send Rooms', (rooms, privates, groups) => {
     shell.stopIndicator();
-    menu.mainMenu(rooms, privates, groups);
+    void chat.use(({ menu }) => menu.mainMenu(rooms, privates, groups));
   });
-  link.on('LoadUnreadMessages', (rows) => menu.unread(rows));
+  link.on('LoadUnreadMessages', (rows) => chat.use(({ menu }) => menu.unread(rows)));
   link.on('Send Count', (list) => {
     const n = countOf(list[0]?.['COUNT(*)']);
     run.state.unreadMessages = n;
@@ -71,18 +76,20 @@ export function installChat(run: Run): ChatOps {
   link.on('Broadcast new messages', () => undefined);
 
   link.on('checkRoom', (rooms, group, isPrivate, room, privateID) =>
-    conversation.changeAndLoad({ rooms, group, isPrivate, room, privateID }),
+    chat.use(({ conversation }) => conversation.changeAndLoad({ rooms, group, isPrivate, room, privateID })),
   );
   link.on('Switch to Group', (list) => {
     const g = list[0];
     if (!g) return;
-    conversation.changeAndLoad({
-      rooms: false,
-      group: list,
-      isPrivate: false,
-      room: `Group_${g.id}`,
-      privateID: [],
-    });
+    void chat.use(({ conversation }) =>
+      conversation.changeAndLoad({
+        rooms: false,
+        group: list,
+        isPrivate: false,
+        room: `Group_${g.id}`,
+        privateID: [],
+      }),
+    );
   });
   link.on('not member', (room) => {
     shell.stopIndicator();
@@ -93,19 +100,25 @@ export function installChat(run: Run): ChatOps {
     if (user) link.emit('enterChat', uuid(), user);
   });
   link.on('updateUserChat', (...args) =>
-    conversation.updateUserChat(args[0], args.length > 1 ? 1 : undefined),
+    chat.use(({ conversation }) => conversation.updateUserChat(args[0], args.length > 1 ? 1 : undefined)),
   );
-  link.on('addPreviousMsg', (list, anchor) => conversation.addPreviousMsg(list, anchor));
-  link.on('Message readed', (id) => conversation.messageReaded(id));
+  link.on('addPreviousMsg', (list, anchor) =>
+    chat.use(({ conversation }) => conversation.addPreviousMsg(list, anchor)),
+  );
+  link.on('Message readed', (id) => chat.use(({ conversation }) => conversation.messageReaded(id)));
 
-  link.on('Sended Group Info', (members, group, muted) => people.openGroupInfo(members, group, muted));
+  link.on('Sended Group Info', (members, group, muted) =>
+    chat.use(({ people }) => people.openGroupInfo(members, group, muted)),
+  );
   link.on('received new members', (candidates, title, roomId) =>
-    people.addMembersPage(candidates, title, roomId),
+    chat.use(({ people }) => people.addMembersPage(candidates, title, roomId)),
   );
   link.on('Load group chat', (roomId) => link.emit('load group', roomId, uuid()));
-  link.on('SendedData', (groups, users) => people.userSearch(groups, users));
-  link.on('getUserData', (list) => people.openUserProfile(list));
-  link.on('Users for invite', (candidates, pending) => people.MembersInvite(candidates, pending));
+  link.on('SendedData', (groups, users) => chat.use(({ people }) => people.userSearch(groups, users)));
+  link.on('getUserData', (list) => chat.use(({ people }) => people.openUserProfile(list)));
+  link.on('Users for invite', (candidates, pending) =>
+    chat.use(({ people }) => people.MembersInvite(candidates, pending)),
+  );
 
   link.on('Create chat staff to staff', (groupId, profileId, hotel, user) =>
     link.emit('New Client Staff Group', groupId, profileId, hotel, user),
@@ -114,7 +127,9 @@ export function installChat(run: Run): ChatOps {
     const first = list[0];
     if (first) link.emit('load group', first.chatRoomId, first.profile_id);
   });
-  link.on('setClubNumber', (list) => conversation.setClubNumber(list[0]?.club_number ?? ''));
+  link.on('setClubNumber', (list) =>
+    chat.use(({ conversation }) => conversation.setClubNumber(list[0]?.club_number ?? '')),
+  );
 
   const ops: ChatOps = {
     loadMainMenu,

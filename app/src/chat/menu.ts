@@ -4,6 +4,7 @@ import type { Group, Private, SpecialRoom, UnreadRow } from '../../../protocol/r
 import { flagOn } from '../../../protocol/flags';
 import { fresh } from '../core/frame/fresh';
 import type { Run } from '../core/run';
+import { pictureImg } from '../core/picture';
 import { flagOf, unescapeMarkup } from './keys';
 import { live, type Live } from '../core/frame/live';
 
@@ -69,7 +70,7 @@ export function createMenu(
   function entryView(e: MenuEntry): TemplateResult {
     return html`<li class="chat-entry chat-${e.kind}" data-search-item data-room=${e.key}>
       <button class="chat-entry-avatar" aria-label=${e.title} @click=${e.onAvatar}>
-        <img src=${e.image} alt="" />
+        ${pictureImg(config, e.image, '44px', { width: 44, height: 44 })}
       </button>
       <button class="chat-entry-main" @click=${e.onTap}>
         <span class="chat-entry-title">

@@ -19,6 +19,7 @@ import type {
 } from '../../../protocol/records';
 import { fresh } from '../core/frame/fresh';
 import type { Run } from '../core/run';
+import { pictureImg } from '../core/picture';
 import { flagOf, pairKey, sortedPair } from './keys';
 import { live } from '../core/frame/live';
 
@@ -217,7 +218,7 @@ export function createPeople(run: Run, goMenu: (reload?: boolean) => void): Peop
     const mute = muted[0];
     handle = shell.popup(
       html`<div class="chat-group-info">
-        <img class="chat-group-picture" src=${picture} alt="" />
+        ${pictureImg(config, picture, '96px', { class: 'chat-group-picture', width: 96, height: 96 })}
         <p class="chat-group-name">${group.name}</p>
         <p class="chat-group-description">${group.description}</p>
         ${

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Child } from '../../../protocol/records';
 import type { Harness } from '../test/harness';
 import { $, $$, contentHarness } from '../test/content-harness';
+import { tileKeys } from './categories';
 
 let h: Harness;
 afterEach(() => h?.dispose());
@@ -32,6 +33,33 @@ describe('category pages', () => {
     );
     expect($$(h, '.category-tile')).toHaveLength(n);
     expect($$(h, `.tile-${size}`)).toHaveLength(n);
+  });
+
+  it('the same category drawn again keeps its tiles; another one has tiles of its own', async () => {
+    await atHome();
+    const spa: Child = { id: 5, name: 'Spa', image: 'spa.jpg' };
+    const pool: Child = { id: 5, type: 'page', title: 'Piscina', content: 'Pool', image: 'pool.jpg' };
+    category(26, [spa, pool]);
+    const [spaTile, poolTile] = $$(h, '.category-tile');
+    expect(new Set([spaTile, poolTile]).size).toBe(2);
+    const tilesAre = (expected: HTMLElement[]) =>
+      expect($$(h, '.category-tile').map((tile, i) => tile === expected[i])).toEqual([true, true]);
+    category(26, [pool, spa]);
+    tilesAre([poolTile, spaTile]);
+    category(27, [{ id: 6, name: 'Gym', image: 'gym.jpg' }, pool]);
+    const other = $$(h, '.category-tile');
+    expect(other.some((tile) => tile === spaTile || tile === poolTile)).toBe(false);
+    category(26, [pool, spa]);
+    tilesAre([poolTile, spaTile]);
+  });
+
+  it('tiles opening the same place twice still get one key each', () => {
+    const twice: Child = { id: 9, name: 'Bar' };
+    expect(tileKeys([twice, { ...twice }, { id: 9, type: 'page', title: 'Bar' }])).toEqual([
+      'category:9',
+      'category:9#1',
+      'content:9',
+    ]);
   });
 
   it.each([

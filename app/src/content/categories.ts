@@ -1,7 +1,9 @@
 import { html, type TemplateResult } from 'lit-html';
+import { repeat } from 'lit-html/directives/repeat.js';
 import type { Run } from '../core/run';
 import { richText } from '../core/rich-text';
-import { fresh } from '../core/frame/fresh';
+import { picture } from '../core/picture';
+import { fresh, kept } from '../core/frame/fresh';
 import { enterPage, stepBack } from './trail';
 import type { Catalog, Child, Feature, GalleryItem, Page } from '../../../protocol/records';
 import type { IdLike } from '../../../protocol/scalars';
@@ -33,6 +35,20 @@ export function tileLabel(child: Child, userLang: string | null): string {
   return (child.field !== undefined ? child.content : child.name) ?? '';
 }
 
+/** A tile spans the screen's width; its height is a whole, a half or a third of the screen. */
+function tilePicture(run: Run, src: string): TemplateResult {
+  const shown = picture(run.config, src, '100vw');
+  return html`<img
+    class="tile-picture"
+    alt=""
+    loading="lazy"
+    decoding="async"
+    src=${shown.src}
+    srcset=${shown.srcset}
+    sizes=${shown.sizes}
+  />`;
+}
+
 function tile(run: Run, child: Child, size: string): TemplateResult {
   const { id } = child;
   const isContent = child.type !== undefined;
@@ -48,9 +64,23 @@ function tile(run: Run, child: Child, size: string): TemplateResult {
     tabindex="0"
     @click=${open}
   >
-    ${child.image ? html`<img class="tile-picture" alt="" loading="lazy" src=${child.image} />` : null}
+    ${child.image ? tilePicture(run, child.image) : null}
     <span class="tile-label">${tileLabel(child, run.state.UserLang).toUpperCase()}</span>
   </div>`;
+}
+
+/**
+ * One key per tile, by what it opens: the same category drawn again keeps its tiles, another one
+ * gets new tiles (never the old pictures while the new ones load).
+ */
+export function tileKeys(children: readonly Child[]): string[] {
+  const seen = new Map<string, number>();
+  return children.map((child) => {
+    const key = `${child.type !== undefined ? 'content' : 'category'}:${String(child.id)}`;
+    const n = seen.get(key) ?? 0;
+    seen.set(key, n + 1);
+    return n === 0 ? key : `${key}#${n}`;
+  });
 }
 
 function clearConversation(run: Run): void {
@@ -77,9 +107,16 @@ export function showCategory(run: Run, oldID: IdLike, children: readonly Child[]
     else askCategory(run, target);
   });
   frame.show(
-    html`<div class="category-page" data-screen="category" data-tiles=${size}>
-      ${children.map((c) => tile(run, c, size))}
-    </div>`,
+    kept(
+      html`<div class="category-page" data-screen="category" data-tiles=${size}>
+        ${repeat(
+          tileKeys(children),
+          (key) => key,
+          (_, i) => tile(run, children[i], size),
+        )}
+      </div>`,
+      String(oldID),
+    ),
     { title: config.hotel.toUpperCase(), transition: true },
   );
 }
@@ -124,9 +161,19 @@ export function showContent(
       html`<article class="content-page" data-screen="content">
         <div class="swiper content-gallery">
           <div class="swiper-wrapper">
-            ${pictures.map(
-              (src) => html`<div class="swiper-slide"><img alt="" loading="lazy" src=${src} /></div>`,
-            )}
+            ${pictures.map((src) => {
+              const shown = picture(run.config, src, '100vw');
+              return html`<div class="swiper-slide">
+                <img
+                  alt=""
+                  loading="lazy"
+                  decoding="async"
+                  src=${shown.src}
+                  srcset=${shown.srcset}
+                  sizes=${shown.sizes}
+                />
+              </div>`;
+            })}
           </div>
           <button
             type="button"

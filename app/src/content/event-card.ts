@@ -1,5 +1,6 @@
 import { html, type TemplateResult } from 'lit-html';
 import type { Run } from '../core/run';
+import { picture } from '../core/picture';
 import { flagOn } from '../../../protocol/flags';
 import { hotelZoneOf } from '../../../protocol/hotel-time';
 import { cardDate } from './event-dates';
@@ -36,6 +37,8 @@ function toggleLike(run: Run, occ: Occurrence, button: HTMLElement): void {
 
 export function eventCard(run: Run, occ: Occurrence, options: CardOptions): TemplateResult {
   const d = cardDate(run.catalog, occ.event_date, hotelZoneOf(run.config.timezone));
+  // Cards keep a 12 px margin on each side.
+  const banner = picture(run.config, occ.image, 'calc(100vw - 24px)');
   const liked = flagOn(occ.is_liked);
   return html`<div
     class="event-card"
@@ -48,7 +51,10 @@ export function eventCard(run: Run, occ: Occurrence, options: CardOptions): Temp
       role="link"
       tabindex="0"
       loading="lazy"
-      src=${occ.image}
+      decoding="async"
+      src=${banner.src}
+      srcset=${banner.srcset}
+      sizes=${banner.sizes}
       @click=${() => openDetail(run, occ, options.tab())}
     />
     <div class="event-date">

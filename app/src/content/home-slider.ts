@@ -1,5 +1,7 @@
-import Swiper from 'swiper';
-import { A11y, Pagination } from 'swiper/modules';
+import type Swiper from 'swiper';
+import { lazyModule } from '../core/lazy';
+
+const sliderCode = lazyModule(() => import('./home-swiper'));
 
 function videoOf(slides: ArrayLike<Element>, index: number): HTMLVideoElement | null {
   return (slides[index]?.querySelector('video') as HTMLVideoElement | null) ?? null;
@@ -21,18 +23,28 @@ export function syncVideos(slides: ArrayLike<Element>, active: number, left: num
 /** Beyond this many slides a row of dots would wrap on a small phone: the position shows as "3 / 23". */
 export const MOST_DOTS = 8;
 
-/**
- * Makes the home strip live: pictures load only when their slide comes up, the dots (or the compact
- * position) always show and the dots jump, no wrap from last to first, and a swipe beyond either end
- * goes on to the page. `bulletLabel` names each dot ("Slide {{index}}").
- */
-export function startHomeSlider(strip: HTMLElement, bulletLabel = 'Slide {{index}}'): void {
+interface Slider {
+  swiper: Swiper;
+  /** What the slides showed when the slider last took them in. */
+  look: string;
+  compact: boolean;
+}
+
+const sliders = new WeakMap<HTMLElement, Slider>();
+/** Strips waiting for the slider code, with what their slides show by the latest draw. */
+const waiting = new WeakMap<HTMLElement, { bulletLabel: string; look: string }>();
+
+function makeSlider(
+  make: typeof import('./home-swiper').homeSwiper,
+  strip: HTMLElement,
+  bulletLabel: string,
+  look: string,
+): void {
   const slides = strip.getElementsByClassName('swiper-slide');
   const compact = slides.length > MOST_DOTS;
   let shown = 0;
   try {
-    new Swiper(strip, {
-      modules: [Pagination, A11y],
+    const swiper = make(strip, {
       loop: false,
       touchReleaseOnEdges: true,
       lazyPreloadPrevNext: 0,
@@ -54,8 +66,56 @@ export function startHomeSlider(strip: HTMLElement, bulletLabel = 'Slide {{index
         },
       },
     });
+    sliders.set(strip, { swiper, look, compact });
   } catch {
     // Without a layout engine the strip stays a static list; the first video still plays.
     syncVideos(slides, 0, null);
   }
+}
+
+/**
+ * Makes the home strip live: pictures load only when their slide comes up, the dots (or the compact
+ * position) always show and the dots jump, no wrap from last to first, and a swipe beyond either end
+ * goes on to the page. `bulletLabel` names each dot ("Slide {{index}}"). Until the slider code has
+ * come the strip shows its first slide as it is. A strip already live keeps its slider: when `look`
+ * (what the slides show) is the same nothing is measured again, else the slider takes the redrawn
+ * slides in; either way it starts again at the first slide.
+ */
+export function startHomeSlider(strip: HTMLElement, bulletLabel = 'Slide {{index}}', look = ''): void {
+  const slides = strip.getElementsByClassName('swiper-slide');
+  const compact = slides.length > MOST_DOTS;
+  const known = sliders.get(strip);
+  if (known && !known.swiper.destroyed && known.compact === compact) {
+    const { swiper } = known;
+    const left = swiper.activeIndex;
+    if (known.look !== look) {
+      known.look = look;
+      swiper.update();
+      swiper.pagination.render();
+      swiper.pagination.update();
+    }
+    if (swiper.activeIndex !== 0) swiper.slideTo(0, 0);
+    syncVideos(slides, 0, left);
+    return;
+  }
+  known?.swiper.destroy(true, true);
+  sliders.delete(strip);
+  const code = sliderCode.loaded();
+  if (code) {
+    makeSlider(code.homeSwiper, strip, bulletLabel, look);
+    return;
+  }
+  syncVideos(slides, 0, null);
+  const asked = waiting.has(strip);
+  waiting.set(strip, { bulletLabel, look });
+  if (asked) return;
+  sliderCode.load().then(
+    (code) => {
+      const latest = waiting.get(strip);
+      waiting.delete(strip);
+      if (latest && !sliders.has(strip)) makeSlider(code.homeSwiper, strip, latest.bulletLabel, latest.look);
+    },
+    // Without the slider code the strip stays as it is, its first slide in view.
+    () => waiting.delete(strip),
+  );
 }

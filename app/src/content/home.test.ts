@@ -80,6 +80,50 @@ describe('home slides', () => {
     expect(h.platform.opened).toEqual(opened);
   });
 
+  describe('coming home again', () => {
+    type Slider = { update(): void };
+    type Strip = HTMLElement & { swiper?: Slider };
+    const features = (n: number, title = 'Room') =>
+      Array.from({ length: n }, (_, i) => ({ model: 'wifi', title: `${title} ${i}`, image: `p${i}.jpg` }));
+    const strip = (): Strip => $(h, '.home-slider');
+    const goHome = async (sent: ReturnType<typeof features>) => {
+      h.peer.send('sended features', sent);
+      // The slider code comes after the first draw.
+      await vi.waitFor(() => expect(strip().swiper).toBeDefined());
+    };
+
+    it('with the same slides keeps the slides and the slider untouched', async () => {
+      h = await contentHarness();
+      await goHome(features(3));
+      const [slider, slide] = [strip().swiper!, $(h, '.home-slide')];
+      const update = vi.spyOn(slider, 'update');
+      h.peer.send('Sended Category', [], [], 7, [{ id: 8, name: 'Spa' }]);
+      expect(h.run.frame.contentElement().querySelector('.home-slider')).toBeNull();
+      await goHome(features(3));
+      expect(strip().swiper).toBe(slider);
+      expect($(h, '.home-slide')).toBe(slide);
+      expect(update).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['changed titles', features(3, 'Suite'), 'updated'],
+      ['one more slide', features(4), 'updated'],
+      ['too many slides for dots', features(12), 'new'],
+    ])('with %s redraws the slides into the same elements', async (_case, next, slider) => {
+      h = await contentHarness();
+      await goHome(features(3));
+      const [before, slide] = [strip().swiper!, $(h, '.home-slide')];
+      const update = vi.spyOn(before, 'update');
+      await goHome(next);
+      expect($(h, '.home-slide')).toBe(slide);
+      expect($$(h, '.home-title').map((t) => t.textContent)).toEqual(next.map((f) => f.title.toUpperCase()));
+      const after = strip().swiper;
+      expect(after).toBeDefined();
+      expect(after === before ? 'updated' : 'new').toBe(slider);
+      expect(update).toHaveBeenCalledTimes(slider === 'updated' ? 1 : 0);
+    });
+  });
+
   it('pauses the video of the slide left and plays the one shown', () => {
     const slides = [0, 1, 2].map((i) => {
       const el = document.createElement('div');
@@ -108,7 +152,11 @@ describe('pre-check-in reminder', () => {
     ['switched off', 0, {}, bookings, 0],
     ['switched on, but this build has no bookings to lead to', 1, {}, { withhold: ['loadBookings'] }, 0],
   ])('%s', async (_case, on, stored, offers, modals) => {
-    h = await contentHarness({ config: { precheckinDone: on }, store: { ...GUEST_STORE, ...stored }, ...offers });
+    h = await contentHarness({
+      config: { precheckinDone: on },
+      store: { ...GUEST_STORE, ...stored },
+      ...offers,
+    });
     h.peer.send('sended features', []);
     expect(h.shell.modals).toHaveLength(modals);
   });

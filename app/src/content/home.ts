@@ -1,11 +1,13 @@
 import { html, type TemplateResult } from 'lit-html';
 import type { KeysUnder } from '../core/catalog';
 import type { Run } from '../core/run';
+import type { AppConfig } from '../core/config';
+import { picture } from '../core/picture';
 import { flagOn } from '../../../protocol/flags';
 import { homeSlides, VIDEO_POSTER, type HomeSlide } from './home-slides';
 import { startHomeSlider } from './home-slider';
 import { modelOffered, tapFeature } from './models';
-import { fresh } from '../core/frame/fresh';
+import { kept } from '../core/frame/fresh';
 import { openOutside } from './outside';
 import type { TapTargets } from './tap-targets';
 import type { Feature } from '../../../protocol/records';
@@ -36,7 +38,8 @@ function caption(title: string, intro?: string): TemplateResult {
   </div>`;
 }
 
-function slideTemplate(slide: HomeSlide, tap: (n: number) => void): TemplateResult {
+function slideTemplate(slide: HomeSlide, tap: (n: number) => void, config: AppConfig): TemplateResult {
+  const shown = picture(config, slide.src, '100vw');
   const body =
     slide.kind === 'video'
       ? html`<video
@@ -51,7 +54,15 @@ function slideTemplate(slide: HomeSlide, tap: (n: number) => void): TemplateResu
             preload="metadata"
           ></video>
           ${caption(slide.title, slide.intro)}`
-      : html`<img class="home-picture" alt="" loading="lazy" src=${slide.src} />
+      : html`<img
+            class="home-picture"
+            alt=""
+            loading="lazy"
+            decoding="async"
+            src=${shown.src}
+            srcset=${shown.srcset}
+            sizes=${shown.sizes}
+          />
           <div class="swiper-lazy-preloader"></div>
           ${caption(slide.title, slide.kind === 'picture' ? slide.intro : undefined)}`;
   return html`<div
@@ -112,11 +123,15 @@ export function showFeatures(run: Run, targets: TapTargets, sent: readonly Featu
     else behaviourFeatures(run, targets, features[i], i);
   });
 
+  // The home keeps its elements and its slider between visits: coming back with the same slides
+  // touches nothing.
   frame.show(
-    fresh(
+    kept(
       html`<div class="home" data-screen="home">
         <div class="swiper home-slider">
-          <div class="swiper-wrapper">${slides.map((s) => slideTemplate(s, (n) => targets.tap(n)))}</div>
+          <div class="swiper-wrapper">
+            ${slides.map((s) => slideTemplate(s, (n) => targets.tap(n), config))}
+          </div>
           <div class="swiper-pagination"></div>
         </div>
       </div>`,
@@ -124,5 +139,6 @@ export function showFeatures(run: Run, targets: TapTargets, sent: readonly Featu
     { title: config.hotel.toUpperCase(), transition: true },
   );
   const strip = frame.contentElement().querySelector<HTMLElement>('.home-slider');
-  if (strip) startHomeSlider(strip, run.catalog.t('a11y.go_to_slide'));
+  const bulletLabel = run.catalog.t('a11y.go_to_slide');
+  if (strip) startHomeSlider(strip, bulletLabel, JSON.stringify([bulletLabel, slides]));
 }

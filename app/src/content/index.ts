@@ -1,17 +1,16 @@
 import type { FacadePart, Run } from '../core/run';
+import { lazyModule, onDemand } from '../core/lazy';
 import './content.css';
-import { showAgenda, showDayEvents, showStayEvents, takeEvents } from './agenda';
-import { loadCategory, showCatalog, showCategory, showContent } from './categories';
 import { addContentIcons } from './content-icons';
 import { controlModule } from './control-module';
 import { behaviourFeatures, loadFeatures, showFeatures } from './home';
-import { showLoadedEvent, showUserLikes } from './likes';
 import { createMapModule, loadMap } from './map-module';
-import { loadInterestPoints, showInterestPoints } from './points';
 import { showSideMenu } from './side-menu';
 import { createTapTargets } from './tap-targets';
 import { ownOperation } from '../core/modules';
 import type { Feature } from '../../../protocol/records';
+
+const screens = lazyModule(() => import('./screens'));
 
 /** Home, side menu, information pages, agenda, points of interest and the map. */
 export function installContent(run: Run) {
@@ -19,23 +18,24 @@ export function installContent(run: Run) {
   const targets = createTapTargets();
   addContentIcons();
 
+  const pages = onDemand(run, screens, (m) => m);
   const map = createMapModule(run);
   run.modules.provide('Gmaps', map);
 
   link.on('sended features', (list) => showFeatures(run, targets, list));
   link.on('Send Sidebar Menu', (list) => showSideMenu(run, targets, list));
-  link.on('Sended Category', (_c, _content, oldID, all) => showCategory(run, oldID, all));
+  link.on('Sended Category', (_c, _content, oldID, all) => pages.use((m) => m.showCategory(run, oldID, all)));
   link.on('Sended Content', (content, gallery, oldID, isFeature) =>
-    showContent(run, content, gallery, oldID, isFeature),
+    pages.use((m) => m.showContent(run, content, gallery, oldID, isFeature)),
   );
-  link.on('sendCatalog', (list) => showCatalog(run, list));
-  link.on('sendEvents', (_week, all, diary) => showAgenda(run, all, diary));
-  link.on('sendBookingEvents', (list, diary) => showStayEvents(run, list, diary));
-  link.on('sendedEventDates', (list, diary) => showDayEvents(run, list, diary));
-  link.on('Event Load', (events, dates) => showLoadedEvent(run, events, dates));
-  link.on('sendUserLikes', (rows, showAlert) => showUserLikes(run, rows, showAlert));
+  link.on('sendCatalog', (list) => pages.use((m) => m.showCatalog(run, list)));
+  link.on('sendEvents', (_week, all, diary) => pages.use((m) => m.showAgenda(run, all, diary)));
+  link.on('sendBookingEvents', (list, diary) => pages.use((m) => m.showStayEvents(run, list, diary)));
+  link.on('sendedEventDates', (list, diary) => pages.use((m) => m.showDayEvents(run, list, diary)));
+  link.on('Event Load', (events, dates) => pages.use((m) => m.showLoadedEvent(run, events, dates)));
+  link.on('sendUserLikes', (rows, showAlert) => pages.use((m) => m.showUserLikes(run, rows, showAlert)));
   link.on('LikesData', () => undefined);
-  link.on('Load Interest Points', (list) => showInterestPoints(run, list));
+  link.on('Load Interest Points', (list) => pages.use((m) => m.showInterestPoints(run, list)));
   link.on('sendMarkers', (markers, hotel) => {
     // The registered module draws, so a module put in its place at start-up is the one used.
     const registered = run.modules.get('Gmaps');
@@ -50,9 +50,9 @@ export function installContent(run: Run) {
       behaviourFeatures: (feature: Feature, number: number) =>
         behaviourFeatures(run, targets, feature, number),
       controlModule: (name: string, op: string, params?: unknown[]) => controlModule(run, name, op, params),
-      loadCategory: (id: Feature['foreign_key']) => loadCategory(run, id),
-      takeEvents: (diary: Feature['foreign_key']) => takeEvents(run, diary),
-      LoadInterestPoints: () => loadInterestPoints(run),
+      loadCategory: (id: Feature['foreign_key']) => void pages.use((m) => m.loadCategory(run, id)),
+      takeEvents: (diary: Feature['foreign_key']) => void pages.use((m) => m.takeEvents(run, diary)),
+      LoadInterestPoints: () => void pages.use((m) => m.loadInterestPoints(run)),
       loadMap: () => loadMap(run),
       getMarkers: () => link.emit('getMarkers', run.config.hotel),
     },

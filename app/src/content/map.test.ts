@@ -99,8 +99,8 @@ describe('map', () => {
     const view = $(h, '.map-view');
     expect(view.querySelector('.leaflet-map-pane')).not.toBeNull();
     leave();
-    await h.flush();
-    expect(view.querySelector('.leaflet-map-pane')).toBeNull();
+    // A screen left with the cross-fade goes once it has faded out.
+    await vi.waitFor(() => expect(view.querySelector('.leaflet-map-pane')).toBeNull());
   });
 
   it('a hotel list without a position changes nothing', async () => {

@@ -1,10 +1,14 @@
-import { describe, expect, it } from 'vitest';
-import { richText } from './rich-text';
+import { html, render } from 'lit-html';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { richText, sanitizer } from './rich-text';
 
+beforeAll(() => sanitizer.load());
+
+/** What a template drawing the rich text puts on screen. */
 function markup(input: string): string {
   const box = document.createElement('div');
-  box.appendChild(richText(input));
-  return box.innerHTML;
+  render(html`${richText(input)}`, box);
+  return box.innerHTML.replace(/<!--[^>]*-->/g, '');
 }
 
 describe('richText', () => {
@@ -43,5 +47,21 @@ describe('richText', () => {
 
   it('gives an empty fragment for no text', () => {
     expect(markup(null as unknown as string)).toBe('');
+  });
+});
+
+describe('richText before the sanitiser has arrived', () => {
+  it('draws nothing, then the sanitised text in the same place', async () => {
+    vi.resetModules();
+    const fresh = await import('./rich-text');
+    expect(fresh.sanitizer.loaded()).toBeNull();
+    const box = document.createElement('div');
+    render(html`<p>${fresh.richText('<b>Spa</b><img src="x.png" onerror="alert(1)">')}</p>`, box);
+    expect(box.textContent).toBe('');
+    expect(box.innerHTML).not.toMatch(/onerror/);
+    await fresh.sanitizer.load();
+    await Promise.resolve();
+    expect(box.querySelector('b')?.textContent).toBe('Spa');
+    expect(box.innerHTML).not.toMatch(/onerror/);
   });
 });

@@ -1,6 +1,7 @@
 import { html } from 'lit-html';
 import type { Book } from '../../../protocol/records';
 import type { Run } from '../core/run';
+import { pictureImg } from '../core/picture';
 
 /** Shows the entries whose title holds the typed text, and the not-found line when none does. */
 function filterBooks(list: HTMLElement, query: string): void {
@@ -52,7 +53,7 @@ export function loadBooks(run: Run, books: readonly Book[], open: (book: Book) =
                 open(book);
               }}
             >
-              <img class="book-cover" src=${book.image} alt="" />
+              ${pictureImg(run.config, book.image, '80px', { class: 'book-cover', width: 80 })}
               <span class="book-text"
                 ><b class="book-title">${book.title}</b><span>${book.content}</span></span
               >

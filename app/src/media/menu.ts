@@ -1,6 +1,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import { flagOn } from '../../../protocol/flags';
 import type { Run } from '../core/run';
+import { pictureImg } from '../core/picture';
 
 interface Tile {
   kind: 'music' | 'radio' | 'books';
@@ -61,7 +62,7 @@ export function loadMultimedia(run: Run): void {
           style="height: ${share}%"
           @click=${tile.open}
         >
-          <img src=${tile.picture} alt="" />
+          ${pictureImg(run.config, tile.picture, '100vw')}
           <span class="multimedia-label">${tile.label.toUpperCase()}</span>
         </button>`,
     )}

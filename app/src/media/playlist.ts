@@ -2,6 +2,7 @@ import { html, render, type TemplateResult } from 'lit-html';
 import { pauseOutline, playOutline, playSkipBackOutline, playSkipForwardOutline } from 'ionicons/icons';
 import type { Video } from '../../../protocol/records';
 import type { Run } from '../core/run';
+import { pictureImg } from '../core/picture';
 import { PLAYER_STATE, type PlaylistPlayer } from '../platform/media';
 import { elapsed } from './elapsed';
 
@@ -236,7 +237,7 @@ export function createYt(run: Run): Yt {
             ensurePlayer().then((p) => p.cuePlaylist(entry.media_code), unavailable);
           }}
         >
-          <img src=${entry.image} alt="" width="80" />
+          ${pictureImg(run.config, entry.image, '80px', { width: 80, lazy: true })}
           <span class="playlist-text"><b>${entry.title}</b><span>Playlist</span></span>
         </button>`,
       );

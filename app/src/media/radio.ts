@@ -8,6 +8,7 @@ import {
 } from 'ionicons/icons';
 import type { Radio } from '../../../protocol/records';
 import type { Run } from '../core/run';
+import { pictureImg } from '../core/picture';
 import type { AudioPlayer } from '../platform/media';
 import { elapsed, groupsByName } from './elapsed';
 
@@ -156,7 +157,7 @@ export function createRadioPlayer(run: Run, onBack: () => void): RadioPlayer {
             ${g.entries.map((entry) => {
               const at = index++;
               return html`<button type="button" class="radio-entry" @click=${() => choose(at)}>
-                <img src=${entry.image} alt="" width="80" />
+                ${pictureImg(run.config, entry.image, '80px', { width: 80, lazy: true })}
                 <span class="radio-entry-text"
                   ><b>${entry.title}</b><br /><span>${entry.intro ?? ''}</span></span
                 >

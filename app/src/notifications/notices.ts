@@ -92,9 +92,3 @@ export function showNotifications(run: Run, notices: readonly Notice[]): void {
     { title: catalog.t('sections.notifications').toUpperCase() },
   );
 }
-
-/** "sendNotificationsCount": kept for every later bar, and shown on the bell when there is one. */
-export function showNoticesCount(run: Run, count: number): void {
-  run.state.unreadNotices = count;
-  run.frame.setNoticesBadge(count);
-}

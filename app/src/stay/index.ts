@@ -1,15 +1,9 @@
 import { render } from 'lit-html';
 import type { FacadePart, GenerateFacade, Run } from '../core/run';
+import { lazyModule, onDemand } from '../core/lazy';
 import './stay.css';
-import { addNewBooking, confirmBooking, getValuesBooking } from './add-booking';
-import { bookingInfo, showBookingDetail } from './booking-detail';
-import { loadBookings, printBookingList, showBookings } from './bookings-list';
-import { longNames } from './checks';
-import { editGuestsInRoom, formSettings } from './guest-form';
-import { seeRoomsInBooking } from './rooms';
-import { getShiftInfo, getShifts, shiftCardView, shiftRowsView } from './shifts';
-import { cardChecks, formCompleteness } from './submission';
-import { surveyCard } from './survey';
+
+const screens = lazyModule(() => import('./screens'));
 
 /** Draws into a new element at the end of the container, leaving what it holds. */
 function appendTo(container: HTMLElement): HTMLElement {
@@ -25,8 +19,9 @@ function guestFormOnScreen(run: Run): HTMLFormElement | null {
 /** Bookings and their detail, adding a booking, the pre-check-in of rooms and guests, meal shifts and the survey. */
 export function installStay(run: Run) {
   const { link } = run;
+  const stay = onDemand(run, screens, (m) => m);
 
-  link.on('sendBookings', (list) => void showBookings(run, list));
+  link.on('sendBookings', (list) => stay.use((m) => m.showBookings(run, list)));
   link.on('sendRoomsFromBooking', (rooms, bookingId) => {
     run.shell.stopIndicator();
     run.Generate._seeRoomsInBooking(rooms, bookingId);
@@ -35,43 +30,61 @@ export function installStay(run: Run) {
 
   const Generate = {
     _printBookingList: (bookings, container, getShift, moreInfo) =>
-      printBookingList(run, bookings, container, getShift, moreInfo),
-    bookingInfo: (bookingId) => bookingInfo(run, bookingId),
-    _bookingInfo: (detail) => showBookingDetail(run, detail),
-    _AddNewBooking: () => addNewBooking(run),
-    _getValuesBooking: () => getValuesBooking(run),
-    confirm_booking: (found) => confirmBooking(run, found),
-    _seeRoomsInBooking: (rooms, bookingId) => seeRoomsInBooking(run, rooms, bookingId),
+      stay.use((m) => m.printBookingList(run, bookings, container, getShift, moreInfo)),
+    bookingInfo: (bookingId) => stay.use((m) => m.bookingInfo(run, bookingId)),
+    _bookingInfo: (detail) => stay.use((m) => m.showBookingDetail(run, detail)),
+    _AddNewBooking: () => stay.use((m) => m.addNewBooking(run)),
+    _getValuesBooking: () => stay.use((m) => m.getValuesBooking(run)),
+    confirm_booking: (found) => stay.use((m) => m.confirmBooking(run, found)),
+    _seeRoomsInBooking: (rooms, bookingId) => stay.use((m) => m.seeRoomsInBooking(run, rooms, bookingId)),
     _editGuestsInRoom: (guests, adults, children, externalBookingId, bookingId, roomId, surveyDone) =>
-      editGuestsInRoom(run, { guests, adults, children, externalBookingId, bookingId, roomId, surveyDone }),
-    async _getShifts(container, externalBookingId) {
-      // A form gets one shift card at most.
-      if (run.frame.contentElement().querySelector('.shift-card')) return;
-      const meals = await getShifts(run, externalBookingId);
-      render(shiftCardView(run, meals), appendTo(container));
-    },
-    async _getShiftInfo(bookingId, container) {
-      const rows = await getShiftInfo(run, bookingId);
-      render(shiftRowsView(run, rows), appendTo(container));
-    },
-    staySurvey: (container) => render(surveyCard(run), appendTo(container)),
+      stay.use((m) =>
+        m.editGuestsInRoom(run, {
+          guests,
+          adults,
+          children,
+          externalBookingId,
+          bookingId,
+          roomId,
+          surveyDone,
+        }),
+      ),
+    _getShifts: (container, externalBookingId) =>
+      stay.use(async (m) => {
+        // A form gets one shift card at most.
+        if (run.frame.contentElement().querySelector('.shift-card')) return;
+        const meals = await m.getShifts(run, externalBookingId);
+        render(m.shiftCardView(run, meals), appendTo(container));
+      }),
+    _getShiftInfo: (bookingId, container) =>
+      stay.use(async (m) => {
+        const rows = await m.getShiftInfo(run, bookingId);
+        render(m.shiftRowsView(run, rows), appendTo(container));
+      }),
+    staySurvey: (container) =>
+      void stay.use((m) => {
+        render(m.surveyCard(run), appendTo(container));
+      }),
+    // The guest form is drawn from the chunk, so with no chunk there is no form to check.
     validateName() {
       const form = guestFormOnScreen(run);
-      return form ? longNames(cardChecks(form, formSettings(run))).length > 0 : false;
+      const m = stay.now();
+      return form && m ? m.longNames(m.cardChecks(form, m.formSettings(run))).length > 0 : false;
     },
     validate() {
       const form = guestFormOnScreen(run);
-      if (!form) return false;
-      const found = formCompleteness(form, {
+      const m = stay.now();
+      if (!form || !m) return false;
+      const found = m.formCompleteness(form, {
         surveyShown: form.querySelector('[data-survey]') !== null,
-        settings: formSettings(run),
+        settings: m.formSettings(run),
       });
       return found === 'survey' ? run.catalog.t('surveys_solmara.7.error') : found;
     },
   } satisfies Partial<GenerateFacade>;
 
   const part = {
-    App: { loadBookings: () => loadBookings(run) },
+    App: { loadBookings: () => void stay.use((m) => m.loadBookings(run)) },
     Generate,
   } satisfies FacadePart;
   return [part] as const;

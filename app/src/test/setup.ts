@@ -1,4 +1,5 @@
-import { afterAll, vi } from 'vitest';
+import { afterAll, beforeAll, vi } from 'vitest';
+import { preloadModules } from '../core/lazy';
 
 // Browser facilities jsdom lacks but the screen kit and the frame call.
 const g = globalThis as Record<string, unknown>;
@@ -48,6 +49,10 @@ if (typeof window !== 'undefined') {
     };
   }
 }
+
+// The chunks the app fetches on demand are here before a test draws, as on a phone that has used the
+// app once: screens then draw in the turn their event arrives.
+beforeAll(() => preloadModules());
 
 // Ionic menus release their gestures asynchronously once detached: let that finish while the
 // document still exists, or it rejects after the test environment is gone.

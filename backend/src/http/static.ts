@@ -5,6 +5,8 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { buildAppRecordSync } from '../../../config/app-record';
 import { contentSecurityPolicy } from '../../../protocol/content-security';
+import { DEMO_PICTURES_PATH, parsePictureFile } from '../../../protocol/pictures';
+import { demoPictureSet } from '../services/pictures';
 import type { Settings } from '../settings';
 import { rootDir } from '../settings';
 
@@ -31,6 +33,20 @@ export function generatedDir(settings: Settings): string {
   return join(settings.dataDir, 'generated');
 }
 
+/** The demo's other files beside its pictures: documents and the welcome video. */
+const demoDocument = /^[a-z0-9-]{1,64}\.(pdf|mp4)$/;
+// Variants are named by width, not by content: a changed drawing reaches a phone within a week.
+const PICTURE_CACHE = 'public, max-age=604800';
+
+/** The client takes WebP: browsers that do name it in Accept when they ask for a picture. */
+export function acceptsWebp(accept: string | undefined): boolean {
+  return (accept ?? '').split(',').some((part) => {
+    const [type = '', ...params] = part.split(';').map((p) => p.trim().toLowerCase());
+    const q = params.find((p) => p.startsWith('q='));
+    return type === 'image/webp' && (q === undefined || Number(q.slice(2)) > 0);
+  });
+}
+
 const notBuilt = `<!doctype html><html><head><meta charset="utf-8"><title>Corvel</title></head>
 <body><p>The app is not built yet: run <code>npm run build</code> or <code>npm start</code>.</p></body></html>`;
 
@@ -53,6 +69,31 @@ export async function registerStatic(app: FastifyInstance, settings: Settings): 
           .header('X-Content-Type-Options', 'nosniff')
           .send(await readFile(file));
       }
+    }
+    return reply.code(404).send();
+  });
+
+  // The demo pictures, rendered at start (services/pictures.ts): only their fixed widths and formats.
+  const demoAssets = join(publicDir, 'img', 'demo');
+  app.get<{ Params: { file: string } }>(`${DEMO_PICTURES_PATH}:file`, async (request, reply) => {
+    const { file } = request.params;
+    const wanted = parsePictureFile(file);
+    const pictures = demoPictureSet();
+    if (wanted && pictures.has(wanted.name)) {
+      const webp = wanted.format === 'webp' || acceptsWebp(request.headers.accept);
+      const path = pictures.file(wanted.name, wanted.width, webp ? 'webp' : 'jpg');
+      if (!path || !existsSync(path)) return reply.code(404).send();
+      const etag = `"${pictures.key(wanted.name) ?? ''}-${wanted.width}-${webp ? 'webp' : 'jpg'}"`;
+      if (wanted.format === 'jpg') reply.header('Vary', 'Accept');
+      reply
+        .header('Cache-Control', PICTURE_CACHE)
+        .header('ETag', etag)
+        .header('X-Content-Type-Options', 'nosniff');
+      if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+      return reply.type(webp ? 'image/webp' : 'image/jpeg').send(await readFile(path));
+    }
+    if (demoDocument.test(file) && existsSync(join(demoAssets, file))) {
+      return reply.sendFile(file, demoAssets);
     }
     return reply.code(404).send();
   });

@@ -2,6 +2,7 @@ import { copyFileSync, existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { hashPassword } from '../services/passwords';
+import { ensurePictures, renderedJpeg } from '../services/pictures';
 import type { Store } from '../store/index';
 import { demoAccounts, type DemoRole } from './accounts';
 import { demoHotels } from './tables/hotels';
@@ -30,13 +31,16 @@ export interface SeedOptions {
   mediaDir?: string;
 }
 
-/** Folder of the demo pictures and files, served by the backend under /img/demo/. */
+/** Folder of the demo's documents and video, served by the backend under /img/demo/ beside its pictures. */
 export const DEMO_ASSETS_DIR = fileURLToPath(new URL('../../public/img/demo/', import.meta.url));
 
 /** Seeds the demo deployment into an empty database; false when it already holds data. */
 export async function seedIfEmpty(store: Store, options: SeedOptions): Promise<boolean> {
+  // The pictures are rendered once per checkout (and again for a drawing that changed); the books'
+  // covers and the copied uploads are made from them.
+  await ensurePictures();
   // At every start, not only the first: a data folder that lost them, or holds an older version, gets them.
-  if (options.mediaDir) writeDemoMedia(options.mediaDir, DEMO_ASSETS_DIR);
+  if (options.mediaDir) writeDemoMedia(options.mediaDir);
   if ((await store.meta.get(ANCHOR_KEY)) !== null) return false;
   if ((await store.hotels.keys()).length > 0) return false;
   // Hashing is slow: done before the transaction, so it does not hold the database.
@@ -69,6 +73,6 @@ function copyUploads(uploadDir: string): void {
   mkdirSync(uploadDir, { recursive: true });
   for (const [from, to] of demoUploads) {
     const target = join(uploadDir, to);
-    if (!existsSync(target)) copyFileSync(join(DEMO_ASSETS_DIR, from), target);
+    if (!existsSync(target)) copyFileSync(renderedJpeg(from) ?? join(DEMO_ASSETS_DIR, from), target);
   }
 }

@@ -1,7 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import nodemailer from 'nodemailer';
 import type { Settings } from '../settings';
 
 export interface MailMessage {
@@ -111,6 +110,8 @@ export async function sendMail(
 ): Promise<MailDelivery> {
   const from = settings.smtp.from || DEFAULT_FROM;
   if (settings.smtp.host) {
+    // Loaded on the first mail through SMTP only: most deployments here use the outbox.
+    const { default: nodemailer } = await import('nodemailer');
     const transport = nodemailer.createTransport({
       host: settings.smtp.host,
       port: settings.smtp.port,

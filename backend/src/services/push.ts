@@ -1,4 +1,4 @@
-import webpush, { type PushSubscription, type RequestOptions } from 'web-push';
+import type { PushSubscription, RequestOptions } from 'web-push';
 import type { Logger } from '../log';
 import type { Settings } from '../settings';
 import type { Store } from '../store/index';
@@ -58,6 +58,8 @@ export function setPushTransport(next: PushTransport | null): void {
 
 /** Encrypts the payload for the subscription (aes128gcm), signs the request (VAPID) and delivers it. */
 const deliver: PushSender = async (subscription, payload, options) => {
+  // Loaded with the first push: a server that never sends one does not hold it.
+  const { default: webpush } = await import('web-push');
   const details = webpush.generateRequestDetails(subscription, payload, options);
   const headers: Record<string, string> = {};
   for (const [name, value] of Object.entries(details.headers)) {

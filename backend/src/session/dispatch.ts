@@ -29,17 +29,21 @@ const MAX_NODES = 100_000;
 
 /** About how many bytes an event's arguments hold; Infinity for shapes no event has. */
 export function argumentBytes(raw: unknown[]): number {
-  let nodes = 0;
-  const walk = (v: unknown, depth: number): number => {
-    if (++nodes > MAX_NODES || depth > MAX_DEPTH) return Infinity;
-    if (typeof v === 'string') return v.length;
-    if (v instanceof ArrayBuffer || ArrayBuffer.isView(v)) return v.byteLength;
-    if (Array.isArray(v)) return v.reduce((n: number, x) => n + walk(x, depth + 1), 8);
-    if (typeof v === 'object' && v !== null)
-      return Object.entries(v).reduce((n, [k, x]) => n + k.length + walk(x, depth + 1), 8);
-    return 8;
-  };
-  return walk(raw, 0);
+  return bytesOf(raw, 0, { nodes: 0 });
+}
+
+// Plain loops and one counter: this runs for every event received.
+function bytesOf(v: unknown, depth: number, seen: { nodes: number }): number {
+  if (++seen.nodes > MAX_NODES || depth > MAX_DEPTH) return Infinity;
+  if (typeof v === 'string') return v.length;
+  if (v instanceof ArrayBuffer || ArrayBuffer.isView(v)) return v.byteLength;
+  let n = 8;
+  if (Array.isArray(v)) {
+    for (const x of v) n += bytesOf(x, depth + 1, seen);
+  } else if (typeof v === 'object' && v !== null) {
+    for (const [k, x] of Object.entries(v)) n += k.length + bytesOf(x, depth + 1, seen);
+  }
+  return n;
 }
 
 const indexOfProfileArg: Partial<Record<string, number>> = profileArgIndex;
@@ -126,8 +130,12 @@ export async function dispatch(
     deps.logger.debug({ event, sid: socket.id }, 'event without handler');
     return;
   }
+  // Built field by field: spreading `deps` here costs more than the rest of the dispatch.
   const ctx: EventContext = {
-    ...deps,
+    io: deps.io,
+    store: deps.store,
+    settings: deps.settings,
+    logger: deps.logger,
     socket,
     event,
     profileId,

@@ -1,5 +1,6 @@
 // What only staff change (hotels, home slides, side menu, categories, pages, agenda texts) is read
 // at nearly every screen, so answers are kept per hotel and language until the next write to it.
+// "get user" records are kept the same way, per profile, until the next write to profiles.
 
 /** Tables whose rows feed the kept answers. */
 const CONTENT_TABLES = new Set([
@@ -17,10 +18,21 @@ const CONTENT_TABLES = new Set([
 const WRITE =
   /\b(?:insert\s+(?:or\s+\w+\s+)?into|update|delete\s+from|alter\s+table|drop\s+table|truncate)\s+(?:table\s+)?"?(\w+)"?/gi;
 
+function writesTo(text: string, tables: ReadonlySet<string>): boolean {
+  for (const m of text.matchAll(WRITE)) if (tables.has(m[1].toLowerCase())) return true;
+  return false;
+}
+
 /** True when the statement writes one of the content tables (or cannot be told apart from one). */
 export function touchesContent(text: string): boolean {
-  for (const m of text.matchAll(WRITE)) if (CONTENT_TABLES.has(m[1].toLowerCase())) return true;
-  return false;
+  return writesTo(text, CONTENT_TABLES);
+}
+
+const PROFILE_TABLES = new Set(['profiles']);
+
+/** True when the statement writes profiles, whose "get user" records are kept too. */
+export function touchesProfiles(text: string): boolean {
+  return writesTo(text, PROFILE_TABLES);
 }
 
 /** The signal of committed content writes; `live` is false while writes of others could be missed. */
@@ -57,7 +69,10 @@ const MAX_ENTRIES = 5000;
 export class ContentCache {
   private readonly entries = new Map<string, Promise<unknown>>();
 
-  constructor(private readonly changes: ContentChanges) {
+  constructor(
+    private readonly changes: ContentChanges,
+    private readonly maxEntries = MAX_ENTRIES,
+  ) {
     changes.subscribe(() => this.clear());
   }
 
@@ -65,16 +80,21 @@ export class ContentCache {
     this.entries.clear();
   }
 
+  /** Drops one kept answer. */
+  forget(key: string): void {
+    this.entries.delete(key);
+  }
+
   get size(): number {
     return this.entries.size;
   }
 
-  get<T>(key: string, load: () => Promise<T>): Promise<T> {
-    if (!this.changes.live) return load();
+  get<T>(key: string, load: (key: string) => Promise<T>): Promise<T> {
+    if (!this.changes.live) return load(key);
     const kept = this.entries.get(key);
     if (kept) return kept as Promise<T>;
-    const loading = load();
-    if (this.entries.size >= MAX_ENTRIES) this.entries.clear();
+    const loading = load(key);
+    if (this.entries.size >= this.maxEntries) this.entries.clear();
     // A change while loading clears the map, so that answer is never kept.
     this.entries.set(key, loading);
     loading.catch(() => {

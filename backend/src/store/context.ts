@@ -15,6 +15,8 @@ export interface RepoContext {
   now(): number;
   /** Kept content answers; absent inside a transaction, which must read its own writes. */
   cache?: ContentCache;
+  /** Kept "get user" records by profile id; absent inside a transaction too. */
+  users?: ContentCache;
 }
 
 /** The kept answer under `key`, or a fresh read when nothing is kept here. */

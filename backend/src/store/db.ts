@@ -13,8 +13,8 @@ import {
   type PostgresQueryResult,
   type SqliteDatabase,
 } from 'kysely';
-import pg from 'pg';
-import { ContentChanges, touchesContent } from './cache';
+import type pg from 'pg';
+import { ContentChanges, touchesContent, touchesProfiles } from './cache';
 import type { Database } from './schema';
 
 export type DialectName = 'sqlite' | 'postgres';
@@ -33,6 +33,8 @@ export interface OpenedDatabase {
   dialect: DialectName;
   /** Fires after every committed write to staff-edited content, from this process or another one. */
   changes: ContentChanges;
+  /** Likewise for writes to profiles. */
+  profileChanges: ContentChanges;
 }
 
 export const SQLITE_FILE = 'corvel.sqlite';
@@ -56,15 +58,29 @@ export function compiledOnce<A extends unknown[], R>(
     }
     const parameters = [...kept.query.parameters];
     kept.slots.forEach((at, i) => (parameters[at] = args[i]));
-    return (await db.executeQuery<R>({ ...kept.query, parameters })).rows;
+    const query = { ...kept.query, parameters };
+    // Writes keep the builder's path, which announces content changes.
+    const rows = query.query.kind === 'SelectQueryNode' ? directReads.get(db)?.<R>(query) : null;
+    return rows ?? (await db.executeQuery<R>(query)).rows;
   };
 }
+
+/**
+ * Runs a compiled read on the database itself, without the builder's executor and its hops; null
+ * when it has to wait its turn there (a transaction holds the only SQLite connection).
+ */
+type DirectRead = <R>(query: CompiledQuery<R>) => R[] | Promise<R[]> | null;
+
+// Only the store's own handle has one: a transaction's reads must stay inside the transaction.
+const directReads = new WeakMap<Kysely<Database>, DirectRead>();
 
 const PG_INT8 = 20;
 const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
 /** Distinct statements are few (the repositories' queries); the bound only guards odd ones. */
 const MAX_STATEMENTS = 1000;
-const NOTIFY_CHANNEL = 'corvel_content';
+// One channel per kept kind of answer; the payload names the schema of the write.
+const CONTENT_CHANNEL = 'corvel_content';
+const PROFILES_CHANNEL = 'corvel_profiles';
 
 export async function openDatabase(options: DatabaseOptions): Promise<OpenedDatabase> {
   if (options.databaseUrl) return openPostgres(options.databaseUrl, options.schema);
@@ -74,11 +90,20 @@ export async function openDatabase(options: DatabaseOptions): Promise<OpenedData
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
   const changes = new ContentChanges(true);
-  return {
-    db: new Kysely<Database>({ dialect: new SqliteDialect({ database: keptStatements(file, changes) }) }),
-    dialect: 'sqlite',
-    changes,
-  };
+  const profileChanges = new ContentChanges(true);
+  const statements = keptStatements(file, [
+    [touchesContent, changes],
+    [touchesProfiles, profileChanges],
+  ]);
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: statements }) });
+  directReads.set(db, <R>(query: CompiledQuery<R>): R[] | null => {
+    if (file.inTransaction) return null;
+    const statement = statements.prepare(query.sql);
+    if (!statement.reader) return null;
+    // The row type is the compiled query's own, as on the builder's path.
+    return statement.all(query.parameters) as R[];
+  });
+  return { db, dialect: 'sqlite', changes, profileChanges };
 }
 
 /**
@@ -86,8 +111,13 @@ export async function openDatabase(options: DatabaseOptions): Promise<OpenedData
  * every call. One connection runs one query at a time, so a kept statement is never shared mid-run
  * (a statement still iterating is "busy" and gets a fresh twin).
  */
-function keptStatements(file: BetterSqlite3.Database, changes: ContentChanges): SqliteDatabase {
+function keptStatements(
+  file: BetterSqlite3.Database,
+  signals: [(text: string) => boolean, ContentChanges][],
+): SqliteDatabase & { prepare(text: string): BetterSqlite3.Statement } {
   const kept = new Map<string, BetterSqlite3.Statement>();
+  // Which signals a statement's runs fire is read from its text once, not at every run.
+  const fires = new WeakMap<BetterSqlite3.Statement, ContentChanges[]>();
   return {
     close: () => file.close(),
     get inTransaction() {
@@ -99,9 +129,14 @@ function keptStatements(file: BetterSqlite3.Database, changes: ContentChanges): 
         statement = file.prepare(text);
         if (kept.size >= MAX_STATEMENTS) kept.clear();
         kept.set(text, statement);
+        const reader = statement.reader;
+        fires.set(
+          statement,
+          signals.filter(([writes]) => !reader && writes(text)).map(([, changes]) => changes),
+        );
       }
       // The only connection: a reader waits for the write's transaction, so one signal suffices.
-      if (!statement.reader && touchesContent(text)) queueMicrotask(() => changes.fire());
+      for (const changes of fires.get(statement) ?? []) queueMicrotask(() => changes.fire());
       return statement;
     },
   };
@@ -109,6 +144,8 @@ function keptStatements(file: BetterSqlite3.Database, changes: ContentChanges): 
 
 async function openPostgres(connectionString: string, schema?: string): Promise<OpenedDatabase> {
   if (schema !== undefined && !SCHEMA_NAME.test(schema)) throw new Error('invalid schema name');
+  // Loaded only for PostgreSQL: the embedded default does not hold the driver.
+  const { default: pg } = await import('pg');
   const config: pg.PoolConfig = {
     connectionString,
     max: 10,
@@ -128,61 +165,90 @@ async function openPostgres(connectionString: string, schema?: string): Promise<
   const scoped = await pool.query<{ scope: string | null }>('select current_schema() as scope');
   const scope = scoped.rows[0]?.scope ?? '';
   const changes = new ContentChanges(false);
-  const listener = await listenForChanges(config, scope, changes);
-  const announce = (): void => {
-    changes.fire();
-    pool.query('select pg_notify($1, $2)', [NOTIFY_CHANNEL, scope]).catch(() => changes.fire());
+  const profileChanges = new ContentChanges(false);
+  const channels = new Map([
+    [CONTENT_CHANNEL, changes],
+    [PROFILES_CHANNEL, profileChanges],
+  ]);
+  const listener = await listenForChanges(pg.Client, config, scope, channels);
+  const announce = (channel: string): void => {
+    const signal = channels.get(channel);
+    signal?.fire();
+    pool.query('select pg_notify($1, $2)', [channel, scope]).catch(() => signal?.fire());
   };
+  const names = new Map<string, string>();
+  const writes: Signals = [
+    [touchesContent, CONTENT_CHANNEL],
+    [touchesProfiles, PROFILES_CHANNEL],
+  ];
   const db = new Kysely<Database>({
-    dialect: new PostgresDialect({ pool: namedStatements(pool, announce, () => listener.end()) }),
+    dialect: new PostgresDialect({
+      pool: namedStatements(pool, names, writes, announce, () => listener.end()),
+    }),
   });
-  return { db, dialect: 'postgres', changes };
+  directReads.set(db, async <R>(query: CompiledQuery<R>): Promise<R[]> => {
+    const name = query.parameters.length > 0 ? statementName(query.sql, names) : undefined;
+    const result = await pool.query({
+      text: query.sql,
+      values: [...query.parameters],
+      ...(name ? { name } : {}),
+    });
+    // The row type is the compiled query's own, as on the builder's path.
+    return result.rows as R[];
+  });
+  return { db, dialect: 'postgres', changes, profileChanges };
 }
 
 /** A connection of its own that LISTENs; while it is down the caches are bypassed. */
 async function listenForChanges(
+  Client: typeof pg.Client,
   config: pg.PoolConfig,
   scope: string,
-  changes: ContentChanges,
+  channels: ReadonlyMap<string, ContentChanges>,
 ): Promise<{ end(): Promise<void> }> {
+  const setLive = (live: boolean) => {
+    for (const changes of channels.values()) changes.setLive(live);
+  };
   let client: pg.Client | null = null;
   let ended = false;
   let retry: NodeJS.Timeout | undefined;
   const connect = async (): Promise<void> => {
-    const c = new pg.Client(config);
+    const c = new Client(config);
     c.on('notification', (n) => {
-      if (n.channel === NOTIFY_CHANNEL && (n.payload ?? '') === scope) changes.fire();
+      if ((n.payload ?? '') === scope) channels.get(n.channel)?.fire();
     });
     c.on('error', () => {
-      changes.setLive(false);
+      setLive(false);
       client = null;
       c.end().catch(() => {});
       if (!ended) retry = setTimeout(() => void connect().catch(() => {}), 1000);
     });
     try {
       await c.connect();
-      await c.query(`listen ${NOTIFY_CHANNEL}`);
+      for (const channel of channels.keys()) await c.query(`listen ${channel}`);
     } catch {
-      changes.setLive(false);
+      setLive(false);
       c.end().catch(() => {});
       if (!ended) retry = setTimeout(() => void connect().catch(() => {}), 1000);
       return;
     }
     client = c;
-    // Anything may have changed while nobody listened.
-    changes.fire();
-    changes.setLive(true);
+    // Anything may have changed while nobody listened (setLive fires too).
+    setLive(true);
   };
   await connect();
   return {
     async end() {
       ended = true;
       clearTimeout(retry);
-      changes.setLive(false);
+      setLive(false);
       await client?.end().catch(() => {});
     },
   };
 }
+
+/** Which writes go to which change channel. */
+type Signals = [(text: string) => boolean, string][];
 
 function statementName(text: string, names: Map<string, string>): string | undefined {
   let name = names.get(text);
@@ -196,22 +262,38 @@ function statementName(text: string, names: Map<string, string>): string | undef
 
 /**
  * Gives every parameterised query a name, so each connection prepares it once and later calls only
- * bind and execute. Content writes are announced once they are committed.
+ * bind and execute. Writes to tables with kept answers are announced once they are committed.
  */
-function namedStatements(pool: pg.Pool, announce: () => void, onEnd: () => Promise<void>): PostgresPool {
-  const names = new Map<string, string>();
+function namedStatements(
+  pool: pg.Pool,
+  names: Map<string, string>,
+  writes: Signals,
+  announce: (channel: string) => void,
+  onEnd: () => Promise<void>,
+): PostgresPool {
+  // The channels a statement's writes concern, read from its text once.
+  const channelsOf = new Map<string, string[]>();
+  const written = (text: string): string[] => {
+    let channels = channelsOf.get(text);
+    if (!channels) {
+      channels = writes.filter(([touches]) => touches(text)).map(([, channel]) => channel);
+      if (channelsOf.size >= MAX_STATEMENTS) channelsOf.clear();
+      channelsOf.set(text, channels);
+    }
+    return channels;
+  };
   return {
     async connect(): Promise<PostgresPoolClient> {
       const client = await pool.connect();
       let inTransaction = false;
-      let wroteContent = false;
+      const wrote = new Set<string>();
       async function run<R>(
         text: string,
         parameters: ReadonlyArray<unknown>,
       ): Promise<PostgresQueryResult<R>> {
         const head = text.trimStart().slice(0, 8).toLowerCase();
         if (head.startsWith('begin') || head.startsWith('start')) inTransaction = true;
-        if (touchesContent(text)) wroteContent = true;
+        for (const channel of written(text)) wrote.add(channel);
         const name = parameters.length > 0 ? statementName(text, names) : undefined;
         try {
           const result = await client.query({ text, values: [...parameters], ...(name ? { name } : {}) });
@@ -222,9 +304,9 @@ function namedStatements(pool: pg.Pool, announce: () => void, onEnd: () => Promi
           };
         } finally {
           if (head.startsWith('commit') || head.startsWith('rollback')) inTransaction = false;
-          if (!inTransaction && wroteContent) {
-            wroteContent = false;
-            announce();
+          if (!inTransaction && wrote.size > 0) {
+            for (const channel of wrote) announce(channel);
+            wrote.clear();
           }
         }
       }

@@ -35,6 +35,9 @@ export interface StoreOptions extends DatabaseOptions {
   clock?: () => number;
 }
 
+// "get user" records kept at most; a few hundred bytes each.
+const USER_RECORDS = 20_000;
+
 function repos(ctx: RepoContext) {
   return {
     profiles: profilesRepo(ctx),
@@ -81,28 +84,31 @@ export interface Store extends Repos {
 }
 
 export async function openStore(options: StoreOptions): Promise<Store> {
-  const { db, dialect, changes } = await openDatabase(options);
+  const { db, dialect, changes, profileChanges } = await openDatabase(options);
   let publicUrl = options.publicUrl ?? '';
   const now = options.clock ?? Date.now;
   const cache = new ContentCache(changes);
-  const context = (bound: Kysely<Database>, kept?: ContentCache): RepoContext => ({
+  const users = new ContentCache(profileChanges, USER_RECORDS);
+  const context = (bound: Kysely<Database>, kept?: ContentCache, keptUsers?: ContentCache): RepoContext => ({
     db: bound,
     dialect,
     url: (path) => absolute(path, publicUrl),
     html: (html) => absoluteSources(html, publicUrl),
     now,
     ...(kept ? { cache: kept } : {}),
+    ...(keptUsers ? { users: keptUsers } : {}),
   });
   return {
     db,
     dialect,
-    ...repos(context(db, cache)),
+    ...repos(context(db, cache, users)),
     migrate: () => migrateToLatest(db, dialect),
     transaction: (fn) => db.transaction().execute((trx) => fn({ db: trx, ...repos(context(trx)) })),
     setPublicUrl(url: string) {
       publicUrl = url;
       // Kept answers carry absolute addresses.
       cache.clear();
+      users.clear();
     },
     url: (path) => absolute(path, publicUrl),
     close: () => db.destroy(),

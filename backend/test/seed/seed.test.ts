@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { toId } from '../../../protocol/scalars';
+import { parsePictureFile } from '../../../protocol/pictures';
 import {
   DEMO_ASSETS_DIR,
   demoAccount,
@@ -12,6 +13,7 @@ import {
   UNLINKED_LOCATOR,
 } from '../../src/seed/index';
 import { verifyPassword } from '../../src/services/passwords';
+import { demoPictureSet } from '../../src/services/pictures';
 import { addDays, type Store } from '../../src/store/index';
 import { dialects, openTestStore, type TestStore } from '../store/test-store';
 
@@ -57,7 +59,14 @@ describe.each(dialects)('demo seed on %s', (dialect) => {
   /** The file a served address names, or null for an address of another site. */
   const servedFile = (url: string): string | null => {
     const path = url.startsWith(PUBLIC_URL) ? url.slice(PUBLIC_URL.length) : url;
-    if (path.startsWith('/img/demo/')) return join(DEMO_ASSETS_DIR, path.slice('/img/demo/'.length));
+    if (path.startsWith('/img/demo/')) {
+      const file = path.slice('/img/demo/'.length);
+      const picture = parsePictureFile(file);
+      if (!picture) return join(DEMO_ASSETS_DIR, file);
+      const rendered = demoPictureSet().file(picture.name, picture.width, 'jpg');
+      expect(rendered, `${file} is a demo picture`).toBeDefined();
+      return rendered ?? null;
+    }
     if (path.startsWith('/img/appuploads/')) return join(uploadDir, path.slice('/img/appuploads/'.length));
     if (path.startsWith('/img/generated/')) return join(mediaDir, path.slice('/img/generated/'.length));
     expect(path, 'a picture of the demo is absolute').toMatch(/^https:\/\//);

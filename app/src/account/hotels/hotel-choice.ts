@@ -1,5 +1,5 @@
 import { html } from 'lit-html';
-import type { FacadePart, Run } from '../../core/run';
+import type { Run } from '../../core/run';
 import { fresh } from '../../core/frame/fresh';
 import type { Hotel } from '../../../../protocol/records';
 
@@ -87,15 +87,4 @@ export function changeHotel(run: Run, list: readonly Hotel[]): void {
   });
   run.frame.setTitle(title);
   run.shell._showLogin();
-}
-
-export function installHotelChoice(run: Run) {
-  run.link.on('Send Hotels', (list) => {
-    changeHotel(run, list);
-    run.shell.stopIndicator();
-  });
-  return {
-    App: { loadHotels: () => run.link.emit('get hotels') },
-    Generate: { changeHotel: (list: readonly Hotel[]) => changeHotel(run, list) },
-  } satisfies FacadePart;
 }

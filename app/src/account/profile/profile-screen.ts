@@ -1,5 +1,5 @@
 import { html, nothing, render } from 'lit-html';
-import type { FacadePart, Run } from '../../core/run';
+import type { Run } from '../../core/run';
 import { fresh } from '../../core/frame/fresh';
 import type { Slide } from '../../core/shell/types';
 import type { LikedEvent, Profile } from '../../../../protocol/records';
@@ -144,14 +144,4 @@ export function showLikedEvents(run: Run, list: readonly LikedEvent[]): void {
   const pane = profilePane(run, 'events');
   if (!pane) return run.log.info('sendProfileActivities: profile not on screen');
   render(likedEventsView(run, list), pane);
-}
-
-export function installProfile(run: Run) {
-  run.link.on('sendProfile', (list) => showProfile(run, list));
-  run.link.on('sendProfileActivities', (list) => showLikedEvents(run, list));
-  run.link.on('Refresh Profile', () => {
-    // While the guest completes missing data on the settings screen, that screen stays.
-    if (run.store.get('no_data_profile') !== '1') loadProfile(run);
-  });
-  return { App: { loadProfile: () => loadProfile(run) }, Generate: {} } satisfies FacadePart;
 }

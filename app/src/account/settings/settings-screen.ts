@@ -1,11 +1,11 @@
 import { html } from 'lit-html';
 import { fresh } from '../../core/frame/fresh';
-import type { FacadePart, Run } from '../../core/run';
+import type { Run } from '../../core/run';
 import { flagOn } from '../../../../protocol/flags';
 import type { BlockChat, BlockGlobal, PrefUser } from '../../../../protocol/records';
 import { openPictureChooser } from '../picture/picture-chooser';
 import { DEFAULT_PICTURE } from '../profile/profile-screen';
-import { openMessage, saveChanges } from './save-preferences';
+import { saveChanges } from './save-preferences';
 
 /** `_loadUserSettings`: asks for the personal data and preferences. */
 export function loadUserSettings(run: Run): void {
@@ -197,17 +197,4 @@ export function showPreferences(
   run.frame.clearRight();
   run.frame.setTitle(t('sections.profile.preferences').toUpperCase());
   run.frame.setAvatar(image);
-}
-
-export function installSettings(run: Run) {
-  run.link.on('sendPreferences', (users, globals, chats) => showPreferences(run, users, globals, chats));
-  return {
-    App: {
-      getBackProfile(form?: ParentNode) {
-        const screen = form ?? run.frame.contentElement().querySelector('[data-screen="settings"]');
-        if (screen) openMessage(run, screen);
-      },
-    },
-    Generate: { _loadUserSettings: () => loadUserSettings(run) },
-  } satisfies FacadePart;
 }

@@ -1,6 +1,7 @@
 import { html } from 'lit-html';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeRun, settle, waitFor } from '../shell/test-fixture';
+import { fresh, kept } from './fresh';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -236,5 +237,117 @@ describe('toolbar and content', () => {
     expect(frozen()).not.toBeNull();
     vi.advanceTimersByTime(1);
     expect(frozen()).toBeNull();
+  });
+});
+
+describe('drawing screens', () => {
+  const list = (items: string[]) =>
+    html`<ul class="list" data-screen="list">
+      ${items.map((item) => html`<li>${item}</li>`)}
+    </ul>`;
+  const other = () => html`<p class="other" data-screen="other">other</p>`;
+  const shown = (selector: string) =>
+    document.querySelector<HTMLElement>(`${selector}:not(.frame-transition ${selector})`);
+
+  it('the screen already shown is patched in place, without a fade', () => {
+    const { run } = fakeRun();
+    run.frame.show(list(['a', 'b']), { transition: true });
+    const first = shown('.list li');
+    const area = run.frame.contentElement();
+    run.frame.show(list(['A', 'b', 'c']), { transition: true });
+    expect(shown('.list li')).toBe(first);
+    expect(first?.textContent).toBe('A');
+    expect(run.frame.contentElement()).toBe(area);
+    expect(document.querySelector('.frame-transition')).toBeNull();
+  });
+
+  it('a fresh screen gets new elements every time', () => {
+    const { run } = fakeRun();
+    run.frame.show(fresh(list(['a'])));
+    const first = shown('.list li');
+    run.frame.show(fresh(list(['a'])));
+    expect(shown('.list li')).not.toBe(first);
+  });
+
+  it('another screen fades in over the old elements themselves, which then go', () => {
+    vi.useFakeTimers();
+    const { run } = fakeRun();
+    run.frame.show(list(['a']));
+    const oldArea = run.frame.contentElement();
+    const oldItem = shown('.list li');
+    run.frame.show(other(), { transition: true });
+    const layer = document.querySelector<HTMLElement>('.frame-transition');
+    expect(layer).toBe(oldArea);
+    expect(layer?.querySelector('li')).toBe(oldItem);
+    expect(layer?.hasAttribute('inert')).toBe(true);
+    expect(run.frame.contentElement()).not.toBe(oldArea);
+    expect(run.frame.contentElement().classList.contains('frame-screen')).toBe(true);
+    // A look-up by selector finds the new screen first.
+    expect(document.querySelector('.frame-screen')).toBe(run.frame.contentElement());
+    vi.advanceTimersByTime(450);
+    expect(oldArea.isConnected).toBe(false);
+    expect(document.querySelectorAll('.frame-screen')).toHaveLength(1);
+  });
+
+  it('a kept screen comes back in its own elements, patched; others are drawn anew', () => {
+    vi.useFakeTimers();
+    const { run } = fakeRun();
+    run.frame.show(kept(list(['a', 'b'])), { transition: true });
+    const item = shown('.list li');
+    run.frame.show(other(), { transition: true });
+    const otherText = shown('.other');
+    vi.advanceTimersByTime(450);
+    run.frame.show(kept(list(['a', 'B'])), { transition: true });
+    expect(shown('.list li')).toBe(item);
+    expect(shown('.list li:last-child')?.textContent).toBe('B');
+    vi.advanceTimersByTime(450);
+    run.frame.show(other());
+    expect(shown('.other')).not.toBe(otherText);
+    expect(shown('.list')).toBeNull();
+  });
+
+  it('a kept template with another key fades to elements of its own, and back', () => {
+    vi.useFakeTimers();
+    const { run } = fakeRun();
+    run.frame.show(kept(list(['a']), 'one'));
+    const one = shown('.list li');
+    run.frame.show(kept(list(['b']), 'two'), { transition: true });
+    expect(document.querySelector('.frame-transition li')).toBe(one);
+    expect(shown('.list li')?.textContent).toBe('b');
+    vi.advanceTimersByTime(450);
+    run.frame.show(kept(list(['a']), 'one'), { transition: true });
+    expect(shown('.list li')).toBe(one);
+  });
+
+  it('coming back to a kept screen while it fades out stops the fade', () => {
+    vi.useFakeTimers();
+    const { run } = fakeRun();
+    run.frame.show(kept(list(['a'])));
+    const area = run.frame.contentElement();
+    run.frame.show(other(), { transition: true });
+    vi.advanceTimersByTime(100);
+    run.frame.show(kept(list(['a'])), { transition: true });
+    expect(run.frame.contentElement()).toBe(area);
+    expect(area.classList.contains('frame-transition')).toBe(false);
+    vi.advanceTimersByTime(450);
+    expect(document.querySelector('.frame-transition')).toBeNull();
+    const areas = document.querySelectorAll('.frame-screen');
+    expect([areas.length, areas[0] === area]).toEqual([1, true]);
+    expect(area.isConnected).toBe(true);
+  });
+
+  it('the bar methods fade what the sign-in layer showed', () => {
+    vi.useFakeTimers();
+    const { run } = fakeRun();
+    run.frame.show(html`<p class="welcome">welcome</p>`, { loginLayer: true });
+    const old = run.frame.contentElement();
+    run.frame.pickTransitionSide();
+    run.frame.show(html`<p class="login">login</p>`, { loginLayer: true });
+    expect(document.querySelector('.frame-login .frame-transition')).toBeNull();
+    run.frame.pendingTransition();
+    expect(document.querySelector('.frame-login .frame-transition')).toBe(old);
+    expect(run.frame.loginLayerElement().textContent).toBe('login');
+    vi.advanceTimersByTime(450);
+    expect(document.querySelector('.frame-login .frame-transition')).toBeNull();
   });
 });

@@ -3,7 +3,7 @@ import type { BarAction, Frame, FrameActions, MenuEntry, ScreenOptions } from '.
 import { flagOn } from '../../../../protocol/flags';
 import type { ShellConfig } from '../shell/deps';
 import type { Offers } from '../offers';
-import { createTransition } from '../transition';
+import { createStage, type Stage } from './stage';
 import { tieToHistory, type HistoryHost } from './history';
 import { menuIconName } from './icons';
 import type { CatalogKey } from '../catalog';
@@ -264,6 +264,13 @@ export function createFrame(root: HTMLElement, actions: FrameActions, deps: Fram
     root.dataset.loginLayer = state.loginLayer ? 'on' : 'off';
   };
 
+  /** Redraws only when the value changes: screens set the same bar state over and over. */
+  const set = <K extends keyof FrameState>(key: K, value: FrameState[K]): void => {
+    if (state[key] === value) return;
+    state[key] = value;
+    update();
+  };
+
   update();
   root.addEventListener('keydown', pressByKey);
   root.addEventListener('focusin', markKeyboardFocus);
@@ -279,15 +286,16 @@ export function createFrame(root: HTMLElement, actions: FrameActions, deps: Fram
   });
 
   const find = <T extends HTMLElement>(selector: string): T => root.querySelector(selector) as T;
-  const screen = find<HTMLElement>('.frame-screen');
   const search = find<HTMLElement>('.frame-search');
   const content = find<HTMLElement>('.frame-content');
   const login = find<HTMLElement>('.frame-login');
-  const loginScreen = find<HTMLElement>('.frame-login-screen');
   const menu = find<MenuElement>('ion-menu');
-  const screenFade = createTransition(screen, find<HTMLElement>('.frame-page'));
-  const loginFade = createTransition(loginScreen, login);
-  let picked: ReturnType<typeof createTransition> | null = null;
+  // The content area's own scroll box: the outgoing screen is laid over it, and it is reset at once.
+  const contentScroll = (): HTMLElement | null =>
+    content.shadowRoot?.querySelector<HTMLElement>('.inner-scroll') ?? null;
+  const screens = createStage(find<HTMLElement>('.frame-screen'), contentScroll, { toTop: true });
+  const logins = createStage(find<HTMLElement>('.frame-login-screen'), () => login);
+  let picked: Stage | null = null;
 
   function closeMenu(): void {
     if (typeof menu.close === 'function') void menu.close();
@@ -344,31 +352,32 @@ export function createFrame(root: HTMLElement, actions: FrameActions, deps: Fram
     show(template: TemplateResult, options: ScreenOptions = {}) {
       if (options.title !== undefined) state.title = options.title;
       state.barAction = options.barAction ?? null;
+      const fade = Boolean(options.transition);
       if (options.loginLayer) {
-        if (options.transition) loginFade.pickTransitionSide();
-        render(template, loginScreen);
+        logins.draw(template, fade);
         state.loginLayer = true;
         update();
-        if (options.transition) loginFade.pendingTransition();
+        if (fade) logins.release();
         screenShown(options);
         return;
       }
-      if (options.transition) screenFade.pickTransitionSide();
       search.replaceChildren();
-      render(template, screen);
+      screens.draw(template, fade);
       state.loginLayer = false;
       update();
       const scroller = content as HTMLElement & { scrollToTop?: (ms?: number) => Promise<void> };
       // Before the element has drawn itself there is nothing to scroll.
-      if (typeof scroller.scrollToTop === 'function') scroller.scrollToTop(0).catch(() => undefined);
-      if (options.transition) screenFade.pendingTransition();
+      if (!contentScroll() && typeof scroller.scrollToTop === 'function') {
+        scroller.scrollToTop(0).catch(() => undefined);
+      }
+      if (fade) screens.release();
       screenShown(options);
     },
     onShown(hook) {
       shownHooks.add(hook);
       return () => void shownHooks.delete(hook);
     },
-    contentElement: () => (state.loginLayer ? loginScreen : screen),
+    contentElement: () => (state.loginLayer ? logins : screens).element(),
     setTitle(title: string) {
       state.title = title;
       update();
@@ -399,12 +408,10 @@ export function createFrame(root: HTMLElement, actions: FrameActions, deps: Fram
       update();
     },
     visibility_toolbar(hide?: boolean) {
-      state.toolbarHidden = Boolean(hide);
-      update();
+      set('toolbarHidden', Boolean(hide));
     },
     setChatBadge(count: number | null | undefined) {
-      state.chatCount = toCount(count);
-      update();
+      set('chatCount', toCount(count));
     },
     setNoticesBadge(count: number | null | undefined) {
       state.noticesCount = toCount(count);
@@ -412,16 +419,13 @@ export function createFrame(root: HTMLElement, actions: FrameActions, deps: Fram
       update();
     },
     setAvatar(src: string | null) {
-      state.avatar = src || DEFAULT_AVATAR;
-      update();
+      set('avatar', src || DEFAULT_AVATAR);
     },
     setNickname(name: string) {
-      state.nickname = name ?? '';
-      update();
+      set('nickname', name ?? '');
     },
     setLogo(src: string | null) {
-      state.logo = src || null;
-      update();
+      set('logo', src || null);
     },
     setMenuItems(items: MenuEntry[]) {
       state.menuItems = [...items];
@@ -430,31 +434,28 @@ export function createFrame(root: HTMLElement, actions: FrameActions, deps: Fram
     openMenu,
     closeMenu,
     setMenuSwipe(enabled: boolean) {
-      state.menuSwipe = enabled;
-      update();
+      set('menuSwipe', enabled);
     },
     showMediaAreas(show: boolean) {
-      state.mediaShown = show;
-      update();
+      set('mediaShown', show);
     },
     pickTransitionSide() {
-      picked = state.loginLayer ? loginFade : screenFade;
-      picked.pickTransitionSide();
+      picked = state.loginLayer ? logins : screens;
+      picked.pick();
     },
     pendingTransition() {
-      picked?.pendingTransition();
+      picked?.release();
       picked = null;
     },
     setPauseButton(shown: boolean) {
-      state.pause = shown;
-      update();
+      set('pause', shown);
     },
     showLoginLayer() {
       state.loginLayer = true;
       update();
     },
     loginLayerShown: () => state.loginLayer,
-    loginLayerElement: () => loginScreen,
+    loginLayerElement: () => logins.element(),
     rootElement: () => root,
     chatAreaElement: () => find<HTMLElement>('.chat-area'),
     mediaAreaElements: () => ({

@@ -11,7 +11,7 @@ import { appIcons } from '../frame/icons';
 import type { CatalogLookup, ShellConfig } from './deps';
 import { attachGalleries } from './gallery';
 import { createIndicator } from './indicator';
-import { setupToolkit, type ToolkitOptions } from './ionic-setup';
+import { defineOnDemand, setupToolkit, type ToolkitOptions } from './ionic-setup';
 import { attachSearch } from './search';
 import { openSlides } from './slides';
 import type {
@@ -73,6 +73,7 @@ export function createIonicShell(deps: ShellDeps): UiShell {
   const cancelText = (): string => catalog.t('sections.cancel');
 
   const present = (name: string, created: Promise<Overlay>): void => {
+    defineOnDemand(app.log);
     const opener = document.activeElement;
     created
       .then(async (overlay) => {
@@ -323,6 +324,7 @@ export function createIonicShell(deps: ShellDeps): UiShell {
       return openSlides(root, slides, options);
     },
     loadSearch(placeholder?: string) {
+      defineOnDemand(app.log);
       const content = frame.contentElement();
       const slot =
         content.parentElement?.querySelector<HTMLElement>(':scope > .frame-search') ??

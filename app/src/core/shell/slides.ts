@@ -1,12 +1,13 @@
 import { html, render, type TemplateResult } from 'lit-html';
-import Swiper from 'swiper';
-import { Pagination, Parallax } from 'swiper/modules';
+import type Swiper from 'swiper';
 import { richText } from '../rich-text';
+import { swiperKit } from './gallery';
+import type * as SwiperKit from './swiper-kit';
 import type { Slide, SlidesHandle, SlidesOptions } from './types';
 
 type SlideControl = 'close' | 'next' | 'prev';
 
-function picture(slide: Slide): TemplateResult | DocumentFragment {
+function picture(slide: Slide): TemplateResult | ReturnType<typeof richText> {
   // The catalog gives either a picture path or a small piece of markup (an icon).
   return slide.picture.includes('<')
     ? richText(slide.picture)
@@ -100,6 +101,7 @@ export function openSlides(host: HTMLElement, slides: Slide[], options: SlidesOp
         host.appendChild(layer);
         coverUnder();
       }
+      attachSwiper();
     },
     next: () => go(index + 1),
     prev: () => go(index - 1),
@@ -118,21 +120,28 @@ export function openSlides(host: HTMLElement, slides: Slide[], options: SlidesOp
   host.appendChild(layer);
   coverUnder();
   mark();
-  try {
-    swiper = new Swiper(layer.querySelector<HTMLElement>('.intro-swiper')!, {
-      modules: [Pagination, Parallax],
-      parallax: Boolean(options.background),
-      pagination: { el: '.swiper-pagination', clickable: true },
-      on: {
-        slideChange(s) {
-          index = s.activeIndex;
+  // The slides show and answer their controls at once; swiping comes with the slider's chunk.
+  const swipeable = (kit: typeof SwiperKit): void => {
+    if (closed || swiper) return;
+    try {
+      swiper = kit.introSwiper(layer.querySelector<HTMLElement>('.intro-swiper')!, {
+        parallax: Boolean(options.background),
+        onSlide(at) {
+          index = at;
           mark();
         },
-      },
-    });
-  } catch {
-    // Without layout (no real rendering engine) the slides still work through the controls.
-    swiper = null;
+      });
+      if (index > 0) swiper.slideTo(index, 0);
+    } catch {
+      // Without layout (no real rendering engine) the slides still work through the controls.
+      swiper = null;
+    }
+  };
+  function attachSwiper(): void {
+    const kit = swiperKit.loaded();
+    if (kit) swipeable(kit);
+    else swiperKit.load().then(swipeable, () => undefined);
   }
+  attachSwiper();
   return handle;
 }

@@ -70,7 +70,7 @@ export const events: readonly EventData[] = [
   {
     ref: 'gala',
     category: 'event.category.gastronomy',
-    image: 'gala.jpg',
+    image: 'gala-dinner.jpg',
     dates: [
       [2, '20:30'],
       [9, '20:30'],

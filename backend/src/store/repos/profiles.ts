@@ -64,6 +64,12 @@ export function profilesRepo(ctx: RepoContext) {
       .where('id', '=', id),
   );
 
+  const loadUser = async (id: string): Promise<User | null> => {
+    const [p] = await userRow(id);
+    if (!p) return null;
+    return { id: p.id, user: p.nickname ?? '', type: asType(p.type), image: ctx.url(p.image) };
+  };
+
   return {
     async byId(id: string): Promise<ProfileRow | undefined> {
       return live().where('id', '=', id).executeTakeFirst();
@@ -151,9 +157,11 @@ export function profilesRepo(ctx: RepoContext) {
     },
 
     async userRecord(id: string): Promise<User | null> {
-      const [p] = await userRow(id);
-      if (!p) return null;
-      return { id: p.id, user: p.nickname ?? '', type: asType(p.type), image: ctx.url(p.image) };
+      if (!ctx.users) return loadUser(id);
+      const user = await ctx.users.get(id, loadUser);
+      // Only records are kept: a profile that is not there yet may be made by any writer.
+      if (!user) ctx.users.forget(id);
+      return user;
     },
 
     async profileCard(id: string): Promise<Profile | null> {

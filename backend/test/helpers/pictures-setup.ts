@@ -1,0 +1,6 @@
+import { ensurePictures } from '../../src/services/pictures';
+
+/** Renders the demo pictures once for the whole run (a no-op when they are there), before any test file. */
+export default async function setup(): Promise<void> {
+  await ensurePictures();
+}

@@ -1,0 +1,164 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import pg from 'pg';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { touchesProfiles } from '../src/store/cache';
+import { openStore, type Store } from '../src/store/index';
+import { startBackend, stopBackend, withSearchPath, type Backend } from './helpers/processes';
+import {
+  addGuest,
+  ask,
+  disconnectAll,
+  signedIn,
+  testAdminSecret,
+  testApiKey,
+  useTestServer,
+  type ClientSocket,
+  type Guest,
+  type TestServer,
+} from './helpers/server';
+
+async function nicknameOf(s: ClientSocket, guest: Guest): Promise<unknown> {
+  const [records] = await ask(s, 'get user', [guest.id], 'Set User');
+  return (records as { user?: string }[])[0]?.user;
+}
+
+const fresh = () => `nick${randomBytes(4).toString('hex')}`;
+
+/** Asks until the answer is `expected`: another process hears of a write a moment later. */
+async function eventually(read: () => Promise<unknown>, expected: unknown): Promise<void> {
+  let last: unknown;
+  for (let attempt = 0; attempt < 100; attempt++) {
+    last = await read();
+    if (last === expected) return;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  expect(last).toBe(expected);
+}
+
+describe('profile writes', () => {
+  it.each([
+    ['update "profiles" set "nickname" = ? where "id" = ?', true],
+    ['insert into "profiles" ("id") values ($1)', true],
+    ['delete from profiles where "id" = ?', true],
+    ['select * from "profiles" where "id" = ?', false],
+    ['update "features" set "title" = ?', false],
+    ['delete from "sessions" where "profile_id" in (select "id" from "profiles")', false],
+  ])('%s → %s', (text, expected) => {
+    expect(touchesProfiles(text)).toBe(expected);
+  });
+});
+
+describe('kept "get user" records on one process', () => {
+  let server: TestServer;
+  useTestServer((s) => {
+    server = s;
+  });
+
+  it.each([
+    [
+      'a store method',
+      async (g: Guest, nickname: string) => {
+        expect(await server.store.profiles.setNickname(g.id, nickname)).toBe('saved');
+      },
+    ],
+    [
+      'a write through the store handle',
+      async (g: Guest, nickname: string) => {
+        await server.store.db
+          .updateTable('profiles')
+          .set({ nickname, nickname_key: nickname.toLowerCase() })
+          .where('id', '=', g.id)
+          .execute();
+      },
+    ],
+    [
+      'a transaction',
+      async (g: Guest, nickname: string) => {
+        await server.store.transaction((tx) => tx.profiles.setNickname(g.id, nickname));
+      },
+    ],
+  ])('the next answer shows a change made through %s', async (_how, change) => {
+    const guest = await addGuest(server.store);
+    const s = await signedIn(server.url, guest);
+    expect(await nicknameOf(s, guest)).toBe(guest.nickname);
+    expect(await nicknameOf(s, guest)).toBe(guest.nickname);
+    const nickname = fresh();
+    await change(guest, nickname);
+    expect(await nicknameOf(s, guest)).toBe(nickname);
+  });
+
+  it('keeps a rolled-back change out of the answers', async () => {
+    const guest = await addGuest(server.store);
+    const s = await signedIn(server.url, guest);
+    expect(await nicknameOf(s, guest)).toBe(guest.nickname);
+    await expect(
+      server.store.transaction(async (tx) => {
+        await tx.profiles.setNickname(guest.id, fresh());
+        throw new Error('abort');
+      }),
+    ).rejects.toThrow('abort');
+    expect(await nicknameOf(s, guest)).toBe(guest.nickname);
+  });
+
+  it('answers "Unset User" once the profile is deleted', async () => {
+    const guest = await addGuest(server.store);
+    const s = await signedIn(server.url, guest);
+    expect(await nicknameOf(s, guest)).toBe(guest.nickname);
+    await server.store.db.updateTable('profiles').set({ is_deleted: 1 }).where('id', '=', guest.id).execute();
+    await ask(s, 'get user', [guest.id], 'Unset User');
+  });
+});
+
+const databaseUrl = process.env.TEST_DATABASE_URL;
+
+describe.skipIf(!databaseUrl)('kept "get user" records across two processes on one PostgreSQL', () => {
+  const schema = `users_${randomBytes(6).toString('hex')}`;
+  const dataDir = mkdtempSync(join(tmpdir(), 'corvel-users-'));
+  let first: Backend | undefined;
+  let second: Backend | undefined;
+  let store: Store;
+
+  beforeAll(async () => {
+    const admin = new pg.Client({ connectionString: databaseUrl });
+    await admin.connect();
+    await admin.query(`create schema ${schema}`);
+    await admin.end();
+    const settingsFile = join(dataDir, 'settings.json');
+    writeFileSync(settingsFile, JSON.stringify({ apiKey: testApiKey, adminSecret: testAdminSecret }));
+    const env = {
+      SETTINGS_FILE: settingsFile,
+      DATA_DIR: dataDir,
+      DATABASE_URL: withSearchPath(databaseUrl!, schema),
+    };
+    // One after the other: the first one migrates and seeds the shared database.
+    first = await startBackend(env);
+    second = await startBackend(env);
+    store = await openStore({ databaseUrl: databaseUrl!, dataDir, schema });
+  }, 120_000);
+
+  afterAll(async () => {
+    disconnectAll();
+    await Promise.all([stopBackend(first), stopBackend(second)]);
+    await store?.close();
+    const admin = new pg.Client({ connectionString: databaseUrl });
+    await admin.connect();
+    await admin.query(`drop schema if exists ${schema} cascade`);
+    await admin.end();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('a nickname set through a third store reaches both processes', async () => {
+    const guest = await addGuest(store);
+    const one = await signedIn(first!.url, guest);
+    const two = await signedIn(second!.url, guest);
+    expect(await nicknameOf(one, guest)).toBe(guest.nickname);
+    expect(await nicknameOf(two, guest)).toBe(guest.nickname);
+    const nickname = fresh();
+    expect(await store.profiles.setNickname(guest.id, nickname)).toBe('saved');
+    await eventually(() => nicknameOf(one, guest), nickname);
+    await eventually(() => nicknameOf(two, guest), nickname);
+  });
+});
