@@ -3,17 +3,35 @@
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { DEMO_GUEST, en, fromMenu, homeShown, live, openProfile, shown, signIn, skipSlides, tap } from './flows';
+import {
+  DEMO_GUEST,
+  closePanel,
+  en,
+  fromMenu,
+  openPanel,
+  homeShown,
+  live,
+  openProfile,
+  shown,
+  signIn,
+  skipSlides,
+  tap,
+} from './flows';
 import { ROOT } from './support/paths';
 
 const shot = async (page: Page, name: string): Promise<void> => {
-  // Pictures decoded and no screen change under way, so the shot shows what a guest sees.
+  // Pictures in sight loaded and no screen change under way, so the shot shows what a guest sees.
   await expect
     .poll(() =>
       page.evaluate(
         () =>
           document.querySelector('.frame-transition') === null &&
-          [...document.images].every((img) => img.complete),
+          [...document.images].every((img) => {
+            // Lazy pictures out of sight are not fetched until scrolled to.
+            const box = img.getBoundingClientRect();
+            const inSight = box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+            return img.complete || !inSight;
+          }),
       ),
     )
     .toBe(true);
@@ -31,14 +49,15 @@ test('screens of a guest’s stay', async ({ page, backend }) => {
   await homeShown(page);
   await shot(page, 'home');
 
-  await page.locator('ion-footer .tool-menu').first().tap();
-  await expect(page.locator('ion-menu .menu-nickname').first()).toBeVisible();
+  await openPanel(page);
   await shot(page, 'side-panel');
-  await page.locator('ion-menu .menu-close').first().tap();
+  await closePanel(page);
 
   await fromMenu(page, "What's on");
   await tap(page, en('sections.all'));
-  await expect(page.locator('[data-screen="agenda"] .event-card').first()).toBeVisible();
+  await expect(
+    page.locator('[data-screen="agenda"] .agenda-pane[data-tab="2"] .event-card').first(),
+  ).toBeVisible();
   await shot(page, 'agenda');
 
   await fromMenu(page, 'Our hotel');
@@ -50,9 +69,16 @@ test('screens of a guest’s stay', async ({ page, backend }) => {
   await shot(page, 'bookings');
 
   await page.locator('ion-footer .tool-keys').first().tap();
+  // The first visit's tutorial, put away by its last slide.
+  const tutorial = page.locator('.intro-slides.intro-light');
+  await tutorial.locator('.swiper-pagination-bullet').nth(3).tap();
+  await tutorial.getByRole('button', { name: 'Finish' }).tap();
+  await expect(tutorial).toHaveCount(0);
   await expect(live(page, 'keys').locator('.key-card').first()).toBeVisible();
   await shot(page, 'keys');
 
+  await page.locator('ion-footer .tool-home').first().tap();
+  await homeShown(page);
   await page.locator('.bar-chat').locator('visible=true').first().tap();
   await expect(live(page, 'chat-menu')).toBeVisible();
   await shot(page, 'chat');
