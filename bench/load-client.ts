@@ -3,7 +3,7 @@ import { performance } from 'node:perf_hooks';
 import { io, type Socket } from 'socket.io-client';
 import { z } from 'zod';
 
-const spec = z.object({
+const socketPlan = z.object({
   token: z.string().optional(),
   id: z.string().optional(),
   localAddress: z.string().optional(),
@@ -12,7 +12,7 @@ const command = z.discriminatedUnion('cmd', [
   z.object({
     cmd: z.literal('connect'),
     url: z.string(),
-    sockets: z.array(spec),
+    sockets: z.array(socketPlan),
     into: z.enum(['active', 'idle']),
   }),
   z.object({
@@ -38,7 +38,7 @@ interface Held {
 let active: Held[] = [];
 let idle: Socket[] = [];
 
-function open(url: string, s: z.infer<typeof spec>): Promise<Socket> {
+function open(url: string, s: z.infer<typeof socketPlan>): Promise<Socket> {
   return new Promise((resolve, reject) => {
     const socket = io(url, {
       transports: ['websocket'],
