@@ -1,7 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
@@ -62,8 +62,9 @@ const FIRST_SCREEN_CHUNKS = [/\/core\/sanitize\.ts$/, /\/core\/shell\/swiper-kit
 
 /**
  * Hints in the page's head so the first screen's files load beside the entry script instead of
- * after it: the catalog and country list of the deployment's first language, the welcome
- * picture, and the lazy chunks the welcome slides use.
+ * after it: the catalog of the deployment's first language, the welcome picture, and the lazy
+ * chunks the welcome slides use. The shipped country list is left out: it is read only when the
+ * server's list cannot be had.
  */
 function startHints(): Plugin {
   return {
@@ -73,16 +74,16 @@ function startHints(): Plugin {
       const record = await buildAppRecord({});
       const lang = Object.keys(record.active_languages)[0] ?? 'en';
       const tags: Array<{ tag: string; attrs: Record<string, string | boolean>; injectTo: 'head' }> = [
-        ...['strings', 'countries'].map((file) => ({
+        {
           tag: 'link',
           attrs: {
             rel: 'preload',
-            href: `./i18n/${lang}/${file}.json`,
+            href: `./i18n/${lang}/strings.json`,
             as: 'fetch',
             crossorigin: 'anonymous',
           },
-          injectTo: 'head' as const,
-        })),
+          injectTo: 'head',
+        },
       ];
       if (typeof record.intro_image === 'string' && !/^[a-z]+:/i.test(record.intro_image)) {
         tags.push({
@@ -123,7 +124,8 @@ const VARIANT = /\.(br|gz)$/;
  * Pictures get quick variants too, because the server looks for a variant of every file it serves
  * from the build before it looks in its other folders.
  */
-function precompress(outDir: string): Plugin {
+function precompress(): Plugin {
+  let outDir = '';
   async function walk(dir: string): Promise<string[]> {
     const entries = await readdir(dir, { withFileTypes: true });
     const nested = await Promise.all(
@@ -134,6 +136,9 @@ function precompress(outDir: string): Plugin {
   return {
     name: 'precompress',
     apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
     closeBundle: {
       order: 'post',
       sequential: true,
@@ -186,6 +191,6 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
       },
     }),
-    precompress(join(appRoot, 'dist')),
+    precompress(),
   ],
 });

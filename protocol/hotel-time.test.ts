@@ -1,10 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   hasZone,
   hotelClock,
   hotelDate,
   hotelWallTime,
   hotelZoneOf,
+  isTimeZone,
   wallTimeToInstant,
   zonedParts,
 } from './hotel-time';
@@ -23,6 +24,30 @@ describe('the hotel zone of the configuration record', () => {
     [5, 'UTC'],
   ])('%j gives %s', (timezones, zone) => {
     expect(hotelZoneOf(timezones)).toBe(zone);
+  });
+});
+
+describe('known zone names', () => {
+  it.each([
+    ['a canonical name', 'Atlantic/Canary', true],
+    ['UTC', 'UTC', true],
+    ['an alias', 'Asia/Calcutta', true],
+    ['another spelling', 'atlantic/canary', true],
+    ['an unknown name', 'Mars/Olympus', false],
+    ['an empty text', '', false],
+    ['a number', 5, false],
+  ])('%s (%j): %s', (_name, zone, known) => {
+    expect(isTimeZone(zone)).toBe(known);
+  });
+
+  it('checks a listed zone without building a date formatter', () => {
+    const built = vi.spyOn(Intl, 'DateTimeFormat');
+    try {
+      expect(isTimeZone('Pacific/Chatham')).toBe(true);
+      expect(built).not.toHaveBeenCalled();
+    } finally {
+      built.mockRestore();
+    }
   });
 });
 

@@ -48,9 +48,30 @@ function formatFor(zone: string): Intl.DateTimeFormat | null {
   return formats.get(zone) ?? null;
 }
 
-/** True for a zone name the runtime knows ("Atlantic/Canary", "UTC", ...). */
+let listed: ReadonlySet<string> | null = null;
+
+/** The runtime's own list of zones: reading it is cheap, the first formatter is not. */
+function listedZones(): ReadonlySet<string> {
+  if (!listed) {
+    let names: string[] = [];
+    try {
+      names = Intl.supportedValuesOf('timeZone');
+    } catch {
+      // an older runtime: every zone is asked of a formatter
+    }
+    listed = new Set(names);
+  }
+  return listed;
+}
+
+/**
+ * True for a zone name the runtime knows ("Atlantic/Canary", "UTC", ...). The runtime's list answers
+ * for the canonical names, so checking a record at start-up builds no formatter; aliases and
+ * other spellings are asked of one.
+ */
 export function isTimeZone(zone: unknown): zone is string {
-  return typeof zone === 'string' && zone !== '' && formatFor(zone) !== null;
+  if (typeof zone !== 'string' || zone === '') return false;
+  return listedZones().has(zone) || formatFor(zone) !== null;
 }
 
 /** The hotel's zone: the first valid zone of the configuration record's `timezone` list. */

@@ -1,7 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import record from 'virtual:app-config';
 import { composeApp } from './app';
-import { createConfig } from './core/config';
 import { preloadWhenIdle } from './core/lazy';
 import { createNativePlatform } from './platform/native';
 import { createWebPlatform } from './platform/web';
@@ -22,10 +21,11 @@ function registerServiceWorker(): void {
 async function boot(): Promise<void> {
   if (!Capacitor.isNativePlatform()) registerServiceWorker();
   const root = document.getElementById('app') ?? document.body;
-  const config = createConfig(record);
+  // The record is checked once, by the composition below; the platform only needs the push key.
+  const pushPublicKey = typeof record.push_public_key === 'string' ? record.push_public_key : '';
   const platform = Capacitor.isNativePlatform()
     ? createNativePlatform(consoleLog)
-    : createWebPlatform(window, { pushPublicKey: config.push_public_key ?? '' });
+    : createWebPlatform(window, { pushPublicKey });
   await composeApp({ record, platform, root, history: window });
   preloadWhenIdle();
 }

@@ -142,13 +142,27 @@ describe('country list', () => {
     expect(h.run.state.countries).toEqual([{ id: 2, name: 'France', iso_code_2: 'FR', iso_code_3: 'FRA' }]);
   });
 
-  it('a silent server: start-up waits 5 s, then goes on with the local copy', async () => {
-    h = await createHarness({ store: quiet, ready: false });
+  const signedIn = { ...quiet, Logged: 'guest@example.com', UUID: 'p-1', DeviceID: 'dev-1' };
+  it.each<[string, Record<string, string>, (h: Harness) => boolean]>([
+    ['the start screen', quiet, (h) => h.shell.calls.includes('_showLogin')],
+    ['the home request', { ...signedIn, wizardDone: '1' }, (h) => h.peer.names().includes('get features')],
+  ])('a silent server: %s comes at once, the local copy after 5 s', async (_name, store, shown) => {
+    h = await createHarness({ store, ready: false });
     h.backend.reply('get_countries', 'never');
     await h.ready();
-    expect(h.shell.calls).not.toContain('_showLogin');
+    expect(shown(h)).toBe(true);
+    expect(h.run.state.countries).toEqual([]);
     await h.advance(COUNTRIES_TIMEOUT_MS);
     expect(h.run.state.countries.length).toBeGreaterThan(200);
-    expect(h.shell.calls).toContain('_showLogin');
+  });
+
+  it('a silent server: the wizard, which lists the countries, is asked for after 5 s', async () => {
+    h = await createHarness({ store: signedIn, ready: false });
+    h.backend.reply('get_countries', 'never');
+    await h.ready();
+    expect(h.peer.names()).not.toContain('getHotelsWizard');
+    await h.advance(COUNTRIES_TIMEOUT_MS);
+    expect(h.peer.names()).toContain('getHotelsWizard');
+    expect(h.run.state.countries.length).toBeGreaterThan(200);
   });
 });

@@ -27,7 +27,7 @@ export type Startup = ReturnType<typeof installStartup>;
 /**
  * The application core's start-up (`start`, `_initApp`, `loadJson`) and what it wires at platform
  * ready: `part` holds the core's operations, `bootstrap` runs when the platform reports ready, and
- * `settled` resolves when the current start-up has taken its branch.
+ * `settled` resolves when the current start-up has taken its branch and has its country list.
  */
 export function installStartup(run: Run, hooks: StartupHooks = {}) {
   const { store, config, shell, frame, link, catalog, platform } = run;
@@ -66,9 +66,13 @@ export function installStartup(run: Run, hooks: StartupHooks = {}) {
     return asked && asked.lang === lang ? asked.countries : setCountries(run);
   }
 
-  /** After the catalog: the frame, the one-time slides, then the signed-in or signed-out branch. */
+  /**
+   * After the catalog: the frame, the one-time slides, then the signed-in or signed-out branch. Of
+   * the first screens only the wizard lists countries, so only its branch waits for the list; the
+   * start-up settles once the list is in either way.
+   */
   async function loadJson(): Promise<void> {
-    await countriesFor(run.state.UserLang);
+    const countries = countriesFor(run.state.UserLang);
     frame.loadNav();
     let hotel = store.get('hotel');
     if (!hotel) {
@@ -90,6 +94,7 @@ export function installStartup(run: Run, hooks: StartupHooks = {}) {
       shell.alert(catalog.t('sections.noDataOnProfile'), undefined, () => run.Generate._loadUserSettings());
     }
 
+    if (store.get('Logged') && store.get('wizardDone') !== '1') await countries;
     if (store.get('Logged')) {
       const uuid = store.get('UUID');
       if (flagOn(config.tesa)) run.App.registerTesa();
@@ -105,6 +110,7 @@ export function installStartup(run: Run, hooks: StartupHooks = {}) {
       run.Generate._beforeLogin();
       gate.open();
     }
+    await countries;
   }
 
   function initAppOp(reset: boolean): void {

@@ -123,6 +123,8 @@ export function createIonicShell(deps: ShellDeps): UiShell {
   root.dataset.indicator = 'off';
   const indicator = createIndicator({
     show() {
+      // Set before its element is defined, the state is taken up when it is.
+      defineOnDemand(app.log);
       loading.isOpen = true;
       root.dataset.indicator = 'on';
     },
@@ -296,6 +298,7 @@ export function createIonicShell(deps: ShellDeps): UiShell {
       );
     },
     progress(): ProgressHandle {
+      defineOnDemand(app.log);
       progressBar.value = 0;
       progressBar.setAttribute('aria-label', catalog.t('a11y.progress'));
       progressBar.hidden = false;
