@@ -1,18 +1,12 @@
-import { startBackend, stopBackend, withSearchPath, type Backend } from './helpers/processes';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import pg from 'pg';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { touchesContent } from '../src/store/cache';
-import { DEFAULT_HOTEL, openStore, type Store } from '../src/store/index';
+import { DEFAULT_HOTEL, type Store } from '../src/store/index';
+import { useTwoProcesses } from './helpers/two-processes';
 import {
   ask,
   connect,
-  disconnectAll,
   testAdminSecret,
-  testApiKey,
   useTestServer,
   type ClientSocket,
   type TestServer,
@@ -141,59 +135,26 @@ describe('kept content answers on one process', () => {
 const databaseUrl = process.env.TEST_DATABASE_URL;
 
 describe.skipIf(!databaseUrl)('kept content answers across two processes on one PostgreSQL', () => {
-  const schema = `cache_${randomBytes(6).toString('hex')}`;
-  const dataDir = mkdtempSync(join(tmpdir(), 'corvel-cache-'));
-  let first: Backend | undefined;
-  let second: Backend | undefined;
-  let store: Store;
-
-  beforeAll(async () => {
-    const admin = new pg.Client({ connectionString: databaseUrl });
-    await admin.connect();
-    await admin.query(`create schema ${schema}`);
-    await admin.end();
-    const settingsFile = join(dataDir, 'settings.json');
-    writeFileSync(settingsFile, JSON.stringify({ apiKey: testApiKey, adminSecret: testAdminSecret }));
-    const env = {
-      SETTINGS_FILE: settingsFile,
-      DATA_DIR: dataDir,
-      DATABASE_URL: withSearchPath(databaseUrl!, schema),
-    };
-    // One after the other: the first one migrates and seeds the shared database.
-    first = await startBackend(env);
-    second = await startBackend(env);
-    store = await openStore({ databaseUrl: databaseUrl!, dataDir, schema });
-  }, 120_000);
-
-  afterAll(async () => {
-    disconnectAll();
-    await Promise.all([stopBackend(first), stopBackend(second)]);
-    await store?.close();
-    const admin = new pg.Client({ connectionString: databaseUrl });
-    await admin.connect();
-    await admin.query(`drop schema if exists ${schema} cascade`);
-    await admin.end();
-    rmSync(dataDir, { recursive: true, force: true });
-  });
+  const pair = useTwoProcesses({ databaseUrl: databaseUrl!, prefix: 'cache' });
 
   it('an admin edit on process 1 changes the next answers of process 2', async () => {
-    const one = await connect(first!.url);
-    const two = await connect(second!.url);
-    const { id, position } = await titledFeature(store);
+    const one = await connect(pair.first.url);
+    const two = await connect(pair.second.url);
+    const { id, position } = await titledFeature(pair.store);
     await slideTitle(one, position);
     await slideTitle(two, position);
     const title = `Edited ${randomBytes(4).toString('hex')}`;
-    expect((await adminFeature(first!.url, { id, lang: 'en', title })).status).toBe(200);
+    expect((await adminFeature(pair.first.url, { id, lang: 'en', title })).status).toBe(200);
     expect(await slideTitle(one, position)).toBe(title);
     await eventually(() => slideTitle(two, position), title);
   });
 
   it('a write through a third store reaches both processes', async () => {
-    const one = await connect(first!.url);
-    const two = await connect(second!.url);
-    const { id, position } = await titledFeature(store);
+    const one = await connect(pair.first.url);
+    const two = await connect(pair.second.url);
+    const { id, position } = await titledFeature(pair.store);
     const title = `Stored ${randomBytes(4).toString('hex')}`;
-    await store.content.setFeatureTexts(id, 'en', { title });
+    await pair.store.content.setFeatureTexts(id, 'en', { title });
     await eventually(() => slideTitle(one, position), title);
     await eventually(() => slideTitle(two, position), title);
   });

@@ -1,20 +1,12 @@
-import { startBackend, stopBackend, withSearchPath, type Backend } from './helpers/processes';
-import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import pg from 'pg';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { demoAccount } from '../src/seed/index';
-import { openStore, type Store } from '../src/store/index';
+import { useTwoProcesses } from './helpers/two-processes';
 import {
   addGuest,
   barrier,
   connect,
-  disconnectAll,
   signIn,
   testAdminSecret,
-  testApiKey,
   waitFor,
   type ClientSocket,
   type Guest,
@@ -24,49 +16,18 @@ const databaseUrl = process.env.TEST_DATABASE_URL;
 const redisUrl = process.env.TEST_REDIS_URL;
 
 describe.skipIf(!databaseUrl || !redisUrl)('two backend processes', () => {
-  const schema = `scale_${randomBytes(6).toString('hex')}`;
-  const dataDir = mkdtempSync(join(tmpdir(), 'corvel-scale-'));
-  let first: Backend | undefined;
-  let second: Backend | undefined;
-  let store: Store;
+  const pair = useTwoProcesses({ databaseUrl: databaseUrl!, redisUrl: redisUrl!, prefix: 'scale' });
   let guest: Guest;
 
   beforeAll(async () => {
-    const admin = new pg.Client({ connectionString: databaseUrl });
-    await admin.connect();
-    await admin.query(`create schema ${schema}`);
-    await admin.end();
-    const settingsFile = join(dataDir, 'settings.json');
-    writeFileSync(settingsFile, JSON.stringify({ apiKey: testApiKey, adminSecret: testAdminSecret }));
-    const env = {
-      SETTINGS_FILE: settingsFile,
-      DATA_DIR: dataDir,
-      DATABASE_URL: withSearchPath(databaseUrl!, schema),
-      REDIS_URL: redisUrl!,
-    };
-    // One after the other: the first one migrates and seeds the shared database.
-    first = await startBackend(env);
-    second = await startBackend(env);
-    store = await openStore({ databaseUrl: databaseUrl!, dataDir, schema });
-    guest = await addGuest(store);
-  }, 120_000);
-
-  afterAll(async () => {
-    disconnectAll();
-    await Promise.all([stopBackend(first), stopBackend(second)]);
-    await store?.close();
-    const admin = new pg.Client({ connectionString: databaseUrl });
-    await admin.connect();
-    await admin.query(`drop schema if exists ${schema} cascade`);
-    await admin.end();
-    rmSync(dataDir, { recursive: true, force: true });
+    guest = await addGuest(pair.store);
   });
 
   /** Signs in on process 1 and binds a socket on process 2 with the same token. */
   async function signedInOnBoth(): Promise<{ one: ClientSocket; two: ClientSocket }> {
-    const one = await connect(first!.url);
+    const one = await connect(pair.first.url);
     const token = (await signIn(one, guest.email, guest.password))[10] as string;
-    const two = await connect(second!.url, { token });
+    const two = await connect(pair.second.url, { token });
     const user = waitFor(two, 'Set User');
     two.emit('get user', guest.id);
     await user;
@@ -94,7 +55,7 @@ describe.skipIf(!databaseUrl || !redisUrl)('two backend processes', () => {
   it('a staff sign-out on process 1 reaches the socket on process 2', async () => {
     const { two } = await signedInOnBoth();
     const told = waitFor(two, 'Unset User');
-    const res = await fetch(`${first!.url}/admin/revoke`, {
+    const res = await fetch(`${pair.first.url}/admin/revoke`, {
       method: 'POST',
       headers: { Authorization: `Bearer ${testAdminSecret}`, 'Content-Type': 'application/json' },
       body: JSON.stringify({ profile_id: guest.id }),
@@ -112,11 +73,11 @@ describe.skipIf(!databaseUrl || !redisUrl)('two backend processes', () => {
   });
 
   it('a chat message sent to process 1 reaches a member connected to process 2', async () => {
-    const anna = await connect(first!.url);
+    const anna = await connect(pair.first.url);
     const annaId = String(
       (await signIn(anna, demoAccount('guestA').email, demoAccount('guestA').password))[2],
     );
-    const bob = await connect(second!.url);
+    const bob = await connect(pair.second.url);
     const bobId = String((await signIn(bob, demoAccount('guestB').email, demoAccount('guestB').password))[2]);
     const opened = waitFor(anna, 'checkRoom');
     anna.emit('checkRoom', 'bob', annaId);

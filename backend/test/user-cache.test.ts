@@ -1,19 +1,11 @@
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import pg from 'pg';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { touchesProfiles } from '../src/store/cache';
-import { openStore, type Store } from '../src/store/index';
-import { startBackend, stopBackend, withSearchPath, type Backend } from './helpers/processes';
+import { useTwoProcesses } from './helpers/two-processes';
 import {
   addGuest,
   ask,
-  disconnectAll,
   signedIn,
-  testAdminSecret,
-  testApiKey,
   useTestServer,
   type ClientSocket,
   type Guest,
@@ -115,49 +107,16 @@ describe('kept "get user" records on one process', () => {
 const databaseUrl = process.env.TEST_DATABASE_URL;
 
 describe.skipIf(!databaseUrl)('kept "get user" records across two processes on one PostgreSQL', () => {
-  const schema = `users_${randomBytes(6).toString('hex')}`;
-  const dataDir = mkdtempSync(join(tmpdir(), 'corvel-users-'));
-  let first: Backend | undefined;
-  let second: Backend | undefined;
-  let store: Store;
-
-  beforeAll(async () => {
-    const admin = new pg.Client({ connectionString: databaseUrl });
-    await admin.connect();
-    await admin.query(`create schema ${schema}`);
-    await admin.end();
-    const settingsFile = join(dataDir, 'settings.json');
-    writeFileSync(settingsFile, JSON.stringify({ apiKey: testApiKey, adminSecret: testAdminSecret }));
-    const env = {
-      SETTINGS_FILE: settingsFile,
-      DATA_DIR: dataDir,
-      DATABASE_URL: withSearchPath(databaseUrl!, schema),
-    };
-    // One after the other: the first one migrates and seeds the shared database.
-    first = await startBackend(env);
-    second = await startBackend(env);
-    store = await openStore({ databaseUrl: databaseUrl!, dataDir, schema });
-  }, 120_000);
-
-  afterAll(async () => {
-    disconnectAll();
-    await Promise.all([stopBackend(first), stopBackend(second)]);
-    await store?.close();
-    const admin = new pg.Client({ connectionString: databaseUrl });
-    await admin.connect();
-    await admin.query(`drop schema if exists ${schema} cascade`);
-    await admin.end();
-    rmSync(dataDir, { recursive: true, force: true });
-  });
+  const pair = useTwoProcesses({ databaseUrl: databaseUrl!, prefix: 'users' });
 
   it('a nickname set through a third store reaches both processes', async () => {
-    const guest = await addGuest(store);
-    const one = await signedIn(first!.url, guest);
-    const two = await signedIn(second!.url, guest);
+    const guest = await addGuest(pair.store);
+    const one = await signedIn(pair.first.url, guest);
+    const two = await signedIn(pair.second.url, guest);
     expect(await nicknameOf(one, guest)).toBe(guest.nickname);
     expect(await nicknameOf(two, guest)).toBe(guest.nickname);
     const nickname = fresh();
-    expect(await store.profiles.setNickname(guest.id, nickname)).toBe('saved');
+    expect(await pair.store.profiles.setNickname(guest.id, nickname)).toBe('saved');
     await eventually(() => nicknameOf(one, guest), nickname);
     await eventually(() => nicknameOf(two, guest), nickname);
   });
