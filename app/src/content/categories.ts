@@ -2,7 +2,7 @@ import { html, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import type { Run } from '../core/run';
 import { richText } from '../core/rich-text';
-import { picture } from '../core/picture';
+import { pictureImg } from '../core/picture';
 import { fresh, kept } from '../core/frame/fresh';
 import { enterPage, stepBack } from './trail';
 import type { Catalog, Child, Feature, GalleryItem, Page } from '../../../protocol/records';
@@ -37,16 +37,7 @@ export function tileLabel(child: Child, userLang: string | null): string {
 
 /** A tile spans the screen's width; its height is a whole, a half or a third of the screen. */
 function tilePicture(run: Run, src: string): TemplateResult {
-  const shown = picture(run.config, src, '100vw');
-  return html`<img
-    class="tile-picture"
-    alt=""
-    loading="lazy"
-    decoding="async"
-    src=${shown.src}
-    srcset=${shown.srcset}
-    sizes=${shown.sizes}
-  />`;
+  return pictureImg(run.config, src, '100vw', { class: 'tile-picture', lazy: true });
 }
 
 function tile(run: Run, child: Child, size: string): TemplateResult {
@@ -161,19 +152,10 @@ export function showContent(
       html`<article class="content-page" data-screen="content">
         <div class="swiper content-gallery">
           <div class="swiper-wrapper">
-            ${pictures.map((src) => {
-              const shown = picture(run.config, src, '100vw');
-              return html`<div class="swiper-slide">
-                <img
-                  alt=""
-                  loading="lazy"
-                  decoding="async"
-                  src=${shown.src}
-                  srcset=${shown.srcset}
-                  sizes=${shown.sizes}
-                />
-              </div>`;
-            })}
+            ${pictures.map(
+              (src) =>
+                html`<div class="swiper-slide">${pictureImg(run.config, src, '100vw', { lazy: true })}</div>`,
+            )}
           </div>
           <button
             type="button"

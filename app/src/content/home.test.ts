@@ -60,12 +60,14 @@ describe('home slides', () => {
     h.peer.send('sended features', [
       { model: 'wifi', title: 'WiFi', image: 'a.jpg' },
       { model: 'events', title: 'Tour', image: 'tour.mp4' },
+      { model: 'info', title: 'Spa', image: 'spa.jpg' },
     ]);
     expect(document.querySelector('.bar-center')?.textContent).toBe('VELMORA');
-    expect($$(h, '.home-slide').map((s) => s.dataset.kind)).toEqual(['picture', 'video']);
+    expect($$(h, '.home-slide').map((s) => s.dataset.kind)).toEqual(['picture', 'video', 'picture']);
     const video = $(h, 'video') as HTMLVideoElement;
     expect([video.muted, video.loop, video.controls]).toEqual([true, true, false]);
-    expect($(h, '.home-picture').getAttribute('loading')).toBe('lazy');
+    // The first slide is on screen at once; the others wait until they come near.
+    expect($$(h, '.home-picture').map((img) => img.getAttribute('loading'))).toEqual([null, 'lazy']);
     expect($(h, '.swiper-pagination')).toBeTruthy();
   });
 

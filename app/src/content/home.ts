@@ -2,7 +2,7 @@ import { html, type TemplateResult } from 'lit-html';
 import type { KeysUnder } from '../core/catalog';
 import type { Run } from '../core/run';
 import type { AppConfig } from '../core/config';
-import { picture } from '../core/picture';
+import { pictureImg } from '../core/picture';
 import { flagOn } from '../../../protocol/flags';
 import { homeSlides, VIDEO_POSTER, type HomeSlide } from './home-slides';
 import { startHomeSlider } from './home-slider';
@@ -38,8 +38,12 @@ function caption(title: string, intro?: string): TemplateResult {
   </div>`;
 }
 
-function slideTemplate(slide: HomeSlide, tap: (n: number) => void, config: AppConfig): TemplateResult {
-  const shown = picture(config, slide.src, '100vw');
+function slideTemplate(
+  slide: HomeSlide,
+  tap: (n: number) => void,
+  config: AppConfig,
+  first: boolean,
+): TemplateResult {
   const body =
     slide.kind === 'video'
       ? html`<video
@@ -54,15 +58,7 @@ function slideTemplate(slide: HomeSlide, tap: (n: number) => void, config: AppCo
             preload="metadata"
           ></video>
           ${caption(slide.title, slide.intro)}`
-      : html`<img
-            class="home-picture"
-            alt=""
-            loading="lazy"
-            decoding="async"
-            src=${shown.src}
-            srcset=${shown.srcset}
-            sizes=${shown.sizes}
-          />
+      : html`${pictureImg(config, slide.src, '100vw', { class: 'home-picture', lazy: !first })}
           <div class="swiper-lazy-preloader"></div>
           ${caption(slide.title, slide.kind === 'picture' ? slide.intro : undefined)}`;
   return html`<div
@@ -130,7 +126,7 @@ export function showFeatures(run: Run, targets: TapTargets, sent: readonly Featu
       html`<div class="home" data-screen="home">
         <div class="swiper home-slider">
           <div class="swiper-wrapper">
-            ${slides.map((s) => slideTemplate(s, (n) => targets.tap(n), config))}
+            ${slides.map((s, i) => slideTemplate(s, (n) => targets.tap(n), config, i === 0))}
           </div>
           <div class="swiper-pagination"></div>
         </div>
