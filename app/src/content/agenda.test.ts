@@ -26,6 +26,9 @@ const occ = (id: number, when: string, more: Partial<Occurrence> = {}): Occurren
   ...more,
 });
 
+/** Tabs out of sight are drawn once the shown one has been painted. */
+const painted = () => vi.advanceTimersByTimeAsync(40);
+
 const tabText = (tab: number) =>
   $(h, `.agenda-pane[data-tab="${tab}"]`).textContent!.replace(/\s+/g, ' ').trim();
 const selected = () => $(h, '[data-screen="agenda"]').dataset.selected;
@@ -37,6 +40,7 @@ async function agenda(
   h = await contentHarness({ now: opts.now ?? NOON, standIns: opts.standIns, withhold: opts.withhold });
   h.run.state.tabPosition = opts.tabPosition ?? 0;
   h.peer.send('sendEvents', [], list, 4);
+  await painted();
 }
 
 describe('agenda tabs', () => {
@@ -47,6 +51,27 @@ describe('agenda tabs', () => {
     expect(h.run.state.currentDiary).toBe(4);
     expect(h.peer.emitted).toEqual([['loadBookingEvents', 'p-1', 'Velmora', 'en', 4]]);
     expect(document.querySelector('.bar-center')?.textContent).toBe('AGENDA');
+  });
+
+  it.each([
+    ['drawn once the shown tab is painted', false],
+    ['drawn at once when picked before that', true],
+  ])('a tab out of sight is %s', async (_case, picked) => {
+    h = await contentHarness({ now: NOON });
+    h.run.state.tabPosition = 0;
+    const titles = (tab: number) => $$(h, `[data-tab="${tab}"] .event-title`).map((e) => e.textContent);
+    h.peer.send('sendEvents', [], [occ(1, '2024-05-10T20:00:00.000'), occ(2, '2024-05-11T20:00:00.000')], 4);
+    expect(titles(0)).toEqual(['Event 1']);
+    expect(titles(2)).toEqual([]);
+    if (picked) {
+      $(h, 'button.agenda-tab[data-tab="2"]').click();
+      expect(titles(2)).toEqual(['Event 1', 'Event 2']);
+    }
+    const banner = $$(h, '[data-tab="2"] .event-banner')[0];
+    await painted();
+    expect(titles(2)).toEqual(['Event 1', 'Event 2']);
+    // A tab drawn on being picked is not drawn again behind the guest's back.
+    if (picked) expect($$(h, '[data-tab="2"] .event-banner')[0]).toBe(banner);
   });
 
   it('no occurrence today shows the no-events text in TODAY', async () => {
@@ -189,6 +214,7 @@ describe('my stay', () => {
   ])('%s', async (_case, list, text) => {
     await agenda([], { standIns: { _AddNewBooking: vi.fn() } });
     h.peer.send('sendBookingEvents', list, 4);
+    await painted();
     expect(tabText(1)).toContain(text);
     expect(tabText(1).includes('+ Add my reservation')).toBe(list === 'ko');
   });
@@ -197,6 +223,7 @@ describe('my stay', () => {
     const addBooking = vi.fn();
     await agenda([], { standIns: { _AddNewBooking: addBooking } });
     h.peer.send('sendBookingEvents', 'ko', 4);
+    await painted();
     $(h, '.agenda-add-booking').click();
     expect(addBooking).toHaveBeenCalledTimes(1);
   });
@@ -204,6 +231,7 @@ describe('my stay', () => {
   it('without an add-booking screen in this build the invitation has no button', async () => {
     await agenda([], { withhold: ['_AddNewBooking'] });
     h.peer.send('sendBookingEvents', 'ko', 4);
+    await painted();
     expect(tabText(1)).toContain('YOU DID NOT ADD ANY RESERVATION');
     expect($$(h, '.agenda-add-booking')).toEqual([]);
   });
@@ -212,6 +240,7 @@ describe('my stay', () => {
     await agenda([]);
     h.peer.send('sended features', []);
     h.peer.send('sendBookingEvents', [occ(1, '2024-05-10T20:00:00.000')], 4);
+    await painted();
     expect(h.screenText()).not.toContain('Event 1');
   });
 });
@@ -228,6 +257,7 @@ describe('likes on cards', () => {
     like().click();
     expect(h.peer.emitted).toEqual(Array(3).fill(['setLike', 1, 'p-1', 10]));
     h.peer.send('sendEvents', [], [occ(1, '2024-05-10T20:00:00.000', { is_liked: 1 })], 4);
+    await painted();
     expect(like().classList.contains('like-on')).toBe(true);
   });
 });

@@ -4,7 +4,7 @@ import type { Run } from '../core/run';
 import { eventCard } from './event-card';
 import { fresh } from '../core/frame/fresh';
 import { hotelDate, hotelZoneOf } from '../../../protocol/hotel-time';
-import { cardDate } from './event-dates';
+import { cardDate, type CardDate } from './event-dates';
 import type { Feature, Occurrence } from '../../../protocol/records';
 import type { IdLike } from '../../../protocol/scalars';
 import { idOf } from '../server/ids';
@@ -15,16 +15,52 @@ export const TAB_ALL = 2;
 
 type Diary = IdLike | null;
 
+type PaneContent = TemplateResult | typeof nothing;
+
+/** Tabs not in sight, drawn once the shown one is painted (or at once when picked before). */
+const waitingPanes = new WeakMap<HTMLElement, PaneContent>();
+
 /** Fills one tab with new elements, so a like shown ahead of the server never survives a redraw. */
-function fill(target: HTMLElement, content: TemplateResult | typeof nothing): void {
+function fill(target: HTMLElement, content: PaneContent): void {
+  waitingPanes.delete(target);
   render(content === nothing ? nothing : fresh(content), target);
+}
+
+function drawWaiting(target: HTMLElement): void {
+  const content = waitingPanes.get(target);
+  if (content !== undefined) fill(target, content);
+}
+
+/** Runs `fn` in a task after the next frame is painted. */
+function afterPaint(fn: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0));
+  else setTimeout(fn, 0);
+}
+
+/** Draws a tab now when it shows, else after the shown one has been painted. */
+function fillWhenSeen(target: HTMLElement, content: PaneContent, seen: boolean): void {
+  if (seen) {
+    fill(target, content);
+    return;
+  }
+  waitingPanes.set(target, content);
+  afterPaint(() => drawWaiting(target));
 }
 
 /** Asks for an agenda, for a signed-in, confirmed guest. */
 export function takeEvents(run: Run, diary: Feature['foreign_key']): void {
   run.shell.showIndicator();
   if (run.App.checkLogged() !== true) return;
-  run.link.emit('takeEvents', run.config.hotel, run.store.get('UUID'), run.state.preferredLanguage, idOf(diary));
+  run.link.emit(
+    'takeEvents',
+    run.config.hotel,
+    run.store.get('UUID'),
+    run.state.preferredLanguage,
+    idOf(diary),
+  );
+  // The first date formatter of the hotel's zone is costly: it is made while the server answers,
+  // after the tap's own task.
+  setTimeout(() => hotelToday(run), 0);
 }
 
 /** Today at the hotel: the agenda's days are the hotel's, whatever the phone's zone. */
@@ -47,8 +83,10 @@ function selectTab(root: HTMLElement, tab: number): void {
   root.dataset.selected = String(tab);
   for (const el of root.querySelectorAll<HTMLElement>('[data-tab]')) {
     const on = Number(el.dataset.tab) === tab;
-    if (el.classList.contains('agenda-pane')) el.hidden = !on;
-    else el.classList.toggle('selected', on);
+    if (el.classList.contains('agenda-pane')) {
+      if (on) drawWaiting(el);
+      el.hidden = !on;
+    } else el.classList.toggle('selected', on);
   }
 }
 
@@ -64,7 +102,14 @@ function dayField(run: Run, diary: Diary): TemplateResult {
       input.value = '';
       return;
     }
-    run.link.emit('loadEventDates', day, run.store.get('UUID'), run.config.hotel, run.state.preferredLanguage, diary);
+    run.link.emit(
+      'loadEventDates',
+      day,
+      run.store.get('UUID'),
+      run.config.hotel,
+      run.state.preferredLanguage,
+      diary,
+    );
   };
   return html`<label class="agenda-day">
     <span>${label}</span>
@@ -72,8 +117,18 @@ function dayField(run: Run, diary: Diary): TemplateResult {
   </label>`;
 }
 
-const cards = (run: Run, list: readonly Occurrence[], tab: () => number, brief = false) =>
-  list.map((occ) => eventCard(run, occ, { tab, brief }));
+interface Dated {
+  occ: Occurrence;
+  date: CardDate | null;
+}
+
+const dated = (run: Run, list: readonly Occurrence[]): Dated[] => {
+  const zone = hotelZoneOf(run.config.timezone);
+  return list.map((occ) => ({ occ, date: cardDate(run.catalog, occ.event_date, zone) }));
+};
+
+const cards = (run: Run, list: readonly Dated[], tab: () => number, brief = false) =>
+  list.map(({ occ, date }) => eventCard(run, occ, { tab, brief, date }));
 
 /** "sendEvents": the agenda with its three tabs. */
 export function showAgenda(run: Run, occurrences: readonly Occurrence[], diary: Diary): void {
@@ -87,9 +142,18 @@ export function showAgenda(run: Run, occurrences: readonly Occurrence[], diary: 
   });
   shell.stopIndicator();
 
-  const zone = hotelZoneOf(run.config.timezone);
+  // The stay's events are asked before drawing, so the server works on them meanwhile.
+  run.link.emit(
+    'loadBookingEvents',
+    run.store.get('UUID'),
+    run.config.hotel,
+    state.preferredLanguage,
+    state.currentDiary,
+  );
+
   const now = hotelToday(run);
-  const todays = occurrences.filter((o) => cardDate(catalog, o.event_date, zone)?.date === now);
+  const all = dated(run, occurrences);
+  const todays = all.filter((d) => d.date?.date === now);
   const tabButton = (tab: number, key: CatalogKey) =>
     html`<button
       type="button"
@@ -117,20 +181,22 @@ export function showAgenda(run: Run, occurrences: readonly Occurrence[], diary: 
   );
   const root = agendaRoot(run);
   if (root) {
-    fill(
+    const asked = state.tabPosition;
+    const tab = asked === TAB_STAY || asked === TAB_ALL ? asked : TAB_TODAY;
+    fillWhenSeen(
       pane(run, TAB_TODAY)!,
       todays.length ? html`${cards(run, todays, () => TAB_TODAY)}` : notice(run, 'messages.no_events'),
+      tab === TAB_TODAY,
     );
     fill(pane(run, TAB_STAY)!, nothing);
-    fill(
+    fillWhenSeen(
       pane(run, TAB_ALL)!,
       html`${dayField(run, diary)}
-      ${occurrences.length ? cards(run, occurrences, () => TAB_ALL) : notice(run, 'messages.no_events')}`,
+      ${all.length ? cards(run, all, () => TAB_ALL) : notice(run, 'messages.no_events')}`,
+      tab === TAB_ALL,
     );
-    const tab = state.tabPosition;
-    selectTab(root, tab === TAB_STAY || tab === TAB_ALL ? tab : TAB_TODAY);
+    selectTab(root, tab);
   }
-  run.link.emit('loadBookingEvents', run.store.get('UUID'), run.config.hotel, state.preferredLanguage, state.currentDiary);
 }
 
 function pane(run: Run, tab: number): HTMLElement | null {
@@ -146,23 +212,25 @@ export function showStayEvents(run: Run, list: readonly Occurrence[] | 'ko', dia
   if (list === 'ko') {
     const addBooking = run.offers.resolve('_AddNewBooking');
     content = html`${notice(run, 'messages.add_Booking_msg')}
-    ${addBooking.offered
-      ? html`<ion-button
-          expand="block"
-          class="agenda-add-booking"
-          @click=${() => {
-            run.shell.showIndicator();
-            addBooking.op();
-          }}
-          >${`+ ${run.catalog.t('forms.isMyBooking')}`}</ion-button
-        >`
-      : nothing}`;
+    ${
+      addBooking.offered
+        ? html`<ion-button
+            expand="block"
+            class="agenda-add-booking"
+            @click=${() => {
+              run.shell.showIndicator();
+              addBooking.op();
+            }}
+            >${`+ ${run.catalog.t('forms.isMyBooking')}`}</ion-button
+          >`
+        : nothing
+    }`;
   } else {
     content = list.length
-      ? html`${cards(run, list, () => (selectedTab(run) === TAB_STAY ? TAB_STAY : TAB_ALL))}`
+      ? html`${cards(run, dated(run, list), () => (selectedTab(run) === TAB_STAY ? TAB_STAY : TAB_ALL))}`
       : notice(run, 'errors.no_events_booking');
   }
-  fill(target, content);
+  fillWhenSeen(target, content, selectedTab(run) === TAB_STAY);
 }
 
 /** "sendedEventDates": the ALL tab for the chosen day. */
@@ -172,6 +240,6 @@ export function showDayEvents(run: Run, day: readonly Occurrence[], diary: Diary
   fill(
     target,
     html`${dayField(run, diary)}
-    ${day.length ? cards(run, day, () => TAB_ALL, true) : notice(run, 'errors.no_events_date')}`,
+    ${day.length ? cards(run, dated(run, day), () => TAB_ALL, true) : notice(run, 'errors.no_events_date')}`,
   );
 }

@@ -3,7 +3,7 @@ import type { Run } from '../core/run';
 import { picture } from '../core/picture';
 import { flagOn } from '../../../protocol/flags';
 import { hotelZoneOf } from '../../../protocol/hotel-time';
-import { cardDate } from './event-dates';
+import { cardDate, type CardDate } from './event-dates';
 import { likeWords, markLiked } from '../core/like-state';
 import type { Occurrence } from '../../../protocol/records';
 
@@ -12,12 +12,15 @@ export interface CardOptions {
   tab: () => number;
   /** Cards of a chosen day show neither the time nor the intro. */
   brief?: boolean;
+  /** The date line, when the caller has worked it out already. */
+  date?: CardDate | null;
 }
 
 /** Opens the detail page of an occurrence, coming back to the agenda on that tab. */
 function openDetail(run: Run, occ: Occurrence, tab: number): void {
   run.App.firebaseLogin(`Abre evento ID: ${occ.id}`);
-  run.App.loadNotification(occ.id,
+  run.App.loadNotification(
+    occ.id,
     occ.title,
     occ.message,
     occ.name,
@@ -36,7 +39,10 @@ function toggleLike(run: Run, occ: Occurrence, button: HTMLElement): void {
 }
 
 export function eventCard(run: Run, occ: Occurrence, options: CardOptions): TemplateResult {
-  const d = cardDate(run.catalog, occ.event_date, hotelZoneOf(run.config.timezone));
+  const d =
+    options.date !== undefined
+      ? options.date
+      : cardDate(run.catalog, occ.event_date, hotelZoneOf(run.config.timezone));
   // Cards keep a 12 px margin on each side.
   const banner = picture(run.config, occ.image, 'calc(100vw - 24px)');
   const liked = flagOn(occ.is_liked);

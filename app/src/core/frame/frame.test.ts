@@ -132,6 +132,31 @@ describe('side panel', () => {
     expect(await menu.isOpen()).toBe(false);
   });
 
+  it.each([
+    ['an entry opens a screen: the page is read from the start of the slide', '.menu-entry', null],
+    ['the close button: the page stays hidden until the panel is gone', '.menu-close', 'true'],
+  ])('%s', async (_case, tapped, hiddenWhileClosing) => {
+    const { run } = fakeRun();
+    const menu = await waitFor(() =>
+      document.querySelector<HTMLElement & { isOpen(): Promise<boolean> }>('ion-menu.hydrated'),
+    );
+    run.frame.loadNav();
+    run.frame.setMenuItems([{ id: 1000, name: 'Map', icon: 'map', onTap: vi.fn() }]);
+    document.querySelector<HTMLElement>('.tool-menu')!.click();
+    await settle(100);
+    expect(await menu.isOpen()).toBe(true);
+    const page = document.querySelector<HTMLElement>('.frame-page')!;
+    let whileClosing: string | null | undefined;
+    menu.addEventListener('ionWillClose', () =>
+      queueMicrotask(() => (whileClosing = page.getAttribute('aria-hidden'))),
+    );
+    document.querySelector<HTMLElement>(tapped)!.click();
+    await settle(100);
+    expect(await menu.isOpen()).toBe(false);
+    expect(whileClosing).toBe(hiddenWhileClosing);
+    expect(page.getAttribute('aria-hidden')).toBeNull();
+  });
+
   it('the Menu button does nothing before the home bar exists', async () => {
     const { actions } = fakeRun();
     await waitFor(() => document.querySelector('ion-menu.hydrated'));

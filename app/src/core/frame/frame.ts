@@ -1,4 +1,5 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { guard } from 'lit-html/directives/guard.js';
 import type { BarAction, Frame, FrameActions, MenuEntry, ScreenOptions } from '../shell/types';
 import { flagOn } from '../../../../protocol/flags';
 import type { ShellConfig } from '../shell/deps';
@@ -54,6 +55,9 @@ interface MenuElement extends HTMLElement {
 }
 
 let frameCount = 0;
+
+/** Every name the toolbar shows. */
+const TOOL_LABELS: CatalogKey[] = ['a11y.home', 'a11y.profile', 'a11y.keys', 'a11y.menu', 'a11y.multimedia'];
 
 /**
  * The toolkit's controls keep their focusable part in a shadow root, out of reach of the page's
@@ -191,6 +195,10 @@ export function createFrame(root: HTMLElement, actions: FrameActions, deps: Fram
     return [home, ...keys, profile, media, menu];
   };
 
+  // The toolbar and the menu's entries are drawn again only when what they show changed: the bar
+  // above them changes at every screen.
+  const toolCount = toolbarButtons().length;
+
   const menuEntry = (entry: MenuEntry): TemplateResult =>
     html`<ion-item
       button
@@ -211,7 +219,8 @@ export function createFrame(root: HTMLElement, actions: FrameActions, deps: Fram
         type="overlay"
         content-id=${mainId}
         .swipeGesture=${state.menuSwipe}
-        @ionWillOpen=${() => actions.menuOpened()}
+        @ionWillOpen=${onMenuOpening}
+        @ionWillClose=${onMenuClosing}
       >
         <ion-header class="menu-head">
           <ion-toolbar>
@@ -230,7 +239,9 @@ export function createFrame(root: HTMLElement, actions: FrameActions, deps: Fram
             </ion-avatar>
             <div class="menu-nickname">${state.nickname}</div>
           </div>
-          <ion-list class="menu-items">${state.menuItems.map(menuEntry)}</ion-list>
+          <ion-list class="menu-items"
+            >${guard([state.menuItems], () => state.menuItems.map(menuEntry))}</ion-list
+          >
         </ion-content>
       </ion-menu>
       <div class="ion-page frame-page" id=${mainId}>
@@ -251,7 +262,9 @@ export function createFrame(root: HTMLElement, actions: FrameActions, deps: Fram
         <div class="frame-login" ?hidden=${!state.loginLayer}><div class="frame-login-screen"></div></div>
         <ion-footer class="frame-toolbar" ?hidden=${state.toolbarHidden}>
           <ion-toolbar class="tool-bar">
-            <div class="tool-buttons" data-count=${toolbarButtons().length}>${toolbarButtons()}</div>
+            <div class="tool-buttons" data-count=${toolCount}>
+              ${guard(TOOL_LABELS.map(name), toolbarButtons)}
+            </div>
           </ion-toolbar>
         </ion-footer>
       </div>
@@ -311,9 +324,25 @@ export function createFrame(root: HTMLElement, actions: FrameActions, deps: Fram
     update();
     actions.pauseMusic();
   }
+  /** Whether the panel is closing because one of its entries was tapped. */
+  let entryTapped = false;
+  function onMenuOpening(): void {
+    entryTapped = false;
+    actions.menuOpened();
+  }
   function onEntry(entry: MenuEntry): void {
+    entryTapped = true;
     closeMenu();
     entry.onTap();
+  }
+  /**
+   * The panel hides the page from assistive technology until it has slid away; the screen an entry
+   * opens is drawn under it meanwhile and is what the guest reads from the start of the slide.
+   */
+  function onMenuClosing(): void {
+    if (!entryTapped) return;
+    entryTapped = false;
+    root.querySelector(`#${mainId}`)?.removeAttribute('aria-hidden');
   }
 
   /** Runs the inner screen's back rule; false when the screen has none. */

@@ -1,6 +1,7 @@
 import { html } from 'lit-html';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeRun, settle, waitFor } from './test-fixture';
+import { INDICATOR_DELAY_MS } from './indicator';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -158,6 +159,34 @@ describe('activity indicator', () => {
       now = event.at;
       event.run();
     }
+  });
+});
+
+describe('activity indicator delay', () => {
+  // [case, operation, ms until the answer, whether the guest ever saw the indicator]
+  it.each<[string, 'show' | 'forever', number, boolean]>([
+    ['an answer within the delay puts up nothing', 'show', INDICATOR_DELAY_MS - 1, false],
+    ['a slower answer shows it once the delay has passed', 'show', INDICATOR_DELAY_MS + 50, true],
+    ['a permanent show is up at once', 'forever', 1, true],
+  ])('%s', (_case, op, answerMs, seen) => {
+    vi.useFakeTimers();
+    const { run, root } = fakeRun();
+    // Nothing here waits, so every change of the mark is still in the observer's records at the end.
+    const watch = new MutationObserver(() => undefined);
+    watch.observe(root, { attributes: true, attributeFilter: ['data-indicator'] });
+    if (op === 'show') run.shell.showIndicator();
+    else run.shell.showIndicatorForever();
+    // The app counts it as up from the call, whatever the guest sees yet.
+    expect(run.shell.indicatorShown()).toBe(true);
+    vi.advanceTimersByTime(answerMs);
+    expect(root.dataset.indicator).toBe(seen ? 'on' : 'off');
+    run.shell.stopIndicator();
+    vi.advanceTimersByTime(INDICATOR_DELAY_MS * 2);
+    const changes = watch.takeRecords().length;
+    watch.disconnect();
+    expect(root.dataset.indicator).toBe('off');
+    expect(run.shell.indicatorShown()).toBe(false);
+    expect(changes > 0).toBe(seen);
   });
 });
 
