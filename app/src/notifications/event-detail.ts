@@ -2,7 +2,7 @@ import { html } from 'lit-html';
 import { likeWords, markLiked } from '../core/like-state';
 import { isBackOperation } from '../core/offers';
 import type { Run } from '../core/run';
-import { picture } from '../core/picture';
+import { pictureImg } from '../core/picture';
 import { hotelZoneOf, zonedParts } from '../../../protocol/hotel-time';
 import { getDay } from '../core/dates';
 import { flagOn } from '../../../protocol/flags';
@@ -56,7 +56,6 @@ export function loadNotification(
   const p = zonedParts(date, hotelZoneOf(run.config.timezone));
   const weekday = p ? getDay(run.catalog, p.day, p.month, p.year).slice(0, 3).toUpperCase() : '';
   const heading = title;
-  const shown = picture(run.config, image, '100vw');
   const like = () => {
     run.App.firebaseLogin(`User Liked event: ${event}`);
     run.link.emit('setLike', event, uuid, occurrence);
@@ -64,14 +63,7 @@ export function loadNotification(
   frame.show(
     fresh(
       html`<div class="event-detail" data-screen="event">
-        <img
-          class="detail-picture"
-          alt=""
-          decoding="async"
-          src=${shown.src}
-          srcset=${shown.srcset}
-          sizes=${shown.sizes}
-        />
+        ${pictureImg(run.config, image, '100vw', { class: 'detail-picture' })}
         <h1 class="detail-title">${heading.toUpperCase()}</h1>
         <p class="detail-day">${p ? `${weekday}, ${pad(p.day)}` : ''}</p>
         <p class="detail-time">
