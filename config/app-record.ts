@@ -1,8 +1,11 @@
 import { readFileSync, existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { dirname, isAbsolute, resolve } from 'node:path';
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { parseAppRecord, type AppRecord } from './record-schema';
+
+// The build and the server word a bad record's problems in English; the app ships without the catalog.
+z.config(z.locales.en());
 
 export type { AppRecord } from './record-schema';
 
@@ -11,21 +14,21 @@ type RawRecord = Record<string, unknown>;
 
 /** The part of the untracked settings file that reaches the app record; other members are not ours. */
 const RecordSettingsSchema = z.looseObject({
-  apiKey: z.string().optional(),
-  vapidPublicKey: z.string().optional(),
-  youtubeApiKey: z.string().optional(),
-  tileUrl: z.string().optional(),
-  tileAttribution: z.string().optional(),
-  wifiPasswords: z.record(z.string(), z.string()).optional(),
-  lockIds: z
-    .looseObject({
-      appId_firebase: z.string().optional(),
-      apiKey_firebase: z.string().optional(),
-      databaseUrl_firebase: z.string().optional(),
-      sender_id: z.string().optional(),
-    })
-    .optional(),
-  app: z.record(z.string(), z.unknown()).optional(),
+  apiKey: z.optional(z.string()),
+  vapidPublicKey: z.optional(z.string()),
+  youtubeApiKey: z.optional(z.string()),
+  tileUrl: z.optional(z.string()),
+  tileAttribution: z.optional(z.string()),
+  wifiPasswords: z.optional(z.record(z.string(), z.string())),
+  lockIds: z.optional(
+    z.looseObject({
+      appId_firebase: z.optional(z.string()),
+      apiKey_firebase: z.optional(z.string()),
+      databaseUrl_firebase: z.optional(z.string()),
+      sender_id: z.optional(z.string()),
+    }),
+  ),
+  app: z.optional(z.record(z.string(), z.unknown())),
 });
 export type RecordSettings = z.infer<typeof RecordSettingsSchema>;
 

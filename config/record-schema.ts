@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { isTimeZone } from '../protocol/hotel-time';
 import { endpointKeys, type EndpointKey } from '../protocol/forms';
 
@@ -8,12 +8,12 @@ import { endpointKeys, type EndpointKey } from '../protocol/forms';
  */
 
 /** A switch, read by the one flag reader: 0, false, "0", "false" and "" are off. */
-export const switchValue = z.union([z.number(), z.boolean(), z.string().max(16)]);
+export const switchValue = z.union([z.number(), z.boolean(), z.string().check(z.maxLength(16))]);
 export type Switch = z.infer<typeof switchValue>;
 
 /** A backend endpoint path ("" where the deployment offers none). */
-const endpoint = z.string().max(2048);
-const path = z.string().max(2048);
+const endpoint = z.string().check(z.maxLength(2048));
+const path = z.string().check(z.maxLength(2048));
 
 export const WifiEntrySchema = z.looseObject({
   is_active: switchValue,
@@ -32,21 +32,21 @@ const endpoints = Object.fromEntries(ENDPOINT_KEYS.map((key) => [key, endpoint])
 };
 
 export const AppRecordSchema = z.looseObject({
-  version: z.string().regex(/^\d+(\.\d+)*$/, 'a dotted version number'),
-  timezone: z
-    .array(z.string())
-    .min(1)
-    .refine((zones) => zones.some(isTimeZone), 'no known time zone in the list'),
+  version: z.string().check(z.regex(/^\d+(\.\d+)*$/, 'a dotted version number')),
+  timezone: z.array(z.string()).check(
+    z.minLength(1),
+    z.refine((zones) => zones.some(isTimeZone), 'no known time zone in the list'),
+  ),
   active_languages: z
-    .record(z.string().regex(/^[a-z]{2,3}$/), z.string())
-    .refine((langs) => Object.keys(langs).length > 0, 'no language offered'),
+    .record(z.string().check(z.regex(/^[a-z]{2,3}$/)), z.string())
+    .check(z.refine((langs) => Object.keys(langs).length > 0, 'no language offered')),
   app_title: z.string(),
   app_url: z.looseObject({ ios: z.string(), android: z.string() }),
 
   cadena: z.string(),
-  default_hotel: z.string().min(1),
+  default_hotel: z.string().check(z.minLength(1)),
   hotel: z.string(),
-  hotels: z.array(z.string().min(1)).min(1),
+  hotels: z.array(z.string().check(z.minLength(1))).check(z.minLength(1)),
   hotels_image: z.record(z.string(), path),
 
   def_chat_specialrooms_image: path,
@@ -71,7 +71,7 @@ export const AppRecordSchema = z.looseObject({
   precheckinDone: switchValue,
   ask_medic_insurance: switchValue,
   need_signature: switchValue,
-  scanDocument: switchValue.optional(),
+  scanDocument: z.optional(switchValue),
   shifts: z.looseObject({ is_active: switchValue, per_guest: switchValue }),
 
   intro_image: path,
@@ -80,7 +80,7 @@ export const AppRecordSchema = z.looseObject({
   font_change: z.string(),
 
   wifi: z.record(z.string(), WifiEntrySchema),
-  temp: z.looseObject({ connecting: z.number().optional() }),
+  temp: z.looseObject({ connecting: z.optional(z.number()) }),
 
   multimedia: z.looseObject({ music: switchValue, radio: switchValue, books: switchValue }),
   facebook_thumbnails: z.string(),
@@ -104,7 +104,7 @@ export const AppRecordSchema = z.looseObject({
   /** Map tile address template ({z}/{x}/{y}); empty: markers on a plain background. */
   tile_url: z.string(),
   /** Credit line of the tile source, shown on the map as text. */
-  tile_attribution: z.string().optional(),
+  tile_attribution: z.optional(z.string()),
 
   ...endpoints,
 });

@@ -1,7 +1,7 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 /** A tuple schema: one legal shape of an event's positional arguments. */
-export type Shape = z.ZodTuple<readonly z.ZodType[], z.ZodType | null>;
+export type Shape = z.ZodMiniTuple<readonly z.core.$ZodType[], z.core.$ZodType | null>;
 
 /** Every legal shape of one event. Most events have one; a few have several. */
 export type Shapes = readonly [Shape, ...Shape[]];

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 export const MAX_EMAIL = 320;
 
@@ -17,4 +17,6 @@ export function isEmailShape(text: string): boolean {
 }
 
 /** A well-formed e-mail address. */
-export const emailAddress = z.string().max(MAX_EMAIL).refine(isEmailShape, 'not an e-mail address');
+export const emailAddress = z
+  .string()
+  .check(z.maxLength(MAX_EMAIL), z.refine(isEmailShape, 'not an e-mail address'));

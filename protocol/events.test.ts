@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { matchShape } from './define';
 import {
   bindingOnlyEvents,
@@ -26,7 +26,7 @@ describe('event tables', () => {
   it.each(tables)('%s: every event has at least one shape, each a tuple of argument schemas', (_n, table) => {
     for (const [event, shapes] of Object.entries(table)) {
       expect(shapes.length, event).toBeGreaterThan(0);
-      for (const shape of shapes) expect(shape, event).toBeInstanceOf(z.ZodTuple);
+      for (const shape of shapes) expect(shape, event).toBeInstanceOf(z.ZodMiniTuple);
     }
   });
 

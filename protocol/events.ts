@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { shapes, type EventMap, type ParsedArgsMap } from './define';
 import {
   countLike,
@@ -8,6 +8,7 @@ import {
   hotelKey,
   idLike,
   lang,
+  langCode,
   list,
   password,
   pictureData,
@@ -37,16 +38,16 @@ export {
 
 // Argument kinds of the app's events, named by what they carry.
 const UUID = storedProfileId;
-const nick = shortText.nullable();
-const userType = z.string().max(32).nullable();
-const diaryId = idLike.nullable();
-const occurrenceId = idLike.nullable();
+const nick = z.nullable(shortText);
+const userType = z.nullable(z.string().check(z.maxLength(32)));
+const diaryId = z.nullable(idLike);
+const occurrenceId = z.nullable(idLike);
 /** A room id, or false when the conversation has no group list, or null. */
 const roomArg = z.union([idLike, z.literal(false), z.null()]);
 const nameArg = shortText;
-const pairName = z.string().max(200);
+const pairName = z.string().check(z.maxLength(200));
 /** Made by the app for each message it sends, so that a resend is recognised. */
-const clientMessageId = z.string().regex(/^[A-Za-z0-9-]{8,64}$/);
+const clientMessageId = z.string().check(z.regex(/^[A-Za-z0-9-]{8,64}$/));
 const tuple = z.tuple;
 
 /** Events the app sends to the server (wire name -> argument shapes). */
@@ -57,7 +58,7 @@ export const clientEvents = {
   getConfirmed: shapes(tuple([UUID])),
   'Compare Device': shapes(tuple([deviceId, UUID, platform])),
   'Check User': shapes(tuple([UUID])),
-  'check version': shapes(tuple([z.string().max(32), platform])),
+  'check version': shapes(tuple([z.string().check(z.maxLength(32)), platform])),
   elimina_device: shapes(tuple([deviceId])),
   'Set User': shapes(tuple([list(r.User, 20)])),
   'set username': shapes(tuple([list(r.NicknameRow, 20), UUID])),
@@ -68,17 +69,17 @@ export const clientEvents = {
   newUserWithBooking: shapes(tuple([email, lang, profileId, serverFlag])),
   'save user from FB': shapes(tuple([r.SocialProfile, hotelKey])),
   SendEmailToken: shapes(tuple([text, email, text, lang])),
-  'compare username': shapes(tuple([list(r.NicknameRow, 20).min(1), UUID])),
+  'compare username': shapes(tuple([list(r.NicknameRow, 20).check(z.minLength(1)), UUID])),
   getHotelsWizard: shapes(tuple([])),
   updateDataWizard: shapes(
     tuple([
       UUID,
       nameArg,
       nameArg,
-      z.string().max(32),
-      shortText.nullable(),
+      z.string().check(z.maxLength(32)),
+      z.nullable(shortText),
       z.union([shortText, z.number()]),
-      shortText.nullable(),
+      z.nullable(shortText),
     ]),
   ),
   wizardIsDone: shapes(tuple([UUID])),
@@ -87,7 +88,7 @@ export const clientEvents = {
   'Get profile Settings': shapes(tuple([UUID])),
   'Block global notifications': shapes(tuple([UUID, flag])),
   'Block chat notifications': shapes(tuple([UUID, flag])),
-  UpdatePreferences: shapes(tuple([nameArg, nameArg, email.nullable(), shortText, UUID, lang])),
+  UpdatePreferences: shapes(tuple([nameArg, nameArg, z.nullable(email), shortText, UUID, lang])),
   'get hotels': shapes(tuple([])),
   change_user_hotel: shapes(tuple([UUID, hotelKey])),
   renombrarArchivo: shapes(tuple([uploadNameBase])),
@@ -97,12 +98,14 @@ export const clientEvents = {
 
   // Hotel content
   'get features': shapes(tuple([hotelKey, lang])),
-  'Load Sidebar Menu': shapes(tuple([lang, hotelKey.nullable()])),
-  'Load Id Category': shapes(tuple([idLike, lang, z.string().max(100), hotelKey])),
-  'get content': shapes(tuple([idLike, lang]), tuple([idLike, lang, z.boolean().nullable()])),
+  'Load Sidebar Menu': shapes(tuple([lang, z.nullable(hotelKey)])),
+  'Load Id Category': shapes(tuple([idLike, lang, z.string().check(z.maxLength(100)), hotelKey])),
+  'get content': shapes(tuple([idLike, lang]), tuple([idLike, lang, z.nullable(z.boolean())])),
   takeEvents: shapes(tuple([hotelKey, UUID, lang, diaryId])),
   loadBookingEvents: shapes(tuple([UUID, hotelKey, lang, diaryId])),
-  loadEventDates: shapes(tuple([z.string().regex(/^\d{4}-\d{1,2}-\d{1,2}$/), UUID, hotelKey, lang, diaryId])),
+  loadEventDates: shapes(
+    tuple([z.string().check(z.regex(/^\d{4}-\d{1,2}-\d{1,2}$/)), UUID, hotelKey, lang, diaryId]),
+  ),
   setLike: shapes(tuple([idLike, UUID]), tuple([idLike, UUID, occurrenceId])),
   getLikes: shapes(tuple([idLike, UUID]), tuple([idLike, UUID, occurrenceId])),
   getUserLikes: shapes(tuple([UUID, z.boolean()])),
@@ -136,7 +139,7 @@ export const clientEvents = {
   switchRoom: shapes(tuple([roomKey, UUID])),
 
   // Chat: conversation
-  checkRoom: shapes(tuple([z.string().min(1).max(200), UUID])),
+  checkRoom: shapes(tuple([z.string().check(z.minLength(1), z.maxLength(200)), UUID])),
   'Compare Room': shapes(tuple([pairName, nameArg, nameArg, hotelKey])),
   sendchat: shapes(
     tuple([text, UUID, z.literal(false), roomArg, nick, roomKey]),
@@ -145,8 +148,8 @@ export const clientEvents = {
     tuple([storedFileName, UUID, z.literal(true), roomArg, nick, roomKey, clientMessageId]),
   ),
   'Save base64': shapes(tuple([pictureData, UUID])),
-  showPreviousMsg: shapes(tuple([UUID, roomKey, idLike.nullable()])),
-  showPreviousGrp: shapes(tuple([UUID, roomKey, idLike.nullable()])),
+  showPreviousMsg: shapes(tuple([UUID, roomKey, z.nullable(idLike)])),
+  showPreviousGrp: shapes(tuple([UUID, roomKey, z.nullable(idLike)])),
   'Read messages': shapes(tuple([idLike, idLike, UUID])),
   enterChat: shapes(tuple([UUID, nick])),
 
@@ -176,17 +179,27 @@ export const clientEvents = {
   // Chat: bot and staff
   newBotChat: shapes(
     tuple([idLike, UUID, hotelKey, nick]),
-    tuple([idLike, UUID, hotelKey, nick, text.nullable()]),
+    tuple([idLike, UUID, hotelKey, nick, z.nullable(text)]),
   ),
   'New Client Staff Group': shapes(
     tuple([idLike, UUID, hotelKey, nick]),
-    tuple([idLike, UUID, hotelKey, nick, text.nullable()]),
+    tuple([idLike, UUID, hotelKey, nick, z.nullable(text)]),
   ),
   'Load Subgroup chats': shapes(tuple([idLike, UUID, hotelKey, nick])),
   getClubNumber: shapes(tuple([UUID])),
   sendMessageBot: shapes(
-    tuple([text, UUID, z.literal(false), roomArg, nick, roomKey, lang, shortText.nullable()]),
-    tuple([text, UUID, z.literal(false), roomArg, nick, roomKey, lang, shortText.nullable(), clientMessageId]),
+    tuple([text, UUID, z.literal(false), roomArg, nick, roomKey, lang, z.nullable(shortText)]),
+    tuple([
+      text,
+      UUID,
+      z.literal(false),
+      roomArg,
+      nick,
+      roomKey,
+      lang,
+      z.nullable(shortText),
+      clientMessageId,
+    ]),
   ),
 
   // Chat: new group
@@ -207,7 +220,7 @@ const msgs = list(r.Msg);
 // The language is the account's own, so it is always there.
 const okLoginArgs = [
   email,
-  lang.unwrap(),
+  langCode,
   profileId,
   shortText,
   serverFlag,
@@ -231,7 +244,10 @@ export const serverEvents = {
   sendConfirm: shapes(tuple([list(r.Confirm, 20)])),
 
   // Account
-  okLogin: shapes(tuple(okLoginArgs), tuple([...okLoginArgs, z.string().min(1).max(512)])),
+  okLogin: shapes(
+    tuple(okLoginArgs),
+    tuple([...okLoginArgs, z.string().check(z.minLength(1), z.maxLength(512))]),
+  ),
   errorLogin: shapes(tuple([email, shortText])),
   userNotFound: shapes(tuple([z.boolean()])),
   'User required': shapes(tuple([])),
@@ -262,7 +278,7 @@ export const serverEvents = {
 
   // Notifications
   sendNotifications: shapes(tuple([list(r.Notice)])),
-  sendNotificationsCount: shapes(tuple([z.number().int().nonnegative()])),
+  sendNotificationsCount: shapes(tuple([z.number().check(z.int(), z.nonnegative())])),
 
   // Stay and bookings
   sendBookings: shapes(tuple([list(r.Booking)])),
@@ -298,7 +314,7 @@ export const serverEvents = {
   refreshStatus: shapes(tuple([])),
 
   // Chat: conversation and messages
-  addPreviousMsg: shapes(tuple([msgs, idLike.nullable()])),
+  addPreviousMsg: shapes(tuple([msgs, z.nullable(idLike)])),
   updateUserChat: shapes(tuple([msgs]), tuple([msgs, z.literal(1)])),
   'Message readed': shapes(tuple([idLike])),
   checkRoom: shapes(
@@ -306,7 +322,7 @@ export const serverEvents = {
       z.union([list(r.PrivateRoomRef, 20), z.literal(false)]),
       z.union([list(r.SwitchGroup, 20), z.boolean()]),
       z.boolean(),
-      z.string().max(200),
+      z.string().check(z.maxLength(200)),
       list(r.ProfileRef, 20),
     ]),
   ),

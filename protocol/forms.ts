@@ -1,17 +1,17 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { BookingDetail, Country, Shifts, ShiftInfo, Wifi } from './records';
 import { idLike, list, profileId, serverFlag, shortText } from './scalars';
 
 // Form posts arrive URL-encoded, so every field is text. A repeated field (an array) is refused.
 
 /** An ordinary form value. */
-const field = z.string().max(255);
+const field = z.string().check(z.maxLength(255));
 /** A field that may be left out of the body. */
-const optionalField = field.optional();
-const apiKey = z.string().max(64);
-const dateField = z.string().max(32);
+const optionalField = z.optional(field);
+const apiKey = z.string().check(z.maxLength(64));
+const dateField = z.string().check(z.maxLength(32));
 /** A profile id field ("" or missing is refused by the endpoint, which then answers 403). */
-const profileField = z.string().max(64);
+const profileField = z.string().check(z.maxLength(64));
 
 /** Caps for the pre-check-in body: a drawn signature is a PNG data URL. */
 export const SIGNATURE_MAX_CHARS = 1_000_000;
@@ -23,7 +23,7 @@ export const FORM_MAX_BYTES = 256 * 1024;
 /** Bare-text replies: "ok" and "ko" with no quotes and no newline. */
 export const OK = 'ok';
 export const KO = 'ko';
-export const textReply = z.string().max(FORM_MAX_BYTES);
+export const textReply = z.string().check(z.maxLength(FORM_MAX_BYTES));
 /** True when a bare reply says "ok" (replies are compared trimmed). */
 export function isOk(reply: unknown): boolean {
   return typeof reply === 'string' && reply.trim() === OK;
@@ -40,15 +40,14 @@ export const SAVE_BOOKING_MAX_FIELDS = 400;
  * A form with fixed fields plus indexed ones (`guests[0][name]`): each extra key must match one of
  * the patterns, and the number of keys is bounded.
  */
-function indexedForm<S extends z.ZodRawShape>(
+function indexedForm<S extends z.core.$ZodShape>(
   fixed: S,
-  extra: ReadonlyArray<{ pattern: RegExp; value: z.ZodType<string> }>,
+  extra: ReadonlyArray<{ pattern: RegExp; value: z.ZodMiniType<string> }>,
   maxKeys: number,
 ) {
   const fixedKeys = new Set(Object.keys(fixed));
-  return z
-    .looseObject(fixed)
-    .superRefine((body, ctx) => {
+  const checked = z.looseObject(fixed).check(
+    z.superRefine((body, ctx) => {
       const keys = Object.keys(body);
       if (keys.length > maxKeys) ctx.addIssue({ code: 'custom', message: 'too many fields' });
       for (const key of keys) {
@@ -58,24 +57,28 @@ function indexedForm<S extends z.ZodRawShape>(
           ctx.addIssue({ code: 'custom', message: 'unexpected field', path: [key] });
         }
       }
-    })
-    .transform((body) => body as z.output<z.ZodObject<S>> & Record<string, string>);
+    }),
+  );
+  return z.pipe(
+    checked,
+    z.transform((body) => body as z.output<z.ZodMiniObject<S>> & Record<string, string>),
+  );
 }
 
 /** A reply member that may come as JSON text of its value as well as already decoded. */
-function decodedOrText<T extends z.ZodType>(value: T) {
-  const fromText = z
-    .string()
-    .max(FORM_MAX_BYTES)
-    .transform((text, ctx): unknown => {
+function decodedOrText<T extends z.core.$ZodType>(value: T) {
+  const decoded = z.pipe(
+    z.string().check(z.maxLength(FORM_MAX_BYTES)),
+    z.transform((text: string, ctx): unknown => {
       try {
         return JSON.parse(text);
       } catch {
-        ctx.addIssue({ code: 'custom', message: 'not JSON text' });
+        ctx.issues.push({ code: 'custom', message: 'not JSON text', input: text });
         return z.NEVER;
       }
-    })
-    .pipe(value);
+    }),
+  );
+  const fromText = z.pipe(decoded, value);
   return z.union([value, fromText]);
 }
 
@@ -86,8 +89,8 @@ export const countriesReply = z.looseObject({ countries: decodedOrText(list(Coun
 
 const bookingSearchShape = {
   email: field,
-  password: z.string().max(1024),
-  repeat_password: z.string().max(1024),
+  password: z.string().check(z.maxLength(1024)),
+  repeat_password: z.string().check(z.maxLength(1024)),
   lang: field,
   hotel: field,
   locator: field,
@@ -104,7 +107,7 @@ export const registerProfileFields = z.object({
   ...bookingSearchShape,
   optIn: z.enum(['0', '1']),
   booking_id: field,
-  device_id: z.string().max(4096).optional(),
+  device_id: z.optional(z.string().check(z.maxLength(4096))),
 });
 export const registerProfileReply = z.looseObject({
   profile: z.looseObject({ email: shortText, language: shortText, id: profileId, is_confirmed: serverFlag }),
@@ -168,7 +171,13 @@ const hotelSystemBooking = z.looseObject({
 });
 /** Bookings found only in the hotel system; a single booking may come as the object itself. */
 export const hotelSystemBookingsReply = z.looseObject({
-  Booking: z.union([list(hotelSystemBooking, 50), hotelSystemBooking.transform((b) => [b])]),
+  Booking: z.union([
+    list(hotelSystemBooking, 50),
+    z.pipe(
+      hotelSystemBooking,
+      z.transform((b: z.output<typeof hotelSystemBooking>) => [b]),
+    ),
+  ]),
 });
 /** The second-generation search: one booking with its rooms (empty `rooms` = not found). */
 export const newApiBookingReply = z.looseObject({
@@ -196,7 +205,7 @@ export const saveBookingsFields = indexedForm(
   {
     hotel: field,
     profile_id: profileField,
-    device_id: z.string().max(4096).optional(),
+    device_id: z.optional(z.string().check(z.maxLength(4096))),
     is_in_database: z.enum(['0', '1']),
     apiKey,
   },
@@ -207,7 +216,7 @@ export const saveBookingsFields = indexedForm(
 export const linkBookingFields = z.object({
   booking_id: field,
   profile_id: profileField,
-  device_id: z.string().max(4096).optional(),
+  device_id: z.optional(z.string().check(z.maxLength(4096))),
   apiKey,
 });
 
@@ -247,20 +256,19 @@ export type GuestCard = Partial<Record<GuestCardField, string>>;
 const guestKey = new RegExp(`^guests\\[(\\d{1,2})\\]\\[(${guestCardFields.join('|')})\\]$`);
 const signatureValue = z
   .string()
-  .max(SIGNATURE_MAX_CHARS)
-  .regex(/^(data:image\/png;base64,[A-Za-z0-9+/=]*)?$/);
+  .check(z.maxLength(SIGNATURE_MAX_CHARS), z.regex(/^(data:image\/png;base64,[A-Za-z0-9+/=]*)?$/));
 
 export const insertGuestFields = indexedForm(
   {
     externalBookingId: field,
     hotel: field,
     apiKey,
-    uuidpre: profileField.optional(),
-    profile_id: profileField.optional(),
-    bookIdpre: field.optional(),
-    booking_id: field.optional(),
+    uuidpre: z.optional(profileField),
+    profile_id: z.optional(profileField),
+    bookIdpre: z.optional(field),
+    booking_id: z.optional(field),
     room_id: field,
-    device_id: z.string().max(4096).optional(),
+    device_id: z.optional(z.string().check(z.maxLength(4096))),
   },
   [
     { pattern: /^guests\[\d{1,2}\]\[signature\]$/, value: signatureValue },
@@ -327,11 +335,13 @@ export function bracketTree(body: Record<string, unknown>, name: string): Nested
 // Room access and WiFi
 
 export const tesaCodeFields = z.object({ email: field, device: field, apiKey });
-export const tesaCodeReply = z.looseObject({ verificationCode: z.string().min(1).max(512) });
+export const tesaCodeReply = z.looseObject({
+  verificationCode: z.string().check(z.minLength(1), z.maxLength(512)),
+});
 
 export const wifiFields = profileOnlyFields;
 /** Each inner list's first element is read. */
-export const wifiReply = z.looseObject({ wifi: list(list(Wifi, 10).min(1), 100) });
+export const wifiReply = z.looseObject({ wifi: list(list(Wifi, 10).check(z.minLength(1)), 100) });
 
 /** Address of a ticket document: both path segments percent-encoded. */
 export function ticketUrl(base: string, hotelName: string, ticketCode: string): string {
@@ -343,9 +353,9 @@ export function ticketUrl(base: string, hotelName: string, ticketCode: string): 
 export interface Endpoint {
   path: string;
   method: 'POST' | 'GET';
-  fields: z.ZodType<Record<string, unknown>>;
+  fields: z.ZodMiniType<Record<string, unknown>>;
   /** The reply body: a JSON record, or bare text ("ok"/"ko"), or ignored (`z.unknown()`). */
-  reply: z.ZodType;
+  reply: z.ZodMiniType;
   replyKind: 'json' | 'text' | 'ignored' | 'document';
   /** Requires `Authorization: Bearer <session token>`. */
   needsSession: boolean;
@@ -360,8 +370,8 @@ export interface Endpoint {
 }
 
 function post<
-  F extends z.ZodType<Record<string, unknown>>,
-  R extends z.ZodType,
+  F extends z.ZodMiniType<Record<string, unknown>>,
+  R extends z.ZodMiniType,
   K extends Exclude<Endpoint['replyKind'], 'document'>,
 >(
   path: string,
@@ -371,7 +381,7 @@ function post<
   needsSession: boolean,
   extra: Partial<Omit<Endpoint, 'fields' | 'reply' | 'method' | 'replyKind'>> = {},
 ): Endpoint & { method: 'POST'; fields: F; reply: R; replyKind: K } {
-  const shape = fields instanceof z.ZodObject ? (fields.shape as Record<string, unknown>) : {};
+  const shape = fields instanceof z.ZodMiniObject ? (fields.shape as Record<string, unknown>) : {};
   return {
     maxFields: Object.keys(shape).length,
     path,

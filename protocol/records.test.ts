@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import type { z } from 'zod';
+import type { z } from 'zod/mini';
 import * as r from './records';
 
 const UUID = '3f2b8c1e-9d4a-4e7b-8a61-0c5d2e9f7a10';
 
 // Sample wire values, as the backend sends them.
-const samples: Array<[string, z.ZodType, unknown]> = [
+const samples: Array<[string, z.ZodMiniType, unknown]> = [
   ['User', r.User, { id: UUID, user: 'anna', type: 'client', image: '' }],
   [
     'User without a nickname',

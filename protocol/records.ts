@@ -1,12 +1,12 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { idLike, profileId, serverFlag, shortText, text, url, list, hotelKey } from './scalars';
 
 // Records as the wire carries them. Objects are loose: members this side does not know are kept.
 // Server flags accept every form the one flag reader handles; ids accept numbers or digit text.
 
-const nullableText = text.nullable();
+const nullableText = z.nullable(text);
 /** Dates travel as text: "YYYY-MM-DD", or date-times with "T" (with or without a zone). */
-const dateText = z.string().max(40);
+const dateText = z.string().check(z.maxLength(40));
 /** Dates that may be missing in the hotel system ("", null, "0000-00-00"). */
 const looseDate = z.union([dateText, z.number(), z.null()]);
 
@@ -14,14 +14,14 @@ const looseDate = z.union([dateText, z.number(), z.null()]);
 
 export const User = z.looseObject({
   id: profileId,
-  user: shortText.nullable(),
+  user: z.nullable(shortText),
   type: z.enum(['client', 'staff']),
   image: url,
 });
 export type User = z.infer<typeof User>;
 
 /** The nickname-only record the app sends after "okLogin" with "set username". */
-export const NicknameRow = z.looseObject({ user: shortText.nullable() });
+export const NicknameRow = z.looseObject({ user: z.nullable(shortText) });
 export type NicknameRow = z.infer<typeof NicknameRow>;
 
 export const Confirm = z.looseObject({ is_confirmed: serverFlag });
@@ -57,7 +57,7 @@ export const PrefUser = z.looseObject({
   surname: shortText,
   email: shortText,
   phone: shortText,
-  user: shortText.nullable(),
+  user: z.nullable(shortText),
 });
 export type PrefUser = z.infer<typeof PrefUser>;
 
@@ -69,9 +69,9 @@ export type BlockChat = z.infer<typeof BlockChat>;
 export const Country = z.looseObject({
   id: z.union([idLike, z.literal('')]),
   name: shortText,
-  iso_code_2: z.string().max(3),
-  iso_code_3: z.string().max(3),
-  _locale: shortText.optional(),
+  iso_code_2: z.string().check(z.maxLength(3)),
+  iso_code_3: z.string().check(z.maxLength(3)),
+  _locale: z.optional(shortText),
 });
 export type Country = z.infer<typeof Country>;
 
@@ -80,30 +80,30 @@ export type Country = z.infer<typeof Country>;
 /** A home slide or a side-menu entry. */
 export const Feature = z.looseObject({
   model: shortText,
-  foreign_key: z.union([idLike, z.string().max(100), z.null()]).optional(),
-  title: shortText.optional(),
-  content: shortText.optional(),
-  intro: nullableText.optional(),
-  image: url.optional(),
-  url: url.optional(),
-  name: shortText.optional(),
-  icon: shortText.optional(),
+  foreign_key: z.optional(z.union([idLike, z.string().check(z.maxLength(100)), z.null()])),
+  title: z.optional(shortText),
+  content: z.optional(shortText),
+  intro: z.optional(nullableText),
+  image: z.optional(url),
+  url: z.optional(url),
+  name: z.optional(shortText),
+  icon: z.optional(shortText),
 });
 export type Feature = z.infer<typeof Feature>;
 
 /** A side-menu entry: a feature with its label and icon. */
-export const MenuItem = Feature.extend({ name: shortText, icon: shortText });
+export const MenuItem = z.extend(Feature, { name: shortText, icon: shortText });
 export type MenuItem = z.infer<typeof MenuItem>;
 
 /** A child of a category: a sub-category, or a content when it carries `type`. */
 export const Child = z.looseObject({
   id: idLike,
-  image: url.optional(),
-  type: z.unknown().optional(),
-  title: shortText.optional(),
-  content: shortText.optional(),
-  name: shortText.optional(),
-  field: z.unknown().optional(),
+  image: z.optional(url),
+  type: z.optional(z.unknown()),
+  title: z.optional(shortText),
+  content: z.optional(shortText),
+  name: z.optional(shortText),
+  field: z.optional(z.unknown()),
 });
 export type Child = z.infer<typeof Child>;
 
@@ -165,9 +165,9 @@ export const POI = z.looseObject({
   category_id: idLike,
   name: shortText,
   title: shortText,
-  content: shortText.nullable(),
-  lat: z.number().nullable(),
-  lon: z.number().nullable(),
+  content: z.nullable(shortText),
+  lat: z.nullable(z.number()),
+  lon: z.nullable(z.number()),
 });
 export type POI = z.infer<typeof POI>;
 
@@ -194,7 +194,7 @@ export type Notice = z.infer<typeof Notice>;
 
 // Stay and bookings
 
-const numberLike = z.union([z.number(), z.string().max(32)]);
+const numberLike = z.union([z.number(), z.string().check(z.maxLength(32))]);
 
 export const Booking = z.looseObject({
   id: idLike,
@@ -202,8 +202,8 @@ export const Booking = z.looseObject({
   locator: shortText,
   date_from: dateText,
   date_to: dateText,
-  status: numberLike.nullable().optional(),
-  prechekin: numberLike.nullable().optional(),
+  status: z.optional(z.nullable(numberLike)),
+  prechekin: z.optional(z.nullable(numberLike)),
 });
 export type Booking = z.infer<typeof Booking>;
 
@@ -219,19 +219,23 @@ export const Guest = z.looseObject({
   id: idLike,
   line_no: z.union([z.number(), shortText, z.null()]),
   name: shortText,
-  middle_name: shortText.nullable(),
-  surname: shortText.nullable(),
+  middle_name: z.nullable(shortText),
+  surname: z.nullable(shortText),
   sex: z.union([shortText, z.number(), z.null()]),
-  country: shortText.nullable(),
-  document_type: z.union([z.number().int().min(0).max(5), z.string().max(2), z.null()]),
-  document_no: shortText.nullable(),
+  country: z.nullable(shortText),
+  document_type: z.union([
+    z.number().check(z.int(), z.gte(0), z.lte(5)),
+    z.string().check(z.maxLength(2)),
+    z.null(),
+  ]),
+  document_no: z.nullable(shortText),
   document_date_due: looseDate,
   document_expiration: looseDate,
   birth_date: looseDate,
-  phone_no: shortText.nullable(),
-  email: shortText.nullable(),
-  insurance: z.unknown().optional(),
-  opt_in: z.unknown().optional(),
+  phone_no: z.nullable(shortText),
+  email: z.nullable(shortText),
+  insurance: z.optional(z.unknown()),
+  opt_in: z.optional(z.unknown()),
 });
 export type Guest = z.infer<typeof Guest>;
 
@@ -249,9 +253,9 @@ export type Ticket = z.infer<typeof Ticket>;
 export const RoomDetail = z.looseObject({
   room_no: shortText,
   external_booking_id: z.union([shortText, z.number()]),
-  board: shortText.nullable(),
-  room_type: shortText.nullable(),
-  guest_balance: numberLike.nullable(),
+  board: z.nullable(shortText),
+  room_type: z.nullable(shortText),
+  guest_balance: z.nullable(numberLike),
   imprimibles: list(Imprimible),
   tickets: list(Ticket),
 });
@@ -267,15 +271,18 @@ export type BookingDetail = z.infer<typeof BookingDetail>;
 
 /** Meal shifts: meal -> shift code -> opening hours. */
 export const Shifts = z.record(
-  z.string().max(32),
-  z.record(z.string().max(32), z.looseObject({ from: shortText, to: shortText })),
+  z.string().check(z.maxLength(32)),
+  z.record(z.string().check(z.maxLength(32)), z.looseObject({ from: shortText, to: shortText })),
 );
 export type Shifts = z.infer<typeof Shifts>;
 
 /** Chosen shifts: room number -> [] or meal -> display text ("08:00 - 09:00"). */
 export const ShiftInfo = z.record(
-  z.string().max(64),
-  z.union([z.array(z.unknown()).max(0), z.record(z.string().max(32), shortText)]),
+  z.string().check(z.maxLength(64)),
+  z.union([
+    z.array(z.unknown()).check(z.maxLength(0)),
+    z.record(z.string().check(z.maxLength(32)), shortText),
+  ]),
 );
 export type ShiftInfo = z.infer<typeof ShiftInfo>;
 
@@ -284,7 +291,7 @@ export type ShiftInfo = z.infer<typeof ShiftInfo>;
 /** A SALTO key: opened through the lock plugin with `open_code`. */
 export const SaltoKey = z.looseObject({
   date_to: dateText,
-  date_from: dateText.nullable().optional(),
+  date_from: z.optional(z.nullable(dateText)),
   room_no: shortText,
   open_code: text,
 });
@@ -293,7 +300,7 @@ export type SaltoKey = z.infer<typeof SaltoKey>;
 /** A TESA key: shown only to the signed-in e-mail. */
 export const TesaKey = z.looseObject({
   date_to: dateText,
-  date_from: dateText.nullable().optional(),
+  date_from: z.optional(z.nullable(dateText)),
   userEmail: shortText,
   cardName: shortText,
   doorId: shortText,
@@ -329,7 +336,7 @@ export const Group = z.looseObject({
   hotelName: shortText,
   image: url,
   is_client_to_staff: serverFlag,
-  related_chat: idLike.nullable(),
+  related_chat: z.nullable(idLike),
 });
 export type Group = z.infer<typeof Group>;
 
@@ -344,13 +351,13 @@ export type Private = z.infer<typeof Private>;
 
 export const UnreadRow = z.looseObject({
   name: shortText,
-  unread_msg: z.union([z.number(), z.string().max(16)]),
+  unread_msg: z.union([z.number(), z.string().check(z.maxLength(16))]),
   last_msg: nullableText,
-  userName: shortText.nullable(),
+  userName: z.nullable(shortText),
 });
 export type UnreadRow = z.infer<typeof UnreadRow>;
 
-export const Count = z.looseObject({ 'COUNT(*)': z.union([z.number(), z.string().max(16)]) });
+export const Count = z.looseObject({ 'COUNT(*)': z.union([z.number(), z.string().check(z.maxLength(16))]) });
 export type Count = z.infer<typeof Count>;
 
 /** A chat message. */
@@ -361,14 +368,14 @@ export const Msg = z.looseObject({
   user: shortText,
   image: url,
   message: text,
-  file: z.string().max(200).nullable(),
-  file_type: z.string().max(16).nullable(),
+  file: z.nullable(z.string().check(z.maxLength(200))),
+  file_type: z.nullable(z.string().check(z.maxLength(16))),
   created: dateText,
-  is_read: z.union([z.number(), z.boolean(), z.string().max(16)]),
-  profiles_in_room: z.union([z.number(), z.string().max(16)]),
+  is_read: z.union([z.number(), z.boolean(), z.string().check(z.maxLength(16))]),
+  profiles_in_room: z.union([z.number(), z.string().check(z.maxLength(16))]),
   did_i_read: serverFlag,
   /** The id the sending app made for it, when it made one. */
-  client_id: z.string().max(64).nullable().optional(),
+  client_id: z.optional(z.nullable(z.string().check(z.maxLength(64)))),
 });
 export type Msg = z.infer<typeof Msg>;
 
@@ -408,23 +415,23 @@ export type ProfileRef = z.infer<typeof ProfileRef>;
 /** A directory entry: a user or a group. */
 export const DirEntry = z.looseObject({
   chatRoomName: shortText,
-  name: shortText.nullable(),
-  surname: shortText.nullable(),
+  name: z.nullable(shortText),
+  surname: z.nullable(shortText),
   hotel_name: shortText,
   image: url,
   is_group: serverFlag,
-  is_default: serverFlag.optional(),
-  type: shortText.nullable().optional(),
+  is_default: z.optional(serverFlag),
+  type: z.optional(z.nullable(shortText)),
 });
 export type DirEntry = z.infer<typeof DirEntry>;
 
 /** The profile popup; `email` is sent to staff viewers only. */
 export const UserData = z.looseObject({
   user: shortText,
-  name: shortText.nullable(),
-  surname: shortText.nullable(),
+  name: z.nullable(shortText),
+  surname: z.nullable(shortText),
   image: url,
-  email: shortText.nullable().optional(),
+  email: z.optional(z.nullable(shortText)),
 });
 export type UserData = z.infer<typeof UserData>;
 
@@ -462,13 +469,13 @@ export type NewGroup = z.infer<typeof NewGroup>;
 /** The social sign-in record; `access_token` is checked by the backend, which answers a missing one. */
 export const SocialProfile = z.looseObject({
   id: shortText,
-  email: shortText.optional(),
-  first_name: shortText.optional(),
-  last_name: shortText.optional(),
-  picture: z.unknown().optional(),
-  locale: shortText.optional(),
-  gender: shortText.optional(),
-  access_token: z.string().max(4096).optional(),
+  email: z.optional(shortText),
+  first_name: z.optional(shortText),
+  last_name: z.optional(shortText),
+  picture: z.optional(z.unknown()),
+  locale: z.optional(shortText),
+  gender: z.optional(shortText),
+  access_token: z.optional(z.string().check(z.maxLength(4096))),
 });
 export type SocialProfile = z.infer<typeof SocialProfile>;
 

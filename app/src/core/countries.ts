@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import type { Run } from './run';
 import { Country } from '../../../protocol/records';
 import { decodeJson } from './catalog';

@@ -1,4 +1,4 @@
-import type { z } from 'zod';
+import type { z } from 'zod/mini';
 import { endpointUrl, type AppConfig } from '../core/config';
 import type { DeviceStore } from '../core/store';
 import { endpoints, type FieldsOf, type PostEndpoint, type ReplyOf } from '../../../protocol/forms';
@@ -73,7 +73,10 @@ export function encodeForm(fields: object): string {
 }
 
 /** Reads a body with a reply schema; a body it refuses gives nothing. */
-function readWith<S extends z.ZodType>(schema: S, body: unknown): { ok: true; reply: z.output<S> } | null {
+function readWith<S extends z.ZodMiniType>(
+  schema: S,
+  body: unknown,
+): { ok: true; reply: z.output<S> } | null {
   const parsed = schema.safeParse(body);
   return parsed.success ? { ok: true, reply: parsed.data } : null;
 }

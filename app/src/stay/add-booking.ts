@@ -8,7 +8,7 @@ import {
   storedBookingsReply,
   type ReplyOf,
 } from '../../../protocol/forms';
-import type { z } from 'zod';
+import type { z } from 'zod/mini';
 import type { CatalogKey } from '../core/catalog';
 import { fresh } from '../core/frame/fresh';
 import type { Run } from '../core/run';

@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { z } from 'zod';
+import type { z } from 'zod/mini';
 import { endpoints } from '../../../protocol/forms';
 import { hotelDate } from '../../../protocol/hotel-time';
 import { lockSystemOf, newTesaCode } from '../services/locks';
@@ -14,7 +14,7 @@ async function refuse(request: FastifyRequest, reply: FastifyReply, status: numb
   return reply.code(status).type('text/plain').send(text);
 }
 
-async function fields<S extends z.ZodType>(schema: S, request: FastifyRequest, reply: FastifyReply) {
+async function fields<S extends z.ZodMiniType>(schema: S, request: FastifyRequest, reply: FastifyReply) {
   const parsed = schema.safeParse(formBody(request));
   if (parsed.success) return parsed.data;
   await refuse(request, reply, 400, 'fields');

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { z } from 'zod';
+import type { z } from 'zod/mini';
 import { bookingsWizardFields, endpoints, KO, OK } from '../../../protocol/forms';
 import { isEmailShape } from '../../../protocol/email';
 import { profileLang, registerDevice } from '../events/account';
@@ -34,7 +34,7 @@ async function refuse(request: FastifyRequest, reply: FastifyReply, r: Refusal, 
 }
 
 /** The body checked against the endpoint's fields; null once a 400 has been sent. */
-async function fields<S extends z.ZodType>(
+async function fields<S extends z.ZodMiniType>(
   schema: S,
   request: FastifyRequest,
   reply: FastifyReply,

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { z } from 'zod';
+import type { z } from 'zod/mini';
 import { buildAppRecordSync } from '../../../config/app-record';
 import { flagOn } from '../../../protocol/flags';
 import {
@@ -65,7 +65,7 @@ function text(reply: FastifyReply, body: string) {
   return reply.type('text/plain; charset=utf-8').send(body);
 }
 
-async function fields<S extends z.ZodType>(
+async function fields<S extends z.ZodMiniType>(
   schema: S,
   body: FormBody,
   request: FastifyRequest,
