@@ -24,6 +24,12 @@ const toApp = {
   message: 'The backend reaches the app only through the protocol.',
 };
 
+/** The app's code and what it shares with the backend validate with the functional build of zod. */
+const fullZod = {
+  name: 'zod',
+  message: "Import 'zod/mini' here: full zod brings its whole method API into the app's scripts.",
+};
+
 /** Restricted patterns for a file `depth` folders below `app/src/<area>/`. */
 function appPatterns(area, depth) {
   const root = up(depth + 1);
@@ -52,14 +58,16 @@ function directionConfigs() {
   const configs = [
     {
       files: ['app/**/*.ts'],
-      rules: { 'no-restricted-imports': ['error', { patterns: [toBackend] }] },
+      rules: { 'no-restricted-imports': ['error', { paths: [fullZod], patterns: [toBackend] }] },
     },
   ];
   for (const area of [...LOWER_LAYERS, ...SUBSYSTEMS]) {
     for (let depth = 0; depth < MAX_DEPTH; depth++) {
       configs.push({
         files: [`app/src/${area}/${'*/'.repeat(depth)}*.ts`],
-        rules: { 'no-restricted-imports': ['error', { patterns: appPatterns(area, depth) }] },
+        rules: {
+          'no-restricted-imports': ['error', { paths: [fullZod], patterns: appPatterns(area, depth) }],
+        },
       });
     }
   }
@@ -70,7 +78,11 @@ function directionConfigs() {
     },
     {
       files: ['protocol/**/*.ts'],
-      rules: { 'no-restricted-imports': ['error', { patterns: [toApp, toBackend] }] },
+      rules: { 'no-restricted-imports': ['error', { paths: [fullZod], patterns: [toApp, toBackend] }] },
+    },
+    {
+      files: ['config/**/*.ts'],
+      rules: { 'no-restricted-imports': ['error', { paths: [fullZod] }] },
     },
   );
   return configs;
