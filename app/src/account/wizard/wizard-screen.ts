@@ -256,7 +256,7 @@ export function wizardLogin(run: Run, hotels: readonly Hotel[]): void {
       transition: true,
       barAction: {
         id: 'logout',
-        icon: 'log-out-outline',
+        icon: 'log-out',
         label: 'sections.logout',
         onTap: () => run.App.confirmLogout(),
       },

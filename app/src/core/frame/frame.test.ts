@@ -55,7 +55,7 @@ describe('navigation bar', () => {
     const onTap = vi.fn();
     const right = () => [...document.querySelectorAll('.bar-right ion-button')].map((b) => b.className);
     run.frame.show(html`<p>wizard</p>`, {
-      barAction: { id: 'logout', icon: 'log-out-outline', label: 'sections.logout', onTap },
+      barAction: { id: 'logout', icon: 'log-out', label: 'sections.logout', onTap },
     });
     run.frame.clearBar();
     expect(right()).toEqual(['bar-action bar-action-logout']);

@@ -34,7 +34,7 @@ import {
  * A menu entry's icon is one of these names; older font class names ("icon ion-wifi", "fa fa-wifi")
  * are reduced to the bare name, and anything unknown gets a neutral dot.
  */
-export const appIcons: Record<string, string> = {
+export const appIcons = {
   'arrow-back': arrowBackOutline,
   bed: bedOutline,
   book: bookOutline,
@@ -63,7 +63,10 @@ export const appIcons: Record<string, string> = {
   star: starOutline,
   'swap-horizontal': swapHorizontalOutline,
   wifi: wifiOutline,
-};
+} satisfies Record<string, string>;
+
+/** A name of the app's icon set. */
+export type IconName = keyof typeof appIcons;
 
 export const FALLBACK_ICON = 'ellipse';
 

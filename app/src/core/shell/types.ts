@@ -1,5 +1,6 @@
 import type { TemplateResult } from 'lit-html';
 import type { CatalogKey } from '../catalog';
+import type { IconName } from '../frame/icons';
 
 /** One button of a modal with vertical buttons. */
 export interface ModalButton {
@@ -94,7 +95,7 @@ export interface ScreenOptions {
 export interface BarAction {
   /** Marks the button: `bar-action-<id>`. */
   id: string;
-  icon: string;
+  icon: IconName;
   /** The button's name, read from the catalog at every redraw. */
   label: CatalogKey;
   onTap: () => void;
