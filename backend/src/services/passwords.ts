@@ -137,8 +137,9 @@ function deriveShared(password: string, salt: Buffer, options: ScryptOptions): P
 let pool: ScryptPool | null = null;
 
 function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
-  // One core stays with the event loop, so sockets and files keep moving while every thread hashes.
-  pool ??= new ScryptPool(Math.max(1, availableParallelism() - 1));
+  // Half the cores hash; the rest stay with the event loop, the store and the collector, so sockets
+  // and files keep moving through a check-in rush.
+  pool ??= new ScryptPool(Math.max(1, Math.floor(availableParallelism() / 2)));
   return pool.derive(password.normalize('NFC'), salt, options);
 }
 
