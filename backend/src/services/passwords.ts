@@ -31,7 +31,7 @@ interface PoolWorker {
 const IDLE_MS = 5_000;
 
 /**
- * scrypt on threads of its own, one per core but one: on libuv's four shared threads a burst of sign-ins
+ * scrypt on threads of its own, on half the cores: on libuv's four shared threads a burst of sign-ins
  * would queue every file read and DNS lookup behind it. Idle workers do not keep the process alive.
  */
 class ScryptPool {
