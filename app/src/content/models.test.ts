@@ -49,64 +49,45 @@ async function tapped(
   return { sent: h.peer.emitted, calls, indicator: h.shell.calls.includes('showIndicator') };
 }
 
+/** What a tap on each model sends, which operations it reaches, and whether it shows the indicator. */
+const TAPS: [string, Feature['foreign_key'], unknown[][], string[], boolean][] = [
+  ['events', 7, [['Load Event', 7, 'Velmora', 'es']], [], false],
+  ['logout', '', [], ['confirmLogout'], false],
+  ['contents', 31, [['get content', 31, 'es', true]], [], true],
+  ['contents', '', [], [], false],
+  ['profiles', '', [], ['loadProfile'], true],
+  ['booking', '', [], ['loadProfile'], true],
+  ['multimedia', '', [], ['_loadmultimedia'], true],
+  ['radio', '', [['getMusicLists', 'es']], [], true],
+  ['music', '', [['get vids list']], [], true],
+  ['books', '', [['takeBookLists']], [], true],
+  ['change_hotel', '', [], ['loadHotels'], true],
+  ['wifi', '', [], ['_loadWifi'], true],
+  ['diary', 3, [['takeEvents', 'Velmora', 'p-1', 'es', 3]], [], true],
+  ['interests_points', '', [['Load Interest Points', 'Velmora', 'es']], [], true],
+  ['map', '', [], ['Gmaps._generateMap'], true],
+  ['notifications', '', [], ['loadNotifications'], true],
+  ['hotel', 99, [['Load Id Category', 26, 'es', '', 'Velmora']], [], true],
+  ['category', 12, [['Load Id Category', 12, 'es', '', 'Velmora']], [], true],
+  ['open_doors', '', [], ['_infoOpenDoors'], true],
+  ['chat', '', [], ['Chat.loadMainMenu(Velmora)'], true],
+  ['chat', 5, [['New Client Staff Group', 5, 'p-1', 'Velmora', 'anna']], [], false],
+  ['botchat', 6, [['newBotChat', 6, 'p-1', 'Velmora', 'anna']], [], false],
+  ['weather', 1, [], [], false],
+  ['constructor', 1, [], [], false],
+];
+
 describe('tap actions by model', () => {
-  it.each([
-    ['events', 7, [['Load Event', 7, 'Velmora', 'es']], [], false],
-    ['logout', '', [], ['confirmLogout'], false],
-    ['contents', 31, [['get content', 31, 'es', true]], [], true],
-    ['contents', '', [], [], false],
-    ['profiles', '', [], ['loadProfile'], true],
-    ['booking', '', [], ['loadProfile'], true],
-    ['multimedia', '', [], ['_loadmultimedia'], true],
-    ['radio', '', [['getMusicLists', 'es']], [], true],
-    ['music', '', [['get vids list']], [], true],
-    ['books', '', [['takeBookLists']], [], true],
-    ['change_hotel', '', [], ['loadHotels'], true],
-    ['wifi', '', [], ['_loadWifi'], true],
-    ['diary', 3, [['takeEvents', 'Velmora', 'p-1', 'es', 3]], [], true],
-    ['interests_points', '', [['Load Interest Points', 'Velmora', 'es']], [], true],
-    ['map', '', [], ['Gmaps._generateMap'], true],
-    ['notifications', '', [], ['loadNotifications'], true],
-    ['hotel', 99, [['Load Id Category', 26, 'es', '', 'Velmora']], [], true],
-    ['category', 12, [['Load Id Category', 12, 'es', '', 'Velmora']], [], true],
-    ['open_doors', '', [], ['_infoOpenDoors'], true],
-    ['chat', '', [], ['Chat.loadMainMenu(Velmora)'], true],
-    ['chat', 5, [['New Client Staff Group', 5, 'p-1', 'Velmora', 'anna']], [], false],
-    ['botchat', 6, [['newBotChat', 6, 'p-1', 'Velmora', 'anna']], [], false],
-    ['weather', 1, [], [], false],
-    ['constructor', 1, [], [], false],
-  ])('%s (key %j)', async (model, fk, sent, calls, indicator) => {
+  it.each(TAPS)('%s (key %j)', async (model, fk, sent, calls, indicator) => {
     const got = await tapped(model, fk);
     expect(got.sent).toEqual(sent);
     expect(got.calls).toEqual(calls);
     expect(got.indicator).toBe(indicator);
   });
 
-  it('covers every model the home and the side menu know', () => {
-    expect([...FEATURE_MODELS].sort()).toEqual(
-      [
-        'events',
-        'logout',
-        'contents',
-        'profiles',
-        'booking',
-        'multimedia',
-        'radio',
-        'music',
-        'books',
-        'change_hotel',
-        'wifi',
-        'diary',
-        'interests_points',
-        'map',
-        'notifications',
-        'hotel',
-        'category',
-        'open_doors',
-        'chat',
-        'botchat',
-      ].sort(),
-    );
+  it('has a tap case for every model the home and the side menu know', () => {
+    const tried = new Set(TAPS.map(([model]) => model));
+    expect(FEATURE_MODELS.filter((model) => !tried.has(model))).toEqual([]);
   });
 
   it('opens an agenda on its first tab', async () => {
