@@ -29,6 +29,12 @@ async function openEntry(page: Page, title: string): Promise<void> {
   await expect(live(page, 'chat-conversation')).toBeVisible();
 }
 
+/** From the bar's chat icon to the conversation of a menu entry. */
+async function openConversation(page: Page, title: string): Promise<void> {
+  await openChat(page);
+  await openEntry(page, title);
+}
+
 async function send(page: Page, text: string): Promise<void> {
   await page.locator('.chat-input').fill(text);
   await page.locator('.chat-send').tap();
@@ -44,10 +50,8 @@ test('two guests chat privately, both ways, with read marks', async ({
 }) => {
   const bob = await newPhone();
   await openSignedIn(bob, backend.url, BOB);
-  await openChat(anna);
-  await openEntry(anna, 'bob');
-  await openChat(bob);
-  await openEntry(bob, 'anna');
+  await openConversation(anna, 'bob');
+  await openConversation(bob, 'anna');
 
   await send(anna, 'Dinner at eight?');
   await expect(bubbles(bob, 'Dinner at eight?')).toHaveCount(1);
@@ -64,8 +68,7 @@ test('a message written while the connection is down shows as pending and is del
 }) => {
   const bob = await newPhone();
   await openSignedIn(bob, backend.url, BOB);
-  await openChat(bob);
-  await openEntry(bob, 'anna');
+  await openConversation(bob, 'anna');
 
   // Anna's phone reaches the backend through a link the journey can cut.
   const anna = await newPhone();
@@ -80,8 +83,7 @@ test('a message written while the connection is down shows as pending and is del
     open.push(ws);
   });
   await openSignedIn(anna, backend.url);
-  await openChat(anna);
-  await openEntry(anna, 'bob');
+  await openConversation(anna, 'bob');
 
   cut = true;
   for (const ws of open.splice(0)) await ws.close();
@@ -130,10 +132,8 @@ test('a guest creates a group and adds a member, who sees it', async ({
 test('a blocked user’s messages are hidden', async ({ guestPage: anna, newPhone, backend }) => {
   const bob = await newPhone();
   await openSignedIn(bob, backend.url, BOB);
-  await openChat(anna);
-  await openEntry(anna, 'bob');
-  await openChat(bob);
-  await openEntry(bob, 'anna');
+  await openConversation(anna, 'bob');
+  await openConversation(bob, 'anna');
   await send(bob, 'Before the block');
   await expect(bubbles(anna, 'Before the block')).toHaveCount(1);
 
@@ -155,10 +155,8 @@ test('a picture sent in a conversation shows its upload progress and reaches the
 }) => {
   const bob = await newPhone();
   await openSignedIn(bob, backend.url, BOB);
-  await openChat(bob);
-  await openEntry(bob, 'anna');
-  await openChat(anna);
-  await openEntry(anna, 'bob');
+  await openConversation(bob, 'anna');
+  await openConversation(anna, 'bob');
   const progress = await watchProgressBar(anna);
   await anna.locator('.chat-attach').tap();
   const chooser = anna.waitForEvent('filechooser');
@@ -173,8 +171,7 @@ test('a picture sent in a conversation shows its upload progress and reaches the
 test('a PDF in a group downloads with its progress reaching the end, then opens', async ({
   guestPage: anna,
 }) => {
-  await openChat(anna);
-  await openEntry(anna, 'Poolside friends');
+  await openConversation(anna, 'Poolside friends');
   const progress = await watchProgressBar(anna);
   const pdf = live(anna, 'chat-conversation').locator('.chat-file', { hasText: 'PDF' });
   await expect(pdf).toHaveCount(1);

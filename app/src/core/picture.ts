@@ -19,7 +19,7 @@ export interface PictureAttributes {
 
 /**
  * A picture's attributes for where it is shown. Only the backend's demo pictures come in several
- * widths (protocol/pictures.ts): any other address (uploads, other sites, the app's own files) keeps
+ * widths (`pictureVariant` names them): any other address (uploads, other sites, the app's own files) keeps
  * its single `src`.
  */
 export function pictureAttributes(url: string, sizes: ShownSize, origin: string): PictureAttributes {
