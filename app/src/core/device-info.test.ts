@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createDeviceInfoTap } from './device-info';
-import type { Run } from './run';
+import { createDeviceInfoTap, type DeviceInfoRun } from './device-info';
 
 function setup() {
   const alert = vi.fn();
-  const run = {
+  const run: DeviceInfoRun = {
     config: { cadena: 'Corvel Hotels', version: '2.7.2' },
     shell: { alert },
     platform: {
@@ -18,8 +17,8 @@ function setup() {
         }),
       },
     },
-    log: { info: vi.fn(), error: vi.fn() },
-  } as unknown as Run;
+    log: { error: vi.fn() },
+  };
   return { tap: createDeviceInfoTap(run), alert };
 }
 

@@ -1,9 +1,17 @@
 import type { Run } from './run';
 
+/** What the device-information alert reads of the run. */
+export interface DeviceInfoRun {
+  config: Pick<Run['config'], 'cadena' | 'version'>;
+  shell: Pick<Run['shell'], 'alert'>;
+  platform: { device: Pick<Run['platform']['device'], 'facts'> };
+  log: Pick<Run['log'], 'error'>;
+}
+
 export const DEVICE_INFO_TAPS = 5;
 export const DEVICE_INFO_WINDOW_MS = 3000;
 
-async function showDeviceInfo(run: Run): Promise<void> {
+async function showDeviceInfo(run: DeviceInfoRun): Promise<void> {
   try {
     const facts = await run.platform.device.facts();
     run.shell.alert(
@@ -29,7 +37,7 @@ async function showDeviceInfo(run: Run): Promise<void> {
  * it shows the alert once; later taps in the same window do nothing, and the count restarts after it.
  * Returns the tap handler the frame calls for every tap on the navigation bar.
  */
-export function createDeviceInfoTap(run: Run): () => void {
+export function createDeviceInfoTap(run: DeviceInfoRun): () => void {
   let taps = 0;
   return () => {
     if (taps === 0) {

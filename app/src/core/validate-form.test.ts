@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Run } from './run';
 import { fakeRun } from './shell/test-fixture';
 import { validateAnyForm, type FormRules } from './validate-form';
 
@@ -15,7 +14,7 @@ const good = { email: 'ana@hotel.com', password: 'secret1', repeat_password: 'se
 function check(values: Record<string, string>, r: FormRules = rules) {
   const alert = vi.fn();
   const { run } = fakeRun();
-  const withAlert = { ...run, shell: { ...run.shell, alert } } as unknown as Run;
+  const withAlert = { ...run, shell: { ...run.shell, alert } };
   const fields = Object.entries(values).map(([name, value]) => ({ name, value }));
   return { result: validateAnyForm(withAlert, fields, r), alert };
 }
@@ -64,7 +63,7 @@ describe('validateAnyForm', () => {
     form.innerHTML = '<input name="email" value="x@y.es"><input name="locator" value="">';
     const { run } = fakeRun();
     const alert = vi.fn();
-    const result = validateAnyForm({ ...run, shell: { ...run.shell, alert } } as unknown as Run, form, {
+    const result = validateAnyForm({ ...run, shell: { ...run.shell, alert } }, form, {
       email: rules.email,
       locator: { type: 'text', empty: true },
     });
