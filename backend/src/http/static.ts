@@ -9,6 +9,7 @@ import { DEMO_PICTURES_PATH, parsePictureFile } from '../../../protocol/pictures
 import { demoPictureSet } from '../services/pictures';
 import type { Settings } from '../settings';
 import { rootDir } from '../settings';
+import { BACKEND_PATHS } from '../../../protocol/backend-paths';
 
 export const appDistDir = resolve(rootDir, 'app', 'dist');
 export const publicDir = resolve(rootDir, 'backend', 'public');
@@ -16,7 +17,7 @@ export const publicDir = resolve(rootDir, 'backend', 'public');
 /** Uploaded files keep a server-checked name and one of these extensions. */
 export const uploadName = /^[A-Za-z0-9_-]{1,128}\.(jpg|jpeg|png|gif|mp4|avi|pdf)$/;
 
-const THEME_PATH = '/webroot/css/app/extra.css';
+const THEME_PATH = `${BACKEND_PATHS.theme}css/app/extra.css`;
 /** The build's output under assets/ carries a content hash in its name (name-HASH.ext). */
 const HASHED = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -26,7 +27,7 @@ export function uploadsDir(settings: Settings): string {
 }
 
 /** Files the backend makes itself (the demo's books and radio stream), served under this path. */
-export const GENERATED_PATH = '/img/generated/';
+export const GENERATED_PATH = `${BACKEND_PATHS.files}generated/`;
 const generatedName = /^[a-z0-9-]{1,64}\.(epub|wav)$/;
 
 export function generatedDir(settings: Settings): string {
