@@ -30,5 +30,7 @@ export function servedByBackend(pathname: string): boolean {
 
 /** The same list as patterns, for a router that takes regular expressions. */
 export function backendPathPatterns(): RegExp[] {
-  return PREFIXES.map((p) => new RegExp(`^${p.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}${p.endsWith('/') ? '' : '$'}`));
+  return PREFIXES.map(
+    (p) => new RegExp(`^${p.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}${p.endsWith('/') ? '' : '$'}`),
+  );
 }

@@ -7,7 +7,8 @@ describe('routes the backend may register', () => {
     (url) => expect(() => checkRoutePath(url)).not.toThrow(),
   );
 
-  it.each(['/documents/:file', '/invoice.pdf', '/healthcheck'])('%s would be swallowed by the app shell', (url) =>
-    expect(() => checkRoutePath(url)).toThrow(/outside the backend paths/),
+  it.each(['/documents/:file', '/invoice.pdf', '/healthcheck'])(
+    '%s would be swallowed by the app shell',
+    (url) => expect(() => checkRoutePath(url)).toThrow(/outside the backend paths/),
   );
 });

@@ -570,6 +570,22 @@ describe('the guest form of a room', () => {
     expect(order).toEqual(['guest-card', 'shift-card']);
   });
 
+  it.each([
+    ['the stored choice of each meal', { breakfast: '3', dinner: '2' }, ['3', '2']],
+    ['the first shift of a meal whose stored code is no longer offered', { breakfast: '9' }, ['1', '1']],
+  ])('"Update data" starts on %s', async (_, chosen, selected) => {
+    const hours = {
+      '1': { from: '07:00', to: '08:00' },
+      '2': { from: '08:00', to: '09:00' },
+      '3': { from: '09:00', to: '10:00' },
+    };
+    await app({ config: { shifts: { is_active: 1, per_guest: 0 } } });
+    h.backend.reply('get_shifts', { body: { shifts: { breakfast: hours, dinner: hours }, chosen } });
+    h.peer.send('sendGuestsFromRoom', [KNOWN], 1, 0, 'EB101', 11, 21, false);
+    await h.flush();
+    expect([value('foodturns[breakfast]'), value('foodturns[dinner]')]).toEqual(selected);
+  });
+
   it('a choice per guest is never offered', async () => {
     await form({ config: { shifts: { is_active: 1, per_guest: 1 } } });
     expect($$(h, '.shift-card')).toEqual([]);

@@ -317,7 +317,10 @@ export const registerStayForms: FormRoutes = (app, deps) => {
     const booking = await store.bookings.ownedByExternalNumber(profileId, f.bookingNo);
     if (!booking) return refuse(request, reply, FORBIDDEN, 'not the profile’s booking');
     // The shifts of the booking's own hotel, whatever hotel the app names.
-    return reply.send({ shifts: await store.bookings.shifts(booking.hotel) });
+    return reply.send({
+      shifts: await store.bookings.shifts(booking.hotel),
+      chosen: await store.bookings.chosenShifts(booking.room_id),
+    });
   });
 
   app.post(e.get_shift_info.path, async (request, reply) => {

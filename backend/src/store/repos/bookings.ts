@@ -128,11 +128,12 @@ export function bookingsRepo(ctx: RepoContext) {
     async ownedByExternalNumber(
       profileId: string,
       externalBookingId: string,
-    ): Promise<BookingRow | undefined> {
+    ): Promise<(BookingRow & { room_id: number }) | undefined> {
       return db
         .selectFrom('bookings as b')
         .innerJoin('rooms as r', 'r.booking_id', 'b.id')
         .selectAll('b')
+        .select('r.id as room_id')
         .where('r.external_booking_id', '=', externalBookingId)
         .where('b.profile_id', '=', profileId)
         .where('b.in_store', '=', 1)
@@ -353,6 +354,16 @@ export function bookingsRepo(ctx: RepoContext) {
           .onConflict((oc) => oc.columns(['room_id', 'meal']).doUpdateSet({ code }))
           .execute();
       }
+    },
+
+    /** The shift code per meal a room chose. */
+    async chosenShifts(roomId: number): Promise<Record<string, string>> {
+      const rows = await db
+        .selectFrom('shift_choices')
+        .select(['meal', 'code'])
+        .where('room_id', '=', roomId)
+        .execute();
+      return Object.fromEntries(rows.map((r) => [r.meal, r.code]));
     },
 
     /** "get_shift_info": per room number, the chosen shifts as display texts, or [] when none. */
