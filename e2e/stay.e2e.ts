@@ -222,8 +222,8 @@ test.describe('stay and bookings', () => {
   });
 });
 
-test.describe('the template deployment, with meal shifts on', () => {
-  const deployment = useTemplateDeployment({ shifts: { is_active: 1, per_guest: 0 } });
+test.describe('the template deployment, meal shifts on as shipped', () => {
+  const deployment = useTemplateDeployment({});
 
   test('the resort guest chooses meal shifts, sees them on the active card and answers the survey once', async ({
     page,

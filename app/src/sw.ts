@@ -3,7 +3,9 @@ import { precacheAndRoute, cleanupOutdatedCaches, createHandlerBoundToURL } from
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { backendPathPatterns } from '../../protocol/backend-paths';
 
-declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: string; revision: string | null }> };
+declare const self: ServiceWorkerGlobalScope & {
+  __WB_MANIFEST: Array<{ url: string; revision: string | null }>;
+};
 
 // The shell, catalogs and country lists belong to the app version: precached so the app starts offline.
 precacheAndRoute(self.__WB_MANIFEST);

@@ -40,10 +40,7 @@ export function beforeLogin(run: Run): void {
       <p class="welcome-line">${t('messages.enjoy_experience')}</p>
       ${
         flagOn(config.facebook_login)
-          ? html`<ion-button
-              expand="block"
-              class="welcome-facebook"
-              @click=${() => run.App.facebookLogin()}
+          ? html`<ion-button expand="block" class="welcome-facebook" @click=${() => run.App.facebookLogin()}
               >${t('sections.profile.loginFB')}</ion-button
             >`
           : null

@@ -193,6 +193,11 @@ function postedBookings(body: FormBody, inDatabase: boolean): string[] {
   return out;
 }
 
+/** The language the profile reads the app in. */
+async function profileLang(deps: ServerDeps, profileId: string): Promise<string> {
+  return (await deps.store.profiles.byId(profileId))?.lang ?? '';
+}
+
 /** Bookings, booking detail, adding a booking, meal shifts and the pre-check-in post. */
 export const registerStayForms: FormRoutes = (app, deps) => {
   const { store, logger } = deps;
@@ -218,7 +223,7 @@ export const registerStayForms: FormRoutes = (app, deps) => {
     const id = Number(f.booking_id);
     const booking = Number.isSafeInteger(id) ? await store.bookings.owned(profileId, id) : undefined;
     if (!booking) return refuse(request, reply, FORBIDDEN, 'not the profile’s booking');
-    const detail = await store.bookings.detail(booking.id);
+    const detail = await store.bookings.detail(booking.id, await profileLang(deps, profileId));
     if (!detail) return refuse(request, reply, FORBIDDEN, 'no booking');
     return reply.send({ booking: detail });
   });
@@ -242,6 +247,7 @@ export const registerStayForms: FormRoutes = (app, deps) => {
           locator: f.locator,
           checkin: f.checkin,
           checkout: f.checkout,
+          lang: await profileLang(deps, profileId),
         })
       : [];
     const answered = newApi ? found.slice(0, 1) : found;

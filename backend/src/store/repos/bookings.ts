@@ -2,6 +2,7 @@ import type { Selectable } from 'kysely';
 import type { RepoContext } from '../context';
 import type { Booking, BookingDetail, Guest, Room, ShiftInfo, Shifts } from '../../../../protocol/records';
 import type { BookingTable, RoomTable } from '../schema';
+import { pick } from '../localized';
 
 export type BookingRow = Selectable<BookingTable>;
 export type RoomRow = Selectable<RoomTable>;
@@ -247,7 +248,8 @@ export function bookingsRepo(ctx: RepoContext) {
       return { done: withGuests.length, total: rooms.length };
     },
 
-    async detail(bookingId: number): Promise<BookingDetail | null> {
+    /** The stay with its rooms' board and type in the guest's language. */
+    async detail(bookingId: number, lang: string): Promise<BookingDetail | null> {
       const b = await db
         .selectFrom('bookings as b')
         .leftJoin('hotels as h', 'h.key', 'b.hotel')
@@ -278,8 +280,8 @@ export function bookingsRepo(ctx: RepoContext) {
         rooms: rooms.map((r) => ({
           room_no: r.room_no,
           external_booking_id: r.external_booking_id,
-          board: r.board,
-          room_type: r.room_type,
+          board: pick(r.board, lang),
+          room_type: pick(r.room_type, lang),
           guest_balance: r.guest_balance,
           imprimibles: prints
             .filter((p) => p.room_id === r.id)
