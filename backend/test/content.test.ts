@@ -406,7 +406,7 @@ describe('agenda', () => {
     it("answers the coming weeks, bounded, with the guest's own likes, and any later day on request", async () => {
       const s = await signedIn(guest);
       const [, list] = await ask(s, 'takeEvents', ['Velmora', guest.id, 'en', big], 'sendEvents');
-      expect(list).toHaveLength(500);
+      expect(list).toHaveLength(200);
       expect(list.filter((o: Row) => o.is_liked === 1).map((o: Row) => o.event_date_id)).toEqual([likedId]);
       const day = addDays(hotelToday(), 400);
       const [onDay] = await ask(

@@ -15,8 +15,8 @@ export interface OccurrenceRange {
  * An agenda answer covers what its screen can show: the coming weeks and at most this many
  * occurrences; any later day is one date-field choice away.
  */
-export const AGENDA_DAYS = 60;
-export const AGENDA_MOST = 500;
+export const AGENDA_DAYS = 31;
+export const AGENDA_MOST = 200;
 
 export function eventsRepo(ctx: RepoContext) {
   const { db } = ctx;
