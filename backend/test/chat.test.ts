@@ -142,7 +142,7 @@ describe('groups', () => {
       'Velmora',
     );
     await barrier(a.socket);
-    const room = await server.store.chat.roomByName('Kayak trip', 'group');
+    const room = await server.store.chatRooms.roomByName('Kayak trip', 'group');
     const id = room!.id;
     a.socket.emit('ban user group', c.id, id);
     const [banned] = await ask(a.socket, 'Show Chat Info', [id, '', a.id], 'Sended Group Info');
@@ -153,7 +153,7 @@ describe('groups', () => {
     a.socket.emit('undban user group', c.id, id);
     a.socket.emit('user_group_delete', id, c.id);
     await barrier(a.socket);
-    expect(await server.store.chat.isMember(id, c.id)).toBe(false);
+    expect(await server.store.chatMembers.isMember(id, c.id)).toBe(false);
   });
 });
 
@@ -166,9 +166,9 @@ describe('a socket outside a room', () => {
     const roomId = await openPrivate(a, 'bob');
     // Anna's own group, where Bob is a member.
     const owned = [];
-    for (const g of await server.store.chat.groupsOf(a.id)) {
-      const m = await server.store.chat.membership(Number(g.id), a.id);
-      if (m?.owner && (await server.store.chat.isMember(Number(g.id), b.id))) owned.push(g);
+    for (const g of await server.store.chatRooms.groupsOf(a.id)) {
+      const m = await server.store.chatMembers.membership(Number(g.id), a.id);
+      if (m?.owner && (await server.store.chatMembers.isMember(Number(g.id), b.id))) owned.push(g);
     }
     const groupId = owned[0].id;
     const seen = record(z.socket);
@@ -194,16 +194,16 @@ describe('a socket outside a room', () => {
     expect(answers).toEqual([]);
     expect(await storedIn(roomId)).toBe(before);
     expect(toA).toEqual([]);
-    expect(await server.store.chat.isMember(Number(groupId), z.id)).toBe(false);
-    expect(await server.store.chat.isMember(Number(groupId), b.id)).toBe(true);
-    expect((await server.store.chat.membership(Number(groupId), b.id))?.banned).toBe(false);
+    expect(await server.store.chatMembers.isMember(Number(groupId), z.id)).toBe(false);
+    expect(await server.store.chatMembers.isMember(Number(groupId), b.id)).toBe(true);
+    expect((await server.store.chatMembers.membership(Number(groupId), b.id))?.banned).toBe(false);
   });
 
   it('"load group" of a group it is not in answers "not member"', async () => {
     const c = await chatUser(server.url, carla);
     const outsider = await addGuest(server.store, { nickname: 'yan' });
     const y = await chatUser(server.url, outsider);
-    const [group] = await server.store.chat.groupsOf(c.id);
+    const [group] = await server.store.chatRooms.groupsOf(c.id);
     const [name] = await ask(y.socket, 'load group', [String(group.id), y.id], 'not member');
     expect(name).toBe(group.name);
   });
