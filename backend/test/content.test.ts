@@ -1,8 +1,11 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { demoAccount, hotelToday } from '../src/seed/index';
 import { addDays } from '../src/store/index';
+import type { IdLike } from '../../protocol/scalars';
 import {
   addGuest,
+  listIn,
+  must,
   barrier,
   connect,
   record,
@@ -49,8 +52,10 @@ describe('home, menu, pages and places for every hotel and language', () => {
       const [, , oldId, tiles] = await ask(s, 'Load Id Category', [26, lang, '', hotel], 'Sended Category');
       expect(oldId).toBe(26);
       expect(tiles.length).toBeGreaterThanOrEqual(3);
-      const contentTile = tiles.find((t: Row) => 'type' in t);
-      expect(contentTile).toBeDefined();
+      const contentTile = must(
+        tiles.find((t) => 'type' in t),
+        'a content tile',
+      );
 
       const [page, gallery, pageId, isFeature] = await ask(
         s,
@@ -138,7 +143,7 @@ describe('agenda', () => {
     s.disconnect();
   });
 
-  const occurrences = async (s: ClientSocket, id: string, d: unknown = diary): Promise<Row[]> =>
+  const occurrences = async (s: ClientSocket, id: string, d: IdLike | null = diary): Promise<Row[]> =>
     (await ask(s, 'takeEvents', ['Velmora', id, 'en', d], 'sendEvents'))[1];
 
   it('lists the diary from today on, in time order, as hotel wall time', async () => {
@@ -188,12 +193,12 @@ describe('agenda', () => {
 
   it('fills the stay tab from the current booking, "ko" without one, [] for a stay with no events', async () => {
     anna = await signedIn(A);
-    const [stay] = await ask(anna, 'loadBookingEvents', [A.id, 'Velmora', 'en', diary], 'sendBookingEvents');
+    const stay = listIn(
+      (await ask(anna, 'loadBookingEvents', [A.id, 'Velmora', 'en', diary], 'sendBookingEvents'))[0],
+    );
     expect(stay.length).toBeGreaterThan(0);
     const departure = addDays(today, 3);
-    expect(stay.every((o: Row) => o.event_date >= today && o.event_date.slice(0, 10) <= departure)).toBe(
-      true,
-    );
+    expect(stay.every((o) => o.event_date >= today && o.event_date.slice(0, 10) <= departure)).toBe(true);
     // Her Marveda stay lies beyond that hotel's agenda.
     const [marveda] = await ask(
       anna,
@@ -231,7 +236,7 @@ describe('agenda', () => {
       guest = await addGuest(server.store);
     });
 
-    const liked = async (eventId: unknown, occurrence: unknown) =>
+    const liked = async (eventId: IdLike, occurrence: IdLike | null) =>
       (await ask(s, 'getLikes', [eventId, guest.id, occurrence], 'isLiked'))[0];
 
     it('toggles one occurrence, answers "reload" with the same values, and keeps it', async () => {
@@ -309,7 +314,7 @@ describe('agenda', () => {
       expect(rows).toHaveLength(3);
 
       const seen = record(s);
-      const row = rows.find((r: Row) => r.event_id === multi[0].id);
+      const row = must(rows.find((r) => r.event_id === multi[0].id));
       s.emit('setLike', row.id, guest.id);
       s.emit('setLike', single.id, guest.id);
       await barrier(s);
