@@ -73,7 +73,7 @@ export async function registerStatic(app: FastifyInstance, settings: Settings): 
     return reply.code(404).send();
   });
 
-  // The demo pictures, rendered at start (services/pictures.ts): only their fixed widths and formats.
+  // The demo pictures, rendered by the seed (services/pictures.ts): only their fixed widths and formats.
   const demoAssets = join(publicDir, 'img', 'demo');
   app.get<{ Params: { file: string } }>(`${DEMO_PICTURES_PATH}:file`, async (request, reply) => {
     const { file } = request.params;
