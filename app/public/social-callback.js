@@ -1,4 +1,4 @@
-/* global BroadcastChannel, location, window */
+/* global BroadcastChannel, location */
 // The provider sent the sign-in window back here: hand its address to the app and close.
 (() => {
   const channel = new BroadcastChannel('corvel-social-sign-in');
