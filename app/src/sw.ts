@@ -13,7 +13,10 @@ cleanupOutdatedCaches();
 // Page loads of what the backend serves itself (stay documents, pictures, the pages a mail links to)
 // reach the backend; every other page load of the app's origin is the app.
 registerRoute(
-  new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: backendPathPatterns() }),
+  new NavigationRoute(createHandlerBoundToURL('index.html'), {
+    // The sign-in popup's landing page is a page of its own, not the app.
+    denylist: [...backendPathPatterns(), /^\/social-callback/],
+  }),
 );
 
 self.addEventListener('install', () => {
