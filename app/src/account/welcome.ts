@@ -40,11 +40,7 @@ export function beforeLogin(run: Run): void {
       <h2 class="welcome-title">${t('messages.welcome')}</h2>
       <p class="welcome-line">${t('messages.enjoy_experience')}</p>
       ${
-<<<<<<< HEAD
-        flagOn(config.facebook_login)
-=======
         socialOffered(config)
->>>>>>> main
           ? html`<ion-button expand="block" class="welcome-facebook" @click=${() => run.App.facebookLogin()}
               >${t('sections.profile.loginFB')}</ion-button
             >`
