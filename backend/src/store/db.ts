@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import {
@@ -14,6 +14,7 @@ import {
   type SqliteDatabase,
 } from 'kysely';
 import type pg from 'pg';
+import { privateDir } from '../privacy/files';
 import { ContentChanges, touchesContent, touchesProfiles } from './cache';
 import type { Database } from './schema';
 
@@ -82,11 +83,28 @@ const MAX_STATEMENTS = 1000;
 const CONTENT_CHANNEL = 'corvel_content';
 const PROFILES_CHANNEL = 'corvel_profiles';
 
+/**
+ * The store's file, created readable by this user alone (SQLite gives its WAL and shared-memory files
+ * the same mode); a data folder or store file made looser before is tightened.
+ */
+function privateStoreFile(dataDir: string): string {
+  privateDir(dataDir);
+  const path = join(dataDir, SQLITE_FILE);
+  closeSync(openSync(path, 'a', 0o600));
+  for (const suffix of ['', '-wal', '-shm']) {
+    if (existsSync(path + suffix)) chmodSync(path + suffix, 0o600);
+  }
+  return path;
+}
+
 export async function openDatabase(options: DatabaseOptions): Promise<OpenedDatabase> {
   if (options.databaseUrl) return openPostgres(options.databaseUrl, options.schema);
-  mkdirSync(options.dataDir, { recursive: true });
-  const file = new BetterSqlite3(join(options.dataDir, SQLITE_FILE));
+  const path = privateStoreFile(options.dataDir);
+  const file = new BetterSqlite3(path);
   file.pragma('journal_mode = WAL');
+  // Deleted rows are overwritten in the file, not only unlinked: removed guests' data is not left in
+  // free pages.
+  file.pragma('secure_delete = ON');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
   const changes = new ContentChanges(true);
