@@ -22,6 +22,7 @@ import { registerHealth } from './ops/health';
 import type { ServerDeps } from './session/context';
 import { attachDispatcher } from './session/dispatch';
 import { startUnreadMails } from './services/chat-mail';
+import { confirmationNeeded } from './services/confirmation';
 import type { IoServer } from './session/types';
 import type { Settings } from './settings';
 import { openStore, type Store } from './store/index';
@@ -118,6 +119,7 @@ export async function createServer(settings: Settings, opts: ServerOptions = {})
     allowedHeaders: ['Content-Type', 'Authorization'],
   });
   app.decorate('sessionPolicy', sessionPolicy(settings.sessionIdleDays, settings.sessionLifetimeDays));
+  app.decorate('confirmationRequired', confirmationNeeded(settings));
 
   let draining = false;
   const connections = guardConnections(app.server, {
