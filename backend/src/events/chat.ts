@@ -3,7 +3,7 @@ import { BOT_EMAIL, botAnswer } from '../services/bot';
 import { sendPush } from '../services/push';
 import { allowedExtension, storeJpeg, uploadedBy } from '../services/uploads';
 import { profileRoom } from '../session/binding';
-import type { EventContext, HandlerTable } from '../session/context';
+import { handlers, type EventContext } from '../session/context';
 import { pairName, type ChatRoomRow } from '../store/index';
 import type { ProfileRow } from '../store/repos/profiles';
 
@@ -78,7 +78,7 @@ async function presentProfiles(ctx: EventContext, roomId: number): Promise<Set<s
  * members present in the room, and tells the absent ones with "LoadNewMessages", a push and, later, a mail.
  */
 async function deliver(
-  ctx: EventContext,
+  ctx: EventContext<'updateUserChat'>,
   room: ChatRoomRow,
   messageId: number,
   opts: { toSender: boolean },
@@ -125,7 +125,11 @@ async function notifyAbsent(ctx: EventContext, room: ChatRoomRow, msg: Msg, abse
 }
 
 /** The group as the info popup shows it, with the member rows this viewer may see. */
-async function sendGroupInfo(ctx: EventContext, viewer: ProfileRow, roomId: number): Promise<void> {
+async function sendGroupInfo(
+  ctx: EventContext<'Sended Group Info'>,
+  viewer: ProfileRow,
+  roomId: number,
+): Promise<void> {
   const { chatRooms, chatMembers } = ctx.store;
   const room = await chatRooms.room(roomId);
   if (!room) return;
@@ -153,7 +157,7 @@ async function sendGroupInfo(ctx: EventContext, viewer: ProfileRow, roomId: numb
 
 /** Stores a text or file message of the actor and hands it out; a resend is answered to the sender only. */
 async function postMessage(
-  ctx: EventContext,
+  ctx: EventContext<'updateUserChat'>,
   room: ChatRoomRow,
   content: { message: string; file?: string | null; fileType?: string | null },
   clientId: string | undefined,
@@ -179,13 +183,13 @@ async function botProfile(ctx: EventContext): Promise<ProfileRow | null> {
 }
 
 /** Opens the group conversation on the actor's app. */
-async function switchToGroup(ctx: EventContext, roomId: number): Promise<void> {
+async function switchToGroup(ctx: EventContext<'Switch to Group'>, roomId: number): Promise<void> {
   const g = await ctx.store.chatRooms.switchGroup(roomId);
   if (g) ctx.reply('Switch to Group', [g]);
 }
 
 async function sendText(
-  ctx: EventContext,
+  ctx: EventContext<'updateUserChat'>,
   text: string,
   roomArg: string | number | false | null,
   key: string,
@@ -203,7 +207,7 @@ async function sendText(
 }
 
 /** Chat rooms, groups, private conversations, read state and the concierge bot. Rights are decided here. */
-export const chatHandlers: HandlerTable = {
+export const chatHandlers = handlers({
   'Main Menu': async (ctx, ...args) => {
     const hotel = args[1];
     const me = await actor(ctx);
@@ -572,7 +576,7 @@ export const chatHandlers: HandlerTable = {
     ctx.logger.info({ event: ctx.event, room: id, members: people.length }, 'group created');
     for (const p of people) ctx.io.to(profileRoom(p.id)).emit('LoadNewMessages');
   },
-};
+});
 
 /** The app's own id of a message, when the event carries one at that position. */
 function clientIdOf(args: readonly unknown[], at: number): string | undefined {
@@ -587,7 +591,11 @@ function otherOfPair(pair: string, own: string): string | null {
   return parts[0] === own ? parts[1] : parts[0];
 }
 
-async function previousPage(ctx: EventContext, key: string, before: string | number | null): Promise<void> {
+async function previousPage(
+  ctx: EventContext<'addPreviousMsg'>,
+  key: string,
+  before: string | number | null,
+): Promise<void> {
   if (!ctx.profileId) return;
   const roomId = await ctx.store.chatRooms.resolveKey(key);
   const room = roomId === null ? null : await memberRoom(ctx, roomId);
