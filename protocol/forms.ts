@@ -84,7 +84,8 @@ function decodedOrText<T extends z.core.$ZodType>(value: T) {
 
 // Account
 
-export const countriesFields = z.object({ lang: field, apiKey });
+/** A post without a language is answered in English. */
+export const countriesFields = z.object({ lang: optionalField, apiKey });
 export const countriesReply = z.looseObject({ countries: decodedOrText(list(Country, 400)) });
 
 const bookingSearchShape = {
@@ -373,14 +374,15 @@ function post<
   F extends z.ZodMiniType<Record<string, unknown>>,
   R extends z.ZodMiniType,
   K extends Exclude<Endpoint['replyKind'], 'document'>,
+  const N extends boolean,
 >(
   path: string,
   fields: F,
   reply: R,
   replyKind: K,
-  needsSession: boolean,
-  extra: Partial<Omit<Endpoint, 'fields' | 'reply' | 'method' | 'replyKind'>> = {},
-): Endpoint & { method: 'POST'; fields: F; reply: R; replyKind: K } {
+  needsSession: N,
+  extra: Partial<Omit<Endpoint, 'fields' | 'reply' | 'method' | 'replyKind' | 'needsSession'>> = {},
+): Endpoint & { method: 'POST'; fields: F; reply: R; replyKind: K; needsSession: N } {
   const shape = fields instanceof z.ZodMiniObject ? (fields.shape as Record<string, unknown>) : {};
   return {
     maxFields: Object.keys(shape).length,

@@ -11,7 +11,7 @@ import { handlers, type EventContext } from '../session/context';
 import { completeSignIn, pushUser } from '../session/sign-in';
 import { signInFailed, signInGate, signInSucceeded } from '../session/sign-in-throttle';
 import { socketAddress } from '../session/address';
-import { shortId } from '../log';
+import { errorKind, shortId } from '../log';
 import type { ServerDeps } from '../session/context';
 
 const WRONG = 'Wrong email or password';
@@ -118,7 +118,10 @@ export const accountHandlers = handlers({
     if (!(await ctx.store.throttles.hit(hostKey(ctx, 'social'), perHost, windowMs)))
       return refuse('throttled');
     const identity = record.access_token
-      ? await socialVerifier()(record.access_token).catch(() => null)
+      ? await socialVerifier()(record.access_token).catch((err: unknown) => {
+          ctx.logger.warn({ event: ctx.event, err: errorKind(err) }, 'social token check failed');
+          return null;
+        })
       : null;
     if (!identity) return refuse('token');
     const verifiedEmail = normaliseEmail(identity.email ?? '');

@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import type { Store } from '../store/index';
 import { DEFAULT_SESSION_POLICY, type SessionPolicy } from '../store/repos/sessions';
 
@@ -40,24 +40,4 @@ export async function checkSession(
   if (!profileId) return { ok: false, status: 401 };
   if (claimedProfileId !== undefined && claimedProfileId !== profileId) return { ok: false, status: 403 };
   return { ok: true, profileId };
-}
-
-/**
- * Like `checkSession`, but answers the refusal itself: the profile id on success, null once the
- * reply has been sent.
- */
-export async function requireSession(
-  store: Store,
-  request: FastifyRequest,
-  reply: FastifyReply,
-  claimedProfileId?: string | null,
-): Promise<string | null> {
-  const check = await checkSession(store, request, claimedProfileId);
-  if (check.ok) return check.profileId;
-  request.log.info({ endpoint: request.routeOptions.url, status: check.status }, 'post refused: session');
-  await reply
-    .code(check.status)
-    .type('text/plain')
-    .send(check.status === 401 ? 'unauthorized' : 'forbidden');
-  return null;
 }
