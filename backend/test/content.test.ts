@@ -352,6 +352,78 @@ describe('agenda', () => {
       ).toEqual([]);
     });
   });
+
+  describe('a diary with a year and more of occurrences', () => {
+    const DAYS = 420;
+    const PER_DAY = 100;
+    let big: number;
+    let guest: Guest;
+    let likedId: number;
+
+    beforeAll(async () => {
+      const { id: diaryId } = await server.store.db
+        .insertInto('diaries')
+        .values({ hotel: 'Velmora', name: '{"en":"Busy"}' })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      big = diaryId;
+      const { id: eventId } = await server.store.db
+        .insertInto('events')
+        .values({
+          diary_id: big,
+          title: '{"en":"Daily swim"}',
+          intro: '{"en":""}',
+          message: '{"en":""}',
+          category: '{"en":""}',
+          image: '',
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const start = hotelToday();
+      const rows = Array.from({ length: DAYS * PER_DAY }, (_, i) => {
+        const minutes = 6 * 60 + (i % PER_DAY) * 9;
+        const time = `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
+        return {
+          event_id: eventId,
+          event_date: `${addDays(start, Math.floor(i / PER_DAY))}T${time}:00.000`,
+          demo: 0,
+        };
+      });
+      for (let i = 0; i < rows.length; i += 5000) {
+        await server.store.db
+          .insertInto('occurrences')
+          .values(rows.slice(i, i + 5000))
+          .execute();
+      }
+      guest = await addGuest(server.store);
+      const third = await server.store.db
+        .selectFrom('occurrences')
+        .select('id')
+        .where('event_id', '=', eventId)
+        .orderBy('event_date')
+        .offset(2)
+        .limit(1)
+        .executeTakeFirstOrThrow();
+      likedId = third.id;
+      await server.store.events.toggleLike(guest.id, eventId, likedId);
+    });
+
+    it("answers the coming weeks, bounded, with the guest's own likes, and any later day on request", async () => {
+      const s = await signedIn(guest);
+      const [, list] = await ask(s, 'takeEvents', ['Velmora', guest.id, 'en', big], 'sendEvents');
+      expect(list).toHaveLength(200);
+      expect(list.filter((o: Row) => o.is_liked === 1).map((o: Row) => o.event_date_id)).toEqual([likedId]);
+      const day = addDays(hotelToday(), 400);
+      const [onDay] = await ask(
+        s,
+        'loadEventDates',
+        [day, guest.id, 'Velmora', 'en', big],
+        'sendedEventDates',
+      );
+      expect(onDay).toHaveLength(PER_DAY);
+      expect(onDay.every((o: Row) => o.event_date.startsWith(day) && o.is_liked === 0)).toBe(true);
+    });
+  });
 });
 
 function waitForAfter(s: ClientSocket, send: () => void, event: string): Promise<unknown[]> {
