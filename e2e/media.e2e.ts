@@ -47,9 +47,9 @@ test.describe('multimedia in the template deployment', () => {
     await expect(tile(page, 'books')).toBeVisible();
     // The three tiles share the whole screen between the bar and the toolbar.
     const area = await page.locator('.frame-content').boundingBox();
-    const tiles = await live(page, 'multimedia').locator('.multimedia-tile').evaluateAll((els) =>
-      els.map((el) => el.getBoundingClientRect().height),
-    );
+    const tiles = await live(page, 'multimedia')
+      .locator('.multimedia-tile')
+      .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().height));
     expect(tiles).toHaveLength(3);
     expect(tiles.reduce((a, b) => a + b, 0)).toBeGreaterThan((area?.height ?? 0) - 2);
     await expectAccessible(page, 'the multimedia menu');

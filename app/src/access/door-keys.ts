@@ -118,7 +118,9 @@ export function createDoorKeys(d: AccessDeps): DoorKeys {
                 // Without an address there is nowhere to go: no button.
                 onOpen: config.door_app_url?.trim()
                   ? () => {
-                      platform.browser.open(config.door_app_url).catch(() => log.error('door app: not opened'));
+                      platform.browser
+                        .open(config.door_app_url)
+                        .catch(() => log.error('door app: not opened'));
                     }
                   : null,
               }

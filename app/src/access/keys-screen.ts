@@ -54,9 +54,7 @@ export function keysScreen(v: KeysScreenView): TemplateResult {
             ? html`<div class="key-cards">${v.cards.map(card)}</div>`
             : html`<p class="keys-none">${v.noKeys.toUpperCase()}</p>`
         }`;
-  return html`<div class="keys-screen" data-screen="keys">
-    ${body} ${v.door ?? nothing}
-  </div>`;
+  return html`<div class="keys-screen" data-screen="keys">${body} ${v.door ?? nothing}</div>`;
 }
 
 /** The dialog while the lock works: the moving door above "Door opening". */

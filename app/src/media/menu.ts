@@ -54,12 +54,7 @@ export function loadMultimedia(run: Run): void {
   const view: TemplateResult = html`<div class="multimedia-menu" data-screen="multimedia">
     ${tiles.map(
       (tile) =>
-        html`<button
-          type="button"
-          class="multimedia-tile"
-          data-kind=${tile.kind}
-          @click=${tile.open}
-        >
+        html`<button type="button" class="multimedia-tile" data-kind=${tile.kind} @click=${tile.open}>
           ${pictureImg(run.config, tile.picture, '100vw')}
           <span class="multimedia-label">${tile.label.toUpperCase()}</span>
         </button>`,

@@ -3,7 +3,8 @@ import type { BookOptions, BookView } from './media';
 /** Where the view stands now, as the reader library reports it ("" before it knows). */
 function whereNow(rendition: { currentLocation(): unknown }): string {
   const located: unknown = rendition.currentLocation();
-  const start: unknown = typeof located === 'object' && located !== null ? Reflect.get(located, 'start') : null;
+  const start: unknown =
+    typeof located === 'object' && located !== null ? Reflect.get(located, 'start') : null;
   const cfi: unknown = typeof start === 'object' && start !== null ? Reflect.get(start, 'cfi') : null;
   return typeof cfi === 'string' ? cfi : '';
 }
