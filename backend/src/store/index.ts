@@ -96,11 +96,11 @@ export interface Store extends Repos {
 }
 
 export async function openStore(options: StoreOptions): Promise<Store> {
-  const { db, dialect, changes, profileChanges } = await openDatabase(options);
+  const { db, dialect, writes } = await openDatabase(options);
   let publicUrl = options.publicUrl ?? '';
   const now = options.clock ?? Date.now;
-  const cache = new ContentCache(changes);
-  const users = new ContentCache(profileChanges, USER_RECORDS);
+  const cache = new ContentCache(writes);
+  const users = new ContentCache(writes, USER_RECORDS);
   const context = (bound: Kysely<Database>, kept?: ContentCache, keptUsers?: ContentCache): RepoContext => ({
     db: bound,
     dialect,
