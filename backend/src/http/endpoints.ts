@@ -4,7 +4,7 @@ import type { z } from 'zod/mini';
 import { endpoints, type KO, type OK, type PostEndpoint } from '../../../protocol/forms';
 import { joinParts, type PartsVerdict } from '../parts';
 import type { ServerDeps } from '../session/context';
-import { checkSession } from '../session/require-session';
+import { checkSession, confirmedEnough } from '../session/require-session';
 
 type EndpointOf<K extends PostEndpoint> = (typeof endpoints)[K];
 
@@ -151,6 +151,13 @@ function registerRoute<K extends PostEndpoint>(
           'post refused: session',
         );
         return reply.code(check.status).type('text/plain').send(REFUSAL_TEXT[check.status]);
+      }
+      if (endpoint.confirmedOnly && !(await confirmedEnough(deps.store, request, check.profileId))) {
+        request.log.info(
+          { endpoint: request.routeOptions.url, profile: check.profileId },
+          'post refused: not confirmed',
+        );
+        return reply.code(403).type('text/plain').send('unconfirmed');
       }
       request.formProfileId = check.profileId;
     },

@@ -1,11 +1,14 @@
 import type { FastifyRequest } from 'fastify';
 import type { Store } from '../store/index';
+import { isConfirmed } from './confirmed-only';
 import { DEFAULT_SESSION_POLICY, type SessionPolicy } from '../store/repos/sessions';
 
 declare module 'fastify' {
   interface FastifyInstance {
     /** The deployment's session policy; absent on a bare app, which then uses the defaults. */
     sessionPolicy?: SessionPolicy;
+    /** Whether accounts must confirm their e-mail address (`confirmation_needed`); absent: no. */
+    confirmationRequired?: boolean;
   }
 }
 
@@ -40,4 +43,16 @@ export async function checkSession(
   if (!profileId) return { ok: false, status: 401 };
   if (claimedProfileId !== undefined && claimedProfileId !== profileId) return { ok: false, status: 403 };
   return { ok: true, profileId };
+}
+
+/**
+ * For what an account may do only once its e-mail address is confirmed (when the deployment asks for
+ * that): true when the session's profile may go on.
+ */
+export async function confirmedEnough(
+  store: Store,
+  request: FastifyRequest,
+  profileId: string,
+): Promise<boolean> {
+  return !request.server.confirmationRequired || (await isConfirmed({ store }, profileId));
 }
