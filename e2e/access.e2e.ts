@@ -108,8 +108,10 @@ test('the WiFi screen lists the hotel and room networks to join by hand, with th
   await expect(rooms.nth(0).locator('[data-field="password"]')).toHaveText(/\S{8,}/);
   // A room network without a password of its own is joined with the hotel's.
   await expect(rooms.nth(1).locator('[data-field="password"]')).toHaveText(hotelPassword());
+  await expect(wifi.getByText(en('sections.wifi.by_hand'))).toBeVisible();
   await expect(wifi.locator('svg.wifi-qr-code')).toHaveCount(3);
   await expectAccessible(page, 'WiFi');
+  await wifi.locator('.wifi-room').first().getByText(en('sections.wifi.show_other')).tap();
   await expect(wifi.getByRole('img', { name: `${en('sections.wifi.qr')} Velmora-101` })).toBeVisible();
   await expect(wifi.locator('.wifi-join')).toHaveCount(0);
 
@@ -128,6 +130,7 @@ test('losing the connection while signed in leads to the WiFi screen', async ({
   const wifi = live(page, 'wifi');
   await expect(wifi.locator('.wifi-hotel [data-field="ssid"]')).toHaveText('Lirro Corvel Hotels');
   // Without a connection the room networks cannot be asked for; the hotel's is there to join.
+  await wifi.getByText(en('sections.wifi.show_other')).tap();
   await expect(
     wifi.getByRole('img', { name: `${en('sections.wifi.qr')} Lirro Corvel Hotels` }),
   ).toBeVisible();
