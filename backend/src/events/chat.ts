@@ -309,7 +309,7 @@ export const chatHandlers = handlers({
     }
     const ext = allowedExtension(body);
     // Only a file this very socket uploaded can be posted (B3), and only into a room of the actor.
-    if (!ext || !uploadedBy(ctx.socket, body)) {
+    if (!ext || !(await uploadedBy(ctx.socket, body))) {
       ctx.logger.info({ event: ctx.event, profile: ctx.profileId }, 'chat file refused');
       return;
     }
@@ -346,7 +346,7 @@ export const chatHandlers = handlers({
     const roomId = presentRoom(ctx);
     const room = roomId === null ? null : await writableRoom(ctx, roomId);
     if (!room) return;
-    const name = storeJpeg(ctx.settings, ctx.socket, `chat${room.id}`, data);
+    const name = await storeJpeg(ctx.settings, ctx.socket, `chat${room.id}`, data);
     if (!name) return;
     const stored = await ctx.store.chatMessages.storeMessage({
       roomId: room.id,
@@ -459,7 +459,7 @@ export const chatHandlers = handlers({
   'Change Group photo': async (ctx, fileName, groupId) => {
     const me = await actor(ctx);
     const room = me ? await writableRoom(ctx, Number(groupId)) : null;
-    if (!me || !room || room.kind !== 'group' || !uploadedBy(ctx.socket, fileName)) return;
+    if (!me || !room || room.kind !== 'group' || !(await uploadedBy(ctx.socket, fileName))) return;
     await ctx.store.chatRooms.setRoomImage(room.id, fileName);
     await sendGroupInfo(ctx, me, room.id);
   },
@@ -468,7 +468,7 @@ export const chatHandlers = handlers({
     const me = await actor(ctx);
     const room = me ? await writableRoom(ctx, Number(groupId)) : null;
     if (!me || !room || room.kind !== 'group') return;
-    const name = storeJpeg(ctx.settings, ctx.socket, `group${room.id}`, data);
+    const name = await storeJpeg(ctx.settings, ctx.socket, `group${room.id}`, data);
     if (!name) return;
     await ctx.store.chatRooms.setRoomImage(room.id, name);
     await sendGroupInfo(ctx, me, room.id);

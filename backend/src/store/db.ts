@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import {
@@ -14,6 +14,7 @@ import {
   type SqliteDatabase,
 } from 'kysely';
 import type pg from 'pg';
+import { privateDir } from '../privacy/files';
 import { z } from 'zod';
 import { checkKeptRead, isCachedTable, TableWrites, writtenTables, type CachedTable } from './cache';
 import type { Database } from './schema';
@@ -81,11 +82,28 @@ const MAX_STATEMENTS = 1000;
 const WRITES_CHANNEL = 'corvel_writes';
 const Announcement = z.object({ scope: z.string(), tables: z.array(z.string()) });
 
+/**
+ * The store's file, created readable by this user alone (SQLite gives its WAL and shared-memory files
+ * the same mode); a data folder or store file made looser before is tightened.
+ */
+function privateStoreFile(dataDir: string): string {
+  privateDir(dataDir);
+  const path = join(dataDir, SQLITE_FILE);
+  closeSync(openSync(path, 'a', 0o600));
+  for (const suffix of ['', '-wal', '-shm']) {
+    if (existsSync(path + suffix)) chmodSync(path + suffix, 0o600);
+  }
+  return path;
+}
+
 export async function openDatabase(options: DatabaseOptions): Promise<OpenedDatabase> {
   if (options.databaseUrl) return openPostgres(options.databaseUrl, options.schema);
-  mkdirSync(options.dataDir, { recursive: true });
-  const file = new BetterSqlite3(join(options.dataDir, SQLITE_FILE));
+  const path = privateStoreFile(options.dataDir);
+  const file = new BetterSqlite3(path);
   file.pragma('journal_mode = WAL');
+  // Deleted rows are overwritten in the file, not only unlinked: removed guests' data is not left in
+  // free pages.
+  file.pragma('secure_delete = ON');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
   const writes = new TableWrites(true);
