@@ -1,4 +1,5 @@
 import type { Member, Msg } from '../../../protocol/records';
+import { errorKind } from '../log';
 import { BOT_EMAIL, botAnswer } from '../services/bot';
 import { sendPush } from '../services/push';
 import { allowedExtension, storeJpeg, uploadedBy } from '../services/uploads';
@@ -118,8 +119,11 @@ async function notifyAbsent(ctx: EventContext, room: ChatRoomRow, msg: Msg, abse
         { logger: ctx.logger },
       );
       await chatMail.queueUnreadMail(id, room.id, dueAt);
-    } catch {
-      ctx.logger.warn({ event: ctx.event, room: room.id, profile: id }, 'chat notice failed');
+    } catch (err) {
+      ctx.logger.warn(
+        { event: ctx.event, room: room.id, profile: id, err: errorKind(err) },
+        'chat notice failed',
+      );
     }
   }
 }
@@ -309,7 +313,7 @@ export const chatHandlers = handlers({
     }
     const ext = allowedExtension(body);
     // Only a file this very socket uploaded can be posted (B3), and only into a room of the actor.
-    if (!ext || !uploadedBy(ctx.socket, body)) {
+    if (!ext || !(await uploadedBy(ctx.socket, body))) {
       ctx.logger.info({ event: ctx.event, profile: ctx.profileId }, 'chat file refused');
       return;
     }
@@ -335,7 +339,15 @@ export const chatHandlers = handlers({
       profileId: bot.id,
       message: answer.text,
     });
-    await ctx.store.chatMessages.markRead(id, room.id, me.id).catch(() => null);
+    // Without the mark the answer only shows as unread; it is still delivered.
+    await ctx.store.chatMessages
+      .markRead(id, room.id, me.id)
+      .catch((err: unknown) =>
+        ctx.logger.warn(
+          { event: ctx.event, room: room.id, err: errorKind(err) },
+          'bot answer read mark failed',
+        ),
+      );
     const msg = await ctx.store.chatMessages.message(id, me.id);
     if (msg) ctx.io.to(chatRoom(room.id)).emit('updateUserChat', [{ ...msg, did_i_read: 0 }], 1);
     if (answer.kind === 'handover' && room.related_chat !== null) await handOver(ctx, me, room, text);
@@ -346,7 +358,7 @@ export const chatHandlers = handlers({
     const roomId = presentRoom(ctx);
     const room = roomId === null ? null : await writableRoom(ctx, roomId);
     if (!room) return;
-    const name = storeJpeg(ctx.settings, ctx.socket, `chat${room.id}`, data);
+    const name = await storeJpeg(ctx.settings, ctx.socket, `chat${room.id}`, data);
     if (!name) return;
     const stored = await ctx.store.chatMessages.storeMessage({
       roomId: room.id,
@@ -459,7 +471,7 @@ export const chatHandlers = handlers({
   'Change Group photo': async (ctx, fileName, groupId) => {
     const me = await actor(ctx);
     const room = me ? await writableRoom(ctx, Number(groupId)) : null;
-    if (!me || !room || room.kind !== 'group' || !uploadedBy(ctx.socket, fileName)) return;
+    if (!me || !room || room.kind !== 'group' || !(await uploadedBy(ctx.socket, fileName))) return;
     await ctx.store.chatRooms.setRoomImage(room.id, fileName);
     await sendGroupInfo(ctx, me, room.id);
   },
@@ -468,7 +480,7 @@ export const chatHandlers = handlers({
     const me = await actor(ctx);
     const room = me ? await writableRoom(ctx, Number(groupId)) : null;
     if (!me || !room || room.kind !== 'group') return;
-    const name = storeJpeg(ctx.settings, ctx.socket, `group${room.id}`, data);
+    const name = await storeJpeg(ctx.settings, ctx.socket, `group${room.id}`, data);
     if (!name) return;
     await ctx.store.chatRooms.setRoomImage(room.id, name);
     await sendGroupInfo(ctx, me, room.id);
