@@ -51,6 +51,8 @@ describe('stayDay', () => {
     ['', 'en', ''],
   ])('%s in %s reads %s', (value, lang, shown) => {
     expect(stayDay(value, lang)).toBe(shown);
+  });
+});
 
 describe('dayAndTime', () => {
   // A Wednesday morning on the phone's calendar.
