@@ -34,6 +34,7 @@ import {
   url,
 } from './scalars';
 import * as r from './records';
+import { REFUSAL_REASONS } from './chat-text';
 
 // Building blocks, re-exported for callers that build arguments.
 export {
@@ -165,6 +166,8 @@ export const serverEvents = {
   addPreviousMsg: shapes(tuple([msgs, z.nullable(idLike)])),
   updateUserChat: shapes(tuple([msgs]), tuple([msgs, z.literal(1)])),
   'Message readed': shapes(tuple([idLike])),
+  // A message the server did not store, named by the id its app made, and why.
+  'Message refused': shapes(tuple([clientMessageId, z.enum(REFUSAL_REASONS)])),
   checkRoom: shapes(
     tuple([
       z.union([list(r.PrivateRoomRef, 20), z.literal(false)]),
@@ -336,7 +339,7 @@ export const clientEvents = {
   'Compare Room': on.binding([], tuple([pairName, nameArg, nameArg, hotelKey])),
   sendchat: on.profile(
     1,
-    ['updateUserChat'],
+    ['updateUserChat', 'Message refused'],
     tuple([text, UUID, z.literal(false), roomArg, nick, roomKey]),
     tuple([text, UUID, z.literal(false), roomArg, nick, roomKey, clientMessageId]),
     tuple([storedFileName, UUID, z.literal(true), roomArg, nick, roomKey]),
@@ -391,7 +394,7 @@ export const clientEvents = {
   getClubNumber: on.profile(0, ['setClubNumber'], tuple([UUID])),
   sendMessageBot: on.profile(
     1,
-    ['updateUserChat'],
+    ['updateUserChat', 'Message refused'],
     tuple([text, UUID, z.literal(false), roomArg, nick, roomKey, lang, z.nullable(shortText)]),
     tuple([
       text,

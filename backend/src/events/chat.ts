@@ -1,5 +1,7 @@
 import type { Member, Msg } from '../../../protocol/records';
 import { BOT_EMAIL, botAnswer } from '../services/bot';
+import type { RefusalReason } from '../../../protocol/chat-text';
+import { chatPushDue, chatSendAllowed } from '../services/chat-rate';
 import { sendPush } from '../services/push';
 import { allowedExtension, storeJpeg, uploadedBy } from '../services/uploads';
 import { profileRoom } from '../session/binding';
@@ -64,7 +66,7 @@ async function roomOfSend(
     const group = /^(\d{1,9})(?:_|$)/.exec(key);
     if (group) return Number(group[1]);
   }
-  return ctx.store.chatRooms.resolveKey(key);
+  return ctx.profileId ? ctx.store.chatRooms.resolveKey(key, ctx.profileId) : null;
 }
 
 /** Who is present in the room, across every process. */
@@ -107,6 +109,9 @@ async function notifyAbsent(ctx: EventContext, room: ChatRoomRow, msg: Msg, abse
     try {
       const m = await chatMembers.membership(room.id, id);
       if (!m || m.muted || (await bans.blockedBetween(id, msg.profile_id))) continue;
+      // One mail per member and room waits in the queue; pushes are coalesced the same way.
+      await chatMail.queueUnreadMail(id, room.id, dueAt);
+      if (!(await chatPushDue(ctx.store, ctx.settings.chatLimits, id, room.id))) continue;
       const body = msg.file
         ? msg.user
         : `${msg.user}: ${msg.message.replace(/&lt;/g, '<').replace(/&gt;/g, '>')}`;
@@ -115,9 +120,8 @@ async function notifyAbsent(ctx: EventContext, room: ChatRoomRow, msg: Msg, abse
         ctx.settings,
         id,
         { title: room.name, body, sender: 'chat' },
-        { logger: ctx.logger },
+        { logger: ctx.logger, topic: `chat-${room.id}` },
       );
-      await chatMail.queueUnreadMail(id, room.id, dueAt);
     } catch {
       ctx.logger.warn({ event: ctx.event, room: room.id, profile: id }, 'chat notice failed');
     }
@@ -155,14 +159,32 @@ async function sendGroupInfo(
   ctx.reply('Sended Group Info', members, [info], room.is_default ? [] : [{ is_muted: m.muted }]);
 }
 
-/** Stores a text or file message of the actor and hands it out; a resend is answered to the sender only. */
+/** Tells the sender's app why a message was not stored, when the app named the message. */
+function refuse(ctx: EventContext<'Message refused'>, clientId: string | undefined, reason: RefusalReason): void {
+  ctx.logger.info({ event: ctx.event, profile: ctx.profileId, reason }, 'chat message refused');
+  if (clientId) ctx.reply('Message refused', clientId, reason);
+}
+
+/** Counts a message against its sender's rate (burst and sustained); false once that is used up. */
+async function withinRate(ctx: EventContext): Promise<boolean> {
+  return ctx.profileId !== null && chatSendAllowed(ctx.store, ctx.settings.chatLimits, ctx.profileId);
+}
+
+/**
+ * Stores a text or file message of the actor and hands it out; a resend is answered to the sender
+ * only, and a message beyond the sender's rate is refused with its reason.
+ */
 async function postMessage(
-  ctx: EventContext<'updateUserChat'>,
+  ctx: EventContext<'updateUserChat' | 'Message refused'>,
   room: ChatRoomRow,
   content: { message: string; file?: string | null; fileType?: string | null },
   clientId: string | undefined,
 ): Promise<{ id: number; fresh: boolean } | null> {
   if (!ctx.profileId) return null;
+  if (!(await withinRate(ctx))) {
+    refuse(ctx, clientId, 'rate-limited');
+    return null;
+  }
   const stored = await ctx.store.chatMessages.storeMessage({
     roomId: room.id,
     profileId: ctx.profileId,
@@ -189,7 +211,7 @@ async function switchToGroup(ctx: EventContext<'Switch to Group'>, roomId: numbe
 }
 
 async function sendText(
-  ctx: EventContext<'updateUserChat'>,
+  ctx: EventContext<'updateUserChat' | 'Message refused'>,
   text: string,
   roomArg: string | number | false | null,
   key: string,
@@ -202,8 +224,7 @@ async function sendText(
     ctx.logger.info({ event: ctx.event, profile: ctx.profileId }, 'chat message refused: not a member');
     return null;
   }
-  await postMessage(ctx, room, { message: text }, clientId);
-  return room;
+  return (await postMessage(ctx, room, { message: text }, clientId)) ? room : null;
 }
 
 /** Chat rooms, groups, private conversations, read state and the concierge bot. Rights are decided here. */
@@ -244,7 +265,7 @@ export const chatHandlers = handlers({
     if (!ctx.profileId) return;
     leaveConversations(ctx);
     if (key === 'nochat' || key === '#menu') return;
-    const roomId = await ctx.store.chatRooms.resolveKey(key);
+    const roomId = await ctx.store.chatRooms.resolveKey(key, ctx.profileId);
     const room = roomId === null ? null : await memberRoom(ctx, roomId);
     if (!room) return;
     ctx.socket.join(chatRoom(room.id));
@@ -278,11 +299,7 @@ export const chatHandlers = handlers({
       return;
     }
     // Clients reach staff through the reception room, not privately, unless staff writes first.
-    if (
-      !isStaff(me) &&
-      isStaff(other) &&
-      !(await chatRooms.roomByName(pairName(me.nickname, other.nickname), 'private'))
-    ) {
+    if (!isStaff(me) && isStaff(other) && (await chatRooms.privateBetween(me.id, other.id)) === null) {
       ctx.reply('not member', name);
       return;
     }
@@ -346,6 +363,11 @@ export const chatHandlers = handlers({
     const roomId = presentRoom(ctx);
     const room = roomId === null ? null : await writableRoom(ctx, roomId);
     if (!room) return;
+    // The camera's photo carries no id of the app's, so a refusal can only be logged.
+    if (!(await withinRate(ctx))) {
+      ctx.logger.info({ event: ctx.event, profile: ctx.profileId, reason: 'rate-limited' }, 'chat photo refused');
+      return;
+    }
     const name = await storeJpeg(ctx.settings, ctx.socket, `chat${room.id}`, data);
     if (!name) return;
     const stored = await ctx.store.chatMessages.storeMessage({
@@ -597,7 +619,7 @@ async function previousPage(
   before: string | number | null,
 ): Promise<void> {
   if (!ctx.profileId) return;
-  const roomId = await ctx.store.chatRooms.resolveKey(key);
+  const roomId = await ctx.store.chatRooms.resolveKey(key, ctx.profileId);
   const room = roomId === null ? null : await memberRoom(ctx, roomId);
   if (!room) return;
   const anchor = before === null ? null : Number(before);

@@ -1,4 +1,5 @@
 import { sql, type CreateTableBuilder, type Kysely, type Migration } from 'kysely';
+import { reservationMigration } from './reservation-migration';
 import type { DialectName } from './db';
 import type { Database } from './schema';
 import { surveyMigration } from './stay-migration';
@@ -400,6 +401,7 @@ function migrations(dialect: DialectName): Array<[name: string, migration: Migra
     ['0004-chat-client-ids', chatClientIdMigration],
     ['0005-email-confirmations', confirmationMigration],
     ['0006-lookup-indexes', lookupIndexMigration],
+    ['0007-bans-and-nickname-holds', reservationMigration],
   ];
 }
 
