@@ -5,6 +5,7 @@ import {
   ask,
   barrier,
   listIn,
+  must,
   record,
   waitFor,
   type ClientSocket,
@@ -144,7 +145,7 @@ describe('a ban in a group', () => {
       [member.id, 'Velmora', 'client'],
       'Send Rooms',
     );
-    const groupId = Number(groups.find((g: { name: string }) => g.name === `Walkers ${n}`).id);
+    const groupId = Number(must(groups.find((g: { name: string }) => g.name === `Walkers ${n}`)).id);
     owner.socket.emit('ban user group', member.id, groupId);
     await barrier(owner.socket);
 
