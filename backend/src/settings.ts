@@ -38,9 +38,9 @@ export type SignInLimits = z.infer<typeof signInLimitsSchema>;
  * within `pushCoalesceSeconds` (and one mail for it until they read it).
  */
 const chatLimitsSchema = z.object({
-  burst: z.number().int().min(1).default(10),
+  burst: z.number().int().min(1).default(20),
   burstSeconds: z.number().positive().default(10),
-  sustained: z.number().int().min(1).default(120),
+  sustained: z.number().int().min(1).default(200),
   sustainedMinutes: z.number().positive().default(10),
   pushCoalesceSeconds: z.number().min(0).default(60),
 });

@@ -21,9 +21,21 @@ import {
 import { chatUser, clientId, eventually, liveMessages, type ChatUser } from './chat-helpers';
 
 let server: TestServer;
-useTestServer((s) => {
-  server = s;
-});
+// These tests send more messages at once than a guest's chat rate allows; the rate has tests of its own.
+useTestServer(
+  (s) => {
+    server = s;
+  },
+  {
+    chatLimits: {
+      burst: 1000,
+      burstSeconds: 10,
+      sustained: 10_000,
+      sustainedMinutes: 10,
+      pushCoalesceSeconds: 60,
+    },
+  },
+);
 
 const anna = demoAccount('guestA');
 const bob = demoAccount('guestB');
