@@ -1,4 +1,5 @@
 import type { Member, Msg } from '../../../protocol/records';
+import { errorKind } from '../log';
 import { BOT_EMAIL, botAnswer } from '../services/bot';
 import type { RefusalReason } from '../../../protocol/chat-text';
 import { chatPushDue, chatSendAllowed } from '../services/chat-rate';
@@ -122,8 +123,11 @@ async function notifyAbsent(ctx: EventContext, room: ChatRoomRow, msg: Msg, abse
         { title: room.name, body, sender: 'chat' },
         { logger: ctx.logger, topic: `chat-${room.id}` },
       );
-    } catch {
-      ctx.logger.warn({ event: ctx.event, room: room.id, profile: id }, 'chat notice failed');
+    } catch (err) {
+      ctx.logger.warn(
+        { event: ctx.event, room: room.id, profile: id, err: errorKind(err) },
+        'chat notice failed',
+      );
     }
   }
 }
@@ -352,7 +356,15 @@ export const chatHandlers = handlers({
       profileId: bot.id,
       message: answer.text,
     });
-    await ctx.store.chatMessages.markRead(id, room.id, me.id).catch(() => null);
+    // Without the mark the answer only shows as unread; it is still delivered.
+    await ctx.store.chatMessages
+      .markRead(id, room.id, me.id)
+      .catch((err: unknown) =>
+        ctx.logger.warn(
+          { event: ctx.event, room: room.id, err: errorKind(err) },
+          'bot answer read mark failed',
+        ),
+      );
     const msg = await ctx.store.chatMessages.message(id, me.id);
     if (msg) ctx.io.to(chatRoom(room.id)).emit('updateUserChat', [{ ...msg, did_i_read: 0 }], 1);
     if (answer.kind === 'handover' && room.related_chat !== null) await handOver(ctx, me, room, text);
