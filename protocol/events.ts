@@ -24,6 +24,7 @@ import {
   url,
 } from './scalars';
 import * as r from './records';
+import { REFUSAL_REASONS } from './chat-text';
 
 // Building blocks, re-exported for callers that build arguments.
 export {
@@ -150,7 +151,10 @@ export const clientEvents = {
   'Save base64': shapes(tuple([pictureData, UUID])),
   showPreviousMsg: shapes(tuple([UUID, roomKey, z.nullable(idLike)])),
   showPreviousGrp: shapes(tuple([UUID, roomKey, z.nullable(idLike)])),
+  // Read up to and including that message of the room.
   'Read messages': shapes(tuple([idLike, idLike, UUID])),
+  // The guest is typing in that room; never stored, passed on to the members present.
+  typing: shapes(tuple([idLike, UUID])),
   enterChat: shapes(tuple([UUID, nick])),
 
   // Chat: groups and members
@@ -316,7 +320,14 @@ export const serverEvents = {
   // Chat: conversation and messages
   addPreviousMsg: shapes(tuple([msgs, z.nullable(idLike)])),
   updateUserChat: shapes(tuple([msgs]), tuple([msgs, z.literal(1)])),
+  // Every other member has read the sender's messages of that room up to this one.
   'Message readed': shapes(tuple([idLike])),
+  // A device of the other member of a private room has received the sender's messages up to this one.
+  'Message delivered': shapes(tuple([idLike])),
+  // A message the server did not store, named by the id its app made, and why.
+  'Message refused': shapes(tuple([clientMessageId, z.enum(REFUSAL_REASONS)])),
+  // A member present in that room is typing.
+  typing: shapes(tuple([idLike, shortText])),
   checkRoom: shapes(
     tuple([
       z.union([list(r.PrivateRoomRef, 20), z.literal(false)]),
@@ -412,6 +423,7 @@ export const profileArgIndex: Partial<Record<ClientEventName, number>> = {
   showPreviousMsg: 0,
   showPreviousGrp: 0,
   'Read messages': 2,
+  typing: 1,
   enterChat: 0,
   // "load group" names the recipient's own profile, so it is checked like every other profile argument.
   'load group': 1,

@@ -376,6 +376,8 @@ export const Msg = z.looseObject({
   did_i_read: serverFlag,
   /** The id the sending app made for it, when it made one. */
   client_id: z.optional(z.nullable(z.string().check(z.maxLength(64)))),
+  /** How many members other than the sender have it on a device (private rooms). */
+  is_delivered: z.optional(z.union([z.number(), z.string().check(z.maxLength(16))])),
 });
 export type Msg = z.infer<typeof Msg>;
 
