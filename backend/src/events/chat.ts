@@ -1,4 +1,10 @@
 import type { Member, Msg } from '../../../protocol/records';
+import {
+  MAX_MESSAGE_CHARS,
+  messageLength,
+  TYPING_MAX_MEMBERS,
+  type RefusalReason,
+} from '../../../protocol/chat-text';
 import { BOT_EMAIL, botAnswer } from '../services/bot';
 import { sendPush } from '../services/push';
 import { allowedExtension, storeJpeg, uploadedBy } from '../services/uploads';
@@ -11,6 +17,9 @@ import type { ProfileRow } from '../store/repos/profiles';
 export const chatRoom = (roomId: number): string => `chat:${roomId}`;
 
 const MIN_GROUP_NAME = 3;
+/** A socket's typing is passed on at most this often (the app sends it every few seconds). */
+const TYPING_EVERY_MS = 1000;
+const lastTyping = new WeakMap<object, number>();
 
 async function actor(ctx: EventContext): Promise<ProfileRow | null> {
   if (!ctx.profileId) return null;
@@ -32,10 +41,27 @@ function presentRoom(ctx: EventContext): number | null {
 
 /** A room the actor may read and write: a member who is not banned there. */
 async function writableRoom(ctx: EventContext, roomId: number): Promise<ChatRoomRow | null> {
-  if (!ctx.profileId) return null;
+  const r = await roomToWrite(ctx, roomId);
+  return 'room' in r ? r.room : null;
+}
+
+/** The room the actor writes to, or why not. */
+async function roomToWrite(
+  ctx: EventContext,
+  roomId: number | null,
+): Promise<{ room: ChatRoomRow } | { refused: RefusalReason }> {
+  if (!ctx.profileId || roomId === null) return { refused: 'not-member' };
   const room = await ctx.store.chat.room(roomId);
   const m = room ? await ctx.store.chat.membership(roomId, ctx.profileId) : null;
-  return room && m && !m.banned ? room : null;
+  if (!room || !m) return { refused: 'not-member' };
+  if (m.banned) return { refused: 'banned' };
+  return { room };
+}
+
+/** Tells the sending app why its message was not stored; a message without a client id cannot be named. */
+function refuse(ctx: EventContext, clientId: string | undefined, reason: RefusalReason): void {
+  ctx.logger.info({ event: ctx.event, profile: ctx.profileId, reason }, 'chat message refused');
+  if (clientId) ctx.reply('Message refused', clientId, reason);
 }
 
 async function memberRoom(ctx: EventContext, roomId: number): Promise<ChatRoomRow | null> {
@@ -89,6 +115,8 @@ async function deliver(
   const own = await chat.message(messageId, senderId);
   if (!own) return;
   if (opts.toSender) ctx.reply('updateUserChat', [own], 1);
+  // The sender's other phones and pages show it too, wherever they are in the chat.
+  ctx.io.to(profileRoom(senderId)).except(ctx.socket.id).emit('updateUserChat', [own], 1);
   // Nobody else has read a new message, so every other member sees the same copy.
   const theirs: Msg = { ...own, did_i_read: 0 };
   ctx.io.to(chatRoom(room.id)).except(profileRoom(senderId)).emit('updateUserChat', [theirs], 1);
@@ -192,14 +220,17 @@ async function sendText(
   clientId: string | undefined,
 ): Promise<ChatRoomRow | null> {
   if (text.trim() === '') return null;
-  const roomId = await roomOfSend(ctx, roomArg, key, false);
-  const room = roomId === null ? null : await writableRoom(ctx, roomId);
-  if (!room) {
-    ctx.logger.info({ event: ctx.event, profile: ctx.profileId }, 'chat message refused: not a member');
+  if (messageLength(text) > MAX_MESSAGE_CHARS) {
+    refuse(ctx, clientId, 'too-long');
     return null;
   }
-  await postMessage(ctx, room, { message: text }, clientId);
-  return room;
+  const target = await roomToWrite(ctx, await roomOfSend(ctx, roomArg, key, false));
+  if ('refused' in target) {
+    refuse(ctx, clientId, target.refused);
+    return null;
+  }
+  await postMessage(ctx, target.room, { message: text }, clientId);
+  return target.room;
 }
 
 /** Chat rooms, groups, private conversations, read state and the concierge bot. Rights are decided here. */
@@ -290,6 +321,18 @@ export const chatHandlers: HandlerTable = {
     ]);
   },
 
+  typing: async (ctx, roomId) => {
+    const now = Date.now();
+    if (now - (lastTyping.get(ctx.socket) ?? 0) < TYPING_EVERY_MS) return;
+    lastTyping.set(ctx.socket, now);
+    const me = await actor(ctx);
+    const room = me?.nickname ? await writableRoom(ctx, Number(roomId)) : null;
+    // Shown in private chats and small groups only, to those present; nothing is stored.
+    if (!me?.nickname || !room || room.kind === 'special' || room.is_bot) return;
+    if ((await ctx.store.chat.memberIds(room.id)).length > TYPING_MAX_MEMBERS) return;
+    ctx.io.to(chatRoom(room.id)).except(profileRoom(me.id)).emit('typing', room.id, me.nickname);
+  },
+
   'Compare Room': () => {},
   enterChat: () => {},
 
@@ -304,14 +347,16 @@ export const chatHandlers: HandlerTable = {
     const ext = allowedExtension(body);
     // Only a file this very socket uploaded can be posted (B3), and only into a room of the actor.
     if (!ext || !uploadedBy(ctx.socket, body)) {
-      ctx.logger.info({ event: ctx.event, profile: ctx.profileId }, 'chat file refused');
+      refuse(ctx, clientId, 'not-allowed');
       return;
     }
-    const roomId = await roomOfSend(ctx, roomArg, key, true);
-    const room = roomId === null ? null : await writableRoom(ctx, roomId);
-    if (!room) return;
+    const target = await roomToWrite(ctx, await roomOfSend(ctx, roomArg, key, true));
+    if ('refused' in target) {
+      refuse(ctx, clientId, target.refused);
+      return;
+    }
     const file = body.slice(0, body.length - ext.length - 1);
-    await postMessage(ctx, room, { message: '', file, fileType: ext }, clientId);
+    await postMessage(ctx, target.room, { message: '', file, fileType: ext }, clientId);
   },
 
   sendMessageBot: async (ctx, ...args) => {
