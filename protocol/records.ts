@@ -337,6 +337,8 @@ export const Group = z.looseObject({
   image: url,
   is_client_to_staff: serverFlag,
   related_chat: z.nullable(idLike),
+  /** A default room of the hotel: nobody leaves it. */
+  is_default: z.optional(serverFlag),
 });
 export type Group = z.infer<typeof Group>;
 
@@ -354,6 +356,8 @@ export const UnreadRow = z.looseObject({
   unread_msg: z.union([z.number(), z.string().check(z.maxLength(16))]),
   last_msg: nullableText,
   userName: z.nullable(shortText),
+  /** The entry's room: rooms of one name (the bot's chat and its special room) are told apart by it. */
+  room_id: z.optional(idLike),
 });
 export type UnreadRow = z.infer<typeof UnreadRow>;
 
