@@ -22,6 +22,8 @@ const command = z.discriminatedUnion('cmd', [
     answer: z.string(),
     warm: z.number(),
     trips: z.number(),
+    /** Sent just before each trip's event, unanswered: a write the read must follow. */
+    before: z.object({ event: z.string(), args: z.array(z.string()) }).optional(),
   }),
   z.object({
     cmd: z.literal('signin'),
@@ -59,10 +61,11 @@ function answer(socket: Socket, event: string): Promise<void> {
 async function trips(c: Extract<z.infer<typeof command>, { cmd: 'trips' }>) {
   const lat: number[] = [];
   const one = async (h: Held, record: boolean) => {
-    const args = c.args.map((a) => (a === '$id' ? h.id : a));
+    const withId = (list: string[]) => list.map((a) => (a === '$id' ? h.id : a));
     const t0 = performance.now();
     const got = answer(h.socket, c.answer);
-    h.socket.emit(c.event, ...args);
+    if (c.before) h.socket.emit(c.before.event, ...withId(c.before.args));
+    h.socket.emit(c.event, ...withId(c.args));
     await got;
     if (record) lat.push(performance.now() - t0);
   };

@@ -13,6 +13,7 @@ import { createDeviceInfoTap } from './core/device-info';
 import { createFrame } from './core/frame/frame';
 import type { HistoryHost } from './core/frame/history';
 import { installKeyboard, type KeyboardScrolling } from './core/keyboard';
+import { createMoments } from './core/moments';
 import { createModuleRegistry } from './core/modules';
 import { wireNetworkEvents } from './core/network-events';
 import { createOffers, type Destination, type Offer, type OfferTable, type Reachable } from './core/offers';
@@ -160,6 +161,7 @@ export async function composeApp(deps: AppDeps): Promise<ComposedApp> {
     device,
     state: initialState(),
     modules: createModuleRegistry(log),
+    moments: createMoments(log),
     link,
     upload: createUploadChannel(uploader, log),
     http: createFormPoster({ config, store, log, fetch: deps.fetch, pageOrigin: deps.pageOrigin }),

@@ -105,7 +105,7 @@ describe('file uploads', () => {
 
   it('takes a chat attachment named after a room the guest belongs to', async () => {
     const room = await server.store.db.selectFrom('chat_rooms').select('id').executeTakeFirstOrThrow();
-    await server.store.chat.addMember(room.id, anna.id);
+    await server.store.chatMembers.addMember(room.id, anna.id);
     const s = await signedIn(anna);
     const name = `Room_${room.id}${STAMP}`;
     s.emit('renombrarArchivo', name);

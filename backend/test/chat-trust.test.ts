@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MAX_MESSAGE_CHARS } from '../../protocol/chat-text';
 import { demoAccount } from '../src/seed/index';
-import { ask, barrier, record, useTestServer, waitFor, type TestServer } from './helpers/server';
+import { ask, barrier, listIn, record, useTestServer, waitFor, type TestServer } from './helpers/server';
 import { chatUser, clientId, eventually, liveMessages, type ChatUser } from './chat-helpers';
 
 let server: TestServer;
@@ -14,8 +14,8 @@ const bob = demoAccount('guestB');
 const carla = demoAccount('guestC');
 
 async function openPrivate(u: ChatUser, other: string): Promise<number> {
-  const reply = await ask(u.socket, 'checkRoom', [other, u.id], 'checkRoom');
-  const roomId = Number(reply[0][0].id);
+  const [rooms] = await ask(u.socket, 'checkRoom', [other, u.id], 'checkRoom');
+  const roomId = Number(listIn(rooms)[0].id);
   await ask(u.socket, 'switchRoom', [`Room_${roomId}`, u.id], 'updateUserChat');
   return roomId;
 }
@@ -28,7 +28,7 @@ async function newGroup(owner: ChatUser, name: string, members: string): Promise
     'Velmora',
   );
   await barrier(owner.socket);
-  const room = await server.store.chat.roomByName(name, 'group');
+  const room = await server.store.chatRooms.roomByName(name, 'group');
   if (!room) throw new Error('group not created');
   return room.id;
 }

@@ -9,6 +9,8 @@ import { outboxDir } from '../src/services/mail';
 import {
   addGuest,
   ask,
+  listIn,
+  must,
   barrier,
   connect,
   record,
@@ -29,8 +31,8 @@ const carla = demoAccount('guestC');
 
 /** Opens the private conversation with `other` the way the app does; its room id. */
 async function openPrivate(u: ChatUser, other: string): Promise<number> {
-  const reply = await ask(u.socket, 'checkRoom', [other, u.id], 'checkRoom');
-  const roomId = Number(reply[0][0].id);
+  const [rooms] = await ask(u.socket, 'checkRoom', [other, u.id], 'checkRoom');
+  const roomId = Number(listIn(rooms, 'private room')[0].id);
   await ask(u.socket, 'switchRoom', [`Room_${roomId}`, u.id], 'updateUserChat');
   return roomId;
 }
@@ -104,8 +106,7 @@ describe('groups', () => {
     );
     await told;
     const [, , groups] = await ask(b.socket, 'Main Menu', [b.id, 'Velmora', 'client'], 'Send Rooms');
-    const group = groups.find((g: { name: string }) => g.name === 'Sunset walk');
-    expect(group).toBeDefined();
+    const group = must(groups.find((g) => g.name === 'Sunset walk'));
     const [sw] = await ask(b.socket, 'load group', [String(group.id), b.id], 'Switch to Group');
     expect(sw[0]).toMatchObject({ id: group.id, name: 'Sunset walk', is_bot: 0 });
     await ask(a.socket, 'switchRoom', [`Group_${group.id}_anna`, a.id], 'updateUserChat');
@@ -125,7 +126,7 @@ describe('groups', () => {
     expect(toA[0]).toMatchObject({ user: 'bob', message: 'count me in', profiles_in_room: 2 });
 
     const [members] = await ask(a.socket, 'Show Group Info', [group.id, a.id], 'Sended Group Info');
-    expect(members.map((m: { user: string; is_owner: number }) => [m.user, m.is_owner])).toEqual([
+    expect(members.map((m) => [m.user, m.is_owner])).toEqual([
       ['anna', 1],
       ['bob', 0],
     ]);
@@ -141,18 +142,18 @@ describe('groups', () => {
       'Velmora',
     );
     await barrier(a.socket);
-    const room = await server.store.chat.roomByName('Kayak trip', 'group');
+    const room = await server.store.chatRooms.roomByName('Kayak trip', 'group');
     const id = room!.id;
     a.socket.emit('ban user group', c.id, id);
     const [banned] = await ask(a.socket, 'Show Chat Info', [id, '', a.id], 'Sended Group Info');
-    expect(banned.find((m: { user: string }) => m.user === 'carla').Is_banned).toBe(1);
+    expect(must(banned.find((m) => m.user === 'carla')).Is_banned).toBe(1);
     c.socket.emit('sendchat', 'let me talk', c.id, false, id, 'carla', `Group_${id}_carla`, clientId());
     await barrier(c.socket);
     expect(await storedIn(id)).toBe(0);
     a.socket.emit('undban user group', c.id, id);
     a.socket.emit('user_group_delete', id, c.id);
     await barrier(a.socket);
-    expect(await server.store.chat.isMember(id, c.id)).toBe(false);
+    expect(await server.store.chatMembers.isMember(id, c.id)).toBe(false);
   });
 });
 
@@ -165,9 +166,9 @@ describe('a socket outside a room', () => {
     const roomId = await openPrivate(a, 'bob');
     // Anna's own group, where Bob is a member.
     const owned = [];
-    for (const g of await server.store.chat.groupsOf(a.id)) {
-      const m = await server.store.chat.membership(Number(g.id), a.id);
-      if (m?.owner && (await server.store.chat.isMember(Number(g.id), b.id))) owned.push(g);
+    for (const g of await server.store.chatRooms.groupsOf(a.id)) {
+      const m = await server.store.chatMembers.membership(Number(g.id), a.id);
+      if (m?.owner && (await server.store.chatMembers.isMember(Number(g.id), b.id))) owned.push(g);
     }
     const groupId = owned[0].id;
     const seen = record(z.socket);
@@ -189,20 +190,24 @@ describe('a socket outside a room', () => {
     z.socket.emit('sendchat', 'as anna', a.id, false, roomId, 'anna', `Room_${roomId}`, clientId());
     await barrier(z.socket);
 
-    const answers = seen.map((e) => e.name).filter((n) => n !== 'App needs update');
-    expect(answers).toEqual([]);
+    const answers = seen.filter((e) => e.name !== 'App needs update');
+    // Its two messages are answered with why they were not taken, and nothing else is answered.
+    expect(answers.map((e) => [e.name, e.args[1]])).toEqual([
+      ['Message refused', 'not-member'],
+      ['Message refused', 'not-member'],
+    ]);
     expect(await storedIn(roomId)).toBe(before);
     expect(toA).toEqual([]);
-    expect(await server.store.chat.isMember(Number(groupId), z.id)).toBe(false);
-    expect(await server.store.chat.isMember(Number(groupId), b.id)).toBe(true);
-    expect((await server.store.chat.membership(Number(groupId), b.id))?.banned).toBe(false);
+    expect(await server.store.chatMembers.isMember(Number(groupId), z.id)).toBe(false);
+    expect(await server.store.chatMembers.isMember(Number(groupId), b.id)).toBe(true);
+    expect((await server.store.chatMembers.membership(Number(groupId), b.id))?.banned).toBe(false);
   });
 
   it('"load group" of a group it is not in answers "not member"', async () => {
     const c = await chatUser(server.url, carla);
     const outsider = await addGuest(server.store, { nickname: 'yan' });
     const y = await chatUser(server.url, outsider);
-    const [group] = await server.store.chat.groupsOf(c.id);
+    const [group] = await server.store.chatRooms.groupsOf(c.id);
     const [name] = await ask(y.socket, 'load group', [String(group.id), y.id], 'not member');
     expect(name).toBe(group.name);
   });
@@ -323,7 +328,7 @@ describe('blocking and the bot', () => {
   ])('the bot answers in %s', async (lang, question, answer) => {
     const a = await chatUser(server.url, anna);
     const [rooms] = await ask(a.socket, 'Main Menu', [a.id, 'Velmora', 'client'], 'Send Rooms');
-    const botRoom = rooms.find((r: { is_bot: number }) => r.is_bot === 1);
+    const botRoom = must(listIn(rooms).find((r) => r.is_bot === 1));
     const [[g]] = await ask(
       a.socket,
       'newBotChat',

@@ -23,6 +23,7 @@ import {
 import { fresh } from '../core/frame/fresh';
 import { createConversationKeyboard } from '../core/keyboard';
 import type { Run } from '../core/run';
+import type { ChatState } from './state';
 import { pictureImg } from '../core/picture';
 import {
   attachmentKind,
@@ -130,7 +131,7 @@ export function deliveryOf(m: Msg, readUpto: number, deliveredUpto: number): Del
   return 'sent';
 }
 
-export function createConversation(run: Run, deps: ConversationDeps): Conversation {
+export function createConversation(run: Run, state: ChatState, deps: ConversationDeps): Conversation {
   const { link, store, frame, shell, catalog, config } = run;
   const { outbox, drafts } = deps;
   const t = (k: Parameters<typeof catalog.t>[0]) => catalog.t(k);
@@ -151,7 +152,7 @@ export function createConversation(run: Run, deps: ConversationDeps): Conversati
   function close(): void {
     if (open?.typingTimer) clearTimeout(open.typingTimer);
     open = null;
-    if (run.state.chatView.kind === 'conversation') run.state.chatView = { kind: 'none' };
+    if (state.chatView.kind === 'conversation') state.chatView = { kind: 'none' };
     run.keyboard.setConversation(null);
     frame.chatAreaElement().replaceChildren();
   }
@@ -331,8 +332,7 @@ export function createConversation(run: Run, deps: ConversationDeps): Conversati
   }
 
   type Row = { at: number; order: number; draw: (followup: boolean) => TemplateResult | typeof nothing } & (
-    | { kind: 'msg'; msg: Msg }
-    | { kind: 'local' }
+    { kind: 'msg'; msg: Msg } | { kind: 'local' }
   );
 
   function drawList(v: ListView): TemplateResult {
@@ -351,20 +351,34 @@ export function createConversation(run: Run, deps: ConversationDeps): Conversati
         kind: 'local',
         at: Date.parse(p.at) || newestStored,
         order: order++,
-        draw: () => html`<div class="chat-bubble chat-sent chat-picture chat-photo">
-          <img src=${p.data} alt=${t('sections.Chat.media')} width="200" height="150" @load=${followIfPinned} />
-          ${foot(separatorLabel(p.at).slice(-5), null)}
-        </div>`,
+        draw: () =>
+          html`<div class="chat-bubble chat-sent chat-picture chat-photo">
+            <img
+              src=${p.data}
+              alt=${t('sections.Chat.media')}
+              width="200"
+              height="150"
+              @load=${followIfPinned}
+            />
+            ${foot(separatorLabel(p.at).slice(-5), null)}
+          </div>`,
       });
     }
     if (o) {
       for (const e of outbox.of(uuid(), o.keys.conversation)) {
         // Written here after the newest stored message it saw, so it never sorts above it.
-        rows.push({ kind: 'local', at: Math.max(Date.parse(e.at) || 0, newestStored), order: order++, draw: () => localBubble(e) });
+        rows.push({
+          kind: 'local',
+          at: Math.max(Date.parse(e.at) || 0, newestStored),
+          order: order++,
+          draw: () => localBubble(e),
+        });
       }
     }
     // Messages keep the server's order among themselves; what this phone drew goes in by its time.
-    rows.sort((a, b) => (a.kind === 'msg' && b.kind === 'msg' ? a.order - b.order : a.at - b.at || a.order - b.order));
+    rows.sort((a, b) =>
+      a.kind === 'msg' && b.kind === 'msg' ? a.order - b.order : a.at - b.at || a.order - b.order,
+    );
     const out: Array<TemplateResult | typeof nothing> = [];
     let prevSender: string | null = null;
     for (const r of rows) {
@@ -377,7 +391,9 @@ export function createConversation(run: Run, deps: ConversationDeps): Conversati
         prevSender = null;
       }
       if (r.kind === 'msg' && v.firstUnread !== null && Number(r.msg.id) === v.firstUnread) {
-        out.push(html`<div class="chat-unread-line" role="separator">${t('sections.Chat.new_messages')}</div>`);
+        out.push(
+          html`<div class="chat-unread-line" role="separator">${t('sections.Chat.new_messages')}</div>`,
+        );
         prevSender = null;
       }
       if (r.kind === 'msg') {
@@ -387,9 +403,7 @@ export function createConversation(run: Run, deps: ConversationDeps): Conversati
       out.push(r.draw(followup));
     }
     if (v.typing) {
-      out.push(
-        html`<p class="chat-typing" aria-live="polite">${v.typing} ${t('sections.Chat.typing')}</p>`,
-      );
+      out.push(html`<p class="chat-typing" aria-live="polite">${v.typing} ${t('sections.Chat.typing')}</p>`);
     }
     return html`${out}`;
   }
@@ -530,7 +544,7 @@ export function createConversation(run: Run, deps: ConversationDeps): Conversati
   }
 
   function changeAndLoad(o: Opening): void {
-    run.state.chatView = { kind: 'none' };
+    state.chatView = { kind: 'none' };
     shell._closeMenu();
     const me = own();
     const keys = conversationKeys(o, me);
@@ -578,7 +592,7 @@ export function createConversation(run: Run, deps: ConversationDeps): Conversati
       ),
     };
     open = next;
-    run.state.chatView = { kind: 'conversation', room: keys.presence };
+    state.chatView = { kind: 'conversation', room: keys.presence };
     const infoShown = !keys.groupRow || !keys.send.isBot;
     const info = () => {
       shell.showIndicator();
@@ -638,7 +652,7 @@ export function createConversation(run: Run, deps: ConversationDeps): Conversati
     frame.chatAreaElement().replaceChildren(bar);
     render(messageBar(next), bar);
     if (keys.groupRow && keys.send.isBot) link.emit('getClubNumber', uuid());
-    run.state.creating_room = false;
+    state.creating_room = false;
     scrollToBottom();
   }
 
@@ -655,7 +669,9 @@ export function createConversation(run: Run, deps: ConversationDeps): Conversati
   function firstUnreadOf(list: readonly Msg[]): number | null {
     const me = uuid();
     const hidden = blocked();
-    const m = list.find((x) => x.profile_id !== me && Number(x.did_i_read) === 0 && !hiddenAsBlocked(x, hidden));
+    const m = list.find(
+      (x) => x.profile_id !== me && Number(x.did_i_read) === 0 && !hiddenAsBlocked(x, hidden),
+    );
     return m ? Number(m.id) : null;
   }
 

@@ -2,6 +2,7 @@ import type { Run } from '../core/run';
 import { lazyModule, onDemand } from '../core/lazy';
 import { createDrafts, createOutbox, type OutboxEntry } from './outbox';
 import './chat.css';
+import { initialChatState } from './state';
 
 const screens = lazyModule(() => import('./screens'));
 
@@ -22,6 +23,19 @@ const countOf = (v: unknown): number => {
 export function installChat(run: Run): ChatOps {
   const { link, store, shell, config } = run;
   const uuid = () => store.get('UUID');
+  const state = initialChatState();
+  run.moments.on('start', () => {
+    state.creating_room = false;
+  });
+  run.moments.on('home', () => {
+    state.chatView = { kind: 'none' };
+  });
+  // A new user record re-enters the room the guest is looking at.
+  run.moments.on('user', (before) => {
+    const view = state.chatView;
+    if (view.kind === 'menu') link.emit('switchRoom', '#menu', before);
+    else if (view.kind === 'conversation') link.emit('switchRoom', view.room, before);
+  });
 
   function loadMainMenu(hotel: string, reload = false): void {
     const logged = run.App.checkLogged();
@@ -33,7 +47,7 @@ export function installChat(run: Run): ChatOps {
     else link.emit('Main Menu', uuid(), hotel, store.get('userType'));
   }
   const goMenu = (reload = false) => loadMainMenu(config.hotel, reload);
-  const menuShown = () => run.state.chatView.kind === 'menu';
+  const menuShown = () => state.chatView.kind === 'menu';
 
   // Messages written and not yet confirmed live on the phone, and go whenever the connection is up.
   const sendEntry = (e: OutboxEntry): void => {
@@ -50,18 +64,19 @@ export function installChat(run: Run): ChatOps {
         e.club ?? '',
         e.clientId,
       );
-    else link.emit('sendchat', e.text, uuid(), false, e.roomId, store.get('user'), e.conversation, e.clientId);
+    else
+      link.emit('sendchat', e.text, uuid(), false, e.roomId, store.get('user'), e.conversation, e.clientId);
   };
   const outbox = createOutbox({ store, connected: () => link.connected(), send: sendEntry });
   const drafts = createDrafts(store);
   link.onConnected(() => outbox.flush(uuid()));
 
   const chat = onDemand(run, screens, (m) => {
-    const people = m.createPeople(run, goMenu);
+    const people = m.createPeople(run, state, goMenu);
     return {
       people,
-      conversation: m.createConversation(run, { outbox, drafts, goMenu: () => goMenu() }),
-      menu: m.createMenu(run, {
+      conversation: m.createConversation(run, state, { outbox, drafts, goMenu: () => goMenu() }),
+      menu: m.createMenu(run, state, {
         loadMainMenu,
         newRoom: () => people.newRoom(),
         getAllData: () => link.emit('Load Data Users', uuid(), config.hotel),
@@ -82,11 +97,11 @@ export function installChat(run: Run): ChatOps {
   link.on('LoadUnreadMessages', (rows) => chat.use(({ menu }) => menu.unread(rows)));
   link.on('Send Count', (list) => {
     const n = countOf(list[0]?.['COUNT(*)']);
-    run.state.unreadMessages = n;
+    state.unreadMessages = n;
     run.frame.setChatBadge(n > 0 ? n : null);
   });
   link.on('LoadNewMessages', () => {
-    if (run.state.creating_room) return;
+    if (state.creating_room) return;
     if (menuShown()) loadMainMenu(config.hotel, true);
     link.emit('Refresh', uuid());
   });
@@ -124,14 +139,18 @@ export function installChat(run: Run): ChatOps {
   link.on('updateUserChat', (...args) => {
     // Confirmed here even when no conversation is shown, so nothing is sent twice.
     outbox.confirm(args[0]);
-    void chat.use(({ conversation }) => conversation.updateUserChat(args[0], args.length > 1 ? 1 : undefined));
+    void chat.use(({ conversation }) =>
+      conversation.updateUserChat(args[0], args.length > 1 ? 1 : undefined),
+    );
   });
   link.on('Message refused', (clientId, reason) => {
     outbox.refuse(clientId, reason);
   });
   outbox.onChange(() => chat.now()?.conversation.outboxChanged());
   link.on('Message delivered', (id) => chat.use(({ conversation }) => conversation.messageDelivered(id)));
-  link.on('typing', (roomId, nickname) => chat.use(({ conversation }) => conversation.typing(roomId, nickname)));
+  link.on('typing', (roomId, nickname) =>
+    chat.use(({ conversation }) => conversation.typing(roomId, nickname)),
+  );
   link.on('addPreviousMsg', (list, anchor) =>
     chat.use(({ conversation }) => conversation.addPreviousMsg(list, anchor)),
   );

@@ -1,7 +1,7 @@
 import { flagOn } from '../../../protocol/flags';
 import { announceUpload, storeJpeg, uploadedBy } from '../services/uploads';
 import { profileRoom } from '../session/binding';
-import type { EventContext, HandlerTable } from '../session/context';
+import { handlers, type EventContext } from '../session/context';
 import { profileLang } from './account';
 
 /** Where uploaded pictures are served from (the app's `app_resources_url`). */
@@ -26,7 +26,7 @@ function ownUpload(ctx: EventContext, profileId: string, fileName: string): bool
 }
 
 /** Registration, wizard, profile, settings, pictures and hotel choice. */
-export const accountScreenHandlers: HandlerTable = {
+export const accountScreenHandlers = handlers({
   getHotelsWizard: async (ctx) => {
     ctx.reply('sendHotelsWizard', await ctx.store.hotels.list());
   },
@@ -142,4 +142,4 @@ export const accountScreenHandlers: HandlerTable = {
     if (flagOn(fromProfile)) ctx.reply('Refresh Profile');
     else ctx.reply('Refresh Wizard Image', url);
   },
-};
+});

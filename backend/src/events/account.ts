@@ -7,7 +7,7 @@ import { hashPassword, verifyPassword } from '../services/passwords';
 import { socialVerifier } from '../services/social';
 import { MIN_PASSWORD, RESET_PATH } from '../http/reset-page';
 import { NICKNAME_RULE, normaliseEmail } from '../store/repos/profiles';
-import type { EventContext, HandlerTable } from '../session/context';
+import { handlers, type EventContext } from '../session/context';
 import { completeSignIn, pushUser } from '../session/sign-in';
 import { signInFailed, signInGate, signInSucceeded } from '../session/sign-in-throttle';
 import { socketAddress } from '../session/address';
@@ -52,7 +52,7 @@ export const RESET_TTL_MS = 60 * 60 * 1000;
 const hostKey = (ctx: EventContext, what: string) => `${what}:host:${digest(socketAddress(ctx.socket))}`;
 
 /** Account events: sign-in, registration, recovery and the chat nickname. */
-export const accountHandlers: HandlerTable = {
+export const accountHandlers = handlers({
   checkLogin: async (ctx, rawEmail, password) => {
     const email = normaliseEmail(rawEmail);
     // The refusal echoes the address as given, never the password.
@@ -207,4 +207,4 @@ export const accountHandlers: HandlerTable = {
     }
     await pushUser(ctx, profileId);
   },
-};
+});

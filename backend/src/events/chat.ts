@@ -9,7 +9,7 @@ import { BOT_EMAIL, botAnswer } from '../services/bot';
 import { sendPush } from '../services/push';
 import { allowedExtension, storeJpeg, uploadedBy } from '../services/uploads';
 import { profileRoom } from '../session/binding';
-import type { EventContext, HandlerTable } from '../session/context';
+import { handlers, type EventContext } from '../session/context';
 import { pairName, type ChatRoomRow } from '../store/index';
 import type { ProfileRow } from '../store/repos/profiles';
 
@@ -51,30 +51,34 @@ async function roomToWrite(
   roomId: number | null,
 ): Promise<{ room: ChatRoomRow } | { refused: RefusalReason }> {
   if (!ctx.profileId || roomId === null) return { refused: 'not-member' };
-  const room = await ctx.store.chat.room(roomId);
-  const m = room ? await ctx.store.chat.membership(roomId, ctx.profileId) : null;
+  const room = await ctx.store.chatRooms.room(roomId);
+  const m = room ? await ctx.store.chatMembers.membership(roomId, ctx.profileId) : null;
   if (!room || !m) return { refused: 'not-member' };
   if (m.banned) return { refused: 'banned' };
   return { room };
 }
 
 /** Tells the sending app why its message was not stored; a message without a client id cannot be named. */
-function refuse(ctx: EventContext, clientId: string | undefined, reason: RefusalReason): void {
+function refuse(
+  ctx: EventContext<'Message refused'>,
+  clientId: string | undefined,
+  reason: RefusalReason,
+): void {
   ctx.logger.info({ event: ctx.event, profile: ctx.profileId, reason }, 'chat message refused');
   if (clientId) ctx.reply('Message refused', clientId, reason);
 }
 
 async function memberRoom(ctx: EventContext, roomId: number): Promise<ChatRoomRow | null> {
   if (!ctx.profileId) return null;
-  const room = await ctx.store.chat.room(roomId);
-  return room && (await ctx.store.chat.isMember(roomId, ctx.profileId)) ? room : null;
+  const room = await ctx.store.chatRooms.room(roomId);
+  return room && (await ctx.store.chatMembers.isMember(roomId, ctx.profileId)) ? room : null;
 }
 
 /** A group the actor owns. */
 async function ownedGroup(ctx: EventContext, roomId: number): Promise<ChatRoomRow | null> {
   if (!ctx.profileId) return null;
-  const room = await ctx.store.chat.room(roomId);
-  const m = room ? await ctx.store.chat.membership(roomId, ctx.profileId) : null;
+  const room = await ctx.store.chatRooms.room(roomId);
+  const m = room ? await ctx.store.chatMembers.membership(roomId, ctx.profileId) : null;
   return room && room.kind === 'group' && m?.owner ? room : null;
 }
 
@@ -90,7 +94,7 @@ async function roomOfSend(
     const group = /^(\d{1,9})(?:_|$)/.exec(key);
     if (group) return Number(group[1]);
   }
-  return ctx.store.chat.resolveKey(key);
+  return ctx.store.chatRooms.resolveKey(key);
 }
 
 /** Who is present in the room, across every process. */
@@ -104,15 +108,15 @@ async function presentProfiles(ctx: EventContext, roomId: number): Promise<Set<s
  * members present in the room, and tells the absent ones with "LoadNewMessages", a push and, later, a mail.
  */
 async function deliver(
-  ctx: EventContext,
+  ctx: EventContext<'updateUserChat'>,
   room: ChatRoomRow,
   messageId: number,
   opts: { toSender: boolean },
 ): Promise<void> {
   if (!ctx.profileId) return;
   const senderId = ctx.profileId;
-  const { chat } = ctx.store;
-  const own = await chat.message(messageId, senderId);
+  const { chatMembers, chatMessages } = ctx.store;
+  const own = await chatMessages.message(messageId, senderId);
   if (!own) return;
   if (opts.toSender) ctx.reply('updateUserChat', [own], 1);
   // The sender's other phones and pages show it too, wherever they are in the chat.
@@ -121,7 +125,7 @@ async function deliver(
   const theirs: Msg = { ...own, did_i_read: 0 };
   ctx.io.to(chatRoom(room.id)).except(profileRoom(senderId)).emit('updateUserChat', [theirs], 1);
   const present = await presentProfiles(ctx, room.id);
-  const absent = (await chat.memberIds(room.id)).filter((id) => id !== senderId && !present.has(id));
+  const absent = (await chatMembers.memberIds(room.id)).filter((id) => id !== senderId && !present.has(id));
   for (const id of absent) ctx.io.to(profileRoom(id)).emit('LoadNewMessages');
   ctx.logger.info({ event: ctx.event, room: room.id, message: messageId }, 'chat message delivered');
   void notifyAbsent(ctx, room, own, absent);
@@ -129,11 +133,11 @@ async function deliver(
 
 /** A push to each absent member's devices, and a mail later, unless they muted the room or blocked the sender. */
 async function notifyAbsent(ctx: EventContext, room: ChatRoomRow, msg: Msg, absent: string[]): Promise<void> {
-  const { chat, bans } = ctx.store;
+  const { chatMembers, chatMail, bans } = ctx.store;
   const dueAt = Date.now() + ctx.settings.chatMailDelayMinutes * 60_000;
   for (const id of absent) {
     try {
-      const m = await chat.membership(room.id, id);
+      const m = await chatMembers.membership(room.id, id);
       if (!m || m.muted || (await bans.blockedBetween(id, msg.profile_id))) continue;
       const body = msg.file
         ? msg.user
@@ -145,7 +149,7 @@ async function notifyAbsent(ctx: EventContext, room: ChatRoomRow, msg: Msg, abse
         { title: room.name, body, sender: 'chat' },
         { logger: ctx.logger },
       );
-      await chat.queueUnreadMail(id, room.id, dueAt);
+      await chatMail.queueUnreadMail(id, room.id, dueAt);
     } catch {
       ctx.logger.warn({ event: ctx.event, room: room.id, profile: id }, 'chat notice failed');
     }
@@ -153,11 +157,15 @@ async function notifyAbsent(ctx: EventContext, room: ChatRoomRow, msg: Msg, abse
 }
 
 /** The group as the info popup shows it, with the member rows this viewer may see. */
-async function sendGroupInfo(ctx: EventContext, viewer: ProfileRow, roomId: number): Promise<void> {
-  const { chat } = ctx.store;
-  const room = await chat.room(roomId);
+async function sendGroupInfo(
+  ctx: EventContext<'Sended Group Info'>,
+  viewer: ProfileRow,
+  roomId: number,
+): Promise<void> {
+  const { chatRooms, chatMembers } = ctx.store;
+  const room = await chatRooms.room(roomId);
   if (!room) return;
-  const info = await chat.groupInfo(roomId);
+  const info = await chatRooms.groupInfo(roomId);
   if (!info) return;
   const neutral = (name: string): Member => ({
     chat_room_id: roomId,
@@ -172,22 +180,22 @@ async function sendGroupInfo(ctx: EventContext, viewer: ProfileRow, roomId: numb
     ctx.reply('Sended Group Info', [neutral(room.name)], [info], []);
     return;
   }
-  const m = await chat.membership(roomId, viewer.id);
+  const m = await chatMembers.membership(roomId, viewer.id);
   if (!m) return;
   const hideStaff = room.is_client_to_staff === 1 && !isStaff(viewer);
-  const members = hideStaff ? [neutral(room.name)] : await chat.members(roomId);
+  const members = hideStaff ? [neutral(room.name)] : await chatMembers.members(roomId);
   ctx.reply('Sended Group Info', members, [info], room.is_default ? [] : [{ is_muted: m.muted }]);
 }
 
 /** Stores a text or file message of the actor and hands it out; a resend is answered to the sender only. */
 async function postMessage(
-  ctx: EventContext,
+  ctx: EventContext<'updateUserChat'>,
   room: ChatRoomRow,
   content: { message: string; file?: string | null; fileType?: string | null },
   clientId: string | undefined,
 ): Promise<{ id: number; fresh: boolean } | null> {
   if (!ctx.profileId) return null;
-  const stored = await ctx.store.chat.storeMessage({
+  const stored = await ctx.store.chatMessages.storeMessage({
     roomId: room.id,
     profileId: ctx.profileId,
     ...content,
@@ -196,7 +204,7 @@ async function postMessage(
   if (stored.fresh) await deliver(ctx, room, stored.id, { toSender: true });
   else {
     // The sender missed the first answer; the others had it already.
-    const own = await ctx.store.chat.message(stored.id, ctx.profileId);
+    const own = await ctx.store.chatMessages.message(stored.id, ctx.profileId);
     if (own) ctx.reply('updateUserChat', [own], 1);
   }
   return stored;
@@ -207,13 +215,13 @@ async function botProfile(ctx: EventContext): Promise<ProfileRow | null> {
 }
 
 /** Opens the group conversation on the actor's app. */
-async function switchToGroup(ctx: EventContext, roomId: number): Promise<void> {
-  const g = await ctx.store.chat.switchGroup(roomId);
+async function switchToGroup(ctx: EventContext<'Switch to Group'>, roomId: number): Promise<void> {
+  const g = await ctx.store.chatRooms.switchGroup(roomId);
   if (g) ctx.reply('Switch to Group', [g]);
 }
 
 async function sendText(
-  ctx: EventContext,
+  ctx: EventContext<'updateUserChat' | 'Message refused'>,
   text: string,
   roomArg: string | number | false | null,
   key: string,
@@ -234,7 +242,7 @@ async function sendText(
 }
 
 /** Chat rooms, groups, private conversations, read state and the concierge bot. Rights are decided here. */
-export const chatHandlers: HandlerTable = {
+export const chatHandlers = handlers({
   'Main Menu': async (ctx, ...args) => {
     const hotel = args[1];
     const me = await actor(ctx);
@@ -243,57 +251,59 @@ export const chatHandlers: HandlerTable = {
       ctx.reply('User required');
       return;
     }
-    const { chat } = ctx.store;
+    const { chatRooms } = ctx.store;
     const [rooms, privates, groups] = await Promise.all([
-      chat.specialRooms(hotel),
-      chat.privatesOf(me.id),
-      chat.groupsOf(me.id),
+      chatRooms.specialRooms(hotel),
+      chatRooms.privatesOf(me.id),
+      chatRooms.groupsOf(me.id),
     ]);
     ctx.reply('Send Rooms', rooms, privates, groups);
   },
 
   'Load all mesages': async (ctx) => {
     const me = await actor(ctx);
-    if (me) ctx.reply('LoadUnreadMessages', await ctx.store.chat.unreadRows(me.id, me.hotel));
+    if (me) ctx.reply('LoadUnreadMessages', await ctx.store.chatMessages.unreadRows(me.id, me.hotel));
   },
 
   'Count Messages': async (ctx) => {
     if (ctx.profileId)
-      ctx.reply('Send Count', [{ 'COUNT(*)': await ctx.store.chat.unreadCount(ctx.profileId) }]);
+      ctx.reply('Send Count', [{ 'COUNT(*)': await ctx.store.chatMessages.unreadCount(ctx.profileId) }]);
   },
 
   Refresh: async (ctx) => {
     if (ctx.profileId)
-      ctx.reply('Send Count', [{ 'COUNT(*)': await ctx.store.chat.unreadCount(ctx.profileId) }]);
+      ctx.reply('Send Count', [{ 'COUNT(*)': await ctx.store.chatMessages.unreadCount(ctx.profileId) }]);
   },
 
   switchRoom: async (ctx, key) => {
     if (!ctx.profileId) return;
     leaveConversations(ctx);
     if (key === 'nochat' || key === '#menu') return;
-    const roomId = await ctx.store.chat.resolveKey(key);
+    const roomId = await ctx.store.chatRooms.resolveKey(key);
     const room = roomId === null ? null : await memberRoom(ctx, roomId);
     if (!room) return;
     ctx.socket.join(chatRoom(room.id));
-    ctx.reply('updateUserChat', await ctx.store.chat.history(room.id, ctx.profileId));
+    ctx.reply('updateUserChat', await ctx.store.chatMessages.history(room.id, ctx.profileId));
   },
 
   checkRoom: async (ctx, name) => {
     const me = await actor(ctx);
     if (!me?.nickname) return;
-    const { chat, profiles } = ctx.store;
+    const { chatRooms, chatMembers, profiles } = ctx.store;
     const groupKey = /(?:^|_)Group_(\d{1,9})(?:_|$)/.exec(name);
-    const group = groupKey ? await chat.room(Number(groupKey[1])) : await chat.roomByName(name, 'group');
+    const group = groupKey
+      ? await chatRooms.room(Number(groupKey[1]))
+      : await chatRooms.roomByName(name, 'group');
     if (group && group.kind === 'group') {
       // A public group lets anyone of its hotel in; any other needs an invitation.
-      if (!(await chat.isMember(group.id, me.id))) {
+      if (!(await chatMembers.isMember(group.id, me.id))) {
         if (!group.is_public || group.is_default || group.hotel !== me.hotel) {
           ctx.reply('not member', group.name);
           return;
         }
-        await chat.addMember(group.id, me.id);
+        await chatMembers.addMember(group.id, me.id);
       }
-      const g = await chat.switchGroup(group.id);
+      const g = await chatRooms.switchGroup(group.id);
       if (g) ctx.reply('checkRoom', false, [g], false, `Group_${group.id}`, []);
       return;
     }
@@ -306,12 +316,12 @@ export const chatHandlers: HandlerTable = {
     if (
       !isStaff(me) &&
       isStaff(other) &&
-      !(await chat.roomByName(pairName(me.nickname, other.nickname), 'private'))
+      !(await chatRooms.roomByName(pairName(me.nickname, other.nickname), 'private'))
     ) {
       ctx.reply('not member', name);
       return;
     }
-    const roomId = await chat.privateRoom(
+    const roomId = await chatRooms.privateRoom(
       { id: me.id, nickname: me.nickname },
       { id: other.id, nickname: other.nickname },
       me.hotel,
@@ -329,7 +339,7 @@ export const chatHandlers: HandlerTable = {
     const room = me?.nickname ? await writableRoom(ctx, Number(roomId)) : null;
     // Shown in private chats and small groups only, to those present; nothing is stored.
     if (!me?.nickname || !room || room.kind === 'special' || room.is_bot) return;
-    if ((await ctx.store.chat.memberIds(room.id)).length > TYPING_MAX_MEMBERS) return;
+    if ((await ctx.store.chatMembers.memberIds(room.id)).length > TYPING_MAX_MEMBERS) return;
     ctx.io.to(chatRoom(room.id)).except(profileRoom(me.id)).emit('typing', room.id, me.nickname);
   },
 
@@ -367,11 +377,15 @@ export const chatHandlers: HandlerTable = {
     const room = await sendText(ctx, text, roomArg, key, clientId);
     if (!room?.is_bot) return;
     const bot = await botProfile(ctx);
-    if (!bot || !(await ctx.store.chat.isMember(room.id, bot.id))) return;
+    if (!bot || !(await ctx.store.chatMembers.isMember(room.id, bot.id))) return;
     const answer = await botAnswer(ctx.store, room.hotel, lang ?? me.lang, text);
-    const id = await ctx.store.chat.addMessage({ roomId: room.id, profileId: bot.id, message: answer.text });
-    await ctx.store.chat.markRead(id, room.id, me.id).catch(() => null);
-    const msg = await ctx.store.chat.message(id, me.id);
+    const id = await ctx.store.chatMessages.addMessage({
+      roomId: room.id,
+      profileId: bot.id,
+      message: answer.text,
+    });
+    await ctx.store.chatMessages.markRead(id, room.id, me.id).catch(() => null);
+    const msg = await ctx.store.chatMessages.message(id, me.id);
     if (msg) ctx.io.to(chatRoom(room.id)).emit('updateUserChat', [{ ...msg, did_i_read: 0 }], 1);
     if (answer.kind === 'handover' && room.related_chat !== null) await handOver(ctx, me, room, text);
   },
@@ -383,7 +397,7 @@ export const chatHandlers: HandlerTable = {
     if (!room) return;
     const name = storeJpeg(ctx.settings, ctx.socket, `chat${room.id}`, data);
     if (!name) return;
-    const stored = await ctx.store.chat.storeMessage({
+    const stored = await ctx.store.chatMessages.storeMessage({
       roomId: room.id,
       profileId: ctx.profileId,
       message: '',
@@ -401,7 +415,7 @@ export const chatHandlers: HandlerTable = {
     if (!ctx.profileId) return;
     const room = await memberRoom(ctx, Number(roomId));
     if (!room) return;
-    const read = await ctx.store.chat.markRead(Number(messageId), room.id, ctx.profileId);
+    const read = await ctx.store.chatMessages.markRead(Number(messageId), room.id, ctx.profileId);
     if (read?.readByAll && read.senderId !== ctx.profileId) {
       ctx.io.to(profileRoom(read.senderId)).emit('Message readed', Number(messageId));
     }
@@ -411,7 +425,7 @@ export const chatHandlers: HandlerTable = {
     const roomId = Number(groupId);
     const room = await memberRoom(ctx, roomId);
     if (!room || room.kind !== 'group') {
-      const named = await ctx.store.chat.room(roomId);
+      const named = await ctx.store.chatRooms.room(roomId);
       ctx.reply('not member', named?.name ?? String(groupId));
       return;
     }
@@ -429,7 +443,7 @@ export const chatHandlers: HandlerTable = {
   },
 
   'User muted group': async (ctx, roomId) => {
-    if (ctx.profileId) await ctx.store.chat.toggleMute(Number(roomId), ctx.profileId);
+    if (ctx.profileId) await ctx.store.chatMembers.toggleMute(Number(roomId), ctx.profileId);
   },
 
   'Invite New Members to group': async (ctx, roomId) => {
@@ -437,7 +451,7 @@ export const chatHandlers: HandlerTable = {
     const room = me ? await writableRoom(ctx, Number(roomId)) : null;
     if (!me || !room || room.kind !== 'group' || room.is_default || room.is_bot || room.is_client_to_staff)
       return;
-    const candidates = await ctx.store.chat.inviteCandidates(me.id, isStaff(me), room.id);
+    const candidates = await ctx.store.chatDirectory.inviteCandidates(me.id, isStaff(me), room.id);
     ctx.reply(
       'received new members',
       candidates.map((c) => ({ user: c.user, image: c.image })),
@@ -455,7 +469,7 @@ export const chatHandlers: HandlerTable = {
     const people = await ctx.store.profiles.byNicknames(nicknames);
     for (const p of people) {
       if (p.email === BOT_EMAIL || (isStaff(p) && !isStaff(me))) continue;
-      await ctx.store.chat.addMember(room.id, p.id);
+      await ctx.store.chatMembers.addMember(room.id, p.id);
       ctx.io.to(profileRoom(p.id)).emit('LoadNewMessages');
     }
   },
@@ -473,17 +487,17 @@ export const chatHandlers: HandlerTable = {
   },
 
   chat_delete: async (ctx, name) => {
-    if (ctx.profileId) await ctx.store.chat.hidePrivate(ctx.profileId, name);
+    if (ctx.profileId) await ctx.store.chatRooms.hidePrivate(ctx.profileId, name);
   },
 
   'ban user group': async (ctx, memberId, roomId) => {
     const room = await ownedGroup(ctx, Number(roomId));
-    if (room && memberId !== ctx.profileId) await ctx.store.chat.setBanned(room.id, memberId, true);
+    if (room && memberId !== ctx.profileId) await ctx.store.chatMembers.setBanned(room.id, memberId, true);
   },
 
   'undban user group': async (ctx, memberId, roomId) => {
     const room = await ownedGroup(ctx, Number(roomId));
-    if (room) await ctx.store.chat.setBanned(room.id, memberId, false);
+    if (room) await ctx.store.chatMembers.setBanned(room.id, memberId, false);
   },
 
   user_group_delete: async (ctx, roomId, memberId) => {
@@ -495,7 +509,7 @@ export const chatHandlers: HandlerTable = {
     const me = await actor(ctx);
     const room = me ? await writableRoom(ctx, Number(groupId)) : null;
     if (!me || !room || room.kind !== 'group' || !uploadedBy(ctx.socket, fileName)) return;
-    await ctx.store.chat.setRoomImage(room.id, fileName);
+    await ctx.store.chatRooms.setRoomImage(room.id, fileName);
     await sendGroupInfo(ctx, me, room.id);
   },
 
@@ -505,14 +519,14 @@ export const chatHandlers: HandlerTable = {
     if (!me || !room || room.kind !== 'group') return;
     const name = storeJpeg(ctx.settings, ctx.socket, `group${room.id}`, data);
     if (!name) return;
-    await ctx.store.chat.setRoomImage(room.id, name);
+    await ctx.store.chatRooms.setRoomImage(room.id, name);
     await sendGroupInfo(ctx, me, room.id);
   },
 
   'Load Data Users': async (ctx, _id, hotel) => {
     const me = await actor(ctx);
     if (!me) return;
-    const dir = await ctx.store.chat.directory(me.id, hotel, isStaff(me));
+    const dir = await ctx.store.chatDirectory.directory(me.id, hotel, isStaff(me));
     const bot = await botProfile(ctx);
     const users = dir.users.filter((u) => !bot?.nickname || u.chatRoomName !== bot.nickname);
     ctx.reply('SendedData', dir.groups, users, []);
@@ -521,7 +535,7 @@ export const chatHandlers: HandlerTable = {
   showUserData: async (ctx, otherId) => {
     const me = await actor(ctx);
     if (!me) return;
-    const card = await ctx.store.chat.userData(otherId, isStaff(me));
+    const card = await ctx.store.chatDirectory.userData(otherId, isStaff(me));
     if (card) ctx.reply('getUserData', [card]);
   },
 
@@ -543,20 +557,20 @@ export const chatHandlers: HandlerTable = {
 
   newBotChat: async (ctx, ...[roomId]) => {
     const me = await actor(ctx);
-    const room = await ctx.store.chat.room(Number(roomId));
+    const room = await ctx.store.chatRooms.room(Number(roomId));
     const bot = await botProfile(ctx);
     if (!me || !bot || !room || room.kind !== 'special' || !room.is_bot) return;
-    const id = await ctx.store.chat.botGroup(me.id, room, bot.id);
+    const id = await ctx.store.chatBot.botGroup(me.id, room, bot.id);
     await switchToGroup(ctx, id);
   },
 
   'New Client Staff Group': async (ctx, ...[roomId]) => {
     const me = await actor(ctx);
-    const room = await ctx.store.chat.room(Number(roomId));
+    const room = await ctx.store.chatRooms.room(Number(roomId));
     if (!me || !room || room.kind !== 'special' || room.is_bot) return;
-    const group = await ctx.store.chat.staffGroup(me.id, room);
+    const group = await ctx.store.chatStaff.staffGroup(me.id, room);
     if (group.created) {
-      for (const id of await ctx.store.chat.staffIds(room.hotel))
+      for (const id of await ctx.store.chatStaff.staffIds(room.hotel))
         ctx.io.to(profileRoom(id)).emit('LoadNewMessages');
     }
     await switchToGroup(ctx, group.id);
@@ -565,11 +579,11 @@ export const chatHandlers: HandlerTable = {
   'Load Subgroup chats': async (ctx, roomId) => {
     const me = await actor(ctx);
     if (!me || !isStaff(me)) return;
-    const room = await ctx.store.chat.room(Number(roomId));
+    const room = await ctx.store.chatRooms.room(Number(roomId));
     if (!room || room.kind !== 'special' || room.hotel !== me.hotel) return;
-    const groups = await ctx.store.chat.staffGroupsOf(room.id);
+    const groups = await ctx.store.chatStaff.staffGroupsOf(room.id);
     // Staff read every guest's group of their hotel's room; they join it on opening.
-    for (const g of groups) await ctx.store.chat.addMember(Number(g.id), me.id);
+    for (const g of groups) await ctx.store.chatMembers.addMember(Number(g.id), me.id);
     ctx.reply('Send Rooms', 'NULL', 'NULL', groups);
   },
 
@@ -582,7 +596,7 @@ export const chatHandlers: HandlerTable = {
     const me = await actor(ctx);
     if (!me) return;
     const bot = await botProfile(ctx);
-    const candidates = (await ctx.store.chat.inviteCandidates(me.id, isStaff(me))).filter(
+    const candidates = (await ctx.store.chatDirectory.inviteCandidates(me.id, isStaff(me))).filter(
       (c) => !bot?.nickname || c.user !== bot.nickname,
     );
     ctx.reply('Users for invite', candidates, pending, null);
@@ -600,7 +614,7 @@ export const chatHandlers: HandlerTable = {
       (p) => p.email !== BOT_EMAIL && (isStaff(me) || !isStaff(p)),
     );
     const isPublic = group.public === 1 || group.public === true || group.public === '1';
-    const id = await ctx.store.chat.createGroup({
+    const id = await ctx.store.chatRooms.createGroup({
       hotel,
       name,
       description: group.description,
@@ -611,7 +625,7 @@ export const chatHandlers: HandlerTable = {
     ctx.logger.info({ event: ctx.event, room: id, members: people.length }, 'group created');
     for (const p of people) ctx.io.to(profileRoom(p.id)).emit('LoadNewMessages');
   },
-};
+});
 
 /** The app's own id of a message, when the event carries one at that position. */
 function clientIdOf(args: readonly unknown[], at: number): string | undefined {
@@ -626,18 +640,22 @@ function otherOfPair(pair: string, own: string): string | null {
   return parts[0] === own ? parts[1] : parts[0];
 }
 
-async function previousPage(ctx: EventContext, key: string, before: string | number | null): Promise<void> {
+async function previousPage(
+  ctx: EventContext<'addPreviousMsg'>,
+  key: string,
+  before: string | number | null,
+): Promise<void> {
   if (!ctx.profileId) return;
-  const roomId = await ctx.store.chat.resolveKey(key);
+  const roomId = await ctx.store.chatRooms.resolveKey(key);
   const room = roomId === null ? null : await memberRoom(ctx, roomId);
   if (!room) return;
   const anchor = before === null ? null : Number(before);
-  ctx.reply('addPreviousMsg', await ctx.store.chat.previous(room.id, ctx.profileId, anchor), before);
+  ctx.reply('addPreviousMsg', await ctx.store.chatMessages.previous(room.id, ctx.profileId, anchor), before);
 }
 
 /** Takes a profile out of a room, and its sockets out of the conversation, in every process. */
 async function removeFromRoom(ctx: EventContext, roomId: number, profileId: string): Promise<void> {
-  await ctx.store.chat.removeMember(roomId, profileId);
+  await ctx.store.chatMembers.removeMember(roomId, profileId);
   ctx.io.in(profileRoom(profileId)).socketsLeave(chatRoom(roomId));
 }
 
@@ -648,13 +666,14 @@ async function handOver(
   botRoom: ChatRoomRow,
   text: string,
 ): Promise<void> {
-  const { chat } = ctx.store;
-  const rooms = await chat.specialRooms(botRoom.hotel);
+  const { chatRooms, chatMessages, chatStaff } = ctx.store;
+  const rooms = await chatRooms.specialRooms(botRoom.hotel);
   const reception = rooms.find((r) => !r.is_bot);
-  const special = reception ? await chat.room(Number(reception.id)) : undefined;
+  const special = reception ? await chatRooms.room(Number(reception.id)) : undefined;
   if (!special) return;
-  const group = await chat.staffGroup(me.id, special);
-  await chat.addMessage({ roomId: group.id, profileId: me.id, message: text });
-  for (const id of await chat.staffIds(special.hotel)) ctx.io.to(profileRoom(id)).emit('LoadNewMessages');
+  const group = await chatStaff.staffGroup(me.id, special);
+  await chatMessages.addMessage({ roomId: group.id, profileId: me.id, message: text });
+  for (const id of await chatStaff.staffIds(special.hotel))
+    ctx.io.to(profileRoom(id)).emit('LoadNewMessages');
   ctx.io.to(profileRoom(me.id)).emit('LoadNewMessages');
 }

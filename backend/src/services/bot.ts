@@ -130,7 +130,7 @@ export async function botAnswer(
   if (words.some((w) => handoverWords.includes(w))) return { kind: 'handover', text: handoverText[lang] };
   const hit = faq.find((e) => e.words.some((w) => words.includes(w)));
   if (hit) return { kind: 'answer', text: hit.answer[lang] };
-  const title = await store.chat.contentTitleMatching(
+  const title = await store.chatBot.contentTitleMatching(
     hotel,
     lang,
     words.filter((w) => w.length > 3),

@@ -37,15 +37,15 @@ export function unreadMail(to: string, lang: MailLang, room: string, count: numb
  * process only.
  */
 export async function sendDueUnreadMails(deps: ServerDeps, now = Date.now()): Promise<number> {
-  const { chat, profiles } = deps.store;
+  const { chatRooms, chatMembers, chatMessages, chatMail, profiles } = deps.store;
   let sent = 0;
-  for (const { profileId, roomId } of await chat.takeDueMails(now)) {
+  for (const { profileId, roomId } of await chatMail.takeDueMails(now)) {
     try {
-      const unread = await chat.unreadInRoom(profileId, roomId);
-      const member = await chat.membership(roomId, profileId);
+      const unread = await chatMessages.unreadInRoom(profileId, roomId);
+      const member = await chatMembers.membership(roomId, profileId);
       const blocks = await profiles.notificationBlocks(profileId);
       const profile = await profiles.byId(profileId);
-      const room = await chat.room(roomId);
+      const room = await chatRooms.room(roomId);
       if (unread === 0 || !member || member.muted || !blocks || blocks.chat || !profile || !room) continue;
       await sendMail(deps.settings, unreadMail(profile.email, mailLang(profile.lang), room.name, unread));
       sent++;

@@ -131,12 +131,12 @@ export async function namePrefixAllowed(deps: ServerDeps, profileId: string, nam
   if (!m) return false;
   const base = m[1];
   if (base === profileId) return true;
-  const { chat } = deps.store;
+  const { chatRooms, chatMembers } = deps.store;
   let roomId: number | null = null;
   const group = /^(\d{1,9})(?:_|$)/.exec(base);
   if (group) roomId = Number(group[1]);
-  else roomId = await chat.resolveKey(base);
-  return roomId !== null && (await chat.isMember(roomId, profileId));
+  else roomId = await chatRooms.resolveKey(base);
+  return roomId !== null && (await chatMembers.isMember(roomId, profileId));
 }
 
 function removeQuietly(path: string | undefined): void {

@@ -1,5 +1,6 @@
 import type { ParsedArgsOf } from '../../../protocol/define';
 import type {
+  ClientAnswer,
   ClientEventName,
   ClientEvents,
   ServerEventName,
@@ -18,20 +19,67 @@ export interface ServerDeps {
   logger: Logger;
 }
 
-/** One event being handled on one socket. */
-export interface EventContext extends ServerDeps {
+/** Answers the sending socket only, with one of the events `A` (the event's name, then its arguments). */
+export type Reply<A extends ServerEventName> = (
+  ...answer: { [E in A]: [E, ...Parameters<ServerToClientEvents[E]>] }[A]
+) => void;
+
+/**
+ * One event being handled on one socket. `A` are the answers the handler may send back: those its
+ * event declares. A helper that answers names the answers it sends (`EventContext<'Set User'>`), so
+ * only handlers of events declaring them can call it; one that never answers takes `EventContext`.
+ */
+export interface EventContext<A extends ServerEventName = never> extends ServerDeps {
   socket: IoSocket;
   event: ClientEventName;
   /** The profile the socket is bound to, or null. */
   profileId: string | null;
-  /** Answers the sending socket only. */
-  reply<E extends ServerEventName>(event: E, ...args: Parameters<ServerToClientEvents[E]>): void;
+  // A property, not a method: so a context with fewer answers is not taken for one with more.
+  reply: Reply<A>;
 }
 
 export type Handler<E extends ClientEventName> = (
-  ctx: EventContext,
+  ctx: EventContext<ClientAnswer<E>>,
   ...args: ParsedArgsOf<ClientEvents[E]>
 ) => void | Promise<void>;
 
-/** Handlers by wire name; each module of events/ contributes some. */
-export type HandlerTable = { [E in ClientEventName]?: Handler<E> };
+/** Every app event's handler, by wire name. */
+export type HandlerTable = { [E in ClientEventName]: Handler<E> };
+
+/** Handlers of some events; only declared events, each with the handler type of its declaration. */
+export type HandlerPart<K extends ClientEventName = ClientEventName> = { [E in K]: Handler<E> };
+
+/** A subsystem's handlers: the type check refuses an event the protocol does not declare. */
+export function handlers<const K extends ClientEventName>(part: HandlerPart<K>): HandlerPart<K> {
+  return part;
+}
+
+type KeysOf<Ps> = Ps extends readonly [infer H, ...infer T] ? keyof H | KeysOf<T> : never;
+type Repeated<Ps, Seen = never> = Ps extends readonly [infer H, ...infer T]
+  ? (keyof H & Seen) | Repeated<T, Seen | keyof H>
+  : never;
+type Findings<Ps> = {
+  missingHandler: Exclude<ClientEventName, KeysOf<Ps>>;
+  undeclaredEvent: Exclude<KeysOf<Ps>, ClientEventName>;
+  repeatedHandler: Repeated<Ps>;
+};
+/** What is wrong with a set of handler parts: events without a handler, undeclared, or handled twice. */
+export type TableProblems<Ps extends readonly unknown[]> = {
+  [K in keyof Findings<Ps> as [Findings<Ps>[K]] extends [never] ? never : K]: Findings<Ps>[K];
+};
+/** Nothing more when the parts handle every declared event exactly once; else a demand naming what is wrong. */
+export type TableVerdict<Ps extends readonly unknown[]> = [keyof TableProblems<Ps>] extends [never]
+  ? unknown
+  : { handlerProblems: TableProblems<Ps> };
+
+/**
+ * Joins the subsystems' parts into the complete table. The type check fails, naming the events, when
+ * one has no handler, is not declared in the protocol, or is handled by two parts.
+ */
+export function handlerTable<const Ps extends readonly Partial<HandlerTable>[]>(
+  parts: Ps & TableVerdict<Ps>,
+): HandlerTable;
+export function handlerTable(parts: readonly object[]): HandlerTable {
+  // Complete by the overload's check: every declared event came from exactly one part.
+  return Object.assign({}, ...parts) as HandlerTable;
+}

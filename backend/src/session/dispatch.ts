@@ -1,9 +1,10 @@
 import { matchShape } from '../../../protocol/define';
 import {
-  bindingOnlyEvents,
   clientEvents,
-  profileArgIndex,
+  clientShapes,
+  guestNamespace,
   type ClientEventName,
+  type ServerEventName,
 } from '../../../protocol/events';
 import { isUploadEvent } from '../../../protocol/upload';
 import { handleUploadEvent } from '../services/uploads';
@@ -45,9 +46,6 @@ function bytesOf(v: unknown, depth: number, seen: { nodes: number }): number {
   }
   return n;
 }
-
-const indexOfProfileArg: Partial<Record<string, number>> = profileArgIndex;
-const actsForBinding = new Set<string>(bindingOnlyEvents);
 
 // Database messages can quote the values they refused, so only the kind of failure is logged.
 function errorText(err: unknown): string {
@@ -100,7 +98,7 @@ export async function dispatch(
   raw: unknown[],
   refusals: Refusals = logRefusal(deps),
 ): Promise<void> {
-  const args = matchShape(clientEvents, name, raw);
+  const args = matchShape(clientShapes, name, raw);
   if (!args) {
     // Only the event name is logged: arguments are outside input and may carry personal data.
     refusals('warn', 'event refused: bad arguments', { event: String(name).slice(0, 64), sid: socket.id });
@@ -108,30 +106,27 @@ export async function dispatch(
   }
   const event = name as ClientEventName;
   const profileId = boundProfile(socket);
-  const at = indexOfProfileArg[event];
-  if (at !== undefined) {
+  const { sender } = clientEvents[event];
+  if (typeof sender === 'object') {
     if (!profileId) {
-      socket.emit('Unset User');
+      socket.emit(guestNamespace.signedOut);
       refusals('info', 'event refused: not signed in', { event, sid: socket.id });
       return;
     }
-    if (args[at] !== profileId) {
+    if (args[sender.profileAt] !== profileId) {
       refusals('warn', 'event refused: other profile', { event, sid: socket.id, profile: profileId });
       return;
     }
   }
-  if (!profileId && actsForBinding.has(event)) {
+  if (!profileId && sender === 'binding') {
     // These name no profile, so only the binding says who acts; without one nobody does.
     refusals('info', 'event refused: not signed in', { event, sid: socket.id });
     return;
   }
-  const handler = handlers[event] as ((ctx: EventContext, ...a: unknown[]) => unknown) | undefined;
-  if (!handler) {
-    deps.logger.debug({ event, sid: socket.id }, 'event without handler');
-    return;
-  }
+  // The table is complete by its type; the arguments fit this event's shapes, checked above.
+  const handler = handlers[event] as (ctx: EventContext<ServerEventName>, ...a: unknown[]) => unknown;
   // Built field by field: spreading `deps` here costs more than the rest of the dispatch.
-  const ctx: EventContext = {
+  const ctx: EventContext<ServerEventName> = {
     io: deps.io,
     store: deps.store,
     settings: deps.settings,
@@ -139,8 +134,8 @@ export async function dispatch(
     socket,
     event,
     profileId,
-    reply: (e, ...a) => {
-      (socket.emit as (ev: string, ...x: unknown[]) => boolean)(e, ...a);
+    reply: (...answer: [string, ...unknown[]]) => {
+      (socket.emit as (ev: string, ...x: unknown[]) => boolean)(...answer);
     },
   };
   await handler(ctx, ...args);

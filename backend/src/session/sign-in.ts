@@ -11,7 +11,7 @@ export type SignInKind = 'login' | 'facebook' | 'register';
  * as its 11th argument, then the one "Set User" the app needs to learn its nickname and type.
  */
 export async function completeSignIn(
-  ctx: EventContext,
+  ctx: EventContext<'okLogin' | 'Set User'>,
   profile: ProfileRow,
   kind: SignInKind,
 ): Promise<void> {
@@ -36,7 +36,7 @@ export async function completeSignIn(
 }
 
 /** Sends "Set User" to this socket and remembers it was sent for that profile. */
-export async function pushUser(ctx: EventContext, profileId: string): Promise<boolean> {
+export async function pushUser(ctx: EventContext<'Set User'>, profileId: string): Promise<boolean> {
   const user = await ctx.store.profiles.userRecord(profileId);
   if (!user) return false;
   ctx.reply('Set User', [user]);

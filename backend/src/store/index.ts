@@ -5,7 +5,13 @@ import { openDatabase, type DatabaseOptions, type DialectName } from './db';
 import { migrateToLatest } from './migrations';
 import { bansRepo } from './repos/bans';
 import { bookingsRepo } from './repos/bookings';
-import { chatRepo } from './repos/chat';
+import { chatBotRepo } from './repos/chat-bot';
+import { chatDirectoryRepo } from './repos/chat-directory';
+import { chatMailRepo } from './repos/chat-mail';
+import { chatMembersRepo } from './repos/chat-members';
+import { chatMessagesRepo } from './repos/chat-messages';
+import { chatRoomsRepo } from './repos/chat-rooms';
+import { chatStaffRepo } from './repos/chat-staff';
 import { clubRepo } from './repos/club';
 import { confirmationsRepo } from './repos/confirmations';
 import { contentRepo } from './repos/content';
@@ -56,7 +62,13 @@ function repos(ctx: RepoContext) {
     stay: stayRepo(ctx),
     keys: keysRepo(ctx),
     wifi: wifiRepo(ctx),
-    chat: chatRepo(ctx),
+    chatRooms: chatRoomsRepo(ctx),
+    chatMembers: chatMembersRepo(ctx),
+    chatMessages: chatMessagesRepo(ctx),
+    chatMail: chatMailRepo(ctx),
+    chatDirectory: chatDirectoryRepo(ctx),
+    chatBot: chatBotRepo(ctx),
+    chatStaff: chatStaffRepo(ctx),
     pois: poisRepo(ctx),
     media: mediaRepo(ctx),
     club: clubRepo(ctx),
@@ -124,8 +136,9 @@ export { NICKNAME_RULE, normaliseEmail } from './repos/profiles';
 export type { PushTarget } from './repos/devices';
 export { DEFAULT_HOTEL } from './repos/hotels';
 export type { BookingRow, RoomRow, GuestInput, TicketDocument } from './repos/bookings';
-export type { ChatRoomRow, RoomKind, NewRoom, NewMessage, ParsedKey } from './repos/chat';
-export { pairName, parseConversationKey } from './repos/chat';
+export type { ChatRoomRow, RoomKind, NewRoom, ParsedKey } from './repos/chat-rooms';
+export type { NewMessage } from './repos/chat-messages';
+export { pairName, parseConversationKey } from './repos/chat-rooms';
 export type { ContentPage } from './repos/content';
 export type { OccurrenceRange } from './repos/events';
 export type { NewNotice } from './repos/notices';

@@ -148,7 +148,7 @@ describe.each(dialects)('demo seed on %s', (dialect) => {
         ...(await store.content.features(hotel, 'en')),
         ...(await store.content.sideMenu(hotel, 'en')),
       ];
-      const rooms = await store.chat.specialRooms(hotel);
+      const rooms = await store.chatRooms.specialRooms(hotel);
       for (const entry of entries) {
         const key = entry.foreign_key;
         if (key === undefined || key === null || key === '') continue;
@@ -235,7 +235,7 @@ describe.each(dialects)('demo seed on %s', (dialect) => {
       const runs = categories.filter((c, i) => i === 0 || c !== categories[i - 1]);
       expect(new Set(runs).size).toBe(runs.length);
       expect((await store.pois.markers(hotel, 'en')).length).toBeGreaterThan(0);
-      const rooms = await store.chat.specialRooms(hotel);
+      const rooms = await store.chatRooms.specialRooms(hotel);
       expect(new Set(rooms.map((r) => r.is_bot))).toEqual(new Set([0, 1]));
       expectServed(rooms.map((r) => r.image));
     });
@@ -294,21 +294,23 @@ describe.each(dialects)('demo seed on %s', (dialect) => {
     expect(notices.some((n) => n.is_deleted === 1)).toBe(true);
     expect(notices.some((n) => n.is_from_beacon === 1)).toBe(true);
     expect(await store.notices.unreadCount(A.id)).toBeGreaterThan(0);
-    expect(await store.chat.unreadCount(A.id)).toBeGreaterThan(0);
+    expect(await store.chatMessages.unreadCount(A.id)).toBeGreaterThan(0);
   });
 
   it('sets up the chats of the README: Bob privately and as a group owner, Carla blocked and banned', async () => {
     const B = demoAccount('guestB');
     const C = demoAccount('guestC');
-    expect((await store.chat.privatesOf(A.id)).map((p) => p.profile_id).sort()).toEqual([B.id, C.id].sort());
+    expect((await store.chatRooms.privatesOf(A.id)).map((p) => p.profile_id).sort()).toEqual(
+      [B.id, C.id].sort(),
+    );
     expect(await store.bans.listFor(A.id)).toEqual([
       { profile_id: A.id, banned_profile_id: C.id, name: 'anna_carla' },
     ]);
     const owners = async (profileId: string) => {
-      const groups = await store.chat.groupsOf(profileId);
+      const groups = await store.chatRooms.groupsOf(profileId);
       const owned = [];
       for (const g of groups) {
-        const members = await store.chat.members(toId(g.id));
+        const members = await store.chatMembers.members(toId(g.id));
         if (members.some((m) => m.profile_id === profileId && m.is_owner === 1)) owned.push(members);
       }
       return owned;
@@ -339,7 +341,7 @@ describe.each(dialects)('reanchoring on %s', (dialect) => {
       const { store } = t;
       await seedIfEmpty(store, { today: TODAY });
       const diary = (await store.events.diaryOf('Velmora'))!;
-      const anna = await store.chat.resolveKey('anna_bob');
+      const anna = await store.chatRooms.resolveKey('anna_bob');
       const dates = async () => {
         const bookings = await store.bookings.list(A.id);
         const details = await Promise.all(bookings.map((b) => store.bookings.detail(toId(b.id))));
@@ -349,7 +351,7 @@ describe.each(dialects)('reanchoring on %s', (dialect) => {
           ...(await store.keys.forProfile(A.id, '0000-00-00')).map((k) => k.date_to),
           ...(await store.notices.list(A.id, 'en')).map((n) => n.created),
           ...(await store.events.upcoming(diary, '0000-00-00', 'en', null)).map((o) => o.event_date),
-          ...(await store.chat.history(anna!, A.id)).map((m) => m.created),
+          ...(await store.chatMessages.history(anna!, A.id)).map((m) => m.created),
         ];
       };
       const before = await dates();

@@ -146,60 +146,60 @@ describe.each(dialects)('area repositories on %s', (dialect) => {
 
   describe('chat', () => {
     it('resolves keys to rooms and gives each viewer its own read state', async () => {
-      const ab = await store.chat.resolveKey('anna_bob');
+      const ab = await store.chatRooms.resolveKey('anna_bob');
       expect(ab).not.toBeNull();
-      expect(await store.chat.resolveKey('bob_anna')).toBe(ab);
-      expect(await store.chat.resolveKey('anna_nobody')).toBeNull();
-      const forAnna = await store.chat.history(ab!, A.id);
-      const forBob = await store.chat.history(ab!, B.id);
+      expect(await store.chatRooms.resolveKey('bob_anna')).toBe(ab);
+      expect(await store.chatRooms.resolveKey('anna_nobody')).toBeNull();
+      const forAnna = await store.chatMessages.history(ab!, A.id);
+      const forBob = await store.chatMessages.history(ab!, B.id);
       const last = forAnna[forAnna.length - 1];
       expect([last.user, last.did_i_read, last.is_read, last.profiles_in_room]).toEqual(['anna', 1, 0, 2]);
       expect(forBob[forBob.length - 1].did_i_read).toBe(0);
-      expect(await store.chat.markRead(toId(last.id), ab!, B.id)).toEqual({
+      expect(await store.chatMessages.markRead(toId(last.id), ab!, B.id)).toEqual({
         senderId: A.id,
         readByAll: true,
       });
-      expect(await store.chat.markRead(toId(last.id), ab! + 1, B.id)).toBeNull();
+      expect(await store.chatMessages.markRead(toId(last.id), ab! + 1, B.id)).toBeNull();
     });
 
     it('reports a group message read by all only once every other member read it', async () => {
-      const [hiking] = (await store.chat.groupsOf(A.id)).filter((g) => g.name === 'Hiking club');
+      const [hiking] = (await store.chatRooms.groupsOf(A.id)).filter((g) => g.name === 'Hiking club');
       const roomId = toId(hiking.id);
-      const id = await store.chat.addMessage({
+      const id = await store.chatMessages.addMessage({
         roomId,
         profileId: A.id,
         message: 'Thursday at 9?',
       });
-      expect((await store.chat.markRead(id, roomId, B.id))?.readByAll).toBe(false);
-      expect((await store.chat.markRead(id, roomId, B.id))?.readByAll).toBe(false);
-      expect((await store.chat.markRead(id, roomId, C.id))?.readByAll).toBe(true);
-      const members = await store.chat.members(roomId);
+      expect((await store.chatMessages.markRead(id, roomId, B.id))?.readByAll).toBe(false);
+      expect((await store.chatMessages.markRead(id, roomId, B.id))?.readByAll).toBe(false);
+      expect((await store.chatMessages.markRead(id, roomId, C.id))?.readByAll).toBe(true);
+      const members = await store.chatMembers.members(roomId);
       expect(members[0]).toMatchObject({ profile_id: A.id, is_owner: 1 });
       expect(members.find((m) => m.profile_id === C.id)?.Is_banned).toBe(1);
     });
 
     it('filters the directory and user cards for client viewers', async () => {
-      const client = await store.chat.directory(A.id, 'Velmora', false);
-      const staff = await store.chat.directory(S.id, 'Velmora', true);
+      const client = await store.chatDirectory.directory(A.id, 'Velmora', false);
+      const staff = await store.chatDirectory.directory(S.id, 'Velmora', true);
       expect(client.users.some((u) => u.type === 'staff')).toBe(false);
       expect(client.groups.some((g) => g.is_default === 1)).toBe(false);
       expect(staff.users.some((u) => u.chatRoomName === 'anna')).toBe(true);
       expect(staff.groups.some((g) => g.is_default === 1)).toBe(true);
-      expect(await store.chat.userData(B.id, false)).not.toHaveProperty('email');
-      expect((await store.chat.userData(B.id, true))?.email).toBe(B.email);
+      expect(await store.chatDirectory.userData(B.id, false)).not.toHaveProperty('email');
+      expect((await store.chatDirectory.userData(B.id, true))?.email).toBe(B.email);
     });
 
     it('finds or creates the bot and staff groups once per guest', async () => {
       const [reception, concierge] = await Promise.all(
-        (await store.chat.specialRooms('Marveda')).map((r) => store.chat.room(toId(r.id))),
+        (await store.chatRooms.specialRooms('Marveda')).map((r) => store.chatRooms.room(toId(r.id))),
       );
-      const first = await store.chat.staffGroup(B.id, reception!);
+      const first = await store.chatStaff.staffGroup(B.id, reception!);
       expect(first.created).toBe(true);
-      expect(await store.chat.staffGroup(B.id, reception!)).toEqual({ id: first.id, created: false });
+      expect(await store.chatStaff.staffGroup(B.id, reception!)).toEqual({ id: first.id, created: false });
       const bot = demoAccount('bot');
-      const group = await store.chat.botGroup(B.id, concierge!, bot.id);
-      expect(await store.chat.botGroup(B.id, concierge!, bot.id)).toBe(group);
-      expect((await store.chat.switchGroup(group))?.is_bot).toBe(1);
+      const group = await store.chatBot.botGroup(B.id, concierge!, bot.id);
+      expect(await store.chatBot.botGroup(B.id, concierge!, bot.id)).toBe(group);
+      expect((await store.chatRooms.switchGroup(group))?.is_bot).toBe(1);
     });
   });
 });

@@ -1,5 +1,5 @@
 import type { ChatRoomRow } from '../../store/index';
-import { pairName } from '../../store/repos/chat';
+import { pairName } from '../../store/repos/chat-rooms';
 import { demoAccount } from '../accounts';
 import {
   BOT_ROLE,
@@ -18,7 +18,7 @@ const escapeMarkup = (message: string) => message.replace(/</g, '&lt;').replace(
 
 async function loadMessages(l: Loader, roomId: number, messages: readonly MessageData[]): Promise<void> {
   for (const m of messages) {
-    const id = await l.tx.chat.addMessage({
+    const id = await l.tx.chatMessages.addMessage({
       roomId,
       profileId: profileOf(m.from),
       message: m.text ? escapeMarkup(english(m.text)) : '',
@@ -27,23 +27,23 @@ async function loadMessages(l: Loader, roomId: number, messages: readonly Messag
       created: l.utcTime(m.sent),
       demo: true,
     });
-    for (const reader of m.readBy ?? []) await l.tx.chat.markRead(id, roomId, profileOf(reader));
+    for (const reader of m.readBy ?? []) await l.tx.chatMessages.markRead(id, roomId, profileOf(reader));
   }
 }
 
 /** Conversations with the special rooms, the hotels' default rooms, groups and private chats. */
 export async function loadChat(l: Loader, hotels: ReadonlyMap<string, HotelIds>): Promise<void> {
-  const { chat } = l.tx;
+  const { chatRooms, chatMembers, chatBot, chatStaff } = l.tx;
   for (const c of specialRoomChats) {
     const room = await specialRoom(l, hotels, c.hotel, c.room);
     const guest = profileOf(c.guest);
     const roomId = room.is_bot
-      ? await chat.botGroup(guest, room, profileOf(BOT_ROLE))
-      : (await chat.staffGroup(guest, room)).id;
+      ? await chatBot.botGroup(guest, room, profileOf(BOT_ROLE))
+      : (await chatStaff.staffGroup(guest, room)).id;
     await loadMessages(l, roomId, c.messages);
   }
   for (const lobby of lobbies) {
-    const id = await chat.createRoom({
+    const id = await chatRooms.createRoom({
       kind: 'group',
       hotel: lobby.hotel,
       name: lobby.hotel,
@@ -52,10 +52,11 @@ export async function loadChat(l: Loader, hotels: ReadonlyMap<string, HotelIds>)
       isDefault: true,
       isPublic: true,
     });
-    for (const m of lobby.members) await chat.addMember(id, profileOf(m), { owner: m === lobby.owner });
+    for (const m of lobby.members)
+      await chatMembers.addMember(id, profileOf(m), { owner: m === lobby.owner });
   }
   for (const g of groups) {
-    const id = await chat.createGroup({
+    const id = await chatRooms.createGroup({
       hotel: g.hotel,
       name: english(g.name),
       description: english(g.description),
@@ -63,8 +64,8 @@ export async function loadChat(l: Loader, hotels: ReadonlyMap<string, HotelIds>)
       ownerId: profileOf(g.owner),
       memberIds: g.members.map(profileOf),
     });
-    await chat.setRoomImage(id, demoFile(g.image));
-    for (const banned of g.banned ?? []) await chat.setBanned(id, profileOf(banned), true);
+    await chatRooms.setRoomImage(id, demoFile(g.image));
+    for (const banned of g.banned ?? []) await chatMembers.setBanned(id, profileOf(banned), true);
     await loadMessages(l, id, g.messages);
   }
   for (const p of privateChats) {
@@ -72,7 +73,7 @@ export async function loadChat(l: Loader, hotels: ReadonlyMap<string, HotelIds>)
       const account = demoAccount(role);
       return { id: account.id, nickname: account.nickname };
     });
-    const id = await chat.privateRoom(a, b, p.hotel);
+    const id = await chatRooms.privateRoom(a, b, p.hotel);
     await loadMessages(l, id, p.messages);
     if (p.blocked) await l.tx.bans.add(a.id, b.id, pairName(a.nickname, b.nickname));
   }
@@ -85,7 +86,7 @@ async function specialRoom(
   ref: SpecialRoomRef,
 ): Promise<ChatRoomRow> {
   const ids = hotels.get(hotel);
-  const room = ids ? await l.tx.chat.room(idOf(ids.specialRooms, ref)) : undefined;
+  const room = ids ? await l.tx.chatRooms.room(idOf(ids.specialRooms, ref)) : undefined;
   if (!room) throw new Error(`demo conversation with a missing room: ${hotel} ${ref}`);
   return room;
 }

@@ -50,7 +50,7 @@ export async function loadHotel(l: Loader, hotel: DemoHotel, position: number): 
 async function loadSpecialRooms(l: Loader, hotel: DemoHotel): Promise<Map<SpecialRoomRef, number>> {
   const ids = new Map<SpecialRoomRef, number>();
   for (const r of specialRooms) {
-    const id = await l.tx.chat.createRoom({
+    const id = await l.tx.chatRooms.createRoom({
       kind: 'special',
       hotel: hotel.key,
       name: english(r.name),

@@ -1,0 +1,37 @@
+import type { RepoContext } from '../context';
+
+/** Mails that tell an absent member about unread messages, waiting for their delay. */
+export function chatMailRepo(ctx: RepoContext) {
+  const { db } = ctx;
+  return {
+    /** Remembers to mail an absent member about a room; an earlier wait for that room is kept. */
+    async queueUnreadMail(profileId: string, roomId: number, dueAt: number): Promise<void> {
+      await db
+        .insertInto('chat_mail_queue')
+        .values({ profile_id: profileId, room_id: roomId, due_at: dueAt })
+        .onConflict((oc) => oc.columns(['profile_id', 'room_id']).doNothing())
+        .execute();
+    },
+
+    /** Takes the mails whose delay has passed off the queue; a row another process took is skipped. */
+    async takeDueMails(now: number): Promise<{ profileId: string; roomId: number }[]> {
+      const rows = await db
+        .selectFrom('chat_mail_queue')
+        .select(['profile_id', 'room_id'])
+        .where('due_at', '<=', now)
+        .execute();
+      const taken: { profileId: string; roomId: number }[] = [];
+      for (const r of rows) {
+        const gone = await db
+          .deleteFrom('chat_mail_queue')
+          .where('profile_id', '=', r.profile_id)
+          .where('room_id', '=', r.room_id)
+          .executeTakeFirst();
+        if (gone.numDeletedRows > 0n) taken.push({ profileId: r.profile_id, roomId: r.room_id });
+      }
+      return taken;
+    },
+  };
+}
+
+export type ChatMailRepo = ReturnType<typeof chatMailRepo>;

@@ -1,0 +1,127 @@
+import type { RepoContext } from '../context';
+import type { Member } from '../../../../protocol/records';
+
+/** How many profiles belong to the room. */
+export async function memberCount(ctx: RepoContext, roomId: number): Promise<number> {
+  const r = await ctx.db
+    .selectFrom('chat_members')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('room_id', '=', roomId)
+    .executeTakeFirstOrThrow();
+  return Number(r.n);
+}
+
+export function chatMembersRepo(ctx: RepoContext) {
+  const { db } = ctx;
+
+  const repo = {
+    async addMember(roomId: number, profileId: string, options: { owner?: boolean } = {}): Promise<void> {
+      await db
+        .insertInto('chat_members')
+        .values({
+          room_id: roomId,
+          profile_id: profileId,
+          is_owner: options.owner ? 1 : 0,
+          is_banned: 0,
+          is_muted: 0,
+          is_hidden: 0,
+          joined_at: ctx.now(),
+        })
+        .onConflict((oc) => oc.columns(['room_id', 'profile_id']).doUpdateSet({ is_hidden: 0 }))
+        .execute();
+    },
+
+    async removeMember(roomId: number, profileId: string): Promise<boolean> {
+      const r = await db
+        .deleteFrom('chat_members')
+        .where('room_id', '=', roomId)
+        .where('profile_id', '=', profileId)
+        .executeTakeFirst();
+      return r.numDeletedRows > 0n;
+    },
+
+    async isMember(roomId: number, profileId: string): Promise<boolean> {
+      const r = await db
+        .selectFrom('chat_members')
+        .select('room_id')
+        .where('room_id', '=', roomId)
+        .where('profile_id', '=', profileId)
+        .executeTakeFirst();
+      return r !== undefined;
+    },
+
+    async membership(
+      roomId: number,
+      profileId: string,
+    ): Promise<{ owner: boolean; banned: boolean; muted: boolean } | null> {
+      const r = await db
+        .selectFrom('chat_members')
+        .selectAll()
+        .where('room_id', '=', roomId)
+        .where('profile_id', '=', profileId)
+        .executeTakeFirst();
+      return r ? { owner: r.is_owner === 1, banned: r.is_banned === 1, muted: r.is_muted === 1 } : null;
+    },
+
+    async memberIds(roomId: number): Promise<string[]> {
+      const rows = await db
+        .selectFrom('chat_members')
+        .select('profile_id')
+        .where('room_id', '=', roomId)
+        .execute();
+      return rows.map((r) => r.profile_id);
+    },
+
+    async setBanned(roomId: number, profileId: string, banned: boolean): Promise<void> {
+      await db
+        .updateTable('chat_members')
+        .set({ is_banned: banned ? 1 : 0 })
+        .where('room_id', '=', roomId)
+        .where('profile_id', '=', profileId)
+        .execute();
+    },
+
+    /** Flips the member's mute; the new state, or null for a non-member. */
+    async toggleMute(roomId: number, profileId: string): Promise<boolean | null> {
+      const m = await repo.membership(roomId, profileId);
+      if (!m) return null;
+      await db
+        .updateTable('chat_members')
+        .set({ is_muted: m.muted ? 0 : 1 })
+        .where('room_id', '=', roomId)
+        .where('profile_id', '=', profileId)
+        .execute();
+      return !m.muted;
+    },
+
+    async members(roomId: number): Promise<Member[]> {
+      const rows = await db
+        .selectFrom('chat_members as m')
+        .innerJoin('profiles as p', 'p.id', 'm.profile_id')
+        .select([
+          'm.profile_id',
+          'm.is_owner',
+          'm.is_banned',
+          'm.is_muted',
+          'p.nickname',
+          'p.image',
+          'p.type',
+        ])
+        .where('m.room_id', '=', roomId)
+        .orderBy('m.is_owner', 'desc')
+        .orderBy('m.joined_at')
+        .execute();
+      return rows.map((m) => ({
+        chat_room_id: roomId,
+        profile_id: m.profile_id,
+        user: m.nickname ?? '',
+        image: ctx.url(m.image),
+        is_owner: m.is_owner ? 1 : 0,
+        Is_banned: m.is_banned ? 1 : 0,
+      }));
+    },
+  };
+  return repo;
+}
+
+export type ChatMembersRepo = ReturnType<typeof chatMembersRepo>;
