@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { MAX_MESSAGE_CHARS } from '../../protocol/chat-text';
 import { demoAccount } from '../src/seed/index';
-import { ask, barrier, listIn, record, useTestServer, waitFor, type TestServer } from './helpers/server';
+import {
+  ask,
+  barrier,
+  listIn,
+  must,
+  record,
+  useTestServer,
+  waitFor,
+  type TestServer,
+} from './helpers/server';
 import { chatUser, clientId, eventually, liveMessages, type ChatUser } from './chat-helpers';
 
 let server: TestServer;
@@ -130,5 +139,98 @@ describe('typing', () => {
     b.socket.emit('typing', roomId, b.id);
     await eventually(() => onA.some((e) => e.name === 'typing'));
     expect(onA.filter((e) => e.name === 'typing').map((e) => e.args[1])).toEqual(['bob']);
+  });
+});
+
+const count = async (u: ChatUser): Promise<number> => {
+  const [list] = await ask(u.socket, 'Count Messages', [u.id], 'Send Count');
+  return Number(list[0]['COUNT(*)']);
+};
+const rowOf = async (u: ChatUser, roomId: number) => {
+  const [rows] = await ask(u.socket, 'Load all mesages', [u.id, 'client'], 'LoadUnreadMessages');
+  return rows.find((r) => Number(r.room_id) === roomId);
+};
+
+describe('read marks', () => {
+  it('reading the newest message reads the whole conversation, on every device of the reader', async () => {
+    const a = await chatUser(server.url, anna);
+    const a2 = await chatUser(server.url, anna);
+    const b = await chatUser(server.url, bob);
+    const roomId = await openPrivate(b, 'anna');
+    const before = await count(a);
+    const mine = liveMessages(b.socket);
+    for (let i = 1; i <= 300; i++)
+      b.socket.emit('sendchat', `note ${i}`, b.id, false, roomId, 'bob', `Room_${roomId}`, clientId());
+    await eventually(() => mine.length === 300, 20_000);
+    expect(await count(a)).toBe(before + 300);
+    expect((await rowOf(a, roomId))?.unread_msg).toBe(300);
+
+    const newest = mine[mine.length - 1];
+    const readed = waitFor(b.socket, 'Message readed');
+    const elsewhere = waitFor(a2.socket, 'LoadNewMessages');
+    a.socket.emit('Read messages', newest.id, roomId, a.id);
+    expect(await readed).toEqual([newest.id]);
+    await elsewhere;
+    expect(await count(a)).toBe(before);
+    expect((await rowOf(a, roomId))?.unread_msg).toBe(0);
+    const [history] = await ask(b.socket, 'switchRoom', [`Room_${roomId}`, b.id], 'updateUserChat');
+    expect(history.every((m) => Number(m.is_read) === 1)).toBe(true);
+  });
+
+  it('a blocked sender raises no badge and no preview, in a group and in a private chat', async () => {
+    const a = await chatUser(server.url, anna);
+    const c = await chatUser(server.url, carla);
+    const b = await chatUser(server.url, bob);
+    const before = await count(a);
+    const pool = (await server.store.chatRooms.groupsOf(a.id)).find((g) => g.name === 'Poolside friends');
+    const rooms = [Number(must(pool, 'pool group').id), await openPrivate(c, 'anna')];
+    for (const roomId of rooms) {
+      b.socket.emit('sendchat', 'from bob', b.id, false, roomId, 'bob', `Group_${roomId}_bob`, clientId());
+      await barrier(b.socket);
+      const previewBefore = (await rowOf(a, roomId))?.last_msg ?? null;
+      c.socket.emit('sendchat', 'from carla', c.id, false, roomId, 'carla', `Room_${roomId}`, clientId());
+      await barrier(c.socket);
+      expect((await rowOf(a, roomId))?.last_msg ?? null).toBe(previewBefore);
+    }
+    expect(await count(a)).toBe(before + 1);
+  });
+});
+
+describe('delivery and groups', () => {
+  it('tells the sender of a private message when a device of the other has it', async () => {
+    const a = await chatUser(server.url, anna);
+    const roomId = await openPrivate(a, 'bob');
+    const [sent] = await ask(
+      a.socket,
+      'sendchat',
+      ['Are you up?', a.id, false, roomId, 'anna', `Room_${roomId}`, clientId()],
+      'updateUserChat',
+    );
+    expect(sent[0]).toMatchObject({ is_delivered: 0, is_read: 0 });
+    const told = waitFor(a.socket, 'Message delivered');
+    const b = await chatUser(server.url, bob);
+    await ask(b.socket, 'Load all mesages', [b.id, 'client'], 'LoadUnreadMessages');
+    expect(await told).toEqual([sent[0].id]);
+  });
+
+  it('passes a group to its longest-standing member when the owner leaves', async () => {
+    const a = await chatUser(server.url, anna);
+    const roomId = await newGroup(a, 'Sunset walk', 'bob, carla');
+    a.socket.emit('User Leaves group', roomId, a.id);
+    await barrier(a.socket);
+    const members = await server.store.chatMembers.members(roomId);
+    expect(members.filter((m) => m.is_owner === 1).map((m) => m.user)).toHaveLength(1);
+    expect(members.map((m) => m.user)).not.toContain('anna');
+  });
+
+  it('lists conversations by their newest message', async () => {
+    const a = await chatUser(server.url, anna);
+    const order = async () => (await server.store.chatRooms.groupsOf(a.id)).map((g) => g.name);
+    const first = await newGroup(a, 'Early birds', 'bob');
+    await newGroup(a, 'Night owls', 'bob');
+    a.socket.emit('sendchat', 'who is in?', a.id, false, first, 'anna', `Group_${first}_anna`, clientId());
+    await barrier(a.socket);
+    const names = await order();
+    expect(names.indexOf('Early birds')).toBeLessThan(names.indexOf('Night owls'));
   });
 });

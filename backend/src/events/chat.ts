@@ -125,10 +125,26 @@ async function deliver(
   const theirs: Msg = { ...own, did_i_read: 0 };
   ctx.io.to(chatRoom(room.id)).except(profileRoom(senderId)).emit('updateUserChat', [theirs], 1);
   const present = await presentProfiles(ctx, room.id);
+  for (const id of present) if (id !== senderId) await delivered(ctx, room, id);
   const absent = (await chatMembers.memberIds(room.id)).filter((id) => id !== senderId && !present.has(id));
   for (const id of absent) ctx.io.to(profileRoom(id)).emit('LoadNewMessages');
   ctx.logger.info({ event: ctx.event, room: room.id, message: messageId }, 'chat message delivered');
   void notifyAbsent(ctx, room, own, absent);
+}
+
+/** A device of the member has the room's messages: in a private room the sender sees two ticks. */
+async function delivered(ctx: EventContext, room: ChatRoomRow, profileId: string): Promise<void> {
+  const reached = await ctx.store.chatMessages.markDelivered(room.id, profileId);
+  if (room.kind !== 'private') return;
+  for (const r of reached) ctx.io.to(profileRoom(r.senderId)).emit('Message delivered', r.upto);
+}
+
+/** Every room of the member whose newest messages its devices had not had yet. */
+async function deliveredAll(ctx: EventContext, profileId: string): Promise<void> {
+  for (const roomId of await ctx.store.chatMessages.undeliveredRooms(profileId)) {
+    const room = await ctx.store.chatRooms.room(roomId);
+    if (room) await delivered(ctx, room, profileId);
+  }
 }
 
 /** A push to each absent member's devices, and a mail later, unless they muted the room or blocked the sender. */
@@ -262,7 +278,10 @@ export const chatHandlers = handlers({
 
   'Load all mesages': async (ctx) => {
     const me = await actor(ctx);
-    if (me) ctx.reply('LoadUnreadMessages', await ctx.store.chatMessages.unreadRows(me.id, me.hotel));
+    if (!me) return;
+    ctx.reply('LoadUnreadMessages', await ctx.store.chatMessages.unreadRows(me.id, me.hotel));
+    // The menu shows each room's last message: this device has them now.
+    await deliveredAll(ctx, me.id);
   },
 
   'Count Messages': async (ctx) => {
@@ -284,6 +303,7 @@ export const chatHandlers = handlers({
     if (!room) return;
     ctx.socket.join(chatRoom(room.id));
     ctx.reply('updateUserChat', await ctx.store.chatMessages.history(room.id, ctx.profileId));
+    await delivered(ctx, room, ctx.profileId);
   },
 
   checkRoom: async (ctx, name) => {
@@ -415,10 +435,11 @@ export const chatHandlers = handlers({
     if (!ctx.profileId) return;
     const room = await memberRoom(ctx, Number(roomId));
     if (!room) return;
+    // Everything up to the message counts as read; each sender learns the newest of theirs all have read.
     const read = await ctx.store.chatMessages.markRead(Number(messageId), room.id, ctx.profileId);
-    if (read?.readByAll && read.senderId !== ctx.profileId) {
-      ctx.io.to(profileRoom(read.senderId)).emit('Message readed', Number(messageId));
-    }
+    for (const r of read ?? []) ctx.io.to(profileRoom(r.senderId)).emit('Message readed', r.upto);
+    // The reader's other devices count again, so their badges drop too.
+    ctx.io.to(profileRoom(ctx.profileId)).except(ctx.socket.id).emit('LoadNewMessages');
   },
 
   'load group': async (ctx, groupId) => {
@@ -478,6 +499,8 @@ export const chatHandlers = handlers({
     const room = await memberRoom(ctx, Number(groupId));
     if (!room || room.kind !== 'group' || room.is_default || !ctx.profileId) return;
     await removeFromRoom(ctx, room.id, ctx.profileId);
+    const owner = await ctx.store.chatMembers.passOwnership(room.id);
+    if (owner) ctx.io.to(profileRoom(owner)).emit('LoadNewMessages');
   },
 
   'User Leaves special group': async (ctx, groupId) => {
