@@ -23,6 +23,10 @@ const toApp = {
   regex: '^(\\.\\./)+app(/|$)',
   message: 'The backend reaches the app only through the protocol.',
 };
+const toDemo = {
+  regex: '^(\\.\\./)+demo(/|$)',
+  message: "The server never holds the demo's artwork: only the seed (its own process) uses demo/.",
+};
 
 /** The app's code and what it shares with the backend validate with the functional build of zod. */
 const fullZod = {
@@ -75,6 +79,11 @@ function directionConfigs() {
     {
       files: ['backend/**/*.ts'],
       rules: { 'no-restricted-imports': ['error', { patterns: [toApp] }] },
+    },
+    {
+      files: ['backend/src/**/*.ts'],
+      ignores: ['backend/src/seed/**'],
+      rules: { 'no-restricted-imports': ['error', { patterns: [toApp, toDemo] }] },
     },
     {
       files: ['protocol/**/*.ts'],

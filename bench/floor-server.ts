@@ -25,6 +25,8 @@ const io = new Server(http, { transports: ['websocket'], serveClient: false });
 io.on('connection', (socket) => {
   socket.on('get user', () => socket.emit('Set User', payloads.user));
   socket.on('UpdatePreferences', () => undefined);
+  // A group where every connected socket is a member and none is in the conversation.
+  socket.on('sendchat', () => socket.broadcast.emit('LoadNewMessages'));
   socket.on('get features', () => socket.emit('sended features', payloads.features));
   socket.on('checkLogin', async (email: string, password: string) => {
     const key = await derive(String(password));

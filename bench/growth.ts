@@ -2,7 +2,9 @@
 // beside its floor: the same read of the demo's own agenda or category in the same run and store. The agenda is timed as a
 // guest's round trip on the built server; a category's tiles as the store's uncached read (the
 // server keeps that answer, so a round trip would time the kept copy). Prints figures; asserts
-// nothing. Env: BENCH_ROUNDS (3), BENCH_GROWTH_TRIPS (30), DATABASE_URL (PostgreSQL too).
+// nothing. A group's fan-out is timed against a bare Socket.IO server doing the same fan-out.
+// Env: BENCH_ROUNDS (3), BENCH_GROWTH_TRIPS (30), BENCH_GROUPS (10,100,1000), BENCH_DRAIN_MS
+// (60000), BENCH_CLIENTS (4), DATABASE_URL (PostgreSQL too).
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,7 +14,9 @@ import pg from 'pg';
 import { io, type Socket } from 'socket.io-client';
 import { demoAccount, hotelToday } from '../backend/src/seed/index';
 import { addDays, openStore, type Store } from '../backend/src/store/index';
-import { buildServers, settle, startProduct, stop, type Proc } from './servers';
+import { Clients } from './clients';
+import { addGuests, type Guest } from './guests';
+import { buildServers, cpuSeconds, settle, startFloor, startProduct, stop, type Proc } from './servers';
 import { fmt, median, mm, printRows, row } from './table';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
@@ -20,6 +24,11 @@ const TRIPS = Number(process.env.BENCH_GROWTH_TRIPS ?? 30);
 const OCCURRENCES = [0, 10_000, 50_000];
 const CONTENTS = [0, 1_000, 10_000];
 const HOTEL = 'Velmora';
+const GROUPS = (process.env.BENCH_GROUPS ?? '10,100,1000').split(',').map(Number);
+const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 4);
+const PASSWORD = 'bench-password-1';
+/** A fan-out that has not drained by then is reported as far as it got. */
+const DRAIN_LIMIT_MS = Number(process.env.BENCH_DRAIN_MS ?? 60_000);
 
 interface Read {
   name: string;
@@ -127,6 +136,127 @@ async function connect(url: string, token: string): Promise<Socket> {
     socket.once('connect_error', reject);
   });
   return socket;
+}
+
+interface Drain {
+  ms: number;
+  heard: number;
+  dropped: number;
+  cpuMsPerPost: number;
+}
+
+/**
+ * Every member of a group of `guests` posts once while all are connected but none is in the
+ * conversation: each post tells every other member ("LoadNewMessages"). Times the whole fan-out
+ * until the last notice arrived (or the limit), with the server's CPU per post.
+ */
+async function drain(clients: Clients, server: Proc, guests: Guest[], roomId: number): Promise<Drain> {
+  const n = guests.length;
+  await clients.spread(guests, (part) => ({
+    cmd: 'connect',
+    url: server.url,
+    into: 'active',
+    sockets: part.map((g) => ({ token: g.token, id: g.id, localAddress: g.address })),
+  }));
+  await clients.all({ cmd: 'listen', event: 'LoadNewMessages' });
+  const expected = n * (n - 1);
+  const cpu0 = cpuSeconds(server);
+  const t0 = performance.now();
+  await clients.all({
+    cmd: 'fire',
+    event: 'sendchat',
+    args: ['Is the pool open late tonight?', '$id', false, roomId, 'bench', `Group_${roomId}_bench`, '$cid'],
+  });
+  let tally = { heard: 0, dropped: 0 };
+  while (performance.now() - t0 < DRAIN_LIMIT_MS) {
+    const parts = (await clients.all({ cmd: 'tally' })) as { heard: number; dropped: number }[];
+    tally = parts.reduce((a, p) => ({ heard: a.heard + p.heard, dropped: a.dropped + p.dropped }), {
+      heard: 0,
+      dropped: 0,
+    });
+    if (tally.heard >= expected || tally.dropped >= n) break;
+    await settle(20);
+  }
+  const ms = performance.now() - t0;
+  const cpuMsPerPost = ((cpuSeconds(server) - cpu0) * 1000) / n;
+  await clients.close();
+  return { ms, heard: tally.heard, dropped: tally.dropped, cpuMsPerPost };
+}
+
+async function fanOutRows(label: string, store: Store, product: Proc, dataDir: string): Promise<void> {
+  const most = Math.max(...GROUPS);
+  const guests = await addGuests(store, most, randomBytes(3).toString('hex'), PASSWORD);
+  const payloads = join(dataDir, 'payloads.json');
+  writeFileSync(payloads, '{}');
+  const floor = await startFloor(payloads, PASSWORD);
+  const clients = new Clients(CLIENTS);
+  try {
+    for (const n of GROUPS) {
+      const members = guests.slice(0, n);
+      const got = { product: [] as Drain[], floor: [] as Drain[], stored: [] as number[] };
+      for (let round = 0; round < ROUNDS; round++) {
+        const roomId = await store.chatRooms.createGroup({
+          hotel: HOTEL,
+          name: `Sunset walkers ${n}-${round}`,
+          description: '',
+          isPublic: false,
+          ownerId: members[0].id,
+          memberIds: members.map((g) => g.id),
+        });
+        const order = round % 2 ? (['floor', 'product'] as const) : (['product', 'floor'] as const);
+        for (const who of order)
+          got[who].push(await drain(clients, who === 'product' ? product : floor, members, roomId));
+        const { count } = await store.db
+          .selectFrom('messages')
+          .select((eb) => eb.fn.countAll<number>().as('count'))
+          .where('room_id', '=', roomId)
+          .executeTakeFirstOrThrow();
+        got.stored.push(Number(count));
+      }
+      const expected = n * (n - 1);
+      row(
+        `group of ${n.toLocaleString('en')}, each member posts once, ${label}: drain ms`,
+        mm(got.product.map((d) => d.ms)),
+        mm(got.floor.map((d) => d.ms)),
+        got.product.map((d, i) => d.ms / got.floor[i].ms),
+        '≤ 1.5×',
+        (x) => x <= 1.5,
+      );
+      row(
+        `  notices delivered of ${expected.toLocaleString('en')}, %`,
+        mm(got.product.map((d) => (d.heard / expected) * 100)),
+        mm(got.floor.map((d) => (d.heard / expected) * 100)),
+        [],
+        '100 %',
+        () => got.product.every((d) => d.heard >= expected),
+      );
+      row(
+        `  posts stored of ${n.toLocaleString('en')}; sockets dropped`,
+        `${mm(got.stored)}; ${mm(got.product.map((d) => d.dropped))}`,
+        `–; ${mm(got.floor.map((d) => d.dropped))}`,
+        [],
+        'all; none',
+        () => got.stored.every((c) => c === n) && got.product.every((d) => d.dropped === 0),
+      );
+      row(
+        `  server CPU ms per post`,
+        mm(
+          got.product.map((d) => d.cpuMsPerPost),
+          2,
+        ),
+        mm(
+          got.floor.map((d) => d.cpuMsPerPost),
+          2,
+        ),
+        got.product.map((d, i) => d.cpuMsPerPost / got.floor[i].cpuMsPerPost),
+        '—',
+        () => true,
+      );
+    }
+  } finally {
+    clients.exit();
+    await stop(floor);
+  }
 }
 
 async function dialectRun(label: string, databaseUrl: string | undefined): Promise<void> {
@@ -248,6 +378,9 @@ async function dialectRun(label: string, databaseUrl: string | undefined): Promi
         (x) => x <= 2,
       );
     }
+
+    socket.disconnect();
+    await fanOutRows(label, store, product, dataDir);
   } finally {
     socket?.disconnect();
     await store?.close();

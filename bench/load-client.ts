@@ -30,6 +30,10 @@ const command = z.discriminatedUnion('cmd', [
     url: z.string(),
     guests: z.array(z.object({ email: z.string(), password: z.string(), localAddress: z.string() })),
   }),
+  // The fan-out: every active socket counts one event and sends another once.
+  z.object({ cmd: z.literal('listen'), event: z.string() }),
+  z.object({ cmd: z.literal('fire'), event: z.string(), args: z.array(z.unknown()) }),
+  z.object({ cmd: z.literal('tally') }),
   z.object({ cmd: z.literal('close') }),
 ]);
 
@@ -39,6 +43,12 @@ interface Held {
 }
 let active: Held[] = [];
 let idle: Socket[] = [];
+let heard = 0;
+let dropped = 0;
+
+/** `$id` is the socket's profile, `$cid` a fresh message id. */
+const filled = (args: unknown[], h: Held) =>
+  args.map((a) => (a === '$id' ? h.id : a === '$cid' ? crypto.randomUUID() : a));
 
 function open(url: string, s: z.infer<typeof socketPlan>): Promise<Socket> {
   return new Promise((resolve, reject) => {
@@ -118,6 +128,19 @@ process.on('message', (raw: unknown) => {
         return trips(c);
       case 'signin':
         return signIns(c);
+      case 'listen':
+        heard = 0;
+        dropped = 0;
+        for (const h of active) {
+          h.socket.on(c.event, () => heard++);
+          h.socket.once('disconnect', () => dropped++);
+        }
+        return {};
+      case 'fire':
+        for (const h of active) h.socket.emit(c.event, ...filled(c.args, h));
+        return {};
+      case 'tally':
+        return { heard, dropped };
       case 'close':
         for (const h of active) h.socket.disconnect();
         for (const s of idle) s.disconnect();

@@ -6,7 +6,6 @@
 // Env: BENCH_ROUNDS (3), BENCH_SOCKETS (50), BENCH_TRIPS (200), BENCH_IDLE (10000),
 // BENCH_SIGNINS (100), BENCH_CLIENTS (4 client processes), DATABASE_URL; BENCH_ONLY=backend or
 // BENCH_ONLY=browser runs one part, BENCH_BROWSER=0 leaves the browser out.
-import { fork, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,10 +14,11 @@ import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import pg from 'pg';
-import { z } from 'zod';
-import { HASHING_THREADS, hashPassword } from '../backend/src/services/passwords';
-import { openStore, type Store } from '../backend/src/store/index';
+import { HASHING_THREADS } from '../backend/src/services/passwords';
+import { openStore } from '../backend/src/store/index';
 import { buildBarePage } from './bare-server';
+import { Clients } from './clients';
+import { addGuests, type Guest } from './guests';
 import { browserRows } from './browser';
 import {
   buildServers,
@@ -41,112 +41,7 @@ const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 4);
 const PASSWORD = 'bench-password-1';
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-// ---- client processes ------------------------------------------------------------------------
-
-const answerSchema = z.object({
-  ok: z.boolean(),
-  result: z.unknown().optional(),
-  error: z.string().optional(),
-});
-const tripsSchema = z.object({ lat: z.array(z.number()), ms: z.number() });
-
-class Clients {
-  private readonly procs: ChildProcess[];
-  private readonly waiting = new Map<ChildProcess, ((v: unknown) => void)[]>();
-
-  constructor(n: number) {
-    this.procs = Array.from({ length: n }, () => {
-      const child = fork(join(root, 'bench/load-client.ts'), [], {
-        cwd: root,
-        stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-      });
-      this.waiting.set(child, []);
-      child.on('message', (m) => this.waiting.get(child)?.shift()?.(m));
-      return child;
-    });
-  }
-
-  private ask(child: ChildProcess, msg: object): Promise<unknown> {
-    return new Promise((resolve, reject) => {
-      this.waiting.get(child)!.push((raw) => {
-        const a = answerSchema.parse(raw);
-        if (a.ok) resolve(a.result);
-        else reject(new Error(a.error));
-      });
-      child.send(msg);
-    });
-  }
-
-  /** Spreads the items over the processes, one message each. */
-  async spread<T>(items: T[], msg: (part: T[]) => object): Promise<unknown[]> {
-    const parts = this.procs.map(() => [] as T[]);
-    items.forEach((item, i) => parts[i % parts.length].push(item));
-    return Promise.all(
-      this.procs.map((c, i) => (parts[i].length ? this.ask(c, msg(parts[i])) : Promise.resolve(null))),
-    );
-  }
-
-  async trips(
-    event: string,
-    args: string[],
-    answer: string,
-    before?: { event: string; args: string[] },
-  ): Promise<{ lat: number[]; rate: number }> {
-    const results = (
-      await Promise.all(
-        this.procs.map((c) =>
-          this.ask(c, { cmd: 'trips', event, args, answer, warm: 20, trips: TRIPS, before }),
-        ),
-      )
-    ).map((r) => tripsSchema.parse(r));
-    const lat = results.flatMap((r) => r.lat);
-    return { lat, rate: (lat.length / Math.max(...results.map((r) => r.ms))) * 1000 };
-  }
-
-  close(): Promise<unknown> {
-    return Promise.all(this.procs.map((c) => this.ask(c, { cmd: 'close' })));
-  }
-
-  exit(): void {
-    for (const c of this.procs) c.kill();
-  }
-}
-
 // ---- the run -----------------------------------------------------------------------------------
-
-interface Guest {
-  id: string;
-  email: string;
-  token: string;
-  /** Its own loopback address: the product caps connections and sign-ins per client address. */
-  address: string;
-}
-
-const loopback = (i: number) =>
-  `127.${10 + Math.floor(i / 60000)}.${Math.floor((i % 60000) / 250)}.${(i % 250) + 1}`;
-
-async function addGuests(store: Store, count: number, tag: string): Promise<Guest[]> {
-  const passwordHash = await hashPassword(PASSWORD);
-  return store.transaction(async (tx) => {
-    const out: Guest[] = [];
-    for (let i = 0; i < count; i++) {
-      const email = `bench${i}-${tag}@bench.example`;
-      const p = await tx.profiles.create({
-        email,
-        passwordHash,
-        nickname: `b${i}x${tag}`,
-        type: 'client',
-        lang: 'en',
-        hotel: 'Velmora',
-        isConfirmed: true,
-        wizardDone: true,
-      });
-      if (!p) throw new Error('guest not created');
-      out.push({ id: p.id, email, token: await tx.sessions.issue(p.id), address: loopback(i) });
-    }
-    return out;
-  });
-}
 
 type Measured = 'user' | 'user after a write' | 'features';
 
@@ -164,8 +59,14 @@ async function measure(clients: Clients, server: Proc, guests: Guest[], event: M
   const cpu0 = cpuSeconds(server);
   const r =
     event === 'features'
-      ? await clients.trips('get features', ['Velmora', 'en'], 'sended features')
-      : await clients.trips('get user', ['$id'], 'Set User', event === 'user' ? undefined : profileWrite);
+      ? await clients.trips('get features', ['Velmora', 'en'], 'sended features', undefined, TRIPS)
+      : await clients.trips(
+          'get user',
+          ['$id'],
+          'Set User',
+          event === 'user' ? undefined : profileWrite,
+          TRIPS,
+        );
   const cpu = ((cpuSeconds(server) - cpu0) * 1e6) / r.lat.length;
   await clients.close();
   return { rate: r.rate, p99: pct(r.lat, 99), cpu };
@@ -237,7 +138,7 @@ async function dialectRun(label: string, databaseUrl: string | undefined): Promi
     const productIdleRss = rssMiB(product);
     const store = await openStore({ dataDir, databaseUrl, schema });
     const wanted = Math.max(SOCKETS, label === 'SQLite' ? IDLE + SOCKETS : SOCKETS) + SIGNINS;
-    const guests = await addGuests(store, wanted, randomBytes(3).toString('hex'));
+    const guests = await addGuests(store, wanted, randomBytes(3).toString('hex'), PASSWORD);
     await store.close();
     const payloads = join(dataDir, 'payloads.json');
     writeFileSync(payloads, JSON.stringify(await capture(product.url, guests[0])));
@@ -327,7 +228,7 @@ async function dialectRun(label: string, databaseUrl: string | undefined): Promi
           into: 'active',
           sockets: part.map((g) => ({ token: g.token, id: g.id, localAddress: g.address })),
         }));
-        const r = await clients.trips('get user', ['$id'], 'Set User');
+        const r = await clients.trips('get user', ['$id'], 'Set User', undefined, TRIPS);
         held[who] = { p99: pct(r.lat, 99), rss: rssMiB(server) };
         await clients.close();
       }

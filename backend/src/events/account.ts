@@ -23,6 +23,8 @@ const decoyHash = () => (decoy ??= hashPassword('decoy-password-never-valid'));
 
 const digest = (s: string) => createHash('sha256').update(s).digest('hex').slice(0, 32);
 
+// A used social nonce is remembered longer than any identity token it came with stays valid.
+const NONCE_KEPT_MS = 24 * 60 * 60 * 1000;
 const LANGS = new Set(['en', 'es', 'fr', 'de']);
 
 /** The profile's language: one of the offered ones, English otherwise. */
@@ -117,10 +119,14 @@ export const accountHandlers = handlers({
     const { perHost, windowMs } = registerLimits;
     if (!(await ctx.store.throttles.hit(hostKey(ctx, 'social'), perHost, windowMs)))
       return refuse('throttled');
-    const identity = record.access_token
-      ? await socialVerifier()(record.access_token).catch(() => null)
-      : null;
+    const identity =
+      record.access_token && record.nonce
+        ? await socialVerifier()(record.access_token, record.nonce).catch(() => null)
+        : null;
     if (!identity) return refuse('token');
+    // One sign-in per nonce: a token seen once is not taken again.
+    if (!(await ctx.store.throttles.hit(`social:nonce:${digest(record.nonce ?? '')}`, 1, NONCE_KEPT_MS)))
+      return refuse('nonce used');
     const verifiedEmail = normaliseEmail(identity.email ?? '');
     if (identity.id !== record.id || (claimedEmail && verifiedEmail !== claimedEmail))
       return refuse('mismatch');

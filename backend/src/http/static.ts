@@ -9,6 +9,7 @@ import { DEMO_PICTURES_PATH, parsePictureFile } from '../../../protocol/pictures
 import { demoPictureSet } from '../services/pictures';
 import type { Settings } from '../settings';
 import { rootDir } from '../settings';
+import { THEME_SHEET_PATH } from '../../../protocol/theme';
 
 export const appDistDir = resolve(rootDir, 'app', 'dist');
 export const publicDir = resolve(rootDir, 'backend', 'public');
@@ -16,7 +17,6 @@ export const publicDir = resolve(rootDir, 'backend', 'public');
 /** Uploaded files keep a server-checked name and one of these extensions. */
 export const uploadName = /^[A-Za-z0-9_-]{1,128}\.(jpg|jpeg|png|gif|mp4|avi|pdf)$/;
 
-const THEME_PATH = '/webroot/css/app/extra.css';
 /** The build's output under assets/ carries a content hash in its name (name-HASH.ext). */
 const HASHED = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -60,7 +60,7 @@ export async function registerStatic(app: FastifyInstance, settings: Settings): 
     buildAppRecordSync({ settings: { app: settings.app } }).socket_url,
   );
 
-  app.get(THEME_PATH, async (_request, reply) => {
+  app.get(THEME_SHEET_PATH, async (_request, reply) => {
     for (const file of [join(settings.dataDir, 'extra.css'), join(publicDir, 'webroot/css/app/extra.css')]) {
       if (existsSync(file)) {
         return reply
@@ -73,7 +73,7 @@ export async function registerStatic(app: FastifyInstance, settings: Settings): 
     return reply.code(404).send();
   });
 
-  // The demo pictures, rendered at start (services/pictures.ts): only their fixed widths and formats.
+  // The demo pictures, rendered by the seed (services/pictures.ts): only their fixed widths and formats.
   const demoAssets = join(publicDir, 'img', 'demo');
   app.get<{ Params: { file: string } }>(`${DEMO_PICTURES_PATH}:file`, async (request, reply) => {
     const { file } = request.params;
