@@ -459,7 +459,13 @@ export const InviteCandidate = z.looseObject({ user: shortText, image: url, type
 export type InviteCandidate = z.infer<typeof InviteCandidate>;
 
 /** A group being composed: nicknames joined by ", ". */
-export const PendingGroup = z.looseObject({ groupname: shortText, users: text, description: text });
+export const PendingGroup = z.looseObject({
+  groupname: shortText,
+  users: text,
+  description: text,
+  /** The Public switch, so it survives the trip through the member picker. */
+  public: z.optional(z.union([z.literal(0), z.literal(1)])),
+});
 export type PendingGroup = z.infer<typeof PendingGroup>;
 
 /** A group to create ("New Group created"). */

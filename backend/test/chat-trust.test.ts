@@ -234,3 +234,21 @@ describe('delivery and groups', () => {
     expect(names.indexOf('Early birds')).toBeLessThan(names.indexOf('Night owls'));
   });
 });
+
+describe('group picture', () => {
+  it('a camera picture becomes the group picture, served where the popup shows it', async () => {
+    const a = await chatUser(server.url, anna);
+    const roomId = await newGroup(a, 'Picture frame', 'bob');
+    const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01]);
+    const [, group] = await ask(
+      a.socket,
+      'Change Group photo base64',
+      [`data:image/jpeg;base64,${jpeg.toString('base64')}`, roomId],
+      'Sended Group Info',
+    );
+    const image = group[0].image;
+    expect(image).toMatch(/\/img\/appuploads\/[^/]+\.jpg$/);
+    const served = await fetch(new URL(new URL(image).pathname, server.url));
+    expect(served.status).toBe(200);
+  });
+});

@@ -9,6 +9,7 @@ import { BOT_EMAIL, botAnswer } from '../services/bot';
 import { sendPush } from '../services/push';
 import { allowedExtension, storeJpeg, uploadedBy } from '../services/uploads';
 import { profileRoom } from '../session/binding';
+import { UPLOADS_PATH } from './account-screens';
 import { handlers, type EventContext } from '../session/context';
 import { pairName, type ChatRoomRow } from '../store/index';
 import type { ProfileRow } from '../store/repos/profiles';
@@ -531,8 +532,16 @@ export const chatHandlers = handlers({
   'Change Group photo': async (ctx, fileName, groupId) => {
     const me = await actor(ctx);
     const room = me ? await writableRoom(ctx, Number(groupId)) : null;
-    if (!me || !room || room.kind !== 'group' || !uploadedBy(ctx.socket, fileName)) return;
-    await ctx.store.chatRooms.setRoomImage(room.id, fileName);
+    // Uploaded by this socket under the member's own id (the picker names group pictures so).
+    if (
+      !me ||
+      !room ||
+      room.kind !== 'group' ||
+      !fileName.startsWith(me.id) ||
+      !uploadedBy(ctx.socket, fileName)
+    )
+      return;
+    await ctx.store.chatRooms.setRoomImage(room.id, UPLOADS_PATH + fileName);
     await sendGroupInfo(ctx, me, room.id);
   },
 
@@ -542,7 +551,7 @@ export const chatHandlers = handlers({
     if (!me || !room || room.kind !== 'group') return;
     const name = storeJpeg(ctx.settings, ctx.socket, `group${room.id}`, data);
     if (!name) return;
-    await ctx.store.chatRooms.setRoomImage(room.id, name);
+    await ctx.store.chatRooms.setRoomImage(room.id, UPLOADS_PATH + name);
     await sendGroupInfo(ctx, me, room.id);
   },
 
