@@ -98,7 +98,7 @@ function directionConfigs() {
 }
 
 export default tseslint.config(
-  { ignores: ['node_modules', 'dist', 'app/dist', 'data', 'android', 'ios', 'coverage', 'e2e/artifacts'] },
+  { ignores: ['node_modules', 'dist', 'app/dist', 'data', 'android', 'ios', 'coverage', 'e2e/artifacts', '.tools'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

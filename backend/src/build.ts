@@ -59,7 +59,7 @@ export function backendBuildOptions(
     external: external(),
     platform: 'node',
     format: 'esm',
-    target: 'node20',
+    target: 'node24',
     // The loaded source stays resident (as text for the engine), so it is kept small; the source
     // map says where a line came from.
     minifyWhitespace: true,

@@ -21,6 +21,7 @@ import { registerHealth } from './ops/health';
 import type { ServerDeps } from './session/context';
 import { attachDispatcher } from './session/dispatch';
 import { startUnreadMails } from './services/chat-mail';
+import { confirmationNeeded } from './services/confirmation';
 import type { IoServer } from './session/types';
 import type { Settings } from './settings';
 import { openStore, type Store } from './store/index';
@@ -113,6 +114,7 @@ export async function createServer(settings: Settings, opts: ServerOptions = {})
     allowedHeaders: ['Content-Type', 'Authorization'],
   });
   app.decorate('sessionPolicy', sessionPolicy(settings.sessionIdleDays, settings.sessionLifetimeDays));
+  app.decorate('confirmationRequired', confirmationNeeded(settings));
 
   let draining = false;
   const connections = guardConnections(app.server, {

@@ -102,14 +102,17 @@ describe('TESA keys', () => {
     ]);
   });
 
-  it("list the demo guest's rooms, and the other guest's key to one of them", async () => {
+  it("list the demo guest's own keys to her rooms, never another guest's key to one of them", async () => {
     const A = demoAccount('guestA');
     const { s } = await token(A);
     const [keys] = await ask(s, 'takeKeys', [A.id], 'serveKeys');
     expect(listIn(keys).map((k: Record<string, unknown>) => [k.cardName, k.userEmail, k.doorId])).toEqual([
       ['101', A.email, 'velmora-101'],
       ['102', A.email, 'velmora-102'],
-      ['102', 'someone.else@example.com', 'velmora-102'],
     ]);
+    expect(JSON.stringify(keys)).not.toContain('someone.else@example.com');
+    // The hotel system's list of the room's guests is kept as it is.
+    const kept = await server.store.keys.issued(A.id, 'tesa');
+    expect(kept.map((k) => k.userEmail)).toContain('someone.else@example.com');
   });
 });

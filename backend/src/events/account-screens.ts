@@ -19,8 +19,8 @@ async function setPicture(ctx: EventContext, profileId: string, fileName: string
 }
 
 /** A stored upload may become the picture only when this socket uploaded it under the profile's id. */
-function ownUpload(ctx: EventContext, profileId: string, fileName: string): boolean {
-  const ok = fileName.startsWith(profileId) && uploadedBy(ctx.socket, fileName);
+async function ownUpload(ctx: EventContext, profileId: string, fileName: string): Promise<boolean> {
+  const ok = fileName.startsWith(profileId) && (await uploadedBy(ctx.socket, fileName));
   if (!ok) ctx.logger.warn({ event: ctx.event, profile: profileId }, 'picture refused: not an own upload');
   return ok;
 }
@@ -119,13 +119,13 @@ export const accountScreenHandlers = handlers({
   },
 
   'Change Avatar profile': async (ctx, fileName) => {
-    if (!ctx.profileId || !ownUpload(ctx, ctx.profileId, fileName)) return;
+    if (!ctx.profileId || !(await ownUpload(ctx, ctx.profileId, fileName))) return;
     await setPicture(ctx, ctx.profileId, fileName);
     ctx.reply('Refresh Profile');
   },
 
   'Change Avatar Wizard': async (ctx, fileName) => {
-    if (!ctx.profileId || !ownUpload(ctx, ctx.profileId, fileName)) return;
+    if (!ctx.profileId || !(await ownUpload(ctx, ctx.profileId, fileName))) return;
     const url = await setPicture(ctx, ctx.profileId, fileName);
     ctx.reply('Refresh Wizard Image', url);
   },
@@ -133,7 +133,7 @@ export const accountScreenHandlers = handlers({
   // Flag 1: from the profile or settings screen; 0: from the wizard.
   'Change Avatar profile base 64': async (ctx, data, _id, fromProfile) => {
     if (!ctx.profileId) return;
-    const fileName = storeJpeg(ctx.settings, ctx.socket, ctx.profileId, data);
+    const fileName = await storeJpeg(ctx.settings, ctx.socket, ctx.profileId, data);
     if (!fileName) {
       ctx.logger.info({ event: ctx.event, profile: ctx.profileId }, 'picture refused: not a JPEG');
       return;

@@ -377,7 +377,7 @@ export const chatHandlers = handlers({
     }
     const ext = allowedExtension(body);
     // Only a file this very socket uploaded can be posted (B3), and only into a room of the actor.
-    if (!ext || !uploadedBy(ctx.socket, body)) {
+    if (!ext || !(await uploadedBy(ctx.socket, body))) {
       refuse(ctx, clientId, 'not-allowed');
       return;
     }
@@ -416,7 +416,7 @@ export const chatHandlers = handlers({
     const roomId = presentRoom(ctx);
     const room = roomId === null ? null : await writableRoom(ctx, roomId);
     if (!room) return;
-    const name = storeJpeg(ctx.settings, ctx.socket, `chat${room.id}`, data);
+    const name = await storeJpeg(ctx.settings, ctx.socket, `chat${room.id}`, data);
     if (!name) return;
     const stored = await ctx.store.chatMessages.storeMessage({
       roomId: room.id,
@@ -538,7 +538,7 @@ export const chatHandlers = handlers({
       !room ||
       room.kind !== 'group' ||
       !fileName.startsWith(me.id) ||
-      !uploadedBy(ctx.socket, fileName)
+      !(await uploadedBy(ctx.socket, fileName))
     )
       return;
     await ctx.store.chatRooms.setRoomImage(room.id, UPLOADS_PATH + fileName);
@@ -549,7 +549,7 @@ export const chatHandlers = handlers({
     const me = await actor(ctx);
     const room = me ? await writableRoom(ctx, Number(groupId)) : null;
     if (!me || !room || room.kind !== 'group') return;
-    const name = storeJpeg(ctx.settings, ctx.socket, `group${room.id}`, data);
+    const name = await storeJpeg(ctx.settings, ctx.socket, `group${room.id}`, data);
     if (!name) return;
     await ctx.store.chatRooms.setRoomImage(room.id, UPLOADS_PATH + name);
     await sendGroupInfo(ctx, me, room.id);

@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { endpoints } from '../../../protocol/forms';
 import type { ServerDeps } from '../session/context';
-import { requireSession } from '../session/require-session';
+import { requireConfirmedSession } from '../session/require-session';
 import { normaliseEmail } from '../store/repos/profiles';
 import { formBody } from './form';
 import type { FormRoutes } from './index';
@@ -33,7 +33,7 @@ async function sessionPost(
     await reply.code(400).type('text/plain').send('bad request');
     return null;
   }
-  const profileId = await requireSession(deps.store, request, reply);
+  const profileId = await requireConfirmedSession(deps.store, request, reply);
   if (!profileId) return null;
   const profile = await deps.store.profiles.byId(profileId);
   if (!profile) {

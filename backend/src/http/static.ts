@@ -7,6 +7,7 @@ import { buildAppRecordSync } from '../../../config/app-record';
 import { contentSecurityPolicy } from '../../../protocol/content-security';
 import { DEMO_PICTURES_PATH, parsePictureFile } from '../../../protocol/pictures';
 import { demoPictureSet } from '../services/pictures';
+import { privateDir } from '../privacy/files';
 import type { Settings } from '../settings';
 import { rootDir } from '../settings';
 import { THEME_SHEET_PATH } from '../../../protocol/theme';
@@ -54,7 +55,7 @@ const notBuilt = `<!doctype html><html><head><meta charset="utf-8"><title>Corvel
 export async function registerStatic(app: FastifyInstance, settings: Settings): Promise<void> {
   const roots = [appDistDir, publicDir].filter((d) => existsSync(d));
   const uploads = uploadsDir(settings);
-  mkdirSync(uploads, { recursive: true });
+  privateDir(uploads);
   // The page's header policy is the one its tag carries: both apply, so both allow the theme's host.
   const pagePolicy = contentSecurityPolicy(
     buildAppRecordSync({ settings: { app: settings.app } }).socket_url,

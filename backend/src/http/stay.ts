@@ -15,7 +15,7 @@ import {
 import { hotelDate } from '../../../protocol/hotel-time';
 import { createHotelSystem, type HotelSystemBooking } from '../services/hotel-system';
 import type { ServerDeps } from '../session/context';
-import { requireSession } from '../session/require-session';
+import { requireConfirmedSession } from '../session/require-session';
 import type { GuestInput } from '../store/index';
 import { formBody, type FormBody } from './form';
 import type { FormRoutes } from './index';
@@ -204,7 +204,7 @@ export const registerStayForms: FormRoutes = (app, deps) => {
   app.post(e.update_bookings_url.path, async (request, reply) => {
     const f = await fields(e.update_bookings_url.fields, formBody(request), request, reply);
     if (!f) return reply;
-    const profileId = await requireSession(store, request, reply, f.profile_id);
+    const profileId = await requireConfirmedSession(store, request, reply, f.profile_id);
     if (!profileId) return reply;
     await hotelSystem.reload(profileId);
     return text(reply, OK);
@@ -213,7 +213,7 @@ export const registerStayForms: FormRoutes = (app, deps) => {
   app.post(e.booking_info_url.path, async (request, reply) => {
     const f = await fields(e.booking_info_url.fields, formBody(request), request, reply);
     if (!f) return reply;
-    const profileId = await requireSession(store, request, reply);
+    const profileId = await requireConfirmedSession(store, request, reply);
     if (!profileId) return reply;
     const id = Number(f.booking_id);
     const booking = Number.isSafeInteger(id) ? await store.bookings.owned(profileId, id) : undefined;
@@ -226,7 +226,7 @@ export const registerStayForms: FormRoutes = (app, deps) => {
   app.post(e.get_bookings_url.path, async (request, reply) => {
     const f = await fields(e.get_bookings_url.fields, formBody(request), request, reply);
     if (!f) return reply;
-    const profileId = await requireSession(store, request, reply, f.profile_id);
+    const profileId = await requireConfirmedSession(store, request, reply, f.profile_id);
     if (!profileId) return reply;
     const allowed = await store.throttles.hit(
       `booking-search:${profileId}`,
@@ -271,7 +271,7 @@ export const registerStayForms: FormRoutes = (app, deps) => {
     const body = formBody(request);
     const f = await fields(e.save_bookings_url.fields, body, request, reply);
     if (!f) return reply;
-    const profileId = await requireSession(store, request, reply, f.profile_id);
+    const profileId = await requireConfirmedSession(store, request, reply, f.profile_id);
     if (!profileId) return reply;
     const inDatabase = f.is_in_database === '1';
     const named = new Set(postedBookings(body, inDatabase));
@@ -296,7 +296,7 @@ export const registerStayForms: FormRoutes = (app, deps) => {
   app.post(e.link_booking_url.path, async (request, reply) => {
     const f = await fields(e.link_booking_url.fields, formBody(request), request, reply);
     if (!f) return reply;
-    const profileId = await requireSession(store, request, reply, f.profile_id);
+    const profileId = await requireConfirmedSession(store, request, reply, f.profile_id);
     if (!profileId) return reply;
     const searches = await store.searches.recent(
       { profileId, bookingRef: f.booking_id },
@@ -312,7 +312,7 @@ export const registerStayForms: FormRoutes = (app, deps) => {
   app.post(e.get_shifts.path, async (request, reply) => {
     const f = await fields(e.get_shifts.fields, formBody(request), request, reply);
     if (!f) return reply;
-    const profileId = await requireSession(store, request, reply);
+    const profileId = await requireConfirmedSession(store, request, reply);
     if (!profileId) return reply;
     const booking = await store.bookings.ownedByExternalNumber(profileId, f.bookingNo);
     if (!booking) return refuse(request, reply, FORBIDDEN, 'not the profile’s booking');
@@ -323,7 +323,7 @@ export const registerStayForms: FormRoutes = (app, deps) => {
   app.post(e.get_shift_info.path, async (request, reply) => {
     const f = await fields(e.get_shift_info.fields, formBody(request), request, reply);
     if (!f) return reply;
-    const profileId = await requireSession(store, request, reply);
+    const profileId = await requireConfirmedSession(store, request, reply);
     if (!profileId) return reply;
     const id = Number(f.booking_id);
     const booking = Number.isSafeInteger(id) ? await store.bookings.owned(profileId, id) : undefined;
@@ -340,7 +340,7 @@ export const registerStayForms: FormRoutes = (app, deps) => {
     }
     const f = await fields(e.insert_guest_db.fields, body, request, reply);
     if (!f) return reply;
-    const profileId = await requireSession(store, request, reply, f.uuidpre ?? f.profile_id ?? '');
+    const profileId = await requireConfirmedSession(store, request, reply, f.uuidpre ?? f.profile_id ?? '');
     if (!profileId) return reply;
     return insertGuests(deps, hotelSystem, request, reply, profileId, body, {
       bookingId: Number(f.bookIdpre ?? f.booking_id),

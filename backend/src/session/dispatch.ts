@@ -15,6 +15,8 @@ import type { EventContext, HandlerTable, ServerDeps } from './context';
 import { noteAddress } from './address';
 import { bindSocket, boundProfile } from './binding';
 import { createQueue, type TaskQueue } from './queue';
+import { createSessionWatch, watchSession } from './token-expiry';
+import { needsConfirmation } from './confirmed-only';
 import type { IoSocket } from './types';
 
 // A client that floods faster than its events are handled is cut off rather than queued without end:
@@ -60,12 +62,14 @@ async function bindFromHandshake(deps: ServerDeps, socket: IoSocket): Promise<vo
   const token = typeof auth === 'object' && auth !== null ? (auth as { token?: unknown }).token : undefined;
   if (typeof token !== 'string' || token.length === 0 || token.length > MAX_TOKEN) return;
   const { sessionIdleDays, sessionLifetimeDays } = deps.settings;
-  const profileId = await deps.store.sessions.profileOf(
+  const live = await deps.store.sessions.liveSession(
     token,
     sessionPolicy(sessionIdleDays, sessionLifetimeDays),
   );
-  if (profileId) {
+  if (live) {
+    const { profileId } = live;
     bindSocket(socket, profileId, token);
+    watchSession(socket, live.until);
     deps.logger.debug({ sid: socket.id, profile: profileId }, 'connection bound by token');
   } else {
     deps.logger.info({ sid: socket.id }, 'connection token not accepted');
@@ -123,6 +127,12 @@ export async function dispatch(
     refusals('info', 'event refused: not signed in', { event, sid: socket.id });
     return;
   }
+  if (profileId && (await needsConfirmation(deps, event, profileId))) {
+    // The app's answer to a guarded feature of an unconfirmed account: the confirmation state.
+    socket.emit('sendConfirm', [{ is_confirmed: 0 }]);
+    refusals('info', 'event refused: not confirmed', { event, sid: socket.id, profile: profileId });
+    return;
+  }
   // The table is complete by its type; the arguments fit this event's shapes, checked above.
   const handler = handlers[event] as (ctx: EventContext<ServerEventName>, ...a: unknown[]) => unknown;
   // Built field by field: spreading `deps` here costs more than the rest of the dispatch.
@@ -168,6 +178,7 @@ export function attachDispatcher(deps: ServerDeps, handlers: HandlerTable): Disp
       deps.logger.error({ event: current, sid: socket.id, err: errorText(err) }, 'event handler failed');
     });
     queues.set(socket, { queue, pending: () => pending });
+    const watch = createSessionWatch(deps, socket, (task) => void queue.push(task));
     socket.once('disconnect', () => {
       tally.flush();
       // Events already received still run; the socket is forgotten once they have.
@@ -176,6 +187,7 @@ export function attachDispatcher(deps: ServerDeps, handlers: HandlerTable): Disp
     void queue.push(() => bindFromHandshake(deps, socket));
     socket.onAny((name: unknown, ...raw: unknown[]) => {
       lastEventAt = Date.now();
+      watch.used();
       if (cutOff) {
         refusals('warn', 'connection closed: too many pending events', { sid: socket.id });
         return;

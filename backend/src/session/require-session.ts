@@ -1,11 +1,14 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Store } from '../store/index';
+import { isConfirmed } from './confirmed-only';
 import { DEFAULT_SESSION_POLICY, type SessionPolicy } from '../store/repos/sessions';
 
 declare module 'fastify' {
   interface FastifyInstance {
     /** The deployment's session policy; absent on a bare app, which then uses the defaults. */
     sessionPolicy?: SessionPolicy;
+    /** Whether accounts must confirm their e-mail address (`confirmation_needed`); absent: no. */
+    confirmationRequired?: boolean;
   }
 }
 
@@ -59,5 +62,23 @@ export async function requireSession(
     .code(check.status)
     .type('text/plain')
     .send(check.status === 401 ? 'unauthorized' : 'forbidden');
+  return null;
+}
+
+/**
+ * Like `requireSession`, for what an account may do only once its e-mail address is confirmed (when
+ * the deployment asks for that); an unconfirmed account's post is refused with 403.
+ */
+export async function requireConfirmedSession(
+  store: Store,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  claimedProfileId?: string | null,
+): Promise<string | null> {
+  const profileId = await requireSession(store, request, reply, claimedProfileId);
+  if (!profileId || !request.server.confirmationRequired) return profileId;
+  if (await isConfirmed({ store }, profileId)) return profileId;
+  request.log.info({ endpoint: request.routeOptions.url, profile: profileId }, 'post refused: not confirmed');
+  await reply.code(403).type('text/plain').send('unconfirmed');
   return null;
 }

@@ -2,6 +2,8 @@ import type { ProfileRow } from '../store/repos/profiles';
 import { asType } from '../store/repos/profiles';
 import type { EventContext, ServerDeps } from './context';
 import { bindSocket, unbindProfile } from './binding';
+import { watchSession } from './token-expiry';
+import { sessionPolicy } from '../store/repos/sessions';
 
 /** How the app tells its sign-in branches apart ("okLogin" argument 7). */
 export type SignInKind = 'login' | 'facebook' | 'register';
@@ -17,6 +19,9 @@ export async function completeSignIn(
 ): Promise<void> {
   const token = await ctx.store.sessions.issue(profile.id);
   bindSocket(ctx.socket, profile.id, token);
+  const { sessionIdleDays, sessionLifetimeDays } = ctx.settings;
+  const policy = sessionPolicy(sessionIdleDays, sessionLifetimeDays);
+  watchSession(ctx.socket, Date.now() + Math.min(policy.idleMs, policy.lifetimeMs));
   ctx.reply(
     'okLogin',
     profile.email,
