@@ -1,3 +1,4 @@
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { MAX_MESSAGE_CHARS } from '../../protocol/chat-text';
 import { demoAccount } from '../src/seed/index';
@@ -239,7 +240,9 @@ describe('group picture', () => {
   it('a camera picture becomes the group picture, served where the popup shows it', async () => {
     const a = await chatUser(server.url, anna);
     const roomId = await newGroup(a, 'Picture frame', 'bob');
-    const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01]);
+    const jpeg = await sharp({ create: { width: 32, height: 24, channels: 3, background: '#3a7ca5' } })
+      .jpeg()
+      .toBuffer();
     const [, group] = await ask(
       a.socket,
       'Change Group photo base64',
