@@ -5,6 +5,7 @@ import {
   TYPING_MAX_MEMBERS,
   type RefusalReason,
 } from '../../../protocol/chat-text';
+import { errorKind } from '../log';
 import { BOT_EMAIL, botAnswer } from '../services/bot';
 import { sendPush } from '../services/push';
 import { allowedExtension, storeJpeg, uploadedBy } from '../services/uploads';
@@ -167,8 +168,11 @@ async function notifyAbsent(ctx: EventContext, room: ChatRoomRow, msg: Msg, abse
         { logger: ctx.logger },
       );
       await chatMail.queueUnreadMail(id, room.id, dueAt);
-    } catch {
-      ctx.logger.warn({ event: ctx.event, room: room.id, profile: id }, 'chat notice failed');
+    } catch (err) {
+      ctx.logger.warn(
+        { event: ctx.event, room: room.id, profile: id, err: errorKind(err) },
+        'chat notice failed',
+      );
     }
   }
 }
@@ -405,7 +409,15 @@ export const chatHandlers = handlers({
       profileId: bot.id,
       message: answer.text,
     });
-    await ctx.store.chatMessages.markRead(id, room.id, me.id).catch(() => null);
+    // Without the mark the answer only shows as unread; it is still delivered.
+    await ctx.store.chatMessages
+      .markRead(id, room.id, me.id)
+      .catch((err: unknown) =>
+        ctx.logger.warn(
+          { event: ctx.event, room: room.id, err: errorKind(err) },
+          'bot answer read mark failed',
+        ),
+      );
     const msg = await ctx.store.chatMessages.message(id, me.id);
     if (msg) ctx.io.to(chatRoom(room.id)).emit('updateUserChat', [{ ...msg, did_i_read: 0 }], 1);
     if (answer.kind === 'handover' && room.related_chat !== null) await handOver(ctx, me, room, text);

@@ -195,18 +195,10 @@ describe('side panel', () => {
 
 describe('toolbar and content', () => {
   it.each([
-    [
-      'four buttons without multimedia',
-      { music: 0, radio: 0, books: 0 },
-      ['home', 'profile', 'keys', 'menu'],
-    ],
-    [
-      'five with a multimedia tile on',
-      { music: 0, radio: 0, books: 1 },
-      ['home', 'keys', 'profile', 'multimedia', 'menu'],
-    ],
-  ])('%s', (_case, multimedia, order) => {
-    fakeRun({ config: { multimedia } });
+    ['four buttons without multimedia', false, ['home', 'profile', 'keys', 'menu']],
+    ['five with multimedia offered', true, ['home', 'keys', 'profile', 'multimedia', 'menu']],
+  ])('%s', (_case, withMultimedia, order) => {
+    fakeRun({ offered: (name) => withMultimedia || name !== '_loadmultimedia' });
     const names = [...document.querySelectorAll('.tool-buttons ion-button')].map((b) =>
       b.getAttribute('aria-label'),
     );

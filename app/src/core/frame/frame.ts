@@ -103,9 +103,7 @@ export function createFrame(root: HTMLElement, actions: FrameActions, deps: Fram
   const { config, offers } = deps;
   const name = (key: CatalogKey): string => deps.names?.(key) ?? key.replace(/^a11y\./, '');
   const mainId = `frame-main-${++frameCount}`;
-  const multimedia = config.multimedia ?? {};
-  const withMultimedia =
-    [multimedia.music, multimedia.radio, multimedia.books].some(flagOn) && offers.offered('_loadmultimedia');
+  const withMultimedia = offers.offered('_loadmultimedia');
   const withKeys = offers.offered('_infoOpenDoors');
   const withChat = flagOn(config.show_chat_navbar) && offers.offered('Chat.loadMainMenu');
 
