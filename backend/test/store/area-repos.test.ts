@@ -135,7 +135,7 @@ describe.each(dialects)('area repositories on %s', (dialect) => {
 
     it('finds a ticket only under its own hotel name', async () => {
       const current = (await store.bookings.list(A.id)).find((x) => x.locator === 'VEL2024')!;
-      const [ticket] = (await store.bookings.detail(toId(current.id)))!.rooms[0].tickets;
+      const [ticket] = (await store.bookings.detail(toId(current.id), 'en'))!.rooms[0].tickets;
       expect(ticket.ticketCode).toMatch(/^[A-Za-z0-9_-]{16}$/);
       expect((await store.bookings.ticket('Velmora', ticket.ticketCode))?.totalAmount).toBe(
         ticket.totalAmount,
