@@ -18,24 +18,12 @@ import {
   waitFor,
   type TestServer,
 } from './helpers/server';
-import { chatUser, clientId, eventually, liveMessages, type ChatUser } from './chat-helpers';
+import { chatUser, clientId, eventually, liveMessages, roomyChatRate, type ChatUser } from './chat-helpers';
 
 let server: TestServer;
-// These tests send more messages at once than a guest's chat rate allows; the rate has tests of its own.
-useTestServer(
-  (s) => {
-    server = s;
-  },
-  {
-    chatLimits: {
-      burst: 1000,
-      burstSeconds: 10,
-      sustained: 10_000,
-      sustainedMinutes: 10,
-      pushCoalesceSeconds: 60,
-    },
-  },
-);
+useTestServer((s) => {
+  server = s;
+}, roomyChatRate);
 
 const anna = demoAccount('guestA');
 const bob = demoAccount('guestB');
