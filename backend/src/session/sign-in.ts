@@ -2,6 +2,7 @@ import type { ProfileRow } from '../store/repos/profiles';
 import { asType } from '../store/repos/profiles';
 import type { EventContext, ServerDeps } from './context';
 import { bindSocket, unbindProfile } from './binding';
+import { disconnectStaff } from '../staff/fanout';
 
 /** How the app tells its sign-in branches apart ("okLogin" argument 7). */
 export type SignInKind = 'login' | 'facebook' | 'register';
@@ -48,4 +49,5 @@ export async function pushUser(ctx: EventContext, profileId: string): Promise<bo
 export async function endProfileSessions(deps: ServerDeps, profileId: string): Promise<void> {
   await deps.store.sessions.revokeAll(profileId);
   unbindProfile(deps.io, profileId, true);
+  disconnectStaff(deps.io, profileId);
 }

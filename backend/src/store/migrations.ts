@@ -5,6 +5,7 @@ import { surveyMigration } from './stay-migration';
 import { confirmationMigration } from './confirmation-migration';
 import { sessionUseMigration } from './session-migration';
 import { chatClientIdMigration } from './chat-migration';
+import { staffMigration } from './staff-migration';
 
 /** Like-row ids start here, above every event id, so a bare id tells which of the two it is. */
 export const LIKE_ID_BASE = 1_000_000;
@@ -398,6 +399,7 @@ function migrations(dialect: DialectName): Array<[name: string, migration: Migra
     ['0003-session-use', sessionUseMigration],
     ['0004-chat-client-ids', chatClientIdMigration],
     ['0005-email-confirmations', confirmationMigration],
+    ['0006-staff-console', staffMigration(dialect)],
   ];
 }
 
