@@ -4,7 +4,8 @@ import tseslint from 'typescript-eslint';
 /**
  * Import direction inside the app: `core/` (and the link and platform layers beside it) imports no
  * subsystem, a subsystem imports no other subsystem, and neither imports the composition root.
- * The app and the backend share only `protocol/` and `config/`.
+ * The app and the backend share only `protocol/` and `config/`; the reception console (`staff/`)
+ * shares only `protocol/` with either.
  */
 export const SUBSYSTEMS = ['account', 'content', 'notifications', 'stay', 'access', 'chat', 'media'];
 const LOWER_LAYERS = ['core', 'server', 'platform'];
@@ -19,6 +20,13 @@ const toBackend = {
   regex: '^(\\.\\./)+backend(/|$)',
   message: 'The app reaches the backend only through the protocol.',
 };
+const toStaff = {
+  regex: '^(\\.\\./)+staff(/|$)',
+  message: 'The reception console is an app of its own: share through the protocol.',
+};
+const fromStaff = [
+  { regex: '^(\\.\\./)+(app|backend|config|e2e|bench)(/|$)', message: 'The console shares only the protocol.' },
+];
 const toApp = {
   regex: '^(\\.\\./)+app(/|$)',
   message: 'The backend reaches the app only through the protocol.',
@@ -33,7 +41,7 @@ const fullZod = {
 /** Restricted patterns for a file `depth` folders below `app/src/<area>/`. */
 function appPatterns(area, depth) {
   const root = up(depth + 1);
-  const patterns = [toBackend];
+  const patterns = [toBackend, toStaff];
   const forbidden = LOWER_LAYERS.includes(area)
     ? SUBSYSTEMS
     : SUBSYSTEMS.includes(area)
@@ -58,7 +66,7 @@ function directionConfigs() {
   const configs = [
     {
       files: ['app/**/*.ts'],
-      rules: { 'no-restricted-imports': ['error', { paths: [fullZod], patterns: [toBackend] }] },
+      rules: { 'no-restricted-imports': ['error', { paths: [fullZod], patterns: [toBackend, toStaff] }] },
     },
   ];
   for (const area of [...LOWER_LAYERS, ...SUBSYSTEMS]) {
@@ -74,11 +82,15 @@ function directionConfigs() {
   configs.push(
     {
       files: ['backend/**/*.ts'],
-      rules: { 'no-restricted-imports': ['error', { patterns: [toApp] }] },
+      rules: { 'no-restricted-imports': ['error', { patterns: [toApp, toStaff] }] },
     },
     {
       files: ['protocol/**/*.ts'],
-      rules: { 'no-restricted-imports': ['error', { paths: [fullZod], patterns: [toApp, toBackend] }] },
+      rules: { 'no-restricted-imports': ['error', { paths: [fullZod], patterns: [toApp, toBackend, toStaff] }] },
+    },
+    {
+      files: ['staff/**/*.ts'],
+      rules: { 'no-restricted-imports': ['error', { paths: [fullZod], patterns: fromStaff }] },
     },
     {
       files: ['config/**/*.ts'],
@@ -89,7 +101,7 @@ function directionConfigs() {
 }
 
 export default tseslint.config(
-  { ignores: ['node_modules', 'dist', 'app/dist', 'data', 'android', 'ios', 'coverage', 'e2e/artifacts'] },
+  { ignores: ['node_modules', 'dist', 'app/dist', 'staff/dist', 'data', 'android', 'ios', 'coverage', 'e2e/artifacts'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

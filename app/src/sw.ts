@@ -7,10 +7,11 @@ declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: str
 // The shell, catalogs and country lists belong to the app version: precached so the app starts offline.
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
-// Pages the backend serves itself (the password-reset page a recovery mail links to) stay the backend's.
+// Pages the backend serves itself (the password-reset page a recovery mail links to, the reception
+// console) stay the backend's.
 registerRoute(
   new NavigationRoute(createHandlerBoundToURL('index.html'), {
-    denylist: [/^\/reset\//, /^\/admin\//, /^\/api\//, /^\/bookings\//],
+    denylist: [/^\/reset\//, /^\/admin\//, /^\/api\//, /^\/bookings\//, /^\/staff(\/|$)/],
   }),
 );
 
