@@ -25,7 +25,10 @@ const toStaff = {
   message: 'The reception console is an app of its own: share through the protocol.',
 };
 const fromStaff = [
-  { regex: '^(\\.\\./)+(app|backend|config|e2e|bench)(/|$)', message: 'The console shares only the protocol.' },
+  {
+    regex: '^(\\.\\./)+(app|backend|config|e2e|bench)(/|$)',
+    message: 'The console shares only the protocol.',
+  },
 ];
 const toApp = {
   regex: '^(\\.\\./)+app(/|$)',
@@ -86,7 +89,9 @@ function directionConfigs() {
     },
     {
       files: ['protocol/**/*.ts'],
-      rules: { 'no-restricted-imports': ['error', { paths: [fullZod], patterns: [toApp, toBackend, toStaff] }] },
+      rules: {
+        'no-restricted-imports': ['error', { paths: [fullZod], patterns: [toApp, toBackend, toStaff] }],
+      },
     },
     {
       files: ['staff/**/*.ts'],
@@ -101,7 +106,19 @@ function directionConfigs() {
 }
 
 export default tseslint.config(
-  { ignores: ['node_modules', 'dist', 'app/dist', 'staff/dist', 'data', 'android', 'ios', 'coverage', 'e2e/artifacts'] },
+  {
+    ignores: [
+      'node_modules',
+      'dist',
+      'app/dist',
+      'staff/dist',
+      'data',
+      'android',
+      'ios',
+      'coverage',
+      'e2e/artifacts',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

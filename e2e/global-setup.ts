@@ -41,7 +41,14 @@ export default function globalSetup(): void {
   try {
     execFileSync(
       process.execPath,
-      [join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--config', 'staff/vite.config.ts', '--logLevel', 'warn'],
+      [
+        join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'),
+        'build',
+        '--config',
+        'staff/vite.config.ts',
+        '--logLevel',
+        'warn',
+      ],
       { cwd: ROOT, stdio: 'inherit' },
     );
   } catch {

@@ -51,7 +51,7 @@ test('the guest writes to reception, the desk answers with a quick reply in her 
   await openDesk(desk, backend.url);
   await expectAccessible(desk, 'console inbox');
 
-  await openConversation(anna, 'Reception');
+  await openConversation(anna, 'Reception - anna');
   await send(anna, 'Is the spa open tonight?');
 
   const entry = desk.getByRole('button', { name: /Is the spa open tonight\?/ });
@@ -63,22 +63,32 @@ test('the guest writes to reception, the desk answers with a quick reply in her 
   await expectAccessible(desk, 'console conversation');
 
   await thread.getByLabel('Quick reply (English)').selectOption({ label: 'Towels' });
-  await expect(thread.getByLabel('Reply')).toHaveValue('Of course, fresh towels are on their way to your room.');
+  await expect(thread.getByLabel('Reply', { exact: true })).toHaveValue(
+    'Of course, fresh towels are on their way to your room.',
+  );
   await thread.getByRole('button', { name: 'Send' }).click();
   await expect(bubbles(anna, 'fresh towels are on their way')).toHaveCount(1);
   // Her phone read it, and the desk shows so.
-  await expect(thread.locator('.from-staff', { hasText: 'fresh towels' }).getByText('read', { exact: true })).toBeVisible();
+  await expect(
+    thread.locator('.from-staff', { hasText: 'fresh towels' }).getByText('read', { exact: true }),
+  ).toBeVisible();
 
   await thread.getByRole('button', { name: 'Assign to me' }).click();
   await expect(thread.getByText('Assigned to: Marta Delgado')).toBeVisible();
   await thread.getByLabel('Status').selectOption('done');
-  await expect(entry).toContainText('Done');
+  await expect(
+    desk.getByRole('region', { name: 'Conversations' }).getByRole('button', { name: /^anna/ }),
+  ).toContainText('Done');
 
   await deskScreen(desk, 'Quick replies');
   await expectAccessible(desk, 'console quick replies');
 });
 
-test('a notice to every guest in house raises the guest’s bell', async ({ guestPage: anna, newDesk, backend }) => {
+test('a notice to every guest in house raises the guest’s bell', async ({
+  guestPage: anna,
+  newDesk,
+  backend,
+}) => {
   const before = await bellCount(anna);
   const unchanged = await markDocument(anna);
   const desk = await newDesk();
@@ -130,7 +140,9 @@ test('the guest sends a pre-check-in card and the arrival list shows it done; th
   const manager = await newDesk();
   await openDesk(manager, backend.url, MANAGER);
   await deskScreen(manager, 'Audit log');
-  await expect(manager.getByRole('row', { name: /staff@example\.com view guest card/ })).toContainText('room 102');
+  await expect(manager.getByRole('row', { name: /staff@example\.com view guest card/ })).toContainText(
+    'room 102',
+  );
   await expectAccessible(manager, 'console audit log');
 });
 
@@ -147,7 +159,7 @@ test('the desk adds an agenda event and the guest’s open agenda shows it', asy
   await openDesk(desk, backend.url);
   await deskScreen(desk, 'Agenda');
   await desk.getByLabel('Title of the new event').fill('Sunset paddle tour');
-  await desk.getByLabel('Date and time').fill(`${hotelDay(0)}T20:15`);
+  await desk.getByLabel('Date and time', { exact: true }).fill(`${hotelDay(0)}T20:15`);
   await expectAccessible(desk, 'console agenda');
   await desk.getByRole('button', { name: 'Add to the agenda' }).click();
   await expect(desk.getByRole('row', { name: /Sunset paddle tour/ })).toBeVisible();

@@ -19,7 +19,8 @@ export async function bookingsTab(page: Page): Promise<Locator> {
   return pane;
 }
 
-export const card = (pane: Locator, locator: string): Locator => pane.locator('.booking-card', { hasText: locator });
+export const card = (pane: Locator, locator: string): Locator =>
+  pane.locator('.booking-card', { hasText: locator });
 
 /** Picks a date with a card's roll picker. */
 export async function pickDate(scope: Locator, field: string, day: string): Promise<void> {

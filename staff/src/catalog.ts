@@ -18,7 +18,5 @@ export function langOf(code: string | null | undefined): Lang {
 /** The text of a key in a language, with `{name}` places filled in. */
 export function translate(lang: Lang, key: Key, params: Record<string, string | number> = {}): string {
   const text = catalogs[lang][key] ?? catalogs.en[key];
-  return text.replace(/\{(\w+)\}/g, (whole, name: string) =>
-    name in params ? String(params[name]) : whole,
-  );
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) => (name in params ? String(params[name]) : whole));
 }

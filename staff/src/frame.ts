@@ -43,22 +43,27 @@ export function frame(c: Console): TemplateResult {
           <nav class="console-nav" aria-label=${c.t('menu.label')}>
             <ul>
               ${shown.map(
-                (e) => html`<li>
-                  <button
-                    type="button"
-                    class="menu-entry"
-                    aria-current=${e.screen === screen ? 'page' : nothing}
-                    @click=${() => c.go(e.screen)}
-                  >
-                    ${c.t(e.key)}
-                    ${e.screen === 'inbox' && unread > 0
-                      ? html`<span class="badge"
-                          ><span aria-hidden="true">${unread}</span
-                          ><span class="visually-hidden">${c.t('inbox.unread', { n: unread })}</span></span
-                        >`
-                      : nothing}
-                  </button>
-                </li>`,
+                (e) =>
+                  html`<li>
+                    <button
+                      type="button"
+                      class="menu-entry"
+                      aria-current=${e.screen === screen ? 'page' : nothing}
+                      @click=${() => c.go(e.screen)}
+                    >
+                      ${c.t(e.key)}
+                      ${
+                        e.screen === 'inbox' && unread > 0
+                          ? html`<span class="badge"
+                              ><span aria-hidden="true">${unread}</span
+                              ><span class="visually-hidden"
+                                >${c.t('inbox.unread', { n: unread })}</span
+                              ></span
+                            >`
+                          : nothing
+                      }
+                    </button>
+                  </li>`,
               )}
             </ul>
           </nav>
@@ -68,7 +73,12 @@ export function frame(c: Console): TemplateResult {
               <select
                 name="hotel"
                 @change=${(e: Event) => {
-                  c.update({ hotel: (e.currentTarget as HTMLSelectElement).value, openRoom: null, thread: null, card: null });
+                  c.update({
+                    hotel: (e.currentTarget as HTMLSelectElement).value,
+                    openRoom: null,
+                    thread: null,
+                    card: null,
+                  });
                   c.go(c.state.screen);
                 }}
               >
@@ -89,7 +99,9 @@ export function frame(c: Console): TemplateResult {
                 ${LANGS.map((l) => html`<option value=${l} ?selected=${l === c.state.lang}>${c.t(`lang.${l}`)}</option>`)}
               </select></label
             >
-            <p class="signed-in">${c.t('menu.signedInAs', { name: member.name, role: c.t(`role.${member.role}`) })}</p>
+            <p class="signed-in">
+              ${c.t('menu.signedInAs', { name: member.name, role: c.t(`role.${member.role}`) })}
+            </p>
             <button type="button" @click=${() => void c.signOut()}>${c.t('menu.signout')}</button>
           </div>
         </ion-content>
@@ -97,7 +109,9 @@ export function frame(c: Console): TemplateResult {
       <div class="ion-page" id="console-main">
         <ion-header>
           <ion-toolbar>
-            <ion-buttons slot="start"><ion-menu-button aria-label=${c.t('menu.open')}></ion-menu-button></ion-buttons>
+            <ion-buttons slot="start"
+              ><ion-menu-button aria-label=${c.t('menu.open')}></ion-menu-button
+            ></ion-buttons>
             <ion-title><h1 class="screen-title" tabindex="-1">${title} · ${hotel}</h1></ion-title>
           </ion-toolbar>
         </ion-header>

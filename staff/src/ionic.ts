@@ -11,7 +11,12 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 
 /** The frame's components, in the material look; the screens use the browser's own controls. */
 export function setupIonic(): void {
-  initialize({ mode: 'md', hardwareBackButton: false, swipeBackEnabled: false, innerHTMLTemplatesEnabled: false });
+  initialize({
+    mode: 'md',
+    hardwareBackButton: false,
+    swipeBackEnabled: false,
+    innerHTMLTemplatesEnabled: false,
+  });
   for (const define of [
     defineApp,
     defineButtons,

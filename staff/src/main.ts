@@ -86,7 +86,8 @@ const here = (hotel: string) => hotel === state.hotel;
 const handlers: Handlers = {
   'staff inbox': (hotel, inbox) => here(hotel) && consoleApi.update({ inbox }),
   'staff thread': (thread) => {
-    if (here(thread.conversation.hotel) && thread.conversation.room === state.openRoom) consoleApi.update({ thread });
+    if (here(thread.conversation.hotel) && thread.conversation.room === state.openRoom)
+      consoleApi.update({ thread });
   },
   'staff quick replies': (hotel, quickReplies) => here(hotel) && consoleApi.update({ quickReplies }),
   'staff stays': (hotel, day, arrivals, departures) => {
@@ -95,7 +96,8 @@ const handlers: Handlers = {
   'staff card': (card) => consoleApi.update({ card }),
   'staff guests': (hotel, guests) => here(hotel) && consoleApi.update({ guests }),
   'staff notices': (hotel, notices) => here(hotel) && consoleApi.update({ notices }),
-  'staff agenda': (hotel, agendaEvents, occurrences) => here(hotel) && consoleApi.update({ agendaEvents, occurrences }),
+  'staff agenda': (hotel, agendaEvents, occurrences) =>
+    here(hotel) && consoleApi.update({ agendaEvents, occurrences }),
   'staff audit': (hotel, audit) => here(hotel) && consoleApi.update({ audit }),
   'staff activity': (hotel, room) => {
     if (!here(hotel)) return;
@@ -158,7 +160,12 @@ const consoleApi: Console = {
     }
     consoleApi.update({
       busy: false,
-      signInError: r.reason === 'refused' ? 'signin.refused' : r.reason === 'throttled' ? 'signin.throttled' : 'signin.failed',
+      signInError:
+        r.reason === 'refused'
+          ? 'signin.refused'
+          : r.reason === 'throttled'
+            ? 'signin.throttled'
+            : 'signin.failed',
     });
   },
   async signOut() {

@@ -2,7 +2,9 @@ import { staffEndpoints, type StaffMember } from '../../protocol/staff';
 
 const TOKEN_KEY = 'corvel-staff-session';
 
-export type SignInResult = { ok: true; token: string; member: StaffMember } | { ok: false; reason: 'refused' | 'throttled' | 'failed' };
+export type SignInResult =
+  | { ok: true; token: string; member: StaffMember }
+  | { ok: false; reason: 'refused' | 'throttled' | 'failed' };
 
 export const storedToken = (): string | null => localStorage.getItem(TOKEN_KEY);
 export const forgetToken = (): void => localStorage.removeItem(TOKEN_KEY);
@@ -46,7 +48,8 @@ export async function signOut(): Promise<void> {
   const token = storedToken();
   forgetToken();
   if (!token) return;
-  await fetch(staffEndpoints.signOut.path, { method: 'POST', headers: { Authorization: `Bearer ${token}` } }).catch(
-    () => undefined,
-  );
+  await fetch(staffEndpoints.signOut.path, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}` },
+  }).catch(() => undefined);
 }

@@ -11,7 +11,11 @@ export function agendaScreen(c: Console): TemplateResult {
     const chosen = f.get('event');
     const title = f.get('title');
     if (!WALL.test(at) || (chosen === '' && title === '')) return;
-    c.link()?.emit('staff add occurrence', hotel, { event: chosen === '' ? null : Number(chosen), title, at });
+    c.link()?.emit('staff add occurrence', hotel, {
+      event: chosen === '' ? null : Number(chosen),
+      title,
+      at,
+    });
     f.form.reset();
   };
   return html`<div class="agenda">
@@ -30,48 +34,54 @@ export function agendaScreen(c: Console): TemplateResult {
     </form>
     <section aria-labelledby="agenda-coming-title">
       <h2 id="agenda-coming-title">${c.t('agenda.coming')}</h2>
-      ${occurrences.length === 0
-        ? html`<p>${c.t('agenda.none')}</p>`
-        : html`<table>
-            <thead>
-              <tr>
-                <th scope="col">${c.t('agenda.event')}</th>
-                <th scope="col">${c.t('agenda.at')}</th>
-                <th scope="col">${c.t('agenda.move')}</th>
-                <th scope="col">${c.t('agenda.cancel')}</th>
-              </tr>
-            </thead>
-            <tbody>
-              ${occurrences.map((o) => {
-                const move = (e: Event) => {
-                  const f = formValues(e);
-                  const at = f.get('at');
-                  if (WALL.test(at)) c.link()?.emit('staff change occurrence', hotel, o.id, at);
-                };
-                const when = shownWallTime(c, o.at);
-                return html`<tr>
-                  <th scope="row">${o.title}</th>
-                  <td>${when}</td>
-                  <td>
-                    <form class="inline" @submit=${move}>
-                      <label class="visually-hidden" for=${`move-${o.id}`}>${c.t('agenda.newAt', { title: o.title })}</label>
-                      <input id=${`move-${o.id}`} name="at" type="datetime-local" .value=${o.at} required />
-                      <button type="submit" aria-label=${c.t('agenda.moveOf', { title: o.title })}>${c.t('agenda.move')}</button>
-                    </form>
-                  </td>
-                  <td>
-                    <button
-                      type="button"
-                      aria-label=${c.t('agenda.cancelOf', { title: o.title, at: when })}
-                      @click=${() => c.link()?.emit('staff cancel occurrence', hotel, o.id)}
-                    >
-                      ${c.t('agenda.cancel')}
-                    </button>
-                  </td>
-                </tr>`;
-              })}
-            </tbody>
-          </table>`}
+      ${
+        occurrences.length === 0
+          ? html`<p>${c.t('agenda.none')}</p>`
+          : html`<table>
+              <thead>
+                <tr>
+                  <th scope="col">${c.t('agenda.event')}</th>
+                  <th scope="col">${c.t('agenda.at')}</th>
+                  <th scope="col">${c.t('agenda.move')}</th>
+                  <th scope="col">${c.t('agenda.cancel')}</th>
+                </tr>
+              </thead>
+              <tbody>
+                ${occurrences.map((o) => {
+                  const move = (e: Event) => {
+                    const f = formValues(e);
+                    const at = f.get('at');
+                    if (WALL.test(at)) c.link()?.emit('staff change occurrence', hotel, o.id, at);
+                  };
+                  const when = shownWallTime(c, o.at);
+                  return html`<tr>
+                    <th scope="row">${o.title}</th>
+                    <td>${when}</td>
+                    <td>
+                      <form class="inline" @submit=${move}>
+                        <label class="visually-hidden" for=${`move-${o.id}`}
+                          >${c.t('agenda.newAt', { title: o.title })}</label
+                        >
+                        <input id=${`move-${o.id}`} name="at" type="datetime-local" .value=${o.at} required />
+                        <button type="submit" aria-label=${c.t('agenda.moveOf', { title: o.title })}>
+                          ${c.t('agenda.move')}
+                        </button>
+                      </form>
+                    </td>
+                    <td>
+                      <button
+                        type="button"
+                        aria-label=${c.t('agenda.cancelOf', { title: o.title, at: when })}
+                        @click=${() => c.link()?.emit('staff cancel occurrence', hotel, o.id)}
+                      >
+                        ${c.t('agenda.cancel')}
+                      </button>
+                    </td>
+                  </tr>`;
+                })}
+              </tbody>
+            </table>`
+      }
     </section>
   </div>`;
 }

@@ -15,12 +15,13 @@ export function auditScreen(c: Console): TemplateResult {
     </thead>
     <tbody>
       ${audit.map(
-        (a) => html`<tr>
-          <td>${shownTime(c, a.at)}</td>
-          <td>${a.staff}</td>
-          <td>${a.action}</td>
-          <td>${a.target}</td>
-        </tr>`,
+        (a) =>
+          html`<tr>
+            <td>${shownTime(c, a.at)}</td>
+            <td>${a.staff}</td>
+            <td>${a.action}</td>
+            <td>${a.target}</td>
+          </tr>`,
       )}
     </tbody>
   </table>`;

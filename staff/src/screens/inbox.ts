@@ -1,5 +1,10 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { conversationStatuses, type Conversation, type GuestGlance, type Thread } from '../../../protocol/staff';
+import {
+  conversationStatuses,
+  type Conversation,
+  type GuestGlance,
+  type Thread,
+} from '../../../protocol/staff';
 import { langOf } from '../catalog';
 import { formValues, shownTime, type Console } from '../console';
 
@@ -25,12 +30,14 @@ function conversationEntry(c: Console, conv: Conversation): TemplateResult {
     >
       <span class="conv-head">
         <span class="conv-title">${conv.title}</span>
-        ${conv.unread > 0
-          ? html`<span class="badge"
-              ><span aria-hidden="true">${conv.unread}</span
-              ><span class="visually-hidden">${c.t('inbox.unread', { n: conv.unread })}</span></span
-            >`
-          : nothing}
+        ${
+          conv.unread > 0
+            ? html`<span class="badge"
+                ><span aria-hidden="true">${conv.unread}</span
+                ><span class="visually-hidden">${c.t('inbox.unread', { n: conv.unread })}</span></span
+              >`
+            : nothing
+        }
       </span>
       <span class="conv-last">${conv.lastText}</span>
       <span class="conv-meta"
@@ -42,19 +49,23 @@ function conversationEntry(c: Console, conv: Conversation): TemplateResult {
 
 function glance(c: Console, g: GuestGlance | null): TemplateResult {
   if (!g) return html``;
-  const row = (label: string, value: string | TemplateResult) => html`<dt>${label}</dt>
-    <dd>${value}</dd>`;
+  const row = (label: string, value: string | TemplateResult) =>
+    html`<dt>${label}</dt>
+      <dd>${value}</dd>`;
   return html`<aside class="glance" aria-labelledby="glance-title">
     <h2 id="glance-title">${c.t('glance.title')}</h2>
     <dl>
       ${row(c.t('glance.name'), g.name)} ${row(c.t('glance.nickname'), g.nickname)}
       ${row(c.t('glance.language'), c.t(`lang.${langOf(g.lang)}`))} ${row(c.t('glance.hotel'), g.hotel)}
-      ${g.booking
-        ? html`${row(c.t('glance.booking'), g.booking.locator)} ${row(c.t('glance.room'), g.booking.rooms.join(', '))}
-          ${row(c.t('glance.dates'), `${g.booking.from} – ${g.booking.to}`)}
-          ${row(c.t('glance.phase'), c.t(`phase.${g.phase}`))}
-          ${row(c.t('glance.precheckin'), c.t('glance.cards', { done: g.precheckin.done, total: g.precheckin.total }))}`
-        : row(c.t('glance.booking'), c.t('glance.none'))}
+      ${
+        g.booking
+          ? html`${row(c.t('glance.booking'), g.booking.locator)}
+            ${row(c.t('glance.room'), g.booking.rooms.join(', '))}
+            ${row(c.t('glance.dates'), `${g.booking.from} – ${g.booking.to}`)}
+            ${row(c.t('glance.phase'), c.t(`phase.${g.phase}`))}
+            ${row(c.t('glance.precheckin'), c.t('glance.cards', { done: g.precheckin.done, total: g.precheckin.total }))}`
+          : row(c.t('glance.booking'), c.t('glance.none'))
+      }
     </dl>
   </aside>`;
 }
@@ -106,11 +117,12 @@ function threadView(c: Console, thread: Thread): TemplateResult {
     </div>
     <ol class="messages">
       ${thread.messages.map(
-        (m) => html`<li class=${m.fromGuest ? 'from-guest' : 'from-staff'}>
-          <p class="msg-meta">${m.author} · ${shownTime(c, m.created)}</p>
-          <p class="msg-text">${m.file ? c.t('inbox.file') : m.text}</p>
-          <p class="msg-read">${m.read ? c.t('inbox.read') : c.t('inbox.notRead')}</p>
-        </li>`,
+        (m) =>
+          html`<li class=${m.fromGuest ? 'from-guest' : 'from-staff'}>
+            <p class="msg-meta">${m.author} · ${shownTime(c, m.created)}</p>
+            <p class="msg-text">${m.file ? c.t('inbox.file') : m.text}</p>
+            <p class="msg-read">${m.read ? c.t('inbox.read') : c.t('inbox.notRead')}</p>
+          </li>`,
       )}
     </ol>
     <form class="composer" @submit=${send}>
@@ -121,7 +133,9 @@ function threadView(c: Console, thread: Thread): TemplateResult {
           ${replies.map((q) => html`<option value=${String(q.id)}>${q.title}</option>`)}
         </select></label
       >
-      <label>${c.t('inbox.reply')} <textarea name="reply" rows="3" required maxlength="4000"></textarea></label>
+      <label
+        >${c.t('inbox.reply')} <textarea name="reply" rows="3" required maxlength="4000"></textarea>
+      </label>
       <button type="submit" class="primary">${c.t('inbox.send')}</button>
     </form>
   </section>`;
@@ -138,12 +152,16 @@ export function inboxScreen(c: Console): TemplateResult {
   return html`<div class="inbox">
     <section class="inbox-list" aria-labelledby="inbox-list-title">
       <h2 id="inbox-list-title">${c.t('inbox.list')}</h2>
-      <label class="check"><input type="checkbox" .checked=${unreadOnly} @change=${toggle} /> ${c.t('inbox.unreadOnly')}</label>
-      ${inbox.length === 0
-        ? html`<p>${c.t('inbox.empty')}</p>`
-        : html`<ul class="conversations">
-            ${inbox.map((conv) => conversationEntry(c, conv))}
-          </ul>`}
+      <label class="check"
+        ><input type="checkbox" .checked=${unreadOnly} @change=${toggle} /> ${c.t('inbox.unreadOnly')}</label
+      >
+      ${
+        inbox.length === 0
+          ? html`<p>${c.t('inbox.empty')}</p>`
+          : html`<ul class="conversations">
+              ${inbox.map((conv) => conversationEntry(c, conv))}
+            </ul>`
+      }
     </section>
     ${shown ? html`${threadView(c, shown)} ${glance(c, shown.guest)}` : html`<p class="thread-empty">${c.t('inbox.pick')}</p>`}
   </div>`;

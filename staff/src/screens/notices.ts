@@ -35,12 +35,13 @@ function sentList(c: Console, list: readonly SentNotice[]): TemplateResult {
     </thead>
     <tbody>
       ${list.map(
-        (n) => html`<tr>
-          <th scope="row">${n.title}</th>
-          <td>${audienceText(c, n.to)}</td>
-          <td>${c.t(n.sent ? 'notices.sentAt' : 'notices.planned', { at: shownWallTime(c, n.at) })}</td>
-          <td>${n.sent ? c.t('notices.read', { read: n.read, n: n.recipients }) : '–'}</td>
-        </tr>`,
+        (n) =>
+          html`<tr>
+            <th scope="row">${n.title}</th>
+            <td>${audienceText(c, n.to)}</td>
+            <td>${c.t(n.sent ? 'notices.sentAt' : 'notices.planned', { at: shownWallTime(c, n.at) })}</td>
+            <td>${n.sent ? c.t('notices.read', { read: n.read, n: n.recipients }) : '–'}</td>
+          </tr>`,
       )}
     </tbody>
   </table>`;
@@ -82,29 +83,34 @@ export function noticesScreen(c: Console): TemplateResult {
       <fieldset>
         <legend>${c.t('notices.to')}</legend>
         ${kinds.map(
-          ([kind, key]) => html`<label class="check"
-            ><input
-              type="radio"
-              name="audience"
-              value=${kind}
-              .checked=${audience === kind}
-              @change=${() => c.update({ audience: kind })}
-            />
-            ${c.t(key)}</label
-          >`,
+          ([kind, key]) =>
+            html`<label class="check"
+              ><input
+                type="radio"
+                name="audience"
+                value=${kind}
+                .checked=${audience === kind}
+                @change=${() => c.update({ audience: kind })}
+              />
+              ${c.t(key)}</label
+            >`,
         )}
       </fieldset>
-      ${audience === 'guest'
-        ? html`<label
-            >${c.t('notices.guest')}
-            <select name="guest" required>
-              ${guests.map((g) => html`<option value=${g.id}>${g.name} (${g.rooms.join(', ')})</option>`)}
-            </select></label
-          >`
-        : nothing}
-      ${audience === 'room'
-        ? html`<label>${c.t('notices.room')} <input name="room" required maxlength="32" /></label>`
-        : nothing}
+      ${
+        audience === 'guest'
+          ? html`<label
+              >${c.t('notices.guest')}
+              <select name="guest" required>
+                ${guests.map((g) => html`<option value=${g.id}>${g.name} (${g.rooms.join(', ')})</option>`)}
+              </select></label
+            >`
+          : nothing
+      }
+      ${
+        audience === 'room'
+          ? html`<label>${c.t('notices.room')} <input name="room" required maxlength="32" /></label>`
+          : nothing
+      }
       <label>${c.t('notices.noticeTitle')} <input name="title" required maxlength="255" /></label>
       <label>${c.t('notices.intro')} <input name="intro" maxlength="255" /></label>
       <label>${c.t('notices.body')} <textarea name="body" rows="4" maxlength="10000"></textarea></label>

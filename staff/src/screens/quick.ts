@@ -10,7 +10,12 @@ export function quickScreen(c: Console): TemplateResult {
     const title = f.get('title');
     const body = f.get('body');
     if (!title || !body) return;
-    c.link()?.emit('staff save quick reply', hotel, { id: editing?.id ?? null, lang: langOf(f.get('lang')), title, body });
+    c.link()?.emit('staff save quick reply', hotel, {
+      id: editing?.id ?? null,
+      lang: langOf(f.get('lang')),
+      title,
+      body,
+    });
     f.form.reset();
     c.update({ editingQuick: null });
   };
@@ -23,8 +28,13 @@ export function quickScreen(c: Console): TemplateResult {
           ${LANGS.map((l) => html`<option value=${l} ?selected=${(editing?.lang ?? c.state.lang) === l}>${c.t(`lang.${l}`)}</option>`)}
         </select></label
       >
-      <label>${c.t('quick.qtitle')} <input name="title" required maxlength="255" .value=${editing?.title ?? ''} /></label>
-      <label>${c.t('quick.body')} <textarea name="body" rows="3" required maxlength="2000" .value=${editing?.body ?? ''}></textarea></label>
+      <label
+        >${c.t('quick.qtitle')} <input name="title" required maxlength="255" .value=${editing?.title ?? ''}
+      /></label>
+      <label
+        >${c.t('quick.body')}
+        <textarea name="body" rows="3" required maxlength="2000" .value=${editing?.body ?? ''}></textarea>
+      </label>
       <button type="submit" class="primary">${c.t('quick.save')}</button>
       ${editing ? html`<button type="button" @click=${() => c.update({ editingQuick: null })}>${c.t('quick.cancel')}</button>` : nothing}
     </form>
@@ -39,21 +49,28 @@ export function quickScreen(c: Console): TemplateResult {
       </thead>
       <tbody>
         ${quickReplies.map(
-          (q) => html`<tr>
-            <td>${c.t(`lang.${langOf(q.lang)}`)}</td>
-            <th scope="row">${q.title}</th>
-            <td>${q.body}</td>
-            <td class="row-actions">
-              <button type="button" aria-label=${c.t('quick.edit', { title: q.title })} @click=${() => c.update({ editingQuick: q.id })}>✎</button>
-              <button
-                type="button"
-                aria-label=${c.t('quick.delete', { title: q.title })}
-                @click=${() => c.link()?.emit('staff delete quick reply', hotel, q.id)}
-              >
-                ✕
-              </button>
-            </td>
-          </tr>`,
+          (q) =>
+            html`<tr>
+              <td>${c.t(`lang.${langOf(q.lang)}`)}</td>
+              <th scope="row">${q.title}</th>
+              <td>${q.body}</td>
+              <td class="row-actions">
+                <button
+                  type="button"
+                  aria-label=${c.t('quick.edit', { title: q.title })}
+                  @click=${() => c.update({ editingQuick: q.id })}
+                >
+                  ✎
+                </button>
+                <button
+                  type="button"
+                  aria-label=${c.t('quick.delete', { title: q.title })}
+                  @click=${() => c.link()?.emit('staff delete quick reply', hotel, q.id)}
+                >
+                  ✕
+                </button>
+              </td>
+            </tr>`,
         )}
       </tbody>
     </table>

@@ -12,7 +12,9 @@ export function signInScreen(c: Console): TemplateResult {
         <h1>${c.t('app.title')}</h1>
         <form class="sign-in-form" @submit=${submit} aria-labelledby="sign-in-title">
           <h2 id="sign-in-title">${c.t('signin.title')}</h2>
-          <label>${c.t('signin.email')} <input name="email" type="email" autocomplete="username" required /></label>
+          <label
+            >${c.t('signin.email')} <input name="email" type="email" autocomplete="username" required
+          /></label>
           <label
             >${c.t('signin.password')}
             <input name="password" type="password" autocomplete="current-password" required
