@@ -7,6 +7,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { buildAppRecord } from '../config/app-record';
 import { contentSecurityPolicy } from '../protocol/content-security';
+import { THEME_SHEET_PATH } from '../protocol/theme';
 
 const appRoot = fileURLToPath(new URL('.', import.meta.url));
 
@@ -62,8 +63,8 @@ const FIRST_SCREEN_CHUNKS = [/\/core\/sanitize\.ts$/, /\/core\/shell\/swiper-kit
 
 /**
  * Hints in the page's head so the first screen's files load beside the entry script instead of
- * after it: the catalog of the deployment's first language, the welcome picture, and the lazy
- * chunks the welcome slides use. The shipped country list is left out: it is read only when the
+ * after it: the catalog of the deployment's first language, the backend's theme sheet, the welcome
+ * picture, and the lazy chunks the welcome slides use. The shipped country list is left out: it is read only when the
  * server's list cannot be had.
  */
 function startHints(): Plugin {
@@ -85,6 +86,13 @@ function startHints(): Plugin {
           injectTo: 'head',
         },
       ];
+      // The app adds the sheet itself once its script has run; the hint has it fetched meanwhile.
+      const origin = typeof record.socket_url === 'string' ? record.socket_url.replace(/\/+$/, '') : '';
+      tags.push({
+        tag: 'link',
+        attrs: { rel: 'preload', href: `${origin}${THEME_SHEET_PATH}`, as: 'style' },
+        injectTo: 'head',
+      });
       if (typeof record.intro_image === 'string' && !/^[a-z]+:/i.test(record.intro_image)) {
         tags.push({
           tag: 'link',

@@ -120,8 +120,12 @@ async function throttled(context: BrowserContext, page: Page): Promise<CDPSessio
 }
 
 /** A page whose every document watches from its start for the sight to be painted. */
-async function watchedContext(browser: Browser, first: Sight): Promise<BrowserContext> {
-  const context = await browser.newContext(PHONE);
+async function watchedContext(
+  browser: Browser,
+  first: Sight,
+  storageState?: Awaited<ReturnType<BrowserContext['storageState']>>,
+): Promise<BrowserContext> {
+  const context = await browser.newContext({ ...PHONE, ...(storageState ? { storageState } : {}) });
   await context.addInitScript({
     content: `${PROBE}\nwindow.__bench.first = window.__bench.painted(${JSON.stringify(first)});`,
   });
@@ -308,9 +312,21 @@ export async function browserRows(barePageDir: string): Promise<void> {
       `Promise.race([navigator.serviceWorker?.ready, new Promise((r) => setTimeout(r, 10000))])`,
     );
 
-    const starts = { fresh: [] as Load[][], back: [] as Load[][], bare: [] as Load[][] };
+    // The bare page's own returning visitor, for the warm pair: the same context, cache and worker kept.
+    const bareAgain = await watchedContext(browser, { text: 'Welcome' });
+    const barePage = await bareAgain.newPage();
+    await barePage.goto(bare.url);
+    await barePage.evaluate(
+      `Promise.race([navigator.serviceWorker?.ready, new Promise((r) => setTimeout(r, 5000))])`,
+    );
+    // A cold returning guest: the signed-in storage alone, no cache and no service worker yet.
+    const signedInState = await returning.storageState();
+
+    const kinds = ['fresh', 'back', 'bare', 'coldBack', 'bareBack'] as const;
+    type Kind = (typeof kinds)[number];
+    const starts = Object.fromEntries(kinds.map((k) => [k, [] as Load[][]])) as Record<Kind, Load[][]>;
     for (let round = 0; round < ROUNDS; round++) {
-      const got = { fresh: [] as Load[], back: [] as Load[], bare: [] as Load[] };
+      const got = Object.fromEntries(kinds.map((k) => [k, [] as Load[]])) as Record<Kind, Load[]>;
       for (let i = 0; i < LOADS; i++) {
         const order = (round + i) % 2 ? (['fresh', 'bare'] as const) : (['bare', 'fresh'] as const);
         for (const kind of order) {
@@ -319,31 +335,41 @@ export async function browserRows(barePageDir: string): Promise<void> {
           got[kind].push(await timedLoad(context, page, kind === 'bare' ? bare.url : base));
           await context.close();
         }
+        const cold = await watchedContext(browser, HOME, signedInState);
+        got.coldBack.push(await timedLoad(cold, await cold.newPage(), base));
+        await cold.close();
         got.back.push(await timedLoad(returning, phone, base));
+        got.bareBack.push(await timedLoad(bareAgain, barePage, bare.url));
       }
-      starts.fresh.push(got.fresh);
-      starts.back.push(got.back);
-      starts.bare.push(got.bare);
+      for (const k of kinds) starts[k].push(got[k]);
     }
+    await bareAgain.close();
 
-    const perRound = (k: keyof typeof starts, f: (l: Load) => number) =>
-      starts[k].map((r) => median(r.map(f)));
-    const pairs = (k: 'fresh' | 'back') =>
-      starts[k].map((r, round) => median(r.map((l, i) => l.ms / starts.bare[round][i].ms)));
-    const ms = (k: keyof typeof starts) => mm(perRound(k, (l) => l.ms));
+    const perRound = (k: Kind, f: (l: Load) => number) => starts[k].map((r) => median(r.map(f)));
+    const pairs = (k: Kind, floor: Kind) =>
+      starts[k].map((r, round) => median(r.map((l, i) => l.ms / starts[floor][round][i].ms)));
+    const ms = (k: Kind) => mm(perRound(k, (l) => l.ms));
     row(
       `first screen of a new phone, ms (floor: bare page)`,
       ms('fresh'),
       ms('bare'),
-      pairs('fresh'),
+      pairs('fresh', 'bare'),
       '≤ 1.2',
       (r) => r <= 1.2,
     );
     row(
-      `returning guest to the signed-in home, ms`,
-      ms('back'),
+      `returning guest to the signed-in home, cold, ms (floor: bare page, cold)`,
+      ms('coldBack'),
       ms('bare'),
-      pairs('back'),
+      pairs('coldBack', 'bare'),
+      '≤ 1.4',
+      (r) => r <= 1.4,
+    );
+    row(
+      `returning guest to the signed-in home, warm, ms (floor: bare page, warm)`,
+      ms('back'),
+      ms('bareBack'),
+      pairs('back', 'bareBack'),
       '≤ 1.4',
       (r) => r <= 1.4,
     );

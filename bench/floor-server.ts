@@ -1,6 +1,7 @@
 // The floor the backend is compared with: a bare Socket.IO server of the same version, WebSocket
 // only, answering each measured event at once with the bytes the product sent, no store behind it.
-// "checkLogin" costs one scrypt of the product's parameters. Prints its address on stdout.
+// "checkLogin" costs one scrypt of the product's parameters, on as many threads as the product hashes
+// with (UV_THREADPOOL_SIZE, set by the bench). Prints its address on stdout.
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -23,6 +24,9 @@ const http = createServer((_req, res) => {
 const io = new Server(http, { transports: ['websocket'], serveClient: false });
 io.on('connection', (socket) => {
   socket.on('get user', () => socket.emit('Set User', payloads.user));
+  socket.on('UpdatePreferences', () => undefined);
+  // A group where every connected socket is a member and none is in the conversation.
+  socket.on('sendchat', () => socket.broadcast.emit('LoadNewMessages'));
   socket.on('get features', () => socket.emit('sended features', payloads.features));
   socket.on('checkLogin', async (email: string, password: string) => {
     const key = await derive(String(password));

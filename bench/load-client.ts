@@ -22,12 +22,18 @@ const command = z.discriminatedUnion('cmd', [
     answer: z.string(),
     warm: z.number(),
     trips: z.number(),
+    /** Sent just before each trip's event, unanswered: a write the read must follow. */
+    before: z.object({ event: z.string(), args: z.array(z.string()) }).optional(),
   }),
   z.object({
     cmd: z.literal('signin'),
     url: z.string(),
     guests: z.array(z.object({ email: z.string(), password: z.string(), localAddress: z.string() })),
   }),
+  // The fan-out: every active socket counts one event and sends another once.
+  z.object({ cmd: z.literal('listen'), event: z.string() }),
+  z.object({ cmd: z.literal('fire'), event: z.string(), args: z.array(z.unknown()) }),
+  z.object({ cmd: z.literal('tally') }),
   z.object({ cmd: z.literal('close') }),
 ]);
 
@@ -37,6 +43,12 @@ interface Held {
 }
 let active: Held[] = [];
 let idle: Socket[] = [];
+let heard = 0;
+let dropped = 0;
+
+/** `$id` is the socket's profile, `$cid` a fresh message id. */
+const filled = (args: unknown[], h: Held) =>
+  args.map((a) => (a === '$id' ? h.id : a === '$cid' ? crypto.randomUUID() : a));
 
 function open(url: string, s: z.infer<typeof socketPlan>): Promise<Socket> {
   return new Promise((resolve, reject) => {
@@ -59,10 +71,11 @@ function answer(socket: Socket, event: string): Promise<void> {
 async function trips(c: Extract<z.infer<typeof command>, { cmd: 'trips' }>) {
   const lat: number[] = [];
   const one = async (h: Held, record: boolean) => {
-    const args = c.args.map((a) => (a === '$id' ? h.id : a));
+    const withId = (list: string[]) => list.map((a) => (a === '$id' ? h.id : a));
     const t0 = performance.now();
     const got = answer(h.socket, c.answer);
-    h.socket.emit(c.event, ...args);
+    if (c.before) h.socket.emit(c.before.event, ...withId(c.before.args));
+    h.socket.emit(c.event, ...withId(c.args));
     await got;
     if (record) lat.push(performance.now() - t0);
   };
@@ -115,6 +128,19 @@ process.on('message', (raw: unknown) => {
         return trips(c);
       case 'signin':
         return signIns(c);
+      case 'listen':
+        heard = 0;
+        dropped = 0;
+        for (const h of active) {
+          h.socket.on(c.event, () => heard++);
+          h.socket.once('disconnect', () => dropped++);
+        }
+        return {};
+      case 'fire':
+        for (const h of active) h.socket.emit(c.event, ...filled(c.args, h));
+        return {};
+      case 'tally':
+        return { heard, dropped };
       case 'close':
         for (const h of active) h.socket.disconnect();
         for (const s of idle) s.disconnect();

@@ -6,7 +6,6 @@
 // Env: BENCH_ROUNDS (3), BENCH_SOCKETS (50), BENCH_TRIPS (200), BENCH_IDLE (10000),
 // BENCH_SIGNINS (100), BENCH_CLIENTS (4 client processes), DATABASE_URL; BENCH_ONLY=backend or
 // BENCH_ONLY=browser runs one part, BENCH_BROWSER=0 leaves the browser out.
-import { fork, spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,14 +13,23 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { build } from 'esbuild';
 import pg from 'pg';
-import { z } from 'zod';
-import { BUILT_DIR, buildBackend } from '../backend/src/build';
-import { hashPassword } from '../backend/src/services/passwords';
-import { openStore, type Store } from '../backend/src/store/index';
+import { HASHING_THREADS } from '../backend/src/services/passwords';
+import { openStore } from '../backend/src/store/index';
 import { buildBarePage } from './bare-server';
+import { Clients } from './clients';
+import { addGuests, type Guest } from './guests';
 import { browserRows } from './browser';
+import {
+  buildServers,
+  cpuSeconds,
+  rssMiB,
+  settle,
+  startFloor,
+  startProduct,
+  stop,
+  type Proc,
+} from './servers';
 import { fmt, median, mm, pct, printRows, row } from './table';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
@@ -33,183 +41,15 @@ const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 4);
 const PASSWORD = 'bench-password-1';
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-// ---- server processes ------------------------------------------------------------------------
-
-interface Proc {
-  child: ChildProcess;
-  url: string;
-}
-
-function started(child: ChildProcess, pattern: RegExp): Promise<Proc> {
-  return new Promise((resolve, reject) => {
-    let out = '';
-    let err = '';
-    child.stdout!.on('data', (d: Buffer) => {
-      out += d.toString();
-      const m = pattern.exec(out);
-      if (m) resolve({ child, url: `http://127.0.0.1:${m[1]}` });
-    });
-    child.stderr!.on('data', (d: Buffer) => (err += d.toString()));
-    child.once('exit', (code) => reject(new Error(`exited (${code}): ${err.slice(-400)}`)));
-  });
-}
-
-// Both servers run as plain JavaScript, as `npm start` runs the product: a TypeScript loader resident
-// in one of them would weigh in its memory and start-up figures.
-const floorScript = join(root, 'node_modules', '.cache', 'bench', 'floor-server.mjs');
-async function buildServers(): Promise<void> {
-  await buildBackend();
-  await build({
-    entryPoints: [join(root, 'bench', 'floor-server.ts')],
-    outfile: floorScript,
-    bundle: true,
-    packages: 'external',
-    platform: 'node',
-    format: 'esm',
-    target: 'node20',
-    logLevel: 'warning',
-  });
-}
-
-function startProduct(env: Record<string, string>): Promise<Proc> {
-  const child = spawn(process.execPath, [join(BUILT_DIR, 'main.mjs')], {
-    cwd: root,
-    env: { ...process.env, ...env, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'error' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return started(child, /running at http:\/\/[^:]+:(\d+)/);
-}
-
-function startFloor(payloads: string): Promise<Proc> {
-  const child = spawn(process.execPath, [floorScript], {
-    cwd: root,
-    env: { ...process.env, PAYLOADS: payloads, FLOOR_PASSWORD: PASSWORD },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return started(child, /floor at http:\/\/[^:]+:(\d+)/);
-}
-
-function stop(p: Proc | undefined): Promise<void> {
-  if (!p || p.child.exitCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    p.child.once('exit', () => resolve());
-    p.child.kill('SIGTERM');
-  });
-}
-
-/** Server CPU seconds (user + system) and resident MiB, from /proc. */
-function cpuSeconds(p: Proc): number {
-  const fields = readFileSync(`/proc/${p.child.pid}/stat`, 'utf8').split(') ')[1].split(' ');
-  return (Number(fields[11]) + Number(fields[12])) / 100;
-}
-function rssMiB(p: Proc): number {
-  const m = /VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${p.child.pid}/status`, 'utf8'));
-  return m ? Number(m[1]) / 1024 : NaN;
-}
-const settle = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-// ---- client processes ------------------------------------------------------------------------
-
-const answerSchema = z.object({
-  ok: z.boolean(),
-  result: z.unknown().optional(),
-  error: z.string().optional(),
-});
-const tripsSchema = z.object({ lat: z.array(z.number()), ms: z.number() });
-
-class Clients {
-  private readonly procs: ChildProcess[];
-  private readonly waiting = new Map<ChildProcess, ((v: unknown) => void)[]>();
-
-  constructor(n: number) {
-    this.procs = Array.from({ length: n }, () => {
-      const child = fork(join(root, 'bench/load-client.ts'), [], {
-        cwd: root,
-        stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-      });
-      this.waiting.set(child, []);
-      child.on('message', (m) => this.waiting.get(child)?.shift()?.(m));
-      return child;
-    });
-  }
-
-  private ask(child: ChildProcess, msg: object): Promise<unknown> {
-    return new Promise((resolve, reject) => {
-      this.waiting.get(child)!.push((raw) => {
-        const a = answerSchema.parse(raw);
-        if (a.ok) resolve(a.result);
-        else reject(new Error(a.error));
-      });
-      child.send(msg);
-    });
-  }
-
-  /** Spreads the items over the processes, one message each. */
-  async spread<T>(items: T[], msg: (part: T[]) => object): Promise<unknown[]> {
-    const parts = this.procs.map(() => [] as T[]);
-    items.forEach((item, i) => parts[i % parts.length].push(item));
-    return Promise.all(
-      this.procs.map((c, i) => (parts[i].length ? this.ask(c, msg(parts[i])) : Promise.resolve(null))),
-    );
-  }
-
-  async trips(event: string, args: string[], answer: string): Promise<{ lat: number[]; rate: number }> {
-    const results = (
-      await Promise.all(
-        this.procs.map((c) => this.ask(c, { cmd: 'trips', event, args, answer, warm: 20, trips: TRIPS })),
-      )
-    ).map((r) => tripsSchema.parse(r));
-    const lat = results.flatMap((r) => r.lat);
-    return { lat, rate: (lat.length / Math.max(...results.map((r) => r.ms))) * 1000 };
-  }
-
-  close(): Promise<unknown> {
-    return Promise.all(this.procs.map((c) => this.ask(c, { cmd: 'close' })));
-  }
-
-  exit(): void {
-    for (const c of this.procs) c.kill();
-  }
-}
-
 // ---- the run -----------------------------------------------------------------------------------
 
-interface Guest {
-  id: string;
-  email: string;
-  token: string;
-  /** Its own loopback address: the product caps connections and sign-ins per client address. */
-  address: string;
-}
+type Measured = 'user' | 'user after a write' | 'features';
 
-const loopback = (i: number) =>
-  `127.${10 + Math.floor(i / 60000)}.${Math.floor((i % 60000) / 250)}.${(i % 250) + 1}`;
-
-async function addGuests(store: Store, count: number, tag: string): Promise<Guest[]> {
-  const passwordHash = await hashPassword(PASSWORD);
-  return store.transaction(async (tx) => {
-    const out: Guest[] = [];
-    for (let i = 0; i < count; i++) {
-      const email = `bench${i}-${tag}@bench.example`;
-      const p = await tx.profiles.create({
-        email,
-        passwordHash,
-        nickname: `b${i}x${tag}`,
-        type: 'client',
-        lang: 'en',
-        hotel: 'Velmora',
-        isConfirmed: true,
-        wizardDone: true,
-      });
-      if (!p) throw new Error('guest not created');
-      out.push({ id: p.id, email, token: await tx.sessions.issue(p.id), address: loopback(i) });
-    }
-    return out;
-  });
-}
+/** A profile write the next "get user" must see: the kept record is dropped at every such write. */
+const profileWrite = { event: 'UpdatePreferences', args: ['Bench', 'Guest', '', '600 100 200', '$id', 'en'] };
 
 /** One closed-loop measurement of `SOCKETS` sockets on a server: rate, p99 and CPU per trip. */
-async function measure(clients: Clients, server: Proc, guests: Guest[], event: 'user' | 'features') {
+async function measure(clients: Clients, server: Proc, guests: Guest[], event: Measured) {
   await clients.spread(guests.slice(0, SOCKETS), (part) => ({
     cmd: 'connect',
     url: server.url,
@@ -218,9 +58,15 @@ async function measure(clients: Clients, server: Proc, guests: Guest[], event: '
   }));
   const cpu0 = cpuSeconds(server);
   const r =
-    event === 'user'
-      ? await clients.trips('get user', ['$id'], 'Set User')
-      : await clients.trips('get features', ['Velmora', 'en'], 'sended features');
+    event === 'features'
+      ? await clients.trips('get features', ['Velmora', 'en'], 'sended features', undefined, TRIPS)
+      : await clients.trips(
+          'get user',
+          ['$id'],
+          'Set User',
+          event === 'user' ? undefined : profileWrite,
+          TRIPS,
+        );
   const cpu = ((cpuSeconds(server) - cpu0) * 1e6) / r.lat.length;
   await clients.close();
   return { rate: r.rate, p99: pct(r.lat, 99), cpu };
@@ -292,17 +138,17 @@ async function dialectRun(label: string, databaseUrl: string | undefined): Promi
     const productIdleRss = rssMiB(product);
     const store = await openStore({ dataDir, databaseUrl, schema });
     const wanted = Math.max(SOCKETS, label === 'SQLite' ? IDLE + SOCKETS : SOCKETS) + SIGNINS;
-    const guests = await addGuests(store, wanted, randomBytes(3).toString('hex'));
+    const guests = await addGuests(store, wanted, randomBytes(3).toString('hex'), PASSWORD);
     await store.close();
     const payloads = join(dataDir, 'payloads.json');
     writeFileSync(payloads, JSON.stringify(await capture(product.url, guests[0])));
-    floor = await startFloor(payloads);
+    floor = await startFloor(payloads, PASSWORD);
     await settle(2000);
     const floorIdleRss = rssMiB(floor);
     const p = product;
     const f = floor;
 
-    for (const event of ['user', 'features'] as const) {
+    for (const event of ['user', 'user after a write', 'features'] as const) {
       const got = {
         product: [] as { rate: number; p99: number; cpu: number }[],
         floor: [] as { rate: number; p99: number; cpu: number }[],
@@ -313,7 +159,11 @@ async function dialectRun(label: string, databaseUrl: string | undefined): Promi
           got[who].push(await measure(clients, who === 'product' ? p : f, guests, event));
       }
       const ratio = (k: 'rate' | 'p99' | 'cpu') => got.product.map((x, i) => x[k] / got.floor[i][k]);
-      const name = event === 'user' ? '"get user" → "Set User"' : '"get features" → "sended features"';
+      const name = {
+        user: '"get user" → "Set User"',
+        'user after a write': '"UpdatePreferences" then "get user" → "Set User"',
+        features: '"get features" → "sended features"',
+      }[event];
       row(
         `${name}, ${SOCKETS} sockets, ${label}: trips/s`,
         mm(got.product.map((x) => x.rate)),
@@ -378,7 +228,7 @@ async function dialectRun(label: string, databaseUrl: string | undefined): Promi
           into: 'active',
           sockets: part.map((g) => ({ token: g.token, id: g.id, localAddress: g.address })),
         }));
-        const r = await clients.trips('get user', ['$id'], 'Set User');
+        const r = await clients.trips('get user', ['$id'], 'Set User', undefined, TRIPS);
         held[who] = { p99: pct(r.lat, 99), rss: rssMiB(server) };
         await clients.close();
       }
@@ -400,45 +250,52 @@ async function dialectRun(label: string, databaseUrl: string | undefined): Promi
       );
     }
 
-    // A sign-in burst: throughput against one scrypt per sign-in, and an app file fetched meanwhile.
-    const burstRates: Record<'product' | 'floor', number> = { product: NaN, floor: NaN };
+    // A sign-in burst: throughput against one scrypt per sign-in, and an app file fetched meanwhile,
+    // in every round, the two servers taking turns to go first.
+    const burstRates: Record<'product' | 'floor', number[]> = { product: [], floor: [] };
     const script = entryScript();
-    let quiet: number[] = [];
-    let during: number[] = [];
+    const quiet: number[] = [];
+    const during: number[] = [];
     const burst = guests.slice(guests.length - SIGNINS);
     const signIn = (server: Proc, part: Guest[]) =>
       clients.spread(
         part.map((g) => ({ email: g.email, password: PASSWORD, localAddress: g.address })),
         (list) => ({ cmd: 'signin', url: server.url, guests: list }),
       );
-    for (const who of ['product', 'floor'] as const) {
-      const server = who === 'product' ? p : f;
-      // Warm: the first sign-ins start the hashing threads.
-      await signIn(server, guests.slice(SOCKETS, SOCKETS + 32));
-      if (who === 'product' && script) quiet = await staticLatency(`${server.url}/${script}`, 20, 10);
-      const running = signIn(server, burst);
-      const t0 = performance.now();
-      const probes =
-        who === 'product' && script ? staticLatency(`${server.url}/${script}`, 10, 20) : Promise.resolve([]);
-      await running;
-      burstRates[who] = (SIGNINS / (performance.now() - t0)) * 1000;
-      if (who === 'product') during = await probes;
-      else await probes;
+    // Warm: the first sign-ins start the hashing threads.
+    for (const server of [p, f]) await signIn(server, guests.slice(SOCKETS, SOCKETS + 32));
+    for (let round = 0; round < ROUNDS; round++) {
+      const order = round % 2 ? (['floor', 'product'] as const) : (['product', 'floor'] as const);
+      for (const who of order) {
+        const server = who === 'product' ? p : f;
+        if (who === 'product' && script)
+          quiet.push(median(await staticLatency(`${server.url}/${script}`, 20, 10)));
+        const running = signIn(server, burst);
+        const t0 = performance.now();
+        const probes =
+          who === 'product' && script
+            ? staticLatency(`${server.url}/${script}`, 10, 20)
+            : Promise.resolve([]);
+        await running;
+        burstRates[who].push((SIGNINS / (performance.now() - t0)) * 1000);
+        const probed = await probes;
+        if (who === 'product' && probed.length) during.push(median(probed));
+      }
     }
     row(
-      `sign-ins/s, burst of ${SIGNINS}, ${label}`,
-      fmt(burstRates.product),
-      fmt(burstRates.floor),
-      [burstRates.product / burstRates.floor],
+      `sign-ins/s, burst of ${SIGNINS}, ${HASHING_THREADS} hashing threads each, ${label}`,
+      mm(burstRates.product),
+      mm(burstRates.floor),
+      burstRates.product.map((r, i) => r / burstRates.floor[i]),
       '≥ 0.8',
       (r) => r >= 0.8,
     );
     if (script)
       row(
         `static file GET during the burst, p50 ms (floor: quiet)`,
-        fmt(median(during), 1),
-        fmt(median(quiet), 1),
-        [median(during) / median(quiet)],
+        mm(during, 1),
+        mm(quiet, 1),
+        during.map((d, i) => d / quiet[i]),
         '≤ 2× quiet',
         (r) => r <= 2,
       );

@@ -28,6 +28,9 @@ const RecordSettingsSchema = z.looseObject({
       sender_id: z.optional(z.string()),
     }),
   ),
+  socialSignIn: z.optional(
+    z.looseObject({ issuer: z.string(), clientId: z.string(), scopes: z.optional(z.string()) }),
+  ),
   app: z.optional(z.record(z.string(), z.unknown())),
 });
 export type RecordSettings = z.infer<typeof RecordSettingsSchema>;
@@ -114,6 +117,11 @@ export function buildAppRecordSync(opts: BuildRecordOptions = {}): AppRecord {
       const value = settings.lockIds[key];
       if (typeof value === 'string') record[key] = value;
     }
+  }
+  // The provider's public side: the app signs in as a public client, so no secret is involved.
+  if (settings.socialSignIn) {
+    const { issuer, clientId, scopes } = settings.socialSignIn;
+    record.social_oidc = { issuer, client_id: clientId, scopes: scopes ?? 'openid email profile' };
   }
   if (isRecord(settings.app)) mergeOverrides(record, settings.app);
   return parseAppRecord(record);

@@ -105,6 +105,13 @@ export const AppRecordSchema = z.looseObject({
   tile_url: z.string(),
   /** Credit line of the tile source, shown on the map as text. */
   tile_attribution: z.optional(z.string()),
+  /**
+   * The OpenID Connect provider of social sign-in, from the deployment's settings; without it the
+   * social button is not offered, whatever `facebook_login` says.
+   */
+  social_oidc: z.optional(
+    z.object({ issuer: z.string().check(z.minLength(1)), client_id: z.string(), scopes: z.string() }),
+  ),
 
   ...endpoints,
 });

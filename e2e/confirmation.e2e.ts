@@ -22,7 +22,7 @@ function confirmationLink(dataDir: string, to: string): string {
 test.describe('confirmation mails in the template deployment', () => {
   const deployment = useTemplateDeployment({ wizard_book: 0 });
 
-  test('registration sends a mail whose link confirms the account, once', async ({ page }) => {
+  test('registration sends a mail whose link confirms the account, once', async ({ page, browser }) => {
     const email = `mila.${Date.now()}@example.com`;
     const password = 'newcomer1';
     await page.goto(deployment().url);
@@ -69,19 +69,19 @@ test.describe('confirmation mails in the template deployment', () => {
     await answerAlert(page, en('errors.err_must_be_confirmed'));
     await expect(page.locator('.bar-title')).not.toHaveText('MULTIMEDIA');
 
+    // The mail is opened elsewhere (another browser, as on a computer).
     const link = confirmationLink(deployment().backend.dataDir, email);
-    const mailPage = await page.context().newPage();
+    const mailbox = await browser.newContext();
+    const mailPage = await mailbox.newPage();
     await mailPage.goto(link);
-    await mailPage.locator('button[type="submit"]').tap();
+    await mailPage.getByRole('button', { name: 'Confirm' }).click();
     await expect(mailPage.getByText(/e-mail is confirmed/)).toBeVisible();
     await mailPage.goto(link);
     await expect(mailPage.getByText(/no longer valid/)).toBeVisible();
-    await mailPage.close();
+    await mailbox.close();
 
-    // The app asked for the state again at the refusal; the next try finds the account confirmed.
+    // The open app was told: the same screen, without a reload, now lets the guest in.
     await page.bringToFront();
-    await page.reload();
-    await homeShown(page);
     await page.locator('.tool-multimedia').tap();
     await expect(page.locator('.bar-title')).toHaveText('MULTIMEDIA');
   });

@@ -45,6 +45,13 @@ test.describe('multimedia in the template deployment', () => {
     await openMultimedia(page);
     await expect(tile(page, 'music')).toBeVisible();
     await expect(tile(page, 'books')).toBeVisible();
+    // The three tiles share the whole screen between the bar and the toolbar.
+    const area = await page.locator('.frame-content').boundingBox();
+    const tiles = await live(page, 'multimedia')
+      .locator('.multimedia-tile')
+      .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().height));
+    expect(tiles).toHaveLength(3);
+    expect(tiles.reduce((a, b) => a + b, 0)).toBeGreaterThan((area?.height ?? 0) - 2);
     await expectAccessible(page, 'the multimedia menu');
     await tile(page, 'radio').tap();
 
@@ -110,11 +117,8 @@ test.describe('multimedia in the template deployment', () => {
     await turned(() => swipe(reader.locator('.reader-swipes'), 'right'));
     await turned(() => reader.locator('.reader-next').tap());
     await turned(() => reader.locator('.reader-prev').tap());
-    expect(pages[1]).toBeGreaterThan(pages[0]);
-    expect(pages[2]).toBeGreaterThan(pages[1]);
-    expect(pages[3]).toBeLessThan(pages[2]);
-    expect(pages[4]).toBeGreaterThan(pages[3]);
-    expect(pages[5]).toBeLessThan(pages[4]);
+    // The counter counts the screens the guest turned.
+    expect(pages).toEqual([1, 2, 3, 2, 3, 2]);
     const saved = String(pages[5]);
 
     await barBack(page);

@@ -54,3 +54,107 @@ export function parseArgs<T extends EventTable, K extends keyof T & string>(
 ): ParsedArgsOf<T[K]> | null {
   return matchShape(table, event, args) as ParsedArgsOf<T[K]> | null;
 }
+
+/**
+ * Who may send an app event:
+ * - `{ profileAt: n }`: a signed-in guest, naming their own profile at argument n (the server refuses
+ *   the event on an unbound socket, answering the namespace's signed-out event, and when it names
+ *   anyone else);
+ * - `'binding'`: a signed-in guest; the actor comes from the socket's binding alone, and an unbound
+ *   socket's event is ignored;
+ * - `'anyone'`: no sign-in needed (public lists, sign-in itself).
+ */
+export type Sender = { readonly profileAt: number } | 'binding' | 'anyone';
+
+/** One app event: its argument shapes, who may send it, and the events the server answers it with. */
+export interface EventDecl<
+  S extends Shapes = Shapes,
+  W extends Sender = Sender,
+  A extends string = string,
+> {
+  readonly args: S;
+  readonly sender: W;
+  /** Server events sent back to the sending socket only (pushes to other sockets are not answers). */
+  readonly answers: readonly A[];
+}
+
+/** The app events of one namespace, by wire name. */
+export type DeclTable = Record<string, EventDecl>;
+
+/**
+ * The declaration helpers of one namespace: each app event is declared once, with its answers
+ * typed as names of that namespace's server events.
+ */
+export function declarer<SE extends EventTable>(_serverEvents: SE) {
+  type Answer = keyof SE & string;
+  return {
+    /** Sent by a signed-in guest naming their own profile at argument `at`. */
+    profile<const N extends number, const A extends readonly Answer[], const S extends Shapes>(
+      at: N,
+      answers: A,
+      ...args: S
+    ): EventDecl<S, { readonly profileAt: N }, A[number]> {
+      return { args, sender: { profileAt: at }, answers };
+    },
+    /** Sent by a signed-in guest; the binding says who acts. */
+    binding<const A extends readonly Answer[], const S extends Shapes>(
+      answers: A,
+      ...args: S
+    ): EventDecl<S, 'binding', A[number]> {
+      return { args, sender: 'binding', answers };
+    },
+    /** Sent by anyone, signed in or not. */
+    anyone<const A extends readonly Answer[], const S extends Shapes>(
+      answers: A,
+      ...args: S
+    ): EventDecl<S, 'anyone', A[number]> {
+      return { args, sender: 'anyone', answers };
+    },
+  };
+}
+
+/** The argument shapes of every event of a declaration table. */
+export type ShapesOf<D extends DeclTable> = { [K in keyof D]: D[K]['args'] };
+
+export function shapesOf<D extends DeclTable>(decls: D): ShapesOf<D> {
+  const out: Record<string, Shapes> = {};
+  for (const [name, decl] of Object.entries(decls)) out[name] = decl.args;
+  return out as ShapesOf<D>;
+}
+
+/** The answers a handler of that event may send back. */
+export type AnswerOf<D extends DeclTable, K extends keyof D> = D[K]['answers'][number];
+
+/** Events whose arguments name the sender's own profile. */
+export type ProfileEventOf<D extends DeclTable> = {
+  [K in keyof D]: D[K]['sender'] extends { profileAt: number } ? K : never;
+}[keyof D];
+
+/** Position of the sender's own profile among an event's arguments, or undefined. */
+export function profileArgOf(decl: EventDecl): number | undefined {
+  return typeof decl.sender === 'object' ? decl.sender.profileAt : undefined;
+}
+
+/**
+ * One Socket.IO namespace: the events of both directions, and the event the server answers a
+ * profile event from an unbound socket with.
+ */
+export interface Namespace<
+  D extends DeclTable = DeclTable,
+  SE extends EventTable = EventTable,
+  U extends keyof SE & string = keyof SE & string,
+> {
+  readonly path: string;
+  readonly client: D;
+  readonly clientShapes: ShapesOf<D>;
+  readonly server: SE;
+  readonly signedOut: U;
+}
+
+export function namespace<
+  const D extends DeclTable,
+  const SE extends EventTable,
+  const U extends keyof SE & string,
+>(path: string, server: SE, client: D, signedOut: U): Namespace<D, SE, U> {
+  return { path, client, clientShapes: shapesOf(client), server, signedOut };
+}

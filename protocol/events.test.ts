@@ -1,15 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { z } from 'zod/mini';
 import { matchShape } from './define';
-import {
-  bindingOnlyEvents,
-  clientEventNames,
-  clientEvents,
-  profileArgIndex,
-  serverEvents,
-  unprofiledEvents,
-  type ClientEventName,
-} from './events';
+import { clientEventNames, clientShapes, profileArgIndex, serverEvents } from './events';
 
 const UUID = '3f2b8c1e-9d4a-4e7b-8a61-0c5d2e9f7a10';
 const pic = 'data:image/jpeg;base64,/9j/4AAQSkZJRg==';
@@ -18,7 +10,7 @@ const pic = 'data:image/jpeg;base64,/9j/4AAQSkZJRg==';
 const RESERVED = ['connect', 'connect_error', 'disconnect', 'disconnecting', 'newListener', 'removeListener'];
 
 const tables = [
-  ['app-to-server', clientEvents],
+  ['app-to-server', clientShapes],
   ['server-to-app', serverEvents],
 ] as const;
 
@@ -39,24 +31,19 @@ describe('event tables', () => {
   });
 
   it('never answer for names that are not own members of the table', () => {
-    expect(matchShape(clientEvents, 'constructor', [])).toBeNull();
-    expect(matchShape(clientEvents, 'toString', [])).toBeNull();
-    expect(matchShape(clientEvents, 'get  user', [UUID])).toBeNull();
+    expect(matchShape(clientShapes, 'constructor', [])).toBeNull();
+    expect(matchShape(clientShapes, 'toString', [])).toBeNull();
+    expect(matchShape(clientShapes, 'get  user', [UUID])).toBeNull();
   });
 });
 
 describe('profile argument positions', () => {
-  it('put every app event in exactly one of the two lists, once', () => {
-    const profiled = Object.keys(profileArgIndex);
-    const both = profiled.filter((n) => unprofiledEvents.includes(n as ClientEventName));
-    expect(both).toEqual([]);
-    expect(new Set(unprofiledEvents).size).toBe(unprofiledEvents.length);
-    expect(new Set([...profiled, ...unprofiledEvents])).toEqual(new Set(clientEventNames));
-  });
-
   it('point at an argument that every shape of the event has and that takes only a profile id', () => {
-    for (const [event, index] of Object.entries(profileArgIndex) as [ClientEventName, number][]) {
-      for (const shape of clientEvents[event]) {
+    const profiled = clientEventNames.filter((e) => profileArgIndex(e) !== undefined);
+    expect(profiled.length).toBeGreaterThan(0);
+    for (const event of profiled) {
+      const index = profileArgIndex(event) ?? -1;
+      for (const shape of clientShapes[event]) {
         const item = shape.def.items[index];
         expect(item, `${event} #${index}`).toBeDefined();
         expect(item.safeParse(UUID).success, `${event} #${index}`).toBe(true);
@@ -64,10 +51,6 @@ describe('profile argument positions', () => {
           expect(item.safeParse(other).success, `${event} #${index} ${JSON.stringify(other)}`).toBe(false);
       }
     }
-  });
-
-  it('acts through the binding only for events without a profile argument', () => {
-    expect(bindingOnlyEvents.filter((e) => !unprofiledEvents.includes(e))).toEqual([]);
   });
 });
 
@@ -167,11 +150,11 @@ const clientCases: Case[] = [
 
 describe('app event shapes', () => {
   it.each(named(clientCases))('$event $label -> $accepted', ({ event, args, accepted }) => {
-    expect(matchShape(clientEvents, event, args) !== null).toBe(accepted);
+    expect(matchShape(clientShapes, event, args) !== null).toBe(accepted);
   });
 
   it('keeps the type of a numeric id as it arrived', () => {
-    expect(matchShape(clientEvents, 'Load Id Category', ['26', 'en', '', 'Velmora'])).toEqual([
+    expect(matchShape(clientShapes, 'Load Id Category', ['26', 'en', '', 'Velmora'])).toEqual([
       '26',
       'en',
       '',

@@ -1,5 +1,15 @@
 import { z } from 'zod/mini';
-import { shapes, type EventMap, type ParsedArgsMap } from './define';
+import {
+  declarer,
+  namespace,
+  profileArgOf,
+  shapes,
+  type AnswerOf,
+  type EventMap,
+  type ParsedArgsMap,
+  type ProfileEventOf,
+  type ShapesOf,
+} from './define';
 import {
   countLike,
   deviceId,
@@ -49,168 +59,6 @@ const pairName = z.string().check(z.maxLength(200));
 /** Made by the app for each message it sends, so that a resend is recognised. */
 const clientMessageId = z.string().check(z.regex(/^[A-Za-z0-9-]{8,64}$/));
 const tuple = z.tuple;
-
-/** Events the app sends to the server (wire name -> argument shapes). */
-export const clientEvents = {
-  // Session
-  'Set Data to Device': shapes(tuple([email])),
-  'get user': shapes(tuple([UUID])),
-  getConfirmed: shapes(tuple([UUID])),
-  'Compare Device': shapes(tuple([deviceId, UUID, platform])),
-  'Check User': shapes(tuple([UUID])),
-  'check version': shapes(tuple([z.string().check(z.maxLength(32)), platform])),
-  elimina_device: shapes(tuple([deviceId])),
-  'Set User': shapes(tuple([list(r.User, 20)])),
-  'set username': shapes(tuple([list(r.NicknameRow, 20), UUID])),
-
-  // Account
-  checkLogin: shapes(tuple([email, password])),
-  newUser: shapes(tuple([email, password, lang, hotelKey, deviceId, platform, flag])),
-  newUserWithBooking: shapes(tuple([email, lang, profileId, serverFlag])),
-  'save user from FB': shapes(tuple([r.SocialProfile, hotelKey])),
-  SendEmailToken: shapes(tuple([text, email, text, lang])),
-  'compare username': shapes(tuple([list(r.NicknameRow, 20).check(z.minLength(1)), UUID])),
-  getHotelsWizard: shapes(tuple([])),
-  updateDataWizard: shapes(
-    tuple([
-      UUID,
-      nameArg,
-      nameArg,
-      z.string().check(z.maxLength(32)),
-      z.nullable(shortText),
-      z.union([shortText, z.number()]),
-      z.nullable(shortText),
-    ]),
-  ),
-  wizardIsDone: shapes(tuple([UUID])),
-  getProfile: shapes(tuple([UUID])),
-  getProfileActivities: shapes(tuple([UUID]), tuple([UUID, lang])),
-  'Get profile Settings': shapes(tuple([UUID])),
-  'Block global notifications': shapes(tuple([UUID, flag])),
-  'Block chat notifications': shapes(tuple([UUID, flag])),
-  UpdatePreferences: shapes(tuple([nameArg, nameArg, z.nullable(email), shortText, UUID, lang])),
-  'get hotels': shapes(tuple([])),
-  change_user_hotel: shapes(tuple([UUID, hotelKey])),
-  renombrarArchivo: shapes(tuple([uploadNameBase])),
-  'Change Avatar profile': shapes(tuple([storedFileName, UUID])),
-  'Change Avatar profile base 64': shapes(tuple([pictureData, UUID, flag])),
-  'Change Avatar Wizard': shapes(tuple([storedFileName, UUID])),
-
-  // Hotel content
-  'get features': shapes(tuple([hotelKey, lang])),
-  'Load Sidebar Menu': shapes(tuple([lang, z.nullable(hotelKey)])),
-  'Load Id Category': shapes(tuple([idLike, lang, z.string().check(z.maxLength(100)), hotelKey])),
-  'get content': shapes(tuple([idLike, lang]), tuple([idLike, lang, z.nullable(z.boolean())])),
-  takeEvents: shapes(tuple([hotelKey, UUID, lang, diaryId])),
-  loadBookingEvents: shapes(tuple([UUID, hotelKey, lang, diaryId])),
-  loadEventDates: shapes(
-    tuple([z.string().check(z.regex(/^\d{4}-\d{1,2}-\d{1,2}$/)), UUID, hotelKey, lang, diaryId]),
-  ),
-  setLike: shapes(tuple([idLike, UUID]), tuple([idLike, UUID, occurrenceId])),
-  getLikes: shapes(tuple([idLike, UUID]), tuple([idLike, UUID, occurrenceId])),
-  getUserLikes: shapes(tuple([UUID, z.boolean()])),
-  'Load Event': shapes(tuple([idLike, hotelKey, lang])),
-  'Load Interest Points': shapes(tuple([hotelKey, lang])),
-  getMarkers: shapes(tuple([hotelKey])),
-
-  // Notifications
-  takeNotifications: shapes(tuple([UUID, lang])),
-  'Count unread notifications': shapes(tuple([UUID, deviceId])),
-  'Mark notification as readed': shapes(tuple([idLike, UUID, flag])),
-  DeleteNotification: shapes(tuple([idLike, UUID, flag])),
-
-  // Stay and bookings
-  loadBookings: shapes(tuple([UUID])),
-  getRoomsFromBooking: shapes(tuple([UUID, idLike])),
-  getGuestsFromRoom: shapes(tuple([idLike, countLike, countLike, z.union([shortText, z.number()]), idLike])),
-
-  // Room access
-  takeKeys: shapes(tuple([UUID])),
-
-  // Chat: menu and counters
-  'Main Menu': shapes(
-    tuple([UUID, hotelKey, userType]),
-    tuple([UUID, hotelKey, userType, z.literal(true)]),
-    tuple([UUID, hotelKey, userType, z.null(), z.boolean()]),
-  ),
-  'Load all mesages': shapes(tuple([UUID, userType])),
-  'Count Messages': shapes(tuple([UUID])),
-  Refresh: shapes(tuple([UUID])),
-  switchRoom: shapes(tuple([roomKey, UUID])),
-
-  // Chat: conversation
-  checkRoom: shapes(tuple([z.string().check(z.minLength(1), z.maxLength(200)), UUID])),
-  'Compare Room': shapes(tuple([pairName, nameArg, nameArg, hotelKey])),
-  sendchat: shapes(
-    tuple([text, UUID, z.literal(false), roomArg, nick, roomKey]),
-    tuple([text, UUID, z.literal(false), roomArg, nick, roomKey, clientMessageId]),
-    tuple([storedFileName, UUID, z.literal(true), roomArg, nick, roomKey]),
-    tuple([storedFileName, UUID, z.literal(true), roomArg, nick, roomKey, clientMessageId]),
-  ),
-  'Save base64': shapes(tuple([pictureData, UUID])),
-  showPreviousMsg: shapes(tuple([UUID, roomKey, z.nullable(idLike)])),
-  showPreviousGrp: shapes(tuple([UUID, roomKey, z.nullable(idLike)])),
-  'Read messages': shapes(tuple([idLike, idLike, UUID])),
-  enterChat: shapes(tuple([UUID, nick])),
-
-  // Chat: groups and members
-  'load group': shapes(tuple([idLike, UUID])),
-  'Show Group Info': shapes(tuple([idLike, UUID])),
-  'User muted group': shapes(tuple([idLike, UUID])),
-  'Invite New Members to group': shapes(tuple([idLike, shortText, list(z.looseObject({}), 1000)])),
-  'Add members to group': shapes(tuple([idLike, list(nameArg, 500)])),
-  'User Leaves group': shapes(tuple([idLike, UUID])),
-  'User Leaves special group': shapes(tuple([idLike, UUID])),
-  chat_delete: shapes(tuple([pairName, UUID])),
-  'ban user group': shapes(tuple([profileId, idLike])),
-  'undban user group': shapes(tuple([profileId, idLike])),
-  user_group_delete: shapes(tuple([idLike, profileId])),
-  'Show Chat Info': shapes(tuple([idLike, shortText, UUID])),
-  'Change Group photo': shapes(tuple([storedFileName, idLike])),
-  'Change Group photo base64': shapes(tuple([pictureData, idLike])),
-
-  // Chat: directory, profiles, blocking
-  'Load Data Users': shapes(tuple([UUID, hotelKey])),
-  showUserData: shapes(tuple([profileId, userType])),
-  'get banneds': shapes(tuple([UUID])),
-  'ban user': shapes(tuple([UUID, pairName])),
-  'Delete banned profile': shapes(tuple([UUID, pairName])),
-
-  // Chat: bot and staff
-  newBotChat: shapes(
-    tuple([idLike, UUID, hotelKey, nick]),
-    tuple([idLike, UUID, hotelKey, nick, z.nullable(text)]),
-  ),
-  'New Client Staff Group': shapes(
-    tuple([idLike, UUID, hotelKey, nick]),
-    tuple([idLike, UUID, hotelKey, nick, z.nullable(text)]),
-  ),
-  'Load Subgroup chats': shapes(tuple([idLike, UUID, hotelKey, nick])),
-  getClubNumber: shapes(tuple([UUID])),
-  sendMessageBot: shapes(
-    tuple([text, UUID, z.literal(false), roomArg, nick, roomKey, lang, z.nullable(shortText)]),
-    tuple([
-      text,
-      UUID,
-      z.literal(false),
-      roomArg,
-      nick,
-      roomKey,
-      lang,
-      z.nullable(shortText),
-      clientMessageId,
-    ]),
-  ),
-
-  // Chat: new group
-  'invite users': shapes(tuple([UUID, r.PendingGroup])),
-  'New Group created': shapes(tuple([r.NewGroup, UUID, hotelKey])),
-
-  // Multimedia
-  getMusicLists: shapes(tuple([lang])),
-  'get vids list': shapes(tuple([])),
-  takeBookLists: shapes(tuple([])),
-} as const;
 
 const occurrences = list(r.Occurrence);
 const msgs = list(r.Msg);
@@ -351,10 +199,235 @@ export const serverEvents = {
   sendBookList: shapes(tuple([list(r.Book)])),
 } as const;
 
-export type ClientEvents = typeof clientEvents;
+const on = declarer(serverEvents);
+
+/**
+ * Events the app sends to the server, each declared once: who may send it (`on.profile(n)`: a
+ * signed-in guest naming their own profile at argument n; `on.binding`: a signed-in guest, the
+ * binding says who; `on.anyone`: no sign-in needed), the server events it is answered with on the
+ * sending socket, and its argument shapes (several where the app sends several forms).
+ */
+export const clientEvents = {
+  // Session
+  'Set Data to Device': on.binding([], tuple([email])),
+  'get user': on.profile(0, ['Set User', 'Unset User'], tuple([UUID])),
+  getConfirmed: on.profile(0, ['sendConfirm', 'Set User'], tuple([UUID])),
+  'Compare Device': on.profile(1, [], tuple([deviceId, UUID, platform])),
+  'Check User': on.profile(0, [], tuple([UUID])),
+  'check version': on.anyone(['App needs update'], tuple([z.string().check(z.maxLength(32)), platform])),
+  elimina_device: on.binding([], tuple([deviceId])),
+  'Set User': on.anyone([], tuple([list(r.User, 20)])),
+  'set username': on.profile(1, ['Duplicate user'], tuple([list(r.NicknameRow, 20), UUID])),
+
+  // Account
+  checkLogin: on.anyone(['okLogin', 'errorLogin', 'Set User'], tuple([email, password])),
+  newUser: on.anyone(
+    ['okLogin', 'errorLogin', 'Set User'],
+    tuple([email, password, lang, hotelKey, deviceId, platform, flag]),
+  ),
+  newUserWithBooking: on.anyone(
+    ['okLogin', 'errorLogin', 'Set User'],
+    tuple([email, lang, profileId, serverFlag]),
+  ),
+  'save user from FB': on.anyone(['okLogin', 'errorLogin', 'Set User'], tuple([r.SocialProfile, hotelKey])),
+  SendEmailToken: on.anyone(['userNotFound'], tuple([text, email, text, lang])),
+  'compare username': on.profile(
+    1,
+    ['Set User', 'Duplicate user'],
+    tuple([list(r.NicknameRow, 20).check(z.minLength(1)), UUID]),
+  ),
+  getHotelsWizard: on.anyone(['sendHotelsWizard'], tuple([])),
+  updateDataWizard: on.profile(
+    0,
+    [],
+    tuple([
+      UUID,
+      nameArg,
+      nameArg,
+      z.string().check(z.maxLength(32)),
+      z.nullable(shortText),
+      z.union([shortText, z.number()]),
+      z.nullable(shortText),
+    ]),
+  ),
+  wizardIsDone: on.profile(0, [], tuple([UUID])),
+  getProfile: on.profile(0, ['sendProfile', 'Unset User'], tuple([UUID])),
+  getProfileActivities: on.profile(0, ['sendProfileActivities'], tuple([UUID]), tuple([UUID, lang])),
+  'Get profile Settings': on.profile(0, ['sendPreferences', 'Unset User'], tuple([UUID])),
+  'Block global notifications': on.profile(0, [], tuple([UUID, flag])),
+  'Block chat notifications': on.profile(0, [], tuple([UUID, flag])),
+  UpdatePreferences: on.profile(4, [], tuple([nameArg, nameArg, z.nullable(email), shortText, UUID, lang])),
+  'get hotels': on.anyone(['Send Hotels'], tuple([])),
+  change_user_hotel: on.profile(0, [], tuple([UUID, hotelKey])),
+  renombrarArchivo: on.binding([], tuple([uploadNameBase])),
+  'Change Avatar profile': on.profile(1, ['Refresh Profile'], tuple([storedFileName, UUID])),
+  'Change Avatar profile base 64': on.profile(
+    1,
+    ['Refresh Profile', 'Refresh Wizard Image'],
+    tuple([pictureData, UUID, flag]),
+  ),
+  'Change Avatar Wizard': on.profile(1, ['Refresh Wizard Image'], tuple([storedFileName, UUID])),
+
+  // Hotel content
+  'get features': on.anyone(['sended features'], tuple([hotelKey, lang])),
+  'Load Sidebar Menu': on.anyone(['Send Sidebar Menu'], tuple([lang, z.nullable(hotelKey)])),
+  'Load Id Category': on.anyone(
+    ['Sended Category'],
+    tuple([idLike, lang, z.string().check(z.maxLength(100)), hotelKey]),
+  ),
+  'get content': on.anyone(
+    ['Sended Content'],
+    tuple([idLike, lang]),
+    tuple([idLike, lang, z.nullable(z.boolean())]),
+  ),
+  takeEvents: on.profile(1, ['sendEvents'], tuple([hotelKey, UUID, lang, diaryId])),
+  loadBookingEvents: on.profile(0, ['sendBookingEvents'], tuple([UUID, hotelKey, lang, diaryId])),
+  loadEventDates: on.profile(
+    1,
+    ['sendedEventDates'],
+    tuple([z.string().check(z.regex(/^\d{4}-\d{1,2}-\d{1,2}$/)), UUID, hotelKey, lang, diaryId]),
+  ),
+  setLike: on.profile(1, ['reload', 'LikesData'], tuple([idLike, UUID]), tuple([idLike, UUID, occurrenceId])),
+  getLikes: on.profile(
+    1,
+    ['isLiked', 'LikesData'],
+    tuple([idLike, UUID]),
+    tuple([idLike, UUID, occurrenceId]),
+  ),
+  getUserLikes: on.profile(0, ['sendUserLikes'], tuple([UUID, z.boolean()])),
+  'Load Event': on.anyone(['Event Load'], tuple([idLike, hotelKey, lang])),
+  'Load Interest Points': on.anyone(['Load Interest Points'], tuple([hotelKey, lang])),
+  getMarkers: on.anyone(['sendMarkers'], tuple([hotelKey])),
+
+  // Notifications
+  takeNotifications: on.profile(0, ['sendNotifications'], tuple([UUID, lang])),
+  'Count unread notifications': on.profile(0, ['sendNotificationsCount'], tuple([UUID, deviceId])),
+  'Mark notification as readed': on.profile(1, ['sendNotificationsCount'], tuple([idLike, UUID, flag])),
+  DeleteNotification: on.profile(1, ['sendNotificationsCount'], tuple([idLike, UUID, flag])),
+
+  // Stay and bookings
+  loadBookings: on.profile(0, ['sendBookings'], tuple([UUID])),
+  getRoomsFromBooking: on.profile(0, ['sendRoomsFromBooking'], tuple([UUID, idLike])),
+  getGuestsFromRoom: on.binding(
+    ['sendGuestsFromRoom'],
+    tuple([idLike, countLike, countLike, z.union([shortText, z.number()]), idLike]),
+  ),
+
+  // Room access
+  takeKeys: on.profile(0, ['serveKeys'], tuple([UUID])),
+
+  // Chat: menu and counters
+  'Main Menu': on.profile(
+    0,
+    ['User required', 'Send Rooms'],
+    tuple([UUID, hotelKey, userType]),
+    tuple([UUID, hotelKey, userType, z.literal(true)]),
+    tuple([UUID, hotelKey, userType, z.null(), z.boolean()]),
+  ),
+  'Load all mesages': on.profile(0, ['LoadUnreadMessages'], tuple([UUID, userType])),
+  'Count Messages': on.profile(0, ['Send Count'], tuple([UUID])),
+  Refresh: on.profile(0, ['Send Count'], tuple([UUID])),
+  switchRoom: on.profile(1, ['updateUserChat'], tuple([roomKey, UUID])),
+
+  // Chat: conversation
+  checkRoom: on.profile(
+    1,
+    ['checkRoom', 'not member'],
+    tuple([z.string().check(z.minLength(1), z.maxLength(200)), UUID]),
+  ),
+  'Compare Room': on.binding([], tuple([pairName, nameArg, nameArg, hotelKey])),
+  sendchat: on.profile(
+    1,
+    ['updateUserChat'],
+    tuple([text, UUID, z.literal(false), roomArg, nick, roomKey]),
+    tuple([text, UUID, z.literal(false), roomArg, nick, roomKey, clientMessageId]),
+    tuple([storedFileName, UUID, z.literal(true), roomArg, nick, roomKey]),
+    tuple([storedFileName, UUID, z.literal(true), roomArg, nick, roomKey, clientMessageId]),
+  ),
+  'Save base64': on.profile(1, ['updateUserChat'], tuple([pictureData, UUID])),
+  showPreviousMsg: on.profile(0, ['addPreviousMsg'], tuple([UUID, roomKey, z.nullable(idLike)])),
+  showPreviousGrp: on.profile(0, ['addPreviousMsg'], tuple([UUID, roomKey, z.nullable(idLike)])),
+  'Read messages': on.profile(2, [], tuple([idLike, idLike, UUID])),
+  enterChat: on.profile(0, [], tuple([UUID, nick])),
+
+  // Chat: groups and members
+  'load group': on.profile(1, ['Switch to Group', 'not member'], tuple([idLike, UUID])),
+  'Show Group Info': on.profile(1, ['Sended Group Info'], tuple([idLike, UUID])),
+  'User muted group': on.profile(1, [], tuple([idLike, UUID])),
+  'Invite New Members to group': on.binding(
+    ['received new members'],
+    tuple([idLike, shortText, list(z.looseObject({}), 1000)]),
+  ),
+  'Add members to group': on.binding([], tuple([idLike, list(nameArg, 500)])),
+  'User Leaves group': on.profile(1, [], tuple([idLike, UUID])),
+  'User Leaves special group': on.profile(1, [], tuple([idLike, UUID])),
+  chat_delete: on.profile(1, [], tuple([pairName, UUID])),
+  'ban user group': on.binding([], tuple([profileId, idLike])),
+  'undban user group': on.binding([], tuple([profileId, idLike])),
+  user_group_delete: on.binding([], tuple([idLike, profileId])),
+  'Show Chat Info': on.profile(2, ['Sended Group Info'], tuple([idLike, shortText, UUID])),
+  'Change Group photo': on.binding(['Sended Group Info'], tuple([storedFileName, idLike])),
+  'Change Group photo base64': on.binding(['Sended Group Info'], tuple([pictureData, idLike])),
+
+  // Chat: directory, profiles, blocking
+  'Load Data Users': on.profile(0, ['SendedData'], tuple([UUID, hotelKey])),
+  showUserData: on.binding(['getUserData'], tuple([profileId, userType])),
+  'get banneds': on.profile(0, ['Set Banned users'], tuple([UUID])),
+  'ban user': on.profile(0, ['Set Banned users'], tuple([UUID, pairName])),
+  'Delete banned profile': on.profile(0, ['Set Banned users'], tuple([UUID, pairName])),
+
+  // Chat: bot and staff
+  newBotChat: on.profile(
+    1,
+    ['Switch to Group', 'botIdGrupUserset'],
+    tuple([idLike, UUID, hotelKey, nick]),
+    tuple([idLike, UUID, hotelKey, nick, z.nullable(text)]),
+  ),
+  'New Client Staff Group': on.profile(
+    1,
+    ['Switch to Group'],
+    tuple([idLike, UUID, hotelKey, nick]),
+    tuple([idLike, UUID, hotelKey, nick, z.nullable(text)]),
+  ),
+  'Load Subgroup chats': on.profile(1, ['Send Rooms'], tuple([idLike, UUID, hotelKey, nick])),
+  getClubNumber: on.profile(0, ['setClubNumber'], tuple([UUID])),
+  sendMessageBot: on.profile(
+    1,
+    ['updateUserChat'],
+    tuple([text, UUID, z.literal(false), roomArg, nick, roomKey, lang, z.nullable(shortText)]),
+    tuple([
+      text,
+      UUID,
+      z.literal(false),
+      roomArg,
+      nick,
+      roomKey,
+      lang,
+      z.nullable(shortText),
+      clientMessageId,
+    ]),
+  ),
+
+  // Chat: new group
+  'invite users': on.profile(0, ['Users for invite'], tuple([UUID, r.PendingGroup])),
+  'New Group created': on.profile(1, [], tuple([r.NewGroup, UUID, hotelKey])),
+
+  // Multimedia
+  getMusicLists: on.anyone(['sended music list'], tuple([lang])),
+  'get vids list': on.anyone(['sended video list'], tuple([])),
+  takeBookLists: on.anyone(['sendBookList'], tuple([])),
+};
+
+export type ClientDecls = typeof clientEvents;
+/** Argument shapes of every app event. */
+export type ClientEvents = ShapesOf<ClientDecls>;
 export type ServerEvents = typeof serverEvents;
-export type ClientEventName = keyof ClientEvents & string;
+export type ClientEventName = keyof ClientDecls & string;
 export type ServerEventName = keyof ServerEvents & string;
+/** What a handler of that app event may answer on the sending socket. */
+export type ClientAnswer<E extends ClientEventName> = AnswerOf<ClientDecls, E>;
+/** App events that name the sender's own profile (refused with "Unset User" on an unbound socket). */
+export type ProfileEventName = ProfileEventOf<ClientDecls> & string;
 /** Socket.IO map for what the app emits and the server listens to. */
 export type ClientToServerEvents = EventMap<ClientEvents>;
 /** Socket.IO map for what the server emits and the app listens to. */
@@ -364,133 +437,15 @@ export type ParsedClientArgs = ParsedArgsMap<ClientEvents>;
 /** Arguments of each server event after validation, for the app's handlers. */
 export type ParsedServerArgs = ParsedArgsMap<ServerEvents>;
 
+/** The guest app's namespace; a profile event from an unbound socket is answered "Unset User". */
+export const guestNamespace = namespace('/', serverEvents, clientEvents, 'Unset User');
+/** Argument shapes of every app event, by wire name. */
+export const clientShapes: ClientEvents = guestNamespace.clientShapes;
+
 export const clientEventNames = Object.keys(clientEvents) as ClientEventName[];
 export const serverEventNames = Object.keys(serverEvents) as ServerEventName[];
 
-/**
- * Position of the signed-in profile's id among an event's arguments. The backend refuses the event
- * when that argument differs from the socket's bound profile.
- */
-export const profileArgIndex: Partial<Record<ClientEventName, number>> = {
-  'get user': 0,
-  getConfirmed: 0,
-  'Compare Device': 1,
-  'Check User': 0,
-  'set username': 1,
-  'compare username': 1,
-  updateDataWizard: 0,
-  wizardIsDone: 0,
-  getProfile: 0,
-  getProfileActivities: 0,
-  'Get profile Settings': 0,
-  'Block global notifications': 0,
-  'Block chat notifications': 0,
-  UpdatePreferences: 4,
-  change_user_hotel: 0,
-  'Change Avatar profile': 1,
-  'Change Avatar profile base 64': 1,
-  'Change Avatar Wizard': 1,
-  takeEvents: 1,
-  loadBookingEvents: 0,
-  loadEventDates: 1,
-  setLike: 1,
-  getLikes: 1,
-  getUserLikes: 0,
-  takeNotifications: 0,
-  'Count unread notifications': 0,
-  'Mark notification as readed': 1,
-  DeleteNotification: 1,
-  loadBookings: 0,
-  getRoomsFromBooking: 0,
-  takeKeys: 0,
-  'Main Menu': 0,
-  'Load all mesages': 0,
-  'Count Messages': 0,
-  Refresh: 0,
-  switchRoom: 1,
-  checkRoom: 1,
-  sendchat: 1,
-  'Save base64': 1,
-  showPreviousMsg: 0,
-  showPreviousGrp: 0,
-  'Read messages': 2,
-  enterChat: 0,
-  // "load group" names the recipient's own profile, so it is checked like every other profile argument.
-  'load group': 1,
-  'Show Group Info': 1,
-  'User muted group': 1,
-  'User Leaves group': 1,
-  'User Leaves special group': 1,
-  chat_delete: 1,
-  'Show Chat Info': 2,
-  'Load Data Users': 0,
-  'get banneds': 0,
-  'ban user': 0,
-  'Delete banned profile': 0,
-  newBotChat: 1,
-  'New Client Staff Group': 1,
-  'Load Subgroup chats': 1,
-  getClubNumber: 0,
-  sendMessageBot: 1,
-  'invite users': 0,
-  'New Group created': 1,
-};
-
-/**
- * Events that carry no signed-in profile id: public lists, sign-in itself, and the events authorised
- * through the socket's binding alone (their profile-like argument, if any, names someone else).
- */
-export const unprofiledEvents: ClientEventName[] = [
-  'Set Data to Device',
-  'check version',
-  'elimina_device',
-  'Set User',
-  'checkLogin',
-  'newUser',
-  'newUserWithBooking',
-  'save user from FB',
-  'SendEmailToken',
-  'getHotelsWizard',
-  'get hotels',
-  'renombrarArchivo',
-  'get features',
-  'Load Sidebar Menu',
-  'Load Id Category',
-  'get content',
-  'Load Event',
-  'Load Interest Points',
-  'getMarkers',
-  'getGuestsFromRoom',
-  'Compare Room',
-  'Invite New Members to group',
-  'Add members to group',
-  'ban user group',
-  'undban user group',
-  'user_group_delete',
-  'Change Group photo',
-  'Change Group photo base64',
-  'showUserData',
-  'getMusicLists',
-  'get vids list',
-  'takeBookLists',
-];
-
-/**
- * The events of `unprofiledEvents` that act for the signed-in guest all the same: the backend takes the
- * actor from the socket's binding and ignores them on an unbound socket.
- */
-export const bindingOnlyEvents: ClientEventName[] = [
-  'Set Data to Device',
-  'elimina_device',
-  'renombrarArchivo',
-  'getGuestsFromRoom',
-  'Compare Room',
-  'Invite New Members to group',
-  'Add members to group',
-  'ban user group',
-  'undban user group',
-  'user_group_delete',
-  'Change Group photo',
-  'Change Group photo base64',
-  'showUserData',
-];
+/** Position of the sender's own profile among the event's arguments; undefined when it names none. */
+export function profileArgIndex(event: ClientEventName): number | undefined {
+  return profileArgOf(clientEvents[event]);
+}

@@ -466,7 +466,10 @@ export const NewGroup = z.looseObject({
 });
 export type NewGroup = z.infer<typeof NewGroup>;
 
-/** The social sign-in record; `access_token` is checked by the backend, which answers a missing one. */
+/**
+ * The social sign-in record; `access_token` (the provider's identity token) is checked by the
+ * backend, with `nonce`, the value whose digest the sign-in request carried.
+ */
 export const SocialProfile = z.looseObject({
   id: shortText,
   email: z.optional(shortText),
@@ -475,7 +478,8 @@ export const SocialProfile = z.looseObject({
   picture: z.optional(z.unknown()),
   locale: z.optional(shortText),
   gender: z.optional(shortText),
-  access_token: z.optional(z.string().check(z.maxLength(4096))),
+  access_token: z.optional(z.string().check(z.maxLength(8192))),
+  nonce: z.optional(z.string().check(z.maxLength(128))),
 });
 export type SocialProfile = z.infer<typeof SocialProfile>;
 

@@ -1,4 +1,3 @@
-import SocketIOFileUpload from 'socketio-file-upload/client.js';
 import { installAccess } from './access';
 import { installAccount } from './account';
 import { installChat, type ChatOps } from './chat';
@@ -13,6 +12,7 @@ import { createDeviceInfoTap } from './core/device-info';
 import { createFrame } from './core/frame/frame';
 import type { HistoryHost } from './core/frame/history';
 import { installKeyboard, type KeyboardScrolling } from './core/keyboard';
+import { createMoments } from './core/moments';
 import { createModuleRegistry } from './core/modules';
 import { wireNetworkEvents } from './core/network-events';
 import { createOffers, type Destination, type Offer, type OfferTable, type Reachable } from './core/offers';
@@ -26,7 +26,7 @@ import type { DeviceFacts, Platform } from './platform/types';
 import { createFormPoster, type FetchLike } from './server/http';
 import { createLink, type SocketFactory, type SocketLike } from './server/link';
 import { installSessionEvents } from './server/session-events';
-import { createUploadChannel, type UploaderLike } from './server/upload';
+import { createUploadChannel, deferredUploader, type UploaderLike } from './server/upload';
 
 export interface AppDeps {
   /** The configuration record. */
@@ -121,7 +121,15 @@ export async function composeApp(deps: AppDeps): Promise<ComposedApp> {
     log,
     socketFactory: deps.socketFactory,
   });
-  const uploader = (deps.uploader ?? ((s) => new SocketIOFileUpload(s)))(link._getSocket());
+  const uploader = (
+    deps.uploader ??
+    ((s) =>
+      deferredUploader(() =>
+        import('socketio-file-upload/client.js').then(
+          ({ default: SocketIOFileUpload }) => new SocketIOFileUpload(s),
+        ),
+      ))
+  )(link._getSocket());
   link.setFileUpload(uploader);
 
   // Made once the instances they need exist; reading one earlier is a wiring fault.
@@ -160,6 +168,7 @@ export async function composeApp(deps: AppDeps): Promise<ComposedApp> {
     device,
     state: initialState(),
     modules: createModuleRegistry(log),
+    moments: createMoments(log),
     link,
     upload: createUploadChannel(uploader, log),
     http: createFormPoster({ config, store, log, fetch: deps.fetch, pageOrigin: deps.pageOrigin }),

@@ -4,6 +4,7 @@ import { composeApp } from './app';
 import { preloadWhenIdle } from './core/lazy';
 import { createNativePlatform } from './platform/native';
 import { createWebPlatform } from './platform/web';
+import { socialSettingsOf } from './platform/social';
 
 const consoleLog = {
   info: (line: string) => console.info(line),
@@ -23,9 +24,10 @@ async function boot(): Promise<void> {
   const root = document.getElementById('app') ?? document.body;
   // The record is checked once, by the composition below; the platform only needs the push key.
   const pushPublicKey = typeof record.push_public_key === 'string' ? record.push_public_key : '';
+  const social = socialSettingsOf(record);
   const platform = Capacitor.isNativePlatform()
-    ? createNativePlatform(consoleLog)
-    : createWebPlatform(window, { pushPublicKey });
+    ? createNativePlatform(consoleLog, social)
+    : createWebPlatform(window, { pushPublicKey, social });
   await composeApp({ record, platform, root, history: window });
   preloadWhenIdle();
 }

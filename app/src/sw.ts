@@ -2,7 +2,9 @@
 import { precacheAndRoute, cleanupOutdatedCaches, createHandlerBoundToURL } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 
-declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: string; revision: string | null }> };
+declare const self: ServiceWorkerGlobalScope & {
+  __WB_MANIFEST: Array<{ url: string; revision: string | null }>;
+};
 
 // The shell, catalogs and country lists belong to the app version: precached so the app starts offline.
 precacheAndRoute(self.__WB_MANIFEST);
@@ -11,7 +13,7 @@ cleanupOutdatedCaches();
 // console) stay the backend's.
 registerRoute(
   new NavigationRoute(createHandlerBoundToURL('index.html'), {
-    denylist: [/^\/reset\//, /^\/admin\//, /^\/api\//, /^\/bookings\//, /^\/staff(\/|$)/],
+    denylist: [/^\/reset\//, /^\/confirm\//, /^\/social-callback/, /^\/admin\//, /^\/api\//, /^\/bookings\//, /^\/staff(\/|$)/],
   }),
 );
 

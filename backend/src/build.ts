@@ -2,8 +2,9 @@
 // runs it with node alone: no TypeScript loader resident in the server. Run before `npm start`.
 import { readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import { join, relative } from 'node:path';
-import { build, type Plugin } from 'esbuild';
+import { join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build, type BuildOptions, type Plugin } from 'esbuild';
 import { z } from 'zod';
 import { rootDir } from './settings';
 
@@ -44,9 +45,12 @@ function external(): string[] {
     .flatMap((name) => [name, `${name}/*`]);
 }
 
-export async function buildBackend(): Promise<void> {
-  await build({
-    entryPoints: ['server.ts', 'main.ts', 'demo-prepare.ts'].map((entry) => join(binDir, entry)),
+/** How the entries under bin/ (by file name) are built; the server's and the seed's share it. */
+export function backendBuildOptions(
+  entries: readonly string[] = ['server.ts', 'main.ts', 'demo-prepare.ts'],
+): BuildOptions {
+  return {
+    entryPoints: entries.map((entry) => join(binDir, entry)),
     outdir: BUILT_DIR,
     outExtension: { '.js': '.mjs' },
     bundle: true,
@@ -55,7 +59,7 @@ export async function buildBackend(): Promise<void> {
     external: external(),
     platform: 'node',
     format: 'esm',
-    target: 'node20',
+    target: 'node24',
     // The loaded source stays resident (as text for the engine), so it is kept small; the source
     // map says where a line came from.
     minifyWhitespace: true,
@@ -63,7 +67,12 @@ export async function buildBackend(): Promise<void> {
     sourcemap: true,
     plugins: [sourceUrls],
     logLevel: 'warning',
-  });
+  };
 }
 
-await buildBackend();
+export async function buildBackend(): Promise<void> {
+  await build(backendBuildOptions());
+}
+
+const isEntry = process.argv[1] !== undefined && resolve(process.argv[1]) === fileURLToPath(import.meta.url);
+if (isEntry) await buildBackend();

@@ -88,6 +88,8 @@ export async function launch(
       if (err.code !== 'EPIPE') throw err;
     });
   }
+  // The store, its WAL, uploads and mails are personal data: readable by this user alone.
+  process.umask(0o077);
   const store = await prepareStore(settings, logger, demoScript);
   const server = await createServer(settings, { store, logger });
   const chores = startHousekeeping(store, settings, logger);

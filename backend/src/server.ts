@@ -26,6 +26,7 @@ import { staffNamespace } from './staff/fanout';
 import { staffHandlers } from './staff/handlers';
 import { registerStaffHttp } from './staff/http';
 import { startPlannedNotices } from './staff/notices';
+import { confirmationNeeded } from './services/confirmation';
 import type { IoServer } from './session/types';
 import type { Settings } from './settings';
 import { openStore, type Store } from './store/index';
@@ -118,6 +119,7 @@ export async function createServer(settings: Settings, opts: ServerOptions = {})
     allowedHeaders: ['Content-Type', 'Authorization'],
   });
   app.decorate('sessionPolicy', sessionPolicy(settings.sessionIdleDays, settings.sessionLifetimeDays));
+  app.decorate('confirmationRequired', confirmationNeeded(settings));
 
   let draining = false;
   const connections = guardConnections(app.server, {

@@ -86,9 +86,17 @@ const fileSchema = z.object({
   sessionLifetimeDays: z.number().positive().default(180),
   identityRetentionDays: z.number().int().min(0).default(30),
   signInLimits: signInLimitsSchema.default(signInLimitsSchema.parse({})),
-  /** The OpenID Connect provider whose identity tokens social sign-in accepts; none refuses them all. */
+  /**
+   * The OpenID Connect provider whose identity tokens social sign-in accepts; none refuses them all.
+   * The app signs in as the public client `clientId` with PKCE, asking for `scopes`.
+   */
   socialSignIn: z
-    .object({ issuer: z.string().url(), jwksUrl: z.string().url(), audience: z.string().min(1) })
+    .object({
+      issuer: z.string().url(),
+      clientId: z.string().min(1),
+      scopes: z.string().min(1).default('openid email profile'),
+      jwksUrl: z.string().url().optional(),
+    })
     .optional(),
 });
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { demoAccount, hotelToday } from '../src/seed/index';
 import { addDays } from '../src/store/index';
 import { tesaCodeReply } from '../../protocol/forms';
-import { addGuest, ask, connect, signIn, type TestServer, useTestServer } from './helpers/server';
+import { addGuest, ask, connect, listIn, signIn, type TestServer, useTestServer } from './helpers/server';
 
 let server: TestServer;
 // A deployment whose doors have TESA locks.
@@ -102,14 +102,17 @@ describe('TESA keys', () => {
     ]);
   });
 
-  it("list the demo guest's rooms, and the other guest's key to one of them", async () => {
+  it("list the demo guest's own keys to her rooms, never another guest's key to one of them", async () => {
     const A = demoAccount('guestA');
     const { s } = await token(A);
-    const [list] = await ask(s, 'takeKeys', [A.id], 'serveKeys');
-    expect(list.map((k: Record<string, string>) => [k.cardName, k.userEmail, k.doorId])).toEqual([
+    const [keys] = await ask(s, 'takeKeys', [A.id], 'serveKeys');
+    expect(listIn(keys).map((k: Record<string, unknown>) => [k.cardName, k.userEmail, k.doorId])).toEqual([
       ['101', A.email, 'velmora-101'],
       ['102', A.email, 'velmora-102'],
-      ['102', 'someone.else@example.com', 'velmora-102'],
     ]);
+    expect(JSON.stringify(keys)).not.toContain('someone.else@example.com');
+    // The hotel system's list of the room's guests is kept as it is.
+    const kept = await server.store.keys.issued(A.id, 'tesa');
+    expect(kept.map((k) => k.userEmail)).toContain('someone.else@example.com');
   });
 });

@@ -19,6 +19,8 @@ const provider =
   async (t) =>
     t === token ? identity : null;
 
+let nonces = 0;
+// Every sign-in carries a nonce of its own: a used one is refused.
 const record = (overrides: Record<string, unknown> = {}) => ({
   id: 'fb-1001',
   email: 'Sofia@Example.com',
@@ -26,6 +28,7 @@ const record = (overrides: Record<string, unknown> = {}) => ({
   last_name: 'Marin',
   locale: 'es_ES',
   access_token: 'good-token',
+  nonce: `nonce-${++nonces}`,
   ...overrides,
 });
 
@@ -57,6 +60,14 @@ describe('social sign-in', () => {
     const { name, args } = await socialSignIn(record(overrides));
     expect(name).toBe('errorLogin');
     expect(JSON.stringify(args)).not.toContain('good-token');
+  });
+
+  it('takes a nonce once: the same sign-in presented again is refused', async () => {
+    setSocialVerifier(provider('good-token', { id: 'fb-1001', email: 'sofia@example.com' }));
+    const once = record();
+    expect((await socialSignIn(once)).name).toBe('okLogin');
+    expect((await socialSignIn(once)).name).toBe('errorLogin');
+    expect((await socialSignIn({ ...once, nonce: undefined })).name).toBe('errorLogin');
   });
 
   it('signs in a verified account, creating it once and finding it again', async () => {

@@ -1,5 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
+import { PICTURE_MAX_SIDE } from '../src/services/clean-picture';
 import { uploadsDir } from '../src/http/static';
 import { tmpUploadsDir, UPLOAD_MAX_BYTES } from '../src/services/uploads';
 import {
@@ -19,14 +21,42 @@ let server: TestServer;
 let anna: Guest;
 let bob: Guest;
 
+const STAMP = '20240317120000';
+let JPEG: Buffer;
+
+/** A phone's photo: a JPEG carrying the camera and the place it was taken. */
+const phonePhoto = (width: number, height: number) =>
+  sharp({ create: { width, height, channels: 3, background: '#3a7ca5' } })
+    .jpeg()
+    .withExif({
+      IFD0: { Make: 'PhoneMaker', Model: 'Phone X' },
+      IFD3: {
+        GPSLatitudeRef: 'N',
+        GPSLatitude: '40/1 25/1 0/1',
+        GPSLongitudeRef: 'W',
+        GPSLongitude: '3/1 42/1 0/1',
+      },
+    })
+    .toBuffer();
+
 useTestServer(async (s) => {
   server = s;
   anna = await addGuest(server.store);
   bob = await addGuest(server.store);
+  JPEG = await phonePhoto(64, 48);
 });
 
-const STAMP = '20240317120000';
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01]);
+/** What a stored picture still tells: its size and whether any metadata is left. */
+async function storedPicture(name: string) {
+  const bytes = readFileSync(`${uploadsDir(server.settings)}/${name}`);
+  const meta = await sharp(bytes).metadata();
+  return {
+    format: meta.format,
+    width: meta.width,
+    height: meta.height,
+    metadata: Boolean(meta.exif ?? meta.xmp ?? meta.iptc) || bytes.includes('PhoneMaker'),
+  };
+}
 
 type Raw = { emit(event: string, ...args: unknown[]): void };
 const raw = (s: ClientSocket) => s as unknown as Raw;
@@ -87,7 +117,12 @@ describe('file uploads', () => {
     s.emit('renombrarArchivo', name);
     expect(await upload(s, name)).toMatchObject({ success: true });
     expect(storedFiles()).toContain(`${name}.jpg`);
-    expect(readFileSync(`${uploadsDir(server.settings)}/${name}.jpg`)).toEqual(JPEG);
+    expect(await storedPicture(`${name}.jpg`)).toEqual({
+      format: 'jpeg',
+      width: 64,
+      height: 48,
+      metadata: false,
+    });
     expect(tmpFiles()).toEqual([]);
 
     const picture = waitFor(s, 'Set user image');
@@ -154,6 +189,37 @@ describe('file uploads', () => {
   });
 });
 
+describe('uploaded pictures', () => {
+  it('are stored re-encoded, without the place and camera they carried, and no larger than the bound', async () => {
+    const s = await signedIn(anna);
+    const name = `${anna.id}20240317120202`;
+    s.emit('renombrarArchivo', name);
+    expect(await upload(s, name, 'IMG_0001.jpeg', await phonePhoto(PICTURE_MAX_SIDE * 2, 100))).toMatchObject(
+      {
+        success: true,
+      },
+    );
+    expect(await storedPicture(`${name}.jpeg`)).toEqual({
+      format: 'jpeg',
+      width: PICTURE_MAX_SIDE,
+      height: 50,
+      metadata: false,
+    });
+  });
+
+  it('are refused, and nothing stored, when the bytes are no picture', async () => {
+    const s = await signedIn(anna);
+    const name = `${anna.id}20240317120303`;
+    s.emit('renombrarArchivo', name);
+    const before = storedFiles();
+    expect(await upload(s, name, 'photo.png', Buffer.from('not a picture at all'))).toMatchObject({
+      success: false,
+    });
+    expect(storedFiles()).toEqual(before);
+    expect(tmpFiles()).toEqual([]);
+  });
+});
+
 describe('camera pictures', () => {
   it('stores a JPEG under a name of its own and refreshes the wizard picture', async () => {
     const s = await signedIn(bob);
@@ -163,6 +229,7 @@ describe('camera pictures', () => {
     const [url] = await wizard;
     expect(await picture).toEqual([url]);
     expect(url).toMatch(new RegExp(`/img/appuploads/${bob.id}_[0-9a-f]{16}\\.jpg$`));
+    expect(await storedPicture(String(url).split('/').pop() ?? '')).toMatchObject({ metadata: false });
   });
 
   it('refuses data that is not a JPEG', async () => {

@@ -2,7 +2,7 @@ import type { ECDH } from 'node:crypto';
 import webpush from 'web-push';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { browserSubscription, decrypt, startPushService, type FakePushService } from './helpers/push';
-import { addGuest, ask, barrier, useTestServer, type TestServer } from './helpers/server';
+import { addGuest, ask, barrier, listIn, must, useTestServer, type TestServer } from './helpers/server';
 import { chatUser, clientId, eventually, type ChatUser } from './chat-helpers';
 
 let server: TestServer;
@@ -43,8 +43,8 @@ const pushed = (body: Buffer, d: Device): unknown => JSON.parse(decrypt(body, d.
 const pushesTo = (d: Device) => push.requests.filter((r) => r.path === d.path);
 
 async function privateRoom(from: ChatUser, to: ChatUser): Promise<number> {
-  const reply = await ask(from.socket, 'checkRoom', [to.nickname, from.id], 'checkRoom');
-  return Number(reply[0][0].id);
+  const [rooms] = await ask(from.socket, 'checkRoom', [to.nickname, from.id], 'checkRoom');
+  return Number(listIn(rooms, 'private room')[0].id);
 }
 
 function say(from: ChatUser, roomId: number, text: string, key = `Room_${roomId}`): void {
@@ -62,7 +62,7 @@ async function group(owner: ChatUser, member: ChatUser): Promise<number> {
   );
   await barrier(owner.socket);
   const [, , groups] = await ask(member.socket, 'Main Menu', [member.id, 'Velmora', 'client'], 'Send Rooms');
-  return Number(groups.find((g: { name: string }) => g.name === name).id);
+  return Number(must(groups.find((g) => g.name === name)).id);
 }
 
 const pair = (a: string, b: string) => [a, b].sort().join('_');

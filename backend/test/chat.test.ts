@@ -9,6 +9,8 @@ import { outboxDir } from '../src/services/mail';
 import {
   addGuest,
   ask,
+  listIn,
+  must,
   barrier,
   connect,
   record,
@@ -29,8 +31,8 @@ const carla = demoAccount('guestC');
 
 /** Opens the private conversation with `other` the way the app does; its room id. */
 async function openPrivate(u: ChatUser, other: string): Promise<number> {
-  const reply = await ask(u.socket, 'checkRoom', [other, u.id], 'checkRoom');
-  const roomId = Number(reply[0][0].id);
+  const [rooms] = await ask(u.socket, 'checkRoom', [other, u.id], 'checkRoom');
+  const roomId = Number(listIn(rooms, 'private room')[0].id);
   await ask(u.socket, 'switchRoom', [`Room_${roomId}`, u.id], 'updateUserChat');
   return roomId;
 }
@@ -104,8 +106,7 @@ describe('groups', () => {
     );
     await told;
     const [, , groups] = await ask(b.socket, 'Main Menu', [b.id, 'Velmora', 'client'], 'Send Rooms');
-    const group = groups.find((g: { name: string }) => g.name === 'Sunset walk');
-    expect(group).toBeDefined();
+    const group = must(groups.find((g) => g.name === 'Sunset walk'));
     const [sw] = await ask(b.socket, 'load group', [String(group.id), b.id], 'Switch to Group');
     expect(sw[0]).toMatchObject({ id: group.id, name: 'Sunset walk', is_bot: 0 });
     await ask(a.socket, 'switchRoom', [`Group_${group.id}_anna`, a.id], 'updateUserChat');
@@ -125,7 +126,7 @@ describe('groups', () => {
     expect(toA[0]).toMatchObject({ user: 'bob', message: 'count me in', profiles_in_room: 2 });
 
     const [members] = await ask(a.socket, 'Show Group Info', [group.id, a.id], 'Sended Group Info');
-    expect(members.map((m: { user: string; is_owner: number }) => [m.user, m.is_owner])).toEqual([
+    expect(members.map((m) => [m.user, m.is_owner])).toEqual([
       ['anna', 1],
       ['bob', 0],
     ]);
@@ -145,7 +146,7 @@ describe('groups', () => {
     const id = room!.id;
     a.socket.emit('ban user group', c.id, id);
     const [banned] = await ask(a.socket, 'Show Chat Info', [id, '', a.id], 'Sended Group Info');
-    expect(banned.find((m: { user: string }) => m.user === 'carla').Is_banned).toBe(1);
+    expect(must(banned.find((m) => m.user === 'carla')).Is_banned).toBe(1);
     c.socket.emit('sendchat', 'let me talk', c.id, false, id, 'carla', `Group_${id}_carla`, clientId());
     await barrier(c.socket);
     expect(await storedIn(id)).toBe(0);
@@ -323,7 +324,7 @@ describe('blocking and the bot', () => {
   ])('the bot answers in %s', async (lang, question, answer) => {
     const a = await chatUser(server.url, anna);
     const [rooms] = await ask(a.socket, 'Main Menu', [a.id, 'Velmora', 'client'], 'Send Rooms');
-    const botRoom = rooms.find((r: { is_bot: number }) => r.is_bot === 1);
+    const botRoom = must(listIn(rooms).find((r) => r.is_bot === 1));
     const [[g]] = await ask(
       a.socket,
       'newBotChat',

@@ -62,7 +62,12 @@ describe('confirmation mail', () => {
     expect(await shown.text()).toContain(confirmTexts('en').submit);
     expect((await server.store.profiles.byEmail(email))?.is_confirmed).toBe(0);
 
+    // The guest's open app hears of it at once.
+    const open = await connect(server.url);
+    await signIn(open, email, PASSWORD);
+    const told = waitFor(open, 'sendConfirm');
     const first = await confirm(link);
+    expect(await told).toEqual([[{ is_confirmed: 1 }]]);
     expect(first.status).toBe(200);
     expect(await first.text()).toContain(confirmTexts('en').done);
     expect((await server.store.profiles.byEmail(email))?.is_confirmed).toBe(1);

@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto';
-import { describe, expect, it } from 'vitest';
-import { touchesContent } from '../src/store/cache';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ContentCache, TableWrites, writtenTables, type CachedTable } from '../src/store/cache';
 import { DEFAULT_HOTEL, type Store } from '../src/store/index';
 import { useTwoProcesses } from './helpers/two-processes';
+import { dialects, openTestStore, type TestStore } from './store/test-store';
 import {
   ask,
   connect,
@@ -54,20 +55,73 @@ async function eventually(read: () => Promise<unknown>, expected: unknown): Prom
   expect(last).toBe(expected);
 }
 
-describe('content writes', () => {
+describe('writes to tables of kept answers', () => {
   it.each([
-    ['update "features" set "title" = ? where "id" = ?', true],
-    ['insert into "menu_entries" ("hotel") values (?)', true],
-    ['insert or replace into categories (id) values (1)', true],
-    ['delete from "galleries" where "content_id" = ?', true],
-    ['update "hotels" set "name" = $1', true],
-    ['drop table "events"', true],
-    ['select * from "features" where "hotel" = ?', false],
-    ['update "profiles" set "nickname" = ? where "id" = ?', false],
-    ['insert into "likes" ("occurrence_id") select "id" from "events"', false],
-    ['delete from "sessions" where "profile_id" in (select "id" from "profiles")', false],
-  ])('%s → %s', (text, expected) => {
-    expect(touchesContent(text)).toBe(expected);
+    ['update "features" set "title" = ? where "id" = ?', ['features']],
+    ['insert into "menu_entries" ("hotel") values (?)', ['menu_entries']],
+    ['insert or replace into categories (id) values (1)', ['categories']],
+    ['delete from "galleries" where "content_id" = ?', ['galleries']],
+    ['update "hotels" set "name" = $1', ['hotels']],
+    ['drop table "contents"', ['contents']],
+    ['update "profiles" set "nickname" = ? where "id" = ?', ['profiles']],
+    ['select * from "features" where "hotel" = ?', []],
+    ['insert into "likes" ("occurrence_id") select "id" from "events"', []],
+    ['delete from "sessions" where "profile_id" in (select "id" from "profiles")', []],
+  ])('%s → %j', (text, tables) => {
+    expect(writtenTables(text)).toEqual(tables);
+  });
+});
+
+describe('a kept answer', () => {
+  const counted = () => {
+    const loads = { features: 0, profiles: 0 };
+    const writes = new TableWrites(true);
+    const cache = new ContentCache(writes);
+    const read = (table: CachedTable & keyof typeof loads) =>
+      cache.get(table, [table], async () => ++loads[table]);
+    return { loads, writes, read };
+  };
+
+  it('is dropped by a write to a table it lists, and only by such a write', async () => {
+    const { loads, writes, read } = counted();
+    await read('features');
+    await read('profiles');
+    writes.fire(['features']);
+    await read('features');
+    await read('profiles');
+    expect(loads).toEqual({ features: 2, profiles: 1 });
+  });
+
+  it('is dropped whatever it lists when the writes of others could have been missed', async () => {
+    const { loads, writes, read } = counted();
+    await read('features');
+    await read('profiles');
+    writes.setLive(true);
+    await read('features');
+    await read('profiles');
+    expect(loads).toEqual({ features: 2, profiles: 2 });
+  });
+});
+
+describe.each(dialects)('kept reads on %s', (dialect) => {
+  let t: TestStore;
+  beforeAll(async () => {
+    t = await openTestStore(dialect);
+  });
+  afterAll(() => t.dispose());
+
+  it.each([
+    [
+      'refuses a read of a table the kept read does not list',
+      ['features'] as const,
+      /reads "contents", which it does not list/,
+    ],
+    ['answers a read of a table it lists', ['contents'] as const, null],
+  ])('%s', async (_what, tables, refusal) => {
+    const cache = new ContentCache(new TableWrites(true));
+    const read = cache.get('page', tables, () => t.store.db.selectFrom('contents').select('id').execute());
+    if (refusal) await expect(read).rejects.toThrow(refusal);
+    else await expect(read).resolves.toEqual([]);
   });
 });
 

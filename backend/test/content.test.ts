@@ -1,8 +1,11 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { demoAccount, hotelToday } from '../src/seed/index';
 import { addDays } from '../src/store/index';
+import type { IdLike } from '../../protocol/scalars';
 import {
   addGuest,
+  listIn,
+  must,
   barrier,
   connect,
   record,
@@ -49,8 +52,10 @@ describe('home, menu, pages and places for every hotel and language', () => {
       const [, , oldId, tiles] = await ask(s, 'Load Id Category', [26, lang, '', hotel], 'Sended Category');
       expect(oldId).toBe(26);
       expect(tiles.length).toBeGreaterThanOrEqual(3);
-      const contentTile = tiles.find((t: Row) => 'type' in t);
-      expect(contentTile).toBeDefined();
+      const contentTile = must(
+        tiles.find((t) => 'type' in t),
+        'a content tile',
+      );
 
       const [page, gallery, pageId, isFeature] = await ask(
         s,
@@ -138,7 +143,7 @@ describe('agenda', () => {
     s.disconnect();
   });
 
-  const occurrences = async (s: ClientSocket, id: string, d: unknown = diary): Promise<Row[]> =>
+  const occurrences = async (s: ClientSocket, id: string, d: IdLike | null = diary): Promise<Row[]> =>
     (await ask(s, 'takeEvents', ['Velmora', id, 'en', d], 'sendEvents'))[1];
 
   it('lists the diary from today on, in time order, as hotel wall time', async () => {
@@ -188,12 +193,12 @@ describe('agenda', () => {
 
   it('fills the stay tab from the current booking, "ko" without one, [] for a stay with no events', async () => {
     anna = await signedIn(A);
-    const [stay] = await ask(anna, 'loadBookingEvents', [A.id, 'Velmora', 'en', diary], 'sendBookingEvents');
+    const stay = listIn(
+      (await ask(anna, 'loadBookingEvents', [A.id, 'Velmora', 'en', diary], 'sendBookingEvents'))[0],
+    );
     expect(stay.length).toBeGreaterThan(0);
     const departure = addDays(today, 3);
-    expect(stay.every((o: Row) => o.event_date >= today && o.event_date.slice(0, 10) <= departure)).toBe(
-      true,
-    );
+    expect(stay.every((o) => o.event_date >= today && o.event_date.slice(0, 10) <= departure)).toBe(true);
     // Her Marveda stay lies beyond that hotel's agenda.
     const [marveda] = await ask(
       anna,
@@ -231,7 +236,7 @@ describe('agenda', () => {
       guest = await addGuest(server.store);
     });
 
-    const liked = async (eventId: unknown, occurrence: unknown) =>
+    const liked = async (eventId: IdLike, occurrence: IdLike | null) =>
       (await ask(s, 'getLikes', [eventId, guest.id, occurrence], 'isLiked'))[0];
 
     it('toggles one occurrence, answers "reload" with the same values, and keeps it', async () => {
@@ -309,7 +314,7 @@ describe('agenda', () => {
       expect(rows).toHaveLength(3);
 
       const seen = record(s);
-      const row = rows.find((r: Row) => r.event_id === multi[0].id);
+      const row = must(rows.find((r) => r.event_id === multi[0].id));
       s.emit('setLike', row.id, guest.id);
       s.emit('setLike', single.id, guest.id);
       await barrier(s);
@@ -345,6 +350,78 @@ describe('agenda', () => {
       expect(
         await waitForAfter(anon, () => anon.emit('getUserLikes', other.id, false), 'Unset User'),
       ).toEqual([]);
+    });
+  });
+
+  describe('a diary with a year and more of occurrences', () => {
+    const DAYS = 420;
+    const PER_DAY = 100;
+    let big: number;
+    let guest: Guest;
+    let likedId: number;
+
+    beforeAll(async () => {
+      const { id: diaryId } = await server.store.db
+        .insertInto('diaries')
+        .values({ hotel: 'Velmora', name: '{"en":"Busy"}' })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      big = diaryId;
+      const { id: eventId } = await server.store.db
+        .insertInto('events')
+        .values({
+          diary_id: big,
+          title: '{"en":"Daily swim"}',
+          intro: '{"en":""}',
+          message: '{"en":""}',
+          category: '{"en":""}',
+          image: '',
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const start = hotelToday();
+      const rows = Array.from({ length: DAYS * PER_DAY }, (_, i) => {
+        const minutes = 6 * 60 + (i % PER_DAY) * 9;
+        const time = `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
+        return {
+          event_id: eventId,
+          event_date: `${addDays(start, Math.floor(i / PER_DAY))}T${time}:00.000`,
+          demo: 0,
+        };
+      });
+      for (let i = 0; i < rows.length; i += 5000) {
+        await server.store.db
+          .insertInto('occurrences')
+          .values(rows.slice(i, i + 5000))
+          .execute();
+      }
+      guest = await addGuest(server.store);
+      const third = await server.store.db
+        .selectFrom('occurrences')
+        .select('id')
+        .where('event_id', '=', eventId)
+        .orderBy('event_date')
+        .offset(2)
+        .limit(1)
+        .executeTakeFirstOrThrow();
+      likedId = third.id;
+      await server.store.events.toggleLike(guest.id, eventId, likedId);
+    });
+
+    it("answers the coming weeks, bounded, with the guest's own likes, and any later day on request", async () => {
+      const s = await signedIn(guest);
+      const [, list] = await ask(s, 'takeEvents', ['Velmora', guest.id, 'en', big], 'sendEvents');
+      expect(list).toHaveLength(200);
+      expect(list.filter((o: Row) => o.is_liked === 1).map((o: Row) => o.event_date_id)).toEqual([likedId]);
+      const day = addDays(hotelToday(), 400);
+      const [onDay] = await ask(
+        s,
+        'loadEventDates',
+        [day, guest.id, 'Velmora', 'en', big],
+        'sendedEventDates',
+      );
+      expect(onDay).toHaveLength(PER_DAY);
+      expect(onDay.every((o: Row) => o.event_date.startsWith(day) && o.is_liked === 0)).toBe(true);
     });
   });
 });

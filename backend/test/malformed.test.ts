@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { matchShape } from '../../protocol/define';
-import { clientEventNames, clientEvents, profileArgIndex } from '../../protocol/events';
+import { clientEventNames, clientShapes, profileArgIndex, type ClientEventName } from '../../protocol/events';
 import {
   addGuest,
   barrier,
@@ -31,9 +31,9 @@ const junk: unknown[] = [{ x: 1 }, 'x'.repeat(20_001), -1.5, [[[{}]]], true];
  * (the profile argument keeps `profileId`), every position junk at once, too few and too many
  * arguments. Only lists the table itself refuses are kept, so each one is malformed by construction.
  */
-function malformed(event: string, profileId: string): unknown[][] {
-  const shapes = clientEvents[event as keyof typeof clientEvents];
-  const at = (profileArgIndex as Record<string, number | undefined>)[event];
+function malformed(event: ClientEventName, profileId: string): unknown[][] {
+  const shapes = clientShapes[event];
+  const at = profileArgIndex(event);
   const out: unknown[][] = [];
   for (const shape of shapes) {
     const n = shape.def.items.length;
@@ -45,7 +45,7 @@ function malformed(event: string, profileId: string): unknown[][] {
     out.push(base.slice(0, Math.max(0, n - 1)), [...base, 'extra', 'extra', 'extra']);
   }
   out.push([]);
-  return out.filter((args) => matchShape(clientEvents, event, args) === null);
+  return out.filter((args) => matchShape(clientShapes, event, args) === null);
 }
 
 describe('malformed arguments', () => {

@@ -5,9 +5,10 @@ import sharp from 'sharp';
 import { afterAll, describe, expect, it } from 'vitest';
 import { PICTURE_WIDTHS } from '../../protocol/pictures';
 import { acceptsWebp } from '../src/http/static';
-import { rect, type Drawing } from '../src/seed/pictures/kit';
-import { ASPECTS, demoPictures, type Picture } from '../src/seed/pictures/registry';
-import { ensurePictures, pictureSet } from '../src/services/pictures';
+import { demoPictureSet } from '../src/services/pictures';
+import { rect, type Drawing } from '../../demo/pictures/kit';
+import { ASPECTS, demoPictures, type Picture } from '../../demo/pictures/registry';
+import { ensurePictures, pictureSet } from '../../demo/pictures/render';
 import { useTestServer, type TestServer } from './helpers/server';
 
 const WEBP = 'image/webp,image/*;q=0.8';
@@ -123,6 +124,18 @@ describe('rendering', () => {
     expect((await ensurePictures(pictureSet(dir, after), after)).written).toBe(PICTURE_WIDTHS.length * 2);
     expect(existsSync(old)).toBe(false);
     expect(readdirSync(dir).filter((f) => f.startsWith('swatch-'))).toHaveLength(PICTURE_WIDTHS.length * 2);
+  });
+
+  it('leaves the server a manifest of the digests, which it reads again when a drawing changed', async () => {
+    const dir = fresh();
+    expect(demoPictureSet(dir).has('swatch')).toBe(false);
+    for (const color of ['#3fb6c9', '#ff7f6b']) {
+      const pictures = one(color);
+      await ensurePictures(pictureSet(dir, pictures), pictures);
+      const served = demoPictureSet(dir).file('swatch', 320, 'webp') ?? '';
+      expect(served).toBe(pictureSet(dir, pictures).file('swatch', 320, 'webp'));
+      expect(existsSync(served)).toBe(true);
+    }
   });
 
   it('lets concurrent callers share one render', async () => {

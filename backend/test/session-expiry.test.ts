@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { tokenHash } from '../src/store/tokens';
-import { addGuest, connect, signIn, waitFor, type TestServer, useTestServer } from './helpers/server';
+import {
+  addGuest,
+  barrier,
+  connect,
+  record,
+  signIn,
+  waitFor,
+  type TestServer,
+  useTestServer,
+} from './helpers/server';
 
 let server: TestServer;
 const DAY = 24 * 60 * 60 * 1000;
@@ -64,5 +73,28 @@ describe('session token lifetime', () => {
     s.emit('get user', guest.id);
     await user;
     expect(Date.now() - (await lastUse(token))).toBeLessThan(60_000);
+  });
+});
+
+describe('an open socket whose token ends', () => {
+  it('is signed out at the end of the lifetime, without any event of its own, and answers nothing after', async () => {
+    const { guest, token } = await tokenAged(0, 0);
+    // The token's lifetime ends a moment after the connection opens.
+    await server.store.db
+      .updateTable('sessions')
+      .set({ issued_at: Date.now() - lifetimeDays * DAY + 1500 })
+      .where('token_hash', '=', tokenHash(token))
+      .execute();
+    const s = await connect(server.url, { token });
+    const user = waitFor(s, 'Set User');
+    s.emit('get user', guest.id);
+    await user;
+    await waitFor(s, 'Unset User');
+    const seen = record(s);
+    s.emit('takeKeys', guest.id);
+    s.emit('Get profile Settings', guest.id);
+    s.emit('getProfile', guest.id);
+    await barrier(s);
+    expect(seen.map((e) => e.name)).toEqual(['Unset User', 'Unset User', 'Unset User', 'App needs update']);
   });
 });

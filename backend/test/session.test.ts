@@ -5,6 +5,7 @@ import type { HandlerTable } from '../src/session/context';
 import { dispatch, MAX_PENDING_BYTES } from '../src/session/dispatch';
 import type { IoSocket } from '../src/session/types';
 import { compareVersions } from '../src/events/version';
+import { eventHandlers } from '../src/events/index';
 import { demoAccount } from '../src/seed/index';
 import {
   addGuest,
@@ -269,9 +270,10 @@ describe('events without a profile id', () => {
     ['Set Data to Device', ['someone@example.com']],
   ])('"%s" reaches its handler only on a bound socket', async (event, args) => {
     const reached: (string | null)[] = [];
-    const handlers = {
+    const handlers: HandlerTable = {
+      ...eventHandlers,
       [event]: (ctx: { profileId: string | null }) => void reached.push(ctx.profileId),
-    } as HandlerTable;
+    };
     const deps = { ...server, logger: silentLogger() };
     await dispatch(deps, handlers, socket(), event, args);
     await dispatch(deps, handlers, socket(anna.id), event, args);

@@ -5,6 +5,7 @@ import {
   addGuest,
   disconnectAll,
   startTestServer,
+  testAdminSecret,
   waitFor,
   type ClientSocket,
   type Guest,
@@ -141,5 +142,42 @@ describe('an attack on one account from many addresses', () => {
     // At the ceiling, the right password from a new address is refused too; from home it still works.
     expect(await attempt(await from(server(), '203.0.113.200'), owner.email, owner.password)).toBe(TOO_MANY);
     expect(await attempt(await from(server(), OWNER), owner.email, owner.password)).toBe('ok');
+  });
+});
+
+describe('wrong admin secrets', () => {
+  const server = serverWith({ trustProxy: ['127.0.0.1'] });
+
+  /** A staff command through the proxy on behalf of `address`; the status it gets. */
+  const command = async (address: string, secret: string, body: object) =>
+    (
+      await fetch(`${server().url}/admin/revoke`, {
+        method: 'POST',
+        headers: {
+          Authorization: `Bearer ${secret}`,
+          'Content-Type': 'application/json',
+          'X-Forwarded-For': address,
+        },
+        body: JSON.stringify(body),
+      })
+    ).status;
+
+  it('are refused once an address has used up its tries, the right one then included, and nothing runs', async () => {
+    const g = await addGuest(server().store);
+    const s = await from(server(), OWNER);
+    const ok = waitFor(s, 'okLogin');
+    s.emit('checkLogin', g.email, g.password);
+    const token = (await ok)[10] as string;
+    const limit = server().settings.signInLimits.perAccountAddress;
+    const statuses: number[] = [];
+    for (let i = 0; i < limit + 5; i++)
+      statuses.push(await command(STRANGER, `guess-${i}`, { profile: g.id }));
+    expect(statuses.slice(0, limit).every((st) => st === 401)).toBe(true);
+    expect(statuses.slice(limit).every((st) => st === 429)).toBe(true);
+    expect(await command(STRANGER, testAdminSecret, { profile: g.id })).toBe(429);
+    expect(await server().store.sessions.profileOf(token)).toBe(g.id);
+    // Staff elsewhere are not locked out by it.
+    expect(await command(OWNER, testAdminSecret, { profile: g.id })).toBe(200);
+    expect(await server().store.sessions.profileOf(token)).toBeNull();
   });
 });

@@ -19,6 +19,7 @@ import {
   connect,
   startTestServer,
   useTestServer,
+  must,
   type ClientSocket,
   type Guest,
   type TestServer,
@@ -185,7 +186,7 @@ describe('bookings, rooms and guests are the signed-in guest’s own', () => {
     a = await session(server.url, anna);
     const [list] = await ask(a.socket, 'loadBookings', [anna.id], 'sendBookings');
     expect(list.map((b: Row) => b.locator).sort()).toEqual(['MAR0060', 'VEL0417', 'VEL2024', 'VEL2025']);
-    const current = list.find((b: Row) => b.locator === 'VEL2024');
+    const current = must(list.find((b) => b.locator === 'VEL2024'));
     expect(current).toMatchObject({ name: 'Velmora', status: 1 });
     expect(current.date_to).toMatch(/T\d{2}:\d{2}/);
     o = await session(server.url, other);
@@ -196,7 +197,7 @@ describe('bookings, rooms and guests are the signed-in guest’s own', () => {
     a = await session(server.url, anna);
     o = await session(server.url, other);
     const [list] = await ask(a.socket, 'loadBookings', [anna.id], 'sendBookings');
-    const current = list.find((b: Row) => b.locator === 'VEL2024');
+    const current = must(list.find((b) => b.locator === 'VEL2024'));
     const [rooms, bookingId] = await ask(
       a.socket,
       'getRoomsFromBooking',
@@ -233,7 +234,7 @@ describe('bookings, rooms and guests are the signed-in guest’s own', () => {
     a = await session(server.url, anna);
     o = await session(server.url, other);
     const [list] = await ask(a.socket, 'loadBookings', [anna.id], 'sendBookings');
-    const current = list.find((b: Row) => b.locator === 'VEL2024');
+    const current = must(list.find((b) => b.locator === 'VEL2024'));
     const [rooms] = await ask(a.socket, 'getRoomsFromBooking', [anna.id, current.id], 'sendRoomsFromBooking');
     const mine = poster(server, a.token);
     const theirs = poster(server, o.token);
@@ -257,7 +258,7 @@ describe('bookings, rooms and guests are the signed-in guest’s own', () => {
     });
     const shifts = shiftsReply.parse(
       await (
-        await mine('/api/v1/getShifts', { hotel: 'Velmora', bookingNo: rooms[0].external_booking_id })
+        await mine('/api/v1/getShifts', { hotel: 'Velmora', bookingNo: String(rooms[0].external_booking_id) })
       ).json(),
     );
     expect(Object.keys(shifts.shifts)).toEqual(['breakfast', 'dinner']);
@@ -266,7 +267,10 @@ describe('bookings, rooms and guests are the signed-in guest’s own', () => {
     const refused = [
       await theirs('/api/v1/getBookingInfo', { booking_id: String(current.id) }),
       await theirs('/api/v1/getShiftInfo', { booking_id: String(current.id) }),
-      await theirs('/api/v1/getShifts', { hotel: 'Velmora', bookingNo: rooms[0].external_booking_id }),
+      await theirs('/api/v1/getShifts', {
+        hotel: 'Velmora',
+        bookingNo: String(rooms[0].external_booking_id),
+      }),
       await poster(server, null)('/api/v1/getBookingInfo', { booking_id: String(current.id) }),
     ];
     expect(refused.map((r) => r.status)).toEqual([403, 403, 403, 401]);

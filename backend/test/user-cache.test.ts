@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { touchesProfiles } from '../src/store/cache';
+import { writtenTables } from '../src/store/cache';
 import { useTwoProcesses } from './helpers/two-processes';
 import {
   addGuest,
@@ -32,14 +32,14 @@ async function eventually(read: () => Promise<unknown>, expected: unknown): Prom
 
 describe('profile writes', () => {
   it.each([
-    ['update "profiles" set "nickname" = ? where "id" = ?', true],
-    ['insert into "profiles" ("id") values ($1)', true],
-    ['delete from profiles where "id" = ?', true],
-    ['select * from "profiles" where "id" = ?', false],
-    ['update "features" set "title" = ?', false],
-    ['delete from "sessions" where "profile_id" in (select "id" from "profiles")', false],
-  ])('%s → %s', (text, expected) => {
-    expect(touchesProfiles(text)).toBe(expected);
+    ['update "profiles" set "nickname" = ? where "id" = ?', ['profiles']],
+    ['insert into "profiles" ("id") values ($1)', ['profiles']],
+    ['delete from profiles where "id" = ?', ['profiles']],
+    ['select * from "profiles" where "id" = ?', []],
+    ['update "features" set "title" = ?', ['features']],
+    ['delete from "sessions" where "profile_id" in (select "id" from "profiles")', []],
+  ])('%s → %j', (text, tables) => {
+    expect(writtenTables(text)).toEqual(tables);
   });
 });
 

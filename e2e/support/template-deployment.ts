@@ -76,8 +76,14 @@ export interface TemplateDeployment {
   backend: BackendHandle;
 }
 
-/** Builds and starts the deployment before the describe block's journeys, and stops it after them. */
-export function useTemplateDeployment(app: Record<string, unknown>): () => TemplateDeployment {
+/**
+ * Builds and starts the deployment before the describe block's journeys, and stops it after them.
+ * `settings` adds members of the settings file, from the app's address (a provider's redirect).
+ */
+export function useTemplateDeployment(
+  app: Record<string, unknown>,
+  settings: (appUrl: string) => Promise<Record<string, unknown>> = async () => ({}),
+): () => TemplateDeployment {
   // One deployment for the block: its journeys run one after another in one worker.
   test.describe.configure({ mode: 'serial' });
   let folder = '';
@@ -89,15 +95,16 @@ export function useTemplateDeployment(app: Record<string, unknown>): () => Templ
     folder = mkdtempSync(join(tmpdir(), 'corvel-e2e-template-'));
     const dist = join(folder, 'dist');
     served = await serveFolder(dist);
-    const settings = {
+    const own = {
       apiKey: randomUUID(),
       adminSecret: randomBytes(24).toString('base64url'),
       minAppVersion: '2.0.0',
       appOrigins: [served.url],
+      ...(await settings(served.url)),
       app,
     };
     const backendSettings = join(folder, 'settings.json');
-    writeFileSync(backendSettings, JSON.stringify(settings));
+    writeFileSync(backendSettings, JSON.stringify(own));
     const before = process.env.APP_TEMPLATE;
     process.env.APP_TEMPLATE = '1';
     try {
@@ -107,7 +114,7 @@ export function useTemplateDeployment(app: Record<string, unknown>): () => Templ
       else process.env.APP_TEMPLATE = before;
     }
     const buildSettings = join(folder, 'build-settings.json');
-    writeFileSync(buildSettings, JSON.stringify({ ...settings, app: { ...app, socket_url: backend.url } }));
+    writeFileSync(buildSettings, JSON.stringify({ ...own, app: { ...app, socket_url: backend.url } }));
     await buildApp(dist, buildSettings);
   });
 

@@ -97,8 +97,13 @@ describe('the keys tutorial', () => {
     const [tutorial] = h.shell.slideSets;
     expect(tutorial.slides.map((s) => s.id)).toEqual(['slide0', 'slide1', 'slide2', 'slide3']);
     expect(tutorial.options).toEqual({ light: true });
-    $(h, '.keys-help-open').click();
-    $(h, '.keys-help-open').click();
+    // The help control sits in the bar, in front of its icons, not in the page.
+    const help = () => h.root.querySelector<HTMLElement>('.bar-right .bar-action-keys-help');
+    expect(help()?.getAttribute('aria-label')).toBe('How to open the door');
+    expect(help()?.nextElementSibling?.matches('.bar-bell')).toBe(true);
+    expect(h.run.frame.contentElement().querySelector('.bar-action-keys-help')).toBeNull();
+    help()!.click();
+    help()!.click();
     expect(h.shell.slideSets).toHaveLength(3);
   });
 
@@ -148,6 +153,13 @@ describe('"serveKeys"', () => {
     expect(h.platform.opened).toEqual(['https://doors.example.com/app']);
   });
 
+  it('with the external app but no address for it, points to it without a dead button', async () => {
+    await keysApp({ config: { door_external: 1, door_app_url: '' } });
+    h.peer.send('serveKeys', LONG, true);
+    expect($(h, '.keys-external').textContent).toContain('PLEASE USE THE PORTIVA APP');
+    expect($$(h, '.keys-external-open')).toEqual([]);
+  });
+
   it('a key arriving on its arrival day shows from 19:31', async () => {
     await keysApp({ now: new Date(2025, 2, 10, 19, 30) });
     h.peer.send('serveKeys', [key('101', '2025-03-14', '2025-03-10')], true);
@@ -161,7 +173,7 @@ describe('"serveKeys"', () => {
 describe('"Update keys"', () => {
   it.each([
     ['a reloaded stay asks for the keys again', 200, true],
-    ['a failed reload does nothing more', 500, false],
+    ['a failed reload says so and asks for nothing', 500, false],
   ])('%s', async (_case, status, asked) => {
     await keysApp();
     h.peer.send('serveKeys', LONG, true);
@@ -172,7 +184,10 @@ describe('"Update keys"', () => {
     const reloads = h.backend.posts.filter((p) => p.path === '/bookings/reloadBookingFromPms');
     expect(reloads.map((p) => p.fields.profile_id)).toEqual([GUEST.UUID]);
     expect(h.peer.of('takeKeys')).toHaveLength(asked ? 1 : 0);
-    expect(h.shell.indicatorShown()).toBe(!asked);
+    expect(h.shell.indicatorShown()).toBe(false);
+    expect(h.shell.alerts.map((a) => a.text)).toEqual(
+      asked ? [] : ['The keys could not be updated. Try again in a moment.'],
+    );
   });
 });
 
@@ -297,6 +312,19 @@ describe('TESA registration at a signed-in start', () => {
     expect(tesaPosts().map((p) => [p.fields.email, p.fields.device])).toEqual(
       store.tesaRegistered === '1' ? [] : [[GUEST.Logged, 'Android']],
     );
+  });
+
+  it.each([
+    ['a native Android phone', { platformName: 'Android', isNative: true }, 'Android'],
+    ['a native iPhone', { platformName: 'iOS', isNative: true }, 'iOS'],
+    ['the web build in an Android browser', { platformName: 'Android', isNative: false }, 'web'],
+    ['the web build on a desktop', { platformName: 'web', isNative: false }, 'web'],
+  ])('names the platform: %s', async (_case, facts, device) => {
+    await keysApp({ config: TESA, ready: false, facts });
+    h.backend.reply('get_tesa_code', code);
+    await h.ready();
+    await h.flush();
+    expect(tesaPosts().map((p) => p.fields.device)).toEqual([device]);
   });
 
   it.each([

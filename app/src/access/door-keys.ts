@@ -59,9 +59,12 @@ export function createDoorKeys(d: AccessDeps): DoorKeys {
     const uuid = store.get('UUID');
     if (!uuid) return;
     const reply = await d.http.post('update_bookings_url', { profile_id: uuid });
-    // A failed reload leaves the screen as it was; the indicator clears itself.
-    if (!reply.ok) return;
     shell.stopIndicator();
+    // A failed reload leaves the screen as it was, and says so.
+    if (!reply.ok) {
+      shell.alert(catalog.t('sections.keys_update_failed'));
+      return;
+    }
     askServer();
   }
 
@@ -108,15 +111,18 @@ export function createDoorKeys(d: AccessDeps): DoorKeys {
     frame.show(
       fresh(
         keysScreen({
-          helpLabel: catalog.t('sections.keys_help'),
-          onHelp: openTutorial,
           external: external
             ? {
                 notice: catalog.t('sections.external_app_keys'),
                 button: catalog.t('sections.external_app_button'),
-                onOpen: () => {
-                  platform.browser.open(config.door_app_url).catch(() => log.error('door app: not opened'));
-                },
+                // Without an address there is nowhere to go: no button.
+                onOpen: config.door_app_url?.trim()
+                  ? () => {
+                      platform.browser
+                        .open(config.door_app_url)
+                        .catch(() => log.error('door app: not opened'));
+                    }
+                  : null,
               }
             : null,
           update: { label: catalog.t('sections.updateKeys'), onTap: () => void updateKeys() },
@@ -125,7 +131,11 @@ export function createDoorKeys(d: AccessDeps): DoorKeys {
           door: simulation && !external ? liveDoorPanel(simulation, doorTexts()) : null,
         }),
       ),
-      { title: catalog.t('titles.open_doors').toUpperCase(), transition },
+      {
+        title: catalog.t('titles.open_doors').toUpperCase(),
+        transition,
+        barHelp: { id: 'keys-help', icon: 'help-circle', label: 'sections.keys_help', onTap: openTutorial },
+      },
     );
   }
 

@@ -1,5 +1,4 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { helpCircleOutline } from 'ionicons/icons';
 
 export const LOCK_PICTURE = 'img/lock.svg';
 export const OPENING_PICTURE = 'img/open-door.svg';
@@ -15,10 +14,8 @@ export interface KeyCardView {
 }
 
 export interface KeysScreenView {
-  helpLabel: string;
-  onHelp: () => void;
   /** A hotel whose doors open through the lock vendor's own app: only the pointer to it. */
-  external: { notice: string; button: string; onOpen: () => void } | null;
+  external: { notice: string; button: string; onOpen: (() => void) | null } | null;
   update: { label: string; onTap: () => void };
   cards: KeyCardView[];
   /** Shown, in upper case, when there is no card. */
@@ -36,14 +33,18 @@ const card = (c: KeyCardView): TemplateResult =>
     <img class="key-card-lock" alt="" src=${LOCK_PICTURE} />
   </button>`;
 
-/** The key screen: the help control, then the external-app notice or the update button and the cards. */
+/** The key screen: the external-app notice, or the update button and the cards. */
 export function keysScreen(v: KeysScreenView): TemplateResult {
   const body = v.external
     ? html`<div class="keys-external">
         <p>${v.external.notice.toUpperCase()}</p>
-        <ion-button class="keys-external-open" @click=${v.external.onOpen}
-          >${v.external.button.toUpperCase()}</ion-button
-        >
+        ${
+          v.external.onOpen
+            ? html`<ion-button class="keys-external-open" @click=${v.external.onOpen}
+                >${v.external.button.toUpperCase()}</ion-button
+              >`
+            : nothing
+        }
       </div>`
     : html`<ion-button class="keys-update" expand="block" @click=${v.update.onTap}
           >${v.update.label}</ion-button
@@ -53,14 +54,7 @@ export function keysScreen(v: KeysScreenView): TemplateResult {
             ? html`<div class="key-cards">${v.cards.map(card)}</div>`
             : html`<p class="keys-none">${v.noKeys.toUpperCase()}</p>`
         }`;
-  return html`<div class="keys-screen" data-screen="keys">
-    <div class="keys-help">
-      <ion-button fill="clear" class="keys-help-open" aria-label=${v.helpLabel} @click=${v.onHelp}>
-        <ion-icon slot="icon-only" .icon=${helpCircleOutline} aria-hidden="true"></ion-icon>
-      </ion-button>
-    </div>
-    ${body} ${v.door ?? nothing}
-  </div>`;
+  return html`<div class="keys-screen" data-screen="keys">${body} ${v.door ?? nothing}</div>`;
 }
 
 /** The dialog while the lock works: the moving door above "Door opening". */

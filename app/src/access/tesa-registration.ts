@@ -2,6 +2,14 @@ import { flagOn } from '../../../protocol/flags';
 import type { AccessDeps } from './deps';
 
 /**
+ * The platform the lock system registers: the phone's own on a native build. The web build has no
+ * lock plugin of the phone, whatever browser it runs in, and says so.
+ */
+export function tesaDevice(device: Pick<AccessDeps['device'], 'isNative' | 'platformName'>): string {
+  return device.isNative ? device.platformName : 'web';
+}
+
+/**
  * `registerTesa`: registers this phone with the TESA lock system for the signed-in e-mail, once. It
  * waits for a stored sign-in, and one registration runs at a time; a failure is retried at the next
  * start or sign-in.
@@ -20,7 +28,7 @@ export function createTesaRegistration(
     if (running) return;
     running = true;
     try {
-      const reply = await d.http.post('get_tesa_code', { email, device: d.device.platformName });
+      const reply = await d.http.post('get_tesa_code', { email, device: tesaDevice(d.device) });
       // A failed post, or one that answered anything but a code, is a failed registration.
       const code = reply.ok ? reply.reply.verificationCode : '';
       if (!code) {

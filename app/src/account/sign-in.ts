@@ -1,7 +1,7 @@
 import { html } from 'lit-html';
 import type { Run } from '../core/run';
-import { flagOn } from '../../../protocol/flags';
 import { networkReady } from './network-check';
+import { socialOffered } from './social-offered';
 
 /** The sign-in layer's bar: back arrow to `back`, no right-hand icons, the chain's name in capitals. */
 function signedOutBar(run: Run, back: () => void): void {
@@ -77,7 +77,7 @@ export function loadLogin(run: Run): void {
         >${t('titles.forgot_pass')}</a
       >
       ${
-        flagOn(run.config.facebook_login)
+        socialOffered(run.config)
           ? html`<hr class="separator" />
               <ion-button expand="block" class="facebook" @click=${() => run.App.facebookLogin()}
                 >${t('sections.profile.loginFB')}</ion-button

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { fakeRun, settle } from '../core/shell/test-fixture';
 import { installWelcome, WELCOME_PERMISSIONS } from './welcome';
 
-function welcome(config: Record<string, number> = {}, platformName = 'Android') {
+function welcome(config: Record<string, unknown> = {}, platformName = 'Android') {
   const f = fakeRun({ config, platformName });
   for (const op of ['_loadRegisterWithBooking', '_loadRegister', '_loadLogin']) f.Generate[op] = vi.fn();
   f.App.facebookLogin = vi.fn();
@@ -50,11 +50,13 @@ describe('welcome screen', () => {
     expect(Generate._loadLogin).toHaveBeenCalledTimes(1);
   });
 
+  const PROVIDER = { issuer: 'https://id.example', client_id: 'corvel-app', scopes: 'openid email' };
   it.each([
-    ['shows the social button when facebook_login is on', 1, true],
-    ['hides it when off', 0, false],
-  ])('%s', (_case, facebook, shown) => {
-    const { button, App } = welcome({ facebook_login: facebook });
+    ['shows the social button when facebook_login is on with a provider', 1, PROVIDER, true],
+    ['hides it when off', 0, PROVIDER, false],
+    ['hides it when on without a provider to sign in with', 1, undefined, false],
+  ])('%s', (_case, facebook, social_oidc, shown) => {
+    const { button, App } = welcome({ facebook_login: facebook, ...(social_oidc ? { social_oidc } : {}) });
     expect(Boolean(button('welcome-facebook'))).toBe(shown);
     button('welcome-facebook')?.click();
     expect(App.facebookLogin).toHaveBeenCalledTimes(shown ? 1 : 0);

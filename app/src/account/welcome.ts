@@ -2,6 +2,7 @@ import { html } from 'lit-html';
 import type { CatalogKey } from '../core/catalog';
 import type { FacadePart, Run } from '../core/run';
 import { flagOn } from '../../../protocol/flags';
+import { socialOffered } from './social-offered';
 
 /** Asked for together on Android; a refusal is not reported (doors and beacons degrade quietly). */
 export const WELCOME_PERMISSIONS = [
@@ -39,11 +40,8 @@ export function beforeLogin(run: Run): void {
       <h2 class="welcome-title">${t('messages.welcome')}</h2>
       <p class="welcome-line">${t('messages.enjoy_experience')}</p>
       ${
-        flagOn(config.facebook_login)
-          ? html`<ion-button
-              expand="block"
-              class="welcome-facebook"
-              @click=${() => run.App.facebookLogin()}
+        socialOffered(config)
+          ? html`<ion-button expand="block" class="welcome-facebook" @click=${() => run.App.facebookLogin()}
               >${t('sections.profile.loginFB')}</ion-button
             >`
           : null

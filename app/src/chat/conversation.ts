@@ -12,6 +12,7 @@ import type { Msg } from '../../../protocol/records';
 import { fresh } from '../core/frame/fresh';
 import { createConversationKeyboard } from '../core/keyboard';
 import type { Run } from '../core/run';
+import type { ChatState } from './state';
 import { pictureImg } from '../core/picture';
 import {
   attachmentKind,
@@ -64,7 +65,7 @@ export interface Conversation {
   currentRoom(): string | null;
 }
 
-export function createConversation(run: Run, goMenu: () => void): Conversation {
+export function createConversation(run: Run, state: ChatState, goMenu: () => void): Conversation {
   const { link, store, frame, shell, catalog, config } = run;
   let open: Open | null = null;
   let drawing = false;
@@ -75,7 +76,7 @@ export function createConversation(run: Run, goMenu: () => void): Conversation {
 
   function close(): void {
     open = null;
-    if (run.state.chatView.kind === 'conversation') run.state.chatView = { kind: 'none' };
+    if (state.chatView.kind === 'conversation') state.chatView = { kind: 'none' };
     run.keyboard.setConversation(null);
     frame.chatAreaElement().replaceChildren();
   }
@@ -309,7 +310,7 @@ export function createConversation(run: Run, goMenu: () => void): Conversation {
   }
 
   function changeAndLoad(o: Opening): void {
-    run.state.chatView = { kind: 'none' };
+    state.chatView = { kind: 'none' };
     shell._closeMenu();
     const me = own();
     const keys = conversationKeys(o, me);
@@ -327,7 +328,7 @@ export function createConversation(run: Run, goMenu: () => void): Conversation {
     const title = keys.groupRow ? keys.groupRow.name : o.room;
     const next: Open = { keys, title, list, listEl: null, club: '' };
     open = next;
-    run.state.chatView = { kind: 'conversation', room: keys.presence };
+    state.chatView = { kind: 'conversation', room: keys.presence };
     const infoShown = !keys.groupRow || !keys.send.isBot;
     const info = () => {
       shell.showIndicator();
@@ -382,7 +383,7 @@ export function createConversation(run: Run, goMenu: () => void): Conversation {
     frame.chatAreaElement().replaceChildren(bar);
     render(messageBar(next), bar);
     if (keys.groupRow && keys.send.isBot) link.emit('getClubNumber', uuid());
-    run.state.creating_room = false;
+    state.creating_room = false;
     scrollToBottom();
   }
 

@@ -1,6 +1,7 @@
 import type { Run } from '../core/run';
 import { lazyModule, onDemand } from '../core/lazy';
 import './chat.css';
+import { initialChatState } from './state';
 
 const screens = lazyModule(() => import('./screens'));
 
@@ -21,6 +22,19 @@ const countOf = (v: unknown): number => {
 export function installChat(run: Run): ChatOps {
   const { link, store, shell, config } = run;
   const uuid = () => store.get('UUID');
+  const state = initialChatState();
+  run.moments.on('start', () => {
+    state.creating_room = false;
+  });
+  run.moments.on('home', () => {
+    state.chatView = { kind: 'none' };
+  });
+  // A new user record re-enters the room the guest is looking at.
+  run.moments.on('user', (before) => {
+    const view = state.chatView;
+    if (view.kind === 'menu') link.emit('switchRoom', '#menu', before);
+    else if (view.kind === 'conversation') link.emit('switchRoom', view.room, before);
+  });
 
   function loadMainMenu(hotel: string, reload = false): void {
     const logged = run.App.checkLogged();
@@ -32,14 +46,14 @@ export function installChat(run: Run): ChatOps {
     else link.emit('Main Menu', uuid(), hotel, store.get('userType'));
   }
   const goMenu = (reload = false) => loadMainMenu(config.hotel, reload);
-  const menuShown = () => run.state.chatView.kind === 'menu';
+  const menuShown = () => state.chatView.kind === 'menu';
 
   const chat = onDemand(run, screens, (m) => {
-    const people = m.createPeople(run, goMenu);
+    const people = m.createPeople(run, state, goMenu);
     return {
       people,
-      conversation: m.createConversation(run, () => goMenu()),
-      menu: m.createMenu(run, {
+      conversation: m.createConversation(run, state, () => goMenu()),
+      menu: m.createMenu(run, state, {
         loadMainMenu,
         newRoom: () => people.newRoom(),
         getAllData: () => link.emit('Load Data Users', uuid(), config.hotel),
@@ -60,11 +74,11 @@ export function installChat(run: Run): ChatOps {
   link.on('LoadUnreadMessages', (rows) => chat.use(({ menu }) => menu.unread(rows)));
   link.on('Send Count', (list) => {
     const n = countOf(list[0]?.['COUNT(*)']);
-    run.state.unreadMessages = n;
+    state.unreadMessages = n;
     run.frame.setChatBadge(n > 0 ? n : null);
   });
   link.on('LoadNewMessages', () => {
-    if (run.state.creating_room) return;
+    if (state.creating_room) return;
     if (menuShown()) loadMainMenu(config.hotel, true);
     link.emit('Refresh', uuid());
   });

@@ -4,6 +4,7 @@ import type { Group, Private, SpecialRoom, UnreadRow } from '../../../protocol/r
 import { flagOn } from '../../../protocol/flags';
 import { fresh } from '../core/frame/fresh';
 import type { Run } from '../core/run';
+import type { ChatState } from './state';
 import { pictureImg } from '../core/picture';
 import { flagOf, unescapeMarkup } from './keys';
 import { live, type Live } from '../core/frame/live';
@@ -49,6 +50,7 @@ export interface ChatMenu {
 
 export function createMenu(
   run: Run,
+  state: ChatState,
   ops: {
     loadMainMenu(hotel: string, reload?: boolean): void;
     newRoom(): void;
@@ -62,7 +64,7 @@ export function createMenu(
   let drawing = false;
   // Whatever replaces the menu ends `estaenmain`.
   frame.onShown(() => {
-    if (!drawing && run.state.chatView.kind === 'menu') run.state.chatView = { kind: 'none' };
+    if (!drawing && state.chatView.kind === 'menu') state.chatView = { kind: 'none' };
   });
   const t = (k: Parameters<typeof catalog.t>[0]) => catalog.t(k);
   const uuid = () => store.get('UUID');
@@ -121,7 +123,7 @@ export function createMenu(
   ): void {
     run.App.firebaseLogin('Principal chat');
     if (run.App.checkLogged() !== true || !store.get('user')) return;
-    run.state.chatView = { kind: 'menu' };
+    state.chatView = { kind: 'menu' };
     shell._closeMenu();
     frame.visibility_toolbar(true);
     link.emit('Count unread notifications', uuid(), store.get('DeviceID'));

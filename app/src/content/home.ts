@@ -22,7 +22,7 @@ export function loadFeatures(run: Run): void {
   link.emit('Count Messages', uuid);
   link.emit('Count unread notifications', uuid, store.get('DeviceID'));
   run.frame.mediaAreaElements().controls.hidden = true;
-  state.chatView = { kind: 'none' };
+  run.moments.emit('home');
   link.emit('switchRoom', 'nochat', uuid);
 }
 

@@ -6,6 +6,8 @@ import type { Run } from './run';
  */
 export function removeData(run: Run): void {
   const deviceId = run.store.get('DeviceID');
+  // What plays belongs to the guest who leaves; no control for it would be left.
+  run.App.pausePlayer();
   run.store.clear();
   if (deviceId) run.store.set('DeviceID', deviceId);
   run.store.set('tutorialSeen', '1');

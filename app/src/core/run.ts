@@ -22,6 +22,8 @@ export interface Run {
   /** Device facts read once at process load (platform name, OS version, model, user agent). */
   device: import('../platform/types').DeviceFacts;
   state: AppState;
+  /** Moments of the run the subsystems follow (start, going home, the user's record). */
+  moments: import('./moments').Moments;
   modules: import('./modules').ModuleRegistry;
   /** Keyboard scrolling; an open conversation hands it its hooks. */
   keyboard: import('./keyboard').KeyboardScrolling;
@@ -49,21 +51,15 @@ export interface AppState {
   Categories: Array<{ oldID: number | string; [k: string]: unknown }>;
   tabPosition: number;
   currentDiary: number | string | null;
-  /** Unread chat messages ("Send Count"). */
-  unreadMessages: number | null;
   /** Unread notices ("sendNotificationsCount"). */
   unreadNotices: number | null;
   /** Profiles the signed-in user has blocked ("Set Banned users"). */
   bannedUsers: BannedUser[];
-  /** Which chat screen is showing, so a reconnection can re-enter it. */
-  chatView: { kind: 'none' } | { kind: 'menu' } | { kind: 'conversation'; room: string };
   /** The language the guest prefers (never corrected to an offered one). */
   preferredLanguage: string | null;
   /** The interface language: the preferred one when its catalog exists, else English. */
   UserLang: string | null;
   countries: import('../../../protocol/records').Country[];
-  /** True while the user composes a new chat room or group. */
-  creating_room: boolean;
   /** Name of the last uploaded picture; forgotten at every start-up. */
   lastPicture: string | null;
 }
@@ -74,14 +70,11 @@ export function initialState(): AppState {
     Categories: [],
     tabPosition: 0,
     currentDiary: 0,
-    unreadMessages: null,
     unreadNotices: null,
     bannedUsers: [],
-    chatView: { kind: 'none' },
     preferredLanguage: null,
     UserLang: null,
     countries: [],
-    creating_room: false,
     lastPicture: null,
   };
 }

@@ -156,7 +156,7 @@ export function installStartup(run: Run, hooks: StartupHooks = {}) {
     bootstrap() {
       const s = run.state;
       s.Categories = [];
-      s.creating_room = false;
+      run.moments.emit('start');
       s.UserLang = null;
       s.countries = [];
       s.tabPosition = 0;

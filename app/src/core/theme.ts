@@ -1,5 +1,4 @@
-/** Path of the theme sheet every backend serves. */
-export const THEME_SHEET_PATH = '/webroot/css/app/extra.css';
+import { THEME_SHEET_PATH } from '../../../protocol/theme';
 
 /**
  * Puts the backend's theme sheet after the built-in styles. It is only ever a style sheet from the

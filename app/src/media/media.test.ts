@@ -4,7 +4,7 @@ import { $, $$, contentHarness } from '../test/content-harness';
 import type { Harness, HarnessOptions } from '../test/harness';
 import { elapsed } from './elapsed';
 import { readPositions } from './positions';
-import { watchSwipes } from './reader';
+import { BOOK_OPEN_MS, watchSwipes } from './reader';
 
 let h: Harness;
 afterEach(() => h?.dispose());
@@ -88,6 +88,18 @@ describe('radio', () => {
     expect(stream).toMatchObject({ playing: false, released: true });
     expect(pauseButton()).toBeNull();
     h.run.frame.navBack();
+    expect(pauseButton()).toBeNull();
+  });
+
+  it('stops when the guest signs out', async () => {
+    await mediaApp();
+    h.peer.send('sended music list', STATIONS);
+    await h.flush();
+    $$(h, '.radio-entry')[0].click();
+    const stream = h.platform.fakeMedia.audios.at(-1)!;
+    expect(stream.playing).toBe(true);
+    h.run.App.removeData();
+    expect(stream).toMatchObject({ playing: false, released: true });
     expect(pauseButton()).toBeNull();
   });
 
@@ -225,6 +237,16 @@ describe('books', () => {
     expect(readPositions(h.run.store)).toEqual([]);
   });
 
+  it('a book whose download never ends is given up after a while, with the same message', async () => {
+    await mediaApp();
+    h.platform.fakeMedia.bookMode = 'never';
+    await openBook(0);
+    expect(h.shell.alerts).toHaveLength(0);
+    await h.advance(BOOK_OPEN_MS);
+    expect(h.shell.alerts.at(-1)?.text).toBe(h.run.catalog.t('errors.book_unavailable'));
+    expect(h.shell.indicatorShown()).toBe(false);
+  });
+
   it('a swipe is judged by its first movement only', () => {
     const overlay = document.createElement('div');
     const turns: string[] = [];
@@ -313,6 +335,11 @@ describe('playlists', () => {
     h.peer.send('sended video list', LISTS);
     await h.flush();
     expect($$(h, '.playlist-entry b').map((e) => e.textContent)).toEqual(['Beaches', 'Kitchen']);
+    // Read out, and drawn, as two words.
+    expect($$(h, '.playlist-entry').map((e) => e.textContent?.trim().replace(/\s+/g, ' '))).toEqual([
+      'Beaches Playlist',
+      'Kitchen Playlist',
+    ]);
     expect($$(h, '.playlist-group')).toHaveLength(2);
     $$(h, '.playlist-entry')[0].click();
     await h.flush();

@@ -51,17 +51,10 @@ export function loadMultimedia(run: Run): void {
       label: t('sections.Menu.Books'),
       open: () => run.link.emit('takeBookLists'),
     });
-  const share = tiles.length ? 100 / tiles.length : 100;
   const view: TemplateResult = html`<div class="multimedia-menu" data-screen="multimedia">
     ${tiles.map(
       (tile) =>
-        html`<button
-          type="button"
-          class="multimedia-tile"
-          data-kind=${tile.kind}
-          style="height: ${share}%"
-          @click=${tile.open}
-        >
+        html`<button type="button" class="multimedia-tile" data-kind=${tile.kind} @click=${tile.open}>
           ${pictureImg(run.config, tile.picture, '100vw')}
           <span class="multimedia-label">${tile.label.toUpperCase()}</span>
         </button>`,

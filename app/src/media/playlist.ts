@@ -87,7 +87,7 @@ export function createYt(run: Run): Yt {
       @click=${() => playPlaylist(lastPlaylist, position)}
     >
       <img src=${thumb} alt="" width="80" />
-      <span class="song-text"><b class="song-title"></b><span>Song</span></span>
+      <span class="song-text"><b class="song-title"></b> <span>Song</span></span>
     </button>`;
   }
 
@@ -238,7 +238,7 @@ export function createYt(run: Run): Yt {
           }}
         >
           ${pictureImg(run.config, entry.image, '80px', { width: 80, lazy: true })}
-          <span class="playlist-text"><b>${entry.title}</b><span>Playlist</span></span>
+          <span class="playlist-text"><b>${entry.title}</b> <span>Playlist</span></span>
         </button>`,
       );
     }

@@ -8,6 +8,31 @@ import { savedPage, savePage } from './positions';
 /** The page style every chapter gets from the app: page turns slide. */
 export const CHAPTER_STYLE = `html, body { transition: transform 0.5s; transition-delay: 0.1s; }`;
 
+/** A book that has not opened by then is taken as unavailable: a failed download never settles. */
+export const BOOK_OPEN_MS = 20_000;
+
+/** The opened book, or a failure once the time is up; a book that opens too late is closed again. */
+function openInTime(opening: Promise<BookView>, ms: number): Promise<BookView> {
+  return new Promise((resolve, reject) => {
+    let late = false;
+    const timer = setTimeout(() => {
+      late = true;
+      reject(new Error('book did not open in time'));
+    }, ms);
+    opening.then(
+      (view) => {
+        clearTimeout(timer);
+        if (late) view.destroy();
+        else resolve(view);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error('book could not be opened'));
+      },
+    );
+  });
+}
+
 /** Movements shorter than this turn nothing. */
 const SWIPE_MIN_PX = 10;
 
@@ -118,7 +143,10 @@ export async function loadSingleBook(run: Run, id: IdLike, address: string): Pro
   if (!area || !overlay) return;
   watchSwipes(overlay, (d) => void turn(d));
   try {
-    const opened = await run.platform.media.openBook(address, area, { chapterStyle: CHAPTER_STYLE });
+    const opened = await openInTime(
+      run.platform.media.openBook(address, area, { chapterStyle: CHAPTER_STYLE }),
+      BOOK_OPEN_MS,
+    );
     // The guest may have left meanwhile.
     if (!area.isConnected) {
       opened.destroy();
@@ -134,7 +162,7 @@ export async function loadSingleBook(run: Run, id: IdLike, address: string): Pro
     }
   } catch {
     run.log.error('reader: book could not be opened');
-    run.shell.alert(t('errors.book_unavailable'));
+    if (area.isConnected) run.shell.alert(t('errors.book_unavailable'));
   } finally {
     run.shell.stopIndicator();
   }

@@ -12,7 +12,13 @@ import { PushNotifications } from '@capacitor/push-notifications';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { preferencesBackend, secureStorageBackend } from '../core/secure-store';
 import { fetchJson, htmlAudio } from './media';
-import { unconfiguredSocial } from './social';
+import {
+  fetchOidcHttp,
+  oidcSocial,
+  systemBrowserAuthorizer,
+  unconfiguredSocial,
+  type OidcClientSettings,
+} from './social';
 import { createYoutubePlayer } from './youtube-player';
 import type { NetworkStatus, Platform, PushNotice, Listener } from './types';
 import { saltoPort, tesaPort, type SaltoDoorPlugin, type TesaDoorPlugin } from './door-locks';
@@ -33,8 +39,14 @@ function toStatus(s: { connected: boolean; connectionType: string }): NetworkSta
 
 const iosName = (os: string) => (os === 'ios' ? 'iOS' : os === 'android' ? 'Android' : os);
 
+/** The app's own address scheme (its application id), which the system browser returns to. */
+export const APP_SCHEME = 'com.corvel.guest';
+
 /** The platform of the Capacitor builds (Android, iOS). */
-export function createNativePlatform(log: { error(line: string): void }): Platform {
+export function createNativePlatform(
+  log: { error(line: string): void },
+  social: OidcClientSettings | null = null,
+): Platform {
   const tesa = tesaPort(registerPlugin<TesaDoorPlugin>('TesaDoorPlugin'));
   const salto = saltoPort(registerPlugin<SaltoDoorPlugin>('SaltoDoorPlugin'));
   const wifi = nativeWifi(registerPlugin<WifiJoinPlugin>('WifiJoinPlugin'), () => navigator.clipboard);
@@ -149,8 +161,17 @@ export function createNativePlatform(log: { error(line: string): void }): Platfo
         return { dataUrl: photo.dataUrl ?? '' };
       },
     },
-    // A deployment with a provider installs its SDK or plugin adapter (social.ts) here.
-    social: unconfiguredSocial,
+    social: social
+      ? oidcSocial(
+          social,
+          systemBrowserAuthorizer(
+            APP_SCHEME,
+            { open: (url) => Browser.open({ url }), close: () => Browser.close() },
+            (listener) => unsubscribe(App.addListener('appUrlOpen', (e) => listener(e.url))),
+          ),
+          fetchOidcHttp(fetch),
+        )
+      : unconfiguredSocial,
     media: {
       createAudio: htmlAudio,
       getJson: fetchJson,

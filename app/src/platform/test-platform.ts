@@ -8,6 +8,7 @@ import type {
   Platform,
   PushNotice,
   Listener,
+  SocialSignIn,
   Unsubscribe,
 } from './types';
 
@@ -307,9 +308,12 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
         })),
     },
     social: {
-      login: () => answer('social', 'login', [], () => ({ accessToken: 'test-social-token' })),
-      profile: (token) =>
-        answer('social', 'profile', [token], () => (control.social.value as Record<string, unknown>) ?? {}),
+      login: () =>
+        answer('social', 'login', [], () => ({
+          token: 'test-identity-token',
+          nonce: 'test-nonce',
+          profile: (control.social.value as SocialSignIn['profile'] | undefined) ?? { id: '' },
+        })),
     },
   };
   return p;

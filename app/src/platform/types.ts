@@ -133,10 +133,25 @@ export interface CameraPort {
   take(source: 'camera' | 'gallery'): Promise<Picture>;
 }
 
+/** A finished sign-in with the provider: what the server verifies, and the profile it names. */
+export interface SocialSignIn {
+  /** The provider's identity token. */
+  token: string;
+  /** The value whose digest the sign-in request carried. */
+  nonce: string;
+  profile: {
+    id: string;
+    email?: string;
+    first_name?: string;
+    last_name?: string;
+    locale?: string;
+    picture?: string;
+  };
+}
+
 export interface SocialSignInPort {
-  /** Signs in with the provider; gives its access token. */
-  login(): Promise<{ accessToken: string }>;
-  profile(accessToken: string): Promise<Record<string, unknown>>;
+  /** Signs in with the provider; fails when the guest cancels or the provider refuses. */
+  login(): Promise<SocialSignIn>;
 }
 
 export interface Platform {

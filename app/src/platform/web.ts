@@ -1,7 +1,13 @@
 import { localStorageBackend, memoryBackend } from '../core/store';
 import { grantedPermissions, httpOnlyBrowser, locationLauncher, loggingAnalytics } from './common';
 import { fetchJson, htmlAudio } from './media';
-import { unconfiguredSocial } from './social';
+import {
+  fetchOidcHttp,
+  oidcSocial,
+  popupAuthorizer,
+  unconfiguredSocial,
+  type OidcClientSettings,
+} from './social';
 import { createYoutubePlayer } from './youtube-player';
 import type { DeviceFacts, Platform, Listener } from './types';
 import { createWebNetwork } from './web-network';
@@ -41,7 +47,10 @@ function storageOf(win: Window) {
 }
 
 /** The platform of the web build: browser APIs, simulated door locks, WiFi joined by hand. */
-export function createWebPlatform(win: Window, opts: { pushPublicKey: string }): Platform {
+export function createWebPlatform(
+  win: Window,
+  opts: { pushPublicKey: string; social?: OidcClientSettings | null },
+): Platform {
   const storage = storageOf(win);
   // One virtual door behind both lock systems: the deployment uses one of them.
   const door = createDoorSimulator();
@@ -134,8 +143,9 @@ export function createWebPlatform(win: Window, opts: { pushPublicKey: string }):
         return Promise.reject(new Error('camera is provided by the picture chooser'));
       },
     },
-    // A deployment with a provider installs its SDK or plugin adapter (social.ts) here.
-    social: unconfiguredSocial,
+    social: opts.social
+      ? oidcSocial(opts.social, popupAuthorizer(win), fetchOidcHttp(win.fetch.bind(win)))
+      : unconfiguredSocial,
     media: {
       createAudio: htmlAudio,
       getJson: fetchJson,

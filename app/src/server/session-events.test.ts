@@ -109,17 +109,6 @@ describe('"Set User"', () => {
     expect(h.peer.emitted).toEqual([]);
     expect(h.logs.error).toContain(logged);
   });
-
-  it.each([
-    ['the rooms menu', { kind: 'menu' } as const, ['switchRoom', '#menu', 'p-1']],
-    ['a conversation', { kind: 'conversation', room: 'lobby' } as const, ['switchRoom', 'lobby', 'p-1']],
-  ])('re-enters %s the user is looking at', async (_n, view, expected) => {
-    h = await createHarness({ store: signedIn });
-    h.run.state.chatView = view;
-    h.peer.clear();
-    h.peer.send('Set User', user({ id: 'p-1' }));
-    expect(h.peer.emitted[1]).toEqual(expected);
-  });
 });
 
 describe('other session events', () => {

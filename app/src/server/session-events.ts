@@ -53,9 +53,7 @@ export function installSessionEvents(run: Run): void {
       // At a sign-in this record arrives before the guest confirms it and the new UUID is stored;
       // echoed for the profile held before, the server would refuse it as another profile's.
       if (before === first.id) link.emit('set username', list, before);
-      const view = run.state.chatView;
-      if (view.kind === 'menu') link.emit('switchRoom', '#menu', before);
-      else if (view.kind === 'conversation') link.emit('switchRoom', view.room, before);
+      run.moments.emit('user', before);
       if (first.image) frame.setAvatar(first.image);
     }
     store.set('UUID', first.id);

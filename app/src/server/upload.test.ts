@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createUploadChannel, type UploaderEvent, type UploaderLike } from './upload';
+import { createUploadChannel, deferredUploader, type UploaderEvent, type UploaderLike } from './upload';
 
 function fakeUploader() {
   const listeners = new Map<string, Array<(e: UploaderEvent) => void>>();
@@ -73,5 +73,39 @@ describe('upload channel', () => {
     await tick();
     expect(failed).toHaveBeenCalledWith('bad name');
     expect(up.files).toEqual([]);
+  });
+});
+
+describe('uploader made on the first upload', () => {
+  it('loads nothing until an upload, then routes the events the channel listened for before', async () => {
+    const real = fakeUploader();
+    const make = vi.fn(() => Promise.resolve<UploaderLike>(real));
+    const channel = createUploadChannel(deferredUploader(make), log);
+    expect(make).not.toHaveBeenCalled();
+    const done = vi.fn();
+    channel.upload(new File(['abc'], 'IMG_2.jpg'), 'p-1_avatar').onComplete(done);
+    channel.upload(new File(['abc'], 'IMG_3.jpg'), 'p-1_avatar2');
+    await tick();
+    expect(make).toHaveBeenCalledOnce();
+    expect(real.files.map((f) => f.meta?.newname)).toEqual(['p-1_avatar', 'p-1_avatar2']);
+    real.fire('complete', { file: real.files[0], success: true });
+    expect(done).toHaveBeenCalledWith('IMG_2.jpg');
+  });
+
+  it('fails the upload when the library cannot be loaded, and tries again on the next one', async () => {
+    const real = fakeUploader();
+    const make = vi
+      .fn<() => Promise<UploaderLike>>()
+      .mockRejectedValueOnce(new Error('chunk failed'))
+      .mockResolvedValue(real);
+    const channel = createUploadChannel(deferredUploader(make), log);
+    const failed = vi.fn();
+    channel.upload(new File(['x'], 'a.png'), 'name_1').onError(failed);
+    await tick();
+    expect(failed).toHaveBeenCalledWith('unavailable');
+    expect(channel.pending()).toBe(0);
+    channel.upload(new File(['x'], 'a.png'), 'name_2');
+    await tick();
+    expect(real.files.map((f) => f.meta?.newname)).toEqual(['name_2']);
   });
 });

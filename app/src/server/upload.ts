@@ -27,6 +27,40 @@ export interface UploadChannel {
   pending(): number;
 }
 
+type UploaderListener = Parameters<UploaderLike['addEventListener']>;
+
+/**
+ * An uploader made on the first upload, so its client library stays out of the first screen's
+ * script. A library that cannot be loaded fails that upload; the next one tries again.
+ */
+export function deferredUploader(make: () => Promise<UploaderLike>): UploaderLike {
+  const listeners: UploaderListener[] = [];
+  let made: Promise<UploaderLike> | null = null;
+  let real: UploaderLike | null = null;
+  return {
+    addEventListener(type, listener) {
+      listeners.push([type, listener]);
+      real?.addEventListener(type, listener);
+    },
+    submitFiles(files) {
+      made ??= make().then((u) => {
+        real = u;
+        for (const [type, listener] of listeners) u.addEventListener(type, listener);
+        return u;
+      });
+      made.then(
+        (u) => u.submitFiles(files),
+        () => {
+          made = null;
+          for (const file of files)
+            for (const [type, listener] of listeners)
+              if (type === 'error') listener({ file, message: 'unavailable' });
+        },
+      );
+    },
+  };
+}
+
 /** The server accepts only these names for stored files. */
 export const UPLOAD_NAME = /^[A-Za-z0-9_-]{1,128}$/;
 

@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { chmodSync, existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import type { Settings } from '../settings';
@@ -41,6 +41,8 @@ export async function backupStore(settings: Settings, target: string): Promise<B
   } finally {
     db.close();
   }
+  // A copy of every guest's data: for this user's eyes only, whatever the umask.
+  chmodSync(file, 0o600);
   const copy = new BetterSqlite3(file, { readonly: true, fileMustExist: true });
   try {
     const integrity = String(copy.pragma('integrity_check', { simple: true }));

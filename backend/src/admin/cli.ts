@@ -27,6 +27,8 @@ async function backup(args: string[]): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  // What this process writes (a backup) is for this user alone.
+  process.umask(0o077);
   const [command, ...pairs] = process.argv.slice(2);
   if (!command || !/^[a-z][a-z0-9-]{0,40}$/.test(command)) usage();
   if (command === 'backup') return backup(pairs);

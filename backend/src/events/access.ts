@@ -1,9 +1,9 @@
 import { hotelDate } from '../../../protocol/hotel-time';
 import { issueKeys, lockSystemOf } from '../services/locks';
-import type { HandlerTable } from '../session/context';
+import { handlers } from '../session/context';
 
 /** Door keys: the bound guest's own keys, issued from the stay under way. */
-export const accessHandlers: HandlerTable = {
+export const accessHandlers = handlers({
   takeKeys: async (ctx) => {
     if (!ctx.profileId) return;
     const profile = await ctx.store.profiles.byId(ctx.profileId);
@@ -16,4 +16,4 @@ export const accessHandlers: HandlerTable = {
     // No keys is `false`: the app then forgets the ones it kept.
     ctx.reply('serveKeys', keys.length > 0 ? keys : false, true);
   },
-};
+});

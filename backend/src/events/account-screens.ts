@@ -1,7 +1,7 @@
 import { flagOn } from '../../../protocol/flags';
 import { announceUpload, storeJpeg, uploadedBy } from '../services/uploads';
 import { profileRoom } from '../session/binding';
-import type { EventContext, HandlerTable } from '../session/context';
+import { handlers, type EventContext } from '../session/context';
 import { profileLang } from './account';
 
 /** Where uploaded pictures are served from (the app's `app_resources_url`). */
@@ -19,14 +19,14 @@ async function setPicture(ctx: EventContext, profileId: string, fileName: string
 }
 
 /** A stored upload may become the picture only when this socket uploaded it under the profile's id. */
-function ownUpload(ctx: EventContext, profileId: string, fileName: string): boolean {
-  const ok = fileName.startsWith(profileId) && uploadedBy(ctx.socket, fileName);
+async function ownUpload(ctx: EventContext, profileId: string, fileName: string): Promise<boolean> {
+  const ok = fileName.startsWith(profileId) && (await uploadedBy(ctx.socket, fileName));
   if (!ok) ctx.logger.warn({ event: ctx.event, profile: profileId }, 'picture refused: not an own upload');
   return ok;
 }
 
 /** Registration, wizard, profile, settings, pictures and hotel choice. */
-export const accountScreenHandlers: HandlerTable = {
+export const accountScreenHandlers = handlers({
   getHotelsWizard: async (ctx) => {
     ctx.reply('sendHotelsWizard', await ctx.store.hotels.list());
   },
@@ -119,13 +119,13 @@ export const accountScreenHandlers: HandlerTable = {
   },
 
   'Change Avatar profile': async (ctx, fileName) => {
-    if (!ctx.profileId || !ownUpload(ctx, ctx.profileId, fileName)) return;
+    if (!ctx.profileId || !(await ownUpload(ctx, ctx.profileId, fileName))) return;
     await setPicture(ctx, ctx.profileId, fileName);
     ctx.reply('Refresh Profile');
   },
 
   'Change Avatar Wizard': async (ctx, fileName) => {
-    if (!ctx.profileId || !ownUpload(ctx, ctx.profileId, fileName)) return;
+    if (!ctx.profileId || !(await ownUpload(ctx, ctx.profileId, fileName))) return;
     const url = await setPicture(ctx, ctx.profileId, fileName);
     ctx.reply('Refresh Wizard Image', url);
   },
@@ -133,7 +133,7 @@ export const accountScreenHandlers: HandlerTable = {
   // Flag 1: from the profile or settings screen; 0: from the wizard.
   'Change Avatar profile base 64': async (ctx, data, _id, fromProfile) => {
     if (!ctx.profileId) return;
-    const fileName = storeJpeg(ctx.settings, ctx.socket, ctx.profileId, data);
+    const fileName = await storeJpeg(ctx.settings, ctx.socket, ctx.profileId, data);
     if (!fileName) {
       ctx.logger.info({ event: ctx.event, profile: ctx.profileId }, 'picture refused: not a JPEG');
       return;
@@ -142,4 +142,4 @@ export const accountScreenHandlers: HandlerTable = {
     if (flagOn(fromProfile)) ctx.reply('Refresh Profile');
     else ctx.reply('Refresh Wizard Image', url);
   },
-};
+});

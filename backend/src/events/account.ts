@@ -7,11 +7,11 @@ import { hashPassword, verifyPassword } from '../services/passwords';
 import { socialVerifier } from '../services/social';
 import { MIN_PASSWORD, RESET_PATH } from '../http/reset-page';
 import { NICKNAME_RULE, normaliseEmail } from '../store/repos/profiles';
-import type { EventContext, HandlerTable } from '../session/context';
+import { handlers, type EventContext } from '../session/context';
 import { completeSignIn, pushUser } from '../session/sign-in';
 import { signInFailed, signInGate, signInSucceeded } from '../session/sign-in-throttle';
 import { socketAddress } from '../session/address';
-import { shortId } from '../log';
+import { errorKind, shortId } from '../log';
 import type { ServerDeps } from '../session/context';
 
 const WRONG = 'Wrong email or password';
@@ -23,6 +23,8 @@ const decoyHash = () => (decoy ??= hashPassword('decoy-password-never-valid'));
 
 const digest = (s: string) => createHash('sha256').update(s).digest('hex').slice(0, 32);
 
+// A used social nonce is remembered longer than any identity token it came with stays valid.
+const NONCE_KEPT_MS = 24 * 60 * 60 * 1000;
 const LANGS = new Set(['en', 'es', 'fr', 'de']);
 
 /** The profile's language: one of the offered ones, English otherwise. */
@@ -52,7 +54,7 @@ export const RESET_TTL_MS = 60 * 60 * 1000;
 const hostKey = (ctx: EventContext, what: string) => `${what}:host:${digest(socketAddress(ctx.socket))}`;
 
 /** Account events: sign-in, registration, recovery and the chat nickname. */
-export const accountHandlers: HandlerTable = {
+export const accountHandlers = handlers({
   checkLogin: async (ctx, rawEmail, password) => {
     const email = normaliseEmail(rawEmail);
     // The refusal echoes the address as given, never the password.
@@ -117,10 +119,17 @@ export const accountHandlers: HandlerTable = {
     const { perHost, windowMs } = registerLimits;
     if (!(await ctx.store.throttles.hit(hostKey(ctx, 'social'), perHost, windowMs)))
       return refuse('throttled');
-    const identity = record.access_token
-      ? await socialVerifier()(record.access_token).catch(() => null)
-      : null;
+    const identity =
+      record.access_token && record.nonce
+        ? await socialVerifier()(record.access_token, record.nonce).catch((err: unknown) => {
+            ctx.logger.warn({ event: ctx.event, err: errorKind(err) }, 'social token check failed');
+            return null;
+          })
+        : null;
     if (!identity) return refuse('token');
+    // One sign-in per nonce: a token seen once is not taken again.
+    if (!(await ctx.store.throttles.hit(`social:nonce:${digest(record.nonce ?? '')}`, 1, NONCE_KEPT_MS)))
+      return refuse('nonce used');
     const verifiedEmail = normaliseEmail(identity.email ?? '');
     if (identity.id !== record.id || (claimedEmail && verifiedEmail !== claimedEmail))
       return refuse('mismatch');
@@ -207,4 +216,4 @@ export const accountHandlers: HandlerTable = {
     }
     await pushUser(ctx, profileId);
   },
-};
+});

@@ -1,6 +1,6 @@
 import { toId, type IdLike } from '../../../protocol/scalars';
 import { hotelDate } from '../../../protocol/hotel-time';
-import type { EventContext, HandlerTable } from '../session/context';
+import { handlers, type EventContext } from '../session/context';
 import { normaliseDay } from '../store/dates';
 import type { Occurrence } from '../../../protocol/records';
 
@@ -67,7 +67,7 @@ async function stayOccurrences(
 }
 
 /** The agenda screens and likes. The dispatcher has already checked every profile argument. */
-export const agendaHandlers: HandlerTable = {
+export const agendaHandlers = handlers({
   takeEvents: async (ctx, hotel, _profile, lang, diary) => {
     const diaryId = await diaryFor(ctx, diary, hotel);
     const list =
@@ -137,4 +137,4 @@ export const agendaHandlers: HandlerTable = {
     const dates = await ctx.store.events.dates(eventId, hotelToday(ctx));
     ctx.reply('Event Load', [event], dates);
   },
-};
+});

@@ -1,9 +1,10 @@
 import type { Member, Msg } from '../../../protocol/records';
+import { errorKind } from '../log';
 import { BOT_EMAIL, botAnswer } from '../services/bot';
 import { sendPush } from '../services/push';
 import { allowedExtension, storeJpeg, uploadedBy } from '../services/uploads';
 import { profileRoom } from '../session/binding';
-import type { EventContext, HandlerTable, ServerDeps } from '../session/context';
+import { handlers, type EventContext, type ServerDeps } from '../session/context';
 import { staffActivity } from '../staff/fanout';
 import { pairName, type ChatRoomRow } from '../store/index';
 import type { ProfileRow } from '../store/repos/profiles';
@@ -105,7 +106,7 @@ export async function deliverMessage(d: Delivery, room: ChatRoomRow, messageId: 
 }
 
 async function deliver(
-  ctx: EventContext,
+  ctx: EventContext<'updateUserChat'>,
   room: ChatRoomRow,
   messageId: number,
   opts: { toSender: boolean },
@@ -145,14 +146,18 @@ async function notifyAbsent(d: Delivery, room: ChatRoomRow, msg: Msg, absent: st
         { logger: d.logger },
       );
       await chatMail.queueUnreadMail(id, room.id, dueAt);
-    } catch {
-      d.logger.warn({ event: d.event, room: room.id, profile: id }, 'chat notice failed');
+    } catch (err) {
+      d.logger.warn({ event: d.event, room: room.id, profile: id, err: errorKind(err) }, 'chat notice failed');
     }
   }
 }
 
 /** The group as the info popup shows it, with the member rows this viewer may see. */
-async function sendGroupInfo(ctx: EventContext, viewer: ProfileRow, roomId: number): Promise<void> {
+async function sendGroupInfo(
+  ctx: EventContext<'Sended Group Info'>,
+  viewer: ProfileRow,
+  roomId: number,
+): Promise<void> {
   const { chatRooms, chatMembers } = ctx.store;
   const room = await chatRooms.room(roomId);
   if (!room) return;
@@ -180,7 +185,7 @@ async function sendGroupInfo(ctx: EventContext, viewer: ProfileRow, roomId: numb
 
 /** Stores a text or file message of the actor and hands it out; a resend is answered to the sender only. */
 async function postMessage(
-  ctx: EventContext,
+  ctx: EventContext<'updateUserChat'>,
   room: ChatRoomRow,
   content: { message: string; file?: string | null; fileType?: string | null },
   clientId: string | undefined,
@@ -206,13 +211,13 @@ async function botProfile(ctx: EventContext): Promise<ProfileRow | null> {
 }
 
 /** Opens the group conversation on the actor's app. */
-async function switchToGroup(ctx: EventContext, roomId: number): Promise<void> {
+async function switchToGroup(ctx: EventContext<'Switch to Group'>, roomId: number): Promise<void> {
   const g = await ctx.store.chatRooms.switchGroup(roomId);
   if (g) ctx.reply('Switch to Group', [g]);
 }
 
 async function sendText(
-  ctx: EventContext,
+  ctx: EventContext<'updateUserChat'>,
   text: string,
   roomArg: string | number | false | null,
   key: string,
@@ -230,7 +235,7 @@ async function sendText(
 }
 
 /** Chat rooms, groups, private conversations, read state and the concierge bot. Rights are decided here. */
-export const chatHandlers: HandlerTable = {
+export const chatHandlers = handlers({
   'Main Menu': async (ctx, ...args) => {
     const hotel = args[1];
     const me = await actor(ctx);
@@ -332,7 +337,7 @@ export const chatHandlers: HandlerTable = {
     }
     const ext = allowedExtension(body);
     // Only a file this very socket uploaded can be posted (B3), and only into a room of the actor.
-    if (!ext || !uploadedBy(ctx.socket, body)) {
+    if (!ext || !(await uploadedBy(ctx.socket, body))) {
       ctx.logger.info({ event: ctx.event, profile: ctx.profileId }, 'chat file refused');
       return;
     }
@@ -358,7 +363,15 @@ export const chatHandlers: HandlerTable = {
       profileId: bot.id,
       message: answer.text,
     });
-    await ctx.store.chatMessages.markRead(id, room.id, me.id).catch(() => null);
+    // Without the mark the answer only shows as unread; it is still delivered.
+    await ctx.store.chatMessages
+      .markRead(id, room.id, me.id)
+      .catch((err: unknown) =>
+        ctx.logger.warn(
+          { event: ctx.event, room: room.id, err: errorKind(err) },
+          'bot answer read mark failed',
+        ),
+      );
     const msg = await ctx.store.chatMessages.message(id, me.id);
     if (msg) ctx.io.to(chatRoom(room.id)).emit('updateUserChat', [{ ...msg, did_i_read: 0 }], 1);
     if (answer.kind === 'handover' && room.related_chat !== null) await handOver(ctx, me, room, text);
@@ -369,7 +382,7 @@ export const chatHandlers: HandlerTable = {
     const roomId = presentRoom(ctx);
     const room = roomId === null ? null : await writableRoom(ctx, roomId);
     if (!room) return;
-    const name = storeJpeg(ctx.settings, ctx.socket, `chat${room.id}`, data);
+    const name = await storeJpeg(ctx.settings, ctx.socket, `chat${room.id}`, data);
     if (!name) return;
     const stored = await ctx.store.chatMessages.storeMessage({
       roomId: room.id,
@@ -483,7 +496,7 @@ export const chatHandlers: HandlerTable = {
   'Change Group photo': async (ctx, fileName, groupId) => {
     const me = await actor(ctx);
     const room = me ? await writableRoom(ctx, Number(groupId)) : null;
-    if (!me || !room || room.kind !== 'group' || !uploadedBy(ctx.socket, fileName)) return;
+    if (!me || !room || room.kind !== 'group' || !(await uploadedBy(ctx.socket, fileName))) return;
     await ctx.store.chatRooms.setRoomImage(room.id, fileName);
     await sendGroupInfo(ctx, me, room.id);
   },
@@ -492,7 +505,7 @@ export const chatHandlers: HandlerTable = {
     const me = await actor(ctx);
     const room = me ? await writableRoom(ctx, Number(groupId)) : null;
     if (!me || !room || room.kind !== 'group') return;
-    const name = storeJpeg(ctx.settings, ctx.socket, `group${room.id}`, data);
+    const name = await storeJpeg(ctx.settings, ctx.socket, `group${room.id}`, data);
     if (!name) return;
     await ctx.store.chatRooms.setRoomImage(room.id, name);
     await sendGroupInfo(ctx, me, room.id);
@@ -600,7 +613,7 @@ export const chatHandlers: HandlerTable = {
     ctx.logger.info({ event: ctx.event, room: id, members: people.length }, 'group created');
     for (const p of people) ctx.io.to(profileRoom(p.id)).emit('LoadNewMessages');
   },
-};
+});
 
 /** The app's own id of a message, when the event carries one at that position. */
 function clientIdOf(args: readonly unknown[], at: number): string | undefined {
@@ -615,7 +628,11 @@ function otherOfPair(pair: string, own: string): string | null {
   return parts[0] === own ? parts[1] : parts[0];
 }
 
-async function previousPage(ctx: EventContext, key: string, before: string | number | null): Promise<void> {
+async function previousPage(
+  ctx: EventContext<'addPreviousMsg'>,
+  key: string,
+  before: string | number | null,
+): Promise<void> {
   if (!ctx.profileId) return;
   const roomId = await ctx.store.chatRooms.resolveKey(key);
   const room = roomId === null ? null : await memberRoom(ctx, roomId);

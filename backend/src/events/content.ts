@@ -1,12 +1,12 @@
 import { toId } from '../../../protocol/scalars';
-import type { HandlerTable } from '../session/context';
+import { handlers } from '../session/context';
 import { agendaHandlers } from './agenda';
 import { noticeHandlers } from './notices';
 import { poiHandlers } from './pois';
 
 // Home slides, side menu and information pages are public: anyone with the app may read them, so these
 // handlers need no binding. An unknown or empty hotel key means the default hotel.
-const pageHandlers: HandlerTable = {
+const pageHandlers = handlers({
   'get features': async (ctx, hotel, lang) => {
     const key = await ctx.store.hotels.resolve(hotel);
     const features = await ctx.store.content.features(key, lang);
@@ -38,12 +38,7 @@ const pageHandlers: HandlerTable = {
       fromFeature === true,
     );
   },
-};
+});
 
 /** Home, side menu, information pages, agenda, notices and points of interest. */
-export const contentHandlers: HandlerTable = {
-  ...pageHandlers,
-  ...agendaHandlers,
-  ...noticeHandlers,
-  ...poiHandlers,
-};
+export const contentHandlers = [pageHandlers, agendaHandlers, noticeHandlers, poiHandlers] as const;

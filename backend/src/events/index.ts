@@ -1,4 +1,4 @@
-import type { HandlerTable } from '../session/context';
+import { handlerTable } from '../session/context';
 import { accessHandlers } from './access';
 import { accountHandlers } from './account';
 import { accountScreenHandlers } from './account-screens';
@@ -8,14 +8,17 @@ import { mediaHandlers } from './media';
 import { sessionHandlers } from './session';
 import { stayHandlers } from './stay';
 
-/** Every event handler, by wire name; each subsystem's module adds its table here. */
-export const eventHandlers: HandlerTable = {
-  ...sessionHandlers,
-  ...accountHandlers,
-  ...accountScreenHandlers,
+/**
+ * Every event handler, by wire name; each subsystem's module adds its part here. The type check
+ * refuses the table while a declared event has no handler, or a part handles an undeclared one.
+ */
+export const eventHandlers = handlerTable([
+  sessionHandlers,
+  accountHandlers,
+  accountScreenHandlers,
   ...contentHandlers,
-  ...stayHandlers,
-  ...accessHandlers,
-  ...chatHandlers,
-  ...mediaHandlers,
-};
+  stayHandlers,
+  accessHandlers,
+  chatHandlers,
+  mediaHandlers,
+]);

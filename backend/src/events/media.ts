@@ -1,4 +1,4 @@
-import type { EventContext, HandlerTable } from '../session/context';
+import { handlers, type EventContext } from '../session/context';
 
 /** The language of a signed-in guest, for requests that name none. */
 async function ownLang(ctx: EventContext): Promise<string | null> {
@@ -7,7 +7,7 @@ async function ownLang(ctx: EventContext): Promise<string | null> {
 }
 
 /** Radio stations, playlists and books; the same for every hotel and public like its content. */
-export const mediaHandlers: HandlerTable = {
+export const mediaHandlers = handlers({
   getMusicLists: async (ctx, lang) => {
     ctx.reply('sended music list', await ctx.store.media.radios(lang));
   },
@@ -17,4 +17,4 @@ export const mediaHandlers: HandlerTable = {
   takeBookLists: async (ctx) => {
     ctx.reply('sendBookList', await ctx.store.media.books(await ownLang(ctx)));
   },
-};
+});

@@ -1,6 +1,6 @@
 import { toId } from '../../../protocol/scalars';
 import { profileRoom } from '../session/binding';
-import type { EventContext, HandlerTable, ServerDeps } from '../session/context';
+import { handlers, type EventContext, type ServerDeps } from '../session/context';
 
 /** Sends the profile's unread count to every socket it has open, in any process (the badge). */
 export async function pushNoticeCount(
@@ -23,7 +23,7 @@ async function afterChange(ctx: EventContext, changed: boolean, noticeId: number
 }
 
 /** The guest's notices. Each list holds the bound profile's notices only. */
-export const noticeHandlers: HandlerTable = {
+export const noticeHandlers = handlers({
   takeNotifications: async (ctx, _profile, lang) => {
     if (!ctx.profileId) return;
     const notices = await ctx.store.notices.list(ctx.profileId, lang);
@@ -46,4 +46,4 @@ export const noticeHandlers: HandlerTable = {
     const noticeId = toId(id);
     await afterChange(ctx, await ctx.store.notices.markDeleted(ctx.profileId, noticeId), noticeId);
   },
-};
+});

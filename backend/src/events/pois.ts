@@ -1,7 +1,7 @@
-import type { HandlerTable } from '../session/context';
+import { handlers } from '../session/context';
 
 /** Points of interest and the map; public, like the rest of the hotel's content. */
-export const poiHandlers: HandlerTable = {
+export const poiHandlers = handlers({
   'Load Interest Points': async (ctx, hotel, lang) => {
     const key = await ctx.store.hotels.resolve(hotel);
     const points = await ctx.store.pois.list(key, lang);
@@ -18,4 +18,4 @@ export const poiHandlers: HandlerTable = {
     ]);
     ctx.reply('sendMarkers', markers, position ? [position] : []);
   },
-};
+});

@@ -1,12 +1,12 @@
 import { normaliseEmail } from '../store/repos/profiles';
-import type { HandlerTable } from '../session/context';
+import { handlers } from '../session/context';
 import { tokenOf, unbindSocket, unbindToken } from '../session/binding';
 import { pushUser } from '../session/sign-in';
 import { shortId } from '../log';
 import { compareVersions } from './version';
 
 /** Connection, device and identity events. The dispatcher has already checked every profile argument. */
-export const sessionHandlers: HandlerTable = {
+export const sessionHandlers = handlers({
   'Set Data to Device': async (ctx, email) => {
     if (!ctx.profileId) return;
     const profile = await ctx.store.profiles.byId(ctx.profileId);
@@ -78,4 +78,4 @@ export const sessionHandlers: HandlerTable = {
     // Renames nothing; it only tells the app when the nickname it holds is someone else's.
     if (await ctx.store.profiles.nicknameTaken(nickname, ctx.profileId)) ctx.reply('Duplicate user');
   },
-};
+});

@@ -1,11 +1,11 @@
 import { toId } from '../../../protocol/scalars';
-import type { HandlerTable } from '../session/context';
+import { handlers } from '../session/context';
 
 /**
  * The guest's bookings, the rooms of one of them and the guests of one room. Every answer is about
  * the bound profile's own bookings; a booking or room of someone else gets no answer at all.
  */
-export const stayHandlers: HandlerTable = {
+export const stayHandlers = handlers({
   loadBookings: async (ctx) => {
     if (!ctx.profileId) return;
     ctx.reply('sendBookings', await ctx.store.bookings.list(ctx.profileId));
@@ -43,4 +43,4 @@ export const stayHandlers: HandlerTable = {
       await ctx.store.bookings.surveyDone(roomId),
     );
   },
-};
+});

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { CONFIRM_PATH } from '../services/confirmation';
+import { profileRoom } from '../session/binding';
 import { mailLang, type MailLang } from '../services/mail';
 import type { ServerDeps } from '../session/context';
 
@@ -114,6 +115,8 @@ export function registerConfirmPage(app: FastifyInstance, deps: ServerDeps): voi
     const profileId = live ? await deps.store.confirmations.consume(token) : null;
     if (!live || !profileId) return spent(reply, live ? mailLang(live.lang) : 'en');
     deps.logger.info({ endpoint: 'confirm', profile: profileId }, 'e-mail confirmed');
+    // The guest's open apps learn it now, so their next guarded tap is not refused again.
+    deps.io.to(profileRoom(profileId)).emit('sendConfirm', [{ is_confirmed: 1 }]);
     const lang = mailLang(live.lang);
     return send(reply, 200, page(lang, `<p>${escapeHtml(texts[lang].done)}</p>`));
   });

@@ -8,8 +8,10 @@ import { contentSecurityPolicy, staffContentSecurityPolicy } from '../../../prot
 import { STAFF_PATH } from '../../../protocol/staff';
 import { DEMO_PICTURES_PATH, parsePictureFile } from '../../../protocol/pictures';
 import { demoPictureSet } from '../services/pictures';
+import { privateDir } from '../privacy/files';
 import type { Settings } from '../settings';
 import { rootDir } from '../settings';
+import { THEME_SHEET_PATH } from '../../../protocol/theme';
 
 export const appDistDir = resolve(rootDir, 'app', 'dist');
 export const publicDir = resolve(rootDir, 'backend', 'public');
@@ -19,7 +21,6 @@ export const staffDistDir = resolve(rootDir, 'staff', 'dist');
 /** Uploaded files keep a server-checked name and one of these extensions. */
 export const uploadName = /^[A-Za-z0-9_-]{1,128}\.(jpg|jpeg|png|gif|mp4|avi|pdf)$/;
 
-const THEME_PATH = '/webroot/css/app/extra.css';
 /** The build's output under assets/ carries a content hash in its name (name-HASH.ext). */
 const HASHED = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -57,13 +58,13 @@ const notBuilt = `<!doctype html><html><head><meta charset="utf-8"><title>Corvel
 export async function registerStatic(app: FastifyInstance, settings: Settings): Promise<void> {
   const roots = [appDistDir, publicDir].filter((d) => existsSync(d));
   const uploads = uploadsDir(settings);
-  mkdirSync(uploads, { recursive: true });
+  privateDir(uploads);
   // The page's header policy is the one its tag carries: both apply, so both allow the theme's host.
   const pagePolicy = contentSecurityPolicy(
     buildAppRecordSync({ settings: { app: settings.app } }).socket_url,
   );
 
-  app.get(THEME_PATH, async (_request, reply) => {
+  app.get(THEME_SHEET_PATH, async (_request, reply) => {
     for (const file of [join(settings.dataDir, 'extra.css'), join(publicDir, 'webroot/css/app/extra.css')]) {
       if (existsSync(file)) {
         return reply
@@ -76,7 +77,7 @@ export async function registerStatic(app: FastifyInstance, settings: Settings): 
     return reply.code(404).send();
   });
 
-  // The demo pictures, rendered at start (services/pictures.ts): only their fixed widths and formats.
+  // The demo pictures, rendered by the seed (services/pictures.ts): only their fixed widths and formats.
   const demoAssets = join(publicDir, 'img', 'demo');
   app.get<{ Params: { file: string } }>(`${DEMO_PICTURES_PATH}:file`, async (request, reply) => {
     const { file } = request.params;

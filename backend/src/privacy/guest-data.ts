@@ -221,5 +221,6 @@ export async function eraseGuest(store: Store, profileId: string, uploadDir: str
   });
   if (!files) return false;
   for (const name of files) rmSync(join(uploadDir, name), { force: true });
+  await store.scrub();
   return true;
 }

@@ -20,7 +20,9 @@ export async function expireIdentityData(
     .where('bookings.date_to', '>=', '1900-01-01')
     .where('bookings.date_to', '<', before);
   const r = await store.db.deleteFrom('guests').where('room_id', 'in', rooms).executeTakeFirst();
-  return Number(r.numDeletedRows);
+  const deleted = Number(r.numDeletedRows);
+  if (deleted > 0) await store.scrub();
+  return deleted;
 }
 
 export interface Housekeeping {

@@ -71,7 +71,8 @@ export interface KeyHolder {
 /**
  * Brings the holder's keys in line with the stay and gives those that open today. Keys of rooms no
  * longer in a stay under way, or of a room whose number changed, are revoked. Other guests' TESA keys
- * to the same room (the hotel system lists each guest of a room) stay as long as the room's do.
+ * to the same room (the hotel system lists each guest of a room) stay as long as the room's do, and
+ * are never given.
  */
 export async function issueKeys(
   tx: StoreTransaction,
@@ -120,8 +121,10 @@ export async function issueKeys(
 
   const keys = await tx.keys.issued(holder.profileId, system);
   const position = (k: IssuedKey) => (k.roomId === null ? -1 : rooms.findIndex((r) => r.roomId === k.roomId));
+  // Another guest's key to a shared room stays with the room, but it is theirs to open: the list
+  // names none of their data.
   return keys
-    .filter((k) => position(k) >= 0)
+    .filter((k) => position(k) >= 0 && own(k))
     .sort((a, b) => position(a) - position(b) || a.id - b.id)
     .map((k) => toWire(system, k));
 }

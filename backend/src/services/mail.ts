@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
+import { privateDir } from '../privacy/files';
 import { join } from 'node:path';
 import type { Settings } from '../settings';
 
@@ -122,7 +123,7 @@ export async function sendMail(
     return { via: 'smtp' };
   }
   const dir = outboxDir(settings);
-  mkdirSync(dir, { recursive: true });
+  privateDir(dir);
   const stamp = now
     .toISOString()
     .replace(/[-:]/g, '')

@@ -1,106 +1,84 @@
-import { createPublicKey, verify as verifySignature, type KeyObject } from 'node:crypto';
+import { createHash } from 'node:crypto';
+import { createRemoteJWKSet, jwtVerify, type JWTVerifyGetKey } from 'jose';
 import type { SocialIdentity, SocialVerifier } from './social';
 
-/** One OpenID Connect provider: who issues its tokens, where its keys are, and our client id. */
+/** One OpenID Connect provider: who issues its tokens, our client id there, and where its keys are. */
 export interface OidcProvider {
   issuer: string;
-  jwksUrl: string;
   /** Our client id at the provider: tokens for anyone else are refused. */
-  audience: string;
+  clientId: string;
+  /** The provider's key set; read from its discovery document when not given. */
+  jwksUrl?: string;
 }
 
-type Fetch = (url: string) => Promise<{ ok: boolean; json(): Promise<unknown> }>;
-
-const ALGORITHMS: Record<string, { hash: string; ec: boolean }> = {
-  RS256: { hash: 'sha256', ec: false },
-  RS384: { hash: 'sha384', ec: false },
-  RS512: { hash: 'sha512', ec: false },
-  ES256: { hash: 'sha256', ec: true },
-  ES384: { hash: 'sha384', ec: true },
-};
+/** Asking the provider for its documents gives up after this long. */
+export const OIDC_FETCH_MS = 5000;
+/** An unknown key id makes the key set be read again, at most this often. */
+export const OIDC_REFETCH_COOLDOWN_MS = 30_000;
 // A clock skew we tolerate between the provider and us.
 const LEEWAY_S = 60;
-// The provider's keys are read again at most this often, or at once for a key id we do not know.
-const KEYS_TTL_MS = 10 * 60 * 1000;
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
-function decodePart(part: string): Record<string, unknown> | null {
-  try {
-    const value: unknown = JSON.parse(Buffer.from(part, 'base64url').toString('utf8'));
-    return isRecord(value) ? value : null;
-  } catch {
-    return null;
-  }
-}
-
-const audienceHolds = (aud: unknown, audience: string): boolean =>
-  aud === audience || (Array.isArray(aud) && aud.includes(audience));
+const ALGORITHMS = ['RS256', 'RS384', 'RS512', 'PS256', 'ES256', 'ES384', 'EdDSA'];
 
 /**
- * A verifier for the provider's signed identity tokens: the signature must check against one of the
- * provider's published keys, and issuer, audience and expiry must hold. Anything else is refused.
+ * The nonce the app puts in the sign-in request is the digest of one it keeps: only the app that
+ * started this sign-in can name it, so a token lifted from elsewhere cannot be replayed.
  */
-export function oidcVerifier(
-  provider: OidcProvider,
-  fetchKeys: Fetch = (url) => fetch(url),
-  now: () => number = () => Date.now(),
-): SocialVerifier {
-  let keys = new Map<string, KeyObject>();
-  let readAt = 0;
+export function nonceDigest(rawNonce: string): string {
+  return createHash('sha256').update(rawNonce).digest('base64url');
+}
 
-  async function readKeys(): Promise<void> {
-    const reply = await fetchKeys(provider.jwksUrl);
-    if (!reply.ok) throw new Error('provider keys unavailable');
-    const body = await reply.json();
-    const list: unknown = isRecord(body) ? body.keys : null;
-    const next = new Map<string, KeyObject>();
-    for (const jwk of Array.isArray(list) ? list : []) {
-      if (!isRecord(jwk) || typeof jwk.kid !== 'string') continue;
-      if (jwk.use !== undefined && jwk.use !== 'sig') continue;
-      try {
-        next.set(jwk.kid, createPublicKey({ key: jwk, format: 'jwk' }));
-      } catch {
-        // A key we cannot read signs nothing we accept.
-      }
-    }
-    keys = next;
-    readAt = now();
-  }
+async function discoveredKeys(issuer: string): Promise<string> {
+  const address = `${issuer.replace(/\/$/, '')}/.well-known/openid-configuration`;
+  const reply = await fetch(address, { signal: AbortSignal.timeout(OIDC_FETCH_MS) });
+  if (!reply.ok) throw new Error(`discovery: status ${reply.status}`);
+  const body: unknown = await reply.json();
+  const jwks: unknown = typeof body === 'object' && body !== null ? Reflect.get(body, 'jwks_uri') : null;
+  const from: unknown = typeof body === 'object' && body !== null ? Reflect.get(body, 'issuer') : null;
+  if (from !== issuer || typeof jwks !== 'string') throw new Error('discovery: unexpected document');
+  return jwks;
+}
 
-  async function keyFor(kid: string): Promise<KeyObject | null> {
-    if (!keys.has(kid) || now() - readAt > KEYS_TTL_MS) await readKeys();
-    return keys.get(kid) ?? null;
-  }
-
-  return async (token: string): Promise<SocialIdentity | null> => {
-    const parts = token.split('.');
-    if (parts.length !== 3 || token.length > 8192) return null;
-    const [head, body, signature] = parts;
-    const header = decodePart(head);
-    const claims = decodePart(body);
-    if (!header || !claims) return null;
-    const alg = typeof header.alg === 'string' ? ALGORITHMS[header.alg] : undefined;
-    if (!alg || typeof header.kid !== 'string') return null;
-    const key = await keyFor(header.kid);
-    if (!key) return null;
-    const signed = verifySignature(
-      alg.hash,
-      Buffer.from(`${head}.${body}`),
-      alg.ec ? { key, dsaEncoding: 'ieee-p1363' } : key,
-      Buffer.from(signature, 'base64url'),
+/**
+ * A verifier for the provider's signed identity tokens: the signature must check against the
+ * provider's published keys, issuer, audience and expiry must hold, and the token must carry the
+ * digest of the nonce the app presents. Anything else is refused.
+ */
+export function oidcVerifier(provider: OidcProvider): SocialVerifier {
+  let keys: Promise<JWTVerifyGetKey> | null = null;
+  const keySet = (): Promise<JWTVerifyGetKey> => {
+    keys ??= (provider.jwksUrl ? Promise.resolve(provider.jwksUrl) : discoveredKeys(provider.issuer)).then(
+      (url) =>
+        createRemoteJWKSet(new URL(url), {
+          timeoutDuration: OIDC_FETCH_MS,
+          cooldownDuration: OIDC_REFETCH_COOLDOWN_MS,
+        }),
+      (error: unknown) => {
+        // A provider that did not answer is asked again next time.
+        keys = null;
+        throw error;
+      },
     );
-    if (!signed) return null;
-    const t = Math.floor(now() / 1000);
-    if (claims.iss !== provider.issuer) return null;
-    if (!audienceHolds(claims.aud, provider.audience)) return null;
-    if (typeof claims.exp !== 'number' || claims.exp + LEEWAY_S < t) return null;
-    if (typeof claims.nbf === 'number' && claims.nbf - LEEWAY_S > t) return null;
-    if (typeof claims.sub !== 'string' || claims.sub === '') return null;
-    // Only an address the provider has checked names the account.
-    const email =
-      typeof claims.email === 'string' && claims.email_verified === true ? claims.email : undefined;
-    return { id: claims.sub, email };
+    return keys;
+  };
+
+  return async (token: string, rawNonce: string): Promise<SocialIdentity | null> => {
+    if (!rawNonce || token.length > 8192) return null;
+    try {
+      const { payload } = await jwtVerify(token, await keySet(), {
+        issuer: provider.issuer,
+        audience: provider.clientId,
+        algorithms: ALGORITHMS,
+        clockTolerance: LEEWAY_S,
+        requiredClaims: ['exp', 'sub', 'nonce'],
+      });
+      if (payload.nonce !== nonceDigest(rawNonce)) return null;
+      if (typeof payload.sub !== 'string' || payload.sub === '') return null;
+      // Only an address the provider has checked names the account.
+      const email =
+        typeof payload.email === 'string' && payload.email_verified === true ? payload.email : undefined;
+      return { id: payload.sub, email };
+    } catch {
+      return null;
+    }
   };
 }

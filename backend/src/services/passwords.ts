@@ -134,12 +134,16 @@ function deriveShared(password: string, salt: Buffer, options: ScryptOptions): P
   });
 }
 
+/**
+ * Half the cores hash; the rest stay with the event loop, the store and the collector, so sockets
+ * and files keep moving through a check-in rush.
+ */
+export const HASHING_THREADS = Math.max(1, Math.floor(availableParallelism() / 2));
+
 let pool: ScryptPool | null = null;
 
 function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
-  // Half the cores hash; the rest stay with the event loop, the store and the collector, so sockets
-  // and files keep moving through a check-in rush.
-  pool ??= new ScryptPool(Math.max(1, Math.floor(availableParallelism() / 2)));
+  pool ??= new ScryptPool(HASHING_THREADS);
   return pool.derive(password.normalize('NFC'), salt, options);
 }
 

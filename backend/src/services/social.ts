@@ -4,8 +4,11 @@ export interface SocialIdentity {
   email?: string;
 }
 
-/** Asks the provider who an access token belongs to; null when it is not valid. */
-export type SocialVerifier = (accessToken: string) => Promise<SocialIdentity | null>;
+/**
+ * Asks the provider who an identity token belongs to, for the sign-in the app started with this
+ * nonce; null when it is not valid.
+ */
+export type SocialVerifier = (token: string, nonce: string) => Promise<SocialIdentity | null>;
 
 /**
  * No provider is configured by default, so every token is refused: a social sign-in the backend

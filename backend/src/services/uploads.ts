@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { EventEmitter } from 'node:events';
 import { existsSync, linkSync, mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { readFile } from 'node:fs/promises';
 import { join, resolve, sep } from 'node:path';
 import { z } from 'zod';
 import { uploadsDir } from '../http/static';
@@ -10,6 +11,8 @@ import type { ServerDeps } from '../session/context';
 import { boundProfile } from '../session/binding';
 import type { IoSocket } from '../session/types';
 import type { Settings } from '../settings';
+import { privateDir } from '../privacy/files';
+import { cleanPicture, pictureFormat, type PictureFormat } from './clean-picture';
 
 export const UPLOAD_EXTENSIONS = ['jpg', 'jpeg', 'png', 'gif', 'mp4', 'avi', 'pdf'] as const;
 /** Videos are the largest thing a guest sends; pictures are downscaled by the app. */
@@ -37,6 +40,8 @@ interface SiofuFile {
   success: boolean;
   pathName?: string;
   clientDetail: Record<string, unknown>;
+  /** Still flushing when the library says the file is saved. */
+  writeStream?: { closed: boolean; once(event: 'close', listener: () => void): unknown };
 }
 
 interface SiofuServer extends EventEmitter {
@@ -45,9 +50,17 @@ interface SiofuServer extends EventEmitter {
   uploadValidator: (event: { file: SiofuFile }, callback: (valid: boolean) => void) => void;
   uploadStart(socket: IoSocket, data: unknown): void;
   uploadProgress(socket: IoSocket, data: unknown): void;
-  uploadDone(socket: IoSocket, data: unknown): void;
+  uploadDone(socket: Pick<IoSocket, 'emit'> | CompletionRelay, data: unknown): void;
   abort(id: number, socket: IoSocket): void;
 }
+
+/** What the library's completion goes through: it only ever emits on the socket it is given. */
+interface CompletionRelay {
+  emit(topic: string, data: { success?: boolean; detail?: { name?: unknown } }): void;
+}
+
+// The library always answers a finished upload; this only bounds a wait for one it lost.
+const COMPLETION_WAIT_MS = 60 * 1000;
 
 type SiofuServerCtor = new (options: Record<string, unknown>) => SiofuServer;
 
@@ -78,6 +91,8 @@ interface SocketUploads {
   announced: string[];
   /** Final file names this socket stored. */
   stored: Set<string>;
+  /** Pictures being re-encoded, by final name: stored once their promise ends well. */
+  cleaning: Map<string, Promise<void>>;
   uploader?: SiofuServer;
   /** Uploads under way: the library's record and the final name the checks gave it. */
   active: Map<number, { file: SiofuFile; finalName: string }>;
@@ -89,7 +104,7 @@ const perSocket = new WeakMap<IoSocket, SocketUploads>();
 function stateOf(socket: IoSocket): SocketUploads {
   let s = perSocket.get(socket);
   if (!s) {
-    s = { announced: [], stored: new Set(), active: new Map() };
+    s = { announced: [], stored: new Set(), cleaning: new Map(), active: new Map() };
     perSocket.set(socket, s);
   }
   return s;
@@ -102,9 +117,15 @@ export function announceUpload(socket: IoSocket, nameBase: string): void {
   s.announced = [...s.announced.filter((n) => n !== nameBase), nameBase].slice(-MAX_ANNOUNCED);
 }
 
-/** True when this socket itself stored a file of that name (by upload or camera picture). */
-export function uploadedBy(socket: IoSocket, fileName: string): boolean {
-  return perSocket.get(socket)?.stored.has(fileName) ?? false;
+/**
+ * True when this socket itself stored a file of that name (by upload or camera picture); a picture
+ * still being re-encoded is waited for.
+ */
+export async function uploadedBy(socket: IoSocket, fileName: string): Promise<boolean> {
+  const s = perSocket.get(socket);
+  if (!s) return false;
+  await s.cleaning.get(fileName);
+  return s.stored.has(fileName);
 }
 
 /** The lower-cased extension of a phone's file name, when it is one we keep. */
@@ -186,12 +207,22 @@ function finish(deps: ServerDeps, socket: IoSocket, s: SocketUploads, file: Siof
     removeQuietly(file.pathName);
     return;
   }
+  const format = pictureFormat(allowedExtension(entry.finalName) ?? '');
   try {
-    // A hard link fails when the name exists, so a concurrent upload cannot overwrite it.
-    linkSync(file.pathName, finalPath);
-    s.stored.add(entry.finalName);
+    if (format) {
+      // Kept under a name of our own while the library lets go of its file and it is re-encoded.
+      const held = `${file.pathName}.held`;
+      linkSync(file.pathName, held);
+      const done = cleanUpload(deps, socket, s, file, held, format, entry.finalName);
+      s.cleaning.set(entry.finalName, done);
+      void done.finally(() => s.cleaning.delete(entry.finalName));
+    } else {
+      // A hard link fails when the name exists, so a concurrent upload cannot overwrite it.
+      linkSync(file.pathName, finalPath);
+      s.stored.add(entry.finalName);
+      deps.logger.info({ event: 'upload', sid: socket.id, file: shortId(entry.finalName) }, 'upload stored');
+    }
     file.clientDetail.name = entry.finalName;
-    deps.logger.info({ event: 'upload', sid: socket.id, file: shortId(entry.finalName) }, 'upload stored');
   } catch {
     file.success = false;
     deps.logger.warn({ event: 'upload', sid: socket.id }, 'upload not stored');
@@ -199,10 +230,46 @@ function finish(deps: ServerDeps, socket: IoSocket, s: SocketUploads, file: Siof
   removeQuietly(file.pathName);
 }
 
+/** Writes a new file that no other may replace; false when the name is taken. */
+function writeNew(path: string, bytes: Buffer): boolean {
+  try {
+    writeFileSync(path, bytes, { flag: 'wx', mode: 0o600 });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Stores the re-encoded picture of a finished upload; nothing is stored when it is no picture. */
+async function cleanUpload(
+  deps: ServerDeps,
+  socket: IoSocket,
+  s: SocketUploads,
+  file: SiofuFile,
+  held: string,
+  format: PictureFormat,
+  finalName: string,
+): Promise<void> {
+  try {
+    const stream = file.writeStream;
+    if (stream && !stream.closed) await new Promise<void>((resolve) => stream.once('close', resolve));
+    const clean = await cleanPicture(await readFile(held), format);
+    const path = insideUploads(deps.settings, finalName);
+    if (clean && path && writeNew(path, clean)) {
+      s.stored.add(finalName);
+      deps.logger.info({ event: 'upload', sid: socket.id, file: shortId(finalName) }, 'upload stored');
+    } else {
+      deps.logger.info({ event: 'upload', sid: socket.id, reason: 'picture' }, 'upload refused');
+    }
+  } finally {
+    removeQuietly(held);
+  }
+}
+
 function createUploader(deps: ServerDeps, socket: IoSocket, s: SocketUploads): SiofuServer {
   const tmp = tmpUploadsDir(deps.settings);
   mkdirSync(tmp, { recursive: true, mode: 0o700 });
-  mkdirSync(uploadsDir(deps.settings), { recursive: true });
+  privateDir(uploadsDir(deps.settings));
   const uploader = new SiofuServerClass({
     dir: tmp,
     mode: '0600',
@@ -243,6 +310,36 @@ function createUploader(deps: ServerDeps, socket: IoSocket, s: SocketUploads): S
 }
 
 /**
+ * Lets the library finish an upload, holding its completion report until a picture is re-encoded, so
+ * the report says whether it was stored and the events after it find it stored.
+ */
+function completed(
+  socket: IoSocket,
+  s: SocketUploads,
+  done: (relay: CompletionRelay) => void,
+): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, COMPLETION_WAIT_MS);
+    const relay: CompletionRelay = {
+      emit(topic, data) {
+        const name = data.detail?.name;
+        const cleaning = typeof name === 'string' ? s.cleaning.get(name) : undefined;
+        void (async () => {
+          if (cleaning && typeof name === 'string') {
+            await cleaning;
+            data.success = data.success === true && s.stored.has(name);
+          }
+          (socket.emit as (t: string, d: unknown) => boolean)(topic, data);
+          clearTimeout(timer);
+          resolve();
+        })();
+      },
+    };
+    done(relay);
+  });
+}
+
+/**
  * One event of the upload extension, run in the socket's queue so that the "renombrarArchivo" sent
  * before it has been handled. Malformed messages never reach the library.
  */
@@ -269,21 +366,21 @@ export async function handleUploadEvent(
   } else if (name === 'siofu_done') {
     const msg = doneMessage.safeParse(raw[0]);
     if (!msg.success || !s.active.has(msg.data.id)) return refuse();
-    uploader.uploadDone(socket, msg.data);
+    await completed(socket, s, (relay) => uploader.uploadDone(relay, msg.data));
   }
   // Anything else of the extension is the server's to send, never the app's.
 }
 
 /**
- * A camera picture: decoded, checked to be a JPEG and stored under a name the server makes.
- * Returns the stored file name, or null when the data is not an acceptable picture.
+ * A camera picture: decoded, checked to be a JPEG, re-encoded without its metadata and stored under a
+ * name the server makes. Returns the stored file name, or null when the data is not an acceptable picture.
  */
-export function storeJpeg(
+export async function storeJpeg(
   settings: Settings,
   socket: IoSocket,
   prefix: string,
   dataUrl: string,
-): string | null {
+): Promise<string | null> {
   const m = /^data:image\/(?:jpeg|jpg);base64,([A-Za-z0-9+/=\s]+)$/.exec(dataUrl);
   if (!m || !NAME_BASE.test(prefix)) return null;
   const bytes = Buffer.from(m[1].replace(/\s+/g, ''), 'base64');
@@ -292,8 +389,10 @@ export function storeJpeg(
   const name = `${prefix}_${randomBytes(8).toString('hex')}.jpg`;
   const path = insideUploads(settings, name);
   if (!path) return null;
-  mkdirSync(uploadsDir(settings), { recursive: true });
-  writeFileSync(path, bytes, { flag: 'wx' });
+  const clean = await cleanPicture(bytes, 'jpeg');
+  if (!clean) return null;
+  privateDir(uploadsDir(settings));
+  if (!writeNew(path, clean)) return null;
   stateOf(socket).stored.add(name);
   return name;
 }

@@ -1,19 +1,23 @@
 import { matchShape } from '../../../protocol/define';
 import {
-  bindingOnlyEvents,
   clientEvents,
-  profileArgIndex,
+  clientShapes,
+  guestNamespace,
   type ClientEventName,
+  type ServerEventName,
 } from '../../../protocol/events';
 import { isUploadEvent } from '../../../protocol/upload';
 import { handleUploadEvent } from '../services/uploads';
 import { trustedProxies } from '../net/address';
+import { errorKind } from '../log';
 import { createTally, type Tally } from '../net/tally';
 import { sessionPolicy } from '../store/repos/sessions';
 import type { EventContext, HandlerTable, ServerDeps } from './context';
 import { noteAddress } from './address';
 import { bindSocket, boundProfile } from './binding';
 import { createQueue, type TaskQueue } from './queue';
+import { createSessionWatch, watchSession } from './token-expiry';
+import { needsConfirmation } from './confirmed-only';
 import type { IoSocket } from './types';
 
 // A client that floods faster than its events are handled is cut off rather than queued without end:
@@ -46,28 +50,20 @@ function bytesOf(v: unknown, depth: number, seen: { nodes: number }): number {
   return n;
 }
 
-const indexOfProfileArg: Partial<Record<string, number>> = profileArgIndex;
-const actsForBinding = new Set<string>(bindingOnlyEvents);
-
-// Database messages can quote the values they refused, so only the kind of failure is logged.
-function errorText(err: unknown): string {
-  if (!(err instanceof Error)) return typeof err;
-  const code = (err as { code?: unknown }).code;
-  return typeof code === 'string' ? `${err.name} ${code}` : err.name;
-}
-
 /** Binds the socket to the profile of the handshake's session token, when it is a live one. */
 async function bindFromHandshake(deps: ServerDeps, socket: IoSocket): Promise<void> {
   const auth: unknown = socket.handshake.auth;
   const token = typeof auth === 'object' && auth !== null ? (auth as { token?: unknown }).token : undefined;
   if (typeof token !== 'string' || token.length === 0 || token.length > MAX_TOKEN) return;
   const { sessionIdleDays, sessionLifetimeDays } = deps.settings;
-  const profileId = await deps.store.sessions.profileOf(
+  const live = await deps.store.sessions.liveSession(
     token,
     sessionPolicy(sessionIdleDays, sessionLifetimeDays),
   );
-  if (profileId) {
+  if (live) {
+    const { profileId } = live;
     bindSocket(socket, profileId, token);
+    watchSession(socket, live.until);
     deps.logger.debug({ sid: socket.id, profile: profileId }, 'connection bound by token');
   } else {
     deps.logger.info({ sid: socket.id }, 'connection token not accepted');
@@ -100,7 +96,7 @@ export async function dispatch(
   raw: unknown[],
   refusals: Refusals = logRefusal(deps),
 ): Promise<void> {
-  const args = matchShape(clientEvents, name, raw);
+  const args = matchShape(clientShapes, name, raw);
   if (!args) {
     // Only the event name is logged: arguments are outside input and may carry personal data.
     refusals('warn', 'event refused: bad arguments', { event: String(name).slice(0, 64), sid: socket.id });
@@ -108,30 +104,33 @@ export async function dispatch(
   }
   const event = name as ClientEventName;
   const profileId = boundProfile(socket);
-  const at = indexOfProfileArg[event];
-  if (at !== undefined) {
+  const { sender } = clientEvents[event];
+  if (typeof sender === 'object') {
     if (!profileId) {
-      socket.emit('Unset User');
+      socket.emit(guestNamespace.signedOut);
       refusals('info', 'event refused: not signed in', { event, sid: socket.id });
       return;
     }
-    if (args[at] !== profileId) {
+    if (args[sender.profileAt] !== profileId) {
       refusals('warn', 'event refused: other profile', { event, sid: socket.id, profile: profileId });
       return;
     }
   }
-  if (!profileId && actsForBinding.has(event)) {
+  if (!profileId && sender === 'binding') {
     // These name no profile, so only the binding says who acts; without one nobody does.
     refusals('info', 'event refused: not signed in', { event, sid: socket.id });
     return;
   }
-  const handler = handlers[event] as ((ctx: EventContext, ...a: unknown[]) => unknown) | undefined;
-  if (!handler) {
-    deps.logger.debug({ event, sid: socket.id }, 'event without handler');
+  if (profileId && (await needsConfirmation(deps, event, profileId))) {
+    // The app's answer to a guarded feature of an unconfirmed account: the confirmation state.
+    socket.emit('sendConfirm', [{ is_confirmed: 0 }]);
+    refusals('info', 'event refused: not confirmed', { event, sid: socket.id, profile: profileId });
     return;
   }
+  // The table is complete by its type; the arguments fit this event's shapes, checked above.
+  const handler = handlers[event] as (ctx: EventContext<ServerEventName>, ...a: unknown[]) => unknown;
   // Built field by field: spreading `deps` here costs more than the rest of the dispatch.
-  const ctx: EventContext = {
+  const ctx: EventContext<ServerEventName> = {
     io: deps.io,
     store: deps.store,
     settings: deps.settings,
@@ -139,8 +138,8 @@ export async function dispatch(
     socket,
     event,
     profileId,
-    reply: (e, ...a) => {
-      (socket.emit as (ev: string, ...x: unknown[]) => boolean)(e, ...a);
+    reply: (...answer: [string, ...unknown[]]) => {
+      (socket.emit as (ev: string, ...x: unknown[]) => boolean)(...answer);
     },
   };
   await handler(ctx, ...args);
@@ -170,9 +169,10 @@ export function attachDispatcher(deps: ServerDeps, handlers: HandlerTable): Disp
     const tally = createTally(deps.logger, REFUSAL_WINDOW_MS);
     const refusals = tallied(tally);
     const queue = createQueue((err) => {
-      deps.logger.error({ event: current, sid: socket.id, err: errorText(err) }, 'event handler failed');
+      deps.logger.error({ event: current, sid: socket.id, err: errorKind(err) }, 'event handler failed');
     });
     queues.set(socket, { queue, pending: () => pending });
+    const watch = createSessionWatch(deps, socket, (task) => void queue.push(task));
     socket.once('disconnect', () => {
       tally.flush();
       // Events already received still run; the socket is forgotten once they have.
@@ -181,6 +181,7 @@ export function attachDispatcher(deps: ServerDeps, handlers: HandlerTable): Disp
     void queue.push(() => bindFromHandshake(deps, socket));
     socket.onAny((name: unknown, ...raw: unknown[]) => {
       lastEventAt = Date.now();
+      watch.used();
       if (cutOff) {
         refusals('warn', 'connection closed: too many pending events', { sid: socket.id });
         return;

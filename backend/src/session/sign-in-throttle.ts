@@ -11,11 +11,11 @@ const UNLIMITED = 2_147_483_647;
 // Keys carry digests, never the address or the e-mail itself.
 const digest = (...parts: string[]) =>
   createHash('sha256').update(parts.join('\0')).digest('hex').slice(0, 32);
-const keys = (account: string, address: string) => ({
-  address: `login:addr:${digest(address)}`,
-  pair: `login:pair:${digest(account, address)}`,
-  failures: `login:fail:${digest(account)}`,
-  known: `login:known:${digest(account, address)}`,
+const keys = (account: string, address: string, scope = 'login') => ({
+  address: `${scope}:addr:${digest(address)}`,
+  pair: `${scope}:pair:${digest(account, address)}`,
+  failures: `${scope}:fail:${digest(account)}`,
+  known: `${scope}:known:${digest(account, address)}`,
 });
 
 export type SignInGate = { allowed: false } | { allowed: true; delayMs: number };
@@ -42,11 +42,44 @@ export async function signInGate(
   const window = limits.windowMinutes * MINUTE;
   if (!(await store.throttles.hit(k.address, limits.perAddress, window))) return { allowed: false };
   if (!(await store.throttles.hit(k.pair, limits.perAccountAddress, window))) return { allowed: false };
+  return accountGate(store, limits, k);
+}
+
+/** The account-wide part: slower with every recent miss, and at the ceiling closed to strangers. */
+async function accountGate(
+  store: Store,
+  limits: SignInLimits,
+  k: ReturnType<typeof keys>,
+): Promise<SignInGate> {
   const failures = await store.throttles.count(k.failures, limits.accountWindowMinutes * MINUTE);
   if (failures >= limits.accountCeiling && (await store.throttles.count(k.known, KNOWN_MS)) === 0)
     return { allowed: false };
   return { allowed: true, delayMs: failureDelay(limits, failures) };
 }
+
+/**
+ * The same limits for one shared secret (the admin endpoint's), counting only wrong ones: the staff
+ * who know it may call as often as they need, from wherever they signed in before.
+ */
+export const secretThrottle = (store: Store, limits: SignInLimits, name: string) => {
+  const window = limits.windowMinutes * MINUTE;
+  const k = (address: string) => keys(name, address, 'secret');
+  return {
+    async gate(address: string): Promise<SignInGate> {
+      if ((await store.throttles.count(k(address).pair, window)) >= limits.perAccountAddress)
+        return { allowed: false };
+      return accountGate(store, limits, k(address));
+    },
+    async failed(address: string): Promise<void> {
+      await store.throttles.hit(k(address).pair, UNLIMITED, window);
+      await store.throttles.hit(k(address).failures, UNLIMITED, limits.accountWindowMinutes * MINUTE);
+    },
+    async succeeded(address: string): Promise<void> {
+      await store.throttles.clear(k(address).pair);
+      await store.throttles.hit(k(address).known, UNLIMITED, KNOWN_MS);
+    },
+  };
+};
 
 /** A wrong password: one more against the account, from anywhere. */
 export async function signInFailed(store: Store, limits: SignInLimits, account: string): Promise<void> {

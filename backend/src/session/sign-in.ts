@@ -3,6 +3,8 @@ import { asType } from '../store/repos/profiles';
 import type { EventContext, ServerDeps } from './context';
 import { bindSocket, unbindProfile } from './binding';
 import { disconnectStaff } from '../staff/fanout';
+import { watchSession } from './token-expiry';
+import { sessionPolicy } from '../store/repos/sessions';
 
 /** How the app tells its sign-in branches apart ("okLogin" argument 7). */
 export type SignInKind = 'login' | 'facebook' | 'register';
@@ -12,12 +14,15 @@ export type SignInKind = 'login' | 'facebook' | 'register';
  * as its 11th argument, then the one "Set User" the app needs to learn its nickname and type.
  */
 export async function completeSignIn(
-  ctx: EventContext,
+  ctx: EventContext<'okLogin' | 'Set User'>,
   profile: ProfileRow,
   kind: SignInKind,
 ): Promise<void> {
   const token = await ctx.store.sessions.issue(profile.id);
   bindSocket(ctx.socket, profile.id, token);
+  const { sessionIdleDays, sessionLifetimeDays } = ctx.settings;
+  const policy = sessionPolicy(sessionIdleDays, sessionLifetimeDays);
+  watchSession(ctx.socket, Date.now() + Math.min(policy.idleMs, policy.lifetimeMs));
   ctx.reply(
     'okLogin',
     profile.email,
@@ -37,7 +42,7 @@ export async function completeSignIn(
 }
 
 /** Sends "Set User" to this socket and remembers it was sent for that profile. */
-export async function pushUser(ctx: EventContext, profileId: string): Promise<boolean> {
+export async function pushUser(ctx: EventContext<'Set User'>, profileId: string): Promise<boolean> {
   const user = await ctx.store.profiles.userRecord(profileId);
   if (!user) return false;
   ctx.reply('Set User', [user]);

@@ -1,43 +1,70 @@
-// What only staff change (hotels, home slides, side menu, categories, pages, agenda texts) is read
-// at nearly every screen, so answers are kept per hotel and language until the next write to it.
-// "get user" records are kept the same way, per profile, until the next write to profiles.
+import { AsyncLocalStorage } from 'node:async_hooks';
+import type { Database } from './schema';
 
-/** Tables whose rows feed the kept answers. */
-const CONTENT_TABLES = new Set([
+// What only staff change (hotels, home slides, side menu, categories, pages) is read at nearly every
+// screen, so answers are kept per hotel and language; "get user" records are kept per profile. Each
+// kept read names the tables it reads, the read is checked against that list, and a committed write
+// to one of them (from this process or another) drops the answers that read it.
+
+export type TableName = keyof Database & string;
+
+/** The tables kept answers may read: writes to them are announced, to other processes too. */
+export const CACHED_TABLES = [
   'hotels',
   'features',
   'menu_entries',
   'categories',
   'contents',
   'galleries',
-  'catalog',
-  'diaries',
-  'events',
-]);
+  'profiles',
+] as const satisfies readonly TableName[];
+
+export type CachedTable = (typeof CACHED_TABLES)[number];
+
+const cachedTables: ReadonlySet<string> = new Set(CACHED_TABLES);
+
+export const isCachedTable = (name: string): name is CachedTable => cachedTables.has(name);
 
 const WRITE =
   /\b(?:insert\s+(?:or\s+\w+\s+)?into|update|delete\s+from|alter\s+table|drop\s+table|truncate)\s+(?:table\s+)?"?(\w+)"?/gi;
+const READ = /\b(?:from|join)\s+"?(\w+)"?/gi;
 
-function writesTo(text: string, tables: ReadonlySet<string>): boolean {
-  for (const m of text.matchAll(WRITE)) if (tables.has(m[1].toLowerCase())) return true;
-  return false;
+const namesIn = (text: string, pattern: RegExp): string[] => [
+  ...new Set([...text.matchAll(pattern)].map((m) => m[1].toLowerCase())),
+];
+
+/** The tables of kept answers that a statement writes. */
+export function writtenTables(text: string): CachedTable[] {
+  return namesIn(text, WRITE).filter(isCachedTable);
 }
 
-/** True when the statement writes one of the content tables (or cannot be told apart from one). */
-export function touchesContent(text: string): boolean {
-  return writesTo(text, CONTENT_TABLES);
+/** Every table a statement reads from or joins. */
+export function readTables(text: string): string[] {
+  return namesIn(text, READ);
 }
 
-const PROFILE_TABLES = new Set(['profiles']);
+/** What a kept read in progress said it reads. */
+const reading = new AsyncLocalStorage<{ key: string; tables: ReadonlySet<string> }>();
 
-/** True when the statement writes profiles, whose "get user" records are kept too. */
-export function touchesProfiles(text: string): boolean {
-  return writesTo(text, PROFILE_TABLES);
+/**
+ * Refuses a statement that a kept read runs on a table it did not list: a write there would not drop
+ * the kept answer, which would then stay stale.
+ */
+export function checkKeptRead(text: string): void {
+  const read = reading.getStore();
+  if (!read) return;
+  for (const table of readTables(text)) {
+    if (!read.tables.has(table))
+      throw new Error(`kept read "${read.key.split('\0')[0]}" reads "${table}", which it does not list`);
+  }
 }
 
-/** The signal of committed content writes; `live` is false while writes of others could be missed. */
-export class ContentChanges {
-  private readonly listeners = new Set<() => void>();
+/** Every table of kept answers, for a change nobody can name (lost announcements). */
+export type Written = readonly CachedTable[] | 'all';
+
+/** The signal of committed writes to kept tables; `live` is false while writes of others could be missed. */
+export class TableWrites {
+  private readonly listeners = new Set<(written: Written) => void>();
   constructor(private liveNow: boolean) {}
 
   get live(): boolean {
@@ -46,14 +73,15 @@ export class ContentChanges {
 
   setLive(live: boolean): void {
     this.liveNow = live;
-    this.fire();
+    this.fire('all');
   }
 
-  fire(): void {
-    for (const listener of this.listeners) listener();
+  fire(written: Written): void {
+    if (written !== 'all' && written.length === 0) return;
+    for (const listener of this.listeners) listener(written);
   }
 
-  subscribe(listener: () => void): () => void {
+  subscribe(listener: (written: Written) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
@@ -62,22 +90,35 @@ export class ContentChanges {
 /** Bounded: the language and ids come from the app, so their combinations are not ours to count. */
 const MAX_ENTRIES = 5000;
 
+interface Entry {
+  tables: ReadonlySet<string>;
+  loading: Promise<unknown>;
+}
+
 /**
- * Answers kept by key until the next content change. A load that started before a change is
- * handed to its callers but dropped by the change, so a write never hides behind an older answer.
+ * Answers kept by key until a write to a table they read. A load that started before such a write
+ * is handed to its callers but dropped by the write, so a write never hides behind an older answer.
  */
 export class ContentCache {
-  private readonly entries = new Map<string, Promise<unknown>>();
+  private readonly entries = new Map<string, Entry>();
 
   constructor(
-    private readonly changes: ContentChanges,
+    private readonly writes: TableWrites,
     private readonly maxEntries = MAX_ENTRIES,
   ) {
-    changes.subscribe(() => this.clear());
+    writes.subscribe((written) => this.drop(written));
   }
 
   clear(): void {
     this.entries.clear();
+  }
+
+  /** Drops the answers that read one of the written tables. */
+  private drop(written: Written): void {
+    if (written === 'all') return this.clear();
+    for (const [key, entry] of this.entries) {
+      if (written.some((table) => entry.tables.has(table))) this.entries.delete(key);
+    }
   }
 
   /** Drops one kept answer. */
@@ -89,16 +130,20 @@ export class ContentCache {
     return this.entries.size;
   }
 
-  get<T>(key: string, load: (key: string) => Promise<T>): Promise<T> {
-    if (!this.changes.live) return load(key);
+  /** The kept answer under `key`, or `load`'s, which may read only the tables listed. */
+  get<T>(key: string, tables: readonly CachedTable[], load: (key: string) => Promise<T>): Promise<T> {
+    const read = { key, tables: new Set<string>(tables) };
+    if (!this.writes.live) return reading.run(read, () => load(key));
     const kept = this.entries.get(key);
-    if (kept) return kept as Promise<T>;
-    const loading = load(key);
+    // The entry under a key is always the load of that key, so its answer has the caller's type.
+    if (kept) return kept.loading as Promise<T>;
+    const loading = reading.run(read, () => load(key));
     if (this.entries.size >= this.maxEntries) this.entries.clear();
-    // A change while loading clears the map, so that answer is never kept.
-    this.entries.set(key, loading);
+    // A write while loading drops the entry, so that answer is never kept.
+    const entry = { tables: read.tables, loading };
+    this.entries.set(key, entry);
     loading.catch(() => {
-      if (this.entries.get(key) === loading) this.entries.delete(key);
+      if (this.entries.get(key) === entry) this.entries.delete(key);
     });
     return loading;
   }

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { ContentCache } from './cache';
+import type { CachedTable, ContentCache } from './cache';
 import type { DialectName } from './db';
 import type { Database } from './schema';
 
@@ -19,9 +19,17 @@ export interface RepoContext {
   users?: ContentCache;
 }
 
-/** The kept answer under `key`, or a fresh read when nothing is kept here. */
-export function cached<T>(ctx: RepoContext, key: string, load: () => Promise<T>): Promise<T> {
-  return ctx.cache ? ctx.cache.get(key, load) : load();
+/**
+ * The kept answer under `key`, or a fresh read when nothing is kept here. `load` reads only the
+ * tables listed (checked as it runs); a write to one of them drops the answer.
+ */
+export function cached<T>(
+  ctx: RepoContext,
+  key: string,
+  tables: readonly CachedTable[],
+  load: () => Promise<T>,
+): Promise<T> {
+  return ctx.cache ? ctx.cache.get(key, tables, load) : load();
 }
 
 /** A unique or primary-key constraint refused the write (SQLite or PostgreSQL). */

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import {
@@ -14,7 +14,9 @@ import {
   type SqliteDatabase,
 } from 'kysely';
 import type pg from 'pg';
-import { ContentChanges, touchesContent, touchesProfiles } from './cache';
+import { privateDir } from '../privacy/files';
+import { z } from 'zod';
+import { checkKeptRead, isCachedTable, TableWrites, writtenTables, type CachedTable } from './cache';
 import type { Database } from './schema';
 
 export type DialectName = 'sqlite' | 'postgres';
@@ -31,10 +33,8 @@ export interface DatabaseOptions {
 export interface OpenedDatabase {
   db: Kysely<Database>;
   dialect: DialectName;
-  /** Fires after every committed write to staff-edited content, from this process or another one. */
-  changes: ContentChanges;
-  /** Likewise for writes to profiles. */
-  profileChanges: ContentChanges;
+  /** Fires after every committed write to a table of kept answers, from this process or another one. */
+  writes: TableWrites;
 }
 
 export const SQLITE_FILE = 'corvel.sqlite';
@@ -78,23 +78,36 @@ const PG_INT8 = 20;
 const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
 /** Distinct statements are few (the repositories' queries); the bound only guards odd ones. */
 const MAX_STATEMENTS = 1000;
-// One channel per kept kind of answer; the payload names the schema of the write.
-const CONTENT_CHANNEL = 'corvel_content';
-const PROFILES_CHANNEL = 'corvel_profiles';
+// Writes to tables of kept answers are announced here, naming the schema of the write and its tables.
+const WRITES_CHANNEL = 'corvel_writes';
+const Announcement = z.object({ scope: z.string(), tables: z.array(z.string()) });
+
+/**
+ * The store's file, created readable by this user alone (SQLite gives its WAL and shared-memory files
+ * the same mode); a data folder or store file made looser before is tightened.
+ */
+function privateStoreFile(dataDir: string): string {
+  privateDir(dataDir);
+  const path = join(dataDir, SQLITE_FILE);
+  closeSync(openSync(path, 'a', 0o600));
+  for (const suffix of ['', '-wal', '-shm']) {
+    if (existsSync(path + suffix)) chmodSync(path + suffix, 0o600);
+  }
+  return path;
+}
 
 export async function openDatabase(options: DatabaseOptions): Promise<OpenedDatabase> {
   if (options.databaseUrl) return openPostgres(options.databaseUrl, options.schema);
-  mkdirSync(options.dataDir, { recursive: true });
-  const file = new BetterSqlite3(join(options.dataDir, SQLITE_FILE));
+  const path = privateStoreFile(options.dataDir);
+  const file = new BetterSqlite3(path);
   file.pragma('journal_mode = WAL');
+  // Deleted rows are overwritten in the file, not only unlinked: removed guests' data is not left in
+  // free pages.
+  file.pragma('secure_delete = ON');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
-  const changes = new ContentChanges(true);
-  const profileChanges = new ContentChanges(true);
-  const statements = keptStatements(file, [
-    [touchesContent, changes],
-    [touchesProfiles, profileChanges],
-  ]);
+  const writes = new TableWrites(true);
+  const statements = keptStatements(file, writes);
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: statements }) });
   directReads.set(db, <R>(query: CompiledQuery<R>): R[] | null => {
     if (file.inTransaction) return null;
@@ -103,7 +116,7 @@ export async function openDatabase(options: DatabaseOptions): Promise<OpenedData
     // The row type is the compiled query's own, as on the builder's path.
     return statement.all(query.parameters) as R[];
   });
-  return { db, dialect: 'sqlite', changes, profileChanges };
+  return { db, dialect: 'sqlite', writes };
 }
 
 /**
@@ -113,11 +126,11 @@ export async function openDatabase(options: DatabaseOptions): Promise<OpenedData
  */
 function keptStatements(
   file: BetterSqlite3.Database,
-  signals: [(text: string) => boolean, ContentChanges][],
+  writes: TableWrites,
 ): SqliteDatabase & { prepare(text: string): BetterSqlite3.Statement } {
   const kept = new Map<string, BetterSqlite3.Statement>();
-  // Which signals a statement's runs fire is read from its text once, not at every run.
-  const fires = new WeakMap<BetterSqlite3.Statement, ContentChanges[]>();
+  // Which kept tables a statement's runs write is read from its text once, not at every run.
+  const fires = new WeakMap<BetterSqlite3.Statement, CachedTable[]>();
   return {
     close: () => file.close(),
     get inTransaction() {
@@ -129,14 +142,12 @@ function keptStatements(
         statement = file.prepare(text);
         if (kept.size >= MAX_STATEMENTS) kept.clear();
         kept.set(text, statement);
-        const reader = statement.reader;
-        fires.set(
-          statement,
-          signals.filter(([writes]) => !reader && writes(text)).map(([, changes]) => changes),
-        );
+        fires.set(statement, statement.reader ? [] : writtenTables(text));
       }
+      if (statement.reader) checkKeptRead(text);
       // The only connection: a reader waits for the write's transaction, so one signal suffices.
-      for (const changes of fires.get(statement) ?? []) queueMicrotask(() => changes.fire());
+      const written = fires.get(statement) ?? [];
+      if (written.length > 0) queueMicrotask(() => writes.fire(written));
       return statement;
     },
   };
@@ -164,29 +175,22 @@ async function openPostgres(connectionString: string, schema?: string): Promise<
   // in, however each was told it (a schema option or a search path in the address).
   const scoped = await pool.query<{ scope: string | null }>('select current_schema() as scope');
   const scope = scoped.rows[0]?.scope ?? '';
-  const changes = new ContentChanges(false);
-  const profileChanges = new ContentChanges(false);
-  const channels = new Map([
-    [CONTENT_CHANNEL, changes],
-    [PROFILES_CHANNEL, profileChanges],
-  ]);
-  const listener = await listenForChanges(pg.Client, config, scope, channels);
-  const announce = (channel: string): void => {
-    const signal = channels.get(channel);
-    signal?.fire();
-    pool.query('select pg_notify($1, $2)', [channel, scope]).catch(() => signal?.fire());
+  const writes = new TableWrites(false);
+  const listener = await listenForChanges(pg.Client, config, scope, writes);
+  const announce = (tables: readonly CachedTable[]): void => {
+    writes.fire(tables);
+    pool
+      .query('select pg_notify($1, $2)', [WRITES_CHANNEL, JSON.stringify({ scope, tables })])
+      .catch(() => writes.fire(tables));
   };
   const names = new Map<string, string>();
-  const writes: Signals = [
-    [touchesContent, CONTENT_CHANNEL],
-    [touchesProfiles, PROFILES_CHANNEL],
-  ];
   const db = new Kysely<Database>({
     dialect: new PostgresDialect({
-      pool: namedStatements(pool, names, writes, announce, () => listener.end()),
+      pool: namedStatements(pool, names, announce, () => listener.end()),
     }),
   });
   directReads.set(db, async <R>(query: CompiledQuery<R>): Promise<R[]> => {
+    checkKeptRead(query.sql);
     const name = query.parameters.length > 0 ? statementName(query.sql, names) : undefined;
     const result = await pool.query({
       text: query.sql,
@@ -196,7 +200,7 @@ async function openPostgres(connectionString: string, schema?: string): Promise<
     // The row type is the compiled query's own, as on the builder's path.
     return result.rows as R[];
   });
-  return { db, dialect: 'postgres', changes, profileChanges };
+  return { db, dialect: 'postgres', writes };
 }
 
 /** A connection of its own that LISTENs; while it is down the caches are bypassed. */
@@ -204,18 +208,20 @@ async function listenForChanges(
   Client: typeof pg.Client,
   config: pg.PoolConfig,
   scope: string,
-  channels: ReadonlyMap<string, ContentChanges>,
+  writes: TableWrites,
 ): Promise<{ end(): Promise<void> }> {
-  const setLive = (live: boolean) => {
-    for (const changes of channels.values()) changes.setLive(live);
-  };
+  const setLive = (live: boolean) => writes.setLive(live);
   let client: pg.Client | null = null;
   let ended = false;
   let retry: NodeJS.Timeout | undefined;
   const connect = async (): Promise<void> => {
     const c = new Client(config);
     c.on('notification', (n) => {
-      if ((n.payload ?? '') === scope) channels.get(n.channel)?.fire();
+      if (n.channel !== WRITES_CHANNEL) return;
+      const heard = parseAnnouncement(n.payload);
+      // An announcement this process cannot read may have named anything.
+      if (!heard) writes.fire('all');
+      else if (heard.scope === scope) writes.fire(heard.tables.filter(isCachedTable));
     });
     c.on('error', () => {
       setLive(false);
@@ -225,7 +231,7 @@ async function listenForChanges(
     });
     try {
       await c.connect();
-      for (const channel of channels.keys()) await c.query(`listen ${channel}`);
+      await c.query(`listen ${WRITES_CHANNEL}`);
     } catch {
       setLive(false);
       c.end().catch(() => {});
@@ -247,8 +253,14 @@ async function listenForChanges(
   };
 }
 
-/** Which writes go to which change channel. */
-type Signals = [(text: string) => boolean, string][];
+function parseAnnouncement(payload: string | undefined): z.infer<typeof Announcement> | null {
+  try {
+    const parsed = Announcement.safeParse(JSON.parse(payload ?? ''));
+    return parsed.success ? parsed.data : null;
+  } catch {
+    return null;
+  }
+}
 
 function statementName(text: string, names: Map<string, string>): string | undefined {
   let name = names.get(text);
@@ -267,33 +279,34 @@ function statementName(text: string, names: Map<string, string>): string | undef
 function namedStatements(
   pool: pg.Pool,
   names: Map<string, string>,
-  writes: Signals,
-  announce: (channel: string) => void,
+  announce: (tables: readonly CachedTable[]) => void,
   onEnd: () => Promise<void>,
 ): PostgresPool {
-  // The channels a statement's writes concern, read from its text once.
-  const channelsOf = new Map<string, string[]>();
-  const written = (text: string): string[] => {
-    let channels = channelsOf.get(text);
-    if (!channels) {
-      channels = writes.filter(([touches]) => touches(text)).map(([, channel]) => channel);
-      if (channelsOf.size >= MAX_STATEMENTS) channelsOf.clear();
-      channelsOf.set(text, channels);
+  // The kept tables a statement writes, read from its text once.
+  const tablesOf = new Map<string, CachedTable[]>();
+  const written = (text: string): CachedTable[] => {
+    let tables = tablesOf.get(text);
+    if (!tables) {
+      tables = writtenTables(text);
+      if (tablesOf.size >= MAX_STATEMENTS) tablesOf.clear();
+      tablesOf.set(text, tables);
     }
-    return channels;
+    return tables;
   };
   return {
     async connect(): Promise<PostgresPoolClient> {
       const client = await pool.connect();
       let inTransaction = false;
-      const wrote = new Set<string>();
+      const wrote = new Set<CachedTable>();
       async function run<R>(
         text: string,
         parameters: ReadonlyArray<unknown>,
       ): Promise<PostgresQueryResult<R>> {
         const head = text.trimStart().slice(0, 8).toLowerCase();
         if (head.startsWith('begin') || head.startsWith('start')) inTransaction = true;
-        for (const channel of written(text)) wrote.add(channel);
+        const tables = written(text);
+        for (const table of tables) wrote.add(table);
+        if (tables.length === 0) checkKeptRead(text);
         const name = parameters.length > 0 ? statementName(text, names) : undefined;
         try {
           const result = await client.query({ text, values: [...parameters], ...(name ? { name } : {}) });
@@ -305,7 +318,7 @@ function namedStatements(
         } finally {
           if (head.startsWith('commit') || head.startsWith('rollback')) inTransaction = false;
           if (!inTransaction && wrote.size > 0) {
-            for (const channel of wrote) announce(channel);
+            announce([...wrote]);
             wrote.clear();
           }
         }

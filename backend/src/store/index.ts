@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import { ContentCache } from './cache';
 import type { RepoContext } from './context';
 import { openDatabase, type DatabaseOptions, type DialectName } from './db';
@@ -94,15 +94,21 @@ export interface Store extends Repos {
   setPublicUrl(publicUrl: string): void;
   /** Makes a stored path absolute with the current public address. */
   url(path: string): string;
+  /**
+   * After personal data was deleted: on SQLite the WAL, which still holds the pages as they were, is
+   * written back and emptied (`secure_delete` already overwrote the rows in the file). PostgreSQL
+   * keeps dead rows until its vacuum reuses their space; see the README.
+   */
+  scrub(): Promise<void>;
   close(): Promise<void>;
 }
 
 export async function openStore(options: StoreOptions): Promise<Store> {
-  const { db, dialect, changes, profileChanges } = await openDatabase(options);
+  const { db, dialect, writes } = await openDatabase(options);
   let publicUrl = options.publicUrl ?? '';
   const now = options.clock ?? Date.now;
-  const cache = new ContentCache(changes);
-  const users = new ContentCache(profileChanges, USER_RECORDS);
+  const cache = new ContentCache(writes);
+  const users = new ContentCache(writes, USER_RECORDS);
   const context = (bound: Kysely<Database>, kept?: ContentCache, keptUsers?: ContentCache): RepoContext => ({
     db: bound,
     dialect,
@@ -125,6 +131,9 @@ export async function openStore(options: StoreOptions): Promise<Store> {
       users.clear();
     },
     url: (path) => absolute(path, publicUrl),
+    scrub: async () => {
+      if (dialect === 'sqlite') await sql`PRAGMA wal_checkpoint(TRUNCATE)`.execute(db);
+    },
     close: () => db.destroy(),
   };
 }

@@ -1,4 +1,4 @@
-import { ensurePictures } from '../../src/services/pictures';
+import { ensurePictures } from '../../../demo/pictures/render';
 
 /** Renders the demo pictures once for the whole run (a no-op when they are there), before any test file. */
 export default async function setup(): Promise<void> {

@@ -1,6 +1,12 @@
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
-import { matchShape } from '../../../protocol/define';
-import { serverEvents } from '../../../protocol/events';
+import { parseArgs, type ParsedArgsOf } from '../../../protocol/define';
+import {
+  serverEvents,
+  type ClientAnswer,
+  type ClientEventName,
+  type ProfileEventName,
+  type ServerEvents,
+} from '../../../protocol/events';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -163,12 +169,25 @@ export async function signIn(socket: ClientSocket, email: string, password: stri
   return args;
 }
 
-/** Emits a request and resolves with the answer's arguments, after checking them against the wire contract. */
-export async function ask(s: ClientSocket, event: string, args: unknown[], answer: string): Promise<any[]> {
+/** What the server may answer an event with: its declared answers, and "Unset User" to a profile event. */
+export type AnswerTo<E extends ClientEventName> =
+  ClientAnswer<E> | (E extends ProfileEventName ? 'Unset User' : never);
+
+/**
+ * Emits a request and resolves with the answer's arguments as the contract parses them (so they are
+ * typed by the answer's declaration), after checking they have one of its shapes.
+ */
+export async function ask<E extends ClientEventName, A extends AnswerTo<E>>(
+  s: ClientSocket,
+  event: E,
+  args: Parameters<ClientToServerEvents[E]>,
+  answer: A,
+): Promise<NoInfer<ParsedArgsOf<ServerEvents[A]>>> {
   const got = waitFor(s, answer);
   (s.emit as (e: string, ...a: unknown[]) => void)(event, ...args);
-  const reply = await got;
-  expect(matchShape(serverEvents, answer, reply), `${answer} has the contract's shape`).not.toBeNull();
+  const reply = parseArgs(serverEvents, answer, await got);
+  expect(reply, `${answer} has the contract's shape`).not.toBeNull();
+  if (reply === null) throw new Error(`"${answer}" of unexpected shape`);
   return reply;
 }
 
@@ -197,4 +216,16 @@ export function useTestServer(
   });
   afterEach(() => disconnectAll());
   afterAll(() => server?.close());
+}
+
+/** The value, failing the test when it is absent. */
+export function must<T>(value: T | null | undefined, what = 'value'): T {
+  if (value === null || value === undefined) throw new Error(`${what} missing`);
+  return value;
+}
+
+/** An answer member that is a list or a marker in its place (false, "NULL", "ko"): the list, or the test fails. */
+export function listIn<T>(value: readonly T[] | false | string, what = 'list'): T[] {
+  if (!Array.isArray(value)) throw new Error(`${what}: ${JSON.stringify(value)} instead of a list`);
+  return [...(value as readonly T[])];
 }

@@ -37,6 +37,21 @@ describe.each(dialects)('session and throttle records on %s', (dialect) => {
     expect(await store.sessions.profileOf(idle, policy)).toBeNull();
   });
 
+  it("moves an open socket's end with its own events, but no use after the end revives a token", async () => {
+    const policy = sessionPolicy(2, 5);
+    const token = await store.sessions.issue(profileId);
+    const hash = tokenHash(token);
+    const issued = (await store.sessions.liveSession(token, policy))!.until - 2 * DAY;
+    // The socket sent an event a day in; two days in, when it would have idled out, it has not.
+    t.advance(2 * DAY);
+    expect(await store.sessions.liveUntil(hash, policy, issued + DAY)).toBe(issued + 3 * DAY);
+    // Silent since: it ends a day later.
+    t.advance(1.01 * DAY);
+    expect(await store.sessions.liveUntil(hash, policy, issued + DAY)).toBeNull();
+    expect(await store.sessions.liveUntil(hash, policy, issued + 3.01 * DAY)).toBeNull();
+    expect(await store.sessions.profileOf(token, policy)).toBeNull();
+  });
+
   it('counts a token issued before uses were recorded from its issue', async () => {
     const token = await store.sessions.issue(profileId);
     await store.db

@@ -221,7 +221,7 @@ describe('registration with a booking', () => {
 });
 
 describe('social sign-in', () => {
-  it('hands the provider profile with its access token and the current hotel to the server', async () => {
+  it('hands the provider profile with its identity token, nonce and the current hotel to the server', async () => {
     h = await accountHarness({ store: { tutorialSeen: '1' } });
     h.platform.control.social.value = { id: 'fb-1', email: 'ana@example.com', first_name: 'Ana' };
     h.run.App.facebookLogin!();
@@ -229,7 +229,13 @@ describe('social sign-in', () => {
     expect(h.peer.emitted).toEqual([
       [
         'save user from FB',
-        { id: 'fb-1', email: 'ana@example.com', first_name: 'Ana', access_token: 'test-social-token' },
+        {
+          id: 'fb-1',
+          email: 'ana@example.com',
+          first_name: 'Ana',
+          access_token: 'test-identity-token',
+          nonce: 'test-nonce',
+        },
         'Velmora',
       ],
     ]);

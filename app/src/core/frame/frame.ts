@@ -31,6 +31,8 @@ interface FrameState {
   rightHidden: boolean;
   /** The shown screen's own action, taking the right-hand slot. */
   barAction: BarAction | null;
+  /** The shown screen's action in front of the right-hand icons. */
+  barHelp: BarAction | null;
   title: string;
   chatCount: number;
   noticesCount: number;
@@ -111,6 +113,7 @@ export function createFrame(root: HTMLElement, actions: FrameActions, deps: Fram
     form: 'empty',
     rightHidden: false,
     barAction: null,
+    barHelp: null,
     title: '',
     chatCount: 0,
     noticesCount: 0,
@@ -175,9 +178,10 @@ export function createFrame(root: HTMLElement, actions: FrameActions, deps: Fram
   const barRight = (): TemplateResult | typeof nothing => {
     if (state.barAction) return screenAction(state.barAction);
     if (state.rightHidden) return nothing;
-    if (state.form === 'home') return html`${pauseButton()}${chatButton()}${bellButton()}`;
-    if (state.form === 'inner') return html`${pauseButton()}${bellButton()}`;
-    return nothing;
+    const help = state.barHelp ? screenAction(state.barHelp) : nothing;
+    if (state.form === 'home') return html`${help}${pauseButton()}${chatButton()}${bellButton()}`;
+    if (state.form === 'inner') return html`${help}${pauseButton()}${bellButton()}`;
+    return help;
   };
 
   const toolButton = (tool: string, label: CatalogKey, icon: string, onTap: () => void): TemplateResult =>
@@ -381,6 +385,7 @@ export function createFrame(root: HTMLElement, actions: FrameActions, deps: Fram
     show(template: TemplateResult, options: ScreenOptions = {}) {
       if (options.title !== undefined) state.title = options.title;
       state.barAction = options.barAction ?? null;
+      state.barHelp = options.barHelp ?? null;
       const fade = Boolean(options.transition);
       if (options.loginLayer) {
         logins.draw(template, fade);

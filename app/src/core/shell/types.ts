@@ -90,6 +90,8 @@ export interface ScreenOptions {
   loginLayer?: boolean;
   /** The screen's one action in the bar's right-hand slot, in place of the bar's icons, while it shows. */
   barAction?: BarAction;
+  /** The screen's own action put in front of the bar's right-hand icons, which stay. */
+  barHelp?: BarAction;
 }
 
 export interface BarAction {

@@ -16,7 +16,7 @@ export function contentRepo(ctx: RepoContext) {
   return {
     /** Home slides in slide order; a slide carries either `title` or `content`, never both. */
     features(hotel: string, lang: string | null): Promise<Feature[]> {
-      return cached(ctx, `features\0${hotel}\0${langKey(lang)}`, async () => {
+      return cached(ctx, `features\0${hotel}\0${langKey(lang)}`, ['features'], async () => {
         const rows = await db
           .selectFrom('features')
           .selectAll()
@@ -35,7 +35,7 @@ export function contentRepo(ctx: RepoContext) {
     },
 
     sideMenu(hotel: string, lang: string | null): Promise<MenuItem[]> {
-      return cached(ctx, `menu\0${hotel}\0${langKey(lang)}`, async () => {
+      return cached(ctx, `menu\0${hotel}\0${langKey(lang)}`, ['menu_entries'], async () => {
         const rows = await db
           .selectFrom('menu_entries')
           .selectAll()
@@ -53,54 +53,59 @@ export function contentRepo(ctx: RepoContext) {
 
     /** The children of a category (sub-categories and contents, in tile order); null for no such category. */
     categoryChildren(hotel: string, categoryId: number, lang: string | null): Promise<Child[] | null> {
-      return cached(ctx, `category\0${hotel}\0${categoryId}\0${langKey(lang)}`, async () => {
-        const self = await db
-          .selectFrom('categories')
-          .select('id')
-          .where('hotel', '=', hotel)
-          .where('id', '=', categoryId)
-          .executeTakeFirst();
-        if (!self) return null;
-        const [subs, contents] = await Promise.all([
-          db
+      return cached(
+        ctx,
+        `category\0${hotel}\0${categoryId}\0${langKey(lang)}`,
+        ['categories', 'contents'],
+        async () => {
+          const self = await db
             .selectFrom('categories')
-            .selectAll()
+            .select('id')
             .where('hotel', '=', hotel)
-            .where('parent_id', '=', categoryId)
-            .execute(),
-          db
-            .selectFrom('contents')
-            .selectAll()
-            .where('hotel', '=', hotel)
-            .where('category_id', '=', categoryId)
-            .execute(),
-        ]);
-        const tiles: { position: number; child: Child }[] = [
-          ...subs.map((c) => {
-            const name = pick(c.name, lang);
-            const child: Child = c.translated
-              ? { id: c.id, image: ctx.url(c.image), name, field: 1, content: name }
-              : { id: c.id, image: ctx.url(c.image), name };
-            return { position: c.position, child };
-          }),
-          ...contents.map((c) => {
-            const title = pick(c.title, lang);
-            const child: Child = {
-              id: c.id,
-              image: ctx.url(c.image),
-              type: 'content',
-              title,
-              content: title,
-            };
-            return { position: c.position, child };
-          }),
-        ];
-        return tiles.sort((a, b) => a.position - b.position).map((t) => t.child);
-      });
+            .where('id', '=', categoryId)
+            .executeTakeFirst();
+          if (!self) return null;
+          const [subs, contents] = await Promise.all([
+            db
+              .selectFrom('categories')
+              .selectAll()
+              .where('hotel', '=', hotel)
+              .where('parent_id', '=', categoryId)
+              .execute(),
+            db
+              .selectFrom('contents')
+              .selectAll()
+              .where('hotel', '=', hotel)
+              .where('category_id', '=', categoryId)
+              .execute(),
+          ]);
+          const tiles: { position: number; child: Child }[] = [
+            ...subs.map((c) => {
+              const name = pick(c.name, lang);
+              const child: Child = c.translated
+                ? { id: c.id, image: ctx.url(c.image), name, field: 1, content: name }
+                : { id: c.id, image: ctx.url(c.image), name };
+              return { position: c.position, child };
+            }),
+            ...contents.map((c) => {
+              const title = pick(c.title, lang);
+              const child: Child = {
+                id: c.id,
+                image: ctx.url(c.image),
+                type: 'content',
+                title,
+                content: title,
+              };
+              return { position: c.position, child };
+            }),
+          ];
+          return tiles.sort((a, b) => a.position - b.position).map((t) => t.child);
+        },
+      );
     },
 
     content(id: number, lang: string | null): Promise<ContentPage | null> {
-      return cached(ctx, `content\0${id}\0${langKey(lang)}`, async () => {
+      return cached(ctx, `content\0${id}\0${langKey(lang)}`, ['contents', 'galleries'], async () => {
         const c = await db.selectFrom('contents').selectAll().where('id', '=', id).executeTakeFirst();
         if (!c) return null;
         const gallery = await db

@@ -11,6 +11,13 @@ export interface OccurrenceRange {
   until?: string;
 }
 
+/**
+ * An agenda answer covers what its screen can show: the coming weeks and at most this many
+ * occurrences; any later day is one date-field choice away.
+ */
+export const AGENDA_DAYS = 31;
+export const AGENDA_MOST = 200;
+
 export function eventsRepo(ctx: RepoContext) {
   const { db } = ctx;
   const html = (stored: string, lang: string | null) => ctx.html(pick(stored, lang));
@@ -24,6 +31,10 @@ export function eventsRepo(ctx: RepoContext) {
     let q = db
       .selectFrom('occurrences as o')
       .innerJoin('events as e', 'e.id', 'o.event_id')
+      // The profile's like comes with its row: a list of ids would outgrow the bound-variable limit.
+      .leftJoin('likes as l', (j) =>
+        j.onRef('l.occurrence_id', '=', 'o.id').on('l.profile_id', '=', profileId ?? ''),
+      )
       .select([
         'o.id as occurrence_id',
         'o.event_date',
@@ -33,25 +44,12 @@ export function eventsRepo(ctx: RepoContext) {
         'e.message',
         'e.category',
         'e.image',
+        'l.id as like_id',
       ])
       .where('e.diary_id', '=', diaryId)
       .where('o.event_date', '>=', range.from);
     if (range.until) q = q.where('o.event_date', '<', range.until);
-    const rows = await q.orderBy('o.event_date').orderBy('o.id').execute();
-    const liked = new Set<number>();
-    if (profileId && rows.length > 0) {
-      const likes = await db
-        .selectFrom('likes')
-        .select('occurrence_id')
-        .where('profile_id', '=', profileId)
-        .where(
-          'occurrence_id',
-          'in',
-          rows.map((r) => r.occurrence_id),
-        )
-        .execute();
-      for (const l of likes) liked.add(l.occurrence_id);
-    }
+    const rows = await q.orderBy('o.event_date').orderBy('o.id').limit(AGENDA_MOST).execute();
     return rows.map((r) => ({
       id: r.id,
       event_date_id: r.occurrence_id,
@@ -61,7 +59,7 @@ export function eventsRepo(ctx: RepoContext) {
       message: html(r.message, lang),
       name: pick(r.category, lang),
       image: ctx.url(r.image),
-      is_liked: liked.has(r.occurrence_id) ? 1 : 0,
+      is_liked: profileId && r.like_id !== null ? 1 : 0,
     }));
   }
 
@@ -94,14 +92,14 @@ export function eventsRepo(ctx: RepoContext) {
       );
     },
 
-    /** "sendEvents": the diary's occurrences from `today` on, in time order. */
+    /** "sendEvents": the diary's occurrences of the coming weeks from `today` on, in time order. */
     async upcoming(
       diaryId: number,
       today: string,
       lang: string | null,
       profileId: string | null,
     ): Promise<Occurrence[]> {
-      return occurrences(diaryId, { from: today }, lang, profileId);
+      return occurrences(diaryId, { from: today, until: addDays(today, AGENDA_DAYS) }, lang, profileId);
     },
 
     /** "sendedEventDates": the occurrences of one day. */

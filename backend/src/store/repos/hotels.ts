@@ -23,7 +23,7 @@ export function hotelsRepo(ctx: RepoContext) {
 
     /** An unknown or empty key stands for the default hotel. */
     async resolve(key: string | null | undefined): Promise<string> {
-      if (key && (await cached(ctx, `hotel\0${key}`, () => exists(key)))) return key;
+      if (key && (await cached(ctx, `hotel\0${key}`, ['hotels'], () => exists(key)))) return key;
       return DEFAULT_HOTEL;
     },
 

@@ -158,7 +158,7 @@ export function profilesRepo(ctx: RepoContext) {
 
     async userRecord(id: string): Promise<User | null> {
       if (!ctx.users) return loadUser(id);
-      const user = await ctx.users.get(id, loadUser);
+      const user = await ctx.users.get(id, ['profiles'], loadUser);
       // Only records are kept: a profile that is not there yet may be made by any writer.
       if (!user) ctx.users.forget(id);
       return user;

@@ -24,6 +24,36 @@ export type SessionKind = 'guest' | 'staff';
 
 export function sessionsRepo(ctx: RepoContext) {
   const { db } = ctx;
+
+  /** The live token's profile and end; its last use moves to `usedAt` (or now) when that is later. */
+  async function liveRow(
+    hash: string,
+    policy: SessionPolicy,
+    now: number,
+    usedAt = now,
+    kind: SessionKind = 'guest',
+  ) {
+    const row = await db
+      .selectFrom('sessions')
+      .innerJoin('profiles', 'profiles.id', 'sessions.profile_id')
+      .select(['sessions.profile_id', 'sessions.issued_at', 'sessions.last_used_at'])
+      .where('sessions.token_hash', '=', hash)
+      .where('sessions.revoked_at', 'is', null)
+      .where('sessions.kind', '=', kind)
+      .where('profiles.is_deleted', '=', 0)
+      .executeTakeFirst();
+    if (!row) return null;
+    const stored = row.last_used_at ?? row.issued_at;
+    const ends = row.issued_at + policy.lifetimeMs;
+    const used = Math.min(now, Math.max(stored, usedAt));
+    // A use counts only when the token was still live at it; then it must not have idled since.
+    if (now >= ends || used - stored >= policy.idleMs || now - used >= policy.idleMs) return null;
+    if (used - stored >= RENEW_AFTER_MS) {
+      await db.updateTable('sessions').set({ last_used_at: used }).where('token_hash', '=', hash).execute();
+    }
+    return { profileId: row.profile_id, until: Math.min(ends, used + policy.idleMs) };
+  }
+
   return {
     /** A fresh session token for the profile; only its hash is stored. */
     async issue(profileId: string, kind: SessionKind = 'guest'): Promise<string> {
@@ -53,25 +83,27 @@ export function sessionsRepo(ctx: RepoContext) {
       policy: SessionPolicy = DEFAULT_SESSION_POLICY,
       kind: SessionKind = 'guest',
     ): Promise<string | null> {
-      if (token === '') return null;
       const now = ctx.now();
-      const hash = tokenHash(token);
-      const row = await db
-        .selectFrom('sessions')
-        .innerJoin('profiles', 'profiles.id', 'sessions.profile_id')
-        .select(['sessions.profile_id', 'sessions.issued_at', 'sessions.last_used_at'])
-        .where('sessions.token_hash', '=', hash)
-        .where('sessions.revoked_at', 'is', null)
-        .where('sessions.kind', '=', kind)
-        .where('profiles.is_deleted', '=', 0)
-        .executeTakeFirst();
-      if (!row) return null;
-      const lastUse = row.last_used_at ?? row.issued_at;
-      if (now - row.issued_at >= policy.lifetimeMs || now - lastUse >= policy.idleMs) return null;
-      if (now - lastUse >= RENEW_AFTER_MS) {
-        await db.updateTable('sessions').set({ last_used_at: now }).where('token_hash', '=', hash).execute();
-      }
-      return row.profile_id;
+      const live = token === '' ? null : await liveRow(tokenHash(token), policy, now, now, kind);
+      return live?.profileId ?? null;
+    },
+
+    /** As `profileOf`, with the moment the token ends unless it is used again. */
+    async liveSession(
+      token: string,
+      policy: SessionPolicy = DEFAULT_SESSION_POLICY,
+    ): Promise<{ profileId: string; until: number } | null> {
+      if (token === '') return null;
+      const live = await liveRow(tokenHash(token), policy, ctx.now());
+      return live && { profileId: live.profileId, until: live.until };
+    },
+
+    /**
+     * When the token of that digest ends, counting a use at `usedAt` (an open socket's last event);
+     * null once it has ended or was revoked.
+     */
+    async liveUntil(hash: string, policy: SessionPolicy, usedAt: number): Promise<number | null> {
+      return (await liveRow(hash, policy, ctx.now(), usedAt))?.until ?? null;
     },
 
     async revoke(token: string): Promise<void> {

@@ -1,0 +1,144 @@
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { describe, expect, it } from 'vitest';
+import { backupStore } from '../src/admin/backup';
+import { uploadsDir } from '../src/http/static';
+import { expireIdentityData } from '../src/privacy/retention';
+import { hotelToday } from '../src/seed/index';
+import { outboxDir } from '../src/services/mail';
+import { SQLITE_FILE } from '../src/store/db';
+import { addDays } from '../src/store/index';
+import { addGuest, connect, signIn, waitFor, type TestServer, useTestServer } from './helpers/server';
+
+let server: TestServer;
+useTestServer((s) => {
+  server = s;
+});
+
+const sqlite = () => !server.settings.databaseUrl;
+const storeFiles = () =>
+  ['', '-wal', '-shm'].map((x) => join(server.dataDir, SQLITE_FILE + x)).filter((f) => existsSync(f));
+/** Whether any byte of the store's files still spells `text`. */
+const onDisk = (text: string) => storeFiles().some((f) => readFileSync(f).includes(text));
+const othersMay = (path: string) => (statSync(path).mode & 0o077) !== 0;
+
+let stayNo = 0;
+/** A stay of the guest that ended `endedDaysAgo` days ago, with a guest card holding `document`. */
+async function stayWithCard(profileId: string, endedDaysAgo: number, document: string): Promise<void> {
+  const today = hotelToday();
+  const { db } = server.store;
+  const booking = await db
+    .insertInto('bookings')
+    .values({
+      profile_id: profileId,
+      hotel: 'Velmora',
+      locator: `GONE${process.pid}X${++stayNo}`,
+      date_from: `${addDays(today, -endedDaysAgo - 3)}T14:00:00`,
+      date_to: `${addDays(today, -endedDaysAgo)}T12:00:00`,
+      status: 3,
+      prechekin: 2,
+      in_store: 1,
+      demo: 0,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const room = await db
+    .insertInto('rooms')
+    .values({
+      booking_id: booking.id,
+      room_no: '301',
+      external_booking_id: '',
+      adults: 1,
+      children: 0,
+      board: '',
+      room_type: '',
+      description: '',
+      guest_balance: 0,
+      survey_done: 0,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await db
+    .insertInto('guests')
+    .values({
+      room_id: room.id,
+      line_no: 1,
+      name: 'Ines',
+      middle_name: '',
+      surname: 'Traveller',
+      sex: '2',
+      country: 'ESP',
+      document_type: 1,
+      document_no: document,
+      document_date_due: '2020-01-01',
+      document_expiration: '2032-01-01',
+      birth_date: '1979-04-23',
+      phone_no: '',
+      email: '',
+      insurance: 0,
+      opt_in: 0,
+      signature: 'data:image/png;base64,iVBORw0KGgo=',
+    })
+    .execute();
+}
+
+describe('files of personal data', () => {
+  it('are readable by the server’s user alone: store, WAL, uploads, mails and backups', async () => {
+    const g = await addGuest(server.store);
+    const s = await connect(server.url);
+    await signIn(s, g.email, g.password);
+    const picture = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#888' } })
+      .jpeg()
+      .toBuffer();
+    const stored = waitFor(s, 'Set user image');
+    s.emit('Change Avatar profile base 64', `data:image/jpeg;base64,${picture.toString('base64')}`, g.id, 1);
+    const [url] = await stored;
+    const mail = waitFor(s, 'userNotFound');
+    s.emit('SendEmailToken', '', g.email, '', 'en');
+    await mail;
+    const backup = join(server.dataDir, 'backup-copy.sqlite');
+    if (sqlite()) await backupStore(server.settings, backup);
+
+    const outbox = outboxDir(server.settings);
+    const files = [
+      ...storeFiles(),
+      join(uploadsDir(server.settings), String(url).split('/').pop() ?? ''),
+      ...readdirSync(outbox).map((f) => join(outbox, f)),
+      ...(sqlite() ? [backup] : []),
+    ];
+    expect(files.length).toBeGreaterThan(2);
+    for (const f of [server.dataDir, uploadsDir(server.settings), outbox, ...files])
+      expect(othersMay(f), f).toBe(false);
+  });
+});
+
+describe.runIf(!process.env.TEST_DATABASE_URL)('deleted personal data on SQLite', () => {
+  it('is not left in the file or its WAL after an account removal', async () => {
+    const g = await addGuest(server.store);
+    const phone = `+34 611 ${process.pid} 907`;
+    const document = `XK${process.pid}Q7`;
+    await server.store.db.updateTable('profiles').set({ phone }).where('id', '=', g.id).execute();
+    await stayWithCard(g.id, -1, document);
+    const s = await connect(server.url);
+    const token = (await signIn(s, g.email, g.password))[10] as string;
+    expect(onDisk(document) || onDisk(phone)).toBe(true);
+
+    const removed = await server.post(
+      '/api/v1/removeAccount',
+      { profile_id: g.id },
+      { Authorization: `Bearer ${token}` },
+    );
+    expect(removed.status).toBe(200);
+    for (const text of [g.email, phone, document]) expect(onDisk(text), text).toBe(false);
+  });
+
+  it('is not left in the file or its WAL after the identity data of a stay expires', async () => {
+    const g = await addGuest(server.store);
+    const document = `ZE${process.pid}R4`;
+    const retention = server.settings.identityRetentionDays;
+    await stayWithCard(g.id, retention + 1, document);
+    expect(await expireIdentityData(server.store, hotelToday(), retention)).toBeGreaterThan(0);
+    expect(onDisk(document)).toBe(false);
+  });
+});
