@@ -1,5 +1,13 @@
 import { z } from 'zod/mini';
-import { shapes, type EventMap, type ParsedArgsMap, type Shapes } from './define';
+import {
+  declarer,
+  shapes,
+  shapesOf,
+  type AnswerOf,
+  type EventMap,
+  type ParsedArgsMap,
+  type Shapes,
+} from './define';
 import { hotelKey, langCode, list, profileId, shortText, text } from './scalars';
 
 // The reception console's side of the wire: its own Socket.IO namespace, its own events and its own
@@ -209,65 +217,61 @@ export const staffServerEvents = {
 export type StaffServerEvents = typeof staffServerEvents;
 export type StaffServerEventName = keyof StaffServerEvents & string;
 
-/** One console event: its arguments (the first is always the hotel acted on), who may send it, its answers. */
-interface StaffEventDecl<A extends Shapes = Shapes> {
-  args: A;
-  role: StaffRole;
-  answers: readonly StaffServerEventName[];
+const on = declarer(staffServerEvents);
+
+/**
+ * A console event's sender is the staff member its connection's token names (the binding), and it
+ * needs a role: `reception` events are open to every staff member, `manager` ones to managers. The
+ * first argument is always the hotel it acts on, which the member must serve.
+ */
+function asRole<const R extends StaffRole>(role: R) {
+  return <const A extends readonly StaffServerEventName[], const S extends Shapes>(
+    answers: A,
+    ...args: S
+  ) => ({
+    ...on.binding(answers, ...args),
+    role,
+  });
 }
 
-function staffEvent<const A extends Shapes>(
-  role: StaffRole,
-  answers: readonly StaffServerEventName[],
-  ...args: A
-): StaffEventDecl<A> {
-  return { args, role, answers };
-}
-
-const reception = 'reception';
-const manager = 'manager';
+const reception = asRole('reception');
+const manager = asRole('manager');
 
 /** Every event the console sends, declared once. */
 export const staffEventTable = {
-  'staff inbox': staffEvent(reception, ['staff inbox'], tuple([hotelKey, z.boolean()])),
-  'staff open': staffEvent(reception, ['staff thread'], tuple([hotelKey, id])),
-  'staff reply': staffEvent(
-    reception,
+  'staff inbox': reception(['staff inbox'], tuple([hotelKey, z.boolean()])),
+  'staff open': reception(['staff thread'], tuple([hotelKey, id])),
+  'staff reply': reception(
     ['staff thread'],
     tuple([hotelKey, id, z.string().check(z.minLength(1), z.maxLength(4000)), clientMessageId]),
   ),
-  'staff status': staffEvent(reception, ['staff thread'], tuple([hotelKey, id, ConversationStatus])),
+  'staff status': reception(['staff thread'], tuple([hotelKey, id, ConversationStatus])),
   /** true: assign to the sender; false: to nobody. */
-  'staff assign': staffEvent(reception, ['staff thread'], tuple([hotelKey, id, z.boolean()])),
-  'staff quick replies': staffEvent(reception, ['staff quick replies'], tuple([hotelKey])),
-  'staff save quick reply': staffEvent(
-    reception,
-    ['staff quick replies'],
-    tuple([hotelKey, QuickReplyInput]),
-  ),
-  'staff delete quick reply': staffEvent(reception, ['staff quick replies'], tuple([hotelKey, id])),
-  'staff stays': staffEvent(reception, ['staff stays'], tuple([hotelKey, day])),
-  'staff card': staffEvent(reception, ['staff card'], tuple([hotelKey, id])),
-  'staff guests': staffEvent(reception, ['staff guests'], tuple([hotelKey])),
-  'staff notices': staffEvent(reception, ['staff notices'], tuple([hotelKey])),
-  'staff send notice': staffEvent(reception, ['staff notices'], tuple([hotelKey, NoticeDraft])),
-  'staff agenda': staffEvent(reception, ['staff agenda'], tuple([hotelKey])),
-  'staff add occurrence': staffEvent(reception, ['staff agenda'], tuple([hotelKey, OccurrenceDraft])),
-  'staff change occurrence': staffEvent(
-    reception,
+  'staff assign': reception(['staff thread'], tuple([hotelKey, id, z.boolean()])),
+  'staff quick replies': reception(['staff quick replies'], tuple([hotelKey])),
+  'staff save quick reply': reception(['staff quick replies'], tuple([hotelKey, QuickReplyInput])),
+  'staff delete quick reply': reception(['staff quick replies'], tuple([hotelKey, id])),
+  'staff stays': reception(['staff stays'], tuple([hotelKey, day])),
+  'staff card': reception(['staff card'], tuple([hotelKey, id])),
+  'staff guests': reception(['staff guests'], tuple([hotelKey])),
+  'staff notices': reception(['staff notices'], tuple([hotelKey])),
+  'staff send notice': reception(['staff notices'], tuple([hotelKey, NoticeDraft])),
+  'staff agenda': reception(['staff agenda'], tuple([hotelKey])),
+  'staff add occurrence': reception(['staff agenda'], tuple([hotelKey, OccurrenceDraft])),
+  'staff change occurrence': reception(
     ['staff agenda'],
     tuple([hotelKey, id, z.string().check(z.regex(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}$/))]),
   ),
-  'staff cancel occurrence': staffEvent(reception, ['staff agenda'], tuple([hotelKey, id])),
-  'staff audit': staffEvent(manager, ['staff audit'], tuple([hotelKey])),
+  'staff cancel occurrence': reception(['staff agenda'], tuple([hotelKey, id])),
+  'staff audit': manager(['staff audit'], tuple([hotelKey])),
 } as const;
 
 type StaffTable = typeof staffEventTable;
 export type StaffClientEventName = keyof StaffTable & string;
 /** Argument shapes of the console's events, as the dispatcher validates them. */
-export const staffClientEvents = Object.fromEntries(
-  Object.entries(staffEventTable).map(([name, d]) => [name, d.args]),
-) as { [K in StaffClientEventName]: StaffTable[K]['args'] };
+export const staffClientEvents = shapesOf(staffEventTable);
+/** The answers a handler of that console event may send back. */
+export type StaffAnswerOf<E extends StaffClientEventName> = AnswerOf<StaffTable, E>;
 export type StaffClientEvents = typeof staffClientEvents;
 export const staffClientEventNames = Object.keys(staffEventTable) as StaffClientEventName[];
 

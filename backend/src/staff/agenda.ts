@@ -10,7 +10,7 @@ async function diaryOf(ctx: StaffContext): Promise<number | null> {
   return ctx.store.events.diaryOf(ctx.hotel);
 }
 
-async function sendAgenda(ctx: StaffContext, diary: number | null): Promise<void> {
+async function sendAgenda(ctx: StaffContext<'staff agenda'>, diary: number | null): Promise<void> {
   if (diary === null) {
     ctx.reply('staff agenda', ctx.hotel, [], []);
     return;

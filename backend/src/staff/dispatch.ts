@@ -5,6 +5,7 @@ import {
   staffClientEvents,
   staffEventTable,
   type ParsedStaffArgs,
+  type StaffAnswerOf,
   type StaffClientEventName,
   type StaffMember,
   type StaffServerEventName,
@@ -21,8 +22,16 @@ const MAX_TOKEN = 512;
 // A console sends a handful of events per action; one that floods is cut off.
 const MAX_PENDING = 200;
 
-/** One console event being handled. */
-export interface StaffContext extends ServerDeps {
+/** Answers the sending console only, with one of the events `A` (the event's name, then its arguments). */
+export type StaffReply<A extends StaffServerEventName> = (
+  ...answer: { [E in A]: [E, ...Parameters<StaffServerToClientEvents[E]>] }[A]
+) => void;
+
+/**
+ * One console event being handled. `A` are the answers its handler may send back: those its event
+ * declares; a helper that answers names the answers it sends.
+ */
+export interface StaffContext<A extends StaffServerEventName = never> extends ServerDeps {
   socket: StaffSocket;
   event: StaffClientEventName;
   member: StaffMember;
@@ -30,13 +39,14 @@ export interface StaffContext extends ServerDeps {
   hotel: string;
   /** Today at the hotels. */
   today: string;
-  reply<E extends StaffServerEventName>(event: E, ...args: Parameters<StaffServerToClientEvents[E]>): void;
+  // A property, not a method: so a context with fewer answers is not taken for one with more.
+  reply: StaffReply<A>;
   /** Writes who did what to what, now, at the event's hotel. */
   audit(action: string, target: string): Promise<void>;
 }
 
 export type StaffHandler<E extends StaffClientEventName> = (
-  ctx: StaffContext,
+  ctx: StaffContext<StaffAnswerOf<E>>,
   ...args: ParsedStaffArgs[E]
 ) => void | Promise<void>;
 
@@ -120,19 +130,20 @@ export async function dispatchStaff(
     deps.logger.warn({ event, sid: socket.id, profile: member.id }, 'staff event refused: role');
     return;
   }
-  const ctx: StaffContext = {
+  const ctx: StaffContext<StaffServerEventName> = {
     ...deps,
     socket,
     event,
     member,
     hotel,
     today: hotelDate(new Date(), deps.settings.hotelZone),
-    reply: (e, ...a) => {
-      (socket.emit as (ev: string, ...x: unknown[]) => boolean)(e, ...a);
+    reply: (...answer) => {
+      const [name, ...rest] = answer;
+      (socket.emit as (ev: string, ...x: unknown[]) => boolean)(name, ...rest);
     },
     audit: (action, target) => deps.store.staff.audit(member.id, hotel, action, target),
   };
-  const handler = handlers[event] as (ctx: StaffContext, ...a: unknown[]) => unknown;
+  const handler = handlers[event] as (ctx: StaffContext<StaffServerEventName>, ...a: unknown[]) => unknown;
   await handler(ctx, ...args);
 }
 

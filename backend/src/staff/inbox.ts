@@ -12,7 +12,7 @@ async function conversationOf(ctx: StaffContext, roomId: number): Promise<Conver
   return null;
 }
 
-async function sendThread(ctx: StaffContext, roomId: number): Promise<void> {
+async function sendThread(ctx: StaffContext<'staff thread'>, roomId: number): Promise<void> {
   const conversation = await ctx.store.staff.conversation(roomId, ctx.member.id);
   if (!conversation) return;
   const guestId = conversation.guest?.id ?? null;

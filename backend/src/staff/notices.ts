@@ -87,7 +87,7 @@ export function startPlannedNotices(deps: ServerDeps): () => void {
   return () => clearInterval(timer);
 }
 
-async function sendList(ctx: StaffContext): Promise<void> {
+async function sendList(ctx: StaffContext<'staff notices'>): Promise<void> {
   ctx.reply('staff notices', ctx.hotel, await ctx.store.staff.sentNotices(ctx.hotel, parseAudience));
 }
 
