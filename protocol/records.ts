@@ -289,9 +289,19 @@ export type ShiftInfo = z.infer<typeof ShiftInfo>;
 // Room access and WiFi
 
 /** A SALTO key: opened through the lock plugin with `open_code`. */
+/**
+ * When a key opens and stops opening, as the hotel's wall time ("YYYY-MM-DDTHH:mm"): the window the
+ * guest reads. Older backends send neither; the day rules of `date_from` and `date_to` still hold.
+ */
+const keyWindow = {
+  valid_from: z.optional(z.nullable(dateText)),
+  valid_to: z.optional(z.nullable(dateText)),
+};
+
 export const SaltoKey = z.looseObject({
   date_to: dateText,
   date_from: z.optional(z.nullable(dateText)),
+  ...keyWindow,
   room_no: shortText,
   open_code: text,
 });
@@ -301,6 +311,7 @@ export type SaltoKey = z.infer<typeof SaltoKey>;
 export const TesaKey = z.looseObject({
   date_to: dateText,
   date_from: z.optional(z.nullable(dateText)),
+  ...keyWindow,
   userEmail: shortText,
   cardName: shortText,
   doorId: shortText,

@@ -55,3 +55,22 @@ export function formatTime(seconds: number): string {
 export function deviceZone(): string {
   return Intl.DateTimeFormat().resolvedOptions().timeZone;
 }
+
+/**
+ * A moment as the guest reads it, in the language: "today 15:00", "tomorrow 12:00", the weekday
+ * within the coming week ("Sunday 12:00"), else the day and month ("12 January 12:00"). Days are
+ * the phone's calendar days.
+ */
+export function dayAndTime(when: Date, now: Date, lang: string): string {
+  const time = new Intl.DateTimeFormat(lang, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(
+    when,
+  );
+  const midnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+  const days = Math.round((midnight(when) - midnight(now)) / 86_400_000);
+  let day: string;
+  if (days === 0 || days === 1 || days === -1)
+    day = new Intl.RelativeTimeFormat(lang, { numeric: 'auto' }).format(days, 'day');
+  else if (days > 1 && days < 7) day = new Intl.DateTimeFormat(lang, { weekday: 'long' }).format(when);
+  else day = new Intl.DateTimeFormat(lang, { day: 'numeric', month: 'long' }).format(when);
+  return `${day} ${time}`;
+}

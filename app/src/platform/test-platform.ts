@@ -18,6 +18,8 @@ export type Mode = 'succeed' | 'fail' | 'never';
 export interface PortControl {
   mode: Mode;
   message: string;
+  /** The error code a failure carries, as native plugins give one. */
+  code?: string;
   /** Answer given on success where the port returns something. */
   value?: unknown;
   /** Every call: [operation, ...arguments]. */
@@ -113,7 +115,8 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
     const c = control[kind];
     c.calls.push([op, ...args]);
     if (c.mode === 'never') return new Promise<T>(() => undefined);
-    if (c.mode === 'fail') return Promise.reject(new Error(c.message));
+    if (c.mode === 'fail')
+      return Promise.reject(Object.assign(new Error(c.message), c.code === undefined ? {} : { code: c.code }));
     try {
       return Promise.resolve(ok());
     } catch (e) {

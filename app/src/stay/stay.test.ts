@@ -71,7 +71,7 @@ describe('the bookings tab of the profile', () => {
   it('opens on the three groups, each card with its rows, buttons and the active card’s shifts', async () => {
     await bookings([UPCOMING, ACTIVE, PAST]);
     expect(h.peer.names()).toEqual(['getProfile', 'loadBookings']);
-    expect(texts('.bookings-heading')).toEqual(['Active bookings', 'Upcoming bokings', 'Past bookings']);
+    expect(texts('.bookings-heading')).toEqual(['Active bookings', 'Upcoming bookings', 'Past bookings']);
     expect(texts('[data-group="active"] .booking-row')).toEqual([
       'Hotel Velmora',
       'Reference VEL2024',
