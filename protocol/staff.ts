@@ -1,4 +1,5 @@
 import { z } from 'zod/mini';
+import { BACKEND_PATHS } from './backend-paths';
 import {
   declarer,
   shapes,
@@ -16,7 +17,7 @@ import { hotelKey, langCode, list, profileId, shortText, text } from './scalars'
 /** The namespace the console connects to, on the same server as the guest app. */
 export const STAFF_NAMESPACE = '/staff';
 /** Where the backend serves the console. */
-export const STAFF_PATH = '/staff/';
+export const STAFF_PATH = BACKEND_PATHS.staff;
 
 export const staffRoles = ['reception', 'manager'] as const;
 export const StaffRole = z.enum(staffRoles);

@@ -11,6 +11,7 @@ import { demoPictureSet } from '../services/pictures';
 import { privateDir } from '../privacy/files';
 import type { Settings } from '../settings';
 import { rootDir } from '../settings';
+import { BACKEND_PATHS } from '../../../protocol/backend-paths';
 import { THEME_SHEET_PATH } from '../../../protocol/theme';
 
 export const appDistDir = resolve(rootDir, 'app', 'dist');
@@ -30,7 +31,7 @@ export function uploadsDir(settings: Settings): string {
 }
 
 /** Files the backend makes itself (the demo's books and radio stream), served under this path. */
-export const GENERATED_PATH = '/img/generated/';
+export const GENERATED_PATH = `${BACKEND_PATHS.files}generated/`;
 const generatedName = /^[a-z0-9-]{1,64}\.(epub|wav)$/;
 
 export function generatedDir(settings: Settings): string {
@@ -177,7 +178,6 @@ export async function registerStatic(app: FastifyInstance, settings: Settings): 
 /** The reception console under /staff/, with its own page policy. */
 async function registerConsole(app: FastifyInstance): Promise<void> {
   const policy = staffContentSecurityPolicy();
-  app.get(STAFF_PATH.slice(0, -1), async (_request, reply) => reply.redirect(STAFF_PATH));
   if (!existsSync(join(staffDistDir, 'index.html'))) {
     app.get(STAFF_PATH, async (_request, reply) =>
       reply.type('text/html; charset=utf-8').header('Content-Security-Policy', policy).send(notBuilt),

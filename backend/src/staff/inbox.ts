@@ -23,18 +23,19 @@ async function sendThread(ctx: StaffContext<'staff thread'>, roomId: number): Pr
   ctx.reply('staff thread', { conversation, messages, guest });
 }
 
-/** Reads every message of the room for the member; the guest's phone shows the marks at once. */
+/**
+ * Reads the conversation up to its newest message for the member, who takes part in it from then on
+ * (as staff do who open it in the app); the guest's phone shows the marks at once.
+ */
 async function readAll(ctx: StaffContext, roomId: number): Promise<void> {
-  const { chatMessages, staff } = ctx.store;
-  let any = false;
-  for (const id of await staff.unreadIds(roomId, ctx.member.id)) {
-    const read = await chatMessages.markRead(id, roomId, ctx.member.id);
-    if (!read) continue;
-    any = true;
-    if (read.readByAll && read.senderId !== ctx.member.id)
-      ctx.io.to(profileRoom(read.senderId)).emit('Message readed', id);
-  }
-  if (any) staffActivity(ctx.io, ctx.hotel, roomId);
+  const { chatMembers, chatMessages, staff } = ctx.store;
+  const newest = await staff.newestMessage(roomId);
+  if (newest === null) return;
+  await chatMembers.addMember(roomId, ctx.member.id);
+  const reached = await chatMessages.markRead(newest, roomId, ctx.member.id);
+  if (!reached) return;
+  for (const r of reached) ctx.io.to(profileRoom(r.senderId)).emit('Message readed', r.upto);
+  staffActivity(ctx.io, ctx.hotel, roomId);
 }
 
 /** The inbox: guests' conversations with the hotel's staff, their state, replies and quick replies. */

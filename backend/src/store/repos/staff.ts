@@ -201,15 +201,18 @@ export function staffRepo(ctx: RepoContext) {
         .orderBy('id', 'desc')
         .limit(1)
         .executeTakeFirst();
+      const mark = await db
+        .selectFrom('chat_members')
+        .select('read_upto')
+        .where('room_id', '=', r.id)
+        .where('profile_id', '=', viewerId)
+        .executeTakeFirst();
       const unread = await db
-        .selectFrom('messages as g')
-        .leftJoin('message_reads as x', (j) =>
-          j.onRef('x.message_id', '=', 'g.id').on('x.profile_id', '=', viewerId),
-        )
+        .selectFrom('messages')
         .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('g.room_id', '=', r.id)
-        .where('g.profile_id', '=', guest?.id ?? '')
-        .where('x.message_id', 'is', null)
+        .where('room_id', '=', r.id)
+        .where('profile_id', '=', guest?.id ?? '')
+        .where('id', '>', mark?.read_upto ?? 0)
         .executeTakeFirstOrThrow();
       const state = await db
         .selectFrom('conversation_states as s')
@@ -249,18 +252,16 @@ export function staffRepo(ctx: RepoContext) {
         .limit(limit)
         .execute();
       if (rows.length === 0) return [];
-      const reads = await db
-        .selectFrom('message_reads')
-        .select(['message_id', 'profile_id'])
-        .where(
-          'message_id',
-          'in',
-          rows.map((r) => r.id),
-        )
+      // Everything up to a member's mark counts as read by that member.
+      const marks = await db
+        .selectFrom('chat_members')
+        .select(['profile_id', 'read_upto'])
+        .where('room_id', '=', roomId)
         .execute();
+      const guestMark = marks.find((m) => m.profile_id === guestId)?.read_upto ?? 0;
+      const staffMark = Math.max(0, ...marks.filter((m) => m.profile_id !== guestId).map((m) => m.read_upto));
       return rows.reverse().map((r) => {
         const fromGuest = r.profile_id === guestId;
-        const readers = reads.filter((x) => x.message_id === r.id && x.profile_id !== r.profile_id);
         return {
           id: r.id,
           fromGuest,
@@ -268,25 +269,19 @@ export function staffRepo(ctx: RepoContext) {
           text: r.message,
           file: r.file,
           created: r.created,
-          read: fromGuest ? readers.length > 0 : readers.some((x) => x.profile_id === guestId),
+          read: fromGuest ? staffMark >= r.id : guestMark >= r.id,
         };
       });
     },
 
-    /** Messages of the room from others that the viewer has not read, oldest first. */
-    async unreadIds(roomId: number, viewerId: string): Promise<number[]> {
-      const rows = await db
-        .selectFrom('messages as g')
-        .leftJoin('message_reads as x', (j) =>
-          j.onRef('x.message_id', '=', 'g.id').on('x.profile_id', '=', viewerId),
-        )
-        .select('g.id')
-        .where('g.room_id', '=', roomId)
-        .where('g.profile_id', '!=', viewerId)
-        .where('x.message_id', 'is', null)
-        .orderBy('g.id')
-        .execute();
-      return rows.map((m) => m.id);
+    /** The id of the room's newest message, or null when it has none. */
+    async newestMessage(roomId: number): Promise<number | null> {
+      const r = await db
+        .selectFrom('messages')
+        .select((eb) => eb.fn.max<number>('id').as('id'))
+        .where('room_id', '=', roomId)
+        .executeTakeFirst();
+      return r?.id ?? null;
     },
 
     async setStatus(roomId: number, status: ConversationStatus): Promise<void> {
@@ -565,9 +560,7 @@ export function staffRepo(ctx: RepoContext) {
     },
 
     /** Planned notices whose time (hotel wall time) has come, not yet sent. */
-    async duePlanned(
-      wallNow: string,
-    ): Promise<
+    async duePlanned(wallNow: string): Promise<
       {
         id: number;
         hotel: string;
