@@ -3,6 +3,7 @@ import type { ServerDeps } from '../session/context';
 import { uploadsDir } from '../http/static';
 import { exportGuest } from '../privacy/guest-data';
 import { unbindProfile } from '../session/binding';
+import { disconnectStaff } from '../staff/fanout';
 import { AdminInputError, parseAdminInput } from './input';
 import { editFeature } from './content';
 import { publishNotice } from './notice';
@@ -50,6 +51,7 @@ const commands = new Map<string, AdminCommand>([
       const profileId = await namedProfile(deps, input);
       const tokens = await deps.store.sessions.revokeAll(profileId);
       unbindProfile(deps.io, profileId, true);
+      disconnectStaff(deps.io, profileId);
       deps.logger.info({ command: 'revoke', profile: profileId, tokens }, 'sessions revoked');
       return { revoked: profileId, tokens };
     },
