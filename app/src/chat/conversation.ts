@@ -266,7 +266,10 @@ export function createConversation(run: Run, state: ChatState, deps: Conversatio
       } else {
         kind = 'chat-file';
         body = html`<button class="chat-open" @click=${() => openAttachment(name)}>
-          <ion-icon .icon=${attachment === 'video' ? filmOutline : documentOutline}></ion-icon>
+          <ion-icon
+            .icon=${attachment === 'video' ? filmOutline : documentOutline}
+            aria-hidden="true"
+          ></ion-icon>
           <span>${attachment === 'video' ? 'Video' : 'PDF'}</span>
         </button>`;
       }
@@ -497,7 +500,7 @@ export function createConversation(run: Run, state: ChatState, deps: Conversatio
     };
     return html`<div class="chat-bar">
       <button class="chat-attach" aria-label=${t('sections.Chat.attach')} ${ref(bindAttach)}>
-        <ion-icon .icon=${attachOutline}></ion-icon>
+        <ion-icon .icon=${attachOutline} aria-hidden="true"></ion-icon>
       </button>
       <textarea
         class="chat-input"
@@ -532,7 +535,7 @@ export function createConversation(run: Run, state: ChatState, deps: Conversatio
           counter.update(messageLength(escapeMarkup(field.value)));
         }}
       >
-        <ion-icon .icon=${sendOutline}></ion-icon>
+        <ion-icon .icon=${sendOutline} aria-hidden="true"></ion-icon>
       </button>
     </div>`;
   }
@@ -618,7 +621,7 @@ export function createConversation(run: Run, state: ChatState, deps: Conversatio
             ${
               infoShown
                 ? html`<button class="chat-info" aria-label=${t('sections.Chat.info')} @click=${info}>
-                    <ion-icon .icon=${informationCircleOutline}></ion-icon>
+                    <ion-icon .icon=${informationCircleOutline} aria-hidden="true"></ion-icon>
                   </button>`
                 : nothing
             }
