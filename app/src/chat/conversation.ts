@@ -1,3 +1,4 @@
+import { escapeChatMarkup, unescapeChatMarkup } from '../../../protocol/markup';
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
 import {
@@ -17,7 +18,6 @@ import { pictureImg } from '../core/picture';
 import {
   attachmentKind,
   conversationKeys,
-  escapeMarkup,
   hiddenAsBlocked,
   linkParts,
   linkTarget,
@@ -25,7 +25,6 @@ import {
   readByAll,
   separatorLabel,
   sortedPair,
-  unescapeMarkup,
   type ConversationKeys,
   type Opening,
 } from './keys';
@@ -107,7 +106,7 @@ export function createConversation(run: Run, state: ChatState, goMenu: () => voi
   }
 
   function textBody(text: string): TemplateResult {
-    return html`${linkParts(unescapeMarkup(text)).map((p) =>
+    return html`${linkParts(unescapeChatMarkup(text)).map((p) =>
       p.kind === 'link'
         ? html`<a
             class="chat-link"
@@ -233,7 +232,7 @@ export function createConversation(run: Run, state: ChatState, goMenu: () => voi
     if (!open) return;
     const typed = field.value;
     if (typed.trim() === '') return;
-    const text = escapeMarkup(typed);
+    const text = escapeChatMarkup(typed);
     field.value = '';
     field.style.height = '';
     const clientId = newClientId();

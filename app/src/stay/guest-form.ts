@@ -6,11 +6,11 @@ import type { CatalogKey } from '../core/catalog';
 import { today } from '../core/dates';
 import { fresh } from '../core/frame/fresh';
 import type { Run } from '../core/run';
+import { DOCUMENT_TYPES } from '../../../protocol/guest-card';
 import { openDatePicker } from './date-picker';
 import {
   BLANK_CARD,
   blankCards,
-  DOCUMENT_TYPES,
   pickerYears,
   prefilledCard,
   type CardValues,

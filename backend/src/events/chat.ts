@@ -1,3 +1,4 @@
+import { unescapeChatMarkup } from '../../../protocol/markup';
 import type { Member, Msg } from '../../../protocol/records';
 import { errorKind } from '../log';
 import { BOT_EMAIL, botAnswer } from '../services/bot';
@@ -108,9 +109,7 @@ async function notifyAbsent(ctx: EventContext, room: ChatRoomRow, msg: Msg, abse
     try {
       const m = await chatMembers.membership(room.id, id);
       if (!m || m.muted || (await bans.blockedBetween(id, msg.profile_id))) continue;
-      const body = msg.file
-        ? msg.user
-        : `${msg.user}: ${msg.message.replace(/&lt;/g, '<').replace(/&gt;/g, '>')}`;
+      const body = msg.file ? msg.user : `${msg.user}: ${unescapeChatMarkup(msg.message)}`;
       await sendPush(
         ctx.store,
         ctx.settings,
