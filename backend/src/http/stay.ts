@@ -26,6 +26,7 @@ import type { ServerDeps } from '../session/context';
 import type { GuestInput } from '../store/index';
 import { formRoutes, refuse, type BareAnswer, type Refusal } from './endpoints';
 import type { FormBody } from './form';
+import { staffStaysChanged } from '../staff/fanout';
 
 /** A booking a search returned may be saved or linked by the same profile within this time. */
 export const STAY_SEARCH_WINDOW_MS = 15 * 60 * 1000;
@@ -327,6 +328,7 @@ async function insertGuests(
     await tx.bookings.setPrechekin(booking.id, progress.done >= progress.total ? 2 : 1);
   });
   await hotelSystem.registerGuests(booking.id, room.id, inputs.length);
+  staffStaysChanged(deps.io, booking.hotel);
   request.log.info(
     { endpoint: request.routeOptions.url, booking: booking.id, room: room.id, guests: inputs.length },
     'guests stored',
