@@ -1,3 +1,4 @@
+import { unescapeChatMarkup } from '../../../protocol/markup';
 import type { Member, Msg } from '../../../protocol/records';
 import {
   MAX_MESSAGE_CHARS,
@@ -196,9 +197,7 @@ async function notifyAbsent(d: Delivery, room: ChatRoomRow, msg: Msg, absent: st
       // One mail per member and room waits in the queue; pushes are coalesced the same way.
       await chatMail.queueUnreadMail(id, room.id, dueAt);
       if (!(await chatPushDue(d.store, d.settings.chatLimits, id, room.id))) continue;
-      const body = msg.file
-        ? msg.user
-        : `${msg.user}: ${msg.message.replace(/&lt;/g, '<').replace(/&gt;/g, '>')}`;
+      const body = msg.file ? msg.user : `${msg.user}: ${unescapeChatMarkup(msg.message)}`;
       await sendPush(
         d.store,
         d.settings,
