@@ -6,6 +6,7 @@ import { confirmationMigration } from './confirmation-migration';
 import { sessionUseMigration } from './session-migration';
 import { chatClientIdMigration } from './chat-migration';
 import { lookupIndexMigration } from './lookup-migration';
+import { keyShareMigration } from './key-share-migration';
 
 /** Like-row ids start here, above every event id, so a bare id tells which of the two it is. */
 export const LIKE_ID_BASE = 1_000_000;
@@ -400,6 +401,7 @@ function migrations(dialect: DialectName): Array<[name: string, migration: Migra
     ['0004-chat-client-ids', chatClientIdMigration],
     ['0005-email-confirmations', confirmationMigration],
     ['0006-lookup-indexes', lookupIndexMigration],
+    ['0007-key-shares', keyShareMigration(dialect)],
   ];
 }
 
