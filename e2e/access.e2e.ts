@@ -136,3 +136,47 @@ test('losing the connection while signed in leads to the WiFi screen', async ({
   ).toBeVisible();
   await context.setOffline(false);
 });
+
+test.describe('a shared key', () => {
+  test.use({ ownBackend: true });
+
+  test('the holder shares a room’s key with a co-guest, who opens the door, until it is taken back', async ({
+    guestPage: holder,
+    newPhone,
+    backend,
+  }) => {
+    await openKeys(holder);
+    await holder.locator('.intro-slides .swiper-pagination-bullet').nth(3).tap();
+    await holder.locator('.intro-slides').getByRole('button', { name: 'Finish' }).tap();
+    const sharing = live(holder, 'keys').getByRole('region', { name: en('sections.key_share_title') });
+    await sharing.getByLabel(en('sections.key_share_room')).selectOption('101');
+    await sharing.getByLabel(en('sections.key_share_email')).fill('bob@example.com');
+    await sharing.getByRole('button', { name: en('sections.key_share_send') }).tap();
+    await expect(shown(holder, en('sections.key_share_shared'))).toBeVisible();
+    await expect(sharing.getByText('bob@example.com')).toBeVisible();
+    await expectAccessible(holder, 'sharing a key');
+
+    // The co-guest's own phone: a key of their own for room 101.
+    const bob = await newPhone();
+    await openSignedIn(bob, backend.url, {
+      email: 'bob@example.com',
+      password: 'guest1234',
+      nickname: 'bob',
+    });
+    await openKeys(bob);
+    await bob.locator('.intro-slides .swiper-pagination-bullet').nth(3).tap();
+    await bob.locator('.intro-slides').getByRole('button', { name: 'Finish' }).tap();
+    const theirs = keyCard(bob, '101');
+    await expect(theirs).toContainText(en('sections.key_shared_by').replace('%data%', 'guest@example.com'));
+    await expectAccessible(bob, 'a shared key');
+    await theirs.tap();
+    await expect(shown(bob, en('sections.openOk'))).toBeVisible();
+    await bob.locator('.door-dialog-ok').tap();
+
+    // Taken back: the key leaves the co-guest's screen at once.
+    await sharing.getByRole('button', { name: new RegExp(`^${en('sections.key_share_revoke')}`) }).tap();
+    await expect(shown(holder, en('sections.key_share_revoked'))).toBeVisible();
+    await expect(sharing.getByText('bob@example.com')).toHaveCount(0);
+    await expect(keyCard(bob, '101')).toHaveCount(0);
+  });
+});
