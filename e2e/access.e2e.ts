@@ -158,11 +158,7 @@ test.describe('a shared key', () => {
 
     // The co-guest's own phone: a key of their own for room 101.
     const bob = await newPhone();
-    await openSignedIn(bob, backend.url, {
-      email: 'bob@example.com',
-      password: 'guest1234',
-      nickname: 'bob',
-    });
+    await openSignedIn(bob, backend.url, { email: 'bob@example.com', password: 'guest1234' });
     await openKeys(bob);
     await bob.locator('.intro-slides .swiper-pagination-bullet').nth(3).tap();
     await bob.locator('.intro-slides').getByRole('button', { name: 'Finish' }).tap();
