@@ -19,6 +19,14 @@ async function openKeys(page: Page): Promise<void> {
   await page.locator('ion-footer .tool-keys').first().tap();
 }
 
+/** The keys tutorial opens by itself at the first visit; its last slide closes it. */
+async function finishKeysTutorial(page: Page): Promise<void> {
+  const tutorial = page.locator('.intro-slides.intro-light');
+  await tutorial.locator('.swiper-pagination-bullet').nth(3).tap();
+  await tutorial.getByRole('button', { name: 'Finish' }).tap();
+  await expect(tutorial).toHaveCount(0);
+}
+
 const keyCard = (page: Page, room: string) =>
   live(page, 'keys').locator('.key-card', { hasText: `${en('sections.room')} ${room}` });
 
@@ -30,9 +38,7 @@ test('the demo guest opens the room door with the phone, and a failed opening sa
   // The first visit opens the keys tutorial by itself; its last slide closes it.
   const tutorial = page.locator('.intro-slides.intro-light');
   await expect(tutorial.getByText('Stand in front of your room')).toBeVisible();
-  await tutorial.locator('.swiper-pagination-bullet').nth(3).tap();
-  await tutorial.getByRole('button', { name: 'Finish' }).tap();
-  await expect(tutorial).toHaveCount(0);
+  await finishKeysTutorial(page);
 
   await expect(page.locator('.bar-center')).toHaveText(en('titles.open_doors').toUpperCase());
   await expect(keyCard(page, '101')).toBeVisible();
@@ -80,8 +86,7 @@ test('a key reads its window, and before it opens says when it will', async ({ p
   await page.clock.install({ time: before });
   await openSignedIn(page, backend.url);
   await openKeys(page);
-  await page.locator('.intro-slides .swiper-pagination-bullet').nth(3).tap();
-  await page.locator('.intro-slides').getByRole('button', { name: 'Finish' }).tap();
+  await finishKeysTutorial(page);
   const card = keyCard(page, '101');
   await expect(card.locator('.key-card-line')).toHaveText(/^Ready from \S+ 14:00$/);
   await expect(card.locator('.key-card-window')).toHaveText(/^From \S+ 14:00 to \S+ 12:00$/);
@@ -146,8 +151,7 @@ test.describe('a shared key', () => {
     backend,
   }) => {
     await openKeys(holder);
-    await holder.locator('.intro-slides .swiper-pagination-bullet').nth(3).tap();
-    await holder.locator('.intro-slides').getByRole('button', { name: 'Finish' }).tap();
+    await finishKeysTutorial(holder);
     const sharing = live(holder, 'keys').getByRole('region', { name: en('sections.key_share_title') });
     await sharing.getByLabel(en('sections.key_share_room')).selectOption('101');
     await sharing.getByLabel(en('sections.key_share_email')).fill('bob@example.com');
@@ -160,8 +164,7 @@ test.describe('a shared key', () => {
     const bob = await newPhone();
     await openSignedIn(bob, backend.url, { email: 'bob@example.com', password: 'guest1234' });
     await openKeys(bob);
-    await bob.locator('.intro-slides .swiper-pagination-bullet').nth(3).tap();
-    await bob.locator('.intro-slides').getByRole('button', { name: 'Finish' }).tap();
+    await finishKeysTutorial(bob);
     const theirs = keyCard(bob, '101');
     await expect(theirs).toContainText(en('sections.key_shared_by').replace('%data%', 'guest@example.com'));
     await expectAccessible(bob, 'a shared key');
