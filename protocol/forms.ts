@@ -222,7 +222,11 @@ export const linkBookingFields = z.object({
 });
 
 export const shiftsFields = z.object({ hotel: field, bookingNo: field, apiKey });
-export const shiftsReply = z.looseObject({ shifts: Shifts });
+/** `chosen`: the shift code per meal the room already chose, so a later form starts on it. */
+export const shiftsReply = z.looseObject({
+  shifts: Shifts,
+  chosen: z.optional(z.record(z.string(), z.string())),
+});
 export const shiftInfoFields = z.object({ booking_id: field, apiKey });
 export const shiftInfoReply = z.looseObject({ response: ShiftInfo });
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { createCatalog } from './catalog';
-import { dayAndTime, formatTime, getDay, getMonth, today } from './dates';
+import { dayAndTime, formatTime, getDay, getMonth, stayDay, today } from './dates';
 
 const catalog = createCatalog({ read: async () => '' });
 catalog.i18n = JSON.parse(readFileSync('app/public/i18n/en/strings.json', 'utf8').replace(/^\uFEFF/, ''));
@@ -38,6 +38,19 @@ describe('formatTime', () => {
     [Number.NaN, '00:00'],
   ])('%s seconds -> %s', (s, text) => {
     expect(formatTime(s)).toBe(text);
+  });
+});
+
+describe('stayDay', () => {
+  it.each([
+    ['2027-01-14T14:00:00.000', 'en', 'January 14, 2027'],
+    ['2027-01-14T14:00:00.000', 'es', '14 de enero de 2027'],
+    ['2027-01-14', 'fr', '14 janvier 2027'],
+    ['2027-01-14T00:30:00.000Z', 'de', '14. Januar 2027'],
+    ['not a day', 'en', 'not a day'],
+    ['', 'en', ''],
+  ])('%s in %s reads %s', (value, lang, shown) => {
+    expect(stayDay(value, lang)).toBe(shown);
   });
 });
 

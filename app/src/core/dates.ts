@@ -51,6 +51,23 @@ export function formatTime(seconds: number): string {
   return `${pad(Math.floor(whole / 60))}:${pad(whole % 60)}`;
 }
 
+/**
+ * A stay's day ("YYYY-MM-DD", or a date-time whose day it is) as the language writes a date, with the
+ * month's name; a text that holds no day is shown as it came.
+ */
+export function stayDay(value: string, lang: string | null): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(value);
+  if (!m) return value;
+  const at = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
+  if (Number.isNaN(at.getTime())) return value;
+  const options = { day: 'numeric', month: 'long', year: 'numeric', timeZone: 'UTC' } as const;
+  try {
+    return new Intl.DateTimeFormat(lang ?? undefined, options).format(at);
+  } catch {
+    return new Intl.DateTimeFormat(undefined, options).format(at);
+  }
+}
+
 /** The device's own zone: chat separators and bubbles are shown in it. */
 export function deviceZone(): string {
   return Intl.DateTimeFormat().resolvedOptions().timeZone;

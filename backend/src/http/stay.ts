@@ -166,6 +166,11 @@ function postedBookings(body: FormBody, inDatabase: boolean): string[] {
   return out;
 }
 
+/** The language the profile reads the app in. */
+async function profileLang(deps: ServerDeps, profileId: string): Promise<string> {
+  return (await deps.store.profiles.byId(profileId))?.lang ?? '';
+}
+
 /** Bookings, booking detail, adding a booking, meal shifts and the pre-check-in post. */
 export const stayForms = (deps: ServerDeps) => {
   const { store, logger } = deps;
@@ -184,7 +189,7 @@ export const stayForms = (deps: ServerDeps) => {
       const id = Number(f.booking_id);
       const booking = Number.isSafeInteger(id) ? await store.bookings.owned(profileId, id) : undefined;
       if (!booking) return refuse(403, NOT_OWN);
-      const detail = await store.bookings.detail(booking.id);
+      const detail = await store.bookings.detail(booking.id, await profileLang(deps, profileId));
       if (!detail) return refuse(403, 'no booking');
       return { json: { booking: detail } };
     },
@@ -204,6 +209,7 @@ export const stayForms = (deps: ServerDeps) => {
             locator: f.locator,
             checkin: f.checkin,
             checkout: f.checkout,
+            lang: await profileLang(deps, profileId),
           })
         : [];
       const answered = newApi ? found.slice(0, 1) : found;
@@ -266,7 +272,12 @@ export const stayForms = (deps: ServerDeps) => {
       const booking = await store.bookings.ownedByExternalNumber(profileId, f.bookingNo);
       if (!booking) return refuse(403, NOT_OWN);
       // The shifts of the booking's own hotel, whatever hotel the app names.
-      return { json: { shifts: await store.bookings.shifts(booking.hotel) } };
+      return {
+        json: {
+          shifts: await store.bookings.shifts(booking.hotel),
+          chosen: await store.bookings.chosenShifts(booking.room_id),
+        },
+      };
     },
 
     get_shift_info: async ({ fields: f, profileId }) => {

@@ -123,7 +123,7 @@ export async function dispatch(
   }
   if (profileId && (await needsConfirmation(deps, event, profileId))) {
     // The app's answer to a guarded feature of an unconfirmed account: the confirmation state.
-    socket.emit('sendConfirm', [{ is_confirmed: 0 }]);
+    socket.emit(guestNamespace.unconfirmed, [{ is_confirmed: 0 }]);
     refusals('info', 'event refused: not confirmed', { event, sid: socket.id, profile: profileId });
     return;
   }

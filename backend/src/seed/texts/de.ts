@@ -185,6 +185,8 @@ export const de: Record<keyof typeof en, string> = {
   'room.type.family': 'Familiensuite',
   'room.board.half': 'Halbpension',
   'room.board.breakfast': 'Übernachtung mit Frühstück',
+  'room.board.all_inclusive': 'All-inclusive',
+  'room.type.junior_suite': 'Juniorsuite',
   'ticket.department.restaurant': 'Restaurant',
   'ticket.department.bar': 'Poolbar',
 

@@ -182,6 +182,8 @@ export const en = {
   'room.type.family': 'Family suite',
   'room.board.half': 'Half board',
   'room.board.breakfast': 'Bed & breakfast',
+  'room.board.all_inclusive': 'All inclusive',
+  'room.type.junior_suite': 'Junior suite',
   'ticket.department.restaurant': 'Restaurant',
   'ticket.department.bar': 'Pool bar',
 

@@ -184,6 +184,8 @@ export const es: Record<keyof typeof en, string> = {
   'room.type.family': 'Suite familiar',
   'room.board.half': 'Media pensión',
   'room.board.breakfast': 'Alojamiento y desayuno',
+  'room.board.all_inclusive': 'Todo incluido',
+  'room.type.junior_suite': 'Junior suite',
   'ticket.department.restaurant': 'Restaurante',
   'ticket.department.bar': 'Bar de la piscina',
 

@@ -186,6 +186,8 @@ export const fr: Record<keyof typeof en, string> = {
   'room.type.family': 'Suite familiale',
   'room.board.half': 'Demi-pension',
   'room.board.breakfast': 'Chambre et petit-déjeuner',
+  'room.board.all_inclusive': 'Tout compris',
+  'room.type.junior_suite': 'Suite junior',
   'ticket.department.restaurant': 'Restaurant',
   'ticket.department.bar': 'Bar de la piscine',
 
