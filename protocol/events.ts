@@ -124,6 +124,8 @@ export const serverEvents = {
   LikesData: shapes(tuple([z.number()])),
   reload: shapes(tuple([idLike, profileId, occurrenceId])),
   'Event Load': shapes(tuple([list(r.Event, 20), list(r.EventDate)])),
+  /** The hotel's agenda changed: an app showing it asks for it again. */
+  'Agenda changed': shapes(tuple([hotelKey])),
   'Load Interest Points': shapes(tuple([list(r.POI)])),
   sendMarkers: shapes(tuple([list(r.Marker), list(r.HotelPos, 20)])),
 

@@ -5,6 +5,7 @@ import { surveyMigration } from './stay-migration';
 import { confirmationMigration } from './confirmation-migration';
 import { sessionUseMigration } from './session-migration';
 import { chatClientIdMigration } from './chat-migration';
+import { staffMigration } from './staff-migration';
 import { chatReadMarksMigration } from './chat-read-migration';
 import { lookupIndexMigration } from './lookup-migration';
 import { keyShareMigration } from './key-share-migration';
@@ -403,7 +404,8 @@ function migrations(dialect: DialectName): Array<[name: string, migration: Migra
     ['0005-email-confirmations', confirmationMigration],
     ['0006-lookup-indexes', lookupIndexMigration],
     ['0007-chat-read-marks', chatReadMarksMigration],
-    ['0008-key-shares', keyShareMigration(dialect)],
+    ['0008-staff-console', staffMigration(dialect)],
+    ['0009-key-shares', keyShareMigration(dialect)],
   ];
 }
 
