@@ -222,6 +222,72 @@ test.describe('stay and bookings', () => {
   });
 });
 
+/** The guest form of the current stay's first room. */
+async function firstRoomForm(page: Page): Promise<Locator> {
+  const pane = await bookingsTab(page);
+  await card(pane, 'VEL2024').locator('.booking-precheckin').tap();
+  await live(page, 'booking-rooms').locator('.room-entry').first().tap();
+  const form = live(page, 'guest-form');
+  await expect(form.locator('.guest-card')).toHaveCount(3);
+  return form;
+}
+
+/** Waits until the phone has kept a draft holding this text. */
+async function draftKept(page: Page, text: string): Promise<void> {
+  await page.waitForFunction(
+    (wanted) =>
+      new Promise<boolean>((resolve) => {
+        const open = indexedDB.open('corvel-drafts');
+        open.onsuccess = () => {
+          const all = open.result.transaction('entries').objectStore('entries').getAll();
+          all.onsuccess = () => resolve(all.result.some((v: unknown) => String(v).includes(wanted)));
+          all.onerror = () => resolve(false);
+        };
+        open.onerror = () => resolve(false);
+      }),
+    text,
+  );
+}
+
+test.describe('drafts of the guest form', () => {
+  test.use({ ownBackend: true });
+
+  test('a card typed and signed is still there after the page is reloaded', async ({ guestPage: page }) => {
+    const form = await firstRoomForm(page);
+    const second = form.locator('.guest-card[data-card="1"]');
+    await second.locator('summary').tap();
+    await second.getByLabel(en('forms.name')).fill('Erik');
+    await second.getByLabel(en('forms.documentNo')).fill('X7654321');
+    await drawSignature(page, second);
+    await draftKept(page, 'X7654321');
+
+    await page.reload();
+    const again = await firstRoomForm(page);
+    const kept = again.locator('.guest-card[data-card="1"]');
+    await expect(kept.getByLabel(en('forms.name'))).toHaveValue('Erik');
+    await expect(kept.getByLabel(en('forms.documentNo'))).toHaveValue('X7654321');
+    await expectAccessible(page, 'pre-check-in form with a draft');
+  });
+
+  test('going offline in the middle of the form keeps it and says so', async ({
+    guestPage: page,
+    context,
+  }) => {
+    const form = await firstRoomForm(page);
+    const second = form.locator('.guest-card[data-card="1"]');
+    await second.locator('summary').tap();
+    await second.getByLabel(en('forms.name')).fill('Maja');
+    await context.setOffline(true);
+    await expect(form.getByText(en('precheckin.offline_kept'))).toBeVisible();
+    await second.getByLabel(en('forms.label_first_surname')).fill('Lindqvist');
+    await expect(second.getByLabel(en('forms.name'))).toHaveValue('Maja');
+    await expectAccessible(page, 'pre-check-in form offline');
+    await context.setOffline(false);
+    await expect(form.getByText(en('precheckin.offline_kept'))).toBeHidden();
+    await expect(second.getByLabel(en('forms.label_first_surname'))).toHaveValue('Lindqvist');
+  });
+});
+
 test.describe('the template deployment, meal shifts on as shipped', () => {
   const deployment = useTemplateDeployment({});
 
