@@ -40,6 +40,9 @@ export function wireNetworkEvents(run: Run): void {
     // Screens show their offline lines while this mark is on the page.
     document.documentElement.toggleAttribute('data-offline', !status.connected);
     if (!status.connected) run.App.onOffline();
-    else if (wasKnown) run.App.onOnline();
+    else if (wasKnown) {
+      run.link.reconnectNow();
+      run.App.onOnline();
+    }
   });
 }

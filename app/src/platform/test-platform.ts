@@ -62,7 +62,10 @@ export interface TestPlatform extends Platform {
     notice(notice: PushNotice): void;
     keyboardShow(height?: number): void;
     keyboardHide(): void;
+    /** The app goes to the background (false) or comes back (true). */
+    active(on: boolean): void;
   };
+  active: boolean;
   facts: DeviceFacts;
   /** The device's preferred language code (e.g. "it-IT"). */
   language: string;
@@ -135,6 +138,7 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
   const notice = listeners<PushNotice>();
   const kbShow = listeners<{ height: number }>();
   const kbHide = listeners<void>();
+  const activeChange = listeners<boolean>();
   let isReady = false;
 
   const split = Object.entries(opts.store ?? {});
@@ -173,6 +177,7 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
     copied: [],
     title: '',
     badge: null,
+    active: true,
     plainStore,
     secureStore,
     draftStore,
@@ -191,6 +196,10 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
       notice: (n) => notice.fire(n),
       keyboardShow: (height = 300) => kbShow.fire({ height }),
       keyboardHide: () => kbHide.fire(),
+      active(on) {
+        p.active = on;
+        activeChange.fire(on);
+      },
     },
 
     network: {
@@ -219,6 +228,8 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
         answer('app', 'setBadge', [count], () => {
           p.badge = count;
         }),
+      isActive: () => p.active,
+      onActiveChange: (cb) => activeChange.add(cb),
     },
     keyboard: {
       onShow: (cb) => kbShow.add(cb),

@@ -2,6 +2,7 @@ import { z } from 'zod';
 import type { ServerDeps } from '../session/context';
 import { exportGuest } from '../privacy/guest-data';
 import { unbindProfile } from '../session/binding';
+import { disconnectStaff } from '../staff/fanout';
 import { AdminInputError, parseAdminInput } from './input';
 import { editFeature } from './content';
 import { publishNotice } from './notice';
@@ -49,6 +50,7 @@ const commands = new Map<string, AdminCommand>([
       const profileId = await namedProfile(deps, input);
       const tokens = await deps.store.sessions.revokeAll(profileId);
       unbindProfile(deps.io, profileId, true);
+      disconnectStaff(deps.io, profileId);
       deps.logger.info({ command: 'revoke', profile: profileId, tokens }, 'sessions revoked');
       return { revoked: profileId, tokens };
     },

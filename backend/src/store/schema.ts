@@ -56,6 +56,8 @@ export interface SessionTable {
   /** Null for tokens issued before uses were recorded: they count from their issue. */
   last_used_at: number | null;
   revoked_at: number | null;
+  /** "guest" (the app) or "staff" (the reception console); one is never accepted for the other. */
+  kind: Generated<string>;
 }
 
 export interface ThrottleTable {
@@ -328,6 +330,10 @@ export interface ChatMemberTable {
   is_muted: number;
   is_hidden: number;
   joined_at: number;
+  /** The newest message of the room the member has read; everything up to it counts as read. */
+  read_upto: Generated<number>;
+  /** The newest message of the room that reached one of the member's devices. */
+  delivered_upto: Generated<number>;
 }
 
 export interface MessageTable {
@@ -426,6 +432,53 @@ export interface SurveyAnswerTable {
   created_at: number;
 }
 
+export interface StaffMemberTable {
+  profile_id: string;
+  role: string;
+  /** JSON list of hotel keys. */
+  hotels: string;
+}
+
+export interface ConversationStateTable {
+  room_id: number;
+  status: string;
+  assignee: string | null;
+  updated_at: number;
+}
+
+export interface QuickReplyTable {
+  id: Generated<number>;
+  hotel: string;
+  lang: string;
+  title: string;
+  body: string;
+  updated_at: number;
+}
+
+export interface PlannedNoticeTable {
+  id: Generated<number>;
+  hotel: string;
+  audience: string;
+  title: string;
+  intro: string;
+  body: string;
+  /** Hotel wall time, "YYYY-MM-DDTHH:MM". */
+  send_at: string;
+  staff_id: string;
+  notice_id: number | null;
+  recipients: number;
+  created_at: number;
+}
+
+export interface StaffAuditTable {
+  id: Generated<number>;
+  at: number;
+  staff_id: string;
+  hotel: string;
+  action: string;
+  target: string;
+}
+
 export interface Database {
   meta: MetaTable;
   profiles: ProfileTable;
@@ -470,4 +523,9 @@ export interface Database {
   videos: VideoTable;
   books: BookTable;
   club_contacts: ClubContactTable;
+  staff_members: StaffMemberTable;
+  conversation_states: ConversationStateTable;
+  quick_replies: QuickReplyTable;
+  planned_notices: PlannedNoticeTable;
+  staff_audit: StaffAuditTable;
 }
