@@ -1,6 +1,15 @@
 import { test, expect } from './fixtures';
 import { answerAlert, en, expectAccessible, live, openSignedIn, shown, tap } from './flows';
-import { bookingsTab, card, drawSignature, fillGuest, hotelDay, type GuestEntry } from './stay-flows';
+import {
+  bookingsTab,
+  card,
+  draftKept,
+  drawSignature,
+  fillGuest,
+  firstRoomForm,
+  hotelDay,
+  type GuestEntry,
+} from './stay-flows';
 import { useTemplateDeployment } from './support/template-deployment';
 
 /** The seed's guest at the resort that asks the stay survey. */
@@ -152,33 +161,6 @@ test.describe('stay and bookings', () => {
     }
   });
 });
-
-/** The guest form of the current stay's first room. */
-async function firstRoomForm(page: Page): Promise<Locator> {
-  const pane = await bookingsTab(page);
-  await card(pane, 'VEL2024').locator('.booking-precheckin').tap();
-  await live(page, 'booking-rooms').locator('.room-entry').first().tap();
-  const form = live(page, 'guest-form');
-  await expect(form.locator('.guest-card')).toHaveCount(3);
-  return form;
-}
-
-/** Waits until the phone has kept a draft holding this text. */
-async function draftKept(page: Page, text: string): Promise<void> {
-  await page.waitForFunction(
-    (wanted) =>
-      new Promise<boolean>((resolve) => {
-        const open = indexedDB.open('corvel-drafts');
-        open.onsuccess = () => {
-          const all = open.result.transaction('entries').objectStore('entries').getAll();
-          all.onsuccess = () => resolve(all.result.some((v: unknown) => String(v).includes(wanted)));
-          all.onerror = () => resolve(false);
-        };
-        open.onerror = () => resolve(false);
-      }),
-    text,
-  );
-}
 
 test.describe('drafts of the guest form', () => {
   test.use({ ownBackend: true });
