@@ -72,8 +72,8 @@ describe.each(dialects)('the console’s store on %s', (dialect) => {
 
   it('keeps quick replies per hotel', async () => {
     const [first] = await store.staff.quickReplies('Velmora');
-    expect(await store.staff.saveQuickReply('Marveda', { ...first, title: 'Not theirs' })).toBe(false);
-    expect(await store.staff.saveQuickReply('Velmora', { ...first, title: 'Changed' })).toBe(true);
+    expect(await store.staff.saveQuickReply('Marveda', { ...first, lang: 'en', title: 'Not theirs' })).toBe(false);
+    expect(await store.staff.saveQuickReply('Velmora', { ...first, lang: 'en', title: 'Changed' })).toBe(true);
     expect((await store.staff.quickReplies('Velmora')).find((q) => q.id === first.id)?.title).toBe('Changed');
     expect(await store.staff.deleteQuickReply('Marveda', first.id)).toBe(false);
     expect(await store.staff.deleteQuickReply('Velmora', first.id)).toBe(true);
