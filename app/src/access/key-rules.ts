@@ -1,3 +1,4 @@
+import { calendarDay } from '../../../protocol/calendar';
 import { z } from 'zod/mini';
 import { Key, SaltoKey, TesaKey } from '../../../protocol/records';
 
@@ -12,7 +13,7 @@ export type { Key };
 /** On the arrival day a key shows only from this time of day on (strictly later, "HH:mm"). */
 export const ARRIVAL_OPENS_AFTER = '19:30';
 
-const DAY = /^(\d{4})-(\d{2})-(\d{2})/;
+const DAY = /^\d{4}-\d{2}-\d{2}/;
 const ZONED = /(Z|[+-]\d{2}:?\d{2})$/i;
 
 /** 00:00 local time of a "YYYY-MM-DD" day (a date-time text counts by its date part); null when unreadable. */
@@ -20,10 +21,8 @@ export function startOfDay(text: unknown): Date | null {
   if (typeof text !== 'string') return null;
   const m = DAY.exec(text.trim());
   if (!m) return null;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const day = new Date(y, mo - 1, d);
-  if (day.getFullYear() !== y || day.getMonth() !== mo - 1 || day.getDate() !== d) return null;
-  return day;
+  const parts = calendarDay(m[0]);
+  return parts && new Date(parts.year, parts.month - 1, parts.day);
 }
 
 /**

@@ -1,3 +1,4 @@
+import { unescapeChatMarkup } from '../../../protocol/markup';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { addOutline, pinOutline, trashOutline } from 'ionicons/icons';
 import type { Group, Private, SpecialRoom, UnreadRow } from '../../../protocol/records';
@@ -6,7 +7,7 @@ import { fresh } from '../core/frame/fresh';
 import type { Run } from '../core/run';
 import type { ChatState } from './state';
 import { pictureImg } from '../core/picture';
-import { flagOf, unescapeMarkup } from './keys';
+import { flagOf } from './keys';
 import { live, type Live } from '../core/frame/live';
 
 export interface MenuEntry {
@@ -47,7 +48,7 @@ export function rowOf(
 export function previewOf(row: UnreadRow, media: string, created: string): string {
   if (row.last_msg === '') return `${row.userName ?? ''}:  📷 ${media}`;
   if (row.last_msg === null) return `- ${created}`;
-  return `${row.userName ?? ''}: ${unescapeMarkup(row.last_msg)}`;
+  return `${row.userName ?? ''}: ${unescapeChatMarkup(row.last_msg)}`;
 }
 
 export interface ChatMenu {

@@ -7,10 +7,10 @@ import { openDatePicker } from '../core/date-picker';
 import { today } from '../core/dates';
 import { fresh } from '../core/frame/fresh';
 import type { Run } from '../core/run';
+import { DOCUMENT_TYPES } from '../../../protocol/guest-card';
 import {
   BLANK_CARD,
   blankCards,
-  DOCUMENT_TYPES,
   pickerStart,
   pickerYears,
   prefilledCard,

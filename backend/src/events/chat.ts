@@ -1,3 +1,4 @@
+import { unescapeChatMarkup } from '../../../protocol/markup';
 import type { Member, Msg } from '../../../protocol/records';
 import {
   MAX_MESSAGE_CHARS,
@@ -192,9 +193,7 @@ async function notifyAbsent(d: Delivery, room: ChatRoomRow, msg: Msg, absent: st
     try {
       const m = await chatMembers.membership(room.id, id);
       if (!m || m.muted || (await bans.blockedBetween(id, msg.profile_id))) continue;
-      const body = msg.file
-        ? msg.user
-        : `${msg.user}: ${msg.message.replace(/&lt;/g, '<').replace(/&gt;/g, '>')}`;
+      const body = msg.file ? msg.user : `${msg.user}: ${unescapeChatMarkup(msg.message)}`;
       await sendPush(
         d.store,
         d.settings,
