@@ -8,6 +8,7 @@ import { chatClientIdMigration } from './chat-migration';
 import { staffMigration } from './staff-migration';
 import { chatReadMarksMigration } from './chat-read-migration';
 import { lookupIndexMigration } from './lookup-migration';
+import { keyShareMigration } from './key-share-migration';
 
 /** Like-row ids start here, above every event id, so a bare id tells which of the two it is. */
 export const LIKE_ID_BASE = 1_000_000;
@@ -404,6 +405,7 @@ function migrations(dialect: DialectName): Array<[name: string, migration: Migra
     ['0006-lookup-indexes', lookupIndexMigration],
     ['0007-chat-read-marks', chatReadMarksMigration],
     ['0008-staff-console', staffMigration(dialect)],
+    ['0009-key-shares', keyShareMigration(dialect)],
   ];
 }
 

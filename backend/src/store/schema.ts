@@ -301,6 +301,15 @@ export interface KeyTable {
   demo: number;
 }
 
+/** A room's key the booking's holder shares with another guest's account. */
+export interface KeyShareTable {
+  id: Generated<number>;
+  room_id: number;
+  holder_id: string;
+  guest_id: string;
+  created_at: number;
+}
+
 export interface RoomWifiTable {
   room_id: number;
   ssid: string;
@@ -510,6 +519,7 @@ export interface Database {
   shift_choices: ShiftChoiceTable;
   survey_answers: SurveyAnswerTable;
   keys: KeyTable;
+  key_shares: KeyShareTable;
   room_wifi: RoomWifiTable;
   chat_rooms: ChatRoomTable;
   chat_members: ChatMemberTable;
