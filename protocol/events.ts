@@ -36,6 +36,7 @@ import {
   url,
 } from './scalars';
 import * as r from './records';
+import { REFUSAL_REASONS } from './chat-text';
 
 // Building blocks, re-exported for callers that build arguments.
 export {
@@ -123,6 +124,8 @@ export const serverEvents = {
   LikesData: shapes(tuple([z.number()])),
   reload: shapes(tuple([idLike, profileId, occurrenceId])),
   'Event Load': shapes(tuple([list(r.Event, 20), list(r.EventDate)])),
+  /** The hotel's agenda changed: an app showing it asks for it again. */
+  'Agenda changed': shapes(tuple([hotelKey])),
   'Load Interest Points': shapes(tuple([list(r.POI)])),
   sendMarkers: shapes(tuple([list(r.Marker), list(r.HotelPos, 20)])),
 
@@ -147,6 +150,10 @@ export const serverEvents = {
 
   // Room access
   serveKeys: shapes(tuple([z.union([list(r.Key), z.literal(false)]), z.boolean()])),
+  /** The holder's shared keys, and how the request that asked for them ended. */
+  keyShares: shapes(tuple([list(r.KeyShare), r.KeyShareOutcome])),
+  /** A shared key was taken back: the phone forgets its keys (the room number). */
+  keyRevoked: shapes(tuple([shortText])),
 
   // Chat: menu and counters
   'Send Rooms': shapes(
@@ -166,7 +173,14 @@ export const serverEvents = {
   // Chat: conversation and messages
   addPreviousMsg: shapes(tuple([msgs, z.nullable(idLike)])),
   updateUserChat: shapes(tuple([msgs]), tuple([msgs, z.literal(1)])),
+  // Every other member has read the sender's messages of that room up to this one.
   'Message readed': shapes(tuple([idLike])),
+  // A device of the other member of a private room has received the sender's messages up to this one.
+  'Message delivered': shapes(tuple([idLike])),
+  // A message the server did not store, named by the id its app made, and why.
+  'Message refused': shapes(tuple([clientMessageId, z.enum(REFUSAL_REASONS)])),
+  // A member present in that room is typing.
+  typing: shapes(tuple([idLike, shortText])),
   checkRoom: shapes(
     tuple([
       z.union([list(r.PrivateRoomRef, 20), z.literal(false)]),
@@ -325,6 +339,10 @@ export const clientEvents = {
 
   // Room access
   takeKeys: confirmedOnly(on.profile(0, ['serveKeys'], tuple([UUID]))),
+  getKeyShares: confirmedOnly(on.profile(0, ['keyShares'], tuple([UUID]))),
+  /** The holder shares a room's key with the account of this e-mail. */
+  shareKey: confirmedOnly(on.profile(0, ['keyShares'], tuple([UUID, shortText, email]))),
+  revokeKeyShare: confirmedOnly(on.profile(0, ['keyShares'], tuple([UUID, z.number()]))),
 
   // Chat: menu and counters
   'Main Menu': confirmedOnly(
@@ -353,7 +371,7 @@ export const clientEvents = {
   sendchat: confirmedOnly(
     on.profile(
       1,
-      ['updateUserChat'],
+      ['updateUserChat', 'Message refused'],
       tuple([text, UUID, z.literal(false), roomArg, nick, roomKey]),
       tuple([text, UUID, z.literal(false), roomArg, nick, roomKey, clientMessageId]),
       tuple([storedFileName, UUID, z.literal(true), roomArg, nick, roomKey]),
@@ -367,7 +385,10 @@ export const clientEvents = {
   showPreviousGrp: confirmedOnly(
     on.profile(0, ['addPreviousMsg'], tuple([UUID, roomKey, z.nullable(idLike)])),
   ),
+  // Read up to and including that message of the room.
   'Read messages': confirmedOnly(on.profile(2, [], tuple([idLike, idLike, UUID]))),
+  // The guest is typing in that room; never stored, passed on to the members present.
+  typing: confirmedOnly(on.profile(1, [], tuple([idLike, UUID]))),
   enterChat: confirmedOnly(on.profile(0, [], tuple([UUID, nick]))),
 
   // Chat: groups and members
@@ -417,7 +438,7 @@ export const clientEvents = {
   sendMessageBot: confirmedOnly(
     on.profile(
       1,
-      ['updateUserChat'],
+      ['updateUserChat', 'Message refused'],
       tuple([text, UUID, z.literal(false), roomArg, nick, roomKey, lang, z.nullable(shortText)]),
       tuple([
         text,

@@ -296,6 +296,8 @@ export type ShiftInfo = z.infer<typeof ShiftInfo>;
 const keyWindow = {
   valid_from: z.optional(z.nullable(dateText)),
   valid_to: z.optional(z.nullable(dateText)),
+  /** A key another guest shared: that guest's e-mail (only the holder may share a key again). */
+  shared_by: z.optional(z.nullable(shortText)),
 };
 
 export const SaltoKey = z.looseObject({
@@ -320,6 +322,26 @@ export type TesaKey = z.infer<typeof TesaKey>;
 
 export const Key = z.union([SaltoKey, TesaKey]);
 export type Key = z.infer<typeof Key>;
+
+/** A key the booking's holder shares: the share, its room and the account holding the key. */
+export const KeyShare = z.looseObject({
+  id: z.number(),
+  room_no: shortText,
+  email: shortText,
+});
+export type KeyShare = z.infer<typeof KeyShare>;
+
+/** How a share or revoke request ended, for the holder's screen. */
+export const KeyShareOutcome = z.enum([
+  'shared',
+  'revoked',
+  'already',
+  'no-account',
+  'self',
+  'not-yours',
+  'listed',
+]);
+export type KeyShareOutcome = z.infer<typeof KeyShareOutcome>;
 
 /** A room network; `password` "" means the hotel network's password. */
 export const Wifi = z.looseObject({
@@ -348,6 +370,8 @@ export const Group = z.looseObject({
   image: url,
   is_client_to_staff: serverFlag,
   related_chat: z.nullable(idLike),
+  /** A default room of the hotel: nobody leaves it. */
+  is_default: z.optional(serverFlag),
 });
 export type Group = z.infer<typeof Group>;
 
@@ -365,6 +389,8 @@ export const UnreadRow = z.looseObject({
   unread_msg: z.union([z.number(), z.string().check(z.maxLength(16))]),
   last_msg: nullableText,
   userName: z.nullable(shortText),
+  /** The entry's room: rooms of one name (the bot's chat and its special room) are told apart by it. */
+  room_id: z.optional(idLike),
 });
 export type UnreadRow = z.infer<typeof UnreadRow>;
 
@@ -387,6 +413,8 @@ export const Msg = z.looseObject({
   did_i_read: serverFlag,
   /** The id the sending app made for it, when it made one. */
   client_id: z.optional(z.nullable(z.string().check(z.maxLength(64)))),
+  /** How many members other than the sender have it on a device (private rooms). */
+  is_delivered: z.optional(z.union([z.number(), z.string().check(z.maxLength(16))])),
 });
 export type Msg = z.infer<typeof Msg>;
 
@@ -464,7 +492,13 @@ export const InviteCandidate = z.looseObject({ user: shortText, image: url, type
 export type InviteCandidate = z.infer<typeof InviteCandidate>;
 
 /** A group being composed: nicknames joined by ", ". */
-export const PendingGroup = z.looseObject({ groupname: shortText, users: text, description: text });
+export const PendingGroup = z.looseObject({
+  groupname: shortText,
+  users: text,
+  description: text,
+  /** The Public switch, so it survives the trip through the member picker. */
+  public: z.optional(z.union([z.literal(0), z.literal(1)])),
+});
 export type PendingGroup = z.infer<typeof PendingGroup>;
 
 /** A group to create ("New Group created"). */

@@ -1,3 +1,4 @@
+import { unescapeChatMarkup } from '../../../protocol/markup';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { addOutline, pinOutline, trashOutline } from 'ionicons/icons';
 import type { Group, Private, SpecialRoom, UnreadRow } from '../../../protocol/records';
@@ -6,11 +7,12 @@ import { fresh } from '../core/frame/fresh';
 import type { Run } from '../core/run';
 import type { ChatState } from './state';
 import { pictureImg } from '../core/picture';
-import { flagOf, unescapeMarkup } from './keys';
+import { flagOf } from './keys';
 import { live, type Live } from '../core/frame/live';
 
 export interface MenuEntry {
   kind: 'special' | 'group' | 'private';
+  roomId: number;
   /** The name its unread row names (whitespace turned into "_"). */
   key: string;
   title: string;
@@ -32,11 +34,21 @@ interface MenuView {
 
 const unreadKey = (name: string) => name.replace(/\s/g, '_');
 
+/** The unread row of an entry: by its room when the row names one, else by name. */
+export function rowOf(
+  rows: readonly UnreadRow[],
+  e: Pick<MenuEntry, 'key' | 'roomId'>,
+): UnreadRow | undefined {
+  return rows.find((r) =>
+    r.room_id !== undefined ? Number(r.room_id) === e.roomId : unreadKey(r.name) === e.key,
+  );
+}
+
 /** The preview line of an unread row. */
 export function previewOf(row: UnreadRow, media: string, created: string): string {
   if (row.last_msg === '') return `${row.userName ?? ''}:  📷 ${media}`;
   if (row.last_msg === null) return `- ${created}`;
-  return `${row.userName ?? ''}: ${unescapeMarkup(row.last_msg)}`;
+  return `${row.userName ?? ''}: ${unescapeChatMarkup(row.last_msg)}`;
 }
 
 export interface ChatMenu {
@@ -76,11 +88,11 @@ export function createMenu(
       </button>
       <button class="chat-entry-main" @click=${e.onTap}>
         <span class="chat-entry-title">
-          ${e.kind === 'special' ? html`<ion-icon class="chat-pin" .icon=${pinOutline}></ion-icon>` : nothing}
+          ${e.kind === 'special' ? html`<ion-icon class="chat-pin" .icon=${pinOutline} aria-hidden="true"></ion-icon>` : nothing}
           <span class="chat-entry-name">${e.title}</span>${
             e.hotelName ? html`<span class="chat-entry-hotel"> - ${e.hotelName}</span>` : nothing
           }
-          ${e.badge > 0 ? html`<ion-badge class="chat-badge" color="success">${e.badge}</ion-badge>` : nothing}
+          ${e.badge > 0 ? html`<ion-badge class="chat-badge">${e.badge}</ion-badge>` : nothing}
         </span>
         <span class="chat-entry-line">${e.kind === 'special' ? e.description : (e.preview ?? '')}</span>
       </button>
@@ -91,7 +103,7 @@ export function createMenu(
               aria-label=${t('sections.Chat.eliminar')}
               @click=${e.onDelete}
             >
-              <ion-icon .icon=${trashOutline}></ion-icon>
+              <ion-icon .icon=${trashOutline} aria-hidden="true"></ion-icon>
             </button>`
           : nothing
       }
@@ -123,6 +135,7 @@ export function createMenu(
   ): void {
     run.App.firebaseLogin('Principal chat');
     if (run.App.checkLogged() !== true || !store.get('user')) return;
+    const shownBefore = state.chatView.kind === 'menu';
     state.chatView = { kind: 'menu' };
     shell._closeMenu();
     frame.visibility_toolbar(true);
@@ -142,6 +155,7 @@ export function createMenu(
         const description = r.description ? r.description : config.hotel;
         entries.push({
           kind: 'special',
+          roomId: Number(r.id),
           key: unreadKey(r.name),
           title: r.name,
           hotelName: r.hotelName,
@@ -165,6 +179,7 @@ export function createMenu(
       const toStaff = flagOf(g.is_client_to_staff);
       entries.push({
         kind: 'group',
+        roomId: Number(g.id),
         key: unreadKey(g.name),
         title: g.name,
         hotelName: g.hotelName,
@@ -177,7 +192,10 @@ export function createMenu(
           shell.showIndicator();
           link.emit('load group', String(g.id), me);
         },
-        onDelete: () => removeEntry(unreadKey(g.name), () => ops.deleteGroup(g.id, toStaff)),
+        // Nobody leaves a default room of the hotel, so it offers no delete.
+        onDelete: flagOf(g.is_default)
+          ? null
+          : () => removeEntry(Number(g.id), () => ops.deleteGroup(g.id, toStaff)),
       });
     }
     if (privates !== 'NULL') {
@@ -187,6 +205,7 @@ export function createMenu(
         const other = p.name.split('_').find((n) => n !== own) ?? p.name;
         entries.push({
           kind: 'private',
+          roomId: Number(p.chat_room_id),
           key: unreadKey(p.name),
           title: other,
           hotelName: '',
@@ -202,12 +221,10 @@ export function createMenu(
             shell.showIndicator();
             link.emit('checkRoom', other, me);
           },
-          onDelete: () => removeEntry(unreadKey(p.name), () => ops.deletePrivate(p.name)),
+          onDelete: () => removeEntry(Number(p.chat_room_id), () => ops.deletePrivate(p.name)),
         });
       }
     }
-    const drawn = live<MenuView>({ entries, query: '' }, draw, 'chat-menu-body');
-    body = drawn;
     const back = () => {
       if (rooms === 'NULL' || privates === 'NULL') ops.loadMainMenu(config.hotel);
       else {
@@ -216,6 +233,14 @@ export function createMenu(
       }
     };
     frame.navBack(back);
+    if (body && state.chatView.kind === 'menu' && shownBefore) {
+      // Drawn again while the guest is on it (a new message): the search and the scroll stay.
+      body.update({ ...body.view(), entries: entries.map((e) => keepBadge(e, body?.view().entries ?? [])) });
+      link.emit('Load all mesages', me, store.get('userType'));
+      return;
+    }
+    const drawn = live<MenuView>({ entries, query: '' }, draw, 'chat-menu-body');
+    body = drawn;
     const plus = isStaff || flagOn(config.chat_client_client);
     drawing = true;
     frame.show(
@@ -240,7 +265,7 @@ export function createMenu(
                       ops.getAllData();
                     }}
                   >
-                    <ion-icon .icon=${addOutline}></ion-icon>
+                    <ion-icon .icon=${addOutline} aria-hidden="true"></ion-icon>
                   </button>`
                 : nothing
             }
@@ -254,7 +279,7 @@ export function createMenu(
               ops.newRoom();
             }}
           >
-            <ion-icon .icon=${addOutline}></ion-icon>
+            <ion-icon .icon=${addOutline} aria-hidden="true"></ion-icon>
           </button>
         </section>`,
       ),
@@ -265,8 +290,15 @@ export function createMenu(
     link.emit('Load all mesages', me, store.get('userType'));
   }
 
-  function removeEntry(key: string, act: () => void): void {
-    if (body) body.update({ ...body.view(), entries: body.view().entries.filter((e) => e.key !== key) });
+  /** An entry drawn again keeps its badge and preview until the unread rows come. */
+  function keepBadge(e: MenuEntry, before: readonly MenuEntry[]): MenuEntry {
+    const was = before.find((b) => b.kind === e.kind && b.roomId === e.roomId);
+    return was ? { ...e, badge: was.badge, preview: was.preview } : e;
+  }
+
+  function removeEntry(roomId: number, act: () => void): void {
+    if (body)
+      body.update({ ...body.view(), entries: body.view().entries.filter((e) => e.roomId !== roomId) });
     act();
     setTimeout(() => ops.loadMainMenu(config.hotel, true), 300);
   }
@@ -278,12 +310,13 @@ export function createMenu(
       const media = t('sections.Chat.media');
       const created = t('sections.Chat.created_chat');
       const entries = body.view().entries.map((e) => {
-        const row = rows.find((r) => unreadKey(r.name) === e.key);
+        const row = rowOf(rows, e);
         if (!row) return e;
         const n = Number(row.unread_msg);
         return {
           ...e,
-          badge: Number.isFinite(n) && n > 0 ? n : e.badge,
+          // A count of 0 clears the badge: read elsewhere, it must not stay.
+          badge: Number.isFinite(n) && n > 0 ? n : 0,
           preview: e.kind === 'special' ? null : previewOf(row, media, created),
         };
       });

@@ -11,6 +11,7 @@ import { Preferences } from '@capacitor/preferences';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { preferencesBackend, secureStorageBackend } from '../core/secure-store';
+import { prefixedBackend } from './draft-store';
 import { fetchJson, htmlAudio } from './media';
 import {
   fetchOidcHttp,
@@ -50,6 +51,8 @@ export function createNativePlatform(
   const tesa = tesaPort(registerPlugin<TesaDoorPlugin>('TesaDoorPlugin'));
   const salto = saltoPort(registerPlugin<SaltoDoorPlugin>('SaltoDoorPlugin'));
   const wifi = nativeWifi(registerPlugin<WifiJoinPlugin>('WifiJoinPlugin'), () => navigator.clipboard);
+  // A WebView starts in the foreground; the plugin tells every change after that.
+  let active = true;
 
   return {
     network: {
@@ -91,6 +94,14 @@ export function createNativePlatform(
       async setBadge(count) {
         if (count === 0) await PushNotifications.removeAllDeliveredNotifications();
       },
+      isActive: () => active,
+      onActiveChange: (cb) =>
+        unsubscribe(
+          App.addListener('appStateChange', ({ isActive }) => {
+            active = isActive;
+            cb(isActive);
+          }),
+        ),
     },
     keyboard: {
       onShow: (cb) =>
@@ -129,7 +140,11 @@ export function createNativePlatform(
     browser: httpOnlyBrowser((url) => Browser.open({ url })),
     tesa,
     salto,
-    storage: { plain: preferencesBackend(Preferences, log), secure: secureStorageBackend(SecureStorage) },
+    storage: {
+      plain: preferencesBackend(Preferences, log),
+      secure: secureStorageBackend(SecureStorage),
+      drafts: prefixedBackend(secureStorageBackend(SecureStorage), 'draft.'),
+    },
     assets: {
       async read(path) {
         const res = await fetch(new URL(path, document.baseURI).href);

@@ -62,7 +62,10 @@ export interface TestPlatform extends Platform {
     notice(notice: PushNotice): void;
     keyboardShow(height?: number): void;
     keyboardHide(): void;
+    /** The app goes to the background (false) or comes back (true). */
+    active(on: boolean): void;
   };
+  active: boolean;
   facts: DeviceFacts;
   /** The device's preferred language code (e.g. "it-IT"). */
   language: string;
@@ -82,10 +85,13 @@ export interface TestPlatform extends Platform {
   badge: number | null;
   plainStore: ReturnType<typeof memoryBackend>;
   secureStore: ReturnType<typeof memoryBackend>;
+  draftStore: ReturnType<typeof memoryBackend>;
 }
 
 export interface TestPlatformOptions {
   assets?: AssetsPort;
+  /** Drafts left on the phone by an earlier run. */
+  drafts?: Record<string, string>;
   facts?: Partial<DeviceFacts>;
   language?: string;
   /** Values already on the device. */
@@ -132,6 +138,7 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
   const notice = listeners<PushNotice>();
   const kbShow = listeners<{ height: number }>();
   const kbHide = listeners<void>();
+  const activeChange = listeners<boolean>();
   let isReady = false;
 
   const split = Object.entries(opts.store ?? {});
@@ -141,6 +148,8 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
   const secureStore = memoryBackend(
     Object.fromEntries(split.filter(([k]) => k === 'keys' || k === 'session')),
   );
+
+  const draftStore = memoryBackend(opts.drafts ?? {});
 
   const fakeMedia = createTestMedia();
   const fakeFiles = createTestFiles();
@@ -168,8 +177,10 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
     copied: [],
     title: '',
     badge: null,
+    active: true,
     plainStore,
     secureStore,
+    draftStore,
     fire: {
       ready() {
         isReady = true;
@@ -185,6 +196,10 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
       notice: (n) => notice.fire(n),
       keyboardShow: (height = 300) => kbShow.fire({ height }),
       keyboardHide: () => kbHide.fire(),
+      active(on) {
+        p.active = on;
+        activeChange.fire(on);
+      },
     },
 
     network: {
@@ -213,6 +228,8 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
         answer('app', 'setBadge', [count], () => {
           p.badge = count;
         }),
+      isActive: () => p.active,
+      onActiveChange: (cb) => activeChange.add(cb),
     },
     keyboard: {
       onShow: (cb) => kbShow.add(cb),
@@ -267,7 +284,7 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
     salto: {
       openDoor: (openCode) => answer('salto', 'openDoor', [openCode], () => undefined),
     },
-    storage: { plain: plainStore, secure: secureStore },
+    storage: { plain: plainStore, secure: secureStore, drafts: draftStore },
     assets: {
       read: (path) =>
         answer('assets', 'read', [path], () => {

@@ -50,6 +50,9 @@ export interface AppPort {
   exit(): void;
   setTitle(title: string): void;
   setBadge(count: number): Promise<void>;
+  /** True while the app is on screen (page visible; on native, the app in the foreground). */
+  isActive(): boolean;
+  onActiveChange(cb: Listener<boolean>): Unsubscribe;
 }
 
 export interface KeyboardPort {
@@ -93,6 +96,8 @@ export interface BrowserPort {
 export interface StoragePort {
   plain: KeyValueBackend;
   secure: KeyValueBackend;
+  /** What a guest typed and has not sent yet (identity data: secure storage on native). */
+  drafts: KeyValueBackend;
 }
 
 /** Files shipped with the app (catalogs, country lists), by path relative to the app root. */

@@ -1,4 +1,5 @@
 import { localStorageBackend, memoryBackend } from '../core/store';
+import { indexedDbBackend } from './draft-store';
 import { grantedPermissions, httpOnlyBrowser, locationLauncher, loggingAnalytics } from './common';
 import { fetchJson, htmlAudio } from './media';
 import {
@@ -102,6 +103,12 @@ export function createWebPlatform(
         if (count > 0) await nav.setAppBadge?.(count);
         else await nav.clearAppBadge?.();
       },
+      isActive: () => win.document.visibilityState !== 'hidden',
+      onActiveChange(cb) {
+        const onChange = () => cb(win.document.visibilityState !== 'hidden');
+        win.document.addEventListener('visibilitychange', onChange);
+        return () => win.document.removeEventListener('visibilitychange', onChange);
+      },
     },
     keyboard: {
       onShow: (_cb: Listener<{ height: number }>) => () => undefined,
@@ -116,7 +123,7 @@ export function createWebPlatform(
     }),
     tesa: createTesaSimulator(door),
     salto: createSaltoSimulator(door),
-    storage: { plain: storage, secure: storage },
+    storage: { plain: storage, secure: storage, drafts: indexedDbBackend(win.indexedDB, 'corvel-drafts') },
     assets: {
       async read(path) {
         const res = await win.fetch(new URL(path, win.document.baseURI).href);

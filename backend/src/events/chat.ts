@@ -1,10 +1,20 @@
+import { unescapeChatMarkup } from '../../../protocol/markup';
 import type { Member, Msg } from '../../../protocol/records';
+import {
+  MAX_MESSAGE_CHARS,
+  messageLength,
+  TYPING_MAX_MEMBERS,
+  type RefusalReason,
+} from '../../../protocol/chat-text';
 import { errorKind } from '../log';
 import { BOT_EMAIL, botAnswer } from '../services/bot';
+import { chatPushDue, chatSendAllowed } from '../services/chat-rate';
 import { sendPush } from '../services/push';
 import { allowedExtension, storeJpeg, uploadedBy } from '../services/uploads';
 import { profileRoom } from '../session/binding';
-import { handlers, type EventContext } from '../session/context';
+import { UPLOADS_PATH } from './account-screens';
+import { handlers, type EventContext, type ServerDeps } from '../session/context';
+import { staffActivity } from '../staff/fanout';
 import { pairName, type ChatRoomRow } from '../store/index';
 import type { ProfileRow } from '../store/repos/profiles';
 
@@ -12,6 +22,9 @@ import type { ProfileRow } from '../store/repos/profiles';
 export const chatRoom = (roomId: number): string => `chat:${roomId}`;
 
 const MIN_GROUP_NAME = 3;
+/** A socket's typing is passed on at most this often (the app sends it every few seconds). */
+const TYPING_EVERY_MS = 1000;
+const lastTyping = new WeakMap<object, number>();
 
 async function actor(ctx: EventContext): Promise<ProfileRow | null> {
   if (!ctx.profileId) return null;
@@ -33,10 +46,31 @@ function presentRoom(ctx: EventContext): number | null {
 
 /** A room the actor may read and write: a member who is not banned there. */
 async function writableRoom(ctx: EventContext, roomId: number): Promise<ChatRoomRow | null> {
-  if (!ctx.profileId) return null;
+  const r = await roomToWrite(ctx, roomId);
+  return 'room' in r ? r.room : null;
+}
+
+/** The room the actor writes to, or why not. */
+async function roomToWrite(
+  ctx: EventContext,
+  roomId: number | null,
+): Promise<{ room: ChatRoomRow } | { refused: RefusalReason }> {
+  if (!ctx.profileId || roomId === null) return { refused: 'not-member' };
   const room = await ctx.store.chatRooms.room(roomId);
   const m = room ? await ctx.store.chatMembers.membership(roomId, ctx.profileId) : null;
-  return room && m && !m.banned ? room : null;
+  if (!room || !m) return { refused: 'not-member' };
+  if (m.banned) return { refused: 'banned' };
+  return { room };
+}
+
+/** Tells the sending app why its message was not stored; a message without a client id cannot be named. */
+function refuse(
+  ctx: EventContext<'Message refused'>,
+  clientId: string | undefined,
+  reason: RefusalReason,
+): void {
+  ctx.logger.info({ event: ctx.event, profile: ctx.profileId, reason }, 'chat message refused');
+  if (clientId) ctx.reply('Message refused', clientId, reason);
 }
 
 async function memberRoom(ctx: EventContext, roomId: number): Promise<ChatRoomRow | null> {
@@ -65,19 +99,51 @@ async function roomOfSend(
     const group = /^(\d{1,9})(?:_|$)/.exec(key);
     if (group) return Number(group[1]);
   }
-  return ctx.store.chatRooms.resolveKey(key);
+  return ctx.profileId ? ctx.store.chatRooms.resolveKey(key, ctx.profileId) : null;
 }
 
 /** Who is present in the room, across every process. */
-async function presentProfiles(ctx: EventContext, roomId: number): Promise<Set<string>> {
+async function presentProfiles(ctx: Pick<ServerDeps, 'io'>, roomId: number): Promise<Set<string>> {
   const sockets = await ctx.io.in(chatRoom(roomId)).fetchSockets();
   return new Set(sockets.flatMap((s) => (s.data.profileId ? [s.data.profileId] : [])));
+}
+
+/** Who hands a message out: the server's parts, the event that stored it and its sender. */
+export interface Delivery extends ServerDeps {
+  event: string;
+  senderId: string;
+  /** Draws the sender's own copy on the socket that sent it; absent when that socket drew it already. */
+  toSender?: (own: Msg) => void;
+  /** The socket it came from, which has its copy already; absent when it came from elsewhere. */
+  senderSocket?: string;
 }
 
 /**
  * Hands a stored message out: to the sender's socket (unless it drew the message itself), to the other
  * members present in the room, and tells the absent ones with "LoadNewMessages", a push and, later, a mail.
+ * The hotel's reception console hears of every message of a guest-to-staff conversation.
  */
+export async function deliverMessage(d: Delivery, room: ChatRoomRow, messageId: number): Promise<void> {
+  const { senderId } = d;
+  const { chatMembers, chatMessages } = d.store;
+  const own = await chatMessages.message(messageId, senderId);
+  if (!own) return;
+  d.toSender?.(own);
+  // The sender's other phones and pages show it too, wherever they are in the chat.
+  const sendersOthers = d.io.to(profileRoom(senderId));
+  (d.senderSocket ? sendersOthers.except(d.senderSocket) : sendersOthers).emit('updateUserChat', [own], 1);
+  // Nobody else has read a new message, so every other member sees the same copy.
+  const theirs: Msg = { ...own, did_i_read: 0 };
+  d.io.to(chatRoom(room.id)).except(profileRoom(senderId)).emit('updateUserChat', [theirs], 1);
+  const present = await presentProfiles(d, room.id);
+  for (const id of present) if (id !== senderId) await delivered(d, room, id);
+  const absent = (await chatMembers.memberIds(room.id)).filter((id) => id !== senderId && !present.has(id));
+  for (const id of absent) d.io.to(profileRoom(id)).emit('LoadNewMessages');
+  if (room.is_client_to_staff) staffActivity(d.io, room.hotel, room.id);
+  d.logger.info({ event: d.event, room: room.id, message: messageId }, 'chat message delivered');
+  void notifyAbsent(d, room, own, absent);
+}
+
 async function deliver(
   ctx: EventContext<'updateUserChat'>,
   room: ChatRoomRow,
@@ -85,43 +151,63 @@ async function deliver(
   opts: { toSender: boolean },
 ): Promise<void> {
   if (!ctx.profileId) return;
-  const senderId = ctx.profileId;
-  const { chatMembers, chatMessages } = ctx.store;
-  const own = await chatMessages.message(messageId, senderId);
-  if (!own) return;
-  if (opts.toSender) ctx.reply('updateUserChat', [own], 1);
-  // Nobody else has read a new message, so every other member sees the same copy.
-  const theirs: Msg = { ...own, did_i_read: 0 };
-  ctx.io.to(chatRoom(room.id)).except(profileRoom(senderId)).emit('updateUserChat', [theirs], 1);
-  const present = await presentProfiles(ctx, room.id);
-  const absent = (await chatMembers.memberIds(room.id)).filter((id) => id !== senderId && !present.has(id));
-  for (const id of absent) ctx.io.to(profileRoom(id)).emit('LoadNewMessages');
-  ctx.logger.info({ event: ctx.event, room: room.id, message: messageId }, 'chat message delivered');
-  void notifyAbsent(ctx, room, own, absent);
+  await deliverMessage(
+    {
+      io: ctx.io,
+      store: ctx.store,
+      settings: ctx.settings,
+      logger: ctx.logger,
+      event: ctx.event,
+      senderId: ctx.profileId,
+      senderSocket: ctx.socket.id,
+      ...(opts.toSender ? { toSender: (own: Msg) => ctx.reply('updateUserChat', [own], 1) } : {}),
+    },
+    room,
+    messageId,
+  );
+}
+
+/** A device of the member has the room's messages: in a private room the sender sees two ticks. */
+async function delivered(
+  ctx: Pick<ServerDeps, 'io' | 'store'>,
+  room: ChatRoomRow,
+  profileId: string,
+): Promise<void> {
+  const reached = await ctx.store.chatMessages.markDelivered(room.id, profileId);
+  if (room.kind !== 'private') return;
+  for (const r of reached) ctx.io.to(profileRoom(r.senderId)).emit('Message delivered', r.upto);
+}
+
+/** Every room of the member whose newest messages its devices had not had yet. */
+async function deliveredAll(ctx: EventContext, profileId: string): Promise<void> {
+  for (const roomId of await ctx.store.chatMessages.undeliveredRooms(profileId)) {
+    const room = await ctx.store.chatRooms.room(roomId);
+    if (room) await delivered(ctx, room, profileId);
+  }
 }
 
 /** A push to each absent member's devices, and a mail later, unless they muted the room or blocked the sender. */
-async function notifyAbsent(ctx: EventContext, room: ChatRoomRow, msg: Msg, absent: string[]): Promise<void> {
-  const { chatMembers, chatMail, bans } = ctx.store;
-  const dueAt = Date.now() + ctx.settings.chatMailDelayMinutes * 60_000;
+async function notifyAbsent(d: Delivery, room: ChatRoomRow, msg: Msg, absent: string[]): Promise<void> {
+  const { chatMembers, chatMail, bans } = d.store;
+  const dueAt = Date.now() + d.settings.chatMailDelayMinutes * 60_000;
   for (const id of absent) {
     try {
       const m = await chatMembers.membership(room.id, id);
       if (!m || m.muted || (await bans.blockedBetween(id, msg.profile_id))) continue;
-      const body = msg.file
-        ? msg.user
-        : `${msg.user}: ${msg.message.replace(/&lt;/g, '<').replace(/&gt;/g, '>')}`;
+      // One mail per member and room waits in the queue; pushes are coalesced the same way.
+      await chatMail.queueUnreadMail(id, room.id, dueAt);
+      if (!(await chatPushDue(d.store, d.settings.chatLimits, id, room.id))) continue;
+      const body = msg.file ? msg.user : `${msg.user}: ${unescapeChatMarkup(msg.message)}`;
       await sendPush(
-        ctx.store,
-        ctx.settings,
+        d.store,
+        d.settings,
         id,
         { title: room.name, body, sender: 'chat' },
-        { logger: ctx.logger },
+        { logger: d.logger, topic: `chat-${room.id}` },
       );
-      await chatMail.queueUnreadMail(id, room.id, dueAt);
     } catch (err) {
-      ctx.logger.warn(
-        { event: ctx.event, room: room.id, profile: id, err: errorKind(err) },
+      d.logger.warn(
+        { event: d.event, room: room.id, profile: id, err: errorKind(err) },
         'chat notice failed',
       );
     }
@@ -159,14 +245,26 @@ async function sendGroupInfo(
   ctx.reply('Sended Group Info', members, [info], room.is_default ? [] : [{ is_muted: m.muted }]);
 }
 
-/** Stores a text or file message of the actor and hands it out; a resend is answered to the sender only. */
+/** Counts a message against its sender's rate (burst and sustained); false once that is used up. */
+async function withinRate(ctx: EventContext): Promise<boolean> {
+  return ctx.profileId !== null && chatSendAllowed(ctx.store, ctx.settings.chatLimits, ctx.profileId);
+}
+
+/**
+ * Stores a text or file message of the actor and hands it out; a resend is answered to the sender
+ * only, and a message beyond the sender's rate is refused with its reason.
+ */
 async function postMessage(
-  ctx: EventContext<'updateUserChat'>,
+  ctx: EventContext<'updateUserChat' | 'Message refused'>,
   room: ChatRoomRow,
   content: { message: string; file?: string | null; fileType?: string | null },
   clientId: string | undefined,
 ): Promise<{ id: number; fresh: boolean } | null> {
   if (!ctx.profileId) return null;
+  if (!(await withinRate(ctx))) {
+    refuse(ctx, clientId, 'rate-limited');
+    return null;
+  }
   const stored = await ctx.store.chatMessages.storeMessage({
     roomId: room.id,
     profileId: ctx.profileId,
@@ -193,21 +291,23 @@ async function switchToGroup(ctx: EventContext<'Switch to Group'>, roomId: numbe
 }
 
 async function sendText(
-  ctx: EventContext<'updateUserChat'>,
+  ctx: EventContext<'updateUserChat' | 'Message refused'>,
   text: string,
   roomArg: string | number | false | null,
   key: string,
   clientId: string | undefined,
 ): Promise<ChatRoomRow | null> {
   if (text.trim() === '') return null;
-  const roomId = await roomOfSend(ctx, roomArg, key, false);
-  const room = roomId === null ? null : await writableRoom(ctx, roomId);
-  if (!room) {
-    ctx.logger.info({ event: ctx.event, profile: ctx.profileId }, 'chat message refused: not a member');
+  if (messageLength(text) > MAX_MESSAGE_CHARS) {
+    refuse(ctx, clientId, 'too-long');
     return null;
   }
-  await postMessage(ctx, room, { message: text }, clientId);
-  return room;
+  const target = await roomToWrite(ctx, await roomOfSend(ctx, roomArg, key, false));
+  if ('refused' in target) {
+    refuse(ctx, clientId, target.refused);
+    return null;
+  }
+  return (await postMessage(ctx, target.room, { message: text }, clientId)) ? target.room : null;
 }
 
 /** Chat rooms, groups, private conversations, read state and the concierge bot. Rights are decided here. */
@@ -231,7 +331,10 @@ export const chatHandlers = handlers({
 
   'Load all mesages': async (ctx) => {
     const me = await actor(ctx);
-    if (me) ctx.reply('LoadUnreadMessages', await ctx.store.chatMessages.unreadRows(me.id, me.hotel));
+    if (!me) return;
+    ctx.reply('LoadUnreadMessages', await ctx.store.chatMessages.unreadRows(me.id, me.hotel));
+    // The menu shows each room's last message: this device has them now.
+    await deliveredAll(ctx, me.id);
   },
 
   'Count Messages': async (ctx) => {
@@ -248,11 +351,12 @@ export const chatHandlers = handlers({
     if (!ctx.profileId) return;
     leaveConversations(ctx);
     if (key === 'nochat' || key === '#menu') return;
-    const roomId = await ctx.store.chatRooms.resolveKey(key);
+    const roomId = await ctx.store.chatRooms.resolveKey(key, ctx.profileId);
     const room = roomId === null ? null : await memberRoom(ctx, roomId);
     if (!room) return;
     ctx.socket.join(chatRoom(room.id));
     ctx.reply('updateUserChat', await ctx.store.chatMessages.history(room.id, ctx.profileId));
+    await delivered(ctx, room, ctx.profileId);
   },
 
   checkRoom: async (ctx, name) => {
@@ -282,11 +386,7 @@ export const chatHandlers = handlers({
       return;
     }
     // Clients reach staff through the reception room, not privately, unless staff writes first.
-    if (
-      !isStaff(me) &&
-      isStaff(other) &&
-      !(await chatRooms.roomByName(pairName(me.nickname, other.nickname), 'private'))
-    ) {
+    if (!isStaff(me) && isStaff(other) && (await chatRooms.privateBetween(me.id, other.id)) === null) {
       ctx.reply('not member', name);
       return;
     }
@@ -298,6 +398,18 @@ export const chatHandlers = handlers({
     ctx.reply('checkRoom', [{ id: roomId, user: other.nickname }], false, true, other.nickname, [
       { id: other.id },
     ]);
+  },
+
+  typing: async (ctx, roomId) => {
+    const now = Date.now();
+    if (now - (lastTyping.get(ctx.socket) ?? 0) < TYPING_EVERY_MS) return;
+    lastTyping.set(ctx.socket, now);
+    const me = await actor(ctx);
+    const room = me?.nickname ? await writableRoom(ctx, Number(roomId)) : null;
+    // Shown in private chats and small groups only, to those present; nothing is stored.
+    if (!me?.nickname || !room || room.kind === 'special' || room.is_bot) return;
+    if ((await ctx.store.chatMembers.memberIds(room.id)).length > TYPING_MAX_MEMBERS) return;
+    ctx.io.to(chatRoom(room.id)).except(profileRoom(me.id)).emit('typing', room.id, me.nickname);
   },
 
   'Compare Room': () => {},
@@ -314,14 +426,16 @@ export const chatHandlers = handlers({
     const ext = allowedExtension(body);
     // Only a file this very socket uploaded can be posted (B3), and only into a room of the actor.
     if (!ext || !(await uploadedBy(ctx.socket, body))) {
-      ctx.logger.info({ event: ctx.event, profile: ctx.profileId }, 'chat file refused');
+      refuse(ctx, clientId, 'not-allowed');
       return;
     }
-    const roomId = await roomOfSend(ctx, roomArg, key, true);
-    const room = roomId === null ? null : await writableRoom(ctx, roomId);
-    if (!room) return;
+    const target = await roomToWrite(ctx, await roomOfSend(ctx, roomArg, key, true));
+    if ('refused' in target) {
+      refuse(ctx, clientId, target.refused);
+      return;
+    }
     const file = body.slice(0, body.length - ext.length - 1);
-    await postMessage(ctx, room, { message: '', file, fileType: ext }, clientId);
+    await postMessage(ctx, target.room, { message: '', file, fileType: ext }, clientId);
   },
 
   sendMessageBot: async (ctx, ...args) => {
@@ -358,6 +472,11 @@ export const chatHandlers = handlers({
     const roomId = presentRoom(ctx);
     const room = roomId === null ? null : await writableRoom(ctx, roomId);
     if (!room) return;
+    // The camera's photo carries no id of the app's, so a refusal can only be logged.
+    if (!(await withinRate(ctx))) {
+      ctx.logger.info({ event: ctx.event, profile: ctx.profileId, reason: 'rate-limited' }, 'chat photo refused');
+      return;
+    }
     const name = await storeJpeg(ctx.settings, ctx.socket, `chat${room.id}`, data);
     if (!name) return;
     const stored = await ctx.store.chatMessages.storeMessage({
@@ -378,10 +497,12 @@ export const chatHandlers = handlers({
     if (!ctx.profileId) return;
     const room = await memberRoom(ctx, Number(roomId));
     if (!room) return;
+    // Everything up to the message counts as read; each sender learns the newest of theirs all have read.
     const read = await ctx.store.chatMessages.markRead(Number(messageId), room.id, ctx.profileId);
-    if (read?.readByAll && read.senderId !== ctx.profileId) {
-      ctx.io.to(profileRoom(read.senderId)).emit('Message readed', Number(messageId));
-    }
+    for (const r of read ?? []) ctx.io.to(profileRoom(r.senderId)).emit('Message readed', r.upto);
+    // The reader's other devices count again, so their badges drop too.
+    ctx.io.to(profileRoom(ctx.profileId)).except(ctx.socket.id).emit('LoadNewMessages');
+    if (read && room.is_client_to_staff) staffActivity(ctx.io, room.hotel, room.id);
   },
 
   'load group': async (ctx, groupId) => {
@@ -441,6 +562,8 @@ export const chatHandlers = handlers({
     const room = await memberRoom(ctx, Number(groupId));
     if (!room || room.kind !== 'group' || room.is_default || !ctx.profileId) return;
     await removeFromRoom(ctx, room.id, ctx.profileId);
+    const owner = await ctx.store.chatMembers.passOwnership(room.id);
+    if (owner) ctx.io.to(profileRoom(owner)).emit('LoadNewMessages');
   },
 
   'User Leaves special group': async (ctx, groupId) => {
@@ -471,8 +594,16 @@ export const chatHandlers = handlers({
   'Change Group photo': async (ctx, fileName, groupId) => {
     const me = await actor(ctx);
     const room = me ? await writableRoom(ctx, Number(groupId)) : null;
-    if (!me || !room || room.kind !== 'group' || !(await uploadedBy(ctx.socket, fileName))) return;
-    await ctx.store.chatRooms.setRoomImage(room.id, fileName);
+    // Uploaded by this socket under the member's own id (the picker names group pictures so).
+    if (
+      !me ||
+      !room ||
+      room.kind !== 'group' ||
+      !fileName.startsWith(me.id) ||
+      !(await uploadedBy(ctx.socket, fileName))
+    )
+      return;
+    await ctx.store.chatRooms.setRoomImage(room.id, UPLOADS_PATH + fileName);
     await sendGroupInfo(ctx, me, room.id);
   },
 
@@ -482,7 +613,7 @@ export const chatHandlers = handlers({
     if (!me || !room || room.kind !== 'group') return;
     const name = await storeJpeg(ctx.settings, ctx.socket, `group${room.id}`, data);
     if (!name) return;
-    await ctx.store.chatRooms.setRoomImage(room.id, name);
+    await ctx.store.chatRooms.setRoomImage(room.id, UPLOADS_PATH + name);
     await sendGroupInfo(ctx, me, room.id);
   },
 
@@ -609,7 +740,7 @@ async function previousPage(
   before: string | number | null,
 ): Promise<void> {
   if (!ctx.profileId) return;
-  const roomId = await ctx.store.chatRooms.resolveKey(key);
+  const roomId = await ctx.store.chatRooms.resolveKey(key, ctx.profileId);
   const room = roomId === null ? null : await memberRoom(ctx, roomId);
   if (!room) return;
   const anchor = before === null ? null : Number(before);

@@ -8,6 +8,7 @@ import {
   DEMO_ASSETS_DIR,
   demoAccount,
   demoAccounts,
+  keepDemoChatPast,
   reanchor,
   seedIfEmpty,
   UNLINKED_LOCATOR,
@@ -354,7 +355,7 @@ describe.each(dialects)('reanchoring on %s', (dialect) => {
       const { store } = t;
       await seedIfEmpty(store, { today: TODAY });
       const diary = (await store.events.diaryOf('Velmora'))!;
-      const anna = await store.chatRooms.resolveKey('anna_bob');
+      const anna = await store.chatRooms.resolveKey('anna_bob', A.id);
       const dates = async () => {
         const bookings = await store.bookings.list(A.id);
         const details = await Promise.all(bookings.map((b) => store.bookings.detail(toId(b.id), 'en')));
@@ -374,6 +375,35 @@ describe.each(dialects)('reanchoring on %s', (dialect) => {
       expect(await dates()).toEqual(before.map((d) => addDays(d, 33) + d.slice(10)));
       const [unlinked] = await store.bookings.findUnlinked('Velmora', UNLINKED_LOCATOR);
       expect(day(unlinked.date_from)).toBe(addDays(later, 10));
+    } finally {
+      await t.dispose();
+    }
+  });
+
+  it.each([
+    ['early in the morning, before the newest message', '06:00', true],
+    ['late in the evening, after every message', '23:00', false],
+  ])('keeps the chat in the past at a start %s', async (_case, clock, moves) => {
+    const t = await openTestStore(dialect);
+    try {
+      const { store } = t;
+      await seedIfEmpty(store, { today: TODAY });
+      const times = async () =>
+        (
+          await store.db
+            .selectFrom('messages')
+            .select('created')
+            .where('demo', '=', 1)
+            .orderBy('id')
+            .execute()
+        ).map((r) => Date.parse(r.created));
+      const before = await times();
+      const now = Date.parse(`${TODAY}T${clock}:00.000Z`);
+      expect((await keepDemoChatPast(store, now)) > 0).toBe(moves);
+      const after = await times();
+      expect(Math.max(...after)).toBeLessThanOrEqual(now);
+      // Order and spacing stay.
+      expect(after.map((x, i) => x - before[i])).toEqual(after.map(() => after[0] - before[0]));
     } finally {
       await t.dispose();
     }

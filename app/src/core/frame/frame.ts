@@ -258,13 +258,14 @@ export function createFrame(root: HTMLElement, actions: FrameActions, deps: Fram
             <ion-buttons slot="end" class="bar-right">${barRight()}</ion-buttons>
           </ion-toolbar>
         </ion-header>
-        <div class="chat-area"></div>
         <div class="media-player" ?hidden=${!state.mediaShown}></div>
         <div class="media-controls" ?hidden=${!state.mediaShown}></div>
         <ion-content class="frame-content">
           <div class="frame-search"></div>
           <div class="frame-screen"></div>
         </ion-content>
+        <!-- The message bar of a conversation, below the list as in every messenger. -->
+        <div class="chat-area"></div>
         <div class="frame-login" ?hidden=${!state.loginLayer}><div class="frame-login-screen"></div></div>
         <ion-footer class="frame-toolbar" ?hidden=${state.toolbarHidden}>
           <ion-toolbar class="tool-bar">
