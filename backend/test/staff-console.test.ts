@@ -11,7 +11,15 @@ import {
 import { demoAccount } from '../src/seed/index';
 import { silentLogger } from '../src/log';
 import { sendDuePlanned } from '../src/staff/notices';
-import { addGuest, signIn, connect, useTestServer, waitFor, type TestServer } from './helpers/server';
+import {
+  addGuest,
+  signIn,
+  connect,
+  testAdminSecret,
+  useTestServer,
+  waitFor,
+  type TestServer,
+} from './helpers/server';
 
 type ConsoleSocket = Socket;
 
@@ -478,5 +486,30 @@ describe('the agenda from the desk', () => {
       .where('id', '=', foreign.id)
       .executeTakeFirst();
     expect(still?.event_date).toBe(foreign.event_date);
+  });
+});
+
+describe('staff records from the admin command', () => {
+  const adminPost = (input: object) =>
+    fetch(`${server.url}/admin/staff`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${testAdminSecret}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify(input),
+    });
+
+  it('gives an account the console, refuses an unknown hotel, and takes it away at once', async () => {
+    const someone = await addGuest(server.store);
+    expect((await staffToken(someone)).status).toBe(401);
+    expect((await adminPost({ profile: someone.email, role: 'reception', hotels: 'Atlantis' })).status).toBe(
+      400,
+    );
+    const given = await adminPost({ profile: someone.email, role: 'reception', hotels: 'Marveda, Velmora' });
+    expect(await given.json()).toMatchObject({ role: 'reception', hotels: ['Marveda', 'Velmora'] });
+    const desk = await consoleSocket(await signedInToken(someone));
+    await ask(desk, 'staff inbox', ['Marveda', false], 'staff inbox');
+    const closed = new Promise<void>((resolve) => desk.once('disconnect', () => resolve()));
+    expect((await adminPost({ profile: someone.email, role: 'none' })).status).toBe(200);
+    await closed;
+    expect((await staffToken(someone)).status).toBe(401);
   });
 });
