@@ -9,7 +9,7 @@ import { hotelToday } from '../src/seed/index';
 import { outboxDir } from '../src/services/mail';
 import { SQLITE_FILE } from '../src/store/db';
 import { addDays } from '../src/store/index';
-import { addGuest, connect, signIn, waitFor, type TestServer, useTestServer } from './helpers/server';
+import { addGuest, ask, connect, signIn, waitFor, type TestServer, useTestServer } from './helpers/server';
 
 let server: TestServer;
 useTestServer((s) => {
@@ -94,9 +94,7 @@ describe('files of personal data', () => {
     const stored = waitFor(s, 'Set user image');
     s.emit('Change Avatar profile base 64', `data:image/jpeg;base64,${picture.toString('base64')}`, g.id, 1);
     const [url] = await stored;
-    const mail = waitFor(s, 'userNotFound');
-    s.emit('SendEmailToken', '', g.email, '', 'en');
-    await mail;
+    await ask(s, 'SendEmailToken', ['', g.email, '', 'en'], 'userNotFound');
     const backup = join(server.dataDir, 'backup-copy.sqlite');
     if (sqlite()) await backupStore(server.settings, backup);
 
