@@ -265,7 +265,10 @@ export function createConversation(run: Run, state: ChatState, deps: Conversatio
       } else {
         kind = 'chat-file';
         body = html`<button class="chat-open" @click=${() => openAttachment(name)}>
-          <ion-icon .icon=${attachment === 'video' ? filmOutline : documentOutline}></ion-icon>
+          <ion-icon
+            .icon=${attachment === 'video' ? filmOutline : documentOutline}
+            aria-hidden="true"
+          ></ion-icon>
           <span>${attachment === 'video' ? 'Video' : 'PDF'}</span>
         </button>`;
       }
@@ -496,7 +499,7 @@ export function createConversation(run: Run, state: ChatState, deps: Conversatio
     };
     return html`<div class="chat-bar">
       <button class="chat-attach" aria-label=${t('sections.Chat.attach')} ${ref(bindAttach)}>
-        <ion-icon .icon=${attachOutline}></ion-icon>
+        <ion-icon .icon=${attachOutline} aria-hidden="true"></ion-icon>
       </button>
       <textarea
         class="chat-input"
@@ -531,7 +534,7 @@ export function createConversation(run: Run, state: ChatState, deps: Conversatio
           counter.update(messageLength(escapeChatMarkup(field.value)));
         }}
       >
-        <ion-icon .icon=${sendOutline}></ion-icon>
+        <ion-icon .icon=${sendOutline} aria-hidden="true"></ion-icon>
       </button>
     </div>`;
   }
@@ -617,7 +620,7 @@ export function createConversation(run: Run, state: ChatState, deps: Conversatio
             ${
               infoShown
                 ? html`<button class="chat-info" aria-label=${t('sections.Chat.info')} @click=${info}>
-                    <ion-icon .icon=${informationCircleOutline}></ion-icon>
+                    <ion-icon .icon=${informationCircleOutline} aria-hidden="true"></ion-icon>
                   </button>`
                 : nothing
             }

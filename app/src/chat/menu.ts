@@ -88,11 +88,11 @@ export function createMenu(
       </button>
       <button class="chat-entry-main" @click=${e.onTap}>
         <span class="chat-entry-title">
-          ${e.kind === 'special' ? html`<ion-icon class="chat-pin" .icon=${pinOutline}></ion-icon>` : nothing}
+          ${e.kind === 'special' ? html`<ion-icon class="chat-pin" .icon=${pinOutline} aria-hidden="true"></ion-icon>` : nothing}
           <span class="chat-entry-name">${e.title}</span>${
             e.hotelName ? html`<span class="chat-entry-hotel"> - ${e.hotelName}</span>` : nothing
           }
-          ${e.badge > 0 ? html`<ion-badge class="chat-badge" color="success">${e.badge}</ion-badge>` : nothing}
+          ${e.badge > 0 ? html`<ion-badge class="chat-badge">${e.badge}</ion-badge>` : nothing}
         </span>
         <span class="chat-entry-line">${e.kind === 'special' ? e.description : (e.preview ?? '')}</span>
       </button>
@@ -103,7 +103,7 @@ export function createMenu(
               aria-label=${t('sections.Chat.eliminar')}
               @click=${e.onDelete}
             >
-              <ion-icon .icon=${trashOutline}></ion-icon>
+              <ion-icon .icon=${trashOutline} aria-hidden="true"></ion-icon>
             </button>`
           : nothing
       }
@@ -265,7 +265,7 @@ export function createMenu(
                       ops.getAllData();
                     }}
                   >
-                    <ion-icon .icon=${addOutline}></ion-icon>
+                    <ion-icon .icon=${addOutline} aria-hidden="true"></ion-icon>
                   </button>`
                 : nothing
             }
@@ -279,7 +279,7 @@ export function createMenu(
               ops.newRoom();
             }}
           >
-            <ion-icon .icon=${addOutline}></ion-icon>
+            <ion-icon .icon=${addOutline} aria-hidden="true"></ion-icon>
           </button>
         </section>`,
       ),
