@@ -1,4 +1,5 @@
 import { sql, type CreateTableBuilder, type Kysely, type Migration } from 'kysely';
+import { reservationMigration } from './reservation-migration';
 import type { DialectName } from './db';
 import type { Database } from './schema';
 import { surveyMigration } from './stay-migration';
@@ -406,7 +407,8 @@ function migrations(dialect: DialectName): Array<[name: string, migration: Migra
     ['0007-chat-read-marks', chatReadMarksMigration],
     ['0008-staff-console', staffMigration(dialect)],
     ['0009-key-shares', keyShareMigration(dialect)],
-    ['0010-key-ready-pushes', keyReadyMigration],
+    ['0010-bans-and-nickname-holds', reservationMigration],
+    ['0011-key-ready-pushes', keyReadyMigration],
   ];
 }
 

@@ -374,6 +374,19 @@ export interface MessageReadTable {
   profile_id: string;
 }
 
+/** A member's ban from a group, kept when the member leaves, until the group's owner lifts it. */
+export interface ChatBanTable {
+  room_id: number;
+  profile_id: string;
+  banned_at: number;
+}
+
+/** A nickname a removed account gave up, by the digest of its lower-case form. */
+export interface NicknameHoldTable {
+  key_digest: string;
+  released_at: number;
+}
+
 export interface BanTable {
   profile_id: string;
   banned_profile_id: string;
@@ -533,6 +546,8 @@ export interface Database {
   messages: MessageTable;
   message_reads: MessageReadTable;
   chat_mail_queue: ChatMailQueueTable;
+  chat_bans: ChatBanTable;
+  nickname_holds: NicknameHoldTable;
   bans: BanTable;
   pois: PoiTable;
   markers: MarkerTable;
