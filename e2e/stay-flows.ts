@@ -2,7 +2,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { hotelDate } from '../protocol/hotel-time';
 import { expect } from './fixtures';
-import { openProfile } from './flows';
+import { live, openProfile } from './flows';
 import { HOTEL_ZONE } from './support/hotel';
 
 /** The hotel's date `days` from today, as the seed dates its stays. */
@@ -71,4 +71,31 @@ export async function fillGuest(
   await pickDate(c, 'documentexpiration', '2030-03-14');
   await pickDate(c, 'birthdate', '1985-07-09');
   if (signature) await drawSignature(page, c);
+}
+
+/** The guest form of the current stay's first room. */
+export async function firstRoomForm(page: Page): Promise<Locator> {
+  const pane = await bookingsTab(page);
+  await card(pane, 'VEL2024').locator('.booking-precheckin').tap();
+  await live(page, 'booking-rooms').locator('.room-entry').first().tap();
+  const form = live(page, 'guest-form');
+  await expect(form.locator('.guest-card')).toHaveCount(3);
+  return form;
+}
+
+/** Waits until the phone has kept a draft holding this text. */
+export async function draftKept(page: Page, text: string): Promise<void> {
+  await page.waitForFunction(
+    (wanted) =>
+      new Promise<boolean>((resolve) => {
+        const open = indexedDB.open('corvel-drafts');
+        open.onsuccess = () => {
+          const all = open.result.transaction('entries').objectStore('entries').getAll();
+          all.onsuccess = () => resolve(all.result.some((v: unknown) => String(v).includes(wanted)));
+          all.onerror = () => resolve(false);
+        };
+        open.onerror = () => resolve(false);
+      }),
+    text,
+  );
 }

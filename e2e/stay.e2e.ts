@@ -1,6 +1,15 @@
 import { test, expect } from './fixtures';
 import { answerAlert, en, expectAccessible, live, openSignedIn, shown, tap } from './flows';
-import { bookingsTab, card, drawSignature, fillGuest, hotelDay, type GuestEntry } from './stay-flows';
+import {
+  bookingsTab,
+  card,
+  draftKept,
+  drawSignature,
+  fillGuest,
+  firstRoomForm,
+  hotelDay,
+  type GuestEntry,
+} from './stay-flows';
 import { useTemplateDeployment } from './support/template-deployment';
 
 /** The seed's guest at the resort that asks the stay survey. */
@@ -150,6 +159,45 @@ test.describe('stay and bookings', () => {
       await expect(prefilled.locator(`input[name="guests[${i}][documentno]"]`)).toHaveValue(g.document);
       await expect(prefilled.locator(`input[name="guests[${i}][birthdate]"]`)).toHaveValue('1985-07-09');
     }
+  });
+});
+
+test.describe('drafts of the guest form', () => {
+  test.use({ ownBackend: true });
+
+  test('a card typed and signed is still there after the page is reloaded', async ({ guestPage: page }) => {
+    const form = await firstRoomForm(page);
+    const second = form.locator('.guest-card[data-card="1"]');
+    await second.locator('summary').tap();
+    await second.getByLabel(en('forms.name')).fill('Erik');
+    await second.getByLabel(en('forms.documentNo')).fill('X7654321');
+    await drawSignature(page, second);
+    await draftKept(page, 'X7654321');
+
+    await page.reload();
+    const again = await firstRoomForm(page);
+    const kept = again.locator('.guest-card[data-card="1"]');
+    await expect(kept.getByLabel(en('forms.name'))).toHaveValue('Erik');
+    await expect(kept.getByLabel(en('forms.documentNo'))).toHaveValue('X7654321');
+    await expectAccessible(page, 'pre-check-in form with a draft');
+  });
+
+  test('going offline in the middle of the form keeps it and says so', async ({
+    guestPage: page,
+    context,
+  }) => {
+    const form = await firstRoomForm(page);
+    const second = form.locator('.guest-card[data-card="1"]');
+    await second.locator('summary').tap();
+    await second.getByLabel(en('forms.name')).fill('Maja');
+    await context.setOffline(true);
+    await expect(form.getByText(en('precheckin.offline_kept'))).toBeVisible();
+    await second.getByLabel(en('forms.label_first_surname')).fill('Lindqvist');
+    await expect(second.getByLabel(en('forms.name'))).toHaveValue('Maja');
+    await expectAccessible(page, 'pre-check-in form offline');
+    await context.setOffline(false);
+    await expect(form.getByText(en('precheckin.offline_kept'))).toBeHidden();
+    await expect(second.getByLabel(en('forms.label_first_surname'))).toHaveValue('Lindqvist');
   });
 });
 

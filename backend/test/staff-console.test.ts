@@ -9,6 +9,8 @@ import {
   type StaffClientEventName,
 } from '../../protocol/staff';
 import { demoAccount } from '../src/seed/index';
+import { silentLogger } from '../src/log';
+import { sendDuePlanned } from '../src/staff/notices';
 import { addGuest, signIn, connect, useTestServer, waitFor, type TestServer } from './helpers/server';
 
 type ConsoleSocket = Socket;
@@ -339,5 +341,142 @@ describe('cards and the audit log', () => {
     const rooms = Object.fromEntries(arrivals.map((r) => [r.roomNo, r.cards.map((c) => c.state)]));
     expect(rooms['101']).toEqual(['done', 'missing', 'missing']);
     expect(rooms['102']).toEqual(['missing']);
+  });
+});
+
+describe('notices from the desk', () => {
+  type Sent = { title: string; sent: boolean; recipients: number; read: number }[];
+  const sentList = async (desk: ConsoleSocket, draft: object): Promise<Sent> => {
+    const [, list] = (await ask(desk, 'staff send notice', ['Velmora', draft], 'staff notices')) as [
+      string,
+      Sent,
+    ];
+    return list;
+  };
+  const body = { intro: '', body: 'Details at reception.', at: null };
+
+  it.each([
+    ['one guest', { kind: 'guest', guest: demoAccount('guestA').id }, 1],
+    ['a guest of no stay here', { kind: 'guest', guest: demoAccount('guestB').id }, 0],
+    ['her room', { kind: 'room', room: '101' }, 1],
+    ['an empty room', { kind: 'room', room: '999' }, 0],
+    ['the guests in house', { kind: 'in-house' }, 1],
+  ])('reaches %s', async (name, to, recipients) => {
+    const desk = await consoleSocket(await signedInToken(STAFF));
+    const list = await sentList(desk, { to, title: `Notice to ${name}`, ...body });
+    expect(list.find((n) => n.title === `Notice to ${name}`)).toMatchObject({
+      sent: true,
+      recipients,
+      read: 0,
+    });
+  });
+
+  it('reaches every guest of the hotel, more than those in house', async () => {
+    const desk = await consoleSocket(await signedInToken(STAFF));
+    const list = await sentList(desk, { to: { kind: 'hotel' }, title: 'To the whole hotel', ...body });
+    expect(list.find((n) => n.title === 'To the whole hotel')?.recipients).toBeGreaterThan(1);
+  });
+
+  it('sends a planned notice once its time has come, once only, and counts who read it', async () => {
+    const desk = await consoleSocket(await signedInToken(STAFF));
+    const planned = await sentList(desk, {
+      to: { kind: 'guest', guest: demoAccount('guestA').id },
+      title: 'Tomorrow’s excursion',
+      intro: '',
+      body: 'Meet at nine.',
+      at: '2099-01-01T09:00',
+    });
+    expect(planned.find((n) => n.title === 'Tomorrow’s excursion')).toMatchObject({ sent: false });
+    const before = await written();
+    await server.store.db
+      .updateTable('planned_notices')
+      .set({ send_at: '2000-01-01T09:00' })
+      .where('title', '=', 'Tomorrow’s excursion')
+      .execute();
+    const deps = { io: server.io, store: server.store, settings: server.settings, logger: silentLogger() };
+    await Promise.all([sendDuePlanned(deps), sendDuePlanned(deps)]);
+    const [, , , , noticesBefore] = before;
+    const [, , , , noticesAfter] = await written();
+    expect(noticesAfter).toBe(noticesBefore + 1);
+    const row = await server.store.db
+      .selectFrom('planned_notices')
+      .select('notice_id')
+      .where('title', '=', 'Tomorrow’s excursion')
+      .executeTakeFirstOrThrow();
+    await server.store.notices.markRead(demoAccount('guestA').id, row.notice_id!);
+    const [, list] = (await ask(desk, 'staff notices', ['Velmora'], 'staff notices')) as [string, Sent];
+    expect(list.find((n) => n.title === 'Tomorrow’s excursion')).toMatchObject({
+      sent: true,
+      recipients: 1,
+      read: 1,
+    });
+  });
+});
+
+describe('the agenda from the desk', () => {
+  type Occ = { id: number; event: number; title: string; at: string }[];
+  it('adds, moves and cancels an occurrence, and open apps hear of each change', async () => {
+    const desk = await consoleSocket(await signedInToken(STAFF));
+    const phone = await connect(server.url);
+    const told = () => waitFor(phone, 'Agenda changed');
+    let heard = told();
+    const [, , added] = (await ask(
+      desk,
+      'staff add occurrence',
+      ['Velmora', { event: null, title: 'Moonlight swim', at: '2030-06-01T22:00' }],
+      'staff agenda',
+    )) as [string, unknown, Occ];
+    expect(await heard).toEqual(['Velmora']);
+    const occ = added.find((o) => o.title === 'Moonlight swim')!;
+    expect(occ.at).toBe('2030-06-01T22:00');
+
+    heard = told();
+    const [, , moved] = (await ask(
+      desk,
+      'staff change occurrence',
+      ['Velmora', occ.id, '2030-06-02T21:30'],
+      'staff agenda',
+    )) as [string, unknown, Occ];
+    await heard;
+    expect(moved.find((o) => o.id === occ.id)?.at).toBe('2030-06-02T21:30');
+
+    heard = told();
+    const [, , left] = (await ask(desk, 'staff cancel occurrence', ['Velmora', occ.id], 'staff agenda')) as [
+      string,
+      unknown,
+      Occ,
+    ];
+    await heard;
+    expect(left.some((o) => o.id === occ.id)).toBe(false);
+    const actions = (await server.store.staff.auditLog('Velmora')).map((a) => a.action);
+    expect(actions.slice(0, 3)).toEqual([
+      'cancel event occurrence',
+      'move event occurrence',
+      'add event occurrence',
+    ]);
+  });
+
+  it('changes no occurrence of another hotel’s agenda', async () => {
+    const marveda = await server.store.events.diaryOf('Marveda');
+    const foreign = await server.store.db
+      .selectFrom('occurrences as o')
+      .innerJoin('events as e', 'e.id', 'o.event_id')
+      .select(['o.id', 'o.event_date'])
+      .where('e.diary_id', '=', marveda!)
+      .executeTakeFirstOrThrow();
+    const desk = await consoleSocket(await signedInToken(STAFF));
+    const seen: string[] = [];
+    desk.onAny((name: string) => seen.push(name));
+    desk.emit('staff cancel occurrence', 'Velmora', foreign.id);
+    desk.emit('staff change occurrence', 'Velmora', foreign.id, '2030-01-01T10:00');
+    // Events of one socket are handled in order: this answer comes after the two above were.
+    await ask(desk, 'staff agenda', ['Velmora'], 'staff agenda');
+    expect(seen).toEqual(['staff agenda']);
+    const still = await server.store.db
+      .selectFrom('occurrences')
+      .select('event_date')
+      .where('id', '=', foreign.id)
+      .executeTakeFirst();
+    expect(still?.event_date).toBe(foreign.event_date);
   });
 });

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import type { ServerDeps } from '../session/context';
+import { uploadsDir } from '../http/static';
 import { exportGuest } from '../privacy/guest-data';
 import { unbindProfile } from '../session/binding';
 import { disconnectStaff } from '../staff/fanout';
@@ -60,7 +61,7 @@ const commands = new Map<string, AdminCommand>([
     'export',
     async (deps, input) => {
       const profileId = await namedProfile(deps, input);
-      const data = await exportGuest(deps.store, profileId);
+      const data = await exportGuest(deps.store, profileId, uploadsDir(deps.settings));
       if (!data) throw new AdminInputError('profile');
       deps.logger.info({ command: 'export', profile: profileId }, 'guest data exported');
       return data;

@@ -5,6 +5,8 @@ import {
   type GuestGlance,
   type Thread,
 } from '../../../protocol/staff';
+import { MAX_MESSAGE_CHARS } from '../../../protocol/chat-text';
+import { escapeChatMarkup, unescapeChatMarkup } from '../../../protocol/markup';
 import { langOf } from '../catalog';
 import { formValues, shownTime, type Console } from '../console';
 
@@ -39,7 +41,7 @@ function conversationEntry(c: Console, conv: Conversation): TemplateResult {
             : nothing
         }
       </span>
-      <span class="conv-last">${conv.lastText}</span>
+      <span class="conv-last">${unescapeChatMarkup(conv.lastText)}</span>
       <span class="conv-meta"
         >${c.t(statusKey[conv.status])}${conv.lastAt ? html` · ${shownTime(c, conv.lastAt)}` : nothing}</span
       >
@@ -79,7 +81,8 @@ function threadView(c: Console, thread: Thread): TemplateResult {
     const f = formValues(e);
     const text = f.get('reply');
     if (!text) return;
-    c.link()?.emit('staff reply', hotel, conv.room, text, crypto.randomUUID());
+    // Written as the app writes chat messages: markup characters travel as entities.
+    c.link()?.emit('staff reply', hotel, conv.room, escapeChatMarkup(text), crypto.randomUUID());
     f.form.reset();
   };
   const useQuick = (e: Event) => {
@@ -120,7 +123,7 @@ function threadView(c: Console, thread: Thread): TemplateResult {
         (m) =>
           html`<li class=${m.fromGuest ? 'from-guest' : 'from-staff'}>
             <p class="msg-meta">${m.author} · ${shownTime(c, m.created)}</p>
-            <p class="msg-text">${m.file ? c.t('inbox.file') : m.text}</p>
+            <p class="msg-text">${m.file ? c.t('inbox.file') : unescapeChatMarkup(m.text)}</p>
             <p class="msg-read">${m.read ? c.t('inbox.read') : c.t('inbox.notRead')}</p>
           </li>`,
       )}
@@ -134,7 +137,8 @@ function threadView(c: Console, thread: Thread): TemplateResult {
         </select></label
       >
       <label
-        >${c.t('inbox.reply')} <textarea name="reply" rows="3" required maxlength="4000"></textarea>
+        >${c.t('inbox.reply')}
+        <textarea name="reply" rows="3" required maxlength=${MAX_MESSAGE_CHARS}></textarea>
       </label>
       <button type="submit" class="primary">${c.t('inbox.send')}</button>
     </form>
