@@ -12,7 +12,8 @@ import { barBack, en, expectAccessible, live, openSignedIn } from './flows';
 const BOB = { email: 'bob@example.com', password: 'guest1234' };
 const CARLA = { email: 'carla@example.com', password: 'guest1234' };
 
-test.use({ ownBackend: true });
+// Bob's burst of 300 is far above a guest's sending rate, which is not what these journeys are about.
+test.use({ ownBackend: true, backendSettings: { chatLimits: { burst: 1000, sustained: 1000 } } });
 
 /** The number on the bar's chat icon; 0 when it shows none. */
 async function barCount(page: Page): Promise<number> {
