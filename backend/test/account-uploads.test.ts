@@ -15,6 +15,7 @@ import {
   type Guest,
   type TestServer,
   useTestServer,
+  ask,
 } from './helpers/server';
 import { startUpload, uploadFile } from './helpers/uploads';
 
@@ -90,8 +91,7 @@ describe('file uploads', () => {
     expect(tmpFiles()).toEqual([]);
 
     const picture = waitFor(s, 'Set user image');
-    const refresh = waitFor(s, 'Refresh Profile');
-    s.emit('Change Avatar profile', `${name}.jpg`, anna.id);
+    const refresh = ask(s, 'Change Avatar profile', [`${name}.jpg`, anna.id], 'Refresh Profile');
     const [url] = await picture;
     await refresh;
     expect(url).toBe(`${server.url}/img/appuploads/${name}.jpg`);
@@ -188,8 +188,12 @@ describe('camera pictures', () => {
   it('stores a JPEG under a name of its own and refreshes the wizard picture', async () => {
     const s = await signedIn(bob);
     const picture = waitFor(s, 'Set user image');
-    const wizard = waitFor(s, 'Refresh Wizard Image');
-    s.emit('Change Avatar profile base 64', `data:image/jpeg;base64,${JPEG.toString('base64')}`, bob.id, 0);
+    const wizard = ask(
+      s,
+      'Change Avatar profile base 64',
+      [`data:image/jpeg;base64,${JPEG.toString('base64')}`, bob.id, 0],
+      'Refresh Wizard Image',
+    );
     const [url] = await wizard;
     expect(await picture).toEqual([url]);
     expect(url).toMatch(new RegExp(`/img/appuploads/${bob.id}_[0-9a-f]{16}\\.jpg$`));

@@ -112,6 +112,8 @@ describe('guest data: export and removal', () => {
       .orderBy('rooms.id')
       .execute();
     await addCard(current[0].id);
+    const coGuest = await addGuest(server.store);
+    await server.store.keys.share(current[0].id, anna.id, coGuest.id);
 
     const run = await admin(['export', '--profile', anna.email]);
     expect(run.code).toBe(0);
@@ -126,6 +128,7 @@ describe('guest data: export and removal', () => {
       'likes',
       'notices',
       'keys',
+      'key_shares',
       'chat_memberships',
       'chat_messages',
       'bookings',
@@ -169,6 +172,9 @@ describe('guest data: export and removal', () => {
       expect(await left(table), table).toBe(0);
     expect((await db.selectFrom('guests').select('id').where('room_id', 'in', rooms).execute()).length).toBe(
       0,
+    );
+    expect(await db.selectFrom('key_shares').select('id').where('holder_id', '=', anna.id).execute()).toEqual(
+      [],
     );
     expect(
       (await db.selectFrom('booking_searches').select('id').where('email', '=', anna.email).execute()).length,

@@ -52,9 +52,7 @@ describe('files of personal data', () => {
     const stored = waitFor(s, 'Set user image');
     s.emit('Change Avatar profile base 64', `data:image/jpeg;base64,${picture.toString('base64')}`, g.id, 1);
     const [url] = await stored;
-    const mail = waitFor(s, 'userNotFound');
-    s.emit('SendEmailToken', '', g.email, '', 'en');
-    await mail;
+    await ask(s, 'SendEmailToken', ['', g.email, '', 'en'], 'userNotFound');
     const backup = join(server.dataDir, 'backup-copy.sqlite');
     if (sqlite()) await backupStore(server.settings, backup);
 

@@ -166,6 +166,16 @@ export async function exportGuest(
       .select(['kind', 'room_no', 'date_from', 'date_to', 'user_email', 'card_name', 'door_id'])
       .where('profile_id', '=', profileId)
       .execute(),
+    // Keys shared by the guest, or with the guest: the room and when; the other account stays theirs.
+    key_shares: await db
+      .selectFrom('key_shares as s')
+      .innerJoin('rooms as r', 'r.id', 's.room_id')
+      .select(['r.room_no', 's.created_at'])
+      .select((eb) =>
+        eb.case().when('s.holder_id', '=', profileId).then('shared').else('received').end().as('way'),
+      )
+      .where((eb) => eb.or([eb('s.holder_id', '=', profileId), eb('s.guest_id', '=', profileId)]))
+      .execute(),
     chat_memberships: rows(
       await db
         .selectFrom('chat_members as m')

@@ -310,6 +310,12 @@ export interface KeyShareTable {
   created_at: number;
 }
 
+export interface KeyReadyPushTable {
+  room_id: number;
+  profile_id: string;
+  sent_at: number;
+}
+
 export interface RoomWifiTable {
   room_id: number;
   ssid: string;
@@ -540,6 +546,7 @@ export interface Database {
   survey_answers: SurveyAnswerTable;
   keys: KeyTable;
   key_shares: KeyShareTable;
+  key_ready_pushes: KeyReadyPushTable;
   room_wifi: RoomWifiTable;
   chat_rooms: ChatRoomTable;
   chat_members: ChatMemberTable;
