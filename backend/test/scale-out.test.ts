@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { demoAccount } from '../src/seed/index';
 import { useTwoProcesses } from './helpers/two-processes';
 import {
+  ask,
   addGuest,
   barrier,
   connect,
@@ -28,9 +29,7 @@ describe.skipIf(!databaseUrl || !redisUrl)('two backend processes', () => {
     const one = await connect(pair.first.url);
     const token = (await signIn(one, guest.email, guest.password))[10] as string;
     const two = await connect(pair.second.url, { token });
-    const user = waitFor(two, 'Set User');
-    two.emit('get user', guest.id);
-    await user;
+    await ask(two, 'get user', [guest.id], 'Set User');
     return { one, two };
   }
 
@@ -79,16 +78,13 @@ describe.skipIf(!databaseUrl || !redisUrl)('two backend processes', () => {
     );
     const bob = await connect(pair.second.url);
     const bobId = String((await signIn(bob, demoAccount('guestB').email, demoAccount('guestB').password))[2]);
-    const opened = waitFor(anna, 'checkRoom');
-    anna.emit('checkRoom', 'bob', annaId);
+    const opened = ask(anna, 'checkRoom', ['bob', annaId], 'checkRoom');
     const roomId = Number(((await opened)[0] as { id: number }[])[0].id);
     for (const [s, id] of [
       [anna, annaId],
       [bob, bobId],
     ] as const) {
-      const entered = waitFor(s, 'updateUserChat');
-      s.emit('switchRoom', `Room_${roomId}`, id);
-      await entered;
+      await ask(s, 'switchRoom', [`Room_${roomId}`, id], 'updateUserChat');
     }
     const arrived = waitFor(bob, 'updateUserChat');
     anna.emit(
