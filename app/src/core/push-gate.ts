@@ -26,13 +26,18 @@ export function createPushGate(run: Run): PushGate {
 
   function openNotice(notice: PushNotice): void {
     const destination = noticeDestination(notice.sender);
-    const lead = run.offers.resolve(destination);
-    if (!lead.offered) {
+    if (!run.offers.offered(destination)) {
       run.log.info(`push notice: ${destination} not offered`);
       return;
     }
     run.shell.showIndicator();
-    lead.op(config.hotel);
+    if (destination === '_infoOpenDoors') {
+      const keys = run.offers.resolve(destination);
+      if (keys.offered) keys.op();
+      return;
+    }
+    const lead = run.offers.resolve(destination);
+    if (lead.offered) lead.op(config.hotel);
   }
 
   function open(): void {

@@ -301,12 +301,16 @@ describe('notice taps', () => {
   it.each([
     ['a chat notice opens the chat rooms menu', { foreground: false, sender: 'chat', data: {} }, 'chat'],
     ['any other notice opens the notices', { foreground: false, sender: 'hotel', data: {} }, 'notices'],
+    ['a key that is ready opens the door keys', { foreground: false, sender: 'keys', data: {} }, 'keys'],
     ['a notice in the foreground is ignored', { foreground: true, sender: 'chat', data: {} }, 'none'],
   ])('%s', async (_n, notice, target) => {
     const { notices, chat } = await coldStart();
+    const keys = vi.fn();
+    h.run.App._infoOpenDoors = keys;
     await h.ready();
     h.run.frame.show(html`<p>home</p>`);
     h.platform.fire.notice(notice);
+    expect(keys).toHaveBeenCalledTimes(target === 'keys' ? 1 : 0);
     expect(chat.loadMainMenu).toHaveBeenCalledTimes(target === 'chat' ? 1 : 0);
     if (target === 'chat') expect(chat.loadMainMenu).toHaveBeenCalledWith('Velmora');
     expect(notices).toHaveBeenCalledTimes(target === 'notices' ? 1 : 0);

@@ -70,10 +70,40 @@ describe.each(dialects)('the console’s store on %s', (dialect) => {
     expect((await store.staff.thread(room, ANNA.id)).at(-1)).toMatchObject({ fromGuest: true, read: true });
   });
 
+  it('lists the newest activity first, and no more than asked', async () => {
+    const reception = (await store.chatRooms.specialRooms('Velmora')).find((r) => !r.is_bot)!;
+    const special = (await store.chatRooms.room(Number(reception.id)))!;
+    const bob = demoAccount('guestB');
+    const bobs = (await store.chatStaff.staffGroup(bob.id, special)).id;
+    await store.chatMessages.storeMessage({
+      roomId: bobs,
+      profileId: bob.id,
+      message: 'Is breakfast served in the room?',
+    });
+    const first = await store.staff.inbox('Velmora', STAFF.id);
+    expect(first.slice(0, 2).map((c) => c.room)).toEqual([bobs, room]);
+    expect(first[0]).toMatchObject({
+      unread: 1,
+      lastText: 'Is breakfast served in the room?',
+      guest: { id: bob.id },
+    });
+    await store.chatMessages.storeMessage({
+      roomId: room,
+      profileId: ANNA.id,
+      message: 'And a late check-out?',
+    });
+    expect((await store.staff.inbox('Velmora', STAFF.id, 1)).map((c) => c.room)).toEqual([room]);
+    expect(await store.staff.inbox('Marveda', STAFF.id)).toEqual([]);
+  });
+
   it('keeps quick replies per hotel', async () => {
     const [first] = await store.staff.quickReplies('Velmora');
-    expect(await store.staff.saveQuickReply('Marveda', { ...first, lang: 'en', title: 'Not theirs' })).toBe(false);
-    expect(await store.staff.saveQuickReply('Velmora', { ...first, lang: 'en', title: 'Changed' })).toBe(true);
+    expect(await store.staff.saveQuickReply('Marveda', { ...first, lang: 'en', title: 'Not theirs' })).toBe(
+      false,
+    );
+    expect(await store.staff.saveQuickReply('Velmora', { ...first, lang: 'en', title: 'Changed' })).toBe(
+      true,
+    );
     expect((await store.staff.quickReplies('Velmora')).find((q) => q.id === first.id)?.title).toBe('Changed');
     expect(await store.staff.deleteQuickReply('Marveda', first.id)).toBe(false);
     expect(await store.staff.deleteQuickReply('Velmora', first.id)).toBe(true);
