@@ -17,6 +17,7 @@ import {
   useTestServer,
   ask,
 } from './helpers/server';
+import { startUpload, uploadFile } from './helpers/uploads';
 
 let server: TestServer;
 let anna: Guest;
@@ -59,51 +60,14 @@ async function storedPicture(name: string) {
   };
 }
 
-type Raw = { emit(event: string, ...args: unknown[]): void };
-const raw = (s: ClientSocket) => s as unknown as Raw;
-
 const files = (dir: string) => (existsSync(dir) ? readdirSync(dir).sort() : []);
 const tmpFiles = () => files(tmpUploadsDir(server.settings));
 const storedFiles = () => files(uploadsDir(server.settings));
 
-let uploadNo = 0;
-
-/** The upload library's start message; resolves with the server's first answer to it. */
-async function start(
-  s: ClientSocket,
-  newname: string,
-  phoneName = 'photo.JPG',
-  size = JPEG.length,
-): Promise<{ id: number; answer: 'ready' | 'error' }> {
-  const id = ++uploadNo;
-  const ready = waitFor(s, 'siofu_ready').then(() => 'ready' as const);
-  const error = waitFor(s, 'siofu_error').then(() => 'error' as const);
-  raw(s).emit('siofu_start', { id, name: phoneName, mtime: 0, meta: { newname }, size, encoding: 'octet' });
-  const answer = await Promise.race([ready, error]);
-  ready.catch(() => undefined);
-  error.catch(() => undefined);
-  return { id, answer };
-}
-
-/** A whole upload as the library's client sends it; the completion report. */
-async function upload(s: ClientSocket, newname: string, phoneName = 'photo.JPG', bytes = JPEG) {
-  const { id, answer } = await start(s, newname, phoneName, bytes.length);
-  if (answer !== 'ready') return { id, success: false };
-  const chunk = waitFor(s, 'siofu_chunk');
-  raw(s).emit('siofu_progress', {
-    id,
-    size: bytes.length,
-    start: 0,
-    end: bytes.length,
-    content: bytes,
-    base64: false,
-  });
-  await chunk;
-  const complete = waitFor(s, 'siofu_complete');
-  raw(s).emit('siofu_done', { id });
-  const [report] = (await complete) as [{ success: boolean }];
-  return { id, success: report.success };
-}
+const start = (s: ClientSocket, newname: string, phoneName = 'photo.JPG', size = JPEG.length) =>
+  startUpload(s, newname, phoneName, size);
+const upload = (s: ClientSocket, newname: string, phoneName = 'photo.JPG', bytes = JPEG) =>
+  uploadFile(s, newname, phoneName, bytes);
 
 async function signedIn(g: Guest): Promise<ClientSocket> {
   const s = await connect(server.url);

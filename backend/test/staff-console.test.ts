@@ -11,12 +11,14 @@ import {
 } from '../../protocol/staff';
 import { demoAccount } from '../src/seed/index';
 import { silentLogger } from '../src/log';
+import { tokenHash } from '../src/store/tokens';
 import { sendDuePlanned } from '../src/staff/notices';
 import {
   addGuest,
   askerFor,
   signIn,
   connect,
+  testAdminSecret,
   useTestServer,
   waitFor,
   type TestServer,
@@ -457,5 +459,53 @@ describe('the agenda from the desk', () => {
       .where('id', '=', foreign.id)
       .executeTakeFirst();
     expect(still?.event_date).toBe(foreign.event_date);
+  });
+});
+
+describe('staff records from the admin command', () => {
+  const adminPost = (input: object) =>
+    fetch(`${server.url}/admin/staff`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${testAdminSecret}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify(input),
+    });
+
+  it('gives an account the console, refuses an unknown hotel, and takes it away at once', async () => {
+    const someone = await addGuest(server.store);
+    expect((await staffToken(someone)).status).toBe(401);
+    expect((await adminPost({ profile: someone.email, role: 'reception', hotels: 'Atlantis' })).status).toBe(
+      400,
+    );
+    const given = await adminPost({ profile: someone.email, role: 'reception', hotels: 'Marveda, Velmora' });
+    expect(await given.json()).toMatchObject({ role: 'reception', hotels: ['Marveda', 'Velmora'] });
+    const desk = await consoleSocket(await signedInToken(someone));
+    await ask(desk, 'staff inbox', ['Marveda', false], 'staff inbox');
+    const closed = new Promise<void>((resolve) => desk.once('disconnect', () => resolve()));
+    expect((await adminPost({ profile: someone.email, role: 'none' })).status).toBe(200);
+    await closed;
+    expect((await staffToken(someone)).status).toBe(401);
+  });
+});
+
+describe('console tokens end like the app’s', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  const issuedAt = async (token: string, at: number) =>
+    server.store.db
+      .updateTable('sessions')
+      .set({ issued_at: at })
+      .where('token_hash', '=', tokenHash(token))
+      .execute();
+
+  it('refuses a token past its lifetime, and closes an open console when its lifetime ends', async () => {
+    const old = await signedInToken(STAFF);
+    await issuedAt(old, Date.now() - (server.settings.sessionLifetimeDays + 1) * DAY);
+    await expect(consoleSocket(old)).rejects.toThrow('unauthorized');
+
+    const token = await signedInToken(STAFF);
+    // The lifetime ends a moment after the console opens.
+    await issuedAt(token, Date.now() - server.settings.sessionLifetimeDays * DAY + 1500);
+    const desk = await consoleSocket(token);
+    await new Promise<void>((resolve) => desk.once('disconnect', () => resolve()));
+    expect(await server.store.sessions.profileOf(token, undefined, 'staff')).toBeNull();
   });
 });

@@ -477,7 +477,7 @@ export const chatHandlers = handlers({
       ctx.logger.info({ event: ctx.event, profile: ctx.profileId, reason: 'rate-limited' }, 'chat photo refused');
       return;
     }
-    const name = await storeJpeg(ctx.settings, ctx.socket, `chat${room.id}`, data);
+    const name = await storeJpeg(ctx, ctx.socket, `chat${room.id}`, data);
     if (!name) return;
     const stored = await ctx.store.chatMessages.storeMessage({
       roomId: room.id,
@@ -611,7 +611,7 @@ export const chatHandlers = handlers({
     const me = await actor(ctx);
     const room = me ? await writableRoom(ctx, Number(groupId)) : null;
     if (!me || !room || room.kind !== 'group') return;
-    const name = await storeJpeg(ctx.settings, ctx.socket, `group${room.id}`, data);
+    const name = await storeJpeg(ctx, ctx.socket, `group${room.id}`, data);
     if (!name) return;
     await ctx.store.chatRooms.setRoomImage(room.id, UPLOADS_PATH + name);
     await sendGroupInfo(ctx, me, room.id);

@@ -1,5 +1,6 @@
 import { sql, type CreateTableBuilder, type Kysely, type Migration } from 'kysely';
 import { reservationMigration } from './reservation-migration';
+import { uploadOwnerMigration } from './upload-migration';
 import type { DialectName } from './db';
 import type { Database } from './schema';
 import { surveyMigration } from './stay-migration';
@@ -409,7 +410,8 @@ function migrations(dialect: DialectName): Array<[name: string, migration: Migra
     ['0009-key-shares', keyShareMigration(dialect)],
     ['0010-bans-and-nickname-holds', reservationMigration],
     ['0011-key-ready-pushes', keyReadyMigration],
-    ['0012-key-invites', keyInviteMigration],
+    ['0012-upload-owners', uploadOwnerMigration],
+    ['0013-key-invites', keyInviteMigration],
   ];
 }
 

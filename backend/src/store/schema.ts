@@ -389,6 +389,13 @@ export interface ChatBanTable {
   banned_at: number;
 }
 
+/** An uploaded file in the upload folder and the profile that stored it. */
+export interface UploadTable {
+  name: string;
+  profile_id: string;
+  created_at: number;
+}
+
 /** A nickname a removed account gave up, by the digest of its lower-case form. */
 export interface NicknameHoldTable {
   key_digest: string;
@@ -557,6 +564,7 @@ export interface Database {
   chat_mail_queue: ChatMailQueueTable;
   chat_bans: ChatBanTable;
   nickname_holds: NicknameHoldTable;
+  uploads: UploadTable;
   bans: BanTable;
   pois: PoiTable;
   markers: MarkerTable;
