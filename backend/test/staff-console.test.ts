@@ -11,6 +11,7 @@ import {
 } from '../../protocol/staff';
 import { demoAccount } from '../src/seed/index';
 import { silentLogger } from '../src/log';
+import { tokenHash } from '../src/store/tokens';
 import { sendDuePlanned } from '../src/staff/notices';
 import {
   addGuest,
@@ -483,5 +484,28 @@ describe('staff records from the admin command', () => {
     expect((await adminPost({ profile: someone.email, role: 'none' })).status).toBe(200);
     await closed;
     expect((await staffToken(someone)).status).toBe(401);
+  });
+});
+
+describe('console tokens end like the app’s', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  const issuedAt = async (token: string, at: number) =>
+    server.store.db
+      .updateTable('sessions')
+      .set({ issued_at: at })
+      .where('token_hash', '=', tokenHash(token))
+      .execute();
+
+  it('refuses a token past its lifetime, and closes an open console when its lifetime ends', async () => {
+    const old = await signedInToken(STAFF);
+    await issuedAt(old, Date.now() - (server.settings.sessionLifetimeDays + 1) * DAY);
+    await expect(consoleSocket(old)).rejects.toThrow('unauthorized');
+
+    const token = await signedInToken(STAFF);
+    // The lifetime ends a moment after the console opens.
+    await issuedAt(token, Date.now() - server.settings.sessionLifetimeDays * DAY + 1500);
+    const desk = await consoleSocket(token);
+    await new Promise<void>((resolve) => desk.once('disconnect', () => resolve()));
+    expect(await server.store.sessions.profileOf(token, undefined, 'staff')).toBeNull();
   });
 });
