@@ -25,6 +25,14 @@ export function createPushGate(run: Run): PushGate {
   let stopWatching: (() => void) | null = null;
 
   function openNotice(notice: PushNotice): void {
+    // A chat notice names its conversation: the tap opens it, through the server like any other.
+    const room = notice.sender === 'chat' ? notice.data.room : undefined;
+    const conversation = run.offers.resolve('Chat.conversation');
+    if (typeof room === 'string' && room !== '' && conversation.offered) {
+      run.shell.showIndicator();
+      conversation.op(room);
+      return;
+    }
     const destination = noticeDestination(notice.sender);
     if (!run.offers.offered(destination)) {
       run.log.info(`push notice: ${destination} not offered`);

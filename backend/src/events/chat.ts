@@ -202,7 +202,13 @@ async function notifyAbsent(d: Delivery, room: ChatRoomRow, msg: Msg, absent: st
         d.store,
         d.settings,
         id,
-        { title: room.name, body, sender: 'chat' },
+        // `room` is what the app asks for to open the conversation when the push is tapped.
+        {
+          title: room.name,
+          body,
+          sender: 'chat',
+          room: room.kind === 'private' ? msg.user : `Group_${room.id}`,
+        },
         { logger: d.logger, topic: `chat-${room.id}` },
       );
     } catch (err) {
@@ -474,7 +480,10 @@ export const chatHandlers = handlers({
     if (!room) return;
     // The camera's photo carries no id of the app's, so a refusal can only be logged.
     if (!(await withinRate(ctx))) {
-      ctx.logger.info({ event: ctx.event, profile: ctx.profileId, reason: 'rate-limited' }, 'chat photo refused');
+      ctx.logger.info(
+        { event: ctx.event, profile: ctx.profileId, reason: 'rate-limited' },
+        'chat photo refused',
+      );
       return;
     }
     const name = await storeJpeg(ctx, ctx.socket, `chat${room.id}`, data);
