@@ -14,7 +14,7 @@ import { allowedExtension, storeJpeg, uploadedBy } from '../services/uploads';
 import { profileRoom } from '../session/binding';
 import { UPLOADS_PATH } from './account-screens';
 import { handlers, type EventContext, type ServerDeps } from '../session/context';
-import { staffActivity } from '../staff/fanout';
+import { conversationChanged } from '../staff/fanout';
 import { pairName, type ChatRoomRow } from '../store/index';
 import type { ProfileRow } from '../store/repos/profiles';
 
@@ -139,7 +139,7 @@ export async function deliverMessage(d: Delivery, room: ChatRoomRow, messageId: 
   for (const id of present) if (id !== senderId) await delivered(d, room, id);
   const absent = (await chatMembers.memberIds(room.id)).filter((id) => id !== senderId && !present.has(id));
   for (const id of absent) d.io.to(profileRoom(id)).emit('LoadNewMessages');
-  if (room.is_client_to_staff) staffActivity(d.io, room.hotel, room.id);
+  await conversationChanged(d, room);
   d.logger.info({ event: d.event, room: room.id, message: messageId }, 'chat message delivered');
   void notifyAbsent(d, room, own, absent);
 }
@@ -511,7 +511,7 @@ export const chatHandlers = handlers({
     for (const r of read ?? []) ctx.io.to(profileRoom(r.senderId)).emit('Message readed', r.upto);
     // The reader's other devices count again, so their badges drop too.
     ctx.io.to(profileRoom(ctx.profileId)).except(ctx.socket.id).emit('LoadNewMessages');
-    if (read && room.is_client_to_staff) staffActivity(ctx.io, room.hotel, room.id);
+    if (read) await conversationChanged(ctx, room);
   },
 
   'load group': async (ctx, groupId) => {
