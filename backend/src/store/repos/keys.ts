@@ -112,27 +112,29 @@ export function keysRepo(ctx: RepoContext) {
 
     /** Rooms of stays under way whose holder shared their key with the profile. */
     async sharedRooms(profileId: string, today: string): Promise<StayRoom[]> {
-      return db
-        .selectFrom('key_shares as s')
-        .innerJoin('rooms as r', 'r.id', 's.room_id')
-        .innerJoin('bookings as b', 'b.id', 'r.booking_id')
-        .innerJoin('profiles as h', 'h.id', 's.holder_id')
-        .select([
-          'r.id as roomId',
-          'r.room_no as roomNo',
-          'b.hotel as hotel',
-          'b.date_from as arrival',
-          'b.date_to as departure',
-          'h.email as sharedBy',
-        ])
-        .where('s.guest_id', '=', profileId)
-        // Only while the booking is still the holder's.
-        .whereRef('b.profile_id', '=', 's.holder_id')
-        .where('b.date_from', '<', `${today}T99`)
-        .where('b.date_to', '>=', today)
-        .orderBy('r.room_no')
-        .orderBy('r.id')
-        .execute();
+      return (
+        db
+          .selectFrom('key_shares as s')
+          .innerJoin('rooms as r', 'r.id', 's.room_id')
+          .innerJoin('bookings as b', 'b.id', 'r.booking_id')
+          .innerJoin('profiles as h', 'h.id', 's.holder_id')
+          .select([
+            'r.id as roomId',
+            'r.room_no as roomNo',
+            'b.hotel as hotel',
+            'b.date_from as arrival',
+            'b.date_to as departure',
+            'h.email as sharedBy',
+          ])
+          .where('s.guest_id', '=', profileId)
+          // Only while the booking is still the holder's.
+          .whereRef('b.profile_id', '=', 's.holder_id')
+          .where('b.date_from', '<', `${today}T99`)
+          .where('b.date_to', '>=', today)
+          .orderBy('r.room_no')
+          .orderBy('r.id')
+          .execute()
+      );
     },
 
     /** The holder's room of a booking not yet over on `today`, by its number; null when none. */
