@@ -221,7 +221,13 @@ async function notifyAbsent(d: Delivery, room: ChatRoomRow, msg: Msg, absent: st
         d.settings,
         id,
         targets.get(id) ?? [],
-        { title: room.name, body, sender: 'chat' },
+        // `room` is what the app asks for to open the conversation when the push is tapped.
+        {
+          title: room.name,
+          body,
+          sender: 'chat',
+          room: room.kind === 'private' ? msg.user : `Group_${room.id}`,
+        },
         { logger: d.logger, topic: `chat-${room.id}` },
       ).catch((err: unknown) =>
         d.logger.warn(
@@ -501,7 +507,7 @@ export const chatHandlers = handlers({
       );
       return;
     }
-    const name = await storeJpeg(ctx.settings, ctx.socket, `chat${room.id}`, data);
+    const name = await storeJpeg(ctx, ctx.socket, `chat${room.id}`, data);
     if (!name) return;
     const stored = await ctx.store.chatMessages.storeMessage({
       roomId: room.id,
@@ -635,7 +641,7 @@ export const chatHandlers = handlers({
     const me = await actor(ctx);
     const room = me ? await writableRoom(ctx, Number(groupId)) : null;
     if (!me || !room || room.kind !== 'group') return;
-    const name = await storeJpeg(ctx.settings, ctx.socket, `group${room.id}`, data);
+    const name = await storeJpeg(ctx, ctx.socket, `group${room.id}`, data);
     if (!name) return;
     await ctx.store.chatRooms.setRoomImage(room.id, UPLOADS_PATH + name);
     await sendGroupInfo(ctx, me, room.id);

@@ -310,6 +310,12 @@ export interface KeyShareTable {
   created_at: number;
 }
 
+export interface KeyReadyPushTable {
+  room_id: number;
+  profile_id: string;
+  sent_at: number;
+}
+
 export interface RoomWifiTable {
   room_id: number;
   ssid: string;
@@ -373,6 +379,13 @@ export interface ChatBanTable {
   room_id: number;
   profile_id: string;
   banned_at: number;
+}
+
+/** An uploaded file in the upload folder and the profile that stored it. */
+export interface UploadTable {
+  name: string;
+  profile_id: string;
+  created_at: number;
 }
 
 /** A nickname a removed account gave up, by the digest of its lower-case form. */
@@ -533,6 +546,7 @@ export interface Database {
   survey_answers: SurveyAnswerTable;
   keys: KeyTable;
   key_shares: KeyShareTable;
+  key_ready_pushes: KeyReadyPushTable;
   room_wifi: RoomWifiTable;
   chat_rooms: ChatRoomTable;
   chat_members: ChatMemberTable;
@@ -541,6 +555,7 @@ export interface Database {
   chat_mail_queue: ChatMailQueueTable;
   chat_bans: ChatBanTable;
   nickname_holds: NicknameHoldTable;
+  uploads: UploadTable;
   bans: BanTable;
   pois: PoiTable;
   markers: MarkerTable;

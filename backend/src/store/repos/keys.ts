@@ -137,6 +137,61 @@ export function keysRepo(ctx: RepoContext) {
       );
     },
 
+    /**
+     * Rooms of stays arriving on `today` with the guests who hold their keys (the booking's holder and
+     * those it shared with), not yet told that the key is ready.
+     */
+    async arrivingUntold(today: string): Promise<(StayRoom & { profileId: string; lang: string })[]> {
+      const base = db
+        .selectFrom('rooms as r')
+        .innerJoin('bookings as b', 'b.id', 'r.booking_id')
+        .where('b.date_from', '>=', today)
+        .where('b.date_from', '<', `${today}T99`);
+      const holders = base
+        .innerJoin('profiles as p', 'p.id', 'b.profile_id')
+        .select([
+          'r.id as roomId',
+          'r.room_no as roomNo',
+          'b.hotel as hotel',
+          'b.date_from as arrival',
+          'b.date_to as departure',
+          'p.id as profileId',
+          'p.lang as lang',
+        ]);
+      const guests = base
+        .innerJoin('key_shares as s', (j) =>
+          j.onRef('s.room_id', '=', 'r.id').onRef('s.holder_id', '=', 'b.profile_id'),
+        )
+        .innerJoin('profiles as p', 'p.id', 's.guest_id')
+        .select([
+          'r.id as roomId',
+          'r.room_no as roomNo',
+          'b.hotel as hotel',
+          'b.date_from as arrival',
+          'b.date_to as departure',
+          'p.id as profileId',
+          'p.lang as lang',
+        ]);
+      const rows = [...(await holders.execute()), ...(await guests.execute())];
+      const told = await db
+        .selectFrom('key_ready_pushes')
+        .select(['room_id', 'profile_id'])
+        .where('room_id', 'in', rows.length ? rows.map((r) => r.roomId) : [-1])
+        .execute();
+      const seen = new Set(told.map((t) => `${t.room_id}/${t.profile_id}`));
+      return rows.filter((r) => !seen.has(`${r.roomId}/${r.profileId}`));
+    },
+
+    /** Notes that the guest was told of the room's key; false when someone else noted it first. */
+    async markTold(roomId: number, profileId: string): Promise<boolean> {
+      const r = await db
+        .insertInto('key_ready_pushes')
+        .values({ room_id: roomId, profile_id: profileId, sent_at: ctx.now() })
+        .onConflict((oc) => oc.columns(['room_id', 'profile_id']).doNothing())
+        .executeTakeFirst();
+      return Number(r.numInsertedOrUpdatedRows ?? 0n) > 0;
+    },
+
     /** The holder's room of a booking not yet over on `today`, by its number; null when none. */
     async holderRoom(holderId: string, roomNo: string, today: string): Promise<number | null> {
       const row = await db

@@ -234,6 +234,10 @@ export function staffRepo(ctx: RepoContext) {
         .execute();
     },
 
+    async removeMember(profileId: string): Promise<void> {
+      await db.deleteFrom('staff_members').where('profile_id', '=', profileId).execute();
+    },
+
     async audit(staffId: string, hotel: string, action: string, target: string): Promise<void> {
       await db
         .insertInto('staff_audit')
