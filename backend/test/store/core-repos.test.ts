@@ -86,9 +86,7 @@ describe.each(dialects)('store on %s', (dialect) => {
           : sql`create function no_anon() returns trigger language plpgsql as $$ begin raise exception 'refused'; end $$`;
       await fail.execute(store.db);
       if (dialect === 'postgres')
-        await sql`create trigger no_anon before update on profiles for each row execute function no_anon()`.execute(
-          store.db,
-        );
+        await sql`create trigger no_anon before update on profiles for each row execute function no_anon()`.execute(store.db);
       await expect(store.profiles.remove(p!.id)).rejects.toThrow();
       expect(await store.sessions.profileOf(token)).toBe(p!.id);
       expect(await store.devices.targets(p!.id)).toHaveLength(1);

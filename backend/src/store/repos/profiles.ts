@@ -300,11 +300,7 @@ export function profilesRepo(ctx: RepoContext) {
     async remove(id: string): Promise<void> {
       // All or nothing: a failure half-way must not leave a half-removed account.
       const run = async (trx: typeof db): Promise<void> => {
-        const gone = await trx
-          .selectFrom('profiles')
-          .select('nickname_key')
-          .where('id', '=', id)
-          .executeTakeFirst();
+        const gone = await trx.selectFrom('profiles').select('nickname_key').where('id', '=', id).executeTakeFirst();
         if (gone?.nickname_key) {
           const hold = { key_digest: holdDigest(gone.nickname_key), released_at: ctx.now() };
           await trx
