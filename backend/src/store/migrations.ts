@@ -1,7 +1,7 @@
 import { sql, type CreateTableBuilder, type Kysely, type Migration } from 'kysely';
 import type { DialectName } from './db';
 import type { Database } from './schema';
-import { surveyMigration } from './stay-migration';
+import { guestCardsMigration, surveyMigration } from './stay-migration';
 import { confirmationMigration } from './confirmation-migration';
 import { sessionUseMigration } from './session-migration';
 import { chatClientIdMigration } from './chat-migration';
@@ -404,6 +404,7 @@ function migrations(dialect: DialectName): Array<[name: string, migration: Migra
     ['0006-lookup-indexes', lookupIndexMigration],
     ['0007-chat-read-marks', chatReadMarksMigration],
     ['0008-staff-console', staffMigration(dialect)],
+    ['0009-guest-card-states', guestCardsMigration],
   ];
 }
 
