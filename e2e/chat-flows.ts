@@ -1,11 +1,15 @@
 // Steps of the chat journeys: the rooms menu, a conversation and its bubbles, as a guest taps them.
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
-import { live } from './flows';
+import { en, live } from './flows';
 
 /** Opens the chat rooms menu from the bar's chat icon. */
 export async function openChat(page: Page): Promise<void> {
-  await page.locator('.bar-chat').locator('visible=true').first().tap();
+  await page
+    .getByRole('button', { name: en('a11y.chat') })
+    .locator('visible=true')
+    .first()
+    .tap();
   await expect(live(page, 'chat-menu')).toBeVisible();
 }
 
@@ -22,9 +26,12 @@ export async function openConversation(page: Page, title: string): Promise<void>
   await openEntry(page, title);
 }
 
+/** The message field of the conversation shown. */
+export const messageField = (page: Page) => page.getByLabel(en('sections.Chat.message'));
+
 export async function send(page: Page, text: string): Promise<void> {
-  await page.locator('.chat-input').fill(text);
-  await page.locator('.chat-send').tap();
+  await messageField(page).fill(text);
+  await page.getByRole('button', { name: en('sections.Chat.send') }).tap();
 }
 
 export const bubbles = (page: Page, text: string) =>

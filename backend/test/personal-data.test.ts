@@ -8,8 +8,21 @@ import { expireIdentityData } from '../src/privacy/retention';
 import { hotelToday } from '../src/seed/index';
 import { outboxDir } from '../src/services/mail';
 import { SQLITE_FILE } from '../src/store/db';
-import { addDays } from '../src/store/index';
-import { addGuest, connect, signIn, waitFor, type TestServer, useTestServer } from './helpers/server';
+import { exportGuest } from '../src/privacy/guest-data';
+import { chatUser, clientId } from './chat-helpers';
+import {
+  addGuest,
+  ask,
+  barrier,
+  connect,
+  listIn,
+  signIn,
+  waitFor,
+  type TestServer,
+  useTestServer,
+} from './helpers/server';
+import { addCard, stayEnded } from './helpers/stays';
+import { uploadFile } from './helpers/uploads';
 
 let server: TestServer;
 useTestServer((s) => {
@@ -23,64 +36,9 @@ const storeFiles = () =>
 const onDisk = (text: string) => storeFiles().some((f) => readFileSync(f).includes(text));
 const othersMay = (path: string) => (statSync(path).mode & 0o077) !== 0;
 
-let stayNo = 0;
 /** A stay of the guest that ended `endedDaysAgo` days ago, with a guest card holding `document`. */
 async function stayWithCard(profileId: string, endedDaysAgo: number, document: string): Promise<void> {
-  const today = hotelToday();
-  const { db } = server.store;
-  const booking = await db
-    .insertInto('bookings')
-    .values({
-      profile_id: profileId,
-      hotel: 'Velmora',
-      locator: `GONE${process.pid}X${++stayNo}`,
-      date_from: `${addDays(today, -endedDaysAgo - 3)}T14:00:00`,
-      date_to: `${addDays(today, -endedDaysAgo)}T12:00:00`,
-      status: 3,
-      prechekin: 2,
-      in_store: 1,
-      demo: 0,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  const room = await db
-    .insertInto('rooms')
-    .values({
-      booking_id: booking.id,
-      room_no: '301',
-      external_booking_id: '',
-      adults: 1,
-      children: 0,
-      board: '',
-      room_type: '',
-      description: '',
-      guest_balance: 0,
-      survey_done: 0,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  await db
-    .insertInto('guests')
-    .values({
-      room_id: room.id,
-      line_no: 1,
-      name: 'Ines',
-      middle_name: '',
-      surname: 'Traveller',
-      sex: '2',
-      country: 'ESP',
-      document_type: 1,
-      document_no: document,
-      document_date_due: '2020-01-01',
-      document_expiration: '2032-01-01',
-      birth_date: '1979-04-23',
-      phone_no: '',
-      email: '',
-      insurance: 0,
-      opt_in: 0,
-      signature: 'data:image/png;base64,iVBORw0KGgo=',
-    })
-    .execute();
+  await addCard(server.store, await stayEnded(server.store, profileId, endedDaysAgo), document);
 }
 
 describe('files of personal data', () => {
@@ -94,9 +52,7 @@ describe('files of personal data', () => {
     const stored = waitFor(s, 'Set user image');
     s.emit('Change Avatar profile base 64', `data:image/jpeg;base64,${picture.toString('base64')}`, g.id, 1);
     const [url] = await stored;
-    const mail = waitFor(s, 'userNotFound');
-    s.emit('SendEmailToken', '', g.email, '', 'en');
-    await mail;
+    await ask(s, 'SendEmailToken', ['', g.email, '', 'en'], 'userNotFound');
     const backup = join(server.dataDir, 'backup-copy.sqlite');
     if (sqlite()) await backupStore(server.settings, backup);
 
@@ -140,5 +96,57 @@ describe.runIf(!process.env.TEST_DATABASE_URL)('deleted personal data on SQLite'
     await stayWithCard(g.id, retention + 1, document);
     expect(await expireIdentityData(server.store, hotelToday(), retention)).toBeGreaterThan(0);
     expect(onDisk(document)).toBe(false);
+  });
+});
+
+describe('an account removal', () => {
+  it('deletes the chat attachments it posted (no longer served), after the export listed them, and its waiting mails', async () => {
+    const anna = await chatUser(server.url, await addGuest(server.store));
+    const bob = await chatUser(server.url, await addGuest(server.store));
+    const [rooms] = await ask(anna.socket, 'checkRoom', [bob.nickname, anna.id], 'checkRoom');
+    const roomId = Number(listIn(rooms)[0].id);
+    await ask(anna.socket, 'switchRoom', [`Room_${roomId}`, anna.id], 'updateUserChat');
+    const photo = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#a33' } })
+      .jpeg()
+      .toBuffer();
+    anna.socket.emit('Save base64', `data:image/jpeg;base64,${photo.toString('base64')}`, anna.id);
+    await barrier(anna.socket);
+    anna.socket.emit('switchRoom', '#menu', anna.id);
+    bob.socket.emit('sendchat', 'got it', bob.id, false, roomId, bob.nickname, `Room_${roomId}`, clientId());
+    await barrier(bob.socket);
+    const queued = () =>
+      server.store.db
+        .selectFrom('chat_mail_queue')
+        .select('room_id')
+        .where('profile_id', '=', anna.id)
+        .execute();
+    await expect.poll(async () => (await queued()).length).toBe(1);
+
+    const sent = await server.store.db
+      .selectFrom('messages')
+      .select(['file', 'file_type'])
+      .where('profile_id', '=', anna.id)
+      .executeTakeFirstOrThrow();
+    const file = `${sent.file}.${sent.file_type}`;
+    // A menu she uploaded into the conversation and never posted is hers as well.
+    const menu = `${[anna.nickname, bob.nickname].sort().join('_')}20240317120000`;
+    anna.socket.emit('renombrarArchivo', menu);
+    expect(await uploadFile(anna.socket, menu, 'menu.pdf', Buffer.from('%PDF-1.4 menu'))).toMatchObject({
+      success: true,
+    });
+    const urls = [file, `${menu}.pdf`].map((f) => `${server.url}/img/appuploads/${f}`);
+    for (const url of urls) expect((await fetch(url)).status).toBe(200);
+    const listed = (await exportGuest(server.store, anna.id, uploadsDir(server.settings)))?.uploads;
+    expect(listed).toEqual(expect.arrayContaining([file, `${menu}.pdf`]));
+
+    const removed = await server.post(
+      '/api/v1/removeAccount',
+      { profile_id: anna.id },
+      { Authorization: `Bearer ${anna.token}` },
+    );
+    expect(removed.status).toBe(200);
+    for (const url of urls) expect((await fetch(url)).status).toBe(404);
+    expect(existsSync(join(uploadsDir(server.settings), file))).toBe(false);
+    expect(await queued()).toEqual([]);
   });
 });

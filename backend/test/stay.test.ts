@@ -25,8 +25,6 @@ import {
   type TestServer,
 } from './helpers/server';
 
-type Row = Record<string, any>;
-
 let server: TestServer;
 useTestServer((s) => {
   server = s;
@@ -186,7 +184,7 @@ describe('bookings, rooms and guests are the signed-in guest’s own', () => {
   it('lists every booking of the guest and nobody else’s', async () => {
     a = await session(server.url, anna);
     const [list] = await ask(a.socket, 'loadBookings', [anna.id], 'sendBookings');
-    expect(list.map((b: Row) => b.locator).sort()).toEqual(['MAR0060', 'VEL0417', 'VEL2024', 'VEL2025']);
+    expect(list.map((b) => b.locator).sort()).toEqual(['MAR0060', 'VEL0417', 'VEL2024', 'VEL2025']);
     const current = must(list.find((b) => b.locator === 'VEL2024'));
     expect(current).toMatchObject({ name: 'Velmora', status: 1 });
     expect(current.date_to).toMatch(/T\d{2}:\d{2}/);
@@ -206,7 +204,7 @@ describe('bookings, rooms and guests are the signed-in guest’s own', () => {
       'sendRoomsFromBooking',
     );
     expect(bookingId).toBe(current.id);
-    expect(rooms.map((r: Row) => [r.adults, r.children])).toEqual([
+    expect(rooms.map((r) => [r.adults, r.children])).toEqual([
       [2, 1],
       [1, 0],
     ]);
@@ -217,10 +215,11 @@ describe('bookings, rooms and guests are the signed-in guest’s own', () => {
       [r101.id, r101.adults, r101.children, r101.external_booking_id, current.id],
       'sendGuestsFromRoom',
     );
-    expect(answer.slice(1)).toEqual([2, 1, r101.external_booking_id, current.id, r101.id, false]);
-    expect(answer[0]).toHaveLength(1);
-    expect(answer[0][0]).toMatchObject({ name: 'Lindqvist, Anna', sex: '2', document_type: 1 });
-    expect(answer[0][0]).not.toHaveProperty('signature');
+    const [guests, ...rest] = answer;
+    expect(rest).toEqual([2, 1, r101.external_booking_id, current.id, r101.id, false]);
+    expect(guests).toHaveLength(1);
+    expect(guests[0]).toMatchObject({ name: 'Lindqvist, Anna', sex: '2', document_type: 1 });
+    expect(guests[0]).not.toHaveProperty('signature');
 
     const seen = record(o.socket);
     o.socket.emit('getRoomsFromBooking', other.id, current.id);
@@ -244,11 +243,11 @@ describe('bookings, rooms and guests are the signed-in guest’s own', () => {
     expect(info.status).toBe(200);
     const detail = bookingInfoReply.parse(await info.json()).booking;
     expect(detail.hotel.name).toBe('Velmora');
-    expect(detail.rooms.map((r: Row) => [r.room_no, r.guest_balance])).toEqual([
+    expect(detail.rooms.map((r) => [r.room_no, r.guest_balance])).toEqual([
       ['101', -125.5],
       ['102', 0],
     ]);
-    expect(detail.rooms[0].tickets.map((t: Row) => t.totalAmount)).toEqual(['23,40', '8,90']);
+    expect(detail.rooms[0].tickets.map((t) => t.totalAmount)).toEqual(['23,40', '8,90']);
 
     const shiftInfo = shiftInfoReply.parse(
       await (await mine('/api/v1/getShiftInfo', { booking_id: String(current.id) })).json(),
@@ -299,7 +298,7 @@ describe('bookings, rooms and guests are the signed-in guest’s own', () => {
       (await poster(server, s.token)('/bookings/reloadBookingFromPms', { profile_id: g.id })).status,
     ).toBe(200);
     const [list] = await ask(s.socket, 'loadBookings', [g.id], 'sendBookings');
-    expect(list.map((b: Row) => b.id)).toEqual([held.id]);
+    expect(list.map((b) => b.id)).toEqual([held.id]);
   });
 });
 
@@ -359,7 +358,7 @@ describe('adding a booking (first interface)', () => {
     });
     expect(await saved.text()).toBe('ok');
     const [list] = await ask(s.socket, 'loadBookings', [g.id], 'sendBookings');
-    expect(list.map((b: Row) => b.id)).toEqual([booking.id]);
+    expect(list.map((b) => b.id)).toEqual([booking.id]);
   });
 
   it('links nothing that this guest’s own search did not return, whatever is posted', async () => {
@@ -506,7 +505,7 @@ describe('pre-check-in submission', () => {
       [booking.rooms[0].id, 2, 0, booking.rooms[0].external, booking.id],
       'sendGuestsFromRoom',
     );
-    expect(guests.map((x: Row) => [x.name, x.document_date_due, x.opt_in])).toEqual([
+    expect(guests.map((x) => [x.name, x.document_date_due, x.opt_in])).toEqual([
       ['Given0', '2020-01-15', true],
       ['Given1', '2020-01-15', false],
     ]);

@@ -70,6 +70,8 @@ export interface KeyCard {
   /** What the lock plugin is asked to open: `open_code` (SALTO) or `doorId` (TESA). */
   code: string;
   state: KeyState;
+  /** For a key another guest shared: that guest's e-mail. */
+  sharedBy: string | null;
   /** When it opens and stops opening, where the key says. */
   from: Date | null;
   to: Date | null;
@@ -109,6 +111,15 @@ function arrivalOpening(now: Date): Date {
  * then the key is shown with the time it opens.
  */
 function keyState(
+  key: SaltoKey | TesaKey,
+  now: Date,
+  arrivalRule: boolean,
+): Pick<KeyCard, 'state' | 'from' | 'to' | 'sharedBy'> {
+  const sharedBy = key.shared_by || null;
+  return { ...timedState(key, now, arrivalRule), sharedBy };
+}
+
+function timedState(
   key: SaltoKey | TesaKey,
   now: Date,
   arrivalRule: boolean,

@@ -1,7 +1,9 @@
 import { z } from 'zod';
 import type { ServerDeps } from '../session/context';
+import { uploadsDir } from '../http/static';
 import { exportGuest } from '../privacy/guest-data';
 import { unbindProfile } from '../session/binding';
+import { setStaff } from '../staff/admin';
 import { disconnectStaff } from '../staff/fanout';
 import { AdminInputError, parseAdminInput } from './input';
 import { editFeature } from './content';
@@ -43,6 +45,7 @@ const commands = new Map<string, AdminCommand>([
   ],
   ['notice', (deps, input) => publishNotice(deps, input)],
   ['feature', (deps, input) => editFeature(deps, input)],
+  ['staff', (deps, input) => setStaff(deps, input)],
   [
     // Signs a profile out everywhere, e.g. after a lost phone.
     'revoke',
@@ -60,7 +63,7 @@ const commands = new Map<string, AdminCommand>([
     'export',
     async (deps, input) => {
       const profileId = await namedProfile(deps, input);
-      const data = await exportGuest(deps.store, profileId);
+      const data = await exportGuest(deps.store, profileId, uploadsDir(deps.settings));
       if (!data) throw new AdminInputError('profile');
       deps.logger.info({ command: 'export', profile: profileId }, 'guest data exported');
       return data;

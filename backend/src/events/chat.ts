@@ -8,6 +8,7 @@ import {
 } from '../../../protocol/chat-text';
 import { errorKind } from '../log';
 import { BOT_EMAIL, botAnswer } from '../services/bot';
+import { chatPushDue, chatSendAllowed } from '../services/chat-rate';
 import { sendPush } from '../services/push';
 import { allowedExtension, storeJpeg, uploadedBy } from '../services/uploads';
 import { profileRoom } from '../session/binding';
@@ -98,7 +99,7 @@ async function roomOfSend(
     const group = /^(\d{1,9})(?:_|$)/.exec(key);
     if (group) return Number(group[1]);
   }
-  return ctx.store.chatRooms.resolveKey(key);
+  return ctx.profileId ? ctx.store.chatRooms.resolveKey(key, ctx.profileId) : null;
 }
 
 /** Who is present in the room, across every process. */
@@ -193,15 +194,23 @@ async function notifyAbsent(d: Delivery, room: ChatRoomRow, msg: Msg, absent: st
     try {
       const m = await chatMembers.membership(room.id, id);
       if (!m || m.muted || (await bans.blockedBetween(id, msg.profile_id))) continue;
+      // One mail per member and room waits in the queue; pushes are coalesced the same way.
+      await chatMail.queueUnreadMail(id, room.id, dueAt);
+      if (!(await chatPushDue(d.store, d.settings.chatLimits, id, room.id))) continue;
       const body = msg.file ? msg.user : `${msg.user}: ${unescapeChatMarkup(msg.message)}`;
       await sendPush(
         d.store,
         d.settings,
         id,
-        { title: room.name, body, sender: 'chat' },
-        { logger: d.logger },
+        // `room` is what the app asks for to open the conversation when the push is tapped.
+        {
+          title: room.name,
+          body,
+          sender: 'chat',
+          room: room.kind === 'private' ? msg.user : `Group_${room.id}`,
+        },
+        { logger: d.logger, topic: `chat-${room.id}` },
       );
-      await chatMail.queueUnreadMail(id, room.id, dueAt);
     } catch (err) {
       d.logger.warn(
         { event: d.event, room: room.id, profile: id, err: errorKind(err) },
@@ -242,14 +251,26 @@ async function sendGroupInfo(
   ctx.reply('Sended Group Info', members, [info], room.is_default ? [] : [{ is_muted: m.muted }]);
 }
 
-/** Stores a text or file message of the actor and hands it out; a resend is answered to the sender only. */
+/** Counts a message against its sender's rate (burst and sustained); false once that is used up. */
+async function withinRate(ctx: EventContext): Promise<boolean> {
+  return ctx.profileId !== null && chatSendAllowed(ctx.store, ctx.settings.chatLimits, ctx.profileId);
+}
+
+/**
+ * Stores a text or file message of the actor and hands it out; a resend is answered to the sender
+ * only, and a message beyond the sender's rate is refused with its reason.
+ */
 async function postMessage(
-  ctx: EventContext<'updateUserChat'>,
+  ctx: EventContext<'updateUserChat' | 'Message refused'>,
   room: ChatRoomRow,
   content: { message: string; file?: string | null; fileType?: string | null },
   clientId: string | undefined,
 ): Promise<{ id: number; fresh: boolean } | null> {
   if (!ctx.profileId) return null;
+  if (!(await withinRate(ctx))) {
+    refuse(ctx, clientId, 'rate-limited');
+    return null;
+  }
   const stored = await ctx.store.chatMessages.storeMessage({
     roomId: room.id,
     profileId: ctx.profileId,
@@ -292,8 +313,7 @@ async function sendText(
     refuse(ctx, clientId, target.refused);
     return null;
   }
-  await postMessage(ctx, target.room, { message: text }, clientId);
-  return target.room;
+  return (await postMessage(ctx, target.room, { message: text }, clientId)) ? target.room : null;
 }
 
 /** Chat rooms, groups, private conversations, read state and the concierge bot. Rights are decided here. */
@@ -337,7 +357,7 @@ export const chatHandlers = handlers({
     if (!ctx.profileId) return;
     leaveConversations(ctx);
     if (key === 'nochat' || key === '#menu') return;
-    const roomId = await ctx.store.chatRooms.resolveKey(key);
+    const roomId = await ctx.store.chatRooms.resolveKey(key, ctx.profileId);
     const room = roomId === null ? null : await memberRoom(ctx, roomId);
     if (!room) return;
     ctx.socket.join(chatRoom(room.id));
@@ -372,11 +392,7 @@ export const chatHandlers = handlers({
       return;
     }
     // Clients reach staff through the reception room, not privately, unless staff writes first.
-    if (
-      !isStaff(me) &&
-      isStaff(other) &&
-      !(await chatRooms.roomByName(pairName(me.nickname, other.nickname), 'private'))
-    ) {
+    if (!isStaff(me) && isStaff(other) && (await chatRooms.privateBetween(me.id, other.id)) === null) {
       ctx.reply('not member', name);
       return;
     }
@@ -462,7 +478,15 @@ export const chatHandlers = handlers({
     const roomId = presentRoom(ctx);
     const room = roomId === null ? null : await writableRoom(ctx, roomId);
     if (!room) return;
-    const name = await storeJpeg(ctx.settings, ctx.socket, `chat${room.id}`, data);
+    // The camera's photo carries no id of the app's, so a refusal can only be logged.
+    if (!(await withinRate(ctx))) {
+      ctx.logger.info(
+        { event: ctx.event, profile: ctx.profileId, reason: 'rate-limited' },
+        'chat photo refused',
+      );
+      return;
+    }
+    const name = await storeJpeg(ctx, ctx.socket, `chat${room.id}`, data);
     if (!name) return;
     const stored = await ctx.store.chatMessages.storeMessage({
       roomId: room.id,
@@ -596,7 +620,7 @@ export const chatHandlers = handlers({
     const me = await actor(ctx);
     const room = me ? await writableRoom(ctx, Number(groupId)) : null;
     if (!me || !room || room.kind !== 'group') return;
-    const name = await storeJpeg(ctx.settings, ctx.socket, `group${room.id}`, data);
+    const name = await storeJpeg(ctx, ctx.socket, `group${room.id}`, data);
     if (!name) return;
     await ctx.store.chatRooms.setRoomImage(room.id, UPLOADS_PATH + name);
     await sendGroupInfo(ctx, me, room.id);
@@ -725,7 +749,7 @@ async function previousPage(
   before: string | number | null,
 ): Promise<void> {
   if (!ctx.profileId) return;
-  const roomId = await ctx.store.chatRooms.resolveKey(key);
+  const roomId = await ctx.store.chatRooms.resolveKey(key, ctx.profileId);
   const room = roomId === null ? null : await memberRoom(ctx, roomId);
   if (!room) return;
   const anchor = before === null ? null : Number(before);

@@ -1,4 +1,4 @@
-import { rmSync } from 'node:fs';
+import { existsSync, readdirSync, rmSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import type { Kysely } from 'kysely';
 import { uploadName } from '../http/static';
@@ -60,18 +60,30 @@ async function bookingsOf(db: Db, profileId: string) {
   return out;
 }
 
-/** Stored file names of the profile's picture and of the attachments it posted, inside the upload folder. */
-async function uploadsOf(db: Db, profileId: string, image: string): Promise<string[]> {
+/**
+ * Stored file names of everything the profile uploaded, inside the upload folder: its pictures, the
+ * attachments it posted in the chat and those it uploaded without posting.
+ */
+async function uploadsOf(db: Db, profileId: string, image: string, uploadDir: string): Promise<string[]> {
   const files = await db
     .selectFrom('messages')
-    .select('file')
+    .select(['file', 'file_type'])
     .where('profile_id', '=', profileId)
     .where('file', 'is not', null)
     .execute();
-  const names = [image, ...files.map((f) => f.file ?? '')]
+  // A message keeps its attachment's name without the extension, which is its file type.
+  const attachments = files.map((f) => (f.file_type ? `${f.file}.${f.file_type}` : (f.file ?? '')));
+  const recorded = await db
+    .selectFrom('uploads')
+    .select('name')
+    .where('profile_id', '=', profileId)
+    .execute();
+  // Files stored before uploads were recorded are known by the id in their names.
+  const own = existsSync(uploadDir) ? readdirSync(uploadDir).filter((n) => n.startsWith(profileId)) : [];
+  const names = [image, ...attachments, ...recorded.map((r) => r.name), ...own]
     .map((path) => basename(path.split('?')[0]))
     .filter((name) => uploadName.test(name));
-  return [...new Set(names)];
+  return [...new Set(names)].sort();
 }
 
 export interface GuestExport {
@@ -85,7 +97,11 @@ export interface GuestExport {
  * (password hash, token digests, door codes) are left out; device ids are shortened as in the logs.
  * `eraseGuest` removes this same set.
  */
-export async function exportGuest(store: Store, profileId: string): Promise<GuestExport | null> {
+export async function exportGuest(
+  store: Store,
+  profileId: string,
+  uploadDir: string,
+): Promise<GuestExport | null> {
   const db = store.db;
   const p = await db
     .selectFrom('profiles')
@@ -150,6 +166,16 @@ export async function exportGuest(store: Store, profileId: string): Promise<Gues
       .select(['kind', 'room_no', 'date_from', 'date_to', 'user_email', 'card_name', 'door_id'])
       .where('profile_id', '=', profileId)
       .execute(),
+    // Keys shared by the guest, or with the guest: the room and when; the other account stays theirs.
+    key_shares: await db
+      .selectFrom('key_shares as s')
+      .innerJoin('rooms as r', 'r.id', 's.room_id')
+      .select(['r.room_no', 's.created_at'])
+      .select((eb) =>
+        eb.case().when('s.holder_id', '=', profileId).then('shared').else('received').end().as('way'),
+      )
+      .where((eb) => eb.or([eb('s.holder_id', '=', profileId), eb('s.guest_id', '=', profileId)]))
+      .execute(),
     chat_memberships: rows(
       await db
         .selectFrom('chat_members as m')
@@ -182,7 +208,7 @@ export async function exportGuest(store: Store, profileId: string): Promise<Gues
       .where('profile_id', '=', profileId)
       .execute(),
     club_contacts: await db.selectFrom('club_contacts').selectAll().where('email', '=', p.email).execute(),
-    uploads: await uploadsOf(db, profileId, p.image),
+    uploads: await uploadsOf(db, profileId, p.image, uploadDir),
   };
 }
 
@@ -202,6 +228,7 @@ async function eraseExtra(tx: Repos & { db: Db }, profileId: string, email: stri
     .execute();
   await db.deleteFrom('message_reads').where('profile_id', '=', profileId).execute();
   await db.deleteFrom('messages').where('profile_id', '=', profileId).execute();
+  await db.deleteFrom('uploads').where('profile_id', '=', profileId).execute();
   await db.deleteFrom('club_contacts').where('email', '=', email).execute();
 }
 
@@ -214,7 +241,7 @@ export async function eraseGuest(store: Store, profileId: string, uploadDir: str
   const files = await store.transaction(async (tx) => {
     const p = await tx.profiles.byId(profileId);
     if (!p) return null;
-    const uploads = await uploadsOf(tx.db, profileId, p.image);
+    const uploads = await uploadsOf(tx.db, profileId, p.image, uploadDir);
     await eraseExtra(tx, profileId, p.email);
     await tx.profiles.remove(profileId);
     return uploads;

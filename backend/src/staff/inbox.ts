@@ -1,3 +1,4 @@
+import { MAX_MESSAGE_CHARS, messageLength } from '../../../protocol/chat-text';
 import type { Conversation } from '../../../protocol/staff';
 import { deliverMessage } from '../events/chat';
 import { profileRoom } from '../session/binding';
@@ -55,6 +56,13 @@ export const inboxHandlers = {
     if (!(await conversationOf(ctx, roomId))) return;
     const room = await ctx.store.chatRooms.room(roomId);
     if (!room || text.trim() === '') return;
+    if (messageLength(text) > MAX_MESSAGE_CHARS) {
+      ctx.logger.info(
+        { event: ctx.event, profile: ctx.member.id, room: roomId },
+        'staff reply refused: length',
+      );
+      return;
+    }
     // Whoever answers takes part in the conversation from then on, as staff do who open it in the app.
     await ctx.store.chatMembers.addMember(room.id, ctx.member.id);
     const stored = await ctx.store.chatMessages.storeMessage({

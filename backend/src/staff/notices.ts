@@ -68,6 +68,11 @@ async function sendPlanned(
 const wallMinute = (deps: ServerDeps): string =>
   hotelWallTime(new Date(), deps.settings.hotelZone).slice(0, 16);
 
+/** Sends the planned notices whose time has come (each once, whichever process gets to it first). */
+export async function sendDuePlanned(deps: ServerDeps): Promise<void> {
+  for (const row of await deps.store.staff.duePlanned(wallMinute(deps))) await sendPlanned(deps, row);
+}
+
 /** Sends the planned notices whose time has come, now and then; returns the stop. */
 export function startPlannedNotices(deps: ServerDeps): () => void {
   let running = false;
@@ -75,7 +80,7 @@ export function startPlannedNotices(deps: ServerDeps): () => void {
     if (running) return;
     running = true;
     try {
-      for (const row of await deps.store.staff.duePlanned(wallMinute(deps))) await sendPlanned(deps, row);
+      await sendDuePlanned(deps);
     } catch (err) {
       deps.logger.error({ err: err instanceof Error ? err.name : typeof err }, 'planned notices failed');
     } finally {

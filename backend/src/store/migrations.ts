@@ -1,4 +1,6 @@
 import { sql, type CreateTableBuilder, type Kysely, type Migration } from 'kysely';
+import { reservationMigration } from './reservation-migration';
+import { uploadOwnerMigration } from './upload-migration';
 import type { DialectName } from './db';
 import type { Database } from './schema';
 import { guestCardsMigration, surveyMigration } from './stay-migration';
@@ -8,6 +10,7 @@ import { chatClientIdMigration } from './chat-migration';
 import { staffMigration } from './staff-migration';
 import { chatReadMarksMigration } from './chat-read-migration';
 import { lookupIndexMigration } from './lookup-migration';
+import { keyReadyMigration, keyShareMigration } from './key-share-migration';
 
 /** Like-row ids start here, above every event id, so a bare id tells which of the two it is. */
 export const LIKE_ID_BASE = 1_000_000;
@@ -404,7 +407,11 @@ function migrations(dialect: DialectName): Array<[name: string, migration: Migra
     ['0006-lookup-indexes', lookupIndexMigration],
     ['0007-chat-read-marks', chatReadMarksMigration],
     ['0008-staff-console', staffMigration(dialect)],
-    ['0009-guest-card-states', guestCardsMigration],
+    ['0009-key-shares', keyShareMigration(dialect)],
+    ['0010-bans-and-nickname-holds', reservationMigration],
+    ['0011-key-ready-pushes', keyReadyMigration],
+    ['0012-upload-owners', uploadOwnerMigration],
+    ['0013-guest-card-states', guestCardsMigration],
   ];
 }
 

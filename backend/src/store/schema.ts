@@ -305,6 +305,21 @@ export interface KeyTable {
   demo: number;
 }
 
+/** A room's key the booking's holder shares with another guest's account. */
+export interface KeyShareTable {
+  id: Generated<number>;
+  room_id: number;
+  holder_id: string;
+  guest_id: string;
+  created_at: number;
+}
+
+export interface KeyReadyPushTable {
+  room_id: number;
+  profile_id: string;
+  sent_at: number;
+}
+
 export interface RoomWifiTable {
   room_id: number;
   ssid: string;
@@ -361,6 +376,26 @@ export interface ChatMailQueueTable {
 export interface MessageReadTable {
   message_id: number;
   profile_id: string;
+}
+
+/** A member's ban from a group, kept when the member leaves, until the group's owner lifts it. */
+export interface ChatBanTable {
+  room_id: number;
+  profile_id: string;
+  banned_at: number;
+}
+
+/** An uploaded file in the upload folder and the profile that stored it. */
+export interface UploadTable {
+  name: string;
+  profile_id: string;
+  created_at: number;
+}
+
+/** A nickname a removed account gave up, by the digest of its lower-case form. */
+export interface NicknameHoldTable {
+  key_digest: string;
+  released_at: number;
 }
 
 export interface BanTable {
@@ -514,12 +549,17 @@ export interface Database {
   shift_choices: ShiftChoiceTable;
   survey_answers: SurveyAnswerTable;
   keys: KeyTable;
+  key_shares: KeyShareTable;
+  key_ready_pushes: KeyReadyPushTable;
   room_wifi: RoomWifiTable;
   chat_rooms: ChatRoomTable;
   chat_members: ChatMemberTable;
   messages: MessageTable;
   message_reads: MessageReadTable;
   chat_mail_queue: ChatMailQueueTable;
+  chat_bans: ChatBanTable;
+  nickname_holds: NicknameHoldTable;
+  uploads: UploadTable;
   bans: BanTable;
   pois: PoiTable;
   markers: MarkerTable;

@@ -1,10 +1,13 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { keyed } from 'lit-html/directives/keyed.js';
 import {
   conversationStatuses,
   type Conversation,
   type GuestGlance,
   type Thread,
 } from '../../../protocol/staff';
+import { MAX_MESSAGE_CHARS } from '../../../protocol/chat-text';
+import { escapeChatMarkup, unescapeChatMarkup } from '../../../protocol/markup';
 import { langOf } from '../catalog';
 import { formValues, shownTime, type Console } from '../console';
 
@@ -39,7 +42,7 @@ function conversationEntry(c: Console, conv: Conversation): TemplateResult {
             : nothing
         }
       </span>
-      <span class="conv-last">${conv.lastText}</span>
+      <span class="conv-last">${unescapeChatMarkup(conv.lastText)}</span>
       <span class="conv-meta"
         >${c.t(statusKey[conv.status])}${conv.lastAt ? html` · ${shownTime(c, conv.lastAt)}` : nothing}</span
       >
@@ -75,11 +78,14 @@ function threadView(c: Console, thread: Thread): TemplateResult {
   const hotel = c.state.hotel;
   const guestLang = langOf(thread.guest?.lang);
   const replies = c.state.quickReplies.filter((q) => q.lang === guestLang);
+  const drafts = c.state.drafts;
   const send = (e: Event) => {
     const f = formValues(e);
     const text = f.get('reply');
     if (!text) return;
-    c.link()?.emit('staff reply', hotel, conv.room, text, crypto.randomUUID());
+    delete drafts[conv.room];
+    // Written as the app writes chat messages: markup characters travel as entities.
+    c.link()?.emit('staff reply', hotel, conv.room, escapeChatMarkup(text), crypto.randomUUID());
     f.form.reset();
   };
   const useQuick = (e: Event) => {
@@ -88,6 +94,7 @@ function threadView(c: Console, thread: Thread): TemplateResult {
     const area = select.form?.querySelector<HTMLTextAreaElement>('textarea[name="reply"]');
     if (chosen && area) {
       area.value = chosen.body;
+      drafts[conv.room] = chosen.body;
       area.focus();
     }
   };
@@ -120,24 +127,35 @@ function threadView(c: Console, thread: Thread): TemplateResult {
         (m) =>
           html`<li class=${m.fromGuest ? 'from-guest' : 'from-staff'}>
             <p class="msg-meta">${m.author} · ${shownTime(c, m.created)}</p>
-            <p class="msg-text">${m.file ? c.t('inbox.file') : m.text}</p>
+            <p class="msg-text">${m.file ? c.t('inbox.file') : unescapeChatMarkup(m.text)}</p>
             <p class="msg-read">${m.read ? c.t('inbox.read') : c.t('inbox.notRead')}</p>
           </li>`,
       )}
     </ol>
-    <form class="composer" @submit=${send}>
-      <label
-        >${c.t('inbox.quick')} (${c.t(`lang.${guestLang}`)})
-        <select name="quick" @change=${useQuick}>
-          <option value="">${c.t('inbox.quickNone')}</option>
-          ${replies.map((q) => html`<option value=${String(q.id)}>${q.title}</option>`)}
-        </select></label
-      >
-      <label
-        >${c.t('inbox.reply')} <textarea name="reply" rows="3" required maxlength="4000"></textarea>
-      </label>
-      <button type="submit" class="primary">${c.t('inbox.send')}</button>
-    </form>
+    ${keyed(
+      conv.room,
+      html`<form class="composer" @submit=${send}>
+        <label
+          >${c.t('inbox.quick')} (${c.t(`lang.${guestLang}`)})
+          <select name="quick" @change=${useQuick}>
+            <option value="">${c.t('inbox.quickNone')}</option>
+            ${replies.map((q) => html`<option value=${String(q.id)}>${q.title}</option>`)}
+          </select></label
+        >
+        <label
+          >${c.t('inbox.reply')}
+          <textarea
+            name="reply"
+            rows="3"
+            required
+            maxlength=${MAX_MESSAGE_CHARS}
+            .value=${drafts[conv.room] ?? ''}
+            @input=${(e: Event) => (drafts[conv.room] = (e.currentTarget as HTMLTextAreaElement).value)}
+          ></textarea>
+        </label>
+        <button type="submit" class="primary">${c.t('inbox.send')}</button>
+      </form>`,
+    )}
   </section>`;
 }
 

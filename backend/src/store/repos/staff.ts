@@ -27,6 +27,9 @@ export interface StaffRecord {
 
 const dayOf = (stored: string): string => stored.slice(0, 10);
 
+/** Conversations the inbox lists at most, the most recently active. */
+export const INBOX_MAX = 300;
+
 /** The day after a YYYY-MM-DD day. */
 export function nextDay(day: string): string {
   const [y, m, d] = day.split('-').map(Number);
@@ -58,24 +61,37 @@ const fullName = (p: { name: string; surname: string; nickname: string | null })
 export function staffRepo(ctx: RepoContext) {
   const { db } = ctx;
 
-  async function cardSlots(roomId: number, seats: number): Promise<StayRoom['cards']> {
-    const guests = await db
-      .selectFrom('guests')
-      .select(['id', 'line_no', 'name'])
-      .where('room_id', '=', roomId)
-      .orderBy('line_no')
-      .execute();
-    const count = Math.max(seats, guests.length);
+  /** One slot per seat of a room (more when more cards were sent), each with its card when there is one. */
+  function slotsOf(
+    guests: readonly { id: number; line_no: number; name: string }[],
+    seats: number,
+  ): StayRoom['cards'] {
+    const sorted = [...guests].sort((x, y) => x.line_no - y.line_no);
+    const count = Math.max(seats, sorted.length);
     const slots: StayRoom['cards'] = [];
     for (let line = 1; line <= count; line++) {
       const g =
-        guests.find((x) => x.line_no === line) ?? (line <= guests.length ? guests[line - 1] : undefined);
+        sorted.find((x) => x.line_no === line) ?? (line <= sorted.length ? sorted[line - 1] : undefined);
       const state: CardState = g && g.name.trim() !== '' ? 'done' : 'missing';
       slots.push({ line, guest: g ? g.id : null, state });
     }
     return slots;
   }
 
+  /** The cards of some rooms, by room id. */
+  async function guestsOf(roomIds: readonly number[]) {
+    const byRoom = new Map<number, { id: number; line_no: number; name: string }[]>();
+    if (roomIds.length === 0) return byRoom;
+    const rows = await db
+      .selectFrom('guests')
+      .select(['id', 'room_id', 'line_no', 'name'])
+      .where('room_id', 'in', roomIds)
+      .execute();
+    for (const g of rows) byRoom.set(g.room_id, [...(byRoom.get(g.room_id) ?? []), g]);
+    return byRoom;
+  }
+
+  /** The rooms of some bookings, each with its holder's name and its card slots; three queries in all. */
   async function roomsOfBookings(
     bookings: {
       id: number;
@@ -85,23 +101,33 @@ export function staffRepo(ctx: RepoContext) {
       profile_id: string | null;
     }[],
   ): Promise<StayRoom[]> {
-    const out: StayRoom[] = [];
-    for (const b of bookings) {
-      const holder = b.profile_id
-        ? await db
+    if (bookings.length === 0) return [];
+    const holderIds = bookings.flatMap((b) => (b.profile_id ? [b.profile_id] : []));
+    const [holders, rooms] = await Promise.all([
+      holderIds.length === 0
+        ? Promise.resolve([])
+        : db
             .selectFrom('profiles')
-            .select(['name', 'surname', 'nickname'])
-            .where('id', '=', b.profile_id)
-            .executeTakeFirst()
-        : undefined;
-      const rooms = await db
+            .select(['id', 'name', 'surname', 'nickname'])
+            .where('id', 'in', holderIds)
+            .execute(),
+      db
         .selectFrom('rooms')
-        .select(['id', 'room_no', 'adults', 'children'])
-        .where('booking_id', '=', b.id)
+        .select(['id', 'booking_id', 'room_no', 'adults', 'children'])
+        .where(
+          'booking_id',
+          'in',
+          bookings.map((b) => b.id),
+        )
         .orderBy('room_no')
-        .execute();
-      for (const r of rooms) {
-        out.push({
+        .execute(),
+    ]);
+    const cards = await guestsOf(rooms.map((r) => r.id));
+    return bookings.flatMap((b) => {
+      const holder = holders.find((h) => h.id === b.profile_id);
+      return rooms
+        .filter((r) => r.booking_id === b.id)
+        .map((r) => ({
           booking: b.id,
           locator: b.locator,
           holder: holder ? fullName(holder) : '',
@@ -109,11 +135,83 @@ export function staffRepo(ctx: RepoContext) {
           roomNo: r.room_no,
           from: dayOf(b.date_from),
           to: dayOf(b.date_to),
-          cards: await cardSlots(r.id, Number(r.adults) + Number(r.children)),
-        });
-      }
-    }
-    return out;
+          cards: slotsOf(cards.get(r.id) ?? [], Number(r.adults) + Number(r.children)),
+        }));
+    });
+  }
+
+  /** The inbox rows of some rooms (each with the id of its newest message), in their order. */
+  async function conversations(
+    rooms: readonly { id: number; name: string; hotel: string; last_id: number | string | null }[],
+    viewerId: string,
+  ): Promise<Conversation[]> {
+    if (rooms.length === 0) return [];
+    const ids = rooms.map((r) => r.id);
+    const lastIds = rooms.flatMap((r) => (r.last_id === null ? [] : [Number(r.last_id)]));
+    const [owners, lasts, states, unread] = await Promise.all([
+      db
+        .selectFrom('chat_members as m')
+        .innerJoin('profiles as p', 'p.id', 'm.profile_id')
+        .select(['m.room_id', 'p.id', 'p.nickname', 'p.name', 'p.surname'])
+        .where('m.room_id', 'in', ids)
+        .where('m.is_owner', '=', 1)
+        .execute(),
+      lastIds.length === 0
+        ? Promise.resolve([])
+        : db
+            .selectFrom('messages')
+            .select(['id', 'message', 'file', 'created'])
+            .where('id', 'in', lastIds)
+            .execute(),
+      db
+        .selectFrom('conversation_states as s')
+        .leftJoin('profiles as p', 'p.id', 's.assignee')
+        .select(['s.room_id', 's.status', 's.assignee', 'p.name', 'p.surname', 'p.nickname'])
+        .where('s.room_id', 'in', ids)
+        .execute(),
+      // The guest's messages above the viewer's read mark, per room.
+      db
+        .selectFrom('messages as g')
+        .innerJoin('chat_members as o', (j) =>
+          j
+            .onRef('o.room_id', '=', 'g.room_id')
+            .onRef('o.profile_id', '=', 'g.profile_id')
+            .on('o.is_owner', '=', 1),
+        )
+        .leftJoin('chat_members as v', (j) =>
+          j.onRef('v.room_id', '=', 'g.room_id').on('v.profile_id', '=', viewerId),
+        )
+        .select('g.room_id')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('g.room_id', 'in', ids)
+        .where((eb) => eb('g.id', '>', eb.fn.coalesce('v.read_upto', eb.lit(0))))
+        .groupBy('g.room_id')
+        .execute(),
+    ]);
+    return rooms.map((r) => {
+      const guest = owners.find((o) => o.room_id === r.id);
+      const last = r.last_id === null ? undefined : lasts.find((m) => m.id === Number(r.last_id));
+      const state = states.find((x) => x.room_id === r.id);
+      const status: ConversationStatus =
+        state?.status === 'waiting' || state?.status === 'done' ? state.status : 'open';
+      return {
+        room: r.id,
+        hotel: r.hotel,
+        title: guest?.nickname || r.name,
+        guest: guest ? { id: guest.id, nickname: guest.nickname ?? '', name: fullName(guest) } : null,
+        lastAt: last?.created ?? null,
+        lastText: last ? (last.file ? `[${last.file}]` : last.message).slice(0, 200) : '',
+        unread: Number(unread.find((u) => u.room_id === r.id)?.n ?? 0),
+        status,
+        assignee:
+          state?.assignee && state.name !== null
+            ? {
+                id: state.assignee,
+                name: fullName({ name: state.name, surname: state.surname ?? '', nickname: state.nickname }),
+              }
+            : null,
+      };
+    });
   }
 
   const repo = {
@@ -134,6 +232,10 @@ export function staffRepo(ctx: RepoContext) {
         .values({ profile_id: profileId, ...values })
         .onConflict((oc) => oc.column('profile_id').doUpdateSet(values))
         .execute();
+    },
+
+    async removeMember(profileId: string): Promise<void> {
+      await db.deleteFrom('staff_members').where('profile_id', '=', profileId).execute();
     },
 
     async audit(staffId: string, hotel: string, action: string, target: string): Promise<void> {
@@ -160,85 +262,40 @@ export function staffRepo(ctx: RepoContext) {
       }));
     },
 
-    /** The hotel's guest-to-staff conversations as one staff member sees them, newest activity first. */
-    async inbox(hotel: string, viewerId: string): Promise<Conversation[]> {
+    /**
+     * The hotel's guest-to-staff conversations as one staff member sees them, newest activity first, at
+     * most `limit` of them; a few queries for the whole list, whatever its length.
+     */
+    async inbox(hotel: string, viewerId: string, limit = INBOX_MAX): Promise<Conversation[]> {
       const rooms = await db
-        .selectFrom('chat_rooms')
-        .select(['id', 'name', 'hotel'])
-        .where('kind', '=', 'group')
-        .where('is_client_to_staff', '=', 1)
-        .where('hotel', '=', hotel)
+        .selectFrom('chat_rooms as r')
+        .leftJoin('messages as g', 'g.room_id', 'r.id')
+        .select(['r.id', 'r.name', 'r.hotel'])
+        .select((eb) => eb.fn.max('g.id').as('last_id'))
+        .where('r.kind', '=', 'group')
+        .where('r.is_client_to_staff', '=', 1)
+        .where('r.hotel', '=', hotel)
+        .groupBy(['r.id', 'r.name', 'r.hotel'])
+        .orderBy('last_id', (o) => o.desc().nullsLast())
+        .orderBy('r.id', 'desc')
+        .limit(limit)
         .execute();
-      const list: Conversation[] = [];
-      for (const r of rooms) {
-        const c = await repo.conversation(r.id, viewerId);
-        if (c) list.push(c);
-      }
-      return list.sort((a, b) => (b.lastAt ?? '').localeCompare(a.lastAt ?? '') || b.room - a.room);
+      return conversations(rooms, viewerId);
     },
 
     /** One guest-to-staff conversation with its state, or null when the room is none. */
     async conversation(roomId: number, viewerId: string): Promise<Conversation | null> {
       const r = await db
-        .selectFrom('chat_rooms')
-        .select(['id', 'name', 'hotel'])
-        .where('id', '=', roomId)
-        .where('kind', '=', 'group')
-        .where('is_client_to_staff', '=', 1)
+        .selectFrom('chat_rooms as r')
+        .leftJoin('messages as g', 'g.room_id', 'r.id')
+        .select(['r.id', 'r.name', 'r.hotel'])
+        .select((eb) => eb.fn.max('g.id').as('last_id'))
+        .where('r.id', '=', roomId)
+        .where('r.kind', '=', 'group')
+        .where('r.is_client_to_staff', '=', 1)
+        .groupBy(['r.id', 'r.name', 'r.hotel'])
         .executeTakeFirst();
-      if (!r) return null;
-      const guest = await db
-        .selectFrom('chat_members as m')
-        .innerJoin('profiles as p', 'p.id', 'm.profile_id')
-        .select(['p.id', 'p.nickname', 'p.name', 'p.surname'])
-        .where('m.room_id', '=', r.id)
-        .where('m.is_owner', '=', 1)
-        .executeTakeFirst();
-      const last = await db
-        .selectFrom('messages')
-        .select(['message', 'file', 'created'])
-        .where('room_id', '=', r.id)
-        .orderBy('id', 'desc')
-        .limit(1)
-        .executeTakeFirst();
-      const mark = await db
-        .selectFrom('chat_members')
-        .select('read_upto')
-        .where('room_id', '=', r.id)
-        .where('profile_id', '=', viewerId)
-        .executeTakeFirst();
-      const unread = await db
-        .selectFrom('messages')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('room_id', '=', r.id)
-        .where('profile_id', '=', guest?.id ?? '')
-        .where('id', '>', mark?.read_upto ?? 0)
-        .executeTakeFirstOrThrow();
-      const state = await db
-        .selectFrom('conversation_states as s')
-        .leftJoin('profiles as p', 'p.id', 's.assignee')
-        .select(['s.status', 's.assignee', 'p.name', 'p.surname', 'p.nickname'])
-        .where('s.room_id', '=', r.id)
-        .executeTakeFirst();
-      const status: ConversationStatus =
-        state?.status === 'waiting' || state?.status === 'done' ? state.status : 'open';
-      return {
-        room: r.id,
-        hotel: r.hotel,
-        title: guest?.nickname || r.name,
-        guest: guest ? { id: guest.id, nickname: guest.nickname ?? '', name: fullName(guest) } : null,
-        lastAt: last?.created ?? null,
-        lastText: last ? (last.file ? `[${last.file}]` : last.message).slice(0, 200) : '',
-        unread: Number(unread.n),
-        status,
-        assignee:
-          state?.assignee && state.name !== null
-            ? {
-                id: state.assignee,
-                name: fullName({ name: state.name, surname: state.surname ?? '', nickname: state.nickname }),
-              }
-            : null,
-      };
+      return r ? ((await conversations([r], viewerId))[0] ?? null) : null;
     },
 
     /** The conversation's messages, oldest first, with the read marks of the other side. */
@@ -482,8 +539,9 @@ export function staffRepo(ctx: RepoContext) {
           .where('booking_id', '=', current.id)
           .orderBy('room_no')
           .execute();
+        const cards = await guestsOf(rooms.map((r) => r.id));
         for (const r of rooms) {
-          const slots = await cardSlots(r.id, Number(r.adults) + Number(r.children));
+          const slots = slotsOf(cards.get(r.id) ?? [], Number(r.adults) + Number(r.children));
           precheckin = {
             done: precheckin.done + slots.filter((s) => s.state !== 'missing').length,
             total: precheckin.total + slots.length,
@@ -592,30 +650,25 @@ export function staffRepo(ctx: RepoContext) {
         .orderBy('id', 'desc')
         .limit(500)
         .execute();
-      const out: SentNotice[] = [];
-      for (const r of rows) {
-        const to = parseAudience(r.audience);
-        if (!to) continue;
-        const sent = r.notice_id !== null && r.notice_id > 0;
-        const read = sent
-          ? await db
+      const noticeIds = rows.flatMap((r) => (r.notice_id !== null && r.notice_id > 0 ? [r.notice_id] : []));
+      const reads =
+        noticeIds.length === 0
+          ? []
+          : await db
               .selectFrom('notice_states')
+              .select('notice_id')
               .select((eb) => eb.fn.countAll<number>().as('n'))
-              .where('notice_id', '=', r.notice_id)
+              .where('notice_id', 'in', noticeIds)
               .where('is_read', '=', 1)
-              .executeTakeFirstOrThrow()
-          : { n: 0 };
-        out.push({
-          id: r.id,
-          title: r.title,
-          to,
-          at: r.send_at,
-          sent,
-          recipients: r.recipients,
-          read: Number(read.n),
-        });
-      }
-      return out;
+              .groupBy('notice_id')
+              .execute();
+      return rows.flatMap((r) => {
+        const to = parseAudience(r.audience);
+        if (!to) return [];
+        const sent = r.notice_id !== null && r.notice_id > 0;
+        const read = sent ? Number(reads.find((x) => x.notice_id === r.notice_id)?.n ?? 0) : 0;
+        return [{ id: r.id, title: r.title, to, at: r.send_at, sent, recipients: r.recipients, read }];
+      });
     },
 
     /** The events of a diary, for choosing one, in the console's language. */
