@@ -549,7 +549,7 @@ describe('pre-check-in submission', () => {
       [room.id, 2, 0, room.external, booking.id],
       'sendGuestsFromRoom',
     );
-    expect(guests.map((x: Row) => [x.name, x.sent, x.signature_on_file])).toEqual([
+    expect(guests.map((x) => [x.name, x.sent, x.signature_on_file])).toEqual([
       ['Given0', true, true],
       ['Given1', true, true],
     ]);
