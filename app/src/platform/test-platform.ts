@@ -122,7 +122,9 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
     c.calls.push([op, ...args]);
     if (c.mode === 'never') return new Promise<T>(() => undefined);
     if (c.mode === 'fail')
-      return Promise.reject(Object.assign(new Error(c.message), c.code === undefined ? {} : { code: c.code }));
+      return Promise.reject(
+        Object.assign(new Error(c.message), c.code === undefined ? {} : { code: c.code }),
+      );
     try {
       return Promise.resolve(ok());
     } catch (e) {

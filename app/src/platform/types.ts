@@ -44,7 +44,8 @@ export interface DevicePort {
 
 export interface AppPort {
   onReady(cb: () => void): void;
-  onBackButton(cb: () => void): Unsubscribe;
+  /** The callback answers whether the key was used up (an overlay closed): nothing else then sees it. */
+  onBackButton(cb: () => boolean): Unsubscribe;
   /** The platform's own confirmation dialog. */
   confirmExit(text: string): Promise<boolean>;
   exit(): void;

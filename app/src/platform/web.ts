@@ -80,11 +80,14 @@ export function createWebPlatform(
         else readyCallbacks.push(cb);
       },
       onBackButton(cb) {
+        // Taken before the page's own listeners, so an overlay's Escape is not seen twice.
         const onKey = (e: KeyboardEvent) => {
-          if (e.key === 'Escape') cb();
+          if (e.key !== 'Escape' || !cb()) return;
+          e.preventDefault();
+          e.stopPropagation();
         };
-        win.addEventListener('keydown', onKey);
-        return () => win.removeEventListener('keydown', onKey);
+        win.addEventListener('keydown', onKey, true);
+        return () => win.removeEventListener('keydown', onKey, true);
       },
       async confirmExit(text) {
         return win.confirm(text);
