@@ -337,6 +337,9 @@ export const KeyShare = z.looseObject({
 });
 export type KeyShare = z.infer<typeof KeyShare>;
 
+/** The query parameter of the app's address that carries a key invitation. */
+export const KEY_INVITE_PARAM = 'key-invite';
+
 /** How a share or revoke request ended, for the holder's screen. */
 export const KeyShareOutcome = z.enum([
   'shared',

@@ -344,4 +344,29 @@ describe('shared keys', () => {
     const [still] = await ask(p.h, 'getKeyShares', [p.holder.id], 'keyShares');
     expect(still.map((s) => s.email)).toEqual([p.coGuest.email]);
   });
+
+  it('an invitation link gives the account that takes it up a key, once; only the holder makes one', async () => {
+    const p = await party();
+    const [room, link] = await ask(p.h, 'inviteKey', [p.holder.id, '701'], 'keyInvitation');
+    expect(room).toBe('701');
+    const token = new URL(link).searchParams.get('key-invite') ?? '';
+    expect(token).toMatch(/^[A-Za-z0-9_-]{40,}$/);
+    expect(await ask(p.h, 'acceptKeyInvite', [p.holder.id, token], 'keyInviteAnswer')).toEqual([
+      'self',
+      '701',
+    ]);
+    expect(await ask(p.c, 'acceptKeyInvite', [p.coGuest.id, token], 'keyInviteAnswer')).toEqual([
+      'accepted',
+      '701',
+    ]);
+    expect(listIn(await keys(p.c, p.coGuest.id)).map((k) => k.room_no)).toEqual(['701']);
+    // Spent: it names nothing any more.
+    expect(await ask(p.x, 'acceptKeyInvite', [p.stranger.id, token], 'keyInviteAnswer')).toEqual([
+      'invalid',
+      '',
+    ]);
+    expect(await ask(p.x, 'inviteKey', [p.stranger.id, '701'], 'keyInvitation')).toEqual(['701', '']);
+    const [shares] = await ask(p.h, 'getKeyShares', [p.holder.id], 'keyShares');
+    expect(shares.map((s) => s.email)).toEqual([p.coGuest.email]);
+  });
 });

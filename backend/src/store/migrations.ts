@@ -10,7 +10,7 @@ import { chatClientIdMigration } from './chat-migration';
 import { staffMigration } from './staff-migration';
 import { chatReadMarksMigration } from './chat-read-migration';
 import { lookupIndexMigration } from './lookup-migration';
-import { keyReadyMigration, keyShareMigration } from './key-share-migration';
+import { keyInviteMigration, keyReadyMigration, keyShareMigration } from './key-share-migration';
 
 /** Like-row ids start here, above every event id, so a bare id tells which of the two it is. */
 export const LIKE_ID_BASE = 1_000_000;
@@ -411,7 +411,8 @@ function migrations(dialect: DialectName): Array<[name: string, migration: Migra
     ['0010-bans-and-nickname-holds', reservationMigration],
     ['0011-key-ready-pushes', keyReadyMigration],
     ['0012-upload-owners', uploadOwnerMigration],
-    ['0013-guest-card-states', guestCardsMigration],
+    ['0013-key-invites', keyInviteMigration],
+    ['0014-guest-card-states', guestCardsMigration],
   ];
 }
 

@@ -314,6 +314,14 @@ export interface KeyShareTable {
   created_at: number;
 }
 
+export interface KeyInviteTable {
+  token_hash: string;
+  room_id: number;
+  holder_id: string;
+  expires_at: number;
+  used_at: number | null;
+}
+
 export interface KeyReadyPushTable {
   room_id: number;
   profile_id: string;
@@ -551,6 +559,7 @@ export interface Database {
   keys: KeyTable;
   key_shares: KeyShareTable;
   key_ready_pushes: KeyReadyPushTable;
+  key_invites: KeyInviteTable;
   room_wifi: RoomWifiTable;
   chat_rooms: ChatRoomTable;
   chat_members: ChatMemberTable;

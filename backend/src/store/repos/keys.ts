@@ -1,4 +1,5 @@
 import type { RepoContext } from '../context';
+import { newToken, tokenHash } from '../tokens';
 import type { Key } from '../../../../protocol/records';
 
 export interface NewKey {
@@ -190,6 +191,48 @@ export function keysRepo(ctx: RepoContext) {
         .onConflict((oc) => oc.columns(['room_id', 'profile_id']).doNothing())
         .executeTakeFirst();
       return Number(r.numInsertedOrUpdatedRows ?? 0n) > 0;
+    },
+
+    /** A single-use invitation to the room's key, valid for `ttlMs`; only its hash is kept. */
+    async invite(roomId: number, holderId: string, ttlMs: number): Promise<string> {
+      const token = newToken();
+      await db
+        .insertInto('key_invites')
+        .values({
+          token_hash: tokenHash(token),
+          room_id: roomId,
+          holder_id: holderId,
+          expires_at: ctx.now() + ttlMs,
+          used_at: null,
+        })
+        .execute();
+      return token;
+    },
+
+    /** The room and holder of a usable invitation, without using it. */
+    async peekInvite(token: string): Promise<{ roomId: number; holderId: string; roomNo: string } | null> {
+      const row = await db
+        .selectFrom('key_invites as i')
+        .innerJoin('rooms as r', 'r.id', 'i.room_id')
+        .select(['i.room_id as roomId', 'i.holder_id as holderId', 'r.room_no as roomNo'])
+        .where('i.token_hash', '=', tokenHash(token))
+        .where('i.used_at', 'is', null)
+        .where('i.expires_at', '>', ctx.now())
+        .executeTakeFirst();
+      return row ?? null;
+    },
+
+    /** Uses an invitation once; false when it was spent or expired meanwhile. */
+    async useInvite(token: string): Promise<boolean> {
+      const now = ctx.now();
+      const r = await db
+        .updateTable('key_invites')
+        .set({ used_at: now })
+        .where('token_hash', '=', tokenHash(token))
+        .where('used_at', 'is', null)
+        .where('expires_at', '>', now)
+        .executeTakeFirst();
+      return Number(r.numUpdatedRows) > 0;
     },
 
     /** The holder's room of a booking not yet over on `today`, by its number; null when none. */
