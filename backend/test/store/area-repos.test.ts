@@ -121,16 +121,27 @@ describe.each(dialects)('area repositories on %s', (dialect) => {
       };
       const dates = { documentDateDue: '', documentExpiration: '2030-01-01', birthDate: '2015-02-02' };
       const rest = { phoneNo: '', email: '', insurance: false, optIn: true };
-      await store.bookings.saveGuests(roomId, [
-        { lineNo: Number(known.line_no), name: 'Anna', ...blank, ...dates, ...rest },
-        { name: 'Liv', ...blank, ...dates, ...rest },
-      ]);
+      await store.stay.saveGuest(roomId, {
+        lineNo: Number(known.line_no),
+        name: 'Anna',
+        ...blank,
+        ...dates,
+        ...rest,
+      });
+      await store.stay.saveGuest(roomId, { name: 'Liv', ...blank, ...dates, ...rest, sentAt: 1 });
       const guests = await store.bookings.guests(roomId);
-      expect(guests.map((g) => [g.id === known.id, g.name, g.opt_in])).toEqual([
-        [true, 'Anna', true],
-        [false, 'Liv', true],
+      expect(guests.map((g) => [g.id === known.id, g.name, g.opt_in, g.sent])).toEqual([
+        [true, 'Anna', true, false],
+        [false, 'Liv', true, true],
       ]);
-      expect(await store.bookings.roomProgress(toId(current.id))).toEqual({ done: 1, total: 2 });
+      // Room 101 holds three persons: one sent card does not make it done.
+      expect(await store.stay.roomsDone(toId(current.id))).toEqual({ done: 0, total: 2 });
+      const [states] = await store.stay.cardStates(toId(current.id));
+      expect(states).toMatchObject({ roomNo: '101', persons: 3, done: false, missing: 2 });
+      expect(states.cards.map((c) => [c.name, c.sent])).toEqual([
+        ['Anna', false],
+        ['Liv', true],
+      ]);
     });
 
     it('finds a ticket only under its own hotel name', async () => {
