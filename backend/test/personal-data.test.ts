@@ -29,7 +29,6 @@ useTestServer((s) => {
   server = s;
 });
 
-const sqlite = () => !server.settings.databaseUrl;
 const storeFiles = () =>
   ['', '-wal', '-shm'].map((x) => join(server.dataDir, SQLITE_FILE + x)).filter((f) => existsSync(f));
 /** Whether any byte of the store's files still spells `text`. */
@@ -54,14 +53,14 @@ describe('files of personal data', () => {
     const [url] = await stored;
     await ask(s, 'SendEmailToken', ['', g.email, '', 'en'], 'userNotFound');
     const backup = join(server.dataDir, 'backup-copy.sqlite');
-    if (sqlite()) await backupStore(server.settings, backup);
+    await backupStore(server.settings, backup);
 
     const outbox = outboxDir(server.settings);
     const files = [
       ...storeFiles(),
       join(uploadsDir(server.settings), String(url).split('/').pop() ?? ''),
       ...readdirSync(outbox).map((f) => join(outbox, f)),
-      ...(sqlite() ? [backup] : []),
+      backup,
     ];
     expect(files.length).toBeGreaterThan(2);
     for (const f of [server.dataDir, uploadsDir(server.settings), outbox, ...files])
@@ -69,7 +68,7 @@ describe('files of personal data', () => {
   });
 });
 
-describe.runIf(!process.env.TEST_DATABASE_URL)('deleted personal data on SQLite', () => {
+describe('deleted personal data in the SQLite store', () => {
   it('is not left in the file or its WAL after an account removal', async () => {
     const g = await addGuest(server.store);
     const phone = `+34 611 ${process.pid} 907`;
