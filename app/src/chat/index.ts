@@ -155,7 +155,7 @@ export function installChat(run: Run): ChatOps {
     );
   });
   link.on('Message refused', (clientId, reason) => {
-    outbox.refuse(clientId, reason);
+    if (!outbox.refuse(clientId, reason)) chat.now()?.conversation.refused(clientId, reason);
   });
   outbox.onChange(() => chat.now()?.conversation.outboxChanged());
   link.on('Message delivered', (id) => chat.use(({ conversation }) => conversation.messageDelivered(id)));
