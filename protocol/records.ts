@@ -236,6 +236,12 @@ export const Guest = z.looseObject({
   email: z.nullable(shortText),
   insurance: z.optional(z.unknown()),
   opt_in: z.optional(z.unknown()),
+  /** For a minor: the adult of the booking responsible for them. */
+  responsible: z.optional(shortText),
+  /** The guest sent this card through the pre-check-in (a card the hotel system filled is not sent). */
+  sent: z.optional(z.boolean()),
+  /** A signature is stored with the card. */
+  signature_on_file: z.optional(z.boolean()),
 });
 export type Guest = z.infer<typeof Guest>;
 

@@ -252,6 +252,10 @@ export interface GuestTable {
   insurance: number;
   opt_in: number;
   signature: string | null;
+  /** When the guest sent this card through the pre-check-in (ms); null: only the hotel system's data. */
+  sent_at: number | null;
+  /** For a minor: the adult of the booking responsible for them. */
+  responsible: Generated<string>;
 }
 
 export interface TicketTable {
