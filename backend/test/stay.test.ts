@@ -143,6 +143,7 @@ function card(n: number, values: Record<string, string> = {}): Record<string, st
     phoneno: '',
     email: '',
     hotel: 'Velmora',
+    signature: SIGNATURE,
     ...values,
   };
   return Object.fromEntries(Object.entries(fields).map(([k, v]) => [`guests[${n}][${k}]`, v]));
@@ -514,6 +515,110 @@ describe('pre-check-in submission', () => {
     const booking = await addBooking(server.store, g.id, { locator: 'PRE0002', rooms: [{ adults: 1 }] });
     expect(await (await submit(guestForm(g.id, booking, [{}]))).text()).toBe('ok');
     expect((await server.store.bookings.byId(booking.id))?.prechekin).toBe(2);
+  });
+
+  it('takes one card at a time; a room is done once every person’s card was sent', async () => {
+    const booking = await addBooking(server.store, g.id, { locator: 'PRE0101', rooms: [{ adults: 2 }] });
+    const room = booking.rooms[0];
+    const one = (n: number, values: Record<string, string> = {}) => ({
+      ...guestForm(g.id, booking, []),
+      ...card(n, { roomId: String(room.id), bookingNo: room.external, ...values }),
+    });
+    expect(await (await submit(one(0))).text()).toBe('ok');
+    let states = await server.store.stay.cardStates(booking.id);
+    expect(states[0]).toMatchObject({ done: false, missing: 1 });
+    expect((await server.store.bookings.byId(booking.id))?.prechekin).toBe(1);
+    // The same card again before the phone knows its id: still one guest.
+    expect(await (await submit(one(0))).text()).toBe('ok');
+    expect(await guestsOf(server.store, room.id)).toHaveLength(1);
+
+    expect(await (await submit(one(1))).text()).toBe('ok');
+    states = await server.store.stay.cardStates(booking.id);
+    expect(states[0]).toMatchObject({ done: true, missing: 0 });
+    expect(states[0].cards.map((c) => [c.name, c.sent, c.signed])).toEqual([
+      ['Given0', true, true],
+      ['Given1', true, true],
+    ]);
+    expect((await server.store.bookings.byId(booking.id))?.prechekin).toBe(2);
+    // A third person does not fit a room of two.
+    expect(await (await submit(one(2))).text()).toBe('ko');
+
+    const [guests] = await ask(
+      await socket(),
+      'getGuestsFromRoom',
+      [room.id, 2, 0, room.external, booking.id],
+      'sendGuestsFromRoom',
+    );
+    expect(guests.map((x) => [x.name, x.sent, x.signature_on_file])).toEqual([
+      ['Given0', true, true],
+      ['Given1', true, true],
+    ]);
+  });
+
+  it('keeps a signature on file through updates of other fields, and asks again when the identity changes', async () => {
+    const booking = await addBooking(server.store, g.id, { locator: 'PRE0102', rooms: [{ adults: 1 }] });
+    const room = booking.rooms[0];
+    expect(await (await submit(guestForm(g.id, booking, [{}]))).text()).toBe('ok');
+    const [stored] = await guestsOf(server.store, room.id);
+    const again = (values: Record<string, string>) =>
+      submit(
+        guestForm(g.id, booking, [
+          { LineNo: String(stored.line_no), guestId: String(stored.id), signature: '', ...values },
+        ]),
+      );
+    expect(await (await again({ phoneno: '+34 600 000 000' })).text()).toBe('ok');
+    expect((await guestsOf(server.store, room.id))[0]).toMatchObject({
+      phone_no: '+34 600 000 000',
+      signature: SIGNATURE,
+    });
+    const changes: Array<Record<string, string>> = [
+      { documentno: 'DOC9' },
+      { name: 'Other' },
+      { birthdate: '1991-06-01' },
+    ];
+    for (const change of changes) {
+      expect(await (await again(change)).text(), JSON.stringify(change)).toBe('ko');
+    }
+    expect(await (await again({ documentno: 'DOC9', signature: SIGNATURE })).text()).toBe('ok');
+  });
+
+  let checked = 0;
+  it.each<[string, Record<string, string>, 'ok' | 'ko']>([
+    ['a DNI whose letter holds', { documenttype: 'D', documentno: '12345678Z' }, 'ok'],
+    ['a DNI with the wrong letter', { documenttype: 'D', documentno: '12345678A' }, 'ko'],
+    ['a NIE whose letter holds', { documenttype: 'E', documentno: 'X1234567L' }, 'ok'],
+    ['a NIE with the wrong letter', { documenttype: 'E', documentno: 'X1234567T' }, 'ko'],
+    ['a document expiring before departure', { documentexpiration: addDays(today(), 3) }, 'ko'],
+    [
+      'a document issued after its expiry',
+      { documentdatedue: '2020-01-15', documentexpiration: '2019-01-15' },
+      'ko',
+    ],
+    [
+      'a minor without document naming an adult',
+      {
+        birthdate: addDays(today(), -365 * 5),
+        documentno: '',
+        documentdatedue: '',
+        documentexpiration: '',
+        responsible: 'Given0 Surname',
+      },
+      'ok',
+    ],
+    [
+      'a minor without document nor adult',
+      { birthdate: addDays(today(), -365 * 5), documentno: '', documentdatedue: '', documentexpiration: '' },
+      'ko',
+    ],
+    ['an adult without document', { documentno: '', documentdatedue: '', documentexpiration: '' }, 'ko'],
+    ['no signature', { signature: '' }, 'ko'],
+  ])('%s: %s', async (_case, values, answer) => {
+    const booking = await addBooking(server.store, g.id, {
+      locator: `PRE02${checked++}`,
+      rooms: [{ adults: 1 }],
+    });
+    expect(await (await submit(guestForm(g.id, booking, [values]))).text()).toBe(answer);
+    expect(await guestsOf(server.store, booking.rooms[0].id)).toHaveLength(answer === 'ok' ? 1 : 0);
   });
 
   it('refuses another guest’s booking or room, and guests of another room, with nothing written', async () => {

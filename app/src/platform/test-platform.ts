@@ -79,6 +79,8 @@ export interface TestPlatform extends Platform {
   launched: string[];
   /** JSON text the TESA plugin's `getKeys` answers. */
   tesaKeys: string;
+  /** The address the app is opened with. */
+  launchLink: string | null;
   /** Texts put on the clipboard. */
   copied: string[];
   title: string;
@@ -176,6 +178,7 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
     opened: [],
     launched: [],
     tesaKeys: '[]',
+    launchLink: null,
     copied: [],
     title: '',
     badge: null,
@@ -218,6 +221,7 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
         if (isReady) cb();
       },
       onBackButton: (cb) => back.add(cb),
+      launchLink: async () => p.launchLink,
       confirmExit: (text) =>
         answer('app', 'confirmExit', [text], () => (control.app.value as boolean) ?? false),
       exit() {

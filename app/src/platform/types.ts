@@ -54,6 +54,8 @@ export interface AppPort {
   /** True while the app is on screen (page visible; on native, the app in the foreground). */
   isActive(): boolean;
   onActiveChange(cb: Listener<boolean>): Unsubscribe;
+  /** The address the app was opened with (a link a guest followed), or null. */
+  launchLink(): Promise<string | null>;
 }
 
 export interface KeyboardPort {

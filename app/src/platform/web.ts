@@ -52,6 +52,8 @@ export function createWebPlatform(
   win: Window,
   opts: { pushPublicKey: string; social?: OidcClientSettings | null },
 ): Platform {
+  // Read once: the app later moves through its own history entries.
+  const launchedWith = win.location.href;
   const storage = storageOf(win);
   // One virtual door behind both lock systems: the deployment uses one of them.
   const door = createDoorSimulator();
@@ -75,6 +77,7 @@ export function createWebPlatform(
       },
     },
     app: {
+      launchLink: async () => launchedWith,
       onReady(cb) {
         if (ready) queueMicrotask(cb);
         else readyCallbacks.push(cb);

@@ -33,3 +33,17 @@ export const keyReadyMigration: Migration = {
       .execute();
   },
 };
+
+/** Invitation links to a room's key: single use, expiring, kept only as their hash. */
+export const keyInviteMigration: Migration = {
+  async up(db: Kysely<unknown>): Promise<void> {
+    await db.schema
+      .createTable('key_invites')
+      .addColumn('token_hash', 'text', (c) => c.primaryKey())
+      .addColumn('room_id', 'integer', (c) => c.notNull().references('rooms.id').onDelete('cascade'))
+      .addColumn('holder_id', 'text', (c) => c.notNull().references('profiles.id').onDelete('cascade'))
+      .addColumn('expires_at', 'bigint', (c) => c.notNull())
+      .addColumn('used_at', 'bigint')
+      .execute();
+  },
+};

@@ -3,14 +3,14 @@ import { reservationMigration } from './reservation-migration';
 import { uploadOwnerMigration } from './upload-migration';
 import type { DialectName } from './db';
 import type { Database } from './schema';
-import { surveyMigration } from './stay-migration';
+import { guestCardsMigration, surveyMigration } from './stay-migration';
 import { confirmationMigration } from './confirmation-migration';
 import { sessionUseMigration } from './session-migration';
 import { chatClientIdMigration } from './chat-migration';
 import { staffMigration } from './staff-migration';
 import { chatReadMarksMigration } from './chat-read-migration';
 import { lookupIndexMigration } from './lookup-migration';
-import { keyReadyMigration, keyShareMigration } from './key-share-migration';
+import { keyInviteMigration, keyReadyMigration, keyShareMigration } from './key-share-migration';
 
 /** Like-row ids start here, above every event id, so a bare id tells which of the two it is. */
 export const LIKE_ID_BASE = 1_000_000;
@@ -411,6 +411,8 @@ function migrations(dialect: DialectName): Array<[name: string, migration: Migra
     ['0010-bans-and-nickname-holds', reservationMigration],
     ['0011-key-ready-pushes', keyReadyMigration],
     ['0012-upload-owners', uploadOwnerMigration],
+    ['0013-key-invites', keyInviteMigration],
+    ['0014-guest-card-states', guestCardsMigration],
   ];
 }
 

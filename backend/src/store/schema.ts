@@ -252,6 +252,10 @@ export interface GuestTable {
   insurance: number;
   opt_in: number;
   signature: string | null;
+  /** When the guest sent this card through the pre-check-in (ms); null: only the hotel system's data. */
+  sent_at: number | null;
+  /** For a minor: the adult of the booking responsible for them. */
+  responsible: Generated<string>;
 }
 
 export interface TicketTable {
@@ -308,6 +312,14 @@ export interface KeyShareTable {
   holder_id: string;
   guest_id: string;
   created_at: number;
+}
+
+export interface KeyInviteTable {
+  token_hash: string;
+  room_id: number;
+  holder_id: string;
+  expires_at: number;
+  used_at: number | null;
 }
 
 export interface KeyReadyPushTable {
@@ -547,6 +559,7 @@ export interface Database {
   keys: KeyTable;
   key_shares: KeyShareTable;
   key_ready_pushes: KeyReadyPushTable;
+  key_invites: KeyInviteTable;
   room_wifi: RoomWifiTable;
   chat_rooms: ChatRoomTable;
   chat_members: ChatMemberTable;
