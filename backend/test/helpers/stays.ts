@@ -73,3 +73,50 @@ export async function addCard(store: Store, roomId: number, document = `P${++car
     .executeTakeFirstOrThrow();
   return row.id;
 }
+
+/** A booking of the profile with these rooms, from `arrival` to `departure` (date-times); the rooms' ids. */
+export async function addStay(
+  store: Store,
+  profileId: string,
+  arrival: string,
+  departure: string,
+  rooms: readonly string[],
+  hotel = 'Velmora',
+): Promise<number[]> {
+  const { id } = await store.db
+    .insertInto('bookings')
+    .values({
+      profile_id: profileId,
+      hotel,
+      locator: `S${process.pid}X${++stayNo}`,
+      date_from: arrival,
+      date_to: departure,
+      status: 1,
+      prechekin: 0,
+      in_store: 1,
+      demo: 0,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const ids: number[] = [];
+  for (const no of rooms) {
+    const room = await store.db
+      .insertInto('rooms')
+      .values({
+        booking_id: id,
+        room_no: no,
+        external_booking_id: `X${no}-${id}`,
+        adults: 1,
+        children: 0,
+        board: '',
+        room_type: '',
+        description: '',
+        guest_balance: 0,
+        survey_done: 0,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    ids.push(room.id);
+  }
+  return ids;
+}
