@@ -1,7 +1,10 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { barBack, en, expectAccessible, fromMenu, homeShown, live, shown } from './flows';
+import { hotelDate, wallTimeToInstant } from '../protocol/hotel-time';
+import { addDays } from '../backend/src/store/dates';
+import { barBack, en, expectAccessible, fromMenu, homeShown, live, openSignedIn, shown } from './flows';
+import { HOTEL_ZONE } from './support/hotel';
 import { TEST_SETTINGS } from './support/paths';
 
 /** The hotel network's password the test build carries, from the settings it was built with. */
@@ -45,12 +48,21 @@ test('the demo guest opens the room door with the phone, and a failed opening sa
   await page.locator('.door-dialog-ok').tap();
   await expect(shown(page, en('sections.openOk'))).toHaveCount(0);
 
-  // Told to be out of range, the lock refuses.
-  await page.locator('.door-panel-outcome').selectOption('out-of-range');
-  await keyCard(page, '102').tap();
-  await expect(shown(page, en('sections.openFail1'))).toBeVisible();
-  await expect(shown(page, en('sections.openFail2'))).toBeVisible();
-  await page.locator('.door-dialog-ok').tap();
+  // Each way the lock can refuse says why, and what to do.
+  for (const [outcome, lines] of [
+    ['bluetooth-off', ['sections.door_bluetooth_off', 'sections.door_bluetooth_todo']],
+    ['out-of-range', ['sections.door_out_of_range', 'sections.door_closer_todo']],
+    ['expired-key', ['sections.key_expired']],
+  ] as const) {
+    await page.locator('.door-panel-outcome').selectOption(outcome);
+    await keyCard(page, '102').tap();
+    const dialog = page.locator('[data-dialog="door-failed"]');
+    for (const line of lines) await expect(dialog.getByText(en(line))).toBeVisible();
+    await expectAccessible(page, `a door refusing: ${outcome}`);
+    await dialog.getByRole('button', { name: 'OK' }).tap();
+    await expect(dialog).toHaveCount(0);
+  }
+  await page.locator('.door-panel-outcome').selectOption('opens');
 
   // Back home and in again: the tutorial stays shut, the stored keys are drawn at once.
   await barBack(page);
@@ -58,6 +70,24 @@ test('the demo guest opens the room door with the phone, and a failed opening sa
   await openKeys(page);
   await expect(keyCard(page, '101')).toBeVisible();
   await expect(page.locator('.intro-slides')).toHaveCount(0);
+});
+
+test('a key reads its window, and before it opens says when it will', async ({ page, backend }) => {
+  // The phone's clock two days before the demo stay's arrival (yesterday at 14:00).
+  const arrival = addDays(hotelDate(new Date(), HOTEL_ZONE), -1);
+  const before = wallTimeToInstant(`${addDays(arrival, -2)}T10:00:00`, HOTEL_ZONE);
+  if (!before) throw new Error('no instant for the morning before');
+  await page.clock.install({ time: before });
+  await openSignedIn(page, backend.url);
+  await openKeys(page);
+  await page.locator('.intro-slides .swiper-pagination-bullet').nth(3).tap();
+  await page.locator('.intro-slides').getByRole('button', { name: 'Finish' }).tap();
+  const card = keyCard(page, '101');
+  await expect(card.locator('.key-card-line')).toHaveText(/^Ready from \S+ 14:00$/);
+  await expect(card.locator('.key-card-window')).toHaveText(/^From \S+ 14:00 to \S+ 12:00$/);
+  await expectAccessible(page, 'a key not open yet');
+  await card.tap();
+  await expect(page.locator('ion-alert')).toContainText(/Ready from \S+ 14:00/);
 });
 
 test('the WiFi screen lists the hotel and room networks to join by hand, with their QR codes', async ({
@@ -78,8 +108,10 @@ test('the WiFi screen lists the hotel and room networks to join by hand, with th
   await expect(rooms.nth(0).locator('[data-field="password"]')).toHaveText(/\S{8,}/);
   // A room network without a password of its own is joined with the hotel's.
   await expect(rooms.nth(1).locator('[data-field="password"]')).toHaveText(hotelPassword());
+  await expect(wifi.getByText(en('sections.wifi.by_hand'))).toBeVisible();
   await expect(wifi.locator('svg.wifi-qr-code')).toHaveCount(3);
   await expectAccessible(page, 'WiFi');
+  await wifi.locator('.wifi-room').first().getByText(en('sections.wifi.show_other')).tap();
   await expect(wifi.getByRole('img', { name: `${en('sections.wifi.qr')} Velmora-101` })).toBeVisible();
   await expect(wifi.locator('.wifi-join')).toHaveCount(0);
 
@@ -98,6 +130,7 @@ test('losing the connection while signed in leads to the WiFi screen', async ({
   const wifi = live(page, 'wifi');
   await expect(wifi.locator('.wifi-hotel [data-field="ssid"]')).toHaveText('Lirro Corvel Hotels');
   // Without a connection the room networks cannot be asked for; the hotel's is there to join.
+  await wifi.getByText(en('sections.wifi.show_other')).tap();
   await expect(
     wifi.getByRole('img', { name: `${en('sections.wifi.qr')} Lirro Corvel Hotels` }),
   ).toBeVisible();

@@ -109,6 +109,10 @@ test('home: the slider shows its titles, a swipe moves on, a slide opens its pag
       { message: 'the slide shows a picture narrower than its pixels' },
     )
     .toBeGreaterThanOrEqual(1);
+  await expect(
+    slider.locator('.swiper-slide-active .swiper-lazy-preloader'),
+    'a spinner turns over the loaded picture',
+  ).toHaveCount(0);
 
   await swipeLeft(page, slider);
   await expect(activeTitle(page)).toHaveText('OUR HOTEL');
@@ -183,6 +187,13 @@ test('hotel pages: category 26, two levels down and back home', async ({ guestPa
   await barBack(page);
   await expect(shown(page, 'DINING')).toBeVisible();
   await expect(shown(page, 'WELLNESS')).toBeVisible();
+  // Every tile leads to a page of its own, none back home.
+  await tap(page, 'OFFERS');
+  await tap(page, 'OFFERS OF THE WEEK');
+  await expect(live(page, 'content').locator('.content-body')).toContainText('Late check-out');
+  await barBack(page);
+  await barBack(page);
+  await expect(shown(page, 'DINING')).toBeVisible();
   await barBack(page);
   await homeShown(page);
 });

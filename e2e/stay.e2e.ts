@@ -124,6 +124,34 @@ test.describe('stay and bookings', () => {
     await expect(live(page, 'profile')).toBeVisible();
   });
 
+  test('a stay document and a confirmation link open as themselves where the app is installed', async ({
+    guestPage: page,
+    backend,
+  }) => {
+    // Installed: the service worker controls the app's pages.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.reload();
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    const pane = await bookingsTab(page);
+    await card(pane.locator('[data-group="active"]'), 'VEL2024').locator('.booking-more').tap();
+    const first = live(page, 'booking-detail').locator('.room-card').first();
+    await first.locator('.room-documents summary').tap();
+    const opened = page.context().waitForEvent('page');
+    const answered = page.context().waitForEvent('response', (r) => r.url().endsWith('.pdf'));
+    await first.locator('.room-documents .room-entry').first().tap();
+    const answer = await answered;
+    expect(answer.fromServiceWorker()).toBe(false);
+    expect(answer.headers()['content-type']).toBe('application/pdf');
+    await (await opened).close();
+
+    const mailPage = await page.context().newPage();
+    await mailPage.goto(`${backend.url}/confirm/no-such-token-0000000000`);
+    await expect(mailPage.getByText(/no longer valid/)).toBeVisible();
+    await mailPage.close();
+  });
+
   test('a booking found by its locator is added and listed', async ({ guestPage: page }) => {
     const pane = await bookingsTab(page);
     await pane.locator('.booking-add').tap();
@@ -194,8 +222,8 @@ test.describe('stay and bookings', () => {
   });
 });
 
-test.describe('the template deployment, with meal shifts on', () => {
-  const deployment = useTemplateDeployment({ shifts: { is_active: 1, per_guest: 0 } });
+test.describe('the template deployment, meal shifts on as shipped', () => {
+  const deployment = useTemplateDeployment({});
 
   test('the resort guest chooses meal shifts, sees them on the active card and answers the survey once', async ({
     page,

@@ -67,15 +67,21 @@ export function parseArgs<T extends EventTable, K extends keyof T & string>(
 export type Sender = { readonly profileAt: number } | 'binding' | 'anyone';
 
 /** One app event: its argument shapes, who may send it, and the events the server answers it with. */
-export interface EventDecl<
-  S extends Shapes = Shapes,
-  W extends Sender = Sender,
-  A extends string = string,
-> {
+export interface EventDecl<S extends Shapes = Shapes, W extends Sender = Sender, A extends string = string> {
   readonly args: S;
   readonly sender: W;
   /** Server events sent back to the sending socket only (pushes to other sockets are not answers). */
   readonly answers: readonly A[];
+  /**
+   * Handled only for an account whose e-mail address is confirmed, where the deployment asks for
+   * that; otherwise the server answers the namespace's unconfirmed event.
+   */
+  readonly confirmedOnly?: true;
+}
+
+/** Marks an event as one an account may send only once its e-mail address is confirmed. */
+export function confirmedOnly<const D extends EventDecl>(decl: D): D & { readonly confirmedOnly: true } {
+  return { ...decl, confirmedOnly: true };
 }
 
 /** The app events of one namespace, by wire name. */
@@ -135,26 +141,35 @@ export function profileArgOf(decl: EventDecl): number | undefined {
   return typeof decl.sender === 'object' ? decl.sender.profileAt : undefined;
 }
 
+/** Events whose sender must have confirmed the e-mail address. */
+export type ConfirmedEventOf<D extends DeclTable> = {
+  [K in keyof D]: D[K] extends { confirmedOnly: true } ? K : never;
+}[keyof D];
+
 /**
- * One Socket.IO namespace: the events of both directions, and the event the server answers a
- * profile event from an unbound socket with.
+ * One Socket.IO namespace: the events of both directions, the event the server answers a profile
+ * event from an unbound socket with, and the one it answers a confirmed-only event of an unconfirmed
+ * account with.
  */
 export interface Namespace<
   D extends DeclTable = DeclTable,
   SE extends EventTable = EventTable,
   U extends keyof SE & string = keyof SE & string,
+  C extends keyof SE & string = keyof SE & string,
 > {
   readonly path: string;
   readonly client: D;
   readonly clientShapes: ShapesOf<D>;
   readonly server: SE;
   readonly signedOut: U;
+  readonly unconfirmed: C;
 }
 
 export function namespace<
   const D extends DeclTable,
   const SE extends EventTable,
   const U extends keyof SE & string,
->(path: string, server: SE, client: D, signedOut: U): Namespace<D, SE, U> {
-  return { path, client, clientShapes: shapesOf(client), server, signedOut };
+  const C extends keyof SE & string,
+>(ns: { path: string; server: SE; client: D; signedOut: U; unconfirmed: C }): Namespace<D, SE, U, C> {
+  return { ...ns, clientShapes: shapesOf(ns.client) };
 }

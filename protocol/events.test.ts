@@ -111,7 +111,11 @@ const clientCases: Case[] = [
   ['sendchat', ['Room_3_20240317120000.jpg', UUID, true, false, null, 'Room_3'], true],
   ['sendchat', ['hola', UUID, true, 12, 'anna', 'Group_12_anna'], false],
   ['sendchat', ['x'.repeat(10_001), UUID, false, 12, 'anna', 'Group_12_anna'], false],
-  ['sendchat', ['hola', UUID, false, 12, 'anna', 'Group_12_anna', '0b6f3c1e-9d2a-4c55-8f00-1a2b3c4d5e6f'], true],
+  [
+    'sendchat',
+    ['hola', UUID, false, 12, 'anna', 'Group_12_anna', '0b6f3c1e-9d2a-4c55-8f00-1a2b3c4d5e6f'],
+    true,
+  ],
   ['sendchat', ['hola', UUID, false, 12, 'anna', 'Group_12_anna', 'bad id!'], false],
   ['sendchat', ['../../etc/passwd', UUID, true, false, null, 'Room_3'], false],
   ['renombrarArchivo', [`${UUID}20240317120000`], true],

@@ -1,10 +1,12 @@
 import { z } from 'zod/mini';
 import {
+  confirmedOnly,
   declarer,
   namespace,
   profileArgOf,
   shapes,
   type AnswerOf,
+  type ConfirmedEventOf,
   type EventMap,
   type ParsedArgsMap,
   type ProfileEventOf,
@@ -34,6 +36,7 @@ import {
   url,
 } from './scalars';
 import * as r from './records';
+import { REFUSAL_REASONS } from './chat-text';
 
 // Building blocks, re-exported for callers that build arguments.
 export {
@@ -164,7 +167,14 @@ export const serverEvents = {
   // Chat: conversation and messages
   addPreviousMsg: shapes(tuple([msgs, z.nullable(idLike)])),
   updateUserChat: shapes(tuple([msgs]), tuple([msgs, z.literal(1)])),
+  // Every other member has read the sender's messages of that room up to this one.
   'Message readed': shapes(tuple([idLike])),
+  // A device of the other member of a private room has received the sender's messages up to this one.
+  'Message delivered': shapes(tuple([idLike])),
+  // A message the server did not store, named by the id its app made, and why.
+  'Message refused': shapes(tuple([clientMessageId, z.enum(REFUSAL_REASONS)])),
+  // A member present in that room is typing.
+  typing: shapes(tuple([idLike, shortText])),
   checkRoom: shapes(
     tuple([
       z.union([list(r.PrivateRoomRef, 20), z.literal(false)]),
@@ -204,6 +214,10 @@ const on = declarer(serverEvents);
  * signed-in guest naming their own profile at argument n; `on.binding`: a signed-in guest, the
  * binding says who; `on.anyone`: no sign-in needed), the server events it is answered with on the
  * sending socket, and its argument shapes (several where the app sends several forms).
+ * `confirmedOnly(...)` marks what an account may do only once its e-mail address is confirmed, where
+ * the deployment asks for that: the chat, the agenda, the bookings with their rooms and guests, and
+ * the door keys. Public lists are answered to signed-out phones as well, so confirming gains nothing
+ * there; blocking someone stays open to all.
  */
 export const clientEvents = {
   // Session
@@ -229,10 +243,12 @@ export const clientEvents = {
   ),
   'save user from FB': on.anyone(['okLogin', 'errorLogin', 'Set User'], tuple([r.SocialProfile, hotelKey])),
   SendEmailToken: on.anyone(['userNotFound'], tuple([text, email, text, lang])),
-  'compare username': on.profile(
-    1,
-    ['Set User', 'Duplicate user'],
-    tuple([list(r.NicknameRow, 20).check(z.minLength(1)), UUID]),
+  'compare username': confirmedOnly(
+    on.profile(
+      1,
+      ['Set User', 'Duplicate user'],
+      tuple([list(r.NicknameRow, 20).check(z.minLength(1)), UUID]),
+    ),
   ),
   getHotelsWizard: on.anyone(['sendHotelsWizard'], tuple([])),
   updateDataWizard: on.profile(
@@ -278,8 +294,10 @@ export const clientEvents = {
     tuple([idLike, lang]),
     tuple([idLike, lang, z.nullable(z.boolean())]),
   ),
-  takeEvents: on.profile(1, ['sendEvents'], tuple([hotelKey, UUID, lang, diaryId])),
-  loadBookingEvents: on.profile(0, ['sendBookingEvents'], tuple([UUID, hotelKey, lang, diaryId])),
+  takeEvents: confirmedOnly(on.profile(1, ['sendEvents'], tuple([hotelKey, UUID, lang, diaryId]))),
+  loadBookingEvents: confirmedOnly(
+    on.profile(0, ['sendBookingEvents'], tuple([UUID, hotelKey, lang, diaryId])),
+  ),
   loadEventDates: on.profile(
     1,
     ['sendedEventDates'],
@@ -304,111 +322,131 @@ export const clientEvents = {
   DeleteNotification: on.profile(1, ['sendNotificationsCount'], tuple([idLike, UUID, flag])),
 
   // Stay and bookings
-  loadBookings: on.profile(0, ['sendBookings'], tuple([UUID])),
-  getRoomsFromBooking: on.profile(0, ['sendRoomsFromBooking'], tuple([UUID, idLike])),
-  getGuestsFromRoom: on.binding(
-    ['sendGuestsFromRoom'],
-    tuple([idLike, countLike, countLike, z.union([shortText, z.number()]), idLike]),
+  loadBookings: confirmedOnly(on.profile(0, ['sendBookings'], tuple([UUID]))),
+  getRoomsFromBooking: confirmedOnly(on.profile(0, ['sendRoomsFromBooking'], tuple([UUID, idLike]))),
+  getGuestsFromRoom: confirmedOnly(
+    on.binding(
+      ['sendGuestsFromRoom'],
+      tuple([idLike, countLike, countLike, z.union([shortText, z.number()]), idLike]),
+    ),
   ),
 
   // Room access
-  takeKeys: on.profile(0, ['serveKeys'], tuple([UUID])),
+  takeKeys: confirmedOnly(on.profile(0, ['serveKeys'], tuple([UUID]))),
 
   // Chat: menu and counters
-  'Main Menu': on.profile(
-    0,
-    ['User required', 'Send Rooms'],
-    tuple([UUID, hotelKey, userType]),
-    tuple([UUID, hotelKey, userType, z.literal(true)]),
-    tuple([UUID, hotelKey, userType, z.null(), z.boolean()]),
+  'Main Menu': confirmedOnly(
+    on.profile(
+      0,
+      ['User required', 'Send Rooms'],
+      tuple([UUID, hotelKey, userType]),
+      tuple([UUID, hotelKey, userType, z.literal(true)]),
+      tuple([UUID, hotelKey, userType, z.null(), z.boolean()]),
+    ),
   ),
-  'Load all mesages': on.profile(0, ['LoadUnreadMessages'], tuple([UUID, userType])),
-  'Count Messages': on.profile(0, ['Send Count'], tuple([UUID])),
-  Refresh: on.profile(0, ['Send Count'], tuple([UUID])),
-  switchRoom: on.profile(1, ['updateUserChat'], tuple([roomKey, UUID])),
+  'Load all mesages': confirmedOnly(on.profile(0, ['LoadUnreadMessages'], tuple([UUID, userType]))),
+  'Count Messages': confirmedOnly(on.profile(0, ['Send Count'], tuple([UUID]))),
+  Refresh: confirmedOnly(on.profile(0, ['Send Count'], tuple([UUID]))),
+  switchRoom: confirmedOnly(on.profile(1, ['updateUserChat'], tuple([roomKey, UUID]))),
 
   // Chat: conversation
-  checkRoom: on.profile(
-    1,
-    ['checkRoom', 'not member'],
-    tuple([z.string().check(z.minLength(1), z.maxLength(200)), UUID]),
+  checkRoom: confirmedOnly(
+    on.profile(
+      1,
+      ['checkRoom', 'not member'],
+      tuple([z.string().check(z.minLength(1), z.maxLength(200)), UUID]),
+    ),
   ),
-  'Compare Room': on.binding([], tuple([pairName, nameArg, nameArg, hotelKey])),
-  sendchat: on.profile(
-    1,
-    ['updateUserChat'],
-    tuple([text, UUID, z.literal(false), roomArg, nick, roomKey]),
-    tuple([text, UUID, z.literal(false), roomArg, nick, roomKey, clientMessageId]),
-    tuple([storedFileName, UUID, z.literal(true), roomArg, nick, roomKey]),
-    tuple([storedFileName, UUID, z.literal(true), roomArg, nick, roomKey, clientMessageId]),
+  'Compare Room': confirmedOnly(on.binding([], tuple([pairName, nameArg, nameArg, hotelKey]))),
+  sendchat: confirmedOnly(
+    on.profile(
+      1,
+      ['updateUserChat', 'Message refused'],
+      tuple([text, UUID, z.literal(false), roomArg, nick, roomKey]),
+      tuple([text, UUID, z.literal(false), roomArg, nick, roomKey, clientMessageId]),
+      tuple([storedFileName, UUID, z.literal(true), roomArg, nick, roomKey]),
+      tuple([storedFileName, UUID, z.literal(true), roomArg, nick, roomKey, clientMessageId]),
+    ),
   ),
-  'Save base64': on.profile(1, ['updateUserChat'], tuple([pictureData, UUID])),
-  showPreviousMsg: on.profile(0, ['addPreviousMsg'], tuple([UUID, roomKey, z.nullable(idLike)])),
-  showPreviousGrp: on.profile(0, ['addPreviousMsg'], tuple([UUID, roomKey, z.nullable(idLike)])),
-  'Read messages': on.profile(2, [], tuple([idLike, idLike, UUID])),
-  enterChat: on.profile(0, [], tuple([UUID, nick])),
+  'Save base64': confirmedOnly(on.profile(1, ['updateUserChat'], tuple([pictureData, UUID]))),
+  showPreviousMsg: confirmedOnly(
+    on.profile(0, ['addPreviousMsg'], tuple([UUID, roomKey, z.nullable(idLike)])),
+  ),
+  showPreviousGrp: confirmedOnly(
+    on.profile(0, ['addPreviousMsg'], tuple([UUID, roomKey, z.nullable(idLike)])),
+  ),
+  // Read up to and including that message of the room.
+  'Read messages': confirmedOnly(on.profile(2, [], tuple([idLike, idLike, UUID]))),
+  // The guest is typing in that room; never stored, passed on to the members present.
+  typing: confirmedOnly(on.profile(1, [], tuple([idLike, UUID]))),
+  enterChat: confirmedOnly(on.profile(0, [], tuple([UUID, nick]))),
 
   // Chat: groups and members
-  'load group': on.profile(1, ['Switch to Group', 'not member'], tuple([idLike, UUID])),
-  'Show Group Info': on.profile(1, ['Sended Group Info'], tuple([idLike, UUID])),
-  'User muted group': on.profile(1, [], tuple([idLike, UUID])),
-  'Invite New Members to group': on.binding(
-    ['received new members'],
-    tuple([idLike, shortText, list(z.looseObject({}), 1000)]),
+  'load group': confirmedOnly(on.profile(1, ['Switch to Group', 'not member'], tuple([idLike, UUID]))),
+  'Show Group Info': confirmedOnly(on.profile(1, ['Sended Group Info'], tuple([idLike, UUID]))),
+  'User muted group': confirmedOnly(on.profile(1, [], tuple([idLike, UUID]))),
+  'Invite New Members to group': confirmedOnly(
+    on.binding(['received new members'], tuple([idLike, shortText, list(z.looseObject({}), 1000)])),
   ),
-  'Add members to group': on.binding([], tuple([idLike, list(nameArg, 500)])),
-  'User Leaves group': on.profile(1, [], tuple([idLike, UUID])),
-  'User Leaves special group': on.profile(1, [], tuple([idLike, UUID])),
-  chat_delete: on.profile(1, [], tuple([pairName, UUID])),
-  'ban user group': on.binding([], tuple([profileId, idLike])),
-  'undban user group': on.binding([], tuple([profileId, idLike])),
-  user_group_delete: on.binding([], tuple([idLike, profileId])),
-  'Show Chat Info': on.profile(2, ['Sended Group Info'], tuple([idLike, shortText, UUID])),
-  'Change Group photo': on.binding(['Sended Group Info'], tuple([storedFileName, idLike])),
-  'Change Group photo base64': on.binding(['Sended Group Info'], tuple([pictureData, idLike])),
+  'Add members to group': confirmedOnly(on.binding([], tuple([idLike, list(nameArg, 500)]))),
+  'User Leaves group': confirmedOnly(on.profile(1, [], tuple([idLike, UUID]))),
+  'User Leaves special group': confirmedOnly(on.profile(1, [], tuple([idLike, UUID]))),
+  chat_delete: confirmedOnly(on.profile(1, [], tuple([pairName, UUID]))),
+  'ban user group': confirmedOnly(on.binding([], tuple([profileId, idLike]))),
+  'undban user group': confirmedOnly(on.binding([], tuple([profileId, idLike]))),
+  user_group_delete: confirmedOnly(on.binding([], tuple([idLike, profileId]))),
+  'Show Chat Info': confirmedOnly(on.profile(2, ['Sended Group Info'], tuple([idLike, shortText, UUID]))),
+  'Change Group photo': confirmedOnly(on.binding(['Sended Group Info'], tuple([storedFileName, idLike]))),
+  'Change Group photo base64': confirmedOnly(on.binding(['Sended Group Info'], tuple([pictureData, idLike]))),
 
   // Chat: directory, profiles, blocking
-  'Load Data Users': on.profile(0, ['SendedData'], tuple([UUID, hotelKey])),
-  showUserData: on.binding(['getUserData'], tuple([profileId, userType])),
+  'Load Data Users': confirmedOnly(on.profile(0, ['SendedData'], tuple([UUID, hotelKey]))),
+  showUserData: confirmedOnly(on.binding(['getUserData'], tuple([profileId, userType]))),
   'get banneds': on.profile(0, ['Set Banned users'], tuple([UUID])),
   'ban user': on.profile(0, ['Set Banned users'], tuple([UUID, pairName])),
   'Delete banned profile': on.profile(0, ['Set Banned users'], tuple([UUID, pairName])),
 
   // Chat: bot and staff
-  newBotChat: on.profile(
-    1,
-    ['Switch to Group', 'botIdGrupUserset'],
-    tuple([idLike, UUID, hotelKey, nick]),
-    tuple([idLike, UUID, hotelKey, nick, z.nullable(text)]),
+  newBotChat: confirmedOnly(
+    on.profile(
+      1,
+      ['Switch to Group', 'botIdGrupUserset'],
+      tuple([idLike, UUID, hotelKey, nick]),
+      tuple([idLike, UUID, hotelKey, nick, z.nullable(text)]),
+    ),
   ),
-  'New Client Staff Group': on.profile(
-    1,
-    ['Switch to Group'],
-    tuple([idLike, UUID, hotelKey, nick]),
-    tuple([idLike, UUID, hotelKey, nick, z.nullable(text)]),
+  'New Client Staff Group': confirmedOnly(
+    on.profile(
+      1,
+      ['Switch to Group'],
+      tuple([idLike, UUID, hotelKey, nick]),
+      tuple([idLike, UUID, hotelKey, nick, z.nullable(text)]),
+    ),
   ),
-  'Load Subgroup chats': on.profile(1, ['Send Rooms'], tuple([idLike, UUID, hotelKey, nick])),
+  'Load Subgroup chats': confirmedOnly(on.profile(1, ['Send Rooms'], tuple([idLike, UUID, hotelKey, nick]))),
   getClubNumber: on.profile(0, ['setClubNumber'], tuple([UUID])),
-  sendMessageBot: on.profile(
-    1,
-    ['updateUserChat'],
-    tuple([text, UUID, z.literal(false), roomArg, nick, roomKey, lang, z.nullable(shortText)]),
-    tuple([
-      text,
-      UUID,
-      z.literal(false),
-      roomArg,
-      nick,
-      roomKey,
-      lang,
-      z.nullable(shortText),
-      clientMessageId,
-    ]),
+  sendMessageBot: confirmedOnly(
+    on.profile(
+      1,
+      ['updateUserChat', 'Message refused'],
+      tuple([text, UUID, z.literal(false), roomArg, nick, roomKey, lang, z.nullable(shortText)]),
+      tuple([
+        text,
+        UUID,
+        z.literal(false),
+        roomArg,
+        nick,
+        roomKey,
+        lang,
+        z.nullable(shortText),
+        clientMessageId,
+      ]),
+    ),
   ),
 
   // Chat: new group
-  'invite users': on.profile(0, ['Users for invite'], tuple([UUID, r.PendingGroup])),
-  'New Group created': on.profile(1, [], tuple([r.NewGroup, UUID, hotelKey])),
+  'invite users': confirmedOnly(on.profile(0, ['Users for invite'], tuple([UUID, r.PendingGroup]))),
+  'New Group created': confirmedOnly(on.profile(1, [], tuple([r.NewGroup, UUID, hotelKey]))),
 
   // Multimedia
   getMusicLists: on.anyone(['sended music list'], tuple([lang])),
@@ -426,6 +464,8 @@ export type ServerEventName = keyof ServerEvents & string;
 export type ClientAnswer<E extends ClientEventName> = AnswerOf<ClientDecls, E>;
 /** App events that name the sender's own profile (refused with "Unset User" on an unbound socket). */
 export type ProfileEventName = ProfileEventOf<ClientDecls> & string;
+/** App events of confirmed accounts only (refused with "sendConfirm" where confirmation is asked for). */
+export type ConfirmedEventName = ConfirmedEventOf<ClientDecls> & string;
 /** Socket.IO map for what the app emits and the server listens to. */
 export type ClientToServerEvents = EventMap<ClientEvents>;
 /** Socket.IO map for what the server emits and the app listens to. */
@@ -435,8 +475,17 @@ export type ParsedClientArgs = ParsedArgsMap<ClientEvents>;
 /** Arguments of each server event after validation, for the app's handlers. */
 export type ParsedServerArgs = ParsedArgsMap<ServerEvents>;
 
-/** The guest app's namespace; a profile event from an unbound socket is answered "Unset User". */
-export const guestNamespace = namespace('/', serverEvents, clientEvents, 'Unset User');
+/**
+ * The guest app's namespace: a profile event from an unbound socket is answered "Unset User", a
+ * confirmed-only event of an unconfirmed account "sendConfirm" (with the state it has).
+ */
+export const guestNamespace = namespace({
+  path: '/',
+  server: serverEvents,
+  client: clientEvents,
+  signedOut: 'Unset User',
+  unconfirmed: 'sendConfirm',
+});
 /** Argument shapes of every app event, by wire name. */
 export const clientShapes: ClientEvents = guestNamespace.clientShapes;
 

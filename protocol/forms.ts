@@ -84,7 +84,8 @@ function decodedOrText<T extends z.core.$ZodType>(value: T) {
 
 // Account
 
-export const countriesFields = z.object({ lang: field, apiKey });
+/** A post without a language is answered in English. */
+export const countriesFields = z.object({ lang: optionalField, apiKey });
 export const countriesReply = z.looseObject({ countries: decodedOrText(list(Country, 400)) });
 
 const bookingSearchShape = {
@@ -221,7 +222,11 @@ export const linkBookingFields = z.object({
 });
 
 export const shiftsFields = z.object({ hotel: field, bookingNo: field, apiKey });
-export const shiftsReply = z.looseObject({ shifts: Shifts });
+/** `chosen`: the shift code per meal the room already chose, so a later form starts on it. */
+export const shiftsReply = z.looseObject({
+  shifts: Shifts,
+  chosen: z.optional(z.record(z.string(), z.string())),
+});
 export const shiftInfoFields = z.object({ booking_id: field, apiKey });
 export const shiftInfoReply = z.looseObject({ response: ShiftInfo });
 
@@ -359,6 +364,8 @@ export interface Endpoint {
   replyKind: 'json' | 'text' | 'ignored' | 'document';
   /** Requires `Authorization: Bearer <session token>`. */
   needsSession: boolean;
+  /** Refused (403) for an account whose e-mail address is not confirmed, where the deployment asks for that. */
+  confirmedOnly?: boolean;
   /** Form fields that must name the token's profile, when present. */
   profileFields: readonly string[];
   /** Body size cap. */
@@ -373,14 +380,15 @@ function post<
   F extends z.ZodMiniType<Record<string, unknown>>,
   R extends z.ZodMiniType,
   K extends Exclude<Endpoint['replyKind'], 'document'>,
+  const N extends boolean,
 >(
   path: string,
   fields: F,
   reply: R,
   replyKind: K,
-  needsSession: boolean,
-  extra: Partial<Omit<Endpoint, 'fields' | 'reply' | 'method' | 'replyKind'>> = {},
-): Endpoint & { method: 'POST'; fields: F; reply: R; replyKind: K } {
+  needsSession: N,
+  extra: Partial<Omit<Endpoint, 'fields' | 'reply' | 'method' | 'replyKind' | 'needsSession'>> = {},
+): Endpoint & { method: 'POST'; fields: F; reply: R; replyKind: K; needsSession: N } {
   const shape = fields instanceof z.ZodMiniObject ? (fields.shape as Record<string, unknown>) : {};
   return {
     maxFields: Object.keys(shape).length,
@@ -409,8 +417,12 @@ export const endpoints = {
   ),
   search_booking: post('/api/v1/searchBooking', searchBookingFields, searchBookingReply, 'json', false),
   bookings_wizard: post('/bookings/searchBookingsWizard', bookingsWizardFields, textReply, 'text', true),
-  search_contact: post('/bookings/SearchContact', searchContactFields, contactReply, 'json', true),
-  create_contact: post('/bookings/CreateContact', createContactFields, contactReply, 'json', true),
+  search_contact: post('/bookings/SearchContact', searchContactFields, contactReply, 'json', true, {
+    confirmedOnly: true,
+  }),
+  create_contact: post('/bookings/CreateContact', createContactFields, contactReply, 'json', true, {
+    confirmedOnly: true,
+  }),
   remove_account: post('/api/v1/removeAccount', removeAccountFields, z.unknown(), 'ignored', true),
   update_bookings_url: post(
     '/bookings/reloadBookingFromPms',
@@ -418,8 +430,11 @@ export const endpoints = {
     z.unknown(),
     'ignored',
     true,
+    { confirmedOnly: true },
   ),
-  booking_info_url: post('/api/v1/getBookingInfo', bookingInfoFields, bookingInfoReply, 'json', true),
+  booking_info_url: post('/api/v1/getBookingInfo', bookingInfoFields, bookingInfoReply, 'json', true, {
+    confirmedOnly: true,
+  }),
   get_ticket: {
     path: '/bookings/getTicket/',
     method: 'GET' as const,
@@ -431,20 +446,30 @@ export const endpoints = {
     maxBytes: 0,
     maxFields: 0,
   },
-  get_bookings_url: post('/bookings/giveMeBookings', getBookingsFields, getBookingsReply, 'json', true),
+  get_bookings_url: post('/bookings/giveMeBookings', getBookingsFields, getBookingsReply, 'json', true, {
+    confirmedOnly: true,
+  }),
   save_bookings_url: post('/bookings/savethatBooking', saveBookingsFields, textReply, 'text', true, {
     profileFields: ['profile_id'],
     maxFields: SAVE_BOOKING_MAX_FIELDS,
+    confirmedOnly: true,
   }),
-  link_booking_url: post('/api/v1/linkBooking', linkBookingFields, textReply, 'text', true),
+  link_booking_url: post('/api/v1/linkBooking', linkBookingFields, textReply, 'text', true, {
+    confirmedOnly: true,
+  }),
   insert_guest_db: post('/bookings/InsertGuestInDataBase', insertGuestFields, textReply, 'text', true, {
     profileFields: ['uuidpre', 'profile_id'],
     maxBytes: GUEST_FORM_MAX_BYTES,
     maxFields: GUEST_FORM_MAX_FIELDS,
+    confirmedOnly: true,
   }),
-  get_shifts: post('/api/v1/getShifts', shiftsFields, shiftsReply, 'json', true, { blocking: true }),
+  get_shifts: post('/api/v1/getShifts', shiftsFields, shiftsReply, 'json', true, {
+    blocking: true,
+    confirmedOnly: true,
+  }),
   get_shift_info: post('/api/v1/getShiftInfo', shiftInfoFields, shiftInfoReply, 'json', true, {
     blocking: true,
+    confirmedOnly: true,
   }),
   get_tesa_code: post('/tesa/generateTesaToken', tesaCodeFields, tesaCodeReply, 'json', true),
   get_wifi: post('/api/v1/getRoomWifi', wifiFields, wifiReply, 'json', true),

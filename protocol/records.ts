@@ -289,9 +289,19 @@ export type ShiftInfo = z.infer<typeof ShiftInfo>;
 // Room access and WiFi
 
 /** A SALTO key: opened through the lock plugin with `open_code`. */
+/**
+ * When a key opens and stops opening, as the hotel's wall time ("YYYY-MM-DDTHH:mm"): the window the
+ * guest reads. Older backends send neither; the day rules of `date_from` and `date_to` still hold.
+ */
+const keyWindow = {
+  valid_from: z.optional(z.nullable(dateText)),
+  valid_to: z.optional(z.nullable(dateText)),
+};
+
 export const SaltoKey = z.looseObject({
   date_to: dateText,
   date_from: z.optional(z.nullable(dateText)),
+  ...keyWindow,
   room_no: shortText,
   open_code: text,
 });
@@ -301,6 +311,7 @@ export type SaltoKey = z.infer<typeof SaltoKey>;
 export const TesaKey = z.looseObject({
   date_to: dateText,
   date_from: z.optional(z.nullable(dateText)),
+  ...keyWindow,
   userEmail: shortText,
   cardName: shortText,
   doorId: shortText,
@@ -337,6 +348,8 @@ export const Group = z.looseObject({
   image: url,
   is_client_to_staff: serverFlag,
   related_chat: z.nullable(idLike),
+  /** A default room of the hotel: nobody leaves it. */
+  is_default: z.optional(serverFlag),
 });
 export type Group = z.infer<typeof Group>;
 
@@ -354,6 +367,8 @@ export const UnreadRow = z.looseObject({
   unread_msg: z.union([z.number(), z.string().check(z.maxLength(16))]),
   last_msg: nullableText,
   userName: z.nullable(shortText),
+  /** The entry's room: rooms of one name (the bot's chat and its special room) are told apart by it. */
+  room_id: z.optional(idLike),
 });
 export type UnreadRow = z.infer<typeof UnreadRow>;
 
@@ -376,6 +391,8 @@ export const Msg = z.looseObject({
   did_i_read: serverFlag,
   /** The id the sending app made for it, when it made one. */
   client_id: z.optional(z.nullable(z.string().check(z.maxLength(64)))),
+  /** How many members other than the sender have it on a device (private rooms). */
+  is_delivered: z.optional(z.union([z.number(), z.string().check(z.maxLength(16))])),
 });
 export type Msg = z.infer<typeof Msg>;
 
@@ -453,7 +470,13 @@ export const InviteCandidate = z.looseObject({ user: shortText, image: url, type
 export type InviteCandidate = z.infer<typeof InviteCandidate>;
 
 /** A group being composed: nicknames joined by ", ". */
-export const PendingGroup = z.looseObject({ groupname: shortText, users: text, description: text });
+export const PendingGroup = z.looseObject({
+  groupname: shortText,
+  users: text,
+  description: text,
+  /** The Public switch, so it survives the trip through the member picker. */
+  public: z.optional(z.union([z.literal(0), z.literal(1)])),
+});
 export type PendingGroup = z.infer<typeof PendingGroup>;
 
 /** A group to create ("New Group created"). */

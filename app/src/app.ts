@@ -7,7 +7,8 @@ import { installNotifications } from './notifications';
 import { installStay } from './stay';
 import { closePopupOnBack, installBackKey } from './core/back-key';
 import { createCatalog } from './core/catalog';
-import { backendOrigin, createConfig } from './core/config';
+import { backendOrigin, createConfig, type AppConfig } from './core/config';
+import { flagOn } from '../../protocol/flags';
 import { createDeviceInfoTap } from './core/device-info';
 import { createFrame } from './core/frame/frame';
 import type { HistoryHost } from './core/frame/history';
@@ -15,7 +16,14 @@ import { installKeyboard, type KeyboardScrolling } from './core/keyboard';
 import { createMoments } from './core/moments';
 import { createModuleRegistry } from './core/modules';
 import { wireNetworkEvents } from './core/network-events';
-import { createOffers, type Destination, type Offer, type OfferTable, type Reachable } from './core/offers';
+import {
+  createOffers,
+  SWITCHED_OFF,
+  type Destination,
+  type Offer,
+  type OfferTable,
+  type Reachable,
+} from './core/offers';
 import { assembleFacades, initialState, type Facades, type Log, type Run } from './core/run';
 import { createIonicShell } from './core/shell/ionic-shell';
 import type { Frame, FrameActions, UiShell } from './core/shell/types';
@@ -72,7 +80,17 @@ const unknownDevice = (): DeviceFacts => ({
  * Where names from the server lead. Built screens are read from the facades when used; the pending
  * ones are not offered until the subsystem that draws them is installed here.
  */
-function offerTable(run: Facades, media: () => MediaOperations, chat: () => ChatOps): OfferTable {
+function offerTable(
+  config: AppConfig,
+  run: Facades,
+  media: () => MediaOperations,
+  chat: () => ChatOps,
+): OfferTable {
+  // Media screens the deployment switches off are not offered, so nothing leads to an empty screen.
+  const switches = config.multimedia ?? {};
+  const music = flagOn(switches.music);
+  const radio = flagOn(switches.radio);
+  const books = flagOn(switches.books);
   return {
     loadFeatures: () => run.App.loadFeatures,
     loadProfile: () => run.App.loadProfile,
@@ -89,11 +107,11 @@ function offerTable(run: Facades, media: () => MediaOperations, chat: () => Chat
     // The bar asks for the keys while it is built, before the facades exist.
     _infoOpenDoors: () => () => run.App._infoOpenDoors(),
     _loadWifi: () => () => run.Generate._loadWifi(),
-    _loadmultimedia: () => run.Generate._loadmultimedia,
-    'Player.songList': () => media().songList,
+    _loadmultimedia: music || radio || books ? () => run.Generate._loadmultimedia : SWITCHED_OFF,
+    'Player.songList': radio ? () => media().songList : SWITCHED_OFF,
     'Player.stop': () => media().stop,
-    'Yt.vidList': () => media().vidList,
-    _loadbooks: () => run.Generate._loadbooks,
+    'Yt.vidList': music ? () => media().vidList : SWITCHED_OFF,
+    _loadbooks: books ? () => run.Generate._loadbooks : SWITCHED_OFF,
     'Chat.loadMainMenu': () => (hotel, reload) => chat().loadMainMenu(hotel, reload),
     'Chat.conversation': () => (room) => chat().conversation(room),
   };
@@ -153,6 +171,7 @@ export async function composeApp(deps: AppDeps): Promise<ComposedApp> {
   let media: MediaOperations | null = null;
   const offers = createOffers(
     offerTable(
+      config,
       assembled,
       () => late(media, 'media'),
       () => late(chat, 'Chat'),

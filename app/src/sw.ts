@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 import { precacheAndRoute, cleanupOutdatedCaches, createHandlerBoundToURL } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { backendPathPatterns } from '../../protocol/backend-paths';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: Array<{ url: string; revision: string | null }>;
@@ -9,10 +10,12 @@ declare const self: ServiceWorkerGlobalScope & {
 // The shell, catalogs and country lists belong to the app version: precached so the app starts offline.
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
-// Pages the backend serves itself (the password-reset page a recovery mail links to) stay the backend's.
+// Page loads of what the backend serves itself (stay documents, pictures, the pages a mail links to)
+// reach the backend; every other page load of the app's origin is the app.
 registerRoute(
   new NavigationRoute(createHandlerBoundToURL('index.html'), {
-    denylist: [/^\/reset\//, /^\/confirm\//, /^\/social-callback/, /^\/admin\//, /^\/api\//, /^\/bookings\//],
+    // The sign-in popup's landing page is a page of its own, not the app.
+    denylist: [...backendPathPatterns(), /^\/social-callback/],
   }),
 );
 

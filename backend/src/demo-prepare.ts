@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { hotelToday, reanchor, seedIfEmpty } from './seed/index';
+import { hotelToday, keepDemoChatPast, reanchor, seedIfEmpty } from './seed/index';
 import { generatedDir, uploadsDir } from './http/static';
 import { ensureSettings, type Settings } from './settings';
 import { openStore, type Store } from './store/index';
@@ -14,6 +14,7 @@ export async function prepareDemo(store: Store, settings: Settings): Promise<voi
   await seedIfEmpty(store, { today, uploadDir: uploadsDir(settings), mediaDir: generatedDir(settings) });
   // A long-running demo keeps a current stay, today's events and valid keys.
   await reanchor(store, { today });
+  await keepDemoChatPast(store, Date.now());
 }
 
 /** The child's whole work: migrate, seed, re-anchor, close. */

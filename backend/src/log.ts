@@ -60,3 +60,10 @@ export function shortId(id: string | null | undefined): string {
   if (!id) return '-';
   return id.length <= 8 ? '…' : `${id.slice(0, 6)}…`;
 }
+
+/** The kind of a failure for a log line: database messages can quote the values they refused, so never the message. */
+export function errorKind(err: unknown): string {
+  if (!(err instanceof Error)) return typeof err;
+  const code = (err as { code?: unknown }).code;
+  return typeof code === 'string' ? `${err.name} ${code}` : err.name;
+}

@@ -10,6 +10,7 @@ import { eventHandlers } from './events/index';
 import { registerFormParser } from './http/form-parser';
 import { registerForms } from './http/index';
 import { registerResetPage } from './http/reset-page';
+import { checkRoutePath } from './http/route-paths';
 import { oidcVerifier } from './services/oidc';
 import { refuseEveryToken, setSocialVerifier } from './services/social';
 import { registerStatic } from './http/static';
@@ -91,6 +92,10 @@ export async function createServer(settings: Settings, opts: ServerOptions = {})
     },
     // Request lines would carry addresses and query texts; endpoints log their own short lines.
     logController: new LogController({ disableRequestLogging: true }),
+  });
+  // Page loads are GETs: a GET route outside the shared list would be answered by the app shell.
+  app.addHook('onRoute', (route) => {
+    if ([route.method].flat().includes('GET')) checkRoutePath(route.url);
   });
   // Error messages can quote what was posted or what the database refused (addresses, documents), so
   // neither the reply nor the log carries them: only the status, the route and the kind of failure.

@@ -98,6 +98,9 @@ describe('TESA keys', () => {
         doorId: 'corisa-gran-hotel-210',
         date_from: addDays(hotelToday(), -1),
         date_to: addDays(hotelToday(), 3),
+        // The guest reads when it opens and stops: the booking's own times.
+        valid_from: `${addDays(hotelToday(), -1)}T14:00`,
+        valid_to: `${addDays(hotelToday(), 2)}T12:00`,
       },
     ]);
   });

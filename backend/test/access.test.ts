@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { demoAccount, hotelToday } from '../src/seed/index';
 import { addDays } from '../src/store/index';
+import { keyWindow } from '../src/services/locks';
 import {
   addGuest,
   barrier,
@@ -255,5 +256,22 @@ describe('TESA registration code', () => {
       { Authorization: `Bearer ${token}` },
     );
     expect(res.status).toBe(404);
+  });
+});
+
+describe('the window a key reads', () => {
+  it.each([
+    [
+      'a booking with times',
+      { arrival: '2025-03-10T14:00:00.000', departure: '2025-03-13T11:00:00.000' },
+      ['2025-03-10T14:00', '2025-03-13T11:00'],
+    ],
+    [
+      'a booking of days only',
+      { arrival: '2025-03-10', departure: '2025-03-13' },
+      ['2025-03-10T15:00', '2025-03-13T12:00'],
+    ],
+  ])('%s', (_case, room, [valid_from, valid_to]) => {
+    expect(keyWindow(room)).toEqual({ valid_from, valid_to });
   });
 });

@@ -190,8 +190,12 @@ describe('a socket outside a room', () => {
     z.socket.emit('sendchat', 'as anna', a.id, false, roomId, 'anna', `Room_${roomId}`, clientId());
     await barrier(z.socket);
 
-    const answers = seen.map((e) => e.name).filter((n) => n !== 'App needs update');
-    expect(answers).toEqual([]);
+    const answers = seen.filter((e) => e.name !== 'App needs update');
+    // Its two messages are answered with why they were not taken, and nothing else is answered.
+    expect(answers.map((e) => [e.name, e.args[1]])).toEqual([
+      ['Message refused', 'not-member'],
+      ['Message refused', 'not-member'],
+    ]);
     expect(await storedIn(roomId)).toBe(before);
     expect(toA).toEqual([]);
     expect(await server.store.chatMembers.isMember(Number(groupId), z.id)).toBe(false);

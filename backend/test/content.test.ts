@@ -122,6 +122,40 @@ describe('home, menu, pages and places for every hotel and language', () => {
     ]);
   });
 
+  it('gives an empty sub-category no tile until something is put in it', async () => {
+    const s = await connect(server.url);
+    const tileIds = async () =>
+      ((await ask(s, 'Load Id Category', [26, 'en', '', 'Velmora'], 'Sended Category'))[3] as Row[]).map(
+        (t) => t.id,
+      );
+    await server.store.db
+      .insertInto('categories')
+      .values({
+        hotel: 'Velmora',
+        id: 90,
+        parent_id: 26,
+        position: 9,
+        name: '{"en":"Excursions"}',
+        image: '',
+        translated: 0,
+      })
+      .execute();
+    expect(await tileIds()).not.toContain(90);
+    await server.store.db
+      .insertInto('contents')
+      .values({
+        hotel: 'Velmora',
+        category_id: 90,
+        position: 0,
+        title: '{"en":"Volcano trail"}',
+        tag: '{"en":""}',
+        body: '{"en":"<p>Every Tuesday.</p>"}',
+        image: '',
+      })
+      .execute();
+    expect(await tileIds()).toContain(90);
+  });
+
   it('groups points of interest so that each category is consecutive', async () => {
     const s = await connect(server.url);
     const [points] = await ask(s, 'Load Interest Points', ['Marveda', 'es'], 'Load Interest Points');

@@ -1,10 +1,8 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import Fastify from 'fastify';
-import formbody from '@fastify/formbody';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { uploadsDir } from '../src/http/static';
-import { requireSession } from '../src/session/require-session';
+import { endpoints } from '../../protocol/forms';
 import { addGuest, startTestServer, testAdminSecret, type Guest, type TestServer } from './helpers/server';
 
 let server: TestServer;
@@ -74,19 +72,6 @@ describe('cross-origin posts', () => {
 });
 
 describe('form session', () => {
-  // A stand-in endpoint of the kind later areas add: profile-scoped, behind the session check.
-  const app = Fastify();
-  beforeAll(async () => {
-    await app.register(formbody);
-    app.post('/scoped', async (request, reply) => {
-      const body = request.body as { profile_id?: string };
-      const profileId = await requireSession(server.store, request, reply, body.profile_id ?? null);
-      if (profileId) return reply.send({ profileId });
-    });
-    await app.ready();
-  });
-  afterAll(() => app.close());
-
   it.each([
     ['no header', () => ({}), () => guest.id, 401],
     ['an unknown token', () => ({ authorization: 'Bearer nope' }), () => guest.id, 401],
@@ -99,13 +84,8 @@ describe('form session', () => {
     ['the profile own token', (t: string) => ({ authorization: `Bearer ${t}` }), () => guest.id, 200],
   ])('with %s answers %i', async (_case, headers, profileId, status) => {
     const token = await server.store.sessions.issue(guest.id);
-    const res = await app.inject({
-      method: 'POST',
-      url: '/scoped',
-      headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers(token) },
-      payload: new URLSearchParams({ profile_id: profileId() }).toString(),
-    });
-    expect(res.statusCode).toBe(status);
+    const res = await server.post(endpoints.get_wifi.path, { profile_id: profileId() }, headers(token));
+    expect(res.status).toBe(status);
   });
 });
 

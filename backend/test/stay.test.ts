@@ -602,6 +602,16 @@ describe('pre-check-in submission', () => {
       await (await poster(server, token)('/api/v1/getShiftInfo', { booking_id: String(booking.id) })).json(),
     );
     expect(info.response['500']).toEqual({ breakfast: '09:30 - 10:30', dinner: '20:00 - 21:00' });
+    // The next form starts on the room's choice.
+    const offered = shiftsReply.parse(
+      await (
+        await poster(server, token)('/api/v1/getShifts', {
+          hotel: 'Velmora',
+          bookingNo: booking.rooms[0].external,
+        })
+      ).json(),
+    );
+    expect(offered.chosen).toEqual({ breakfast: '3', dinner: '2' });
     expect(await server.store.stay.surveyAnswers(booking.id)).toMatchObject({
       pLoyaltyClub: '3',
       secutiry_accept: 'on',

@@ -11,6 +11,8 @@ export interface AccessDeps extends Pick<
   loadFeatures(): void;
   /** The phone's clock. */
   now(): Date;
+  /** The language the guest reads the app in. */
+  language(): string;
 }
 
 export function accessDeps(run: Run): AccessDeps {
@@ -38,5 +40,6 @@ export function accessDeps(run: Run): AccessDeps {
     screenView: (name) => run.App.firebaseLogin(name),
     loadFeatures: () => run.App.loadFeatures(),
     now: () => new Date(),
+    language: () => run.state.UserLang ?? run.state.preferredLanguage ?? 'en',
   };
 }

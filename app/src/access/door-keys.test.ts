@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Key } from '../../../protocol/records';
 import { $, $$, contentHarness, GUEST } from '../test/content-harness';
 import type { Harness, HarnessOptions } from '../test/harness';
-import { DOOR_PERMISSIONS } from './door-keys';
+import { DOOR_PERMISSIONS, DOOR_WAIT_MS } from './door-keys';
 
 let h: Harness;
 afterEach(() => h?.dispose());
@@ -160,13 +160,47 @@ describe('"serveKeys"', () => {
     expect($$(h, '.keys-external-open')).toEqual([]);
   });
 
-  it('a key arriving on its arrival day shows from 19:31', async () => {
+  it('a key arriving on its arrival day opens from 19:31, and says so before', async () => {
     await keysApp({ now: new Date(2025, 2, 10, 19, 30) });
     h.peer.send('serveKeys', [key('101', '2025-03-14', '2025-03-10')], true);
-    expect(cards()).toEqual([]);
+    expect(cards()).toEqual(['Room 101']);
+    expect($(h, '.key-card-line').textContent).toBe('Ready from today 19:31');
+    $(h, '.key-card').click();
+    expect(h.platform.control.salto.calls).toEqual([]);
+    expect(h.shell.alerts.at(-1)?.text).toBe('Ready from today 19:31');
     await h.advance(60_000);
     h.peer.send('serveKeys', [key('101', '2025-03-14', '2025-03-10')], true);
-    expect(cards()).toEqual(['Room 101']);
+    expect($(h, '.key-card-line').textContent).toBe('Touch to open the door');
+  });
+
+  it.each<[string, Partial<Key>, string, string | null, 'ready' | 'not-yet' | 'expired']>([
+    [
+      'a key of a window under way',
+      { valid_from: '2025-03-09T15:00', valid_to: '2025-03-12T12:00' },
+      'Touch to open the door',
+      'From yesterday 15:00 to Wednesday 12:00',
+      'ready',
+    ],
+    [
+      'a key not valid yet',
+      { valid_from: '2025-03-10T15:00', valid_to: '2025-03-16T12:00' },
+      'Ready from today 15:00',
+      'From today 15:00 to Sunday 12:00',
+      'not-yet',
+    ],
+    [
+      'a key past its window',
+      { valid_from: '2025-03-07T15:00', valid_to: '2025-03-10T09:00' },
+      'This key has expired: ask reception.',
+      'From March 7 15:00 to today 09:00',
+      'expired',
+    ],
+  ])('%s reads its state and window', async (_case, window, line, shownWindow, state) => {
+    await keysApp();
+    h.peer.send('serveKeys', [{ ...key('101', '2025-03-17', '2025-03-07'), ...window }], true);
+    expect($(h, '.key-card').dataset.state).toBe(state);
+    expect($(h, '.key-card-line').textContent).toBe(line);
+    expect(h.root.querySelector('.key-card-window')?.textContent ?? null).toBe(shownWindow);
   });
 });
 
@@ -225,6 +259,33 @@ describe('opening a door', () => {
     expect(screens().filter((s) => s !== 'info puertas' && s.includes('puerta'))).toEqual(
       outcomeView ? ['Función abrir puerta', outcomeView] : ['Función abrir puerta'],
     );
+  });
+
+  it.each<[string, string | undefined, string]>([
+    ['Bluetooth is off', 'BLUETOOTH_OFF', 'Bluetooth is off. Turn on Bluetooth and try again. OK'],
+    [
+      'the lock is out of reach',
+      'OUT_OF_RANGE',
+      'The lock cannot be reached. Move closer to the lock and try again. OK',
+    ],
+    ['the key has expired', 'KEY_EXPIRED', 'This key has expired: ask reception. OK'],
+    ['the lock gives no reason', undefined, FAILED],
+    ['the lock gives a reason we do not know', 'JAMMED', FAILED],
+  ])('a failure says why and what to do: %s', async (_case, code, text) => {
+    await keyScreen('salto', 'fail');
+    h.platform.control.salto.code = code;
+    $(h, '.key-card').click();
+    await h.flush();
+    expect(h.shell.popupTexts()).toEqual([text]);
+  });
+
+  it('a lock that stays silent is given up, saying so', async () => {
+    await keyScreen('salto', 'never');
+    $(h, '.key-card').click();
+    await h.advance(DOOR_WAIT_MS);
+    expect(h.shell.popupTexts()).toEqual([
+      'The lock did not answer. Move closer to the lock and try again. OK',
+    ]);
   });
 
   it('the outcome closes with OK, and the guest may tap again', async () => {

@@ -2,10 +2,11 @@ import { flagOn } from '../../../protocol/flags';
 import type { Key } from '../../../protocol/records';
 import { fresh } from '../core/frame/fresh';
 import type { Slide } from '../core/shell/types';
-import type { DoorOutcome, DoorState } from '../platform/door-locks';
+import { dayAndTime } from '../core/dates';
+import { doorFailureOf, type DoorFailure, type DoorOutcome, type DoorState } from '../platform/door-locks';
 import type { AccessDeps } from './deps';
 import { liveDoorPanel, type DoorPanelTexts } from './door-panel';
-import { keyCards, keysFresh, readKeys } from './key-rules';
+import { keyCards, keysFresh, readKeys, type KeyCard } from './key-rules';
 import { keysScreen, openingDialog, outcomeDialog } from './keys-screen';
 
 /** What the key screen asks the platform for on Android, before the lock plugins need them. */
@@ -17,6 +18,28 @@ export const DOOR_PERMISSIONS = [
   'ACCESS_COARSE_LOCATION',
   'ACCESS_FINE_LOCATION',
 ] as const;
+
+/** A lock that has not answered by then is taken as out of reach. */
+export const DOOR_WAIT_MS = 30_000;
+
+type FailureLine =
+  | 'door_bluetooth_off'
+  | 'door_bluetooth_todo'
+  | 'door_out_of_range'
+  | 'door_closer_todo'
+  | 'door_no_answer'
+  | 'key_expired'
+  | 'openFail1'
+  | 'openFail2';
+
+/** What a failed opening says: its reason, then what to do (catalog keys of `sections`). */
+export const FAILURE_LINES: Record<DoorFailure, FailureLine[]> = {
+  'bluetooth-off': ['door_bluetooth_off', 'door_bluetooth_todo'],
+  'out-of-range': ['door_out_of_range', 'door_closer_todo'],
+  'no-answer': ['door_no_answer', 'door_closer_todo'],
+  'expired-key': ['key_expired'],
+  unknown: ['openFail1', 'openFail2'],
+};
 
 export interface DoorKeys {
   _infoOpenDoors(): void;
@@ -101,13 +124,10 @@ export function createDoorKeys(d: AccessDeps): DoorKeys {
     if (transition) shell.stopIndicator();
     const external = flagOn(config.door_external);
     const simulation = (tesa() ? platform.tesa : platform.salto).simulation;
+    const now = d.now();
     const cards = external
       ? []
-      : keyCards(keys, { tesa: tesa(), email: store.get('Logged'), now: d.now() }).map((card) => ({
-          title: `${catalog.t('sections.room')} ${card.name}`,
-          line: catalog.t('sections.tap_to_open'),
-          onTap: () => pleaseOpenDoor(card.code),
-        }));
+      : keyCards(keys, { tesa: tesa(), email: store.get('Logged'), now }).map((card) => cardView(card, now));
     frame.show(
       fresh(
         keysScreen({
@@ -139,13 +159,38 @@ export function createDoorKeys(d: AccessDeps): DoorKeys {
     );
   }
 
-  function showOutcome(outcome: 'opened' | 'failed'): void {
+  /** A key's card: ready keys open, the others say when they will or that they no longer do. */
+  function cardView(card: KeyCard, now: Date) {
+    const lang = d.language();
+    const when = (at: Date) => dayAndTime(at, now, lang);
+    const opensAt = card.from ? catalog.t('sections.key_ready_from', when(card.from)) : '';
+    const window =
+      card.from && card.to
+        ? `${catalog.t('sections.key_from', when(card.from))} ${catalog.t('sections.key_to', when(card.to))}`
+        : null;
+    const line =
+      card.state === 'ready'
+        ? catalog.t('sections.tap_to_open')
+        : card.state === 'not-yet'
+          ? opensAt
+          : catalog.t('sections.key_expired');
+    return {
+      title: `${catalog.t('sections.room')} ${card.name}`,
+      line,
+      window: window && window.charAt(0).toUpperCase() + window.slice(1),
+      state: card.state,
+      onTap: () => (card.state === 'ready' ? pleaseOpenDoor(card.code) : shell.alert(line)),
+    };
+  }
+
+  function showOutcome(outcome: 'opened' | DoorFailure): void {
     const lines =
       outcome === 'opened'
         ? [catalog.t('sections.openOk')]
-        : [catalog.t('sections.openFail1'), catalog.t('sections.openFail2')];
+        : FAILURE_LINES[outcome].map((key) => catalog.t(`sections.${key}`));
     let dialog: { close(): void } | null = null;
-    dialog = shell.popup(outcomeDialog(outcome, lines, { label: 'OK', onTap: () => dialog?.close() }), {
+    const picture = outcome === 'opened' ? 'opened' : 'failed';
+    dialog = shell.popup(outcomeDialog(picture, lines, { label: 'OK', onTap: () => dialog?.close() }), {
       title: ' ',
     });
   }
@@ -154,17 +199,25 @@ export function createDoorKeys(d: AccessDeps): DoorKeys {
     d.screenView('Función abrir puerta');
     const opening = shell.popup(openingDialog(catalog.t('sections.door_openning')));
     const asked = tesa() ? platform.tesa.openDoor(code) : platform.salto.openDoor(code);
+    // One outcome per opening: the lock's answer, or its silence once the wait is over.
+    let settled = false;
+    const settle = (outcome: 'opened' | DoorFailure) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(wait);
+      d.screenView(outcome === 'opened' ? 'Éxito abrir puerta' : 'Fallo abrir puerta');
+      opening.close();
+      showOutcome(outcome);
+    };
+    const wait = setTimeout(() => {
+      log.info('door open failed: the lock did not answer');
+      settle('no-answer');
+    }, DOOR_WAIT_MS);
     asked.then(
-      () => {
-        d.screenView('Éxito abrir puerta');
-        opening.close();
-        showOutcome('opened');
-      },
+      () => settle('opened'),
       (e: unknown) => {
         log.info(`door open failed: ${e instanceof Error ? e.message : 'no reason given'}`);
-        d.screenView('Fallo abrir puerta');
-        opening.close();
-        showOutcome('failed');
+        settle(doorFailureOf(e));
       },
     );
   }

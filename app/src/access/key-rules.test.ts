@@ -36,14 +36,21 @@ describe('which keys show and whether the stored list is fresh', () => {
     ['ends today, a minute after midnight', 'salto', [salto('2025-03-10')], at(10, '00:01'), [], false],
     ['ends today, the evening before', 'salto', [salto('2025-03-10')], at(9, '23:59'), ['101'], true],
     ['ends yesterday', 'salto', [salto('2025-03-09')], at(10, '09:00'), [], false],
-    ['arrival day, 19:30', 'salto', [salto('2025-03-12', '2025-03-10')], at(10, '19:30'), [], true],
+    [
+      'arrival day, 19:30: shown, not yet open',
+      'salto',
+      [salto('2025-03-12', '2025-03-10')],
+      at(10, '19:30'),
+      ['101 not-yet'],
+      true,
+    ],
     ['arrival day, 19:31', 'salto', [salto('2025-03-12', '2025-03-10')], at(10, '19:31'), ['101'], true],
     [
       'arrival day given with a time, 19:30',
       'salto',
       [salto('2025-03-12', '2025-03-10T14:00:00')],
       at(10, '19:30'),
-      [],
+      ['101 not-yet'],
       true,
     ],
     [
@@ -89,7 +96,7 @@ describe('which keys show and whether the stored list is fresh', () => {
     ['a SALTO record where TESA locks are fitted', 'tesa', [salto('2025-03-12')], at(10), [], true],
   ])('%s', (_case, system, keys, now, shown, fresh) => {
     const cards = keyCards(keys, { tesa: system === 'tesa', email: EMAIL, now });
-    expect(cards.map((c) => c.name)).toEqual(shown);
+    expect(cards.map((c) => (c.state === 'ready' ? c.name : `${c.name} ${c.state}`))).toEqual(shown);
     expect(keysFresh(keys, now)).toBe(fresh);
   });
 
@@ -105,6 +112,86 @@ describe('which keys show and whether the stored list is fresh', () => {
     expect(localDateOf(instant.toISOString())).toBe('2025-03-10');
     expect(localDateOf('2025-03-10T23:30:00')).toBe('2025-03-10');
     expect(localDateOf('2025-02-30')).toBeNull();
+  });
+});
+
+describe('a key’s window', () => {
+  const windowed = (from: string, to: string, extra: Partial<Key> = {}): Key => ({
+    ...salto('2025-03-13', '2025-03-10'),
+    valid_from: from,
+    valid_to: to,
+    ...extra,
+  });
+  // [case, key, now, state, opens at, stops at]
+  it.each<[string, Key, Date, string, Date | null, Date | null]>([
+    [
+      'before it opens',
+      windowed('2025-03-10T15:00', '2025-03-12T12:00'),
+      at(10, '14:59'),
+      'not-yet',
+      at(10, '15:00'),
+      at(12, '12:00'),
+    ],
+    [
+      'as it opens',
+      windowed('2025-03-10T15:00', '2025-03-12T12:00'),
+      at(10, '15:00'),
+      'ready',
+      at(10, '15:00'),
+      at(12, '12:00'),
+    ],
+    [
+      'the window wins over the arrival-day hour',
+      windowed('2025-03-10T15:00', '2025-03-12T12:00'),
+      at(10, '16:00'),
+      'ready',
+      at(10, '15:00'),
+      at(12, '12:00'),
+    ],
+    [
+      'on its last morning',
+      windowed('2025-03-10T15:00', '2025-03-12T12:00'),
+      at(12, '11:59'),
+      'ready',
+      at(10, '15:00'),
+      at(12, '12:00'),
+    ],
+    [
+      'once it has stopped',
+      windowed('2025-03-10T15:00', '2025-03-12T12:00'),
+      at(12, '12:00'),
+      'expired',
+      at(10, '15:00'),
+      at(12, '12:00'),
+    ],
+    [
+      'a window with a zone, read on the phone',
+      windowed(new Date(2025, 2, 10, 15).toISOString(), '2025-03-12T12:00'),
+      at(10, '14:00'),
+      'not-yet',
+      at(10, '15:00'),
+      at(12, '12:00'),
+    ],
+    [
+      'an unreadable window counts as none',
+      windowed('soon', 'later'),
+      at(10, '19:00'),
+      'not-yet',
+      at(10, '19:31'),
+      null,
+    ],
+  ])('%s', (_case, key, now, state, from, to) => {
+    const [card] = keyCards([key], { tesa: false, email: EMAIL, now });
+    expect(card).toMatchObject({ state, from, to });
+  });
+
+  it('a TESA key keeps no arrival-day hour, but its window holds', () => {
+    const now = at(10, '09:00');
+    const own = { ...tesa(EMAIL), date_from: '2025-03-10' };
+    expect(keyCards([own], { tesa: true, email: EMAIL, now })[0].state).toBe('ready');
+    expect(
+      keyCards([{ ...own, valid_from: '2025-03-10T15:00' }], { tesa: true, email: EMAIL, now })[0].state,
+    ).toBe('not-yet');
   });
 });
 

@@ -62,11 +62,18 @@ export function keysFresh(keys: readonly Key[], now: Date): boolean {
   });
 }
 
+/** Whether a shown key opens the door now, will later, or no longer does. */
+export type KeyState = 'ready' | 'not-yet' | 'expired';
+
 export interface KeyCard {
   /** Room number (SALTO) or card name (TESA). */
   name: string;
   /** What the lock plugin is asked to open: `open_code` (SALTO) or `doorId` (TESA). */
   code: string;
+  state: KeyState;
+  /** When it opens and stops opening, where the key says. */
+  from: Date | null;
+  to: Date | null;
 }
 
 export interface VisibilityContext {
@@ -76,12 +83,50 @@ export interface VisibilityContext {
   now: Date;
 }
 
-function saltoVisible(key: SaltoKey, now: Date): boolean {
+/** A wall time of the key's window as a moment on the phone's clock; null when absent or unreadable. */
+export function windowTime(text: unknown): Date | null {
+  if (typeof text !== 'string' || !startOfDay(text)) return null;
+  const t = text.trim();
+  if (ZONED.test(t)) {
+    const instant = new Date(t);
+    return Number.isNaN(instant.getTime()) ? null : instant;
+  }
+  const m = /T(\d{2}):(\d{2})/.exec(t);
+  const day = startOfDay(t);
+  if (!day) return null;
+  if (m) day.setHours(Number(m[1]), Number(m[2]));
+  return day;
+}
+
+/** A minute after `ARRIVAL_OPENS_AFTER` on the day of `now`. */
+function arrivalOpening(now: Date): Date {
+  const [h, m] = ARRIVAL_OPENS_AFTER.split(':').map(Number);
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate(), h, m + 1);
+}
+
+/**
+ * A key's card state. It opens within its window when the key names one; without a window, on the
+ * arrival day only after `ARRIVAL_OPENS_AFTER` (SALTO; the TESA system keeps its own days). Before
+ * then the key is shown with the time it opens.
+ */
+function keyState(
+  key: SaltoKey | TesaKey,
+  now: Date,
+  arrivalRule: boolean,
+): Pick<KeyCard, 'state' | 'from' | 'to'> {
+  const from = windowTime(key.valid_from);
+  const to = windowTime(key.valid_to);
+  if (to && now.getTime() >= to.getTime()) return { state: 'expired', from, to };
+  if (from) return { state: now.getTime() < from.getTime() ? 'not-yet' : 'ready', from, to };
+  const arrival = key.date_from ? localDateOf(key.date_from) : null;
+  if (arrivalRule && arrival === dayText(now) && timeOfDay(now) <= ARRIVAL_OPENS_AFTER)
+    return { state: 'not-yet', from: arrivalOpening(now), to };
+  return { state: 'ready', from, to };
+}
+
+function saltoShown(key: SaltoKey, now: Date): boolean {
   const end = startOfDay(key.date_to);
-  if (end === null || end.getTime() < now.getTime()) return false;
-  if (key.date_from === undefined || key.date_from === null || key.date_from === '') return true;
-  if (localDateOf(key.date_from) !== dayText(now)) return true;
-  return timeOfDay(now) > ARRIVAL_OPENS_AFTER;
+  return end !== null && end.getTime() >= now.getTime();
 }
 
 const sameEmail = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
@@ -95,12 +140,14 @@ export function keyCards(keys: readonly Key[] | null, ctx: VisibilityContext): K
       const tesa = TesaKey.safeParse(key);
       if (!tesa.success) continue;
       const k = tesa.data;
-      if (ctx.email && sameEmail(k.userEmail, ctx.email)) cards.push({ name: k.cardName, code: k.doorId });
+      if (ctx.email && sameEmail(k.userEmail, ctx.email))
+        cards.push({ name: k.cardName, code: k.doorId, ...keyState(k, ctx.now, false) });
     } else {
       const salto = SaltoKey.safeParse(key);
       if (!salto.success) continue;
       const k = salto.data;
-      if (saltoVisible(k, ctx.now)) cards.push({ name: k.room_no, code: k.open_code });
+      if (saltoShown(k, ctx.now))
+        cards.push({ name: k.room_no, code: k.open_code, ...keyState(k, ctx.now, true) });
     }
   }
   return cards;

@@ -8,8 +8,11 @@ export const FAILED_PICTURE = 'img/door-error.svg';
 export interface KeyCardView {
   /** "Room 101". */
   title: string;
-  /** "Touch to open the door". */
+  /** "Touch to open the door", or when a key that does not open yet will. */
   line: string;
+  /** When the key opens and stops opening, where it says. */
+  window: string | null;
+  state: 'ready' | 'not-yet' | 'expired';
   onTap: () => void;
 }
 
@@ -25,10 +28,11 @@ export interface KeysScreenView {
 }
 
 const card = (c: KeyCardView): TemplateResult =>
-  html`<button type="button" class="key-card" @click=${c.onTap}>
+  html`<button type="button" class="key-card" data-state=${c.state} @click=${c.onTap}>
     <span class="key-card-text">
       <span class="key-card-title">${c.title}</span>
       <span class="key-card-line">${c.line}</span>
+      ${c.window ? html`<span class="key-card-window">${c.window}</span>` : nothing}
     </span>
     <img class="key-card-lock" alt="" src=${LOCK_PICTURE} />
   </button>`;

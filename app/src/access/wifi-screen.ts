@@ -13,6 +13,10 @@ export interface WifiTexts {
   password: string;
   copy: string;
   scan: string;
+  /** Where the phone joins by hand: says so above the networks. */
+  byHand: string;
+  /** Opens the code for a second device. */
+  showOther: string;
 }
 
 /** How a network is offered: a join button (phones), or its details and code to join by hand (browsers). */
@@ -61,8 +65,11 @@ function manual(t: WifiTexts, offer: Extract<Offer, { kind: 'manual' }>): Templa
           </div>`
         : nothing
     }
-    ${offer.qr(n)}
-    <p class="wifi-scan">${t.scan}</p>
+    <details class="wifi-other-device">
+      <summary>${t.showOther}</summary>
+      ${offer.qr(n)}
+      <p class="wifi-scan">${t.scan}</p>
+    </details>
   </div>`;
 }
 
@@ -76,6 +83,7 @@ function block(t: WifiTexts, b: WifiBlock): TemplateResult {
   switch (b.kind) {
     case 'hotel':
       return html`<section class="wifi-hotel">
+        ${b.offer.kind === 'manual' ? html`<p class="wifi-by-hand">${t.byHand}</p>` : nothing}
         <h3>${t.step1}</h3>
         ${offered(t, b.offer, t.connectWifi)}
       </section>`;

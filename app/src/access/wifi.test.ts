@@ -160,9 +160,21 @@ describe('a browser joins by hand', () => {
     await wifiScreen();
   }
 
-  it('shows each network with copy controls and a QR code, and no join buttons', async () => {
+  it('says the join is by hand, shows copy controls first and each QR code for another device', async () => {
     await manual();
     expect(joinButtons()).toEqual([]);
+    expect($(h, '.wifi-hotel').firstElementChild?.textContent).toBe(
+      'This phone joins the WiFi by hand: copy the network name and the password into your phone’s WiFi settings.',
+    );
+    // Copy controls come before the code, which waits behind "Show to another device".
+    const hotel = $(h, '.wifi-hotel .wifi-manual');
+    expect([...hotel.children].map((c) => c.className)).toEqual([
+      'wifi-field',
+      'wifi-field',
+      'wifi-other-device',
+    ]);
+    expect(hotel.querySelector('details summary')?.textContent).toBe('Show to another device');
+    expect(hotel.querySelector('details')?.open).toBe(false);
     const fields = (where: Element) =>
       [...where.querySelectorAll('.wifi-field-value')].map((e) => e.textContent?.trim());
     expect(fields($(h, '.wifi-hotel'))).toEqual(['Lirro Corvel Hotels', 'hotel-pass']);

@@ -35,6 +35,8 @@ export function createHotelWifi(d: AccessDeps): HotelWifi {
     password: catalog.t('sections.wifi.password'),
     copy: catalog.t('sections.wifi.copy'),
     scan: catalog.t('sections.wifi.scan'),
+    byHand: catalog.t('sections.wifi.by_hand'),
+    showOther: catalog.t('sections.wifi.show_other'),
   });
 
   const copy = (text: string) => {

@@ -226,3 +226,257 @@ describe('the message list', () => {
     expect(h.peer.of('Read messages').map((e) => e[1])).toEqual([4]);
   });
 });
+
+describe('a conversation guests can trust', () => {
+  const bar = () => h.run.frame.chatAreaElement();
+  const field = () => {
+    const f = bar().querySelector<HTMLTextAreaElement>('.chat-input');
+    if (!f) throw new Error('no message field');
+    return f;
+  };
+  const type = (text: string) => {
+    field().value = text;
+    field().dispatchEvent(new Event('input'));
+  };
+  const tapSend = () => bar().querySelector<HTMLElement>('.chat-send')?.click();
+  const own = (o: Partial<Msg>) => msg({ profile_id: GUEST.UUID, user: GUEST.user, ...o });
+  const unreadFromBob = (n: number) =>
+    Array.from({ length: n }, (_, i) => msg({ id: i + 1, message: `m${i + 1}`, did_i_read: 0 }));
+  const ticks = () => $$(h, '.chat-sent .chat-tick').map((t) => t.getAttribute('aria-label'));
+
+  it('reads up to the newest message with one report when it opens, not one per drawn message', async () => {
+    await withBob();
+    h.peer.send('updateUserChat', unreadFromBob(300));
+    await h.flush();
+    expect(h.peer.of('Read messages')).toEqual([['Read messages', 300, 31, GUEST.UUID]]);
+    h.peer.send('updateUserChat', [msg({ id: 301, did_i_read: 0 })], 1);
+    await h.flush();
+    expect(h.peer.of('Read messages').map((e) => e[1])).toEqual([300, 301]);
+  });
+
+  it('reads nothing while the app is out of sight, and tells the server it is away until it is back', async () => {
+    await withBob();
+    h.platform.fire.active(false);
+    h.peer.send('updateUserChat', unreadFromBob(3));
+    await h.flush();
+    expect(h.peer.of('Read messages')).toEqual([]);
+    expect(h.peer.of('switchRoom').at(-1)).toEqual(['switchRoom', 'nochat', GUEST.UUID]);
+    h.platform.fire.active(true);
+    expect(h.peer.of('switchRoom').at(-1)).toEqual(['switchRoom', 'Room_31', GUEST.UUID]);
+    h.peer.send('updateUserChat', unreadFromBob(3));
+    await h.flush();
+    expect(h.peer.of('Read messages').map((e) => e[1])).toEqual([3]);
+  });
+
+  it('has its message bar below the list, and no presence dot', async () => {
+    await withBob();
+    const content = h.run.frame.contentElement();
+    expect(content.compareDocumentPosition(bar()) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(bar().querySelector('.chat-input')).not.toBeNull();
+    expect($$(h, '.chat-online')).toHaveLength(0);
+  });
+
+  it('gives every picture its box before it loads', async () => {
+    await withBob();
+    h.peer.send('updateUserChat', [msg({ id: 5, file: 'pool', file_type: 'jpg' })]);
+    await h.flush();
+    const img = $(h, '.chat-picture img');
+    expect([img.getAttribute('width'), img.getAttribute('height')]).toEqual(['200', '150']);
+  });
+
+  it('draws a camera picture in its place: later messages come below it', async () => {
+    h = await contentHarness();
+    let onPhoto: ((data: string) => void) | undefined;
+    vi.spyOn(h.run.App, 'changePicture').mockImplementation((...args) => {
+      onPhoto = args[4];
+    });
+    h.peer.send('checkRoom', [{ id: 31, user: 'bob' }], false, true, 'bob', [{ id: BOB }]);
+    h.peer.send('updateUserChat', [msg({ id: 1, message: 'before', created: '2020-01-01T10:00:00Z' })]);
+    await h.flush();
+    onPhoto?.('data:image/jpeg;base64,AAAA');
+    h.peer.send(
+      'updateUserChat',
+      [msg({ id: 2, message: 'after', created: new Date(Date.now() + 60_000).toISOString() })],
+      1,
+    );
+    await h.flush();
+    const order = $$(h, '.chat-list-body .chat-bubble').map((b) =>
+      b.classList.contains('chat-photo') ? 'photo' : b.querySelector('.chat-message')?.textContent,
+    );
+    expect(order).toEqual(['before', 'photo', 'after']);
+  });
+
+  it('moves its ticks from sending to sent, delivered and read', async () => {
+    await withBob();
+    h.peer.send('updateUserChat', []);
+    type('On my way');
+    tapSend();
+    await h.flush();
+    expect(ticks()).toEqual(['Sending']);
+    const clientId = String(h.peer.of('sendchat')[0]?.[7]);
+    h.peer.send('updateUserChat', [own({ id: 7, message: 'On my way', client_id: clientId })], 1);
+    await h.flush();
+    expect(ticks()).toEqual(['Sent']);
+    h.peer.send('Message delivered', 7);
+    await h.flush();
+    expect(ticks()).toEqual(['Delivered']);
+    h.peer.send('Message readed', 7);
+    await h.flush();
+    expect(ticks()).toEqual(['Read']);
+  });
+
+  it('marks the first unread message with a "New messages" line', async () => {
+    await withBob();
+    h.peer.send('updateUserChat', [
+      msg({ id: 1, message: 'seen' }),
+      msg({ id: 2, message: 'new', did_i_read: 0 }),
+    ]);
+    await h.flush();
+    const rows = $$(h, '.chat-list-body > *').map((el) =>
+      el.classList.contains('chat-unread-line')
+        ? 'line'
+        : (el.querySelector('.chat-message')?.textContent ?? null),
+    );
+    expect(rows.filter((r) => r !== null)).toEqual(['seen', 'line', 'new']);
+    expect($(h, '.chat-unread-line').textContent).toBe('New messages');
+  });
+
+  it('counts what arrives below while the guest reads further up, and jumps there on a tap', async () => {
+    await withBob();
+    h.peer.send('updateUserChat', unreadFromBob(3));
+    await h.flush();
+    const list = $(h, '.chat-list');
+    Object.defineProperty(list, 'scrollHeight', { configurable: true, value: 2000 });
+    Object.defineProperty(list, 'clientHeight', { configurable: true, value: 400 });
+    list.scrollTop = 300;
+    list.dispatchEvent(new Event('scroll'));
+    h.peer.send('updateUserChat', [msg({ id: 4 }), msg({ id: 5 })], 1);
+    await h.flush();
+    expect($(h, '.chat-jump').textContent?.replace(/\s+/g, ' ').trim()).toBe('Newest messages (2)');
+    $(h, '.chat-jump').click();
+    await h.flush();
+    expect(list.scrollTop).toBe(2000);
+    expect($$(h, '.chat-jump')).toHaveLength(0);
+  });
+
+  it('keeps a half-written message when the guest leaves and comes back', async () => {
+    await withBob();
+    type('Half a thought');
+    h.run.App.loadFeatures();
+    await h.flush();
+    h.peer.send('checkRoom', [{ id: 31, user: 'bob' }], false, true, 'bob', [{ id: BOB }]);
+    await h.flush();
+    expect(field().value).toBe('Half a thought');
+    expect(h.run.store.get('chatDrafts')).toContain('Half a thought');
+  });
+
+  it('keeps what was written offline on the phone and sends it once, in order, when the connection is back', async () => {
+    await withBob();
+    h.peer.disconnect();
+    type('first');
+    tapSend();
+    type('second');
+    tapSend();
+    await h.flush();
+    expect(h.peer.of('sendchat')).toEqual([]);
+    expect(JSON.parse(h.run.store.get('chatOutbox') ?? '[]').map((e: { text: string }) => e.text)).toEqual([
+      'first',
+      'second',
+    ]);
+    h.peer.connect();
+    await h.flush();
+    expect(h.peer.of('sendchat').map((e) => e[1])).toEqual(['first', 'second']);
+    const ids = h.peer.of('sendchat').map((e) => String(e[7]));
+    h.peer.send(
+      'updateUserChat',
+      [
+        own({ id: 8, message: 'first', client_id: ids[0] }),
+        own({ id: 9, message: 'second', client_id: ids[1] }),
+      ],
+      1,
+    );
+    await h.flush();
+    expect(h.run.store.get('chatOutbox')).toBeNull();
+    expect($$(h, '.chat-pending')).toHaveLength(0);
+  });
+
+  it.each([
+    ['rate-limited', 'Too many messages in a short time; try again in a moment.', true],
+    ['banned', "The group's administrator has blocked you here.", false],
+    ['too-long', 'The message is too long.', false],
+  ] as const)(
+    'a message refused as %s shows "Not sent" and why, with a retry only where it helps',
+    async (reason, why, retry) => {
+      await withBob();
+      type('Please answer');
+      tapSend();
+      const clientId = String(h.peer.of('sendchat')[0]?.[7]);
+      h.peer.send('Message refused', clientId, reason);
+      await h.flush();
+      expect($(h, '.chat-not-sent .chat-refusal').textContent?.replace(/\s+/g, ' ').trim()).toBe(
+        `Not sent. ${why}`,
+      );
+      expect($$(h, '.chat-not-sent .chat-retry')).toHaveLength(retry ? 1 : 0);
+      if (retry) {
+        $(h, '.chat-retry').click();
+        await h.flush();
+        expect(h.peer.of('sendchat').map((e) => e[7])).toEqual([clientId, clientId]);
+        expect($$(h, '.chat-not-sent')).toHaveLength(0);
+      }
+    },
+  );
+
+  it('counts the length as the server does and sends nothing over the limit', async () => {
+    await withBob();
+    type('🙂'.repeat(2000));
+    tapSend();
+    await h.flush();
+    expect(h.peer.of('sendchat')).toHaveLength(1);
+    type('<'.repeat(2001));
+    tapSend();
+    await h.flush();
+    expect(h.peer.of('sendchat')).toHaveLength(1);
+    expect(bar().querySelector('.chat-over')?.textContent).toBe('2001/2000');
+    expect(field().value).toBe('<'.repeat(2001));
+  });
+
+  it.each([
+    ['a touch screen', true, 0],
+    ['a hardware keyboard', false, 1],
+  ])('on %s, Enter sends or starts a new line', async (_case, coarse, sends) => {
+    vi.stubGlobal('matchMedia', (q: string) => ({ matches: coarse && q === '(pointer: coarse)' }));
+    try {
+      await withBob();
+      type('Hello');
+      field().dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', cancelable: true }));
+      await h.flush();
+      expect(h.peer.of('sendchat')).toHaveLength(sends);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('shows who is typing for a moment, and only for this room', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await withBob();
+      h.peer.send('typing', 99, 'carla');
+      h.peer.send('typing', 31, 'bob');
+      await h.flush();
+      expect($(h, '.chat-typing').textContent?.trim()).toBe('bob is typing…');
+      vi.advanceTimersByTime(5000);
+      await h.flush();
+      expect($$(h, '.chat-typing')).toHaveLength(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('leaves live messages of another room out of the one shown', async () => {
+    await withBob();
+    h.peer.send('updateUserChat', [msg({ id: 1, message: 'here' })]);
+    h.peer.send('updateUserChat', [msg({ id: 2, room_id: 99, message: 'elsewhere' })], 1);
+    await h.flush();
+    expect(texts()).toEqual(['here']);
+  });
+});

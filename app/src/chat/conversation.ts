@@ -1,14 +1,25 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
 import {
+  arrowDownOutline,
   attachOutline,
+  checkmark,
   checkmarkDone,
   documentOutline,
   filmOutline,
-  sendOutline,
   informationCircleOutline,
+  refreshOutline,
+  sendOutline,
+  timeOutline,
+  trashOutline,
 } from 'ionicons/icons';
 import type { Msg } from '../../../protocol/records';
+import {
+  MAX_MESSAGE_CHARS,
+  messageLength,
+  retryHelps,
+  type RefusalReason,
+} from '../../../protocol/chat-text';
 import { fresh } from '../core/frame/fresh';
 import { createConversationKeyboard } from '../core/keyboard';
 import type { Run } from '../core/run';
@@ -17,6 +28,7 @@ import { pictureImg } from '../core/picture';
 import {
   attachmentKind,
   conversationKeys,
+  createdDate,
   escapeMarkup,
   hiddenAsBlocked,
   linkParts,
@@ -31,20 +43,27 @@ import {
 } from './keys';
 import { live, type Live } from '../core/frame/live';
 import { attachmentOpener } from './download';
+import type { Drafts, Outbox, OutboxEntry } from './outbox';
 
-/** A message written here and not yet confirmed by the server. */
-interface Pending {
-  clientId: string;
-  text: string;
+/** A camera picture this phone sent, drawn at once (the server does not send it back to this phone). */
+interface Photo {
+  data: string;
+  at: string;
 }
 
 interface ListView {
   messages: Msg[];
-  pending: Pending[];
-  /** Camera pictures this phone sent, drawn at once (the server does not send them back here). */
-  photos: string[];
-  /** Own messages the server said every other member has read since they were drawn. */
-  readMarks: ReadonlySet<number>;
+  photos: Photo[];
+  /** Own messages up to this id are read by every other member (from "Message readed"). */
+  readUpto: number;
+  /** Own messages up to this id reached the other member's device (from "Message delivered"). */
+  deliveredUpto: number;
+  /** The first message that was unread when the conversation opened: the "New messages" line. */
+  firstUnread: number | null;
+  /** Messages that arrived below while the guest was reading further up. */
+  newBelow: number;
+  /** Who is typing, for a moment. */
+  typing: string | null;
 }
 
 interface Open {
@@ -53,6 +72,23 @@ interface Open {
   list: Live<ListView>;
   listEl: HTMLElement | null;
   club: string;
+  /** The list follows the newest message until the guest scrolls up. */
+  pinned: boolean;
+  /** The full conversation arrived at least once since opening. */
+  loaded: boolean;
+  /** Newest message id already reported as read. */
+  reported: number;
+  typingTimer: ReturnType<typeof setTimeout> | null;
+  lastTyping: number;
+  /** The button to the newest message, with the count of what arrived below. */
+  jump: Live<number>;
+}
+
+/** What the conversation needs besides the run: the kept drafts and the outbox. */
+export interface ConversationDeps {
+  outbox: Outbox;
+  drafts: Drafts;
+  goMenu: () => void;
 }
 
 export interface Conversation {
@@ -60,21 +96,61 @@ export interface Conversation {
   updateUserChat(list: readonly Msg[], flag: number | undefined): void;
   addPreviousMsg(list: readonly Msg[], anchor: string | number | null): void;
   messageReaded(id: string | number): void;
+  messageDelivered(id: string | number): void;
+  typing(roomId: string | number, nickname: string): void;
+  /** The outbox changed: its entries of this conversation are drawn again. */
+  outboxChanged(): void;
   setClubNumber(n: string): void;
   /** The conversation key while a conversation is shown. */
   currentRoom(): string | null;
 }
 
-export function createConversation(run: Run, state: ChatState, goMenu: () => void): Conversation {
+/** How close to the bottom still counts as at the bottom. */
+const PINNED_PX = 48;
+const TYPING_SHOWN_MS = 4000;
+const TYPING_EVERY_MS = 3000;
+
+/** On a touch screen Enter starts a new line and the send button sends; with a fine pointer Enter sends. */
+export function enterSends(win: Pick<Window, 'matchMedia'> | undefined = globalThis.window): boolean {
+  if (!win || typeof win.matchMedia !== 'function') return true;
+  return !win.matchMedia('(pointer: coarse)').matches;
+}
+
+/** The instant of a message for placing it among local entries; unreadable times sort first. */
+const timeOf = (created: string): number => createdDate(created)?.getTime() ?? 0;
+
+/** The state of one's own message, as its ticks show it. */
+export type Delivery = 'pending' | 'sent' | 'delivered' | 'read';
+
+export function deliveryOf(m: Msg, readUpto: number, deliveredUpto: number): Delivery {
+  const id = Number(m.id);
+  if (readByAll(m) || id <= readUpto) return 'read';
+  const others = Number(m.profiles_in_room) - 1;
+  const delivered = Number(m.is_delivered ?? 0);
+  if (id <= deliveredUpto || (others > 0 && delivered >= others)) return 'delivered';
+  return 'sent';
+}
+
+export function createConversation(run: Run, state: ChatState, deps: ConversationDeps): Conversation {
   const { link, store, frame, shell, catalog, config } = run;
+  const { outbox, drafts } = deps;
+  const t = (k: Parameters<typeof catalog.t>[0]) => catalog.t(k);
   let open: Open | null = null;
   let drawing = false;
   // Another screen replacing the conversation closes it.
   frame.onShown(() => {
     if (!drawing && open) close();
   });
+  // Out of sight the guest reads nothing, and the server should tell (push) instead of drawing here.
+  run.platform.app.onActiveChange((active) => {
+    const o = open;
+    if (!o) return;
+    if (!active) link.emit('switchRoom', 'nochat', uuid());
+    else link.emit('switchRoom', o.keys.presence, uuid());
+  });
 
   function close(): void {
+    if (open?.typingTimer) clearTimeout(open.typingTimer);
     open = null;
     if (state.chatView.kind === 'conversation') state.chatView = { kind: 'none' };
     run.keyboard.setConversation(null);
@@ -84,10 +160,26 @@ export function createConversation(run: Run, state: ChatState, goMenu: () => voi
   const uuid = () => store.get('UUID');
   const own = () => store.get('user') ?? '';
   const blocked = () => new Set(run.state.bannedUsers.map((b) => b.banned_profile_id));
+  /** The room id of the open conversation, when it has one. */
+  const roomIdOf = (o: Open): number | null =>
+    o.keys.send.roomId === false ? null : Number(o.keys.send.roomId);
+
+  function atBottom(el: HTMLElement): boolean {
+    return el.scrollHeight - el.scrollTop - el.clientHeight <= PINNED_PX;
+  }
 
   function scrollToBottom(): void {
-    const el = open?.listEl;
-    if (el) el.scrollTop = el.scrollHeight;
+    const o = open;
+    const el = o?.listEl;
+    if (!o || !el) return;
+    el.scrollTop = el.scrollHeight;
+    o.pinned = true;
+    if (o.list.view().newBelow > 0) show(o, { ...o.list.view(), newBelow: 0 });
+  }
+
+  /** Keeps the newest message in sight while pictures load, unless the guest scrolled up. */
+  function followIfPinned(): void {
+    if (open?.pinned) scrollToBottom();
   }
 
   const attachments = attachmentOpener({
@@ -122,103 +214,218 @@ export function createConversation(run: Run, state: ChatState, goMenu: () => voi
     )}`;
   }
 
-  const mark = (shown: boolean) =>
-    shown
-      ? html`<ion-icon
-          class="chat-read"
-          .icon=${checkmarkDone}
-          aria-label=${catalog.t('sections.Chat.read')}
-        ></ion-icon>`
-      : nothing;
+  const ticks: Record<Delivery, { icon: string; cls: string; label: () => string }> = {
+    pending: { icon: timeOutline, cls: 'chat-tick chat-waiting', label: () => t('sections.Chat.sending') },
+    sent: { icon: checkmark, cls: 'chat-tick chat-stored', label: () => t('sections.Chat.sent') },
+    delivered: {
+      icon: checkmarkDone,
+      cls: 'chat-tick chat-delivered',
+      label: () => t('sections.Chat.delivered'),
+    },
+    read: { icon: checkmarkDone, cls: 'chat-tick chat-read', label: () => t('sections.Chat.read') },
+  };
 
-  function bubble(m: Msg, v: ListView): TemplateResult | typeof nothing {
+  const tick = (state: Delivery) =>
+    html`<ion-icon
+      class=${ticks[state].cls}
+      .icon=${ticks[state].icon}
+      role="img"
+      aria-label=${ticks[state].label()}
+    ></ion-icon>`;
+
+  const foot = (time: string, state: Delivery | null) =>
+    html`<span class="chat-foot"
+      ><span class="chat-time">${time}</span>${state ? tick(state) : nothing}</span
+    >`;
+
+  function bubble(m: Msg, v: ListView, followup: boolean): TemplateResult | typeof nothing {
     const mine = m.profile_id === uuid();
     const side = mine ? 'sent' : 'received';
-    const read = readByAll(m) || v.readMarks.has(Number(m.id));
+    const state = mine ? deliveryOf(m, v.readUpto, v.deliveredUpto) : null;
     const time = separatorLabel(m.created).slice(-5);
+    const grouped = followup ? ' chat-followup' : '';
+    const who = mine || followup ? nothing : html`<span class="chat-user">${m.user}</span>`;
+    let body: TemplateResult;
+    let kind = 'chat-text';
     if (m.file !== null) {
-      const kind = attachmentKind(m.file_type);
+      const attachment = attachmentKind(m.file_type);
       const name = `${m.file}.${m.file_type ?? ''}`;
-      if (kind === 'other') return nothing;
-      const who = mine ? nothing : html`<span class="chat-user">${m.user}</span>`;
-      if (kind === 'picture') {
-        return html`<div class="chat-bubble chat-${side} chat-picture" data-id=${String(m.id)}>
-          ${who}
-          <button class="chat-open" @click=${() => openAttachment(name)}>
-            <img
-              src=${config.app_resources_url + m.file + '.' + (m.file_type ?? '')}
-              alt=${catalog.t('sections.Chat.media')}
-            />
-          </button>
-          <span class="chat-time">${time}</span>${mark(read)}
-        </div>`;
+      if (attachment === 'other') return nothing;
+      if (attachment === 'picture') {
+        kind = 'chat-picture';
+        // The box has its size before the picture arrives, so the list does not move under the guest.
+        body = html`<button class="chat-open" @click=${() => openAttachment(name)}>
+          <img
+            src=${config.app_resources_url + name}
+            alt=${t('sections.Chat.media')}
+            width="200"
+            height="150"
+            @load=${followIfPinned}
+          />
+        </button>`;
+      } else {
+        kind = 'chat-file';
+        body = html`<button class="chat-open" @click=${() => openAttachment(name)}>
+          <ion-icon .icon=${attachment === 'video' ? filmOutline : documentOutline}></ion-icon>
+          <span>${attachment === 'video' ? 'Video' : 'PDF'}</span>
+        </button>`;
       }
-      return html`<div class="chat-bubble chat-${side} chat-file" data-id=${String(m.id)}>
-        ${who}
-        <button class="chat-open" @click=${() => openAttachment(name)}>
-          <ion-icon .icon=${kind === 'video' ? filmOutline : documentOutline}></ion-icon>
-          <span>${kind === 'video' ? 'Video' : 'PDF'}</span>
-        </button>
-        <span class="chat-time">${time}</span>
-      </div>`;
+    } else {
+      body = html`<span class="chat-message">${textBody(m.message)}</span>`;
     }
-    if (mine) {
-      return html`<div class="chat-bubble chat-sent chat-text" data-id=${String(m.id)}>
-        <span class="chat-message">${textBody(m.message)}</span>
-        <span class="chat-time">${time}</span>${mark(read)}
-      </div>`;
-    }
+    const el = html`<div class="chat-bubble chat-${side} ${kind}${grouped}" data-id=${String(m.id)}>
+      ${who}${body}${foot(time, state)}
+    </div>`;
+    if (mine) return el;
     const avatar = m.image || 'img/avatar-1.png';
-    return html`<div class="chat-row chat-received-row">
-      ${pictureImg(config, avatar, '32px', { class: 'chat-avatar', width: 32, height: 32 })}
-      <div class="chat-bubble chat-received chat-text" data-id=${String(m.id)}>
-        <span class="chat-user">${m.user}</span>
-        <span class="chat-message">${textBody(m.message)}</span>
-        <span class="chat-time">${time}</span>
-      </div>
+    return html`<div class="chat-row chat-received-row${grouped}">
+      ${
+        followup
+          ? html`<span class="chat-avatar-space"></span>`
+          : pictureImg(config, avatar, '32px', { class: 'chat-avatar', width: 32, height: 32 })
+      }
+      ${el}
     </div>`;
   }
 
-  function drawList(v: ListView): TemplateResult {
-    const hidden = blocked();
-    const seen = new Set<string>();
-    const rows: Array<TemplateResult | typeof nothing> = [];
-    for (const m of v.messages) {
-      if (hiddenAsBlocked(m, hidden)) continue;
-      const label = separatorLabel(m.created);
-      const day = label.slice(0, 10);
-      if (!seen.has(label)) {
-        seen.add(label);
-        rows.push(html`<div class="chat-separator" data-day=${day}>${label}</div>`);
-      }
-      rows.push(bubble(m, v));
+  const reasonText = (reason: RefusalReason): string => {
+    switch (reason) {
+      case 'not-member':
+        return t('sections.Chat.refused_not_member');
+      case 'banned':
+        return t('sections.Chat.refused_banned');
+      case 'too-long':
+        return t('sections.Chat.refused_too_long');
+      case 'rate-limited':
+        return t('sections.Chat.refused_rate_limited');
+      case 'not-allowed':
+        return t('sections.Chat.refused_not_allowed');
     }
-    for (const photo of v.photos) {
-      rows.push(
-        html`<div class="chat-bubble chat-sent chat-picture">
-          <img src=${photo} alt=${catalog.t('sections.Chat.media')} />
-        </div>`,
-      );
+  };
+
+  function localBubble(e: OutboxEntry): TemplateResult {
+    const time = separatorLabel(e.at).slice(-5);
+    if (!e.refused) {
+      return html`<div class="chat-bubble chat-sent chat-text chat-pending" data-client-id=${e.clientId}>
+        <span class="chat-message">${textBody(e.text)}</span>${foot(time, 'pending')}
+      </div>`;
     }
-    for (const p of v.pending) {
-      rows.push(
-        html`<div class="chat-bubble chat-sent chat-text chat-pending" data-client-id=${p.clientId}>
-          <span class="chat-message">${textBody(p.text)}</span>
-          <span class="chat-time">${catalog.t('sections.Chat.pending')}</span>
-        </div>`,
-      );
-    }
-    return html`${rows}`;
+    const reason = e.refused;
+    return html`<div class="chat-bubble chat-sent chat-text chat-not-sent" data-client-id=${e.clientId}>
+      <span class="chat-message">${textBody(e.text)}</span>
+      <span class="chat-refusal" role="status"
+        ><strong>${t('sections.Chat.not_sent')}</strong> ${reasonText(reason)}</span
+      >
+      <span class="chat-refusal-actions">
+        ${
+          retryHelps(reason)
+            ? html`<button class="chat-retry" @click=${() => outbox.retry(e.clientId)}>
+                <ion-icon .icon=${refreshOutline} aria-hidden="true"></ion-icon> ${t('sections.Chat.retry')}
+              </button>`
+            : nothing
+        }
+        <button class="chat-dismiss" @click=${() => outbox.dismiss(e.clientId)}>
+          <ion-icon .icon=${trashOutline} aria-hidden="true"></ion-icon> ${t('sections.Chat.eliminar')}
+        </button>
+      </span>
+    </div>`;
   }
 
-  /** Reports each drawn message of someone else that the user had not read. */
-  function reportRead(list: readonly Msg[]): void {
+  type Row = { at: number; order: number; draw: (followup: boolean) => TemplateResult | typeof nothing } & (
+    { kind: 'msg'; msg: Msg } | { kind: 'local' }
+  );
+
+  function drawList(v: ListView): TemplateResult {
+    const o = open;
+    const hidden = blocked();
+    const seen = new Set<string>();
+    const rows: Row[] = [];
+    let order = 0;
+    for (const m of v.messages) {
+      if (hiddenAsBlocked(m, hidden)) continue;
+      rows.push({ kind: 'msg', msg: m, at: timeOf(m.created), order: order++, draw: (f) => bubble(m, v, f) });
+    }
+    const newestStored = rows.length > 0 ? rows[rows.length - 1].at : 0;
+    for (const p of v.photos) {
+      rows.push({
+        kind: 'local',
+        at: Date.parse(p.at) || newestStored,
+        order: order++,
+        draw: () =>
+          html`<div class="chat-bubble chat-sent chat-picture chat-photo">
+            <img
+              src=${p.data}
+              alt=${t('sections.Chat.media')}
+              width="200"
+              height="150"
+              @load=${followIfPinned}
+            />
+            ${foot(separatorLabel(p.at).slice(-5), null)}
+          </div>`,
+      });
+    }
+    if (o) {
+      for (const e of outbox.of(uuid(), o.keys.conversation)) {
+        // Written here after the newest stored message it saw, so it never sorts above it.
+        rows.push({
+          kind: 'local',
+          at: Math.max(Date.parse(e.at) || 0, newestStored),
+          order: order++,
+          draw: () => localBubble(e),
+        });
+      }
+    }
+    // Messages keep the server's order among themselves; what this phone drew goes in by its time.
+    rows.sort((a, b) =>
+      a.kind === 'msg' && b.kind === 'msg' ? a.order - b.order : a.at - b.at || a.order - b.order,
+    );
+    const out: Array<TemplateResult | typeof nothing> = [];
+    let prevSender: string | null = null;
+    for (const r of rows) {
+      const created = r.kind === 'msg' ? r.msg.created : new Date(r.at).toISOString();
+      const label = separatorLabel(created);
+      let followup = false;
+      if (!seen.has(label)) {
+        seen.add(label);
+        out.push(html`<div class="chat-separator" data-day=${label.slice(0, 10)}>${label}</div>`);
+        prevSender = null;
+      }
+      if (r.kind === 'msg' && v.firstUnread !== null && Number(r.msg.id) === v.firstUnread) {
+        out.push(
+          html`<div class="chat-unread-line" role="separator">${t('sections.Chat.new_messages')}</div>`,
+        );
+        prevSender = null;
+      }
+      if (r.kind === 'msg') {
+        followup = prevSender === r.msg.profile_id;
+        prevSender = r.msg.profile_id;
+      } else prevSender = null;
+      out.push(r.draw(followup));
+    }
+    if (v.typing) {
+      out.push(html`<p class="chat-typing" aria-live="polite">${v.typing} ${t('sections.Chat.typing')}</p>`);
+    }
+    return html`${out}`;
+  }
+
+  /**
+   * Reads the conversation up to its newest message, while the guest can see it: one report names
+   * the newest message of someone else, and the server counts everything up to it as read.
+   */
+  function reportRead(): void {
+    const o = open;
+    if (!o || !run.platform.app.isActive()) return;
     const me = uuid();
     const hidden = blocked();
-    for (const m of list) {
-      if (hiddenAsBlocked(m, hidden)) continue;
-      if (m.profile_id !== me && Number(m.did_i_read) === 0) link.emit('Read messages', m.id, m.room_id, me);
-    }
+    const newest = [...o.list.view().messages]
+      .reverse()
+      .find((m) => m.profile_id !== me && !hiddenAsBlocked(m, hidden));
+    if (!newest || Number(newest.id) <= o.reported) return;
+    const unread = o.list
+      .view()
+      .messages.some((m) => m.profile_id !== me && Number(m.did_i_read) === 0 && Number(m.id) > o.reported);
+    o.reported = Number(newest.id);
+    if (unread) link.emit('Read messages', newest.id, newest.room_id, me);
   }
 
   function olderPage(): void {
@@ -229,38 +436,35 @@ export function createConversation(run: Run, state: ChatState, goMenu: () => voi
     link.emit(event, uuid(), open.keys.conversation, first ? first.id : null);
   }
 
-  function sendData(field: HTMLTextAreaElement): void {
-    if (!open) return;
+  function sendData(o: Open, field: HTMLTextAreaElement): void {
     const typed = field.value;
     if (typed.trim() === '') return;
     const text = escapeMarkup(typed);
+    if (messageLength(text) > MAX_MESSAGE_CHARS) return;
     field.value = '';
     field.style.height = '';
-    const clientId = newClientId();
-    const view = open.list.view();
-    open.list.update({ ...view, pending: [...view.pending, { clientId, text }] });
+    drafts.set(uuid(), o.keys.conversation, '');
+    const { roomId, isBot } = o.keys.send;
+    outbox.add({
+      clientId: newClientId(),
+      profile: uuid() ?? '',
+      conversation: o.keys.conversation,
+      roomId,
+      isBot,
+      text,
+      at: new Date().toISOString(),
+      club: o.club,
+    });
     scrollToBottom();
-    emitMessage(open, text, clientId);
   }
 
-  function emitMessage(o: Open, text: string, clientId: string): void {
-    const { send, conversation } = o.keys;
-    if (send.isBot) {
-      link.emit(
-        'sendMessageBot',
-        text,
-        uuid(),
-        false,
-        send.roomId,
-        own(),
-        conversation,
-        store.get('prefer_lang'),
-        o.club,
-        clientId,
-      );
-    } else {
-      link.emit('sendchat', text, uuid(), false, send.roomId, own(), conversation, clientId);
-    }
+  /** Tells the others the guest is typing, at most every few seconds. */
+  function typed(o: Open): void {
+    const roomId = roomIdOf(o);
+    const now = Date.now();
+    if (roomId === null || o.keys.send.isBot || now - o.lastTyping < TYPING_EVERY_MS) return;
+    o.lastTyping = now;
+    link.emit('typing', roomId, uuid());
   }
 
   function messageBar(o: Open): TemplateResult {
@@ -273,40 +477,70 @@ export function createConversation(run: Run, state: ChatState, goMenu: () => voi
       run.App.changePicture(el, 3, attach.roomArg, attach.base, (data) => {
         if (open !== o) return;
         const v = o.list.view();
-        o.list.update({ ...v, photos: [...v.photos, data] });
+        show(o, { ...v, photos: [...v.photos, { data, at: new Date().toISOString() }] });
         scrollToBottom();
       });
     };
+    const counter = live<number>(
+      messageLength(escapeMarkup(drafts.get(uuid(), o.keys.conversation))),
+      (n) =>
+        n > MAX_MESSAGE_CHARS - 200
+          ? html`<span class="chat-count ${n > MAX_MESSAGE_CHARS ? 'chat-over' : ''}" aria-live="polite"
+              >${n}/${MAX_MESSAGE_CHARS}</span
+            >`
+          : html``,
+      'chat-counter',
+    );
+    const fit = (el: HTMLTextAreaElement) => {
+      el.style.height = 'auto';
+      el.style.height = `${el.scrollHeight}px`;
+    };
     return html`<div class="chat-bar">
-      <button class="chat-attach" aria-label=${catalog.t('sections.Chat.attach')} ${ref(bindAttach)}>
+      <button class="chat-attach" aria-label=${t('sections.Chat.attach')} ${ref(bindAttach)}>
         <ion-icon .icon=${attachOutline}></ion-icon>
       </button>
       <textarea
         class="chat-input"
         rows="1"
         placeholder="Mensaje"
-        aria-label=${catalog.t('sections.Chat.message')}
+        aria-label=${t('sections.Chat.message')}
+        .value=${drafts.get(uuid(), o.keys.conversation)}
         ${ref((el) => (field = el instanceof HTMLTextAreaElement ? el : null))}
         @input=${(e: Event) => {
-          const t = e.target as HTMLTextAreaElement;
-          t.style.height = 'auto';
-          t.style.height = `${t.scrollHeight}px`;
+          const el = e.target;
+          if (!(el instanceof HTMLTextAreaElement)) return;
+          fit(el);
+          drafts.set(uuid(), o.keys.conversation, el.value);
+          counter.update(messageLength(escapeMarkup(el.value)));
+          if (el.value.trim() !== '') typed(o);
         }}
         @keydown=${(e: KeyboardEvent) => {
-          if (e.key === 'Enter' && !e.shiftKey && field) {
+          if (e.key === 'Enter' && !e.shiftKey && !e.isComposing && field && enterSends()) {
             e.preventDefault();
-            sendData(field);
+            sendData(o, field);
+            counter.update(0);
           }
         }}
       ></textarea>
+      ${counter.template}
       <button
         class="chat-send"
-        aria-label=${catalog.t('sections.Chat.send')}
-        @click=${() => field && sendData(field)}
+        aria-label=${t('sections.Chat.send')}
+        @click=${() => {
+          if (!field) return;
+          sendData(o, field);
+          counter.update(messageLength(escapeMarkup(field.value)));
+        }}
       >
         <ion-icon .icon=${sendOutline}></ion-icon>
       </button>
     </div>`;
+  }
+
+  /** Draws the list, and the jump button with the count of what arrived below. */
+  function show(o: Open, v: ListView): void {
+    o.list.update(v);
+    o.jump.update(v.newBelow);
   }
 
   function changeAndLoad(o: Opening): void {
@@ -319,14 +553,44 @@ export function createConversation(run: Run, state: ChatState, goMenu: () => voi
       const [first, second] = sortedPair(me, o.room);
       link.emit('Compare Room', keys.pair, first, second, config.hotel);
     }
-    link.emit('switchRoom', keys.presence, uuid());
+    link.emit('switchRoom', run.platform.app.isActive() ? keys.presence : 'nochat', uuid());
     const list = live<ListView>(
-      { messages: [], pending: [], photos: [], readMarks: new Set() },
+      {
+        messages: [],
+        photos: [],
+        readUpto: 0,
+        deliveredUpto: 0,
+        firstUnread: null,
+        newBelow: 0,
+        typing: null,
+      },
       drawList,
       'chat-list-body',
     );
     const title = keys.groupRow ? keys.groupRow.name : o.room;
-    const next: Open = { keys, title, list, listEl: null, club: '' };
+    const next: Open = {
+      keys,
+      title,
+      list,
+      listEl: null,
+      club: '',
+      pinned: true,
+      loaded: false,
+      reported: 0,
+      typingTimer: null,
+      lastTyping: 0,
+      jump: live<number>(
+        0,
+        (n) =>
+          n > 0
+            ? html`<button class="chat-jump" @click=${scrollToBottom}>
+                <ion-icon .icon=${arrowDownOutline} aria-hidden="true"></ion-icon>
+                ${t('sections.Chat.jump_newest')} (${n})
+              </button>`
+            : html``,
+        'chat-jump-area',
+      ),
+    };
     open = next;
     state.chatView = { kind: 'conversation', room: keys.presence };
     const infoShown = !keys.groupRow || !keys.send.isBot;
@@ -340,7 +604,7 @@ export function createConversation(run: Run, state: ChatState, goMenu: () => voi
     };
     frame.navBack(() => {
       shell.showIndicator();
-      goMenu();
+      deps.goMenu();
       link.emit('Count Messages', uuid());
     });
     frame.visibility_toolbar(true);
@@ -350,12 +614,10 @@ export function createConversation(run: Run, state: ChatState, goMenu: () => voi
       fresh(
         html`<section class="chat-conversation" data-screen="chat-conversation" aria-label=${title}>
           <header class="chat-head">
-            <h2 class="chat-title">
-              ${title}${keys.groupRow ? nothing : html`<span class="chat-online" aria-hidden="true"></span>`}
-            </h2>
+            <h2 class="chat-title">${title}</h2>
             ${
               infoShown
-                ? html`<button class="chat-info" aria-label=${catalog.t('sections.Chat.info')} @click=${info}>
+                ? html`<button class="chat-info" aria-label=${t('sections.Chat.info')} @click=${info}>
                     <ion-icon .icon=${informationCircleOutline}></ion-icon>
                   </button>`
                 : nothing
@@ -364,16 +626,23 @@ export function createConversation(run: Run, state: ChatState, goMenu: () => voi
           <div
             class="chat-list"
             role="log"
+            tabindex="0"
+            aria-label=${title}
             ${ref((el) => {
               next.listEl = el instanceof HTMLElement ? el : null;
             })}
             @scroll=${(e: Event) => {
-              if ((e.target as HTMLElement).scrollTop === 0 && next.list.view().messages.length > 0)
-                olderPage();
+              const el = e.target;
+              if (!(el instanceof HTMLElement)) return;
+              next.pinned = atBottom(el);
+              if (next.pinned && next.list.view().newBelow > 0)
+                show(next, { ...next.list.view(), newBelow: 0 });
+              if (el.scrollTop === 0 && next.list.view().messages.length > 0) olderPage();
             }}
           >
             ${list.template}
           </div>
+          ${next.jump.template}
         </section>`,
       ),
       { title, transition: true },
@@ -387,19 +656,23 @@ export function createConversation(run: Run, state: ChatState, goMenu: () => voi
     scrollToBottom();
   }
 
-  /** Merges confirmed messages by id, dropping the pending copies they confirm. */
-  function merge(v: ListView, incoming: readonly Msg[], where: 'bottom' | 'top' | 'replace'): ListView {
-    const ids = new Set<number>();
-    const base =
-      where === 'replace'
-        ? []
-        : v.messages.filter((m) => !incoming.some((n) => Number(n.id) === Number(m.id)));
-    for (const m of base) ids.add(Number(m.id));
-    const fresh = incoming.filter((m) => !ids.has(Number(m.id)));
-    const messages = where === 'top' ? [...fresh, ...base] : [...base, ...fresh];
-    if (where !== 'replace') messages.sort((a, b) => Number(a.id) - Number(b.id));
-    const confirmed = new Set(incoming.flatMap((m) => (m.client_id ? [m.client_id] : [])));
-    return { ...v, messages, pending: v.pending.filter((p) => !confirmed.has(p.clientId)) };
+  /** Merges messages by id, in id order. */
+  function merge(v: ListView, incoming: readonly Msg[], where: 'add' | 'replace'): ListView {
+    const byId = new Map<number, Msg>();
+    if (where === 'add') for (const m of v.messages) byId.set(Number(m.id), m);
+    for (const m of incoming) byId.set(Number(m.id), m);
+    const messages = [...byId.values()].sort((a, b) => Number(a.id) - Number(b.id));
+    return { ...v, messages };
+  }
+
+  /** The first message of someone else the guest had not read, when the conversation opens. */
+  function firstUnreadOf(list: readonly Msg[]): number | null {
+    const me = uuid();
+    const hidden = blocked();
+    const m = list.find(
+      (x) => x.profile_id !== me && Number(x.did_i_read) === 0 && !hiddenAsBlocked(x, hidden),
+    );
+    return m ? Number(m.id) : null;
   }
 
   return {
@@ -408,22 +681,35 @@ export function createConversation(run: Run, state: ChatState, goMenu: () => voi
       const o = open;
       if (!o) return;
       const added = flag === 1;
-      if (list.length > 0) {
-        o.list.update(merge(o.list.view(), list, added ? 'bottom' : 'replace'));
-        reportRead(list);
+      const room = roomIdOf(o);
+      // A device of the sender, or one that shows another room, gets messages of other rooms too.
+      const mine = added && room !== null ? list.filter((m) => Number(m.room_id) === room) : list;
+      if (added && mine.length === 0) return;
+      const el = o.listEl;
+      const wasPinned = o.pinned || !el;
+      const v = o.list.view();
+      if (mine.length > 0 || !added) {
+        const next = merge(v, mine, added ? 'add' : 'replace');
+        if (!added) {
+          next.photos = [];
+          if (!o.loaded) next.firstUnread = firstUnreadOf(mine);
+          o.loaded = true;
+        } else if (!wasPinned) {
+          const me = uuid();
+          const fresh = mine.filter((m) => m.profile_id !== me && !v.messages.some((x) => x.id === m.id));
+          next.newBelow = v.newBelow + fresh.length;
+        }
+        if (added && v.typing && mine.some((m) => m.user === v.typing)) next.typing = null;
+        show(o, next);
       }
-      if (!added) {
-        // Re-entered (after a reconnection too): what was written meanwhile and is still unconfirmed goes again.
-        for (const p of o.list.view().pending) emitMessage(o, p.text, p.clientId);
-      }
-      scrollToBottom();
+      reportRead();
+      if (!added || wasPinned) scrollToBottom();
     },
     addPreviousMsg(list, anchor) {
       run.App.firebaseLogin('Cargados mensajes anteriores');
       const o = open;
       if (o && list.length > 0) {
-        o.list.update(merge(o.list.view(), list, 'top'));
-        reportRead(list);
+        show(o, merge(o.list.view(), list, 'add'));
         const el = o.listEl?.querySelector<HTMLElement>(`[data-id="${String(anchor)}"]`);
         if (el && o.listEl) o.listEl.scrollTop = el.offsetTop - 47;
       }
@@ -431,9 +717,31 @@ export function createConversation(run: Run, state: ChatState, goMenu: () => voi
     },
     messageReaded(id) {
       const o = open;
-      if (!o) return;
+      if (!o || !o.list.view().messages.some((m) => Number(m.id) === Number(id))) return;
       const v = o.list.view();
-      o.list.update({ ...v, readMarks: new Set([...v.readMarks, Number(id)]) });
+      show(o, { ...v, readUpto: Math.max(v.readUpto, Number(id)) });
+    },
+    messageDelivered(id) {
+      const o = open;
+      if (!o || !o.list.view().messages.some((m) => Number(m.id) === Number(id))) return;
+      const v = o.list.view();
+      show(o, { ...v, deliveredUpto: Math.max(v.deliveredUpto, Number(id)) });
+    },
+    typing(roomId, nickname) {
+      const o = open;
+      if (!o || roomIdOf(o) !== Number(roomId) || nickname === own()) return;
+      if (o.typingTimer) clearTimeout(o.typingTimer);
+      show(o, { ...o.list.view(), typing: nickname });
+      o.typingTimer = setTimeout(() => {
+        if (open === o) show(o, { ...o.list.view(), typing: null });
+      }, TYPING_SHOWN_MS);
+      followIfPinned();
+    },
+    outboxChanged() {
+      const o = open;
+      if (!o) return;
+      show(o, { ...o.list.view() });
+      followIfPinned();
     },
     setClubNumber(n) {
       if (open) open.club = n;

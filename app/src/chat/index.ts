@@ -1,5 +1,6 @@
 import type { Run } from '../core/run';
 import { lazyModule, onDemand } from '../core/lazy';
+import { createDrafts, createOutbox, type OutboxEntry } from './outbox';
 import './chat.css';
 import { initialChatState } from './state';
 
@@ -48,11 +49,33 @@ export function installChat(run: Run): ChatOps {
   const goMenu = (reload = false) => loadMainMenu(config.hotel, reload);
   const menuShown = () => state.chatView.kind === 'menu';
 
+  // Messages written and not yet confirmed live on the phone, and go whenever the connection is up.
+  const sendEntry = (e: OutboxEntry): void => {
+    if (e.isBot)
+      link.emit(
+        'sendMessageBot',
+        e.text,
+        uuid(),
+        false,
+        e.roomId,
+        store.get('user'),
+        e.conversation,
+        store.get('prefer_lang'),
+        e.club ?? '',
+        e.clientId,
+      );
+    else
+      link.emit('sendchat', e.text, uuid(), false, e.roomId, store.get('user'), e.conversation, e.clientId);
+  };
+  const outbox = createOutbox({ store, connected: () => link.connected(), send: sendEntry });
+  const drafts = createDrafts(store);
+  link.onConnected(() => outbox.flush(uuid()));
+
   const chat = onDemand(run, screens, (m) => {
     const people = m.createPeople(run, state, goMenu);
     return {
       people,
-      conversation: m.createConversation(run, state, () => goMenu()),
+      conversation: m.createConversation(run, state, { outbox, drafts, goMenu: () => goMenu() }),
       menu: m.createMenu(run, state, {
         loadMainMenu,
         newRoom: () => people.newRoom(),
@@ -113,8 +136,20 @@ export function installChat(run: Run): ChatOps {
     const user = list[0]?.user;
     if (user) link.emit('enterChat', uuid(), user);
   });
-  link.on('updateUserChat', (...args) =>
-    chat.use(({ conversation }) => conversation.updateUserChat(args[0], args.length > 1 ? 1 : undefined)),
+  link.on('updateUserChat', (...args) => {
+    // Confirmed here even when no conversation is shown, so nothing is sent twice.
+    outbox.confirm(args[0]);
+    void chat.use(({ conversation }) =>
+      conversation.updateUserChat(args[0], args.length > 1 ? 1 : undefined),
+    );
+  });
+  link.on('Message refused', (clientId, reason) => {
+    outbox.refuse(clientId, reason);
+  });
+  outbox.onChange(() => chat.now()?.conversation.outboxChanged());
+  link.on('Message delivered', (id) => chat.use(({ conversation }) => conversation.messageDelivered(id)));
+  link.on('typing', (roomId, nickname) =>
+    chat.use(({ conversation }) => conversation.typing(roomId, nickname)),
   );
   link.on('addPreviousMsg', (list, anchor) =>
     chat.use(({ conversation }) => conversation.addPreviousMsg(list, anchor)),

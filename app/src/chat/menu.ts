@@ -11,6 +11,7 @@ import { live, type Live } from '../core/frame/live';
 
 export interface MenuEntry {
   kind: 'special' | 'group' | 'private';
+  roomId: number;
   /** The name its unread row names (whitespace turned into "_"). */
   key: string;
   title: string;
@@ -31,6 +32,16 @@ interface MenuView {
 }
 
 const unreadKey = (name: string) => name.replace(/\s/g, '_');
+
+/** The unread row of an entry: by its room when the row names one, else by name. */
+export function rowOf(
+  rows: readonly UnreadRow[],
+  e: Pick<MenuEntry, 'key' | 'roomId'>,
+): UnreadRow | undefined {
+  return rows.find((r) =>
+    r.room_id !== undefined ? Number(r.room_id) === e.roomId : unreadKey(r.name) === e.key,
+  );
+}
 
 /** The preview line of an unread row. */
 export function previewOf(row: UnreadRow, media: string, created: string): string {
@@ -123,6 +134,7 @@ export function createMenu(
   ): void {
     run.App.firebaseLogin('Principal chat');
     if (run.App.checkLogged() !== true || !store.get('user')) return;
+    const shownBefore = state.chatView.kind === 'menu';
     state.chatView = { kind: 'menu' };
     shell._closeMenu();
     frame.visibility_toolbar(true);
@@ -142,6 +154,7 @@ export function createMenu(
         const description = r.description ? r.description : config.hotel;
         entries.push({
           kind: 'special',
+          roomId: Number(r.id),
           key: unreadKey(r.name),
           title: r.name,
           hotelName: r.hotelName,
@@ -165,6 +178,7 @@ export function createMenu(
       const toStaff = flagOf(g.is_client_to_staff);
       entries.push({
         kind: 'group',
+        roomId: Number(g.id),
         key: unreadKey(g.name),
         title: g.name,
         hotelName: g.hotelName,
@@ -177,7 +191,10 @@ export function createMenu(
           shell.showIndicator();
           link.emit('load group', String(g.id), me);
         },
-        onDelete: () => removeEntry(unreadKey(g.name), () => ops.deleteGroup(g.id, toStaff)),
+        // Nobody leaves a default room of the hotel, so it offers no delete.
+        onDelete: flagOf(g.is_default)
+          ? null
+          : () => removeEntry(Number(g.id), () => ops.deleteGroup(g.id, toStaff)),
       });
     }
     if (privates !== 'NULL') {
@@ -187,6 +204,7 @@ export function createMenu(
         const other = p.name.split('_').find((n) => n !== own) ?? p.name;
         entries.push({
           kind: 'private',
+          roomId: Number(p.chat_room_id),
           key: unreadKey(p.name),
           title: other,
           hotelName: '',
@@ -202,12 +220,10 @@ export function createMenu(
             shell.showIndicator();
             link.emit('checkRoom', other, me);
           },
-          onDelete: () => removeEntry(unreadKey(p.name), () => ops.deletePrivate(p.name)),
+          onDelete: () => removeEntry(Number(p.chat_room_id), () => ops.deletePrivate(p.name)),
         });
       }
     }
-    const drawn = live<MenuView>({ entries, query: '' }, draw, 'chat-menu-body');
-    body = drawn;
     const back = () => {
       if (rooms === 'NULL' || privates === 'NULL') ops.loadMainMenu(config.hotel);
       else {
@@ -216,6 +232,14 @@ export function createMenu(
       }
     };
     frame.navBack(back);
+    if (body && state.chatView.kind === 'menu' && shownBefore) {
+      // Drawn again while the guest is on it (a new message): the search and the scroll stay.
+      body.update({ ...body.view(), entries: entries.map((e) => keepBadge(e, body?.view().entries ?? [])) });
+      link.emit('Load all mesages', me, store.get('userType'));
+      return;
+    }
+    const drawn = live<MenuView>({ entries, query: '' }, draw, 'chat-menu-body');
+    body = drawn;
     const plus = isStaff || flagOn(config.chat_client_client);
     drawing = true;
     frame.show(
@@ -265,8 +289,15 @@ export function createMenu(
     link.emit('Load all mesages', me, store.get('userType'));
   }
 
-  function removeEntry(key: string, act: () => void): void {
-    if (body) body.update({ ...body.view(), entries: body.view().entries.filter((e) => e.key !== key) });
+  /** An entry drawn again keeps its badge and preview until the unread rows come. */
+  function keepBadge(e: MenuEntry, before: readonly MenuEntry[]): MenuEntry {
+    const was = before.find((b) => b.kind === e.kind && b.roomId === e.roomId);
+    return was ? { ...e, badge: was.badge, preview: was.preview } : e;
+  }
+
+  function removeEntry(roomId: number, act: () => void): void {
+    if (body)
+      body.update({ ...body.view(), entries: body.view().entries.filter((e) => e.roomId !== roomId) });
     act();
     setTimeout(() => ops.loadMainMenu(config.hotel, true), 300);
   }
@@ -278,12 +309,13 @@ export function createMenu(
       const media = t('sections.Chat.media');
       const created = t('sections.Chat.created_chat');
       const entries = body.view().entries.map((e) => {
-        const row = rows.find((r) => unreadKey(r.name) === e.key);
+        const row = rowOf(rows, e);
         if (!row) return e;
         const n = Number(row.unread_msg);
         return {
           ...e,
-          badge: Number.isFinite(n) && n > 0 ? n : e.badge,
+          // A count of 0 clears the badge: read elsewhere, it must not stay.
+          badge: Number.isFinite(n) && n > 0 ? n : 0,
           preview: e.kind === 'special' ? null : previewOf(row, media, created),
         };
       });

@@ -136,5 +136,25 @@ export function showFeatures(run: Run, targets: TapTargets, sent: readonly Featu
   );
   const strip = frame.contentElement().querySelector<HTMLElement>('.home-slider');
   const bulletLabel = run.catalog.t('a11y.go_to_slide');
-  if (strip) startHomeSlider(strip, bulletLabel, JSON.stringify([bulletLabel, slides]));
+  if (strip) {
+    settleSpinners(strip);
+    startHomeSlider(strip, bulletLabel, JSON.stringify([bulletLabel, slides]));
+  }
+}
+
+/**
+ * A slide's spinner goes once its picture has loaded or failed. The first picture is not lazy and
+ * often arrives before the slider code, which would otherwise never hear of it.
+ */
+function settleSpinners(strip: HTMLElement): void {
+  for (const img of strip.querySelectorAll<HTMLImageElement>('img.home-picture')) {
+    const spinner = img.parentElement?.querySelector('.swiper-lazy-preloader');
+    if (!spinner) continue;
+    const done = () => spinner.remove();
+    if (img.complete) done();
+    else {
+      img.addEventListener('load', done, { once: true });
+      img.addEventListener('error', done, { once: true });
+    }
+  }
 }

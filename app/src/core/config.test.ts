@@ -123,6 +123,8 @@ describe('building the app record', () => {
       get_tesa_code: '/tesa/generateTesaToken',
       link_booking_url: '/api/v1/linkBooking',
       multimedia: { music: 1, books: 1 },
+      // The resort account of the README shows its meal shifts in the template build.
+      shifts: { is_active: 1, per_guest: 0 },
     });
     expect(r).not.toHaveProperty('scanDocument');
   });

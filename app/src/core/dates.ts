@@ -51,7 +51,43 @@ export function formatTime(seconds: number): string {
   return `${pad(Math.floor(whole / 60))}:${pad(whole % 60)}`;
 }
 
+/**
+ * A stay's day ("YYYY-MM-DD", or a date-time whose day it is) as the language writes a date, with the
+ * month's name; a text that holds no day is shown as it came.
+ */
+export function stayDay(value: string, lang: string | null): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(value);
+  if (!m) return value;
+  const at = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
+  if (Number.isNaN(at.getTime())) return value;
+  const options = { day: 'numeric', month: 'long', year: 'numeric', timeZone: 'UTC' } as const;
+  try {
+    return new Intl.DateTimeFormat(lang ?? undefined, options).format(at);
+  } catch {
+    return new Intl.DateTimeFormat(undefined, options).format(at);
+  }
+}
+
 /** The device's own zone: chat separators and bubbles are shown in it. */
 export function deviceZone(): string {
   return Intl.DateTimeFormat().resolvedOptions().timeZone;
+}
+
+/**
+ * A moment as the guest reads it, in the language: "today 15:00", "tomorrow 12:00", the weekday
+ * within the coming week ("Sunday 12:00"), else the day and month ("12 January 12:00"). Days are
+ * the phone's calendar days.
+ */
+export function dayAndTime(when: Date, now: Date, lang: string): string {
+  const time = new Intl.DateTimeFormat(lang, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(
+    when,
+  );
+  const midnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+  const days = Math.round((midnight(when) - midnight(now)) / 86_400_000);
+  let day: string;
+  if (days === 0 || days === 1 || days === -1)
+    day = new Intl.RelativeTimeFormat(lang, { numeric: 'auto' }).format(days, 'day');
+  else if (days > 1 && days < 7) day = new Intl.DateTimeFormat(lang, { weekday: 'long' }).format(when);
+  else day = new Intl.DateTimeFormat(lang, { day: 'numeric', month: 'long' }).format(when);
+  return `${day} ${time}`;
 }

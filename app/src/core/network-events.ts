@@ -33,6 +33,9 @@ export function wireNetworkEvents(run: Run): void {
     const wasKnown = connected !== null;
     connected = status.connected;
     if (!status.connected) run.App.onOffline();
-    else if (wasKnown) run.App.onOnline();
+    else if (wasKnown) {
+      run.link.reconnectNow();
+      run.App.onOnline();
+    }
   });
 }

@@ -17,7 +17,9 @@ export type StoreKey =
   | 'keys'
   | 'book'
   | 'hotelCoords'
-  | 'session';
+  | 'session'
+  | 'chatDrafts'
+  | 'chatOutbox';
 
 /** Keys that only secure storage may hold. */
 export const SECURE_KEYS: ReadonlySet<string> = new Set(['keys', 'session']);

@@ -43,6 +43,19 @@ describe('multimedia menu', () => {
     h.run.Generate._loadmultimedia();
     expect(h.root.querySelector('.bar-center')?.textContent?.trim()).toBe('MULTIMEDIA');
     expect($$(h, '.multimedia-tile').map((t) => t.dataset.kind)).toEqual(kinds);
+    // What is switched off is not offered, so no home slide or bar button leads to an empty screen.
+    const offered = {
+      multimedia: h.run.offers.offered('_loadmultimedia'),
+      music: h.run.offers.offered('Yt.vidList'),
+      radio: h.run.offers.offered('Player.songList'),
+      books: h.run.offers.offered('_loadbooks'),
+    };
+    expect(offered).toEqual({
+      multimedia: kinds.length > 0,
+      music: kinds.includes('music'),
+      radio: kinds.includes('radio'),
+      books: kinds.includes('books'),
+    });
   });
 
   it('each tile asks for its list', async () => {

@@ -40,6 +40,23 @@ export const DOOR_OUTCOMES: readonly DoorOutcome[] = [
 
 export type DoorState = 'locked' | 'opening' | 'open' | 'failed';
 
+/** Why a door did not open, as far as the lock system tells. */
+export type DoorFailure = 'bluetooth-off' | 'out-of-range' | 'expired-key' | 'no-answer' | 'unknown';
+
+/** The codes the lock plugins reject with, by reason; any other rejection is 'unknown'. */
+export const DOOR_ERROR_CODES: Record<Exclude<DoorFailure, 'no-answer' | 'unknown'>, string> = {
+  'bluetooth-off': 'BLUETOOTH_OFF',
+  'out-of-range': 'OUT_OF_RANGE',
+  'expired-key': 'KEY_EXPIRED',
+};
+
+/** The reason of a plugin's rejection, read from its error code. */
+export function doorFailureOf(error: unknown): DoorFailure {
+  const code: unknown = typeof error === 'object' && error !== null ? Reflect.get(error, 'code') : undefined;
+  const coded: (keyof typeof DOOR_ERROR_CODES)[] = ['bluetooth-off', 'out-of-range', 'expired-key'];
+  return coded.find((reason) => DOOR_ERROR_CODES[reason] === code) ?? 'unknown';
+}
+
 /**
  * The virtual door behind a simulated lock plugin: it can be told how the next openings end, and it
  * reports its state, so the web build can show the door beside the keys.
@@ -102,6 +119,11 @@ const FAILURES: Record<Exclude<DoorOutcome, 'opens' | 'no-answer'>, string> = {
   'bluetooth-off': 'bluetooth is off',
 };
 
+/** A rejection as the plugins make it: a message and the reason's code. */
+function doorError(outcome: Exclude<DoorOutcome, 'opens' | 'no-answer'>): Error {
+  return Object.assign(new Error(FAILURES[outcome]), { code: DOOR_ERROR_CODES[outcome] });
+}
+
 export interface DoorSimulator extends DoorSimulation {
   /** Opens (or fails to open) after the door's answer time, as the outcome says. */
   open(code: string): Promise<void>;
@@ -157,7 +179,7 @@ export function createDoorSimulator(
             resolve();
           } else {
             change('failed');
-            reject(new Error(FAILURES[asked]));
+            reject(doorError(asked));
           }
         }, DOOR_ANSWER_MS);
       });

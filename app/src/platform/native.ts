@@ -50,6 +50,8 @@ export function createNativePlatform(
   const tesa = tesaPort(registerPlugin<TesaDoorPlugin>('TesaDoorPlugin'));
   const salto = saltoPort(registerPlugin<SaltoDoorPlugin>('SaltoDoorPlugin'));
   const wifi = nativeWifi(registerPlugin<WifiJoinPlugin>('WifiJoinPlugin'), () => navigator.clipboard);
+  // A WebView starts in the foreground; the plugin tells every change after that.
+  let active = true;
 
   return {
     network: {
@@ -91,6 +93,14 @@ export function createNativePlatform(
       async setBadge(count) {
         if (count === 0) await PushNotifications.removeAllDeliveredNotifications();
       },
+      isActive: () => active,
+      onActiveChange: (cb) =>
+        unsubscribe(
+          App.addListener('appStateChange', ({ isActive }) => {
+            active = isActive;
+            cb(isActive);
+          }),
+        ),
     },
     keyboard: {
       onShow: (cb) =>

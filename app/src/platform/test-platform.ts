@@ -18,6 +18,8 @@ export type Mode = 'succeed' | 'fail' | 'never';
 export interface PortControl {
   mode: Mode;
   message: string;
+  /** The error code a failure carries, as native plugins give one. */
+  code?: string;
   /** Answer given on success where the port returns something. */
   value?: unknown;
   /** Every call: [operation, ...arguments]. */
@@ -60,7 +62,10 @@ export interface TestPlatform extends Platform {
     notice(notice: PushNotice): void;
     keyboardShow(height?: number): void;
     keyboardHide(): void;
+    /** The app goes to the background (false) or comes back (true). */
+    active(on: boolean): void;
   };
+  active: boolean;
   facts: DeviceFacts;
   /** The device's preferred language code (e.g. "it-IT"). */
   language: string;
@@ -113,7 +118,8 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
     const c = control[kind];
     c.calls.push([op, ...args]);
     if (c.mode === 'never') return new Promise<T>(() => undefined);
-    if (c.mode === 'fail') return Promise.reject(new Error(c.message));
+    if (c.mode === 'fail')
+      return Promise.reject(Object.assign(new Error(c.message), c.code === undefined ? {} : { code: c.code }));
     try {
       return Promise.resolve(ok());
     } catch (e) {
@@ -129,6 +135,7 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
   const notice = listeners<PushNotice>();
   const kbShow = listeners<{ height: number }>();
   const kbHide = listeners<void>();
+  const activeChange = listeners<boolean>();
   let isReady = false;
 
   const split = Object.entries(opts.store ?? {});
@@ -165,6 +172,7 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
     copied: [],
     title: '',
     badge: null,
+    active: true,
     plainStore,
     secureStore,
     fire: {
@@ -182,6 +190,10 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
       notice: (n) => notice.fire(n),
       keyboardShow: (height = 300) => kbShow.fire({ height }),
       keyboardHide: () => kbHide.fire(),
+      active(on) {
+        p.active = on;
+        activeChange.fire(on);
+      },
     },
 
     network: {
@@ -210,6 +222,8 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
         answer('app', 'setBadge', [count], () => {
           p.badge = count;
         }),
+      isActive: () => p.active,
+      onActiveChange: (cb) => activeChange.add(cb),
     },
     keyboard: {
       onShow: (cb) => kbShow.add(cb),

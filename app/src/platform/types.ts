@@ -50,6 +50,9 @@ export interface AppPort {
   exit(): void;
   setTitle(title: string): void;
   setBadge(count: number): Promise<void>;
+  /** True while the app is on screen (page visible; on native, the app in the foreground). */
+  isActive(): boolean;
+  onActiveChange(cb: Listener<boolean>): Unsubscribe;
 }
 
 export interface KeyboardPort {

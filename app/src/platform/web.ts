@@ -102,6 +102,12 @@ export function createWebPlatform(
         if (count > 0) await nav.setAppBadge?.(count);
         else await nav.clearAppBadge?.();
       },
+      isActive: () => win.document.visibilityState !== 'hidden',
+      onActiveChange(cb) {
+        const onChange = () => cb(win.document.visibilityState !== 'hidden');
+        win.document.addEventListener('visibilitychange', onChange);
+        return () => win.document.removeEventListener('visibilitychange', onChange);
+      },
     },
     keyboard: {
       onShow: (_cb: Listener<{ height: number }>) => () => undefined,

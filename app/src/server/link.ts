@@ -47,6 +47,11 @@ export interface Link {
   has(name: LinkEventName): boolean;
   /** Called with the event's name whenever an answer is dropped for its shape. */
   onRefused(listener: (name: ServerEventName) => void): void;
+  /** Called at every (re)connection, after the one "connect" handler. */
+  onConnected(listener: () => void): void;
+  connected(): boolean;
+  /** The network is back: connect now instead of after the back-off's wait. */
+  reconnectNow(): void;
   _getSocket(): SocketLike;
   _getFileUpload(): unknown;
   setFileUpload(companion: unknown): void;
@@ -101,6 +106,7 @@ function isServerEvent(name: LinkEventName): name is ServerEventName {
 export function createLink(deps: LinkDeps): Link {
   const handlers = new Set<string>();
   const refusedListeners: Array<(name: ServerEventName) => void> = [];
+  const connectedListeners: Array<() => void> = [];
   const refused = (name: ServerEventName): void => {
     deps.log.error(unexpectedShape(name));
     for (const listener of refusedListeners) listener(name);
@@ -111,6 +117,12 @@ export function createLink(deps: LinkDeps): Link {
     reconnection: true,
     reconnectionAttempts: Infinity,
     auth: authCallback(deps.readToken),
+  });
+  socket.on('connect', () => {
+    // After the "connect" handler, whenever it was registered.
+    queueMicrotask(() => {
+      for (const listener of connectedListeners) guarded('connect', listener);
+    });
   });
 
   const guarded = (name: string, run: () => void): void => {
@@ -144,6 +156,16 @@ export function createLink(deps: LinkDeps): Link {
     },
     onRefused(listener) {
       refusedListeners.push(listener);
+    },
+    onConnected(listener) {
+      connectedListeners.push(listener);
+    },
+    connected: () => socket.connected,
+    reconnectNow() {
+      if (socket.connected) return;
+      // Closing ends the manager's waiting attempt; opening again starts at once with a fresh back-off.
+      socket.disconnect();
+      socket.connect();
     },
     _getSocket() {
       return socket;

@@ -10,6 +10,7 @@ import {
 } from '../../../protocol/forms';
 import type { z } from 'zod/mini';
 import type { CatalogKey } from '../core/catalog';
+import { stayDay } from '../core/dates';
 import { fresh } from '../core/frame/fresh';
 import type { Run } from '../core/run';
 import { statusClass } from '../server/http';
@@ -233,8 +234,8 @@ export function confirmBooking(run: Run, found: FoundBookings): void {
         html`<div class="found-stay">
           <img class="room-picture" src=${BED_PICTURE} alt="" />
           ${row(t('sections.profile.books.locator'), c.locator)}
-          ${row(t('sections.profile.books.checkin'), c.from)}
-          ${row(t('sections.profile.books.checkout'), c.to)}
+          ${row(t('sections.profile.books.checkin'), stayDay(c.from, run.state.UserLang))}
+          ${row(t('sections.profile.books.checkout'), stayDay(c.to, run.state.UserLang))}
         </div>`,
     )}
     ${buttons(run, () => void saveBooking(run, found))}`,

@@ -3,14 +3,15 @@ import { flagOn } from '../../../protocol/flags';
 import { Country, type Guest } from '../../../protocol/records';
 import type { IdLike } from '../../../protocol/scalars';
 import type { CatalogKey } from '../core/catalog';
+import { openDatePicker } from '../core/date-picker';
 import { today } from '../core/dates';
 import { fresh } from '../core/frame/fresh';
 import type { Run } from '../core/run';
-import { openDatePicker } from './date-picker';
 import {
   BLANK_CARD,
   blankCards,
   DOCUMENT_TYPES,
+  pickerStart,
   pickerYears,
   prefilledCard,
   type CardValues,
@@ -132,7 +133,16 @@ function guestCard(c: CardContext, index: number, values: CardValues, prefilled:
         @click=${(ev: Event) => {
           const field = ev.currentTarget as HTMLInputElement;
           const host = field.closest('.date-field')?.querySelector<HTMLElement>('.date-picker');
-          if (host) openDatePicker(run, field, host, caption, pickerYears(key, new Date()));
+          if (!host) return;
+          const now = new Date();
+          openDatePicker(field, host, {
+            caption,
+            years: pickerYears(key, now),
+            start: pickerStart(key, now),
+            cancel: t('precheckin.cancel'),
+            confirm: t('precheckin.confirm'),
+            lang: run.state.UserLang,
+          });
         }}
         @change=${key === 'birthdate' ? (ev: Event) => checkBirthDate(run, ev.currentTarget as HTMLInputElement) : null}
       />

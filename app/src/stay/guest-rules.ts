@@ -1,5 +1,6 @@
 import { flagOn } from '../../../protocol/flags';
 import type { Guest } from '../../../protocol/records';
+import { today } from '../core/dates';
 import { numberOf } from './booking-rules';
 
 /** The document types in the order the hotel system numbers them (0 to 5). */
@@ -109,6 +110,15 @@ export function blankCards(adults: unknown, children: unknown, known: number): n
     return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
   };
   return Math.max(0, count(adults) + count(children) - known);
+}
+
+/** The day a date picker shows while its field is empty: today, or thirty years back for a birth date. */
+export function pickerStart(
+  field: 'documentdatedue' | 'documentexpiration' | 'birthdate',
+  now: Date,
+): string {
+  const year = field === 'birthdate' ? now.getFullYear() - 30 : now.getFullYear();
+  return today(new Date(year, now.getMonth(), now.getDate()));
 }
 
 /** The years a date picker offers, newest first. */

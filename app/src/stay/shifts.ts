@@ -62,17 +62,25 @@ export function shiftRowsView(run: Run, rooms: readonly ShiftRows[]): TemplateRe
   )}`;
 }
 
-/** One meal of the shift card: its choices in the reply's order, the first one preselected. */
+/** One meal of the shift card: its choices in the reply's order, and the one that starts selected. */
 export interface MealChoice {
   meal: string;
   options: Array<{ code: string; text: string }>;
+  selected: string;
 }
 
-export function mealChoices(shifts: Shifts): MealChoice[] {
-  return orderedEntries(shifts).map(([meal, codes]) => ({
-    meal,
-    options: orderedEntries(codes).map(([code, hours]) => ({ code, text: `${hours.from} - ${hours.to}` })),
-  }));
+/** The room's stored choice starts selected when it is still offered; otherwise the first shift. */
+export function mealChoices(shifts: Shifts, chosen: Readonly<Record<string, string>> = {}): MealChoice[] {
+  return orderedEntries(shifts).map(([meal, codes]) => {
+    const options = orderedEntries(codes).map(([code, hours]) => ({
+      code,
+      text: `${hours.from} - ${hours.to}`,
+    }));
+    const stored = chosen[meal];
+    const selected =
+      options.some((o) => o.code === stored) && stored !== undefined ? stored : (options[0]?.code ?? '');
+    return { meal, options, selected };
+  });
 }
 
 /** `_getShifts`: the available shifts for the room's booking number; nothing on any failure. */
@@ -86,7 +94,7 @@ export async function getShifts(run: Run, externalBookingId: string): Promise<Me
     run.log.error(`get_shifts failed status=${got.status}`);
     return [];
   }
-  return mealChoices(got.reply.shifts);
+  return mealChoices(got.reply.shifts, got.reply.chosen);
 }
 
 /** The shift card of the guest form: one choice per meal, named `foodturns[meal]`. */
@@ -99,7 +107,7 @@ export function shiftCardView(run: Run, meals: readonly MealChoice[]): TemplateR
         html`<label class="stay-field">
           <span class="stay-field-label">${mealLabel(run, m.meal)}</span>
           <select name=${`foodturns[${m.meal}]`}>
-            ${m.options.map((o, i) => html`<option .value=${o.code} ?selected=${i === 0}>${o.text}</option>`)}
+            ${m.options.map((o) => html`<option .value=${o.code} ?selected=${o.code === m.selected}>${o.text}</option>`)}
           </select>
         </label>`,
     )}

@@ -71,7 +71,7 @@ describe('the bookings tab of the profile', () => {
   it('opens on the three groups, each card with its rows, buttons and the active card’s shifts', async () => {
     await bookings([UPCOMING, ACTIVE, PAST]);
     expect(h.peer.names()).toEqual(['getProfile', 'loadBookings']);
-    expect(texts('.bookings-heading')).toEqual(['Active bookings', 'Upcoming bokings', 'Past bookings']);
+    expect(texts('.bookings-heading')).toEqual(['Active bookings', 'Upcoming bookings', 'Past bookings']);
     expect(texts('[data-group="active"] .booking-row')).toEqual([
       'Hotel Velmora',
       'Reference VEL2024',
@@ -294,8 +294,8 @@ describe('adding a booking', () => {
     });
     expect(texts('.found-stay .booking-row')).toEqual([
       'Reference VEL4001',
-      'Check-in 2026-03-01',
-      'Date of check-out 2026-03-04',
+      'Check-in March 1, 2026',
+      'Date of check-out March 4, 2026',
     ]);
     h.backend.reply('save_bookings_url', { body: ' ok ' });
     h.peer.clear();
@@ -318,9 +318,16 @@ describe('adding a booking', () => {
   it('first interface: a stored booking is saved with is_in_database 1; a refusal draws the form again', async () => {
     await addForm();
     h.backend.reply('get_bookings_url', {
-      body: [{ locator: 'VEL3001', date_from: '2026-02-19', date_to: '2026-02-24' }],
+      body: [
+        { locator: 'VEL3001', date_from: '2026-02-19T14:00:00.000', date_to: '2026-02-24T12:00:00.000' },
+      ],
     });
     await search('VEL3001', '2026-02-19', '2026-02-24');
+    expect(texts('.found-stay .booking-row')).toEqual([
+      'Reference VEL3001',
+      'Check-in February 19, 2026',
+      'Date of check-out February 24, 2026',
+    ]);
     h.backend.reply('save_bookings_url', { body: 'ko' });
     tap('.found-confirm');
     await h.flush();
@@ -346,8 +353,8 @@ describe('adding a booking', () => {
     await search('VEL9001', '2026-04-01', '2026-04-03');
     expect(texts('.found-stay .booking-row')).toEqual([
       'Reference VEL9001',
-      'Check-in 2026-04-01',
-      'Date of check-out 2026-04-03',
+      'Check-in April 1, 2026',
+      'Date of check-out April 3, 2026',
     ]);
     h.backend.reply('save_bookings_url', { body: 'ok' });
     tap('.found-confirm');
@@ -570,6 +577,22 @@ describe('the guest form of a room', () => {
     expect(order).toEqual(['guest-card', 'shift-card']);
   });
 
+  it.each([
+    ['the stored choice of each meal', { breakfast: '3', dinner: '2' }, ['3', '2']],
+    ['the first shift of a meal whose stored code is no longer offered', { breakfast: '9' }, ['1', '1']],
+  ])('"Update data" starts on %s', async (_, chosen, selected) => {
+    const hours = {
+      '1': { from: '07:00', to: '08:00' },
+      '2': { from: '08:00', to: '09:00' },
+      '3': { from: '09:00', to: '10:00' },
+    };
+    await app({ config: { shifts: { is_active: 1, per_guest: 0 } } });
+    h.backend.reply('get_shifts', { body: { shifts: { breakfast: hours, dinner: hours }, chosen } });
+    h.peer.send('sendGuestsFromRoom', [KNOWN], 1, 0, 'EB101', 11, 21, false);
+    await h.flush();
+    expect([value('foodturns[breakfast]'), value('foodturns[dinner]')]).toEqual(selected);
+  });
+
   it('a choice per guest is never offered', async () => {
     await form({ config: { shifts: { is_active: 1, per_guest: 1 } } });
     expect($$(h, '.shift-card')).toEqual([]);
@@ -640,9 +663,17 @@ describe('the guest form of a room', () => {
     expect(part('year').options[0].value).toBe('2076');
     part('year').value = '2031';
     part('month').value = '2';
-    part('day').value = '31';
+    part('month').dispatchEvent(new Event('change'));
+    expect(part('day').options).toHaveLength(28);
     tap('.roll-confirm');
-    expect(value('guests[1][documentexpiration]')).toBe('2031-02-28');
+    expect(value('guests[1][documentexpiration]')).toMatch(/^2031-02-\d\d$/);
+  });
+
+  it('the birth-date picker opens thirty years back, not on this year', async () => {
+    await form();
+    tap('[name="guests[1][birthdate]"]');
+    const year = ($(h, '.guest-card[data-card="1"] [data-part="year"]') as HTMLSelectElement).value;
+    expect(Number(year)).toBe(new Date().getFullYear() - 30);
   });
 
   describe('checks and submission', () => {

@@ -56,7 +56,7 @@ export function createRecordingShell(run: Run): RecordingShell {
     selfHides.clear();
   };
   // Popups are drawn into the page, so a test can read and tap what they show.
-  let popups: Array<{ onClose?: () => void; layer: HTMLElement }> = [];
+  let popups: Array<{ onClose?: () => void; layer: HTMLElement; key?: string }> = [];
 
   const shell: RecordingShell = {
     calls: [],
@@ -111,12 +111,16 @@ export function createRecordingShell(run: Run): RecordingShell {
     },
     popup(content: TemplateResult, options) {
       shell.calls.push('popup');
-      const layer = document.createElement('div');
+      // Like the real one: a popup with the key of an open popup is drawn again in its place.
+      const key = options?.key;
+      const same = key === undefined ? undefined : popups.find((p) => p.key === key);
+      const layer = same?.layer ?? document.createElement('div');
       layer.className = 'recorded-popup';
       render(content, layer);
       document.body.appendChild(layer);
-      const entry = { onClose: options?.onClose, layer };
-      popups.push(entry);
+      const entry = same ?? { onClose: options?.onClose, layer, key };
+      entry.onClose = options?.onClose;
+      if (!same) popups.push(entry);
       return {
         close() {
           popups = popups.filter((p) => p !== entry);

@@ -3,9 +3,10 @@ import { announceUpload, storeJpeg, uploadedBy } from '../services/uploads';
 import { profileRoom } from '../session/binding';
 import { handlers, type EventContext } from '../session/context';
 import { profileLang } from './account';
+import { BACKEND_PATHS } from '../../../protocol/backend-paths';
 
 /** Where uploaded pictures are served from (the app's `app_resources_url`). */
-export const UPLOADS_PATH = '/img/appuploads/';
+export const UPLOADS_PATH = `${BACKEND_PATHS.files}appuploads/`;
 
 const BIRTH_DATE = /^(\d{4}-\d{2}-\d{2})?$/;
 

@@ -11,7 +11,7 @@ import { handlers, type EventContext } from '../session/context';
 import { completeSignIn, pushUser } from '../session/sign-in';
 import { signInFailed, signInGate, signInSucceeded } from '../session/sign-in-throttle';
 import { socketAddress } from '../session/address';
-import { shortId } from '../log';
+import { errorKind, shortId } from '../log';
 import type { ServerDeps } from '../session/context';
 
 const WRONG = 'Wrong email or password';
@@ -121,7 +121,10 @@ export const accountHandlers = handlers({
       return refuse('throttled');
     const identity =
       record.access_token && record.nonce
-        ? await socialVerifier()(record.access_token, record.nonce).catch(() => null)
+        ? await socialVerifier()(record.access_token, record.nonce).catch((err: unknown) => {
+            ctx.logger.warn({ event: ctx.event, err: errorKind(err) }, 'social token check failed');
+            return null;
+          })
         : null;
     if (!identity) return refuse('token');
     // One sign-in per nonce: a token seen once is not taken again.

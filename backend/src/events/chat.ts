@@ -1,8 +1,16 @@
 import type { Member, Msg } from '../../../protocol/records';
+import {
+  MAX_MESSAGE_CHARS,
+  messageLength,
+  TYPING_MAX_MEMBERS,
+  type RefusalReason,
+} from '../../../protocol/chat-text';
+import { errorKind } from '../log';
 import { BOT_EMAIL, botAnswer } from '../services/bot';
 import { sendPush } from '../services/push';
 import { allowedExtension, storeJpeg, uploadedBy } from '../services/uploads';
 import { profileRoom } from '../session/binding';
+import { UPLOADS_PATH } from './account-screens';
 import { handlers, type EventContext } from '../session/context';
 import { pairName, type ChatRoomRow } from '../store/index';
 import type { ProfileRow } from '../store/repos/profiles';
@@ -11,6 +19,9 @@ import type { ProfileRow } from '../store/repos/profiles';
 export const chatRoom = (roomId: number): string => `chat:${roomId}`;
 
 const MIN_GROUP_NAME = 3;
+/** A socket's typing is passed on at most this often (the app sends it every few seconds). */
+const TYPING_EVERY_MS = 1000;
+const lastTyping = new WeakMap<object, number>();
 
 async function actor(ctx: EventContext): Promise<ProfileRow | null> {
   if (!ctx.profileId) return null;
@@ -32,10 +43,31 @@ function presentRoom(ctx: EventContext): number | null {
 
 /** A room the actor may read and write: a member who is not banned there. */
 async function writableRoom(ctx: EventContext, roomId: number): Promise<ChatRoomRow | null> {
-  if (!ctx.profileId) return null;
+  const r = await roomToWrite(ctx, roomId);
+  return 'room' in r ? r.room : null;
+}
+
+/** The room the actor writes to, or why not. */
+async function roomToWrite(
+  ctx: EventContext,
+  roomId: number | null,
+): Promise<{ room: ChatRoomRow } | { refused: RefusalReason }> {
+  if (!ctx.profileId || roomId === null) return { refused: 'not-member' };
   const room = await ctx.store.chatRooms.room(roomId);
   const m = room ? await ctx.store.chatMembers.membership(roomId, ctx.profileId) : null;
-  return room && m && !m.banned ? room : null;
+  if (!room || !m) return { refused: 'not-member' };
+  if (m.banned) return { refused: 'banned' };
+  return { room };
+}
+
+/** Tells the sending app why its message was not stored; a message without a client id cannot be named. */
+function refuse(
+  ctx: EventContext<'Message refused'>,
+  clientId: string | undefined,
+  reason: RefusalReason,
+): void {
+  ctx.logger.info({ event: ctx.event, profile: ctx.profileId, reason }, 'chat message refused');
+  if (clientId) ctx.reply('Message refused', clientId, reason);
 }
 
 async function memberRoom(ctx: EventContext, roomId: number): Promise<ChatRoomRow | null> {
@@ -89,14 +121,32 @@ async function deliver(
   const own = await chatMessages.message(messageId, senderId);
   if (!own) return;
   if (opts.toSender) ctx.reply('updateUserChat', [own], 1);
+  // The sender's other phones and pages show it too, wherever they are in the chat.
+  ctx.io.to(profileRoom(senderId)).except(ctx.socket.id).emit('updateUserChat', [own], 1);
   // Nobody else has read a new message, so every other member sees the same copy.
   const theirs: Msg = { ...own, did_i_read: 0 };
   ctx.io.to(chatRoom(room.id)).except(profileRoom(senderId)).emit('updateUserChat', [theirs], 1);
   const present = await presentProfiles(ctx, room.id);
+  for (const id of present) if (id !== senderId) await delivered(ctx, room, id);
   const absent = (await chatMembers.memberIds(room.id)).filter((id) => id !== senderId && !present.has(id));
   for (const id of absent) ctx.io.to(profileRoom(id)).emit('LoadNewMessages');
   ctx.logger.info({ event: ctx.event, room: room.id, message: messageId }, 'chat message delivered');
   void notifyAbsent(ctx, room, own, absent);
+}
+
+/** A device of the member has the room's messages: in a private room the sender sees two ticks. */
+async function delivered(ctx: EventContext, room: ChatRoomRow, profileId: string): Promise<void> {
+  const reached = await ctx.store.chatMessages.markDelivered(room.id, profileId);
+  if (room.kind !== 'private') return;
+  for (const r of reached) ctx.io.to(profileRoom(r.senderId)).emit('Message delivered', r.upto);
+}
+
+/** Every room of the member whose newest messages its devices had not had yet. */
+async function deliveredAll(ctx: EventContext, profileId: string): Promise<void> {
+  for (const roomId of await ctx.store.chatMessages.undeliveredRooms(profileId)) {
+    const room = await ctx.store.chatRooms.room(roomId);
+    if (room) await delivered(ctx, room, profileId);
+  }
 }
 
 /** A push to each absent member's devices, and a mail later, unless they muted the room or blocked the sender. */
@@ -118,8 +168,11 @@ async function notifyAbsent(ctx: EventContext, room: ChatRoomRow, msg: Msg, abse
         { logger: ctx.logger },
       );
       await chatMail.queueUnreadMail(id, room.id, dueAt);
-    } catch {
-      ctx.logger.warn({ event: ctx.event, room: room.id, profile: id }, 'chat notice failed');
+    } catch (err) {
+      ctx.logger.warn(
+        { event: ctx.event, room: room.id, profile: id, err: errorKind(err) },
+        'chat notice failed',
+      );
     }
   }
 }
@@ -189,21 +242,24 @@ async function switchToGroup(ctx: EventContext<'Switch to Group'>, roomId: numbe
 }
 
 async function sendText(
-  ctx: EventContext<'updateUserChat'>,
+  ctx: EventContext<'updateUserChat' | 'Message refused'>,
   text: string,
   roomArg: string | number | false | null,
   key: string,
   clientId: string | undefined,
 ): Promise<ChatRoomRow | null> {
   if (text.trim() === '') return null;
-  const roomId = await roomOfSend(ctx, roomArg, key, false);
-  const room = roomId === null ? null : await writableRoom(ctx, roomId);
-  if (!room) {
-    ctx.logger.info({ event: ctx.event, profile: ctx.profileId }, 'chat message refused: not a member');
+  if (messageLength(text) > MAX_MESSAGE_CHARS) {
+    refuse(ctx, clientId, 'too-long');
     return null;
   }
-  await postMessage(ctx, room, { message: text }, clientId);
-  return room;
+  const target = await roomToWrite(ctx, await roomOfSend(ctx, roomArg, key, false));
+  if ('refused' in target) {
+    refuse(ctx, clientId, target.refused);
+    return null;
+  }
+  await postMessage(ctx, target.room, { message: text }, clientId);
+  return target.room;
 }
 
 /** Chat rooms, groups, private conversations, read state and the concierge bot. Rights are decided here. */
@@ -227,7 +283,10 @@ export const chatHandlers = handlers({
 
   'Load all mesages': async (ctx) => {
     const me = await actor(ctx);
-    if (me) ctx.reply('LoadUnreadMessages', await ctx.store.chatMessages.unreadRows(me.id, me.hotel));
+    if (!me) return;
+    ctx.reply('LoadUnreadMessages', await ctx.store.chatMessages.unreadRows(me.id, me.hotel));
+    // The menu shows each room's last message: this device has them now.
+    await deliveredAll(ctx, me.id);
   },
 
   'Count Messages': async (ctx) => {
@@ -249,6 +308,7 @@ export const chatHandlers = handlers({
     if (!room) return;
     ctx.socket.join(chatRoom(room.id));
     ctx.reply('updateUserChat', await ctx.store.chatMessages.history(room.id, ctx.profileId));
+    await delivered(ctx, room, ctx.profileId);
   },
 
   checkRoom: async (ctx, name) => {
@@ -296,6 +356,18 @@ export const chatHandlers = handlers({
     ]);
   },
 
+  typing: async (ctx, roomId) => {
+    const now = Date.now();
+    if (now - (lastTyping.get(ctx.socket) ?? 0) < TYPING_EVERY_MS) return;
+    lastTyping.set(ctx.socket, now);
+    const me = await actor(ctx);
+    const room = me?.nickname ? await writableRoom(ctx, Number(roomId)) : null;
+    // Shown in private chats and small groups only, to those present; nothing is stored.
+    if (!me?.nickname || !room || room.kind === 'special' || room.is_bot) return;
+    if ((await ctx.store.chatMembers.memberIds(room.id)).length > TYPING_MAX_MEMBERS) return;
+    ctx.io.to(chatRoom(room.id)).except(profileRoom(me.id)).emit('typing', room.id, me.nickname);
+  },
+
   'Compare Room': () => {},
   enterChat: () => {},
 
@@ -310,14 +382,16 @@ export const chatHandlers = handlers({
     const ext = allowedExtension(body);
     // Only a file this very socket uploaded can be posted (B3), and only into a room of the actor.
     if (!ext || !(await uploadedBy(ctx.socket, body))) {
-      ctx.logger.info({ event: ctx.event, profile: ctx.profileId }, 'chat file refused');
+      refuse(ctx, clientId, 'not-allowed');
       return;
     }
-    const roomId = await roomOfSend(ctx, roomArg, key, true);
-    const room = roomId === null ? null : await writableRoom(ctx, roomId);
-    if (!room) return;
+    const target = await roomToWrite(ctx, await roomOfSend(ctx, roomArg, key, true));
+    if ('refused' in target) {
+      refuse(ctx, clientId, target.refused);
+      return;
+    }
     const file = body.slice(0, body.length - ext.length - 1);
-    await postMessage(ctx, room, { message: '', file, fileType: ext }, clientId);
+    await postMessage(ctx, target.room, { message: '', file, fileType: ext }, clientId);
   },
 
   sendMessageBot: async (ctx, ...args) => {
@@ -335,7 +409,15 @@ export const chatHandlers = handlers({
       profileId: bot.id,
       message: answer.text,
     });
-    await ctx.store.chatMessages.markRead(id, room.id, me.id).catch(() => null);
+    // Without the mark the answer only shows as unread; it is still delivered.
+    await ctx.store.chatMessages
+      .markRead(id, room.id, me.id)
+      .catch((err: unknown) =>
+        ctx.logger.warn(
+          { event: ctx.event, room: room.id, err: errorKind(err) },
+          'bot answer read mark failed',
+        ),
+      );
     const msg = await ctx.store.chatMessages.message(id, me.id);
     if (msg) ctx.io.to(chatRoom(room.id)).emit('updateUserChat', [{ ...msg, did_i_read: 0 }], 1);
     if (answer.kind === 'handover' && room.related_chat !== null) await handOver(ctx, me, room, text);
@@ -366,10 +448,11 @@ export const chatHandlers = handlers({
     if (!ctx.profileId) return;
     const room = await memberRoom(ctx, Number(roomId));
     if (!room) return;
+    // Everything up to the message counts as read; each sender learns the newest of theirs all have read.
     const read = await ctx.store.chatMessages.markRead(Number(messageId), room.id, ctx.profileId);
-    if (read?.readByAll && read.senderId !== ctx.profileId) {
-      ctx.io.to(profileRoom(read.senderId)).emit('Message readed', Number(messageId));
-    }
+    for (const r of read ?? []) ctx.io.to(profileRoom(r.senderId)).emit('Message readed', r.upto);
+    // The reader's other devices count again, so their badges drop too.
+    ctx.io.to(profileRoom(ctx.profileId)).except(ctx.socket.id).emit('LoadNewMessages');
   },
 
   'load group': async (ctx, groupId) => {
@@ -429,6 +512,8 @@ export const chatHandlers = handlers({
     const room = await memberRoom(ctx, Number(groupId));
     if (!room || room.kind !== 'group' || room.is_default || !ctx.profileId) return;
     await removeFromRoom(ctx, room.id, ctx.profileId);
+    const owner = await ctx.store.chatMembers.passOwnership(room.id);
+    if (owner) ctx.io.to(profileRoom(owner)).emit('LoadNewMessages');
   },
 
   'User Leaves special group': async (ctx, groupId) => {
@@ -459,8 +544,16 @@ export const chatHandlers = handlers({
   'Change Group photo': async (ctx, fileName, groupId) => {
     const me = await actor(ctx);
     const room = me ? await writableRoom(ctx, Number(groupId)) : null;
-    if (!me || !room || room.kind !== 'group' || !(await uploadedBy(ctx.socket, fileName))) return;
-    await ctx.store.chatRooms.setRoomImage(room.id, fileName);
+    // Uploaded by this socket under the member's own id (the picker names group pictures so).
+    if (
+      !me ||
+      !room ||
+      room.kind !== 'group' ||
+      !fileName.startsWith(me.id) ||
+      !(await uploadedBy(ctx.socket, fileName))
+    )
+      return;
+    await ctx.store.chatRooms.setRoomImage(room.id, UPLOADS_PATH + fileName);
     await sendGroupInfo(ctx, me, room.id);
   },
 
@@ -470,7 +563,7 @@ export const chatHandlers = handlers({
     if (!me || !room || room.kind !== 'group') return;
     const name = await storeJpeg(ctx.settings, ctx.socket, `group${room.id}`, data);
     if (!name) return;
-    await ctx.store.chatRooms.setRoomImage(room.id, name);
+    await ctx.store.chatRooms.setRoomImage(room.id, UPLOADS_PATH + name);
     await sendGroupInfo(ctx, me, room.id);
   },
 

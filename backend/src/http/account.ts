@@ -1,19 +1,15 @@
 import { createHash } from 'node:crypto';
-import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { z } from 'zod/mini';
-import { bookingsWizardFields, endpoints, KO, OK } from '../../../protocol/forms';
+import { KO, OK } from '../../../protocol/forms';
 import { isEmailShape } from '../../../protocol/email';
 import { profileLang, registerDevice } from '../events/account';
 import { confirmationNeeded, sendConfirmation } from '../services/confirmation';
 import { hashPassword } from '../services/passwords';
 import type { ServerDeps } from '../session/context';
-import { requireSession } from '../session/require-session';
 import { endProfileSessions } from '../session/sign-in';
 import { normaliseEmail } from '../store/repos/profiles';
 import { eraseGuest } from '../privacy/guest-data';
-import { formBody } from './form';
+import { formRoutes, refuse } from './endpoints';
 import { uploadsDir } from './static';
-import type { FormRoutes } from './index';
 import { MIN_PASSWORD } from './reset-page';
 
 /** A search result can be used to register within this time. */
@@ -25,25 +21,6 @@ export const searchLimits = { perHost: 30, perProfile: 20, windowMs: 10 * 60 * 1
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 const digest = (s: string) => createHash('sha256').update(s).digest('hex').slice(0, 32);
-
-type Refusal = { status: number; text: string };
-
-async function refuse(request: FastifyRequest, reply: FastifyReply, r: Refusal, reason: string) {
-  request.log.info({ endpoint: request.routeOptions.url, status: r.status, reason }, 'post refused');
-  return reply.code(r.status).type('text/plain').send(r.text);
-}
-
-/** The body checked against the endpoint's fields; null once a 400 has been sent. */
-async function fields<S extends z.ZodMiniType>(
-  schema: S,
-  request: FastifyRequest,
-  reply: FastifyReply,
-): Promise<z.output<S> | null> {
-  const parsed = schema.safeParse(formBody(request));
-  if (parsed.success) return parsed.data;
-  await refuse(request, reply, { status: 400, text: 'bad request' }, 'fields');
-  return null;
-}
 
 async function throttled(deps: ServerDeps, key: string, limit: number): Promise<boolean> {
   return !(await deps.store.throttles.hit(key, limit, searchLimits.windowMs));
@@ -63,105 +40,97 @@ async function findBooking(
   return found[0];
 }
 
-/** Registration, wizard booking search, account removal, and the password-reset page. */
-export const registerAccountForms: FormRoutes = (app, deps) => {
+/** Registration, wizard booking search and account removal. */
+export const accountForms = (deps: ServerDeps) => {
   const { store } = deps;
+  return formRoutes({
+    search_booking: async ({ fields: f, request }) => {
+      const host = `search:host:${digest(request.ip)}`;
+      if (await throttled(deps, host, searchLimits.perHost)) return refuse(429, 'throttled');
+      const booking = await findBooking(deps, f);
+      if (!booking) return refuse(404, 'no booking');
+      // Only what this search returned, to this address and locator, may be linked at registration.
+      await store.searches.remember({
+        email: normaliseEmail(f.email),
+        locator: f.locator,
+        bookingRef: String(booking.id),
+      });
+      request.log.info({ endpoint: request.routeOptions.url, booking: booking.id }, 'booking found');
+      return { json: { booking: { id: booking.id } } };
+    },
 
-  app.post(endpoints.search_booking.path, async (request, reply) => {
-    const f = await fields(endpoints.search_booking.fields, request, reply);
-    if (!f) return reply;
-    const host = `search:host:${digest(request.ip)}`;
-    if (await throttled(deps, host, searchLimits.perHost))
-      return refuse(request, reply, { status: 429, text: 'too many requests' }, 'throttled');
-    const booking = await findBooking(deps, f);
-    if (!booking) return refuse(request, reply, { status: 404, text: 'not found' }, 'no booking');
-    // Only what this search returned, to this address and locator, may be linked at registration.
-    await store.searches.remember({
-      email: normaliseEmail(f.email),
-      locator: f.locator,
-      bookingRef: String(booking.id),
-    });
-    request.log.info({ endpoint: request.routeOptions.url, booking: booking.id }, 'booking found');
-    return reply.send({ booking: { id: booking.id } });
-  });
-
-  app.post(endpoints.register_profile.path, async (request, reply) => {
-    const f = await fields(endpoints.register_profile.fields, request, reply);
-    if (!f) return reply;
-    const email = normaliseEmail(f.email);
-    const bad = { status: 400, text: 'bad request' };
-    if (!isEmailShape(email)) return refuse(request, reply, bad, 'e-mail');
-    if (f.password.length < MIN_PASSWORD || f.password !== f.repeat_password)
-      return refuse(request, reply, bad, 'password');
-    if (await store.profiles.byEmail(email))
-      return refuse(request, reply, { status: 409, text: 'conflict' }, 'e-mail registered');
-    const searches = await store.searches.recent(
-      { email, locator: f.locator, bookingRef: f.booking_id },
-      SEARCH_WINDOW_MS,
-    );
-    const search = searches[0];
-    if (!search) return refuse(request, reply, bad, 'booking not searched');
-    const passwordHash = await hashPassword(f.password);
-    const now = Date.now();
-    // Profile, link and used search commit together: a booking someone else linked meanwhile undoes all.
-    const profile = await store
-      .transaction(async (tx) => {
-        const booking = await tx.bookings.byId(Number(search.bookingRef));
-        if (!booking || booking.profile_id !== null) return null;
-        const created = await tx.profiles.create({
-          email,
-          passwordHash,
-          lang: profileLang(f.lang),
-          hotel: booking.hotel,
-          optIn: f.optIn === '1',
-          isConfirmed: !confirmationNeeded(deps.settings),
-          claimableUntil: now + CLAIM_WINDOW_MS,
+    register_profile: async ({ fields: f, request }) => {
+      const email = normaliseEmail(f.email);
+      if (!isEmailShape(email)) return refuse(400, 'e-mail');
+      if (f.password.length < MIN_PASSWORD || f.password !== f.repeat_password)
+        return refuse(400, 'password');
+      if (await store.profiles.byEmail(email)) return refuse(409, 'e-mail registered');
+      const searches = await store.searches.recent(
+        { email, locator: f.locator, bookingRef: f.booking_id },
+        SEARCH_WINDOW_MS,
+      );
+      const search = searches[0];
+      if (!search) return refuse(400, 'booking not searched');
+      const passwordHash = await hashPassword(f.password);
+      const now = Date.now();
+      // Profile, link and used search commit together: a booking someone else linked meanwhile undoes all.
+      const taken = new Error('booking taken');
+      const profile = await store
+        .transaction(async (tx) => {
+          const booking = await tx.bookings.byId(Number(search.bookingRef));
+          if (!booking || booking.profile_id !== null) return null;
+          const created = await tx.profiles.create({
+            email,
+            passwordHash,
+            lang: profileLang(f.lang),
+            hotel: booking.hotel,
+            optIn: f.optIn === '1',
+            isConfirmed: !confirmationNeeded(deps.settings),
+            claimableUntil: now + CLAIM_WINDOW_MS,
+          });
+          if (!created) return null;
+          if (!(await tx.bookings.link(booking.id, created.id))) throw taken;
+          await tx.searches.markUsed(search.id);
+          return created;
+        })
+        .catch((err: unknown) => {
+          // Losing the booking to another registration is an answer; anything else is a failure.
+          if (err !== taken) throw err;
+          return null;
         });
-        if (!created) return null;
-        if (!(await tx.bookings.link(booking.id, created.id))) throw new Error('booking taken');
-        await tx.searches.markUsed(search.id);
-        return created;
-      })
-      .catch(() => null);
-    if (!profile) return refuse(request, reply, bad, 'booking not available');
-    if (!profile.is_confirmed) await sendConfirmation(deps, profile);
-    if (f.device_id) await registerDevice(deps, profile.id, f.device_id, null);
-    request.log.info({ endpoint: request.routeOptions.url, profile: profile.id }, 'profile registered');
-    return reply.send({
-      profile: {
-        email: profile.email,
-        language: profile.lang,
-        id: profile.id,
-        is_confirmed: profile.is_confirmed ? 1 : 0,
-      },
-    });
-  });
+      if (!profile) return refuse(400, 'booking not available');
+      if (!profile.is_confirmed) await sendConfirmation(deps, profile);
+      if (f.device_id) await registerDevice(deps, profile.id, f.device_id, null);
+      request.log.info({ endpoint: request.routeOptions.url, profile: profile.id }, 'profile registered');
+      return {
+        json: {
+          profile: {
+            email: profile.email,
+            language: profile.lang,
+            id: profile.id,
+            is_confirmed: profile.is_confirmed ? 1 : 0,
+          },
+        },
+      };
+    },
 
-  app.post(endpoints.bookings_wizard.path, async (request, reply) => {
-    const f = await fields(bookingsWizardFields, request, reply);
-    if (!f) return reply;
-    const profileId = await requireSession(store, request, reply, f.profile_id);
-    if (!profileId) return reply;
-    const text = (body: string) => reply.type('text/plain; charset=utf-8').send(body);
-    // The club step without a booking step posts nothing to search for.
-    if (!f.locator && !f.checkin && !f.checkout && !f.hotel) return text(OK);
-    if (await throttled(deps, `search:profile:${profileId}`, searchLimits.perProfile)) return text(KO);
-    // This endpoint's own match is the search: it links only what it has just found, to the session's profile.
-    const booking = await findBooking(deps, f);
-    const linked = booking ? await store.bookings.link(booking.id, profileId) : false;
-    request.log.info({ endpoint: request.routeOptions.url, profile: profileId, linked }, 'wizard booking');
-    return text(linked ? OK : KO);
-  });
+    bookings_wizard: async ({ fields: f, profileId, request }) => {
+      // The club step without a booking step posts nothing to search for.
+      if (!f.locator && !f.checkin && !f.checkout && !f.hotel) return { text: OK };
+      if (await throttled(deps, `search:profile:${profileId}`, searchLimits.perProfile)) return { text: KO };
+      // This endpoint's own match is the search: it links only what it has just found, to the session's profile.
+      const booking = await findBooking(deps, f);
+      const linked = booking ? await store.bookings.link(booking.id, profileId) : false;
+      request.log.info({ endpoint: request.routeOptions.url, profile: profileId, linked }, 'wizard booking');
+      return { text: linked ? OK : KO };
+    },
 
-  app.post(endpoints.remove_account.path, async (request, reply) => {
-    const f = await fields(endpoints.remove_account.fields, request, reply);
-    if (!f) return reply;
-    const profileId = await requireSession(store, request, reply, f.profile_id);
-    if (!profileId) return reply;
-    // Everything an export of the guest would list goes with the account.
-    await eraseGuest(store, profileId, uploadsDir(deps.settings));
-    await endProfileSessions(deps, profileId);
-    request.log.info({ endpoint: request.routeOptions.url, profile: profileId }, 'account removed');
-    return reply.type('text/plain; charset=utf-8').send(OK);
+    remove_account: async ({ profileId, request }) => {
+      // Everything an export of the guest would list goes with the account.
+      await eraseGuest(store, profileId, uploadsDir(deps.settings));
+      await endProfileSessions(deps, profileId);
+      request.log.info({ endpoint: request.routeOptions.url, profile: profileId }, 'account removed');
+      return { text: OK };
+    },
   });
 };

@@ -1,8 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import type { FastifyInstance } from 'fastify';
 import { rootDir } from '../settings';
-import { formBody } from './form';
+import { formRoutes } from './endpoints';
 
 export const countriesDir = resolve(rootDir, 'backend', 'src', 'seed', 'countries');
 const FALLBACK = 'en';
@@ -54,9 +53,8 @@ export class CountryLists {
   }
 }
 
-export function registerCountries(app: FastifyInstance, lists: CountryLists = new CountryLists()): void {
-  app.post('/api/v1/getCountries', async (request, reply) => {
-    const body = lists.reply(formBody(request).lang);
-    return reply.type('application/json; charset=utf-8').send(body);
+/** The country list, answered from the kept JSON text. */
+export const countryForms = (lists: CountryLists = new CountryLists()) =>
+  formRoutes({
+    get_countries: async ({ fields }) => ({ jsonText: lists.reply(fields.lang) }),
   });
-}

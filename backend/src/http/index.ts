@@ -1,31 +1,28 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerDeps } from '../session/context';
-import { registerAccessForms } from './access';
-import { registerAccountForms } from './account';
-import { registerClubForms } from './club';
+import { accessForms } from './access';
+import { accountForms } from './account';
+import { clubForms } from './club';
 import { registerConfirmPage } from './confirm-page';
-import { registerCountries } from './countries';
+import { countryForms } from './countries';
+import { formTable, registerEndpoints } from './endpoints';
 import { checkApiKey } from './form';
-import { registerStayForms, registerTicketPage } from './stay';
+import { stayForms, registerTicketPage } from './stay';
 
-/** A module of form endpoints; each area adds one file and a line below. */
-export type FormRoutes = (app: FastifyInstance, deps: ServerDeps) => void;
+/**
+ * Every form endpoint of the protocol's table, each routed by one area. The type check refuses the
+ * table while an endpoint has no route, or an area routes one the table does not have.
+ */
+const formsOf = (deps: ServerDeps) =>
+  formTable([countryForms(), accountForms(deps), stayForms(deps), accessForms(deps), clubForms(deps)]);
 
-const modules: FormRoutes[] = [
-  (app) => registerCountries(app),
-  registerAccountForms,
-  registerStayForms,
-  registerAccessForms,
-  registerClubForms,
-];
-
-/** Every form endpoint sits behind the app key check; session checks are per endpoint. */
+/** Every form endpoint sits behind the app key check; the session check follows where the endpoint needs one. */
 export async function registerForms(app: FastifyInstance, deps: ServerDeps): Promise<void> {
   await app.register(async (scope) => {
     scope.addHook('preHandler', async (request, reply) => {
       if (!(await checkApiKey(request, reply, deps.settings.apiKey))) return reply;
     });
-    for (const add of modules) add(scope, deps);
+    registerEndpoints(scope, deps, formsOf(deps));
   });
   // Ticket documents open in the system browser, without the app's key.
   registerTicketPage(app, deps);

@@ -5,8 +5,9 @@ import type { ServerDeps } from '../session/context';
 import { endProfileSessions } from '../session/sign-in';
 import { tokenHash } from '../store/tokens';
 import { formBody } from './form';
+import { BACKEND_PATHS } from '../../../protocol/backend-paths';
 
-export const RESET_PATH = '/reset/';
+export const RESET_PATH = BACKEND_PATHS.reset;
 export const MIN_PASSWORD = 6;
 const MAX_PASSWORD = 1024;
 // Our tokens are 43 base64url characters; anything else is not worth a database look-up.

@@ -10,6 +10,7 @@ import { demoPictureSet } from '../services/pictures';
 import { privateDir } from '../privacy/files';
 import type { Settings } from '../settings';
 import { rootDir } from '../settings';
+import { BACKEND_PATHS } from '../../../protocol/backend-paths';
 import { THEME_SHEET_PATH } from '../../../protocol/theme';
 
 export const appDistDir = resolve(rootDir, 'app', 'dist');
@@ -27,7 +28,7 @@ export function uploadsDir(settings: Settings): string {
 }
 
 /** Files the backend makes itself (the demo's books and radio stream), served under this path. */
-export const GENERATED_PATH = '/img/generated/';
+export const GENERATED_PATH = `${BACKEND_PATHS.files}generated/`;
 const generatedName = /^[a-z0-9-]{1,64}\.(epub|wav)$/;
 
 export function generatedDir(settings: Settings): string {

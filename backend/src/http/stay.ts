@@ -1,5 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { z } from 'zod/mini';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { buildAppRecordSync } from '../../../config/app-record';
 import { flagOn } from '../../../protocol/flags';
 import {
@@ -15,10 +14,9 @@ import {
 import { hotelDate } from '../../../protocol/hotel-time';
 import { createHotelSystem, type HotelSystemBooking } from '../services/hotel-system';
 import type { ServerDeps } from '../session/context';
-import { requireConfirmedSession } from '../session/require-session';
 import type { GuestInput } from '../store/index';
-import { formBody, type FormBody } from './form';
-import type { FormRoutes } from './index';
+import { formRoutes, refuse, type BareAnswer, type Refusal } from './endpoints';
+import type { FormBody } from './form';
 
 /** A booking a search returned may be saved or linked by the same profile within this time. */
 export const STAY_SEARCH_WINDOW_MS = 15 * 60 * 1000;
@@ -51,31 +49,6 @@ const SURVEY_BOXES = [
   'pLooking_Sport',
   'secutiry_accept',
 ];
-
-type Refusal = { status: number; text: string };
-const BAD: Refusal = { status: 400, text: 'bad request' };
-const FORBIDDEN: Refusal = { status: 403, text: 'forbidden' };
-
-async function refuse(request: FastifyRequest, reply: FastifyReply, r: Refusal, reason: string) {
-  request.log.info({ endpoint: request.routeOptions.url, status: r.status, reason }, 'post refused');
-  return reply.code(r.status).type('text/plain').send(r.text);
-}
-
-function text(reply: FastifyReply, body: string) {
-  return reply.type('text/plain; charset=utf-8').send(body);
-}
-
-async function fields<S extends z.ZodMiniType>(
-  schema: S,
-  body: FormBody,
-  request: FastifyRequest,
-  reply: FastifyReply,
-): Promise<z.output<S> | null> {
-  const parsed = schema.safeParse(body);
-  if (parsed.success) return parsed.data;
-  await refuse(request, reply, BAD, 'fields');
-  return null;
-}
 
 /** A real calendar day written "YYYY-MM-DD". */
 export function isDay(value: string): boolean {
@@ -193,159 +166,142 @@ function postedBookings(body: FormBody, inDatabase: boolean): string[] {
   return out;
 }
 
+/** The language the profile reads the app in. */
+async function profileLang(deps: ServerDeps, profileId: string): Promise<string> {
+  return (await deps.store.profiles.byId(profileId))?.lang ?? '';
+}
+
 /** Bookings, booking detail, adding a booking, meal shifts and the pre-check-in post. */
-export const registerStayForms: FormRoutes = (app, deps) => {
+export const stayForms = (deps: ServerDeps) => {
   const { store, logger } = deps;
   const hotelSystem = createHotelSystem(store, logger);
   // The search answers in the interface the app of this deployment speaks.
   const newApi = flagOn(buildAppRecordSync({ settings: { app: deps.settings.app } }).use_new_api);
-  const e = endpoints;
+  const NOT_OWN = 'not the profile’s booking';
 
-  app.post(e.update_bookings_url.path, async (request, reply) => {
-    const f = await fields(e.update_bookings_url.fields, formBody(request), request, reply);
-    if (!f) return reply;
-    const profileId = await requireConfirmedSession(store, request, reply, f.profile_id);
-    if (!profileId) return reply;
-    await hotelSystem.reload(profileId);
-    return text(reply, OK);
-  });
+  return formRoutes({
+    update_bookings_url: async ({ profileId }) => {
+      await hotelSystem.reload(profileId);
+      return { text: OK };
+    },
 
-  app.post(e.booking_info_url.path, async (request, reply) => {
-    const f = await fields(e.booking_info_url.fields, formBody(request), request, reply);
-    if (!f) return reply;
-    const profileId = await requireConfirmedSession(store, request, reply);
-    if (!profileId) return reply;
-    const id = Number(f.booking_id);
-    const booking = Number.isSafeInteger(id) ? await store.bookings.owned(profileId, id) : undefined;
-    if (!booking) return refuse(request, reply, FORBIDDEN, 'not the profile’s booking');
-    const detail = await store.bookings.detail(booking.id);
-    if (!detail) return refuse(request, reply, FORBIDDEN, 'no booking');
-    return reply.send({ booking: detail });
-  });
+    booking_info_url: async ({ fields: f, profileId }) => {
+      const id = Number(f.booking_id);
+      const booking = Number.isSafeInteger(id) ? await store.bookings.owned(profileId, id) : undefined;
+      if (!booking) return refuse(403, NOT_OWN);
+      const detail = await store.bookings.detail(booking.id, await profileLang(deps, profileId));
+      if (!detail) return refuse(403, 'no booking');
+      return { json: { booking: detail } };
+    },
 
-  app.post(e.get_bookings_url.path, async (request, reply) => {
-    const f = await fields(e.get_bookings_url.fields, formBody(request), request, reply);
-    if (!f) return reply;
-    const profileId = await requireConfirmedSession(store, request, reply, f.profile_id);
-    if (!profileId) return reply;
-    const allowed = await store.throttles.hit(
-      `booking-search:${profileId}`,
-      staySearchLimits.perProfile,
-      staySearchLimits.windowMs,
-    );
-    if (!allowed) return refuse(request, reply, { status: 429, text: 'too many requests' }, 'throttled');
-    // The first interface needs both dates; the second a locator and at least one of them.
-    const complete = newApi ? Boolean(f.checkin || f.checkout) : Boolean(f.checkin && f.checkout);
-    const found = complete
-      ? await hotelSystem.search({
-          hotel: f.hotel,
-          locator: f.locator,
-          checkin: f.checkin,
-          checkout: f.checkout,
-        })
-      : [];
-    const answered = newApi ? found.slice(0, 1) : found;
-    for (const b of answered) {
-      const payload: Found = { inStore: b.inStore, locator: b.locator, bookingNo: b.bookingNo };
-      await store.searches.remember({ profileId, locator: b.locator, bookingRef: String(b.id), payload });
-    }
-    request.log.info(
-      { endpoint: request.routeOptions.url, profile: profileId, found: answered.length },
-      'booking search',
-    );
-    if (answered.length === 0) return text(reply, KO);
-    if (newApi) {
-      const b = answered[0];
-      const rooms = b.rooms.map((r) => ({
-        room_type: r.room_type,
-        board: r.board,
-        adults: r.adults,
-        children: r.children,
-      }));
-      return reply.send({ booking: { id: b.id, rooms } });
-    }
-    return reply.send(storedOrSystemReply(answered));
-  });
-
-  app.post(e.save_bookings_url.path, async (request, reply) => {
-    const body = formBody(request);
-    const f = await fields(e.save_bookings_url.fields, body, request, reply);
-    if (!f) return reply;
-    const profileId = await requireConfirmedSession(store, request, reply, f.profile_id);
-    if (!profileId) return reply;
-    const inDatabase = f.is_in_database === '1';
-    const named = new Set(postedBookings(body, inDatabase));
-    // Only what this profile's own searches returned is linked, from the server's copy of it.
-    const searches = await store.searches.recent({ profileId }, STAY_SEARCH_WINDOW_MS);
-    let linked = 0;
-    for (const s of searches) {
-      const found = foundOf(s.payload);
-      if (!found || found.inStore !== inDatabase) continue;
-      const key = (inDatabase ? found.locator : found.bookingNo).toUpperCase();
-      if (!named.has(key)) continue;
-      named.delete(key);
-      if (await store.bookings.link(Number(s.bookingRef), profileId)) {
-        await store.searches.markUsed(s.id);
-        linked++;
+    get_bookings_url: async ({ fields: f, profileId, request }) => {
+      const allowed = await store.throttles.hit(
+        `booking-search:${profileId}`,
+        staySearchLimits.perProfile,
+        staySearchLimits.windowMs,
+      );
+      if (!allowed) return refuse(429, 'throttled');
+      // The first interface needs both dates; the second a locator and at least one of them.
+      const complete = newApi ? Boolean(f.checkin || f.checkout) : Boolean(f.checkin && f.checkout);
+      const found = complete
+        ? await hotelSystem.search({
+            hotel: f.hotel,
+            locator: f.locator,
+            checkin: f.checkin,
+            checkout: f.checkout,
+            lang: await profileLang(deps, profileId),
+          })
+        : [];
+      const answered = newApi ? found.slice(0, 1) : found;
+      for (const b of answered) {
+        const payload: Found = { inStore: b.inStore, locator: b.locator, bookingNo: b.bookingNo };
+        await store.searches.remember({ profileId, locator: b.locator, bookingRef: String(b.id), payload });
       }
-    }
-    request.log.info({ endpoint: request.routeOptions.url, profile: profileId, linked }, 'booking saved');
-    return text(reply, linked > 0 ? OK : KO);
-  });
+      request.log.info(
+        { endpoint: request.routeOptions.url, profile: profileId, found: answered.length },
+        'booking search',
+      );
+      if (answered.length === 0) return { text: KO };
+      if (newApi) {
+        const b = answered[0];
+        const rooms = b.rooms.map((r) => ({
+          room_type: r.room_type,
+          board: r.board,
+          adults: r.adults,
+          children: r.children,
+        }));
+        return { json: { booking: { id: b.id, rooms } } };
+      }
+      return { json: storedOrSystemReply(answered) };
+    },
 
-  app.post(e.link_booking_url.path, async (request, reply) => {
-    const f = await fields(e.link_booking_url.fields, formBody(request), request, reply);
-    if (!f) return reply;
-    const profileId = await requireConfirmedSession(store, request, reply, f.profile_id);
-    if (!profileId) return reply;
-    const searches = await store.searches.recent(
-      { profileId, bookingRef: f.booking_id },
-      STAY_SEARCH_WINDOW_MS,
-    );
-    const search = searches[0];
-    const linked = search ? await store.bookings.link(Number(search.bookingRef), profileId) : false;
-    if (search && linked) await store.searches.markUsed(search.id);
-    request.log.info({ endpoint: request.routeOptions.url, profile: profileId, linked }, 'booking linked');
-    return text(reply, linked ? OK : KO);
-  });
+    save_bookings_url: async ({ fields: f, profileId, request }) => {
+      const inDatabase = f.is_in_database === '1';
+      const named = new Set(postedBookings(f, inDatabase));
+      // Only what this profile's own searches returned is linked, from the server's copy of it.
+      const searches = await store.searches.recent({ profileId }, STAY_SEARCH_WINDOW_MS);
+      let linked = 0;
+      for (const s of searches) {
+        const found = foundOf(s.payload);
+        if (!found || found.inStore !== inDatabase) continue;
+        const key = (inDatabase ? found.locator : found.bookingNo).toUpperCase();
+        if (!named.has(key)) continue;
+        named.delete(key);
+        if (await store.bookings.link(Number(s.bookingRef), profileId)) {
+          await store.searches.markUsed(s.id);
+          linked++;
+        }
+      }
+      request.log.info({ endpoint: request.routeOptions.url, profile: profileId, linked }, 'booking saved');
+      return { text: linked > 0 ? OK : KO };
+    },
 
-  app.post(e.get_shifts.path, async (request, reply) => {
-    const f = await fields(e.get_shifts.fields, formBody(request), request, reply);
-    if (!f) return reply;
-    const profileId = await requireConfirmedSession(store, request, reply);
-    if (!profileId) return reply;
-    const booking = await store.bookings.ownedByExternalNumber(profileId, f.bookingNo);
-    if (!booking) return refuse(request, reply, FORBIDDEN, 'not the profile’s booking');
-    // The shifts of the booking's own hotel, whatever hotel the app names.
-    return reply.send({ shifts: await store.bookings.shifts(booking.hotel) });
-  });
+    link_booking_url: async ({ fields: f, profileId, request }) => {
+      const searches = await store.searches.recent(
+        { profileId, bookingRef: f.booking_id },
+        STAY_SEARCH_WINDOW_MS,
+      );
+      const search = searches[0];
+      const linked = search ? await store.bookings.link(Number(search.bookingRef), profileId) : false;
+      if (search && linked) await store.searches.markUsed(search.id);
+      request.log.info({ endpoint: request.routeOptions.url, profile: profileId, linked }, 'booking linked');
+      return { text: linked ? OK : KO };
+    },
 
-  app.post(e.get_shift_info.path, async (request, reply) => {
-    const f = await fields(e.get_shift_info.fields, formBody(request), request, reply);
-    if (!f) return reply;
-    const profileId = await requireConfirmedSession(store, request, reply);
-    if (!profileId) return reply;
-    const id = Number(f.booking_id);
-    const booking = Number.isSafeInteger(id) ? await store.bookings.owned(profileId, id) : undefined;
-    if (!booking) return refuse(request, reply, FORBIDDEN, 'not the profile’s booking');
-    return reply.send({ response: await store.bookings.shiftInfo(booking.id) });
-  });
+    get_shifts: async ({ fields: f, profileId }) => {
+      const booking = await store.bookings.ownedByExternalNumber(profileId, f.bookingNo);
+      if (!booking) return refuse(403, NOT_OWN);
+      // The shifts of the booking's own hotel, whatever hotel the app names.
+      return {
+        json: {
+          shifts: await store.bookings.shifts(booking.hotel),
+          chosen: await store.bookings.chosenShifts(booking.room_id),
+        },
+      };
+    },
 
-  // The body cap of this endpoint is the form parser's, from the endpoint table.
-  app.post(e.insert_guest_db.path, async (request, reply) => {
-    const body = formBody(request);
-    // A drawn signature is a small picture; anything larger is refused before it is looked at.
-    if (Object.entries(body).some(([k, v]) => k.endsWith('[signature]') && v.length > SIGNATURE_MAX_CHARS)) {
-      return refuse(request, reply, { status: 413, text: 'signature too large' }, 'signature size');
-    }
-    const f = await fields(e.insert_guest_db.fields, body, request, reply);
-    if (!f) return reply;
-    const profileId = await requireConfirmedSession(store, request, reply, f.uuidpre ?? f.profile_id ?? '');
-    if (!profileId) return reply;
-    return insertGuests(deps, hotelSystem, request, reply, profileId, body, {
-      bookingId: Number(f.bookIdpre ?? f.booking_id),
-      roomId: Number(f.room_id),
-    });
+    get_shift_info: async ({ fields: f, profileId }) => {
+      const id = Number(f.booking_id);
+      const booking = Number.isSafeInteger(id) ? await store.bookings.owned(profileId, id) : undefined;
+      if (!booking) return refuse(403, NOT_OWN);
+      return { json: { response: await store.bookings.shiftInfo(booking.id) } };
+    },
+
+    // The body cap of this endpoint is the form parser's, from the endpoint table.
+    insert_guest_db: {
+      // A drawn signature is a small picture; anything larger is refused before it is looked at.
+      beforeFields: (body) =>
+        Object.entries(body).some(
+          ([k, v]) => k.endsWith('[signature]') && typeof v === 'string' && v.length > SIGNATURE_MAX_CHARS,
+        )
+          ? refuse(413, 'signature size', 'signature too large')
+          : null,
+      handle: async ({ fields: f, profileId, request }) =>
+        insertGuests(deps, hotelSystem, request, profileId, f, {
+          bookingId: Number(f.bookIdpre ?? f.booking_id),
+          roomId: Number(f.room_id),
+        }),
+    },
   });
 };
 
@@ -353,11 +309,10 @@ async function insertGuests(
   deps: ServerDeps,
   hotelSystem: ReturnType<typeof createHotelSystem>,
   request: FastifyRequest,
-  reply: FastifyReply,
   profileId: string,
   body: FormBody,
   ids: { bookingId: number; roomId: number },
-) {
+): Promise<Refusal | BareAnswer> {
   const { store } = deps;
   const booking = Number.isSafeInteger(ids.bookingId)
     ? await store.bookings.owned(profileId, ids.bookingId)
@@ -365,15 +320,13 @@ async function insertGuests(
   const room = Number.isSafeInteger(ids.roomId)
     ? await store.bookings.ownedRoom(profileId, ids.roomId)
     : undefined;
-  if (!booking || !room || room.booking_id !== booking.id) {
-    return refuse(request, reply, FORBIDDEN, 'not the profile’s room');
-  }
-  const refused = (reason: string) => {
+  if (!booking || !room || room.booking_id !== booking.id) return refuse(403, 'not the profile’s room');
+  const refused = (reason: string): BareAnswer => {
     request.log.info(
       { endpoint: request.routeOptions.url, booking: booking.id, room: room.id, reason },
       'guests refused',
     );
-    return text(reply, KO);
+    return { text: KO };
   };
 
   const cards = guestCards(body);
@@ -385,14 +338,13 @@ async function insertGuests(
   for (const card of cards) {
     const problem = cardProblem(card, today);
     if (problem) return refused(problem);
-    if (card.roomId !== undefined && card.roomId !== String(room.id)) {
-      return refuse(request, reply, FORBIDDEN, 'card of another room');
-    }
+    if (card.roomId !== undefined && card.roomId !== String(room.id))
+      return refuse(403, 'card of another room');
     const named = card.guestId ?? card.id;
     let id: number | null = null;
     if (named !== undefined && named !== '') {
       id = Number(named);
-      if (!stored.some((s) => s.id === id)) return refuse(request, reply, FORBIDDEN, 'guest of another room');
+      if (!stored.some((s) => s.id === id)) return refuse(403, 'guest of another room');
     }
     inputs.push(guestInput(card, id));
   }
@@ -421,7 +373,7 @@ async function insertGuests(
     { endpoint: request.routeOptions.url, booking: booking.id, room: room.id, guests: inputs.length },
     'guests stored',
   );
-  return text(reply, OK);
+  return { text: OK };
 }
 
 function escapeHtml(value: string): string {

@@ -2,9 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import type { Redis } from 'ioredis';
 import { sql } from 'kysely';
 import type { Store } from '../store/index';
+import { BACKEND_PATHS } from '../../../protocol/backend-paths';
 
-export const HEALTH_PATH = '/healthz';
-export const READY_PATH = '/readyz';
+export const HEALTH_PATH = BACKEND_PATHS.health;
+export const READY_PATH = BACKEND_PATHS.ready;
 
 const STORE_CHECK_MS = 2000;
 

@@ -89,3 +89,32 @@ export async function reanchor(store: Store, options: { today: string }): Promis
     return days;
   });
 }
+
+/** The demo's newest chat message is this long before the start, never later. */
+export const DEMO_CHAT_LEAD_MS = 5 * 60_000;
+
+/**
+ * Keeps the demo's chat in the past: its messages are dated by day and clock time, so a start early in
+ * the morning would find "today's" messages still to come. All of them move back together by what the
+ * newest is late, so their order and spacing stay. Returns the minutes moved.
+ */
+export async function keepDemoChatPast(store: Store, now: number): Promise<number> {
+  return store.transaction(async (tx) => {
+    const { db } = tx;
+    const rows = await db.selectFrom('messages').select(['id', 'created']).where('demo', '=', 1).execute();
+    const newest = Math.max(...rows.map((r) => Date.parse(r.created)).filter(Number.isFinite));
+    const late = newest - (now - DEMO_CHAT_LEAD_MS);
+    if (!Number.isFinite(late) || late <= 0) return 0;
+    const minutes = Math.ceil(late / 60_000);
+    for (const r of rows) {
+      const at = Date.parse(r.created);
+      if (!Number.isFinite(at)) continue;
+      await db
+        .updateTable('messages')
+        .set({ created: new Date(at - minutes * 60_000).toISOString() })
+        .where('id', '=', r.id)
+        .execute();
+    }
+    return minutes;
+  });
+}

@@ -1,7 +1,10 @@
+import { errorKind } from '../log';
 import type { ServerDeps } from '../session/context';
 import { mailLang, sendMail, type MailLang, type MailMessage } from './mail';
 
 const CHECK_EVERY_MS = 60_000;
+
+type MailDeps = Pick<ServerDeps, 'store' | 'settings' | 'logger'>;
 
 const templates: Record<MailLang, { subject: string; body: (room: string, n: number) => string }> = {
   en: {
@@ -36,7 +39,7 @@ export function unreadMail(to: string, lang: MailLang, room: string, count: numb
  * meanwhile, a muted room or switched-off chat notices send nothing. Each queued mail is taken by one
  * process only.
  */
-export async function sendDueUnreadMails(deps: ServerDeps, now = Date.now()): Promise<number> {
+export async function sendDueUnreadMails(deps: MailDeps, now = Date.now()): Promise<number> {
   const { chatRooms, chatMembers, chatMessages, chatMail, profiles } = deps.store;
   let sent = 0;
   for (const { profileId, roomId } of await chatMail.takeDueMails(now)) {
@@ -50,16 +53,20 @@ export async function sendDueUnreadMails(deps: ServerDeps, now = Date.now()): Pr
       await sendMail(deps.settings, unreadMail(profile.email, mailLang(profile.lang), room.name, unread));
       sent++;
       deps.logger.info({ room: roomId, profile: profileId }, 'unread chat mail sent');
-    } catch {
-      deps.logger.warn({ room: roomId, profile: profileId }, 'unread chat mail failed');
+    } catch (err) {
+      deps.logger.warn({ room: roomId, profile: profileId, err: errorKind(err) }, 'unread chat mail failed');
     }
   }
   return sent;
 }
 
 /** Checks the queue now and then; the returned function stops it. */
-export function startUnreadMails(deps: ServerDeps, everyMs = CHECK_EVERY_MS): () => void {
-  const timer = setInterval(() => void sendDueUnreadMails(deps).catch(() => undefined), everyMs);
+export function startUnreadMails(deps: MailDeps, everyMs = CHECK_EVERY_MS): () => void {
+  const pass = () =>
+    sendDueUnreadMails(deps).catch((err: unknown) =>
+      deps.logger.error({ err: errorKind(err) }, 'unread chat mail pass failed'),
+    );
+  const timer = setInterval(() => void pass(), everyMs);
   timer.unref();
   return () => clearInterval(timer);
 }

@@ -3,8 +3,9 @@ import { flagOn } from '../../../protocol/flags';
 import type { ServerDeps } from '../session/context';
 import type { Settings } from '../settings';
 import { mailLang, sendMail, type MailLang, type MailMessage } from './mail';
+import { BACKEND_PATHS } from '../../../protocol/backend-paths';
 
-export const CONFIRM_PATH = '/confirm/';
+export const CONFIRM_PATH = BACKEND_PATHS.confirm;
 /** A confirmation link stays usable this long. */
 export const CONFIRM_TTL_MS = 3 * 24 * 60 * 60 * 1000;
 

@@ -27,6 +27,8 @@ export interface BookingQuery {
   /** "YYYY-MM-DD" or "" (not given). */
   checkin: string;
   checkout: string;
+  /** The language room types and boards are given in. */
+  lang: string;
 }
 
 export interface HotelSystem {
@@ -53,7 +55,7 @@ export function createHotelSystem(store: Store, logger: Pick<Logger, 'info'>): H
       const rows = await store.bookings.findUnlinked(q.hotel, locator, dates);
       const found: HotelSystemBooking[] = [];
       for (const b of rows) {
-        const rooms = await store.stay.foundRooms(b.id);
+        const rooms = await store.stay.foundRooms(b.id, q.lang);
         found.push({
           id: b.id,
           bookingNo: rooms[0]?.external_booking_id || b.locator,

@@ -51,7 +51,24 @@ export function keyDays(room: Pick<StayRoom, 'arrival' | 'departure'>): { from: 
   return { from: room.arrival.slice(0, 10), to: addDays(room.departure.slice(0, 10), 1) };
 }
 
-function toWire(system: LockSystem, k: IssuedKey): Key {
+/** The hotel's check-in and check-out hours, for a stay whose booking carries only days. */
+export const STAY_HOURS = { opens: '15:00', closes: '12:00' };
+
+/**
+ * When the key opens and stops opening, as the hotel's wall time: the booking's arrival and departure
+ * times, or the hotel's hours on those days.
+ */
+export function keyWindow(room: Pick<StayRoom, 'arrival' | 'departure'>): {
+  valid_from: string;
+  valid_to: string;
+} {
+  const at = (stamp: string, hour: string) =>
+    /T\d{2}:\d{2}/.test(stamp) ? stamp.slice(0, 16) : `${stamp.slice(0, 10)}T${hour}`;
+  return { valid_from: at(room.arrival, STAY_HOURS.opens), valid_to: at(room.departure, STAY_HOURS.closes) };
+}
+
+function toWire(system: LockSystem, k: IssuedKey, room: StayRoom | undefined): Key {
+  const window = room ? keyWindow(room) : {};
   return system === 'tesa'
     ? {
         userEmail: k.userEmail,
@@ -59,8 +76,9 @@ function toWire(system: LockSystem, k: IssuedKey): Key {
         doorId: k.doorId,
         date_from: k.dateFrom,
         date_to: k.dateTo,
+        ...window,
       }
-    : { room_no: k.roomNo, open_code: k.openCode, date_from: k.dateFrom, date_to: k.dateTo };
+    : { room_no: k.roomNo, open_code: k.openCode, date_from: k.dateFrom, date_to: k.dateTo, ...window };
 }
 
 export interface KeyHolder {
@@ -126,7 +144,7 @@ export async function issueKeys(
   return keys
     .filter((k) => position(k) >= 0 && own(k))
     .sort((a, b) => position(a) - position(b) || a.id - b.id)
-    .map((k) => toWire(system, k));
+    .map((k) => toWire(system, k, k.roomId === null ? undefined : byRoom.get(k.roomId)));
 }
 
 /** A verification code the TESA system registers the guest's phone with. */

@@ -7,6 +7,7 @@ import type {
   ServerToClientEvents,
 } from '../../../protocol/events';
 import type { Logger } from '../log';
+import { joinParts, type PartsProblems, type PartsVerdict } from '../parts';
 import type { Settings } from '../settings';
 import type { Store } from '../store/index';
 import type { IoServer, IoSocket } from './types';
@@ -54,30 +55,15 @@ export function handlers<const K extends ClientEventName>(part: HandlerPart<K>):
   return part;
 }
 
-type KeysOf<Ps> = Ps extends readonly [infer H, ...infer T] ? keyof H | KeysOf<T> : never;
-type Repeated<Ps, Seen = never> = Ps extends readonly [infer H, ...infer T]
-  ? (keyof H & Seen) | Repeated<T, Seen | keyof H>
-  : never;
-type Findings<Ps> = {
-  missingHandler: Exclude<ClientEventName, KeysOf<Ps>>;
-  undeclaredEvent: Exclude<KeysOf<Ps>, ClientEventName>;
-  repeatedHandler: Repeated<Ps>;
-};
 /** What is wrong with a set of handler parts: events without a handler, undeclared, or handled twice. */
-export type TableProblems<Ps extends readonly unknown[]> = {
-  [K in keyof Findings<Ps> as [Findings<Ps>[K]] extends [never] ? never : K]: Findings<Ps>[K];
-};
-/** Nothing more when the parts handle every declared event exactly once; else a demand naming what is wrong. */
-export type TableVerdict<Ps extends readonly unknown[]> = [keyof TableProblems<Ps>] extends [never]
-  ? unknown
-  : { handlerProblems: TableProblems<Ps> };
+export type TableProblems<Ps extends readonly unknown[]> = PartsProblems<Ps, ClientEventName>;
 
 /**
  * Joins the subsystems' parts into the complete table. The type check fails, naming the events, when
  * one has no handler, is not declared in the protocol, or is handled by two parts.
  */
-export function handlerTable<const Ps extends readonly Partial<HandlerTable>[]>(parts: Ps & TableVerdict<Ps>): HandlerTable;
-export function handlerTable(parts: readonly object[]): HandlerTable {
-  // Complete by the overload's check: every declared event came from exactly one part.
-  return Object.assign({}, ...parts) as HandlerTable;
+export function handlerTable<const Ps extends readonly Partial<HandlerTable>[]>(
+  parts: Ps & PartsVerdict<Ps, ClientEventName>,
+): HandlerTable {
+  return joinParts<HandlerTable>(parts);
 }

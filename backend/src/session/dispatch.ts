@@ -9,6 +9,7 @@ import {
 import { isUploadEvent } from '../../../protocol/upload';
 import { handleUploadEvent } from '../services/uploads';
 import { trustedProxies } from '../net/address';
+import { errorKind } from '../log';
 import { createTally, type Tally } from '../net/tally';
 import { sessionPolicy } from '../store/repos/sessions';
 import type { EventContext, HandlerTable, ServerDeps } from './context';
@@ -47,13 +48,6 @@ function bytesOf(v: unknown, depth: number, seen: { nodes: number }): number {
     for (const [k, x] of Object.entries(v)) n += k.length + bytesOf(x, depth + 1, seen);
   }
   return n;
-}
-
-// Database messages can quote the values they refused, so only the kind of failure is logged.
-function errorText(err: unknown): string {
-  if (!(err instanceof Error)) return typeof err;
-  const code = (err as { code?: unknown }).code;
-  return typeof code === 'string' ? `${err.name} ${code}` : err.name;
 }
 
 /** Binds the socket to the profile of the handshake's session token, when it is a live one. */
@@ -129,7 +123,7 @@ export async function dispatch(
   }
   if (profileId && (await needsConfirmation(deps, event, profileId))) {
     // The app's answer to a guarded feature of an unconfirmed account: the confirmation state.
-    socket.emit('sendConfirm', [{ is_confirmed: 0 }]);
+    socket.emit(guestNamespace.unconfirmed, [{ is_confirmed: 0 }]);
     refusals('info', 'event refused: not confirmed', { event, sid: socket.id, profile: profileId });
     return;
   }
@@ -175,7 +169,7 @@ export function attachDispatcher(deps: ServerDeps, handlers: HandlerTable): Disp
     const tally = createTally(deps.logger, REFUSAL_WINDOW_MS);
     const refusals = tallied(tally);
     const queue = createQueue((err) => {
-      deps.logger.error({ event: current, sid: socket.id, err: errorText(err) }, 'event handler failed');
+      deps.logger.error({ event: current, sid: socket.id, err: errorKind(err) }, 'event handler failed');
     });
     queues.set(socket, { queue, pending: () => pending });
     const watch = createSessionWatch(deps, socket, (task) => void queue.push(task));

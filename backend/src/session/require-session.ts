@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import type { Store } from '../store/index';
 import { isConfirmed } from './confirmed-only';
 import { DEFAULT_SESSION_POLICY, type SessionPolicy } from '../store/repos/sessions';
@@ -46,39 +46,13 @@ export async function checkSession(
 }
 
 /**
- * Like `checkSession`, but answers the refusal itself: the profile id on success, null once the
- * reply has been sent.
+ * For what an account may do only once its e-mail address is confirmed (when the deployment asks for
+ * that): true when the session's profile may go on.
  */
-export async function requireSession(
+export async function confirmedEnough(
   store: Store,
   request: FastifyRequest,
-  reply: FastifyReply,
-  claimedProfileId?: string | null,
-): Promise<string | null> {
-  const check = await checkSession(store, request, claimedProfileId);
-  if (check.ok) return check.profileId;
-  request.log.info({ endpoint: request.routeOptions.url, status: check.status }, 'post refused: session');
-  await reply
-    .code(check.status)
-    .type('text/plain')
-    .send(check.status === 401 ? 'unauthorized' : 'forbidden');
-  return null;
-}
-
-/**
- * Like `requireSession`, for what an account may do only once its e-mail address is confirmed (when
- * the deployment asks for that); an unconfirmed account's post is refused with 403.
- */
-export async function requireConfirmedSession(
-  store: Store,
-  request: FastifyRequest,
-  reply: FastifyReply,
-  claimedProfileId?: string | null,
-): Promise<string | null> {
-  const profileId = await requireSession(store, request, reply, claimedProfileId);
-  if (!profileId || !request.server.confirmationRequired) return profileId;
-  if (await isConfirmed({ store }, profileId)) return profileId;
-  request.log.info({ endpoint: request.routeOptions.url, profile: profileId }, 'post refused: not confirmed');
-  await reply.code(403).type('text/plain').send('unconfirmed');
-  return null;
+  profileId: string,
+): Promise<boolean> {
+  return !request.server.confirmationRequired || (await isConfirmed({ store }, profileId));
 }

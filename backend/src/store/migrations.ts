@@ -5,6 +5,7 @@ import { surveyMigration } from './stay-migration';
 import { confirmationMigration } from './confirmation-migration';
 import { sessionUseMigration } from './session-migration';
 import { chatClientIdMigration } from './chat-migration';
+import { chatReadMarksMigration } from './chat-read-migration';
 import { lookupIndexMigration } from './lookup-migration';
 
 /** Like-row ids start here, above every event id, so a bare id tells which of the two it is. */
@@ -400,6 +401,7 @@ function migrations(dialect: DialectName): Array<[name: string, migration: Migra
     ['0004-chat-client-ids', chatClientIdMigration],
     ['0005-email-confirmations', confirmationMigration],
     ['0006-lookup-indexes', lookupIndexMigration],
+    ['0007-chat-read-marks', chatReadMarksMigration],
   ];
 }
 

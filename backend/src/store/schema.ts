@@ -328,6 +328,10 @@ export interface ChatMemberTable {
   is_muted: number;
   is_hidden: number;
   joined_at: number;
+  /** The newest message of the room the member has read; everything up to it counts as read. */
+  read_upto: Generated<number>;
+  /** The newest message of the room that reached one of the member's devices. */
+  delivered_upto: Generated<number>;
 }
 
 export interface MessageTable {

@@ -4,6 +4,7 @@ import {
   serverEvents,
   type ClientAnswer,
   type ClientEventName,
+  type ConfirmedEventName,
   type ProfileEventName,
   type ServerEvents,
 } from '../../../protocol/events';
@@ -169,9 +170,14 @@ export async function signIn(socket: ClientSocket, email: string, password: stri
   return args;
 }
 
-/** What the server may answer an event with: its declared answers, and "Unset User" to a profile event. */
+/**
+ * What the server may answer an event with: its declared answers, "Unset User" to a profile event,
+ * "sendConfirm" to a confirmed-only one.
+ */
 export type AnswerTo<E extends ClientEventName> =
-  ClientAnswer<E> | (E extends ProfileEventName ? 'Unset User' : never);
+  | ClientAnswer<E>
+  | (E extends ProfileEventName ? 'Unset User' : never)
+  | (E extends ConfirmedEventName ? 'sendConfirm' : never);
 
 /**
  * Emits a request and resolves with the answer's arguments as the contract parses them (so they are

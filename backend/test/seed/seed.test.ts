@@ -8,6 +8,7 @@ import {
   DEMO_ASSETS_DIR,
   demoAccount,
   demoAccounts,
+  keepDemoChatPast,
   reanchor,
   seedIfEmpty,
   UNLINKED_LOCATOR,
@@ -258,13 +259,27 @@ describe.each(dialects)('demo seed on %s', (dialect) => {
     expect(b.profile_id).toBeNull();
   });
 
+  it.each([
+    ['en', 'Half board', 'Double room, sea view'],
+    ['es', 'Media pensión', 'Habitación doble, vista al mar'],
+    ['fr', 'Demi-pension', 'Chambre double, vue mer'],
+    ['de', 'Halbpension', 'Doppelzimmer mit Meerblick'],
+    ['ru', 'Half board', 'Double room, sea view'],
+  ])('names the rooms’ board and type in %s', async (lang, board, type) => {
+    const current = (await store.bookings.list(A.id)).find((b) => b.locator === 'VEL2024')!;
+    const [room] = (await store.bookings.detail(toId(current.id), lang))!.rooms;
+    expect([room.board, room.room_type]).toEqual([board, type]);
+    const [found] = await store.stay.foundRooms(toId(current.id), lang);
+    expect([found.board, found.room_type]).toEqual([board, type]);
+  });
+
   it('gives Anna a stay under way with keys up to its departure day, WiFi and meal shifts for its rooms', async () => {
     const bookings = await store.bookings.list(A.id);
     const current = bookings.find((b) => day(b.date_from) <= TODAY && day(b.date_to) >= TODAY);
     expect(current).toBeDefined();
     expect(bookings.some((b) => day(b.date_from) > TODAY)).toBe(true);
     expect(bookings.some((b) => day(b.date_to) < TODAY)).toBe(true);
-    const detail = await store.bookings.detail(toId(current!.id));
+    const detail = await store.bookings.detail(toId(current!.id), 'en');
     const rooms = detail!.rooms.map((r) => r.room_no);
     expectServed(detail!.rooms.flatMap((r) => r.imprimibles.map((p) => p.url)));
     // A key opens until the end of the departure day.
@@ -343,7 +358,7 @@ describe.each(dialects)('reanchoring on %s', (dialect) => {
       const anna = await store.chatRooms.resolveKey('anna_bob');
       const dates = async () => {
         const bookings = await store.bookings.list(A.id);
-        const details = await Promise.all(bookings.map((b) => store.bookings.detail(toId(b.id))));
+        const details = await Promise.all(bookings.map((b) => store.bookings.detail(toId(b.id), 'en')));
         return [
           ...bookings.flatMap((b) => [b.date_from, b.date_to]),
           ...details.flatMap((d) => d!.rooms.flatMap((r) => r.imprimibles.map((p) => p.date))),
@@ -360,6 +375,35 @@ describe.each(dialects)('reanchoring on %s', (dialect) => {
       expect(await dates()).toEqual(before.map((d) => addDays(d, 33) + d.slice(10)));
       const [unlinked] = await store.bookings.findUnlinked('Velmora', UNLINKED_LOCATOR);
       expect(day(unlinked.date_from)).toBe(addDays(later, 10));
+    } finally {
+      await t.dispose();
+    }
+  });
+
+  it.each([
+    ['early in the morning, before the newest message', '06:00', true],
+    ['late in the evening, after every message', '23:00', false],
+  ])('keeps the chat in the past at a start %s', async (_case, clock, moves) => {
+    const t = await openTestStore(dialect);
+    try {
+      const { store } = t;
+      await seedIfEmpty(store, { today: TODAY });
+      const times = async () =>
+        (
+          await store.db
+            .selectFrom('messages')
+            .select('created')
+            .where('demo', '=', 1)
+            .orderBy('id')
+            .execute()
+        ).map((r) => Date.parse(r.created));
+      const before = await times();
+      const now = Date.parse(`${TODAY}T${clock}:00.000Z`);
+      expect((await keepDemoChatPast(store, now)) > 0).toBe(moves);
+      const after = await times();
+      expect(Math.max(...after)).toBeLessThanOrEqual(now);
+      // Order and spacing stay.
+      expect(after.map((x, i) => x - before[i])).toEqual(after.map(() => after[0] - before[0]));
     } finally {
       await t.dispose();
     }

@@ -135,7 +135,7 @@ describe.each(dialects)('area repositories on %s', (dialect) => {
 
     it('finds a ticket only under its own hotel name', async () => {
       const current = (await store.bookings.list(A.id)).find((x) => x.locator === 'VEL2024')!;
-      const [ticket] = (await store.bookings.detail(toId(current.id)))!.rooms[0].tickets;
+      const [ticket] = (await store.bookings.detail(toId(current.id), 'en'))!.rooms[0].tickets;
       expect(ticket.ticketCode).toMatch(/^[A-Za-z0-9_-]{16}$/);
       expect((await store.bookings.ticket('Velmora', ticket.ticketCode))?.totalAmount).toBe(
         ticket.totalAmount,
@@ -155,14 +155,13 @@ describe.each(dialects)('area repositories on %s', (dialect) => {
       const last = forAnna[forAnna.length - 1];
       expect([last.user, last.did_i_read, last.is_read, last.profiles_in_room]).toEqual(['anna', 1, 0, 2]);
       expect(forBob[forBob.length - 1].did_i_read).toBe(0);
-      expect(await store.chatMessages.markRead(toId(last.id), ab!, B.id)).toEqual({
-        senderId: A.id,
-        readByAll: true,
-      });
+      expect(await store.chatMessages.markRead(toId(last.id), ab!, B.id)).toEqual([
+        { senderId: A.id, upto: toId(last.id) },
+      ]);
       expect(await store.chatMessages.markRead(toId(last.id), ab! + 1, B.id)).toBeNull();
     });
 
-    it('reports a group message read by all only once every other member read it', async () => {
+    it('reports a group message read by all only once every other member read up to it', async () => {
       const [hiking] = (await store.chatRooms.groupsOf(A.id)).filter((g) => g.name === 'Hiking club');
       const roomId = toId(hiking.id);
       const id = await store.chatMessages.addMessage({
@@ -170,9 +169,13 @@ describe.each(dialects)('area repositories on %s', (dialect) => {
         profileId: A.id,
         message: 'Thursday at 9?',
       });
-      expect((await store.chatMessages.markRead(id, roomId, B.id))?.readByAll).toBe(false);
-      expect((await store.chatMessages.markRead(id, roomId, B.id))?.readByAll).toBe(false);
-      expect((await store.chatMessages.markRead(id, roomId, C.id))?.readByAll).toBe(true);
+      expect(await store.chatMessages.markRead(id, roomId, B.id)).toEqual([]);
+      expect(await store.chatMessages.markRead(id, roomId, B.id)).toEqual([]);
+      // Reading up to it reads what came before it too: earlier senders are told as well.
+      expect(await store.chatMessages.markRead(id, roomId, C.id)).toContainEqual({
+        senderId: A.id,
+        upto: id,
+      });
       const members = await store.chatMembers.members(roomId);
       expect(members[0]).toMatchObject({ profile_id: A.id, is_owner: 1 });
       expect(members.find((m) => m.profile_id === C.id)?.Is_banned).toBe(1);

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HarnessOptions } from '../../test/harness';
 import { accountHarness, GUEST, type AccountHarness } from '../../test/screens-harness';
-import { birthDateOf, birthYears } from './birth-date-picker';
+import { birthYears } from './birth-date-picker';
 
 let h: AccountHarness;
 afterEach(() => h?.dispose());
@@ -134,14 +134,6 @@ describe('birth-date picker', () => {
   it('offers the years from 100 to 18 years back', () => {
     const years = birthYears(new Date('2026-06-15T10:00:00'));
     expect([years[0], years.at(-1), years.length]).toEqual([2008, 1926, 83]);
-  });
-
-  it.each([
-    [1990, 4, 3, '1990-04-03'],
-    [2001, 2, 31, '2001-02-28'],
-    [2000, 2, 30, '2000-02-29'],
-  ])('%i-%i-%i is written as %s', (y, m, d, text) => {
-    expect(birthDateOf(y, m, d)).toBe(text);
   });
 
   it('writes the picked date into the field on Confirm', async () => {

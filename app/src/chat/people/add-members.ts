@@ -3,7 +3,7 @@ import { addCircleOutline } from 'ionicons/icons';
 import type { NewMemberCandidate } from '../../../../protocol/records';
 import { fresh } from '../../core/frame/fresh';
 import { live } from '../../core/frame/live';
-import type { PeopleContext } from './context';
+import { toggled, type PeopleContext } from './context';
 
 /** Picks users to add to an existing group. */
 export function addMembersPage(
@@ -26,12 +26,7 @@ export function addMembersPage(
               <button
                 class="chat-entry-main"
                 aria-pressed=${sel.has(c.user) ? 'true' : 'false'}
-                @click=${() => {
-                  const next = new Set(sel);
-                  if (next.has(c.user)) next.delete(c.user);
-                  else next.add(c.user);
-                  chosen.update(next);
-                }}
+                @click=${() => chosen.update(toggled(sel, c.user))}
               >
                 <img class="chat-entry-small" src=${c.image || config.def_chat_user_image} alt="" />
                 <span class="chat-entry-title">${c.user}</span>

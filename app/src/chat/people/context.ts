@@ -32,3 +32,11 @@ export function backToMenu(p: PeopleContext): void {
   p.state.creating_room = false;
   p.goMenu();
 }
+
+/** The picked names with one more, or one fewer when it was picked. */
+export function toggled(picked: ReadonlySet<string>, name: string): ReadonlySet<string> {
+  const next = new Set(picked);
+  if (next.has(name)) next.delete(name);
+  else next.add(name);
+  return next;
+}

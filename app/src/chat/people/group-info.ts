@@ -1,4 +1,5 @@
 import { html, nothing } from 'lit-html';
+import { ref } from 'lit-html/directives/ref.js';
 import { personAddOutline } from 'ionicons/icons';
 import type { GroupInfo, Member, Muted } from '../../../../protocol/records';
 import { pictureImg } from '../../core/picture';
@@ -6,6 +7,8 @@ import { live } from '../../core/frame/live';
 import type { PeopleContext } from './context';
 import { flagOf } from '../keys';
 import './group-info.css';
+
+const pickers = new WeakSet<Element>();
 
 /** A group's card: its members, mute, inviting, and leaving it. */
 export function openGroupInfo(
@@ -66,6 +69,15 @@ export function openGroupInfo(
                 </button>
               </li>`;
             }
+            // One's own entry opens nothing: there is no private chat with oneself.
+            if (m.profile_id === me)
+              return html`<li class="chat-entry chat-member" data-member=${m.user}>
+                <span class="chat-entry-main">
+                  <img class="chat-entry-small" src=${m.image || config.def_chat_user_image} alt="" />
+                  <span class="chat-entry-title">${m.user}</span>
+                  ${isAdmin ? html`<span class="chat-entry-line">${t('sections.Chat.administrador')}</span>` : nothing}
+                </span>
+              </li>`;
             return html`<li class="chat-entry chat-member" data-member=${m.user}>
               <button
                 class="chat-entry-main"
@@ -86,7 +98,22 @@ export function openGroupInfo(
   const mute = muted[0];
   handle = shell.popup(
     html`<div class="chat-group-info">
-      ${pictureImg(config, picture, '96px', { class: 'chat-group-picture', width: 96, height: 96 })}
+      ${
+        isDefault || toStaff
+          ? pictureImg(config, picture, '96px', { class: 'chat-group-picture', width: 96, height: 96 })
+          : html`<button
+              class="chat-group-picture-change"
+              aria-label=${t('sections.Chat.change_picture')}
+              ${ref((el) => {
+                // Drawn again in place, the same button keeps its one picker.
+                if (!el || pickers.has(el)) return;
+                pickers.add(el);
+                run.App.changePicture(el, 2, roomId);
+              })}
+            >
+              ${pictureImg(config, picture, '96px', { class: 'chat-group-picture', width: 96, height: 96 })}
+            </button>`
+      }
       <p class="chat-group-name">${group.name}</p>
       <p class="chat-group-description">${group.description}</p>
       ${
@@ -137,6 +164,7 @@ export function openGroupInfo(
             </button>`
       }
     </div>`,
-    { title: group.name },
+    // The popup of a group is drawn again in place (after a block, a new picture), never stacked.
+    { title: group.name, key: 'chat-group-info' },
   );
 }

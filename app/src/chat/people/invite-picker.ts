@@ -3,7 +3,7 @@ import { checkmarkOutline } from 'ionicons/icons';
 import type { InviteCandidate, PendingGroup } from '../../../../protocol/records';
 import { fresh } from '../../core/frame/fresh';
 import { live } from '../../core/frame/live';
-import type { PeopleContext } from './context';
+import { toggled, type PeopleContext } from './context';
 import { newRoom } from './new-group';
 
 /** Picks the members of a group being composed. */
@@ -32,12 +32,7 @@ export function MembersInvite(
                 <button
                   class="chat-entry-main"
                   aria-pressed=${sel.has(c.user) ? 'true' : 'false'}
-                  @click=${() => {
-                    const next = new Set(sel);
-                    if (next.has(c.user)) next.delete(c.user);
-                    else next.add(c.user);
-                    view.update({ sel: next, q });
-                  }}
+                  @click=${() => view.update({ sel: toggled(sel, c.user), q })}
                 >
                   <img class="chat-entry-small" src=${c.image || 'img/avatar-1.png'} alt="" />
                   <span class="chat-entry-title">${c.user}</span>

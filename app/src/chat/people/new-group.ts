@@ -20,7 +20,7 @@ export function newRoom(p: PeopleContext, pending?: PendingGroup): void {
   let description: HTMLTextAreaElement | null = null;
   let members: HTMLInputElement | null = null;
   const pub = live<boolean>(
-    false,
+    pending?.public === 1,
     (on) =>
       html`<label class="chat-switch">
         <ion-icon .icon=${on ? lockOpenOutline : lockClosedOutline}></ion-icon>
@@ -48,6 +48,7 @@ export function newRoom(p: PeopleContext, pending?: PendingGroup): void {
       groupname: name?.value ?? '',
       users: members?.value ?? '',
       description: description?.value ?? '',
+      public: pub.view() ? 1 : 0,
     };
     run.App.firebaseLogin('invitar Miembros');
     link.emit('invite users', uuid(), next);

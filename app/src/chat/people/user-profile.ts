@@ -49,6 +49,6 @@ export function openUserProfile(p: PeopleContext, list: readonly UserData[]): vo
         ${t('sections.Chat.bloquear2')}
       </label>
     </div>`,
-    { title: user.user, onClose: () => link.emit('get banneds', uuid()) },
+    { title: user.user, key: 'chat-user-profile', onClose: () => link.emit('get banneds', uuid()) },
   );
 }

@@ -193,20 +193,31 @@ describe('side panel', () => {
   });
 });
 
+describe('a change of screen', () => {
+  it('names the document after the screen and takes the focus to its title', () => {
+    const { run } = fakeRun();
+    run.frame.show(html`<button class="tile">Dining</button>`, { title: 'OUR HOTEL', transition: true });
+    expect(document.title).toBe('OUR HOTEL · Corvel Hotels');
+    expect(document.activeElement?.textContent).toBe('OUR HOTEL');
+    expect(document.activeElement?.getAttribute('role')).toBe('heading');
+  });
+
+  it('leaves the focus in a field the new screen gave it to', () => {
+    const { run } = fakeRun();
+    document.body.insertAdjacentHTML('beforeend', '<input class="typed" />');
+    document.querySelector<HTMLElement>('.typed')!.focus();
+    run.frame.show(html`<p>search</p>`, { title: 'SEARCH', transition: true });
+    expect(document.activeElement?.className).toBe('typed');
+    document.querySelector('.typed')!.remove();
+  });
+});
+
 describe('toolbar and content', () => {
   it.each([
-    [
-      'four buttons without multimedia',
-      { music: 0, radio: 0, books: 0 },
-      ['home', 'profile', 'keys', 'menu'],
-    ],
-    [
-      'five with a multimedia tile on',
-      { music: 0, radio: 0, books: 1 },
-      ['home', 'keys', 'profile', 'multimedia', 'menu'],
-    ],
-  ])('%s', (_case, multimedia, order) => {
-    fakeRun({ config: { multimedia } });
+    ['four buttons without multimedia', false, ['home', 'profile', 'keys', 'menu']],
+    ['five with multimedia offered', true, ['home', 'keys', 'profile', 'multimedia', 'menu']],
+  ])('%s', (_case, withMultimedia, order) => {
+    fakeRun({ offered: (name) => withMultimedia || name !== '_loadmultimedia' });
     const names = [...document.querySelectorAll('.tool-buttons ion-button')].map((b) =>
       b.getAttribute('aria-label'),
     );

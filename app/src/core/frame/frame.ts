@@ -103,9 +103,7 @@ export function createFrame(root: HTMLElement, actions: FrameActions, deps: Fram
   const { config, offers } = deps;
   const name = (key: CatalogKey): string => deps.names?.(key) ?? key.replace(/^a11y\./, '');
   const mainId = `frame-main-${++frameCount}`;
-  const multimedia = config.multimedia ?? {};
-  const withMultimedia =
-    [multimedia.music, multimedia.radio, multimedia.books].some(flagOn) && offers.offered('_loadmultimedia');
+  const withMultimedia = offers.offered('_loadmultimedia');
   const withKeys = offers.offered('_infoOpenDoors');
   const withChat = flagOn(config.show_chat_navbar) && offers.offered('Chat.loadMainMenu');
 
@@ -252,17 +250,22 @@ export function createFrame(root: HTMLElement, actions: FrameActions, deps: Fram
         <ion-header class="frame-header">
           <ion-toolbar class="nav-bar" @click=${() => actions.barTapped()}>
             <ion-buttons slot="start" class="bar-left">${barLeft()}</ion-buttons>
-            <ion-title class="bar-center"><span class="bar-title">${state.title}</span></ion-title>
+            <ion-title class="bar-center"
+              ><span class="bar-title" role="heading" aria-level="1" tabindex="-1"
+                >${state.title}</span
+              ></ion-title
+            >
             <ion-buttons slot="end" class="bar-right">${barRight()}</ion-buttons>
           </ion-toolbar>
         </ion-header>
-        <div class="chat-area"></div>
         <div class="media-player" ?hidden=${!state.mediaShown}></div>
         <div class="media-controls" ?hidden=${!state.mediaShown}></div>
         <ion-content class="frame-content">
           <div class="frame-search"></div>
           <div class="frame-screen"></div>
         </ion-content>
+        <!-- The message bar of a conversation, below the list as in every messenger. -->
+        <div class="chat-area"></div>
         <div class="frame-login" ?hidden=${!state.loginLayer}><div class="frame-login-screen"></div></div>
         <ion-footer class="frame-toolbar" ?hidden=${state.toolbarHidden}>
           <ion-toolbar class="tool-bar">
@@ -370,7 +373,30 @@ export function createFrame(root: HTMLElement, actions: FrameActions, deps: Fram
 
   const screenShown = (options: ScreenOptions): void => {
     history?.shown();
+    nameTheDocument();
+    // After a change of screen a screen reader starts at its title, not at the top of the page.
+    if (options.transition) focusTitle();
     for (const hook of [...shownHooks]) hook(options);
+  };
+
+  /** The tab or window names the screen, in the guest's language, then the chain. */
+  const nameTheDocument = (): void => {
+    const doc = root.ownerDocument;
+    const title = state.title.trim();
+    doc.title = title ? `${title} · ${config.cadena}` : config.cadena;
+  };
+
+  const focusTitle = (): void => {
+    const doc = root.ownerDocument;
+    const active = doc.activeElement;
+    // A field the new screen already gave the focus to keeps it.
+    if (
+      active instanceof HTMLElement &&
+      active.isConnected &&
+      active.matches('input, textarea, select, [contenteditable]')
+    )
+      return;
+    root.querySelector<HTMLElement>('.bar-title')?.focus({ preventScroll: true });
   };
 
   const setForm = (form: BarForm): void => {

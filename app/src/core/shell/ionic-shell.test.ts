@@ -203,6 +203,33 @@ describe('popups', () => {
     run.shell.closePopup();
     expect(onClose).toHaveBeenCalledTimes(1);
   });
+
+  it('lies under an alert opened from it', async () => {
+    const { run } = fakeRun();
+    run.shell.popup(html`<p>Group</p>`, { title: 'Beach' });
+    run.shell.confirm('Leave the group?', 'Corvel Hotels', () => undefined);
+    const alert = await waitFor(() => document.querySelector<HTMLElement>('ion-alert'));
+    await waitFor(() => alert.style.zIndex || null);
+    const popup = document.querySelector<HTMLElement>('.shell-popup');
+    // The popup's own order is set where it opens, so no style sheet can lift it over the alert.
+    expect(Number(popup?.style.zIndex)).toBeGreaterThan(0);
+    expect(Number(alert.style.zIndex)).toBeGreaterThan(Number(popup?.style.zIndex));
+  });
+
+  it.each([
+    ['the same key', { title: 'Beach', key: 'group 4' }, { title: 'Beach (2)', key: 'group 4' }, 1],
+    ['another key', { title: 'Beach', key: 'group 4' }, { title: 'Beach', key: 'group 5' }, 2],
+    ['no key', { title: 'Door opening' }, { title: 'Door opening' }, 2],
+  ])(
+    'opened again with %s, is drawn again in its place only when keyed alike',
+    (_case, first, second, open) => {
+      const { run } = fakeRun();
+      run.shell.popup(html`<p class="inside">old</p>`, first);
+      run.shell.popup(html`<p class="inside">new</p>`, second);
+      const shown = [...document.querySelectorAll('.shell-popup .inside')].map((p) => p.textContent);
+      expect(shown).toEqual(open === 1 ? ['new'] : ['old', 'new']);
+    },
+  );
 });
 
 describe('slides', () => {

@@ -52,6 +52,9 @@ interface Overlay {
 }
 
 /** Overlays that ask something: the focus moves into them and back to where it was after. */
+/** Popups stack from here, below the toolkit's own overlays (alerts, the indicator: 20000 and up). */
+export const POPUP_LAYER = 10000;
+
 const TAKES_FOCUS = new Set(['alert', 'confirm', 'prompt', 'modal', 'action sheet', 'popover']);
 
 interface LoadingElement extends HTMLElement {
@@ -67,7 +70,7 @@ export function createIonicShell(deps: ShellDeps): UiShell {
   const { config, catalog, frame, app } = deps;
   setupToolkit(deps.toolkit);
   const root = frame.rootElement();
-  const popups: Array<{ layer: HTMLElement; onClose?: () => void }> = [];
+  const popups: Array<{ layer: HTMLElement; key?: string; onClose?: () => void }> = [];
 
   const titleOr = (title: string | undefined | null): string => (title ? title : config.cadena);
   const cancelText = (): string => catalog.t('sections.cancel');
@@ -230,10 +233,14 @@ export function createIonicShell(deps: ShellDeps): UiShell {
       );
     },
     popup(content, options = {}) {
-      const layer = document.createElement('div');
+      const key = options.key;
+      const same = key === undefined ? undefined : popups.find((p) => p.key === key);
+      const layer = same?.layer ?? document.createElement('div');
       layer.className = 'shell-popup';
       layer.setAttribute('role', 'dialog');
-      const entry = { layer, onClose: options.onClose };
+      const entry = same ?? { layer, key, onClose: options.onClose };
+      entry.onClose = options.onClose;
+      if (same) popups.splice(popups.indexOf(same), 1);
       const close = (): void => {
         const at = popups.indexOf(entry);
         if (at < 0) return;
@@ -251,6 +258,8 @@ export function createIonicShell(deps: ShellDeps): UiShell {
       );
       root.appendChild(layer);
       popups.push(entry);
+      // Under the toolkit's overlays, whose order starts above it: an alert opened from a popup shows.
+      popups.forEach((p, i) => (p.layer.style.zIndex = String(POPUP_LAYER + i)));
       return { close };
     },
     popover(anchor, buttons) {

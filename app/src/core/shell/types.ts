@@ -57,7 +57,14 @@ export interface UiShell {
   modal(title: string, text: string, buttons: ModalButton[]): void;
   toast(text: string, icon?: string): void;
   /** A full-screen layer closed by its own control or the back key. */
-  popup(content: TemplateResult, options?: { title?: string; onClose?: () => void }): { close(): void };
+  /**
+   * A full-screen popup. Popups lie under every alert, confirmation and indicator; one with the key of
+   * a popup already open is drawn again in its place instead of opening twice.
+   */
+  popup(
+    content: TemplateResult,
+    options?: { title?: string; key?: string; onClose?: () => void },
+  ): { close(): void };
   popover(anchor: Element | null, buttons: ModalButton[]): void;
   actionSheet(title: string | undefined, buttons: ModalButton[]): void;
   banner(title: string, message: string, onTap?: () => void): void;

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { hashPassword } from '../../services/passwords';
 import { RESORT_HOTEL, resortGuest, resortShifts, resortStays } from '../tables/resort';
-import type { Loader } from './context';
+import { inAllLanguages, type Loader } from './context';
 
 /** The resort's guest, their stay and the resort's meal shifts. */
 export async function loadResort(l: Loader): Promise<void> {
@@ -50,9 +50,9 @@ export async function loadResort(l: Loader): Promise<void> {
           external_booking_id: `SP${r.no}-${randomBytes(3).toString('hex').toUpperCase()}`,
           adults: r.adults,
           children: r.children,
-          board: r.board,
-          room_type: r.type,
-          description: r.type,
+          board: inAllLanguages(r.board),
+          room_type: inAllLanguages(r.type),
+          description: inAllLanguages(r.type),
           guest_balance: 0,
           survey_done: 0,
         })

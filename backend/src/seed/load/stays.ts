@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { GuestInput } from '../../store/index';
 import { stays, type RoomData, type StayData } from '../tables/stays';
-import { demoFile, demoSecret, english, profileOf, type Loader } from './context';
+import { demoFile, demoSecret, english, inAllLanguages, profileOf, type Loader } from './context';
 
 /** What a guest card holds when the hotel system knows nothing more. */
 const blankGuest: Omit<GuestInput, 'lineNo'> = {
@@ -55,9 +55,9 @@ async function loadRoom(l: Loader, bookingId: number, holder: string | null, r: 
       external_booking_id: `EB${r.no}-${randomBytes(3).toString('hex').toUpperCase()}`,
       adults: r.adults,
       children: r.children ?? 0,
-      board: r.board ? english(r.board) : '',
-      room_type: r.type ? english(r.type) : '',
-      description: r.type ? english(r.type) : '',
+      board: r.board ? inAllLanguages(r.board) : '',
+      room_type: r.type ? inAllLanguages(r.type) : '',
+      description: r.type ? inAllLanguages(r.type) : '',
       guest_balance: r.balance ?? 0,
       survey_done: 0,
     })

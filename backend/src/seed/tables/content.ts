@@ -11,15 +11,15 @@ export interface CategoryData {
   translated?: boolean;
 }
 
-/** The same tree in every hotel: 26 holds two sub-categories with one and two contents, a content and an empty one. */
+/** The same tree in every hotel: 26 holds three sub-categories with one or two contents each, and a content. */
 export const categories: readonly CategoryData[] = [
   { id: 26, parent: null, position: 0, name: 'category.hotel', image: 'hotel.jpg' },
   { id: 27, parent: 26, position: 1, name: 'category.dining', image: 'cat-dining.jpg', translated: true },
   { id: 28, parent: 26, position: 2, name: 'category.wellness', image: 'cat-wellness.jpg' },
-  { id: 29, parent: 26, position: 4, name: 'category.soon', image: 'cat-soon.jpg' },
+  { id: 29, parent: 26, position: 4, name: 'category.offers', image: 'cat-offers.jpg' },
 ];
 
-export type ContentRef = 'restaurant' | 'bars' | 'spa' | 'history';
+export type ContentRef = 'restaurant' | 'bars' | 'spa' | 'history' | 'offers';
 
 export interface ContentData {
   ref: ContentRef;
@@ -68,6 +68,17 @@ export const contents = (hotel: DemoHotel): readonly ContentData[] => [
     image: 'spa.jpg',
     picture: 'spa-2.jpg',
     gallery: ['spa-1.jpg', 'spa-2.jpg'],
+  },
+  {
+    ref: 'offers',
+    category: 29,
+    position: 0,
+    title: 'content.offers.title',
+    tag: 'content.offers.tag',
+    body: 'content.offers.body',
+    image: 'offers.jpg',
+    picture: 'offers.jpg',
+    gallery: [],
   },
   {
     ref: 'history',

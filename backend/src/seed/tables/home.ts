@@ -43,6 +43,7 @@ export const homeSlides = (hotel: DemoHotel): readonly SlideData[] => [
   },
   {
     model: 'contents',
+    opens: { content: 'offers' },
     content: 'feature.offers.content',
     intro: 'feature.offers.intro',
     image: 'offers.jpg',

@@ -1,3 +1,4 @@
+import type { TextKey } from '../texts/index';
 import type { ShiftData } from './stays';
 
 /** The resort whose pre-check-in asks the stay survey; its name is the key the app compares. */
@@ -22,7 +23,7 @@ export interface ResortStay {
   /** Arrival day (at 14:00) and departure day (at 12:00), from the seed's today. */
   from: number;
   to: number;
-  rooms: ReadonlyArray<{ no: string; adults: number; children: number; board: string; type: string }>;
+  rooms: ReadonlyArray<{ no: string; adults: number; children: number; board: TextKey; type: TextKey }>;
 }
 
 /** The guest's current stay: one room, nobody known yet, survey not answered. */
@@ -31,7 +32,15 @@ export const resortStays: readonly ResortStay[] = [
     locator: 'SOL2024',
     from: -1,
     to: 4,
-    rooms: [{ no: '210', adults: 2, children: 0, board: 'All inclusive', type: 'Junior suite' }],
+    rooms: [
+      {
+        no: '210',
+        adults: 2,
+        children: 0,
+        board: 'room.board.all_inclusive',
+        type: 'room.type.junior_suite',
+      },
+    ],
   },
 ];
 

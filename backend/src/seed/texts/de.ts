@@ -49,8 +49,8 @@ export const de: Record<keyof typeof en, string> = {
   'feature.multimedia.intro': 'Radio, Videos und Bücher',
   'feature.radio.title': 'Radio',
   'feature.radio.intro': 'Musik für den Pool und das Zimmer',
-  'feature.videos.title': 'Videos',
-  'feature.videos.intro': 'Entdecken Sie die Insel',
+  'feature.videos.title': 'Musik',
+  'feature.videos.intro': 'Videos der Insel',
   'feature.books.title': 'Bibliothek',
   'feature.books.intro': 'Bücher zum Lesen auf dem Handy',
   'feature.logout.title': 'Abmelden',
@@ -72,7 +72,7 @@ export const de: Record<keyof typeof en, string> = {
   'category.hotel': 'Über das Hotel',
   'category.dining': 'Gastronomie',
   'category.wellness': 'Wellness',
-  'category.soon': 'Demnächst',
+  'category.offers': 'Angebote',
 
   // Contents
   'content.restaurant.title': 'Restaurant Atlántico',
@@ -93,6 +93,10 @@ export const de: Record<keyof typeof en, string> = {
     '<p>Entspannen Sie in unserem <em>Thermalbereich</em> mit Sauna, Dampfbad und beheiztem Pool.</p>' +
     '<ul><li>Massagen von 30, 50 und 80 Minuten</li><li>Gesichtsbehandlungen</li><li>Yoga auf der Terrasse an jedem Morgen</li></ul>' +
     '<p>Buchen Sie an der Rezeption oder über den Chat. <strong>Gäste unter 16 Jahren</strong> sind bis 12:00 Uhr willkommen.</p>',
+  'content.offers.title': 'Angebote der Woche',
+  'content.offers.tag': 'Diese Woche',
+  'content.offers.body':
+    '<p>Genießen Sie Ihren Aufenthalt mit den Angeboten dieser Woche, nur für Gäste des Hotels.</p><ul><li><strong>Spa:</strong> 50-Minuten-Massage und Thermalbereich für zwei, 20 % Rabatt von Montag bis Donnerstag</li><li><strong>Abendessen:</strong> das Degustationsmenü des Küchenchefs mit einem Glas Wein aus der Region, 45 € pro Person</li><li><strong>Später Check-out:</strong> bleiben Sie bis 16:00 Uhr im Zimmer für 25 €, je nach Verfügbarkeit</li></ul><p>Buchen Sie an der Rezeption oder schreiben Sie uns im Chat.</p>',
   'content.velmora.history.title': 'Die Geschichte des Velmora',
   'content.corisa.history.title': 'Die Geschichte des Corisa Gran Hotel',
   'content.marveda.history.title': 'Die Geschichte des Marveda',
@@ -181,6 +185,8 @@ export const de: Record<keyof typeof en, string> = {
   'room.type.family': 'Familiensuite',
   'room.board.half': 'Halbpension',
   'room.board.breakfast': 'Übernachtung mit Frühstück',
+  'room.board.all_inclusive': 'All-inclusive',
+  'room.type.junior_suite': 'Juniorsuite',
   'ticket.department.restaurant': 'Restaurant',
   'ticket.department.bar': 'Poolbar',
 

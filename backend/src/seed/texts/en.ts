@@ -48,8 +48,8 @@ export const en = {
   'feature.multimedia.intro': 'Radio, videos and books',
   'feature.radio.title': 'Radio',
   'feature.radio.intro': 'Music for the pool and the room',
-  'feature.videos.title': 'Videos',
-  'feature.videos.intro': 'Discover the island',
+  'feature.videos.title': 'Music',
+  'feature.videos.intro': 'Videos of the island',
   'feature.books.title': 'Library',
   'feature.books.intro': 'Books to read on your phone',
   'feature.logout.title': 'Sign out',
@@ -71,7 +71,7 @@ export const en = {
   'category.hotel': 'About the hotel',
   'category.dining': 'Dining',
   'category.wellness': 'Wellness',
-  'category.soon': 'Coming soon',
+  'category.offers': 'Offers',
 
   // Contents
   'content.restaurant.title': 'Atlántico restaurant',
@@ -92,6 +92,10 @@ export const en = {
     '<p>Relax in our <em>thermal circuit</em> with sauna, steam bath and heated pool.</p>' +
     '<ul><li>Massages of 30, 50 and 80 minutes</li><li>Facial treatments</li><li>Yoga on the terrace every morning</li></ul>' +
     '<p>Book at reception or through the chat. <strong>Guests under 16</strong> are welcome until 12:00.</p>',
+  'content.offers.title': 'Offers of the week',
+  'content.offers.tag': 'This week',
+  'content.offers.body':
+    "<p>Make the most of your stay with this week's specials, for guests of the hotel only.</p><ul><li><strong>Spa:</strong> a 50-minute massage and the thermal circuit for two, 20 % off from Monday to Thursday</li><li><strong>Dinner:</strong> the chef's tasting menu with a glass of local wine, 45 € a person</li><li><strong>Late check-out:</strong> stay in your room until 16:00 for 25 €, subject to availability</li></ul><p>Ask at reception or write to us in the chat to book.</p>",
   'content.velmora.history.title': 'The story of Velmora',
   'content.corisa.history.title': 'The story of Corisa Gran Hotel',
   'content.marveda.history.title': 'The story of Marveda',
@@ -178,6 +182,8 @@ export const en = {
   'room.type.family': 'Family suite',
   'room.board.half': 'Half board',
   'room.board.breakfast': 'Bed & breakfast',
+  'room.board.all_inclusive': 'All inclusive',
+  'room.type.junior_suite': 'Junior suite',
   'ticket.department.restaurant': 'Restaurant',
   'ticket.department.bar': 'Pool bar',
 

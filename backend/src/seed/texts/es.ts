@@ -49,8 +49,8 @@ export const es: Record<keyof typeof en, string> = {
   'feature.multimedia.intro': 'Radio, vídeos y libros',
   'feature.radio.title': 'Radio',
   'feature.radio.intro': 'Música para la piscina y la habitación',
-  'feature.videos.title': 'Vídeos',
-  'feature.videos.intro': 'Descubra la isla',
+  'feature.videos.title': 'Música',
+  'feature.videos.intro': 'Vídeos de la isla',
   'feature.books.title': 'Biblioteca',
   'feature.books.intro': 'Libros para leer en el móvil',
   'feature.logout.title': 'Cerrar sesión',
@@ -72,7 +72,7 @@ export const es: Record<keyof typeof en, string> = {
   'category.hotel': 'Sobre el hotel',
   'category.dining': 'Gastronomía',
   'category.wellness': 'Bienestar',
-  'category.soon': 'Próximamente',
+  'category.offers': 'Ofertas',
 
   // Contents
   'content.restaurant.title': 'Restaurante Atlántico',
@@ -93,6 +93,10 @@ export const es: Record<keyof typeof en, string> = {
     '<p>Relájese en nuestro <em>circuito termal</em> con sauna, baño de vapor y piscina climatizada.</p>' +
     '<ul><li>Masajes de 30, 50 y 80 minutos</li><li>Tratamientos faciales</li><li>Yoga en la terraza todas las mañanas</li></ul>' +
     '<p>Reserve en recepción o a través del chat. Los <strong>menores de 16 años</strong> son bienvenidos hasta las 12:00.</p>',
+  'content.offers.title': 'Ofertas de la semana',
+  'content.offers.tag': 'Esta semana',
+  'content.offers.body':
+    '<p>Aproveche su estancia con las ofertas de esta semana, solo para huéspedes del hotel.</p><ul><li><strong>Spa:</strong> masaje de 50 minutos y circuito termal para dos, un 20 % de descuento de lunes a jueves</li><li><strong>Cena:</strong> menú degustación del chef con una copa de vino local, 45 € por persona</li><li><strong>Salida tardía:</strong> quédese en su habitación hasta las 16:00 por 25 €, según disponibilidad</li></ul><p>Reserve en recepción o escríbanos por el chat.</p>',
   'content.velmora.history.title': 'La historia de Velmora',
   'content.corisa.history.title': 'La historia de Corisa Gran Hotel',
   'content.marveda.history.title': 'La historia de Marveda',
@@ -180,6 +184,8 @@ export const es: Record<keyof typeof en, string> = {
   'room.type.family': 'Suite familiar',
   'room.board.half': 'Media pensión',
   'room.board.breakfast': 'Alojamiento y desayuno',
+  'room.board.all_inclusive': 'Todo incluido',
+  'room.type.junior_suite': 'Junior suite',
   'ticket.department.restaurant': 'Restaurante',
   'ticket.department.bar': 'Bar de la piscina',
 

@@ -49,8 +49,8 @@ export const fr: Record<keyof typeof en, string> = {
   'feature.multimedia.intro': 'Radio, vidéos et livres',
   'feature.radio.title': 'Radio',
   'feature.radio.intro': 'De la musique pour la piscine et la chambre',
-  'feature.videos.title': 'Vidéos',
-  'feature.videos.intro': "Découvrez l'île",
+  'feature.videos.title': 'Musique',
+  'feature.videos.intro': "Vidéos de l'île",
   'feature.books.title': 'Bibliothèque',
   'feature.books.intro': 'Des livres à lire sur votre téléphone',
   'feature.logout.title': 'Se déconnecter',
@@ -72,7 +72,7 @@ export const fr: Record<keyof typeof en, string> = {
   'category.hotel': "À propos de l'hôtel",
   'category.dining': 'Restauration',
   'category.wellness': 'Bien-être',
-  'category.soon': 'Bientôt disponible',
+  'category.offers': 'Offres',
 
   // Contents
   'content.restaurant.title': 'Restaurant Atlántico',
@@ -93,6 +93,10 @@ export const fr: Record<keyof typeof en, string> = {
     '<p>Détendez-vous dans notre <em>circuit thermal</em> avec sauna, hammam et piscine chauffée.</p>' +
     '<ul><li>Massages de 30, 50 et 80 minutes</li><li>Soins du visage</li><li>Yoga sur la terrasse tous les matins</li></ul>' +
     '<p>Réservez à la réception ou via le chat. Les <strong>moins de 16 ans</strong> sont les bienvenus jusqu’à 12:00.</p>',
+  'content.offers.title': 'Offres de la semaine',
+  'content.offers.tag': 'Cette semaine',
+  'content.offers.body':
+    "<p>Profitez de votre séjour avec les offres de la semaine, réservées aux clients de l'hôtel.</p><ul><li><strong>Spa :</strong> massage de 50 minutes et circuit thermal pour deux, 20 % de réduction du lundi au jeudi</li><li><strong>Dîner :</strong> menu dégustation du chef avec un verre de vin local, 45 € par personne</li><li><strong>Départ tardif :</strong> gardez votre chambre jusqu'à 16 h pour 25 €, selon disponibilité</li></ul><p>Réservez à la réception ou écrivez-nous dans le chat.</p>",
   'content.velmora.history.title': "L'histoire du Velmora",
   'content.corisa.history.title': "L'histoire du Corisa Gran Hotel",
   'content.marveda.history.title': "L'histoire du Marveda",
@@ -182,6 +186,8 @@ export const fr: Record<keyof typeof en, string> = {
   'room.type.family': 'Suite familiale',
   'room.board.half': 'Demi-pension',
   'room.board.breakfast': 'Chambre et petit-déjeuner',
+  'room.board.all_inclusive': 'Tout compris',
+  'room.type.junior_suite': 'Suite junior',
   'ticket.department.restaurant': 'Restaurant',
   'ticket.department.bar': 'Bar de la piscine',
 

@@ -2,6 +2,7 @@ import type { Selectable } from 'kysely';
 import type { RepoContext } from '../context';
 import type { Booking, BookingDetail, Guest, Room, ShiftInfo, Shifts } from '../../../../protocol/records';
 import type { BookingTable, RoomTable } from '../schema';
+import { pick } from '../localized';
 
 export type BookingRow = Selectable<BookingTable>;
 export type RoomRow = Selectable<RoomTable>;
@@ -128,11 +129,12 @@ export function bookingsRepo(ctx: RepoContext) {
     async ownedByExternalNumber(
       profileId: string,
       externalBookingId: string,
-    ): Promise<BookingRow | undefined> {
+    ): Promise<(BookingRow & { room_id: number }) | undefined> {
       return db
         .selectFrom('bookings as b')
         .innerJoin('rooms as r', 'r.booking_id', 'b.id')
         .selectAll('b')
+        .select('r.id as room_id')
         .where('r.external_booking_id', '=', externalBookingId)
         .where('b.profile_id', '=', profileId)
         .where('b.in_store', '=', 1)
@@ -246,7 +248,8 @@ export function bookingsRepo(ctx: RepoContext) {
       return { done: withGuests.length, total: rooms.length };
     },
 
-    async detail(bookingId: number): Promise<BookingDetail | null> {
+    /** The stay with its rooms' board and type in the guest's language. */
+    async detail(bookingId: number, lang: string): Promise<BookingDetail | null> {
       const b = await db
         .selectFrom('bookings as b')
         .leftJoin('hotels as h', 'h.key', 'b.hotel')
@@ -277,8 +280,8 @@ export function bookingsRepo(ctx: RepoContext) {
         rooms: rooms.map((r) => ({
           room_no: r.room_no,
           external_booking_id: r.external_booking_id,
-          board: r.board,
-          room_type: r.room_type,
+          board: pick(r.board, lang),
+          room_type: pick(r.room_type, lang),
           guest_balance: r.guest_balance,
           imprimibles: prints
             .filter((p) => p.room_id === r.id)
@@ -353,6 +356,16 @@ export function bookingsRepo(ctx: RepoContext) {
           .onConflict((oc) => oc.columns(['room_id', 'meal']).doUpdateSet({ code }))
           .execute();
       }
+    },
+
+    /** The shift code per meal a room chose. */
+    async chosenShifts(roomId: number): Promise<Record<string, string>> {
+      const rows = await db
+        .selectFrom('shift_choices')
+        .select(['meal', 'code'])
+        .where('room_id', '=', roomId)
+        .execute();
+      return Object.fromEntries(rows.map((r) => [r.meal, r.code]));
     },
 
     /** "get_shift_info": per room number, the chosen shifts as display texts, or [] when none. */

@@ -40,6 +40,36 @@ export function chatMembersRepo(ctx: RepoContext) {
       return r.numDeletedRows > 0n;
     },
 
+    /**
+     * A group whose administrator left passes to its longest-standing member (one not blocked there
+     * before one who is), so it is never left without one. The new owner's id, or null when none.
+     */
+    async passOwnership(roomId: number): Promise<string | null> {
+      const owner = await db
+        .selectFrom('chat_members')
+        .select('profile_id')
+        .where('room_id', '=', roomId)
+        .where('is_owner', '=', 1)
+        .executeTakeFirst();
+      if (owner) return owner.profile_id;
+      const next = await db
+        .selectFrom('chat_members')
+        .select('profile_id')
+        .where('room_id', '=', roomId)
+        .orderBy('is_banned')
+        .orderBy('joined_at')
+        .orderBy('profile_id')
+        .executeTakeFirst();
+      if (!next) return null;
+      await db
+        .updateTable('chat_members')
+        .set({ is_owner: 1, is_banned: 0 })
+        .where('room_id', '=', roomId)
+        .where('profile_id', '=', next.profile_id)
+        .execute();
+      return next.profile_id;
+    },
+
     async isMember(roomId: number, profileId: string): Promise<boolean> {
       const r = await db
         .selectFrom('chat_members')

@@ -1,7 +1,5 @@
 import type { RepoContext } from '../context';
 import type { Msg, UnreadRow } from '../../../../protocol/records';
-import { memberCount } from './chat-members';
-import { menuRooms } from './chat-rooms';
 
 export interface NewMessage {
   roomId: number;
@@ -29,9 +27,15 @@ const messageColumns = [
 
 export function chatMessagesRepo(ctx: RepoContext) {
   const { db } = ctx;
-  const menu = menuRooms(ctx);
 
-  /** Messages as one viewer sees them (read counts exclude the sender; `did_i_read` is the viewer's). */
+  /** Profiles the viewer blocked: their messages count for nothing and preview nothing. */
+  const blockedBy = (viewerId: string) =>
+    db.selectFrom('bans').select('banned_profile_id').where('profile_id', '=', viewerId);
+
+  /**
+   * Messages as one viewer sees them: `is_read` and `is_delivered` count the other members whose read
+   * (delivered) mark has reached the message; `did_i_read` is the viewer's own mark.
+   */
   async function asMessages(
     rows: {
       id: number;
@@ -46,21 +50,19 @@ export function chatMessagesRepo(ctx: RepoContext) {
     viewerId: string,
   ): Promise<Msg[]> {
     if (rows.length === 0) return [];
-    const ids = rows.map((r) => r.id);
     const senders = [...new Set(rows.map((r) => r.profile_id))];
     const rooms = [...new Set(rows.map((r) => r.room_id))];
-    const [reads, people, counts] = await Promise.all([
-      db
-        .selectFrom('message_reads')
-        .select(['message_id', 'profile_id'])
-        .where('message_id', 'in', ids)
-        .execute(),
+    const [people, marks] = await Promise.all([
       db.selectFrom('profiles').select(['id', 'nickname', 'image']).where('id', 'in', senders).execute(),
-      Promise.all(rooms.map(async (id) => [id, await memberCount(ctx, id)] as const)),
+      db
+        .selectFrom('chat_members')
+        .select(['room_id', 'profile_id', 'read_upto', 'delivered_upto'])
+        .where('room_id', 'in', rooms)
+        .execute(),
     ]);
-    const inRoom = new Map(counts);
     return rows.map((r) => {
-      const readers = reads.filter((x) => x.message_id === r.id && x.profile_id !== r.profile_id);
+      const others = marks.filter((m) => m.room_id === r.room_id && m.profile_id !== r.profile_id);
+      const mine = marks.find((m) => m.room_id === r.room_id && m.profile_id === viewerId);
       const sender = people.find((p) => p.id === r.profile_id);
       return {
         id: r.id,
@@ -72,67 +74,174 @@ export function chatMessagesRepo(ctx: RepoContext) {
         file: r.file,
         file_type: r.file_type ?? '',
         created: r.created,
-        is_read: readers.length,
-        profiles_in_room: inRoom.get(r.room_id) ?? 0,
-        did_i_read: r.profile_id === viewerId || readers.some((x) => x.profile_id === viewerId) ? 1 : 0,
+        is_read: others.filter((m) => m.read_upto >= r.id).length,
+        is_delivered: others.filter((m) => Math.max(m.read_upto, m.delivered_upto) >= r.id).length,
+        profiles_in_room: marks.filter((m) => m.room_id === r.room_id).length,
+        did_i_read: r.profile_id === viewerId || (mine?.read_upto ?? 0) >= r.id ? 1 : 0,
         client_id: r.client_id,
       };
     });
   }
 
-  async function unreadIn(profileId: string, roomIds: number[]): Promise<number> {
-    if (roomIds.length === 0) return 0;
-    const r = await db
-      .selectFrom('messages as g')
-      .leftJoin('message_reads as x', (j) =>
-        j.onRef('x.message_id', '=', 'g.id').on('x.profile_id', '=', profileId),
+  /** Unread messages of the profile: after its read mark, from others, from no one it blocked. */
+  async function unreadIn(profileId: string, roomIds: number[] | null): Promise<number> {
+    if (roomIds?.length === 0) return 0;
+    let q = db
+      .selectFrom('chat_members as m')
+      .innerJoin('messages as g', (j) =>
+        j.onRef('g.room_id', '=', 'm.room_id').onRef('g.id', '>', 'm.read_upto'),
       )
       .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('g.room_id', 'in', roomIds)
+      .where('m.profile_id', '=', profileId)
       .where('g.profile_id', '!=', profileId)
-      .where('x.message_id', 'is', null)
-      .executeTakeFirstOrThrow();
+      .where('g.profile_id', 'not in', blockedBy(profileId));
+    if (roomIds) q = q.where('m.room_id', 'in', roomIds);
+    const r = await q.executeTakeFirstOrThrow();
     return Number(r.n);
   }
 
+  /** Moves a member's mark forward (never back); the mark before, or null for a non-member. */
+  async function advance(
+    column: 'read_upto' | 'delivered_upto',
+    roomId: number,
+    profileId: string,
+    upto: number,
+  ): Promise<number | null> {
+    const m = await db
+      .selectFrom('chat_members')
+      .select(['read_upto', 'delivered_upto'])
+      .where('room_id', '=', roomId)
+      .where('profile_id', '=', profileId)
+      .executeTakeFirst();
+    if (!m) return null;
+    const before = m[column];
+    if (upto > before) {
+      await db
+        .updateTable('chat_members')
+        .set({ [column]: upto })
+        .where('room_id', '=', roomId)
+        .where('profile_id', '=', profileId)
+        .where(column, '<', upto)
+        .execute();
+    }
+    return before;
+  }
+
+  /**
+   * For each sender of messages in (from, to] of a room: the newest of them that every other member's
+   * mark has now reached, when it moved past `from`.
+   */
+  async function reachedByAll(
+    column: 'read_upto' | 'delivered_upto',
+    roomId: number,
+    from: number,
+    to: number,
+  ): Promise<{ senderId: string; upto: number }[]> {
+    if (to <= from) return [];
+    const marks = await db
+      .selectFrom('chat_members')
+      .select(['profile_id', 'read_upto', 'delivered_upto'])
+      .where('room_id', '=', roomId)
+      .execute();
+    const senders = await db
+      .selectFrom('messages')
+      .select(['profile_id'])
+      .where('room_id', '=', roomId)
+      .where('id', '>', from)
+      .where('id', '<=', to)
+      .groupBy('profile_id')
+      .execute();
+    const out: { senderId: string; upto: number }[] = [];
+    for (const { profile_id: senderId } of senders) {
+      const others = marks.filter((m) => m.profile_id !== senderId);
+      if (others.length === 0) continue;
+      const reach = Math.min(
+        ...others.map((m) =>
+          column === 'read_upto' ? m.read_upto : Math.max(m.read_upto, m.delivered_upto),
+        ),
+      );
+      if (reach <= from) continue;
+      const newest = await db
+        .selectFrom('messages')
+        .select((eb) => eb.fn.max('id').as('id'))
+        .where('room_id', '=', roomId)
+        .where('profile_id', '=', senderId)
+        .where('id', '<=', Math.min(reach, to))
+        .executeTakeFirst();
+      const id = Number(newest?.id ?? 0);
+      if (id > from) out.push({ senderId, upto: id });
+    }
+    return out;
+  }
+
+  /** The newest message of a room, 0 when it has none. */
+  async function newestIn(roomId: number): Promise<number> {
+    const r = await db
+      .selectFrom('messages')
+      .select((eb) => eb.fn.max('id').as('id'))
+      .where('room_id', '=', roomId)
+      .executeTakeFirst();
+    return Number(r?.id ?? 0);
+  }
+
   const repo = {
-    /** One row per menu entry the profile sees: unread count, last message and its sender. */
+    /**
+     * One row per menu entry the profile sees, in one query: unread count from its read mark (the
+     * messages' room index), and the last message and its sender, both leaving out blocked senders.
+     */
     async unreadRows(profileId: string, hotel: string): Promise<UnreadRow[]> {
-      const entries: { id: number; name: string }[] = [
-        ...(await menu.special(hotel)).map((r) => ({ id: r.id, name: r.name })),
-        ...(await menu.groupsOf(profileId)).map((g) => ({ id: g.id, name: g.name })),
-        ...(await menu.privatesOf(profileId)).map((p) => ({ id: p.roomId, name: p.name })),
-      ];
-      const rows: UnreadRow[] = [];
-      for (const e of entries) {
-        const last = await db
-          .selectFrom('messages as g')
-          .leftJoin('profiles as p', 'p.id', 'g.profile_id')
-          .select(['g.message', 'g.file', 'p.nickname'])
-          .where('g.room_id', '=', e.id)
-          .orderBy('g.id', 'desc')
-          .executeTakeFirst();
-        rows.push({
-          name: e.name,
-          unread_msg: await unreadIn(profileId, [e.id]),
-          last_msg: last ? (last.file ? '' : last.message) : null,
-          userName: last?.nickname ?? '',
-        });
-      }
-      return rows;
+      const entries = db
+        .selectFrom('chat_rooms as r')
+        .leftJoin('chat_members as m', (j) =>
+          j.onRef('m.room_id', '=', 'r.id').on('m.profile_id', '=', profileId),
+        )
+        .select((eb) => [
+          'r.id as room_id',
+          'r.name',
+          eb
+            .selectFrom('messages as g')
+            .select((e) => e.fn.countAll<number>().as('n'))
+            .whereRef('g.room_id', '=', 'r.id')
+            .where((e) => e('g.id', '>', e.fn.coalesce('m.read_upto', e.lit(0))))
+            .where('g.profile_id', '!=', profileId)
+            .where('g.profile_id', 'not in', blockedBy(profileId))
+            .as('unread'),
+          eb
+            .selectFrom('messages as l')
+            .select((e) => e.fn.max('l.id').as('id'))
+            .whereRef('l.room_id', '=', 'r.id')
+            .where('l.profile_id', 'not in', blockedBy(profileId))
+            .as('last_id'),
+        ])
+        .where((eb) =>
+          eb.or([
+            eb.and([eb('r.kind', '=', 'special'), eb('r.hotel', '=', hotel)]),
+            eb.and([
+              eb('m.profile_id', 'is not', null),
+              eb('m.is_hidden', '=', 0),
+              eb('r.kind', '!=', 'special'),
+            ]),
+          ]),
+        );
+      const rows = await db
+        .selectFrom(entries.as('e'))
+        .leftJoin('messages as lm', 'lm.id', 'e.last_id')
+        .leftJoin('profiles as p', 'p.id', 'lm.profile_id')
+        .select(['e.room_id', 'e.name', 'e.unread', 'lm.message', 'lm.file', 'p.nickname'])
+        .orderBy('e.room_id')
+        .execute();
+      return rows.map((r) => ({
+        name: r.name,
+        room_id: r.room_id,
+        unread_msg: Number(r.unread ?? 0),
+        last_msg: r.message === null ? null : r.file ? '' : r.message,
+        userName: r.nickname ?? '',
+      }));
     },
 
     /** Total unread messages of the profile in its rooms. */
     async unreadCount(profileId: string): Promise<number> {
-      const rooms = await db
-        .selectFrom('chat_members')
-        .select('room_id')
-        .where('profile_id', '=', profileId)
-        .execute();
-      return unreadIn(
-        profileId,
-        rooms.map((r) => r.room_id),
-      );
+      return unreadIn(profileId, null);
     },
 
     /** Unread messages of one member in one room. */
@@ -203,6 +312,8 @@ export function chatMessagesRepo(ctx: RepoContext) {
       }
       // A new message brings a hidden private conversation back to the menu.
       await db.updateTable('chat_members').set({ is_hidden: 0 }).where('room_id', '=', m.roomId).execute();
+      // Writing in a room is having read it up to there.
+      await advance('read_upto', m.roomId, m.profileId, inserted.id);
       return { id: inserted.id, fresh: true };
     },
 
@@ -217,33 +328,58 @@ export function chatMessagesRepo(ctx: RepoContext) {
     },
 
     /**
-     * Records that a member read a message of the room (idempotent). Returns the sender and whether
-     * every other member has now read it; null when the message is not in that room.
+     * The member has read the room up to and including a message (idempotent; a mark never moves
+     * back). Returns, for each sender whose messages every other member has now read, the newest of
+     * them; null when the message is not in that room or the profile is no member.
      */
     async markRead(
       messageId: number,
       roomId: number,
       profileId: string,
-    ): Promise<{ senderId: string; readByAll: boolean } | null> {
+    ): Promise<{ senderId: string; upto: number }[] | null> {
       const m = await db
         .selectFrom('messages')
-        .select(['profile_id'])
+        .select(['id'])
         .where('id', '=', messageId)
         .where('room_id', '=', roomId)
         .executeTakeFirst();
       if (!m) return null;
-      await db
-        .insertInto('message_reads')
-        .values({ message_id: messageId, profile_id: profileId })
-        .onConflict((oc) => oc.columns(['message_id', 'profile_id']).doNothing())
+      const before = await advance('read_upto', roomId, profileId, messageId);
+      if (before === null) return null;
+      return (await reachedByAll('read_upto', roomId, before, messageId)).filter(
+        (r) => r.senderId !== profileId,
+      );
+    },
+
+    /**
+     * A device of the member has the room up to its newest message. Returns the senders whose messages
+     * have now reached every other member, with the newest of them.
+     */
+    async markDelivered(roomId: number, profileId: string): Promise<{ senderId: string; upto: number }[]> {
+      const newest = await newestIn(roomId);
+      const before = await advance('delivered_upto', roomId, profileId, newest);
+      if (before === null) return [];
+      return (await reachedByAll('delivered_upto', roomId, before, newest)).filter(
+        (r) => r.senderId !== profileId,
+      );
+    },
+
+    /** The rooms of a member with messages its devices have not had yet. */
+    async undeliveredRooms(profileId: string): Promise<number[]> {
+      const rows = await db
+        .selectFrom('chat_members as m')
+        .innerJoin('messages as g', (j) =>
+          j
+            .onRef('g.room_id', '=', 'm.room_id')
+            .onRef('g.id', '>', 'm.delivered_upto')
+            .onRef('g.id', '>', 'm.read_upto'),
+        )
+        .select('m.room_id')
+        .where('m.profile_id', '=', profileId)
+        .where('g.profile_id', '!=', profileId)
+        .groupBy('m.room_id')
         .execute();
-      const readers = await db
-        .selectFrom('message_reads')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('message_id', '=', messageId)
-        .where('profile_id', '!=', m.profile_id)
-        .executeTakeFirstOrThrow();
-      return { senderId: m.profile_id, readByAll: Number(readers.n) >= (await memberCount(ctx, roomId)) - 1 };
+      return rows.map((r) => r.room_id);
     },
   };
   return repo;

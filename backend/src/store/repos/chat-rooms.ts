@@ -1,4 +1,4 @@
-import type { Selectable } from 'kysely';
+import { sql, type Selectable } from 'kysely';
 import type { RepoContext } from '../context';
 import type { Group, GroupInfo, Private, SpecialRoom, SwitchGroup } from '../../../../protocol/records';
 import type { ChatRoomTable } from '../schema';
@@ -45,11 +45,14 @@ export const asGroup = (ctx: RepoContext, r: ChatRoomRow): Group => ({
   image: ctx.url(r.image),
   is_client_to_staff: r.is_client_to_staff ? 1 : 0,
   related_chat: r.related_chat,
+  is_default: r.is_default ? 1 : 0,
 });
 
 /** The rooms a profile's chat menu lists: the hotel's special rooms, its groups and its private rooms. */
 export function menuRooms(ctx: RepoContext) {
   const { db } = ctx;
+  // Conversations stand in the order of their newest message; a room without one by its creation.
+  const latestActivity = sql<number>`coalesce((select max(g.id) from messages g where g.room_id = r.id), 0)`;
   return {
     special: (hotel: string) =>
       db
@@ -68,7 +71,8 @@ export function menuRooms(ctx: RepoContext) {
         .where('m.profile_id', '=', profileId)
         .where('r.kind', '=', 'group')
         .where('m.is_hidden', '=', 0)
-        .orderBy('r.id')
+        .orderBy(latestActivity, 'desc')
+        .orderBy('r.id', 'desc')
         .execute(),
 
     /** The profile's visible private rooms with the other participant of each. */
@@ -82,7 +86,8 @@ export function menuRooms(ctx: RepoContext) {
         .where('m.profile_id', '=', profileId)
         .where('r.kind', '=', 'private')
         .where('m.is_hidden', '=', 0)
-        .orderBy('r.id')
+        .orderBy(latestActivity, 'desc')
+        .orderBy('r.id', 'desc')
         .execute();
       if (mine.length === 0) return [];
       const others = await db

@@ -66,11 +66,30 @@ export function contentRepo(ctx: RepoContext) {
             .executeTakeFirst();
           if (!self) return null;
           const [subs, contents] = await Promise.all([
+            // A sub-category with nothing in it yet would only lead back home: it gets no tile.
             db
               .selectFrom('categories')
               .selectAll()
               .where('hotel', '=', hotel)
               .where('parent_id', '=', categoryId)
+              .where((eb) =>
+                eb.or([
+                  eb.exists(
+                    eb
+                      .selectFrom('contents as k')
+                      .select('k.id')
+                      .where('k.hotel', '=', hotel)
+                      .whereRef('k.category_id', '=', 'categories.id'),
+                  ),
+                  eb.exists(
+                    eb
+                      .selectFrom('categories as g')
+                      .select('g.id')
+                      .where('g.hotel', '=', hotel)
+                      .whereRef('g.parent_id', '=', 'categories.id'),
+                  ),
+                ]),
+              )
               .execute(),
             db
               .selectFrom('contents')

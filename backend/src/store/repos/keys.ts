@@ -102,13 +102,20 @@ export function keysRepo(ctx: RepoContext) {
     },
 
     async setDates(id: number, dateFrom: string, dateTo: string): Promise<void> {
-      await db.updateTable('keys').set({ date_from: dateFrom, date_to: dateTo }).where('id', '=', id).execute();
+      await db
+        .updateTable('keys')
+        .set({ date_from: dateFrom, date_to: dateTo })
+        .where('id', '=', id)
+        .execute();
     },
 
     /** Keys that no longer open anything. */
     async revoke(ids: readonly number[]): Promise<void> {
       if (ids.length === 0) return;
-      await db.deleteFrom('keys').where('id', 'in', [...ids]).execute();
+      await db
+        .deleteFrom('keys')
+        .where('id', 'in', [...ids])
+        .execute();
     },
 
     async add(key: NewKey): Promise<void> {

@@ -1,5 +1,6 @@
 import type { RepoContext } from '../context';
 import type { GuestInput } from './bookings';
+import { pick } from '../localized';
 
 /** A room as a booking search shows it: what was booked, without anything about the guests. */
 export interface FoundRoom {
@@ -46,14 +47,15 @@ export function stayRepo(ctx: RepoContext) {
       .orderBy('id')
       .execute();
   return {
-    /** The rooms of a booking as a search shows them, in their stored order. */
-    async foundRooms(bookingId: number): Promise<FoundRoom[]> {
-      return db
+    /** The rooms of a booking as a search shows them, in their stored order and the guest's language. */
+    async foundRooms(bookingId: number, lang: string): Promise<FoundRoom[]> {
+      const rows = await db
         .selectFrom('rooms')
         .select(['room_type', 'board', 'adults', 'children', 'external_booking_id'])
         .where('booking_id', '=', bookingId)
         .orderBy('id')
         .execute();
+      return rows.map((r) => ({ ...r, room_type: pick(r.room_type, lang), board: pick(r.board, lang) }));
     },
 
     /** Ids and line numbers of the room's stored guests, in line order. */
