@@ -18,7 +18,12 @@ const PICTURE = Buffer.from(
 
 /** Opens the chat rooms menu from the bar's chat icon. */
 async function openChat(page: Page): Promise<void> {
-  await page.locator('.bar-chat').locator('visible=true').first().tap();
+  await page
+    .getByRole('banner')
+    .getByRole('button', { name: en('a11y.chat'), exact: true })
+    .locator('visible=true')
+    .first()
+    .tap();
   await expect(live(page, 'chat-menu')).toBeVisible();
 }
 
@@ -36,8 +41,8 @@ async function openConversation(page: Page, title: string): Promise<void> {
 }
 
 async function send(page: Page, text: string): Promise<void> {
-  await page.locator('.chat-input').fill(text);
-  await page.locator('.chat-send').tap();
+  await page.getByRole('textbox', { name: en('sections.Chat.message') }).fill(text);
+  await page.getByRole('button', { name: en('sections.Chat.send'), exact: true }).tap();
 }
 
 const bubbles = (page: Page, text: string) =>

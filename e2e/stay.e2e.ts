@@ -1,7 +1,17 @@
 import type { Locator, Page } from '@playwright/test';
 import { hotelDate } from '../protocol/hotel-time';
 import { test, expect } from './fixtures';
-import { answerAlert, en, expectAccessible, live, openProfile, openSignedIn, shown, tap } from './flows';
+import {
+  answerAlert,
+  barBack,
+  en,
+  expectAccessible,
+  live,
+  openProfile,
+  openSignedIn,
+  shown,
+  tap,
+} from './flows';
 import { HOTEL_ZONE } from './support/hotel';
 import { useTemplateDeployment } from './support/template-deployment';
 
@@ -29,9 +39,9 @@ async function pickDate(scope: Locator, field: string, day: string): Promise<voi
   const [year, month, date] = day.split('-').map(Number);
   await scope.locator(`input[name$="[${field}]"]`).tap();
   const picker = scope.locator('.roll-picker');
-  await picker.locator('[data-part="year"]').selectOption(String(year));
-  await picker.locator('[data-part="month"]').selectOption(String(month));
-  await picker.locator('[data-part="day"]').selectOption(String(date));
+  await picker.getByRole('listbox', { name: 'year' }).selectOption(String(year));
+  await picker.getByRole('listbox', { name: 'month' }).selectOption(String(month));
+  await picker.getByRole('listbox', { name: 'day' }).selectOption(String(date));
   await picker.locator('.roll-confirm').tap();
   await expect(scope.locator(`input[name$="[${field}]"]`)).toHaveValue(day);
 }
@@ -120,7 +130,7 @@ test.describe('stay and bookings', () => {
     const document = await opened;
     await expect(document.locator('body')).toContainText('23,40');
     await document.close();
-    await page.locator('.bar-back').locator('visible=true').first().tap();
+    await barBack(page);
     await expect(live(page, 'profile')).toBeVisible();
   });
 
