@@ -9,7 +9,7 @@ const fullZod = {
 };
 
 export default tseslint.config(
-  { ignores: ['node_modules', 'dist', 'app/dist', 'data', 'android', 'ios', 'coverage', 'e2e/artifacts', '.tools'] },
+  { ignores: ['node_modules', 'dist', 'app/dist', 'staff/dist', 'data', 'android', 'ios', 'coverage', 'e2e/artifacts', '.tools'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -39,7 +39,7 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-explicit-any': 'off', '@typescript-eslint/no-non-null-assertion': 'off' },
   },
   {
-    files: ['app/**/*.ts', 'protocol/**/*.ts', 'config/**/*.ts'],
+    files: ['app/**/*.ts', 'staff/**/*.ts', 'protocol/**/*.ts', 'config/**/*.ts'],
     rules: { 'no-restricted-imports': ['error', { paths: [fullZod] }] },
   },
   {

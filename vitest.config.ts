@@ -28,6 +28,13 @@ export default defineConfig({
       },
       {
         test: {
+          name: 'staff',
+          include: ['staff/src/**/*.test.ts'],
+          environment: 'node',
+        },
+      },
+      {
+        test: {
           name: 'backend',
           include: ['backend/test/**/*.test.ts'],
           environment: 'node',

@@ -29,6 +29,14 @@ async function openKeys(page: Page): Promise<void> {
   await toolButton(page, en('a11y.keys')).tap();
 }
 
+/** The keys tutorial opens by itself at the first visit; its last slide closes it. */
+async function finishKeysTutorial(page: Page): Promise<void> {
+  const tutorial = page.locator('.intro-slides.intro-light');
+  await tutorial.locator('.swiper-pagination-bullet').nth(3).tap();
+  await tutorial.getByRole('button', { name: 'Finish' }).tap();
+  await expect(tutorial).toHaveCount(0);
+}
+
 const keyCard = (page: Page, room: string) =>
   live(page, 'keys').locator('.key-card', { hasText: `${en('sections.room')} ${room}` });
 
@@ -40,9 +48,7 @@ test('the demo guest opens the room door with the phone, and a failed opening sa
   // The first visit opens the keys tutorial by itself; its last slide closes it.
   const tutorial = page.locator('.intro-slides.intro-light');
   await expect(tutorial.getByText('Stand in front of your room')).toBeVisible();
-  await tutorial.locator('.swiper-pagination-bullet').nth(3).tap();
-  await tutorial.getByRole('button', { name: 'Finish' }).tap();
-  await expect(tutorial).toHaveCount(0);
+  await finishKeysTutorial(page);
 
   await expect(page.locator('.bar-center')).toHaveText(en('titles.open_doors').toUpperCase());
   await expect(keyCard(page, '101')).toBeVisible();
@@ -90,8 +96,7 @@ test('a key reads its window, and before it opens says when it will', async ({ p
   await page.clock.install({ time: before });
   await openSignedIn(page, backend.url);
   await openKeys(page);
-  await page.locator('.intro-slides .swiper-pagination-bullet').nth(3).tap();
-  await page.locator('.intro-slides').getByRole('button', { name: 'Finish' }).tap();
+  await finishKeysTutorial(page);
   const card = keyCard(page, '101');
   await expect(card.locator('.key-card-line')).toHaveText(/^Ready from \S+ 14:00$/);
   await expect(card.locator('.key-card-window')).toHaveText(/^From \S+ 14:00 to \S+ 12:00$/);
@@ -145,4 +150,42 @@ test('losing the connection while signed in leads to the WiFi screen', async ({
     wifi.getByRole('img', { name: `${en('sections.wifi.qr')} Lirro Corvel Hotels` }),
   ).toBeVisible();
   await context.setOffline(false);
+});
+
+test.describe('a shared key', () => {
+  test.use({ ownBackend: true });
+
+  test('the holder shares a room’s key with a co-guest, who opens the door, until it is taken back', async ({
+    guestPage: holder,
+    newPhone,
+    backend,
+  }) => {
+    await openKeys(holder);
+    await finishKeysTutorial(holder);
+    const sharing = live(holder, 'keys').getByRole('region', { name: en('sections.key_share_title') });
+    await sharing.getByLabel(en('sections.key_share_room')).selectOption('101');
+    await sharing.getByLabel(en('sections.key_share_email')).fill('bob@example.com');
+    await sharing.getByRole('button', { name: en('sections.key_share_send') }).tap();
+    await expect(shown(holder, en('sections.key_share_shared'))).toBeVisible();
+    await expect(sharing.getByText('bob@example.com')).toBeVisible();
+    await expectAccessible(holder, 'sharing a key');
+
+    // The co-guest's own phone: a key of their own for room 101.
+    const bob = await newPhone();
+    await openSignedIn(bob, backend.url, { email: 'bob@example.com', password: 'guest1234' });
+    await openKeys(bob);
+    await finishKeysTutorial(bob);
+    const theirs = keyCard(bob, '101');
+    await expect(theirs).toContainText(en('sections.key_shared_by').replace('%data%', 'guest@example.com'));
+    await expectAccessible(bob, 'a shared key');
+    await theirs.tap();
+    await expect(shown(bob, en('sections.openOk'))).toBeVisible();
+    await bob.locator('.door-dialog-ok').tap();
+
+    // Taken back: the key leaves the co-guest's screen at once.
+    await sharing.getByRole('button', { name: new RegExp(`^${en('sections.key_share_revoke')}`) }).tap();
+    await expect(shown(holder, en('sections.key_share_revoked'))).toBeVisible();
+    await expect(sharing.getByText('bob@example.com')).toHaveCount(0);
+    await expect(keyCard(bob, '101')).toHaveCount(0);
+  });
 });

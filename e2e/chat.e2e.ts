@@ -1,7 +1,8 @@
 // Chat journeys: two demo guests on two phones, the concierge bot, groups and blocking.
-import type { Page, WebSocketRoute } from '@playwright/test';
+import type { WebSocketRoute } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { answerAlert, en, live, openSignedIn, tap, watchProgressBar } from './flows';
+import { bubbles, openChat, openConversation, openEntry, send } from './chat-flows';
 
 const BOB = { email: 'bob@example.com', password: 'guest1234' };
 
@@ -15,38 +16,6 @@ const PICTURE = Buffer.from(
     'AAAAA//EABURAQEAAAAAAAAAAAAAAAAAAAAU/9oADAMBAAIRAxEAPwCQpApC+nAnCNxM/9k=',
   'base64',
 );
-
-/** Opens the chat rooms menu from the bar's chat icon. */
-async function openChat(page: Page): Promise<void> {
-  await page
-    .getByRole('banner')
-    .getByRole('button', { name: en('a11y.chat'), exact: true })
-    .locator('visible=true')
-    .first()
-    .tap();
-  await expect(live(page, 'chat-menu')).toBeVisible();
-}
-
-/** Opens the conversation of a menu entry. */
-async function openEntry(page: Page, title: string): Promise<void> {
-  const name = page.locator('.chat-entry-name', { hasText: new RegExp(`^${title}$`) });
-  await live(page, 'chat-menu').locator('.chat-entry-main', { has: name }).first().tap();
-  await expect(live(page, 'chat-conversation')).toBeVisible();
-}
-
-/** From the bar's chat icon to the conversation of a menu entry. */
-async function openConversation(page: Page, title: string): Promise<void> {
-  await openChat(page);
-  await openEntry(page, title);
-}
-
-async function send(page: Page, text: string): Promise<void> {
-  await page.getByRole('textbox', { name: en('sections.Chat.message') }).fill(text);
-  await page.getByRole('button', { name: en('sections.Chat.send'), exact: true }).tap();
-}
-
-const bubbles = (page: Page, text: string) =>
-  live(page, 'chat-conversation').locator('.chat-bubble', { hasText: text });
 
 test('two guests chat privately, both ways, with read marks', async ({
   guestPage: anna,

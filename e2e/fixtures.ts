@@ -19,6 +19,8 @@ interface JourneyFixtures {
   backend: BackendHandle;
   /** Another phone beside `page`: its own storage and service worker, in the project's viewport. */
   newPhone: (opts?: PhoneOptions) => Promise<Page>;
+  /** A reception desk beside the phones: a desktop-sized window of its own, with a mouse and keys. */
+  newDesk: () => Promise<Page>;
   /** `page` with the demo guest signed in through the start screen, on the home screen. */
   guestPage: Page;
   /** Watches a phone's pages for errors the app logs or throws; a failed journey shows them. */
@@ -101,6 +103,22 @@ export const test = base.extend<JourneyFixtures, WorkerFixtures>({
         serviceWorkers,
         locale: opts.locale ?? locale,
         timezoneId: opts.timezoneId ?? timezoneId,
+      });
+      contexts.push(context);
+      watchErrors(context);
+      return context.newPage();
+    });
+    for (const context of contexts) await context.close();
+  },
+
+  newDesk: async ({ browser, locale, timezoneId, watchErrors }, use) => {
+    const contexts: BrowserContext[] = [];
+    await use(async () => {
+      const context = await browser.newContext({
+        viewport: { width: 1280, height: 800 },
+        locale,
+        timezoneId,
+        serviceWorkers: 'block',
       });
       contexts.push(context);
       watchErrors(context);

@@ -38,5 +38,21 @@ export default function globalSetup(): void {
   } catch {
     throw new Error('The test build of the app failed; the build output above says why.');
   }
+  try {
+    execFileSync(
+      process.execPath,
+      [
+        join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'),
+        'build',
+        '--config',
+        'staff/vite.config.ts',
+        '--logLevel',
+        'warn',
+      ],
+      { cwd: ROOT, stdio: 'inherit' },
+    );
+  } catch {
+    throw new Error('The build of the reception console failed; the build output above says why.');
+  }
   writeFileSync(STAMP, buildStamp());
 }

@@ -83,3 +83,14 @@ test('screens of a guest’s stay', async ({ page, backend }) => {
   await expect(live(page, 'chat-menu')).toBeVisible();
   await shot(page, 'chat');
 });
+
+test('the reception console', async ({ newDesk, backend }) => {
+  const desk = await newDesk();
+  await desk.goto(`${backend.url}/staff/`);
+  await desk.getByLabel('E-mail').fill('staff@example.com');
+  await desk.getByLabel('Password').fill('staff1234');
+  await desk.getByRole('button', { name: 'Sign in' }).click();
+  await desk.getByRole('region', { name: 'Conversations' }).getByRole('button', { name: /^anna/ }).click();
+  await expect(desk.getByRole('complementary', { name: 'The guest at a glance' })).toBeVisible();
+  await shot(desk, 'console-inbox');
+});

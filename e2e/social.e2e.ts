@@ -27,8 +27,10 @@ test.describe('social sign-in against an OpenID Connect provider', () => {
     await popup.locator('input[name="login"]').fill(email);
     await popup.locator('input[name="password"]').fill('any-password');
     await popup.getByRole('button', { name: 'Sign-in' }).click();
+    // The window closes itself as soon as it is back: wait for that before it can happen.
+    const closed = popup.waitForEvent('close');
     await popup.getByRole('button', { name: 'Continue' }).click();
-    await popup.waitForEvent('close');
+    await closed;
 
     await answerAlert(page, en('sections.okLogin'));
     await expect.poll(() => signedInAs(page)).toBe(email);

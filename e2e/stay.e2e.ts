@@ -1,89 +1,19 @@
-import type { Locator, Page } from '@playwright/test';
-import { hotelDate } from '../protocol/hotel-time';
 import { test, expect } from './fixtures';
+import { answerAlert, barBack, en, expectAccessible, live, openSignedIn, shown, tap } from './flows';
 import {
-  answerAlert,
-  barBack,
-  en,
-  expectAccessible,
-  live,
-  openProfile,
-  openSignedIn,
-  shown,
-  tap,
-} from './flows';
-import { HOTEL_ZONE } from './support/hotel';
+  bookingsTab,
+  card,
+  draftKept,
+  drawSignature,
+  fillGuest,
+  firstRoomForm,
+  hotelDay,
+  type GuestEntry,
+} from './stay-flows';
 import { useTemplateDeployment } from './support/template-deployment';
 
 /** The seed's guest at the resort that asks the stay survey. */
 const RESORT_GUEST = { email: 'resort@example.com', password: 'guest1234' };
-
-/** The hotel's date `days` from today, as the seed dates its stays. */
-function hotelDay(days: number): string {
-  const [y, m, d] = hotelDate(Date.now(), HOTEL_ZONE).split('-').map(Number);
-  return new Date(Date.UTC(y, m - 1, d + days)).toISOString().slice(0, 10);
-}
-
-/** The bookings tab of the profile, once its answer has been drawn. */
-async function bookingsTab(page: Page): Promise<Locator> {
-  const profile = await openProfile(page);
-  const pane = profile.locator('[data-pane="bookings"]');
-  await expect(pane.locator('.bookings')).toBeVisible();
-  return pane;
-}
-
-const card = (pane: Locator, locator: string): Locator => pane.locator('.booking-card', { hasText: locator });
-
-/** Picks a date with a card's roll picker. */
-async function pickDate(scope: Locator, field: string, day: string): Promise<void> {
-  const [year, month, date] = day.split('-').map(Number);
-  await scope.locator(`input[name$="[${field}]"]`).tap();
-  const picker = scope.locator('.roll-picker');
-  await picker.getByRole('listbox', { name: 'year' }).selectOption(String(year));
-  await picker.getByRole('listbox', { name: 'month' }).selectOption(String(month));
-  await picker.getByRole('listbox', { name: 'day' }).selectOption(String(date));
-  await picker.locator('.roll-confirm').tap();
-  await expect(scope.locator(`input[name$="[${field}]"]`)).toHaveValue(day);
-}
-
-/** A stroke across a card's signature pad, as a finger would draw it. */
-async function drawSignature(page: Page, scope: Locator): Promise<void> {
-  const pad = scope.locator('canvas.signature-pad');
-  await pad.scrollIntoViewIfNeeded();
-  const box = await pad.boundingBox();
-  if (!box) throw new Error('the signature pad has no box');
-  await page.mouse.move(box.x + 20, box.y + box.height / 2);
-  await page.mouse.down();
-  for (let x = 40; x < box.width - 20; x += 25)
-    await page.mouse.move(box.x + x, box.y + box.height / 2 + (x % 50) - 12);
-  await page.mouse.up();
-}
-
-interface GuestEntry {
-  name: string;
-  surname: string;
-  document: string;
-}
-
-/** Fills every field of a guest card the checks ask for. */
-async function fillGuest(
-  page: Page,
-  form: Locator,
-  index: number,
-  guest: GuestEntry,
-  signature: boolean,
-): Promise<void> {
-  const c = form.locator(`.guest-card[data-card="${index}"]`);
-  if ((await c.getAttribute('open')) === null) await c.locator('summary').tap();
-  await c.locator('input[name$="[name]"]').fill(guest.name);
-  await c.locator('input[name$="[middlename]"]').fill(guest.surname);
-  await c.locator('select[name$="[country]"]').selectOption('ESP');
-  await c.locator('input[name$="[documentno]"]').fill(guest.document);
-  await pickDate(c, 'documentdatedue', '2020-03-15');
-  await pickDate(c, 'documentexpiration', '2030-03-14');
-  await pickDate(c, 'birthdate', '1985-07-09');
-  if (signature) await drawSignature(page, c);
-}
 
 test.describe('stay and bookings', () => {
   test.use({ ownBackend: true });
@@ -229,6 +159,45 @@ test.describe('stay and bookings', () => {
       await expect(prefilled.locator(`input[name="guests[${i}][documentno]"]`)).toHaveValue(g.document);
       await expect(prefilled.locator(`input[name="guests[${i}][birthdate]"]`)).toHaveValue('1985-07-09');
     }
+  });
+});
+
+test.describe('drafts of the guest form', () => {
+  test.use({ ownBackend: true });
+
+  test('a card typed and signed is still there after the page is reloaded', async ({ guestPage: page }) => {
+    const form = await firstRoomForm(page);
+    const second = form.locator('.guest-card[data-card="1"]');
+    await second.locator('summary').tap();
+    await second.getByLabel(en('forms.name')).fill('Erik');
+    await second.getByLabel(en('forms.documentNo')).fill('X7654321');
+    await drawSignature(page, second);
+    await draftKept(page, 'X7654321');
+
+    await page.reload();
+    const again = await firstRoomForm(page);
+    const kept = again.locator('.guest-card[data-card="1"]');
+    await expect(kept.getByLabel(en('forms.name'))).toHaveValue('Erik');
+    await expect(kept.getByLabel(en('forms.documentNo'))).toHaveValue('X7654321');
+    await expectAccessible(page, 'pre-check-in form with a draft');
+  });
+
+  test('going offline in the middle of the form keeps it and says so', async ({
+    guestPage: page,
+    context,
+  }) => {
+    const form = await firstRoomForm(page);
+    const second = form.locator('.guest-card[data-card="1"]');
+    await second.locator('summary').tap();
+    await second.getByLabel(en('forms.name')).fill('Maja');
+    await context.setOffline(true);
+    await expect(form.getByText(en('precheckin.offline_kept'))).toBeVisible();
+    await second.getByLabel(en('forms.label_first_surname')).fill('Lindqvist');
+    await expect(second.getByLabel(en('forms.name'))).toHaveValue('Maja');
+    await expectAccessible(page, 'pre-check-in form offline');
+    await context.setOffline(false);
+    await expect(form.getByText(en('precheckin.offline_kept'))).toBeHidden();
+    await expect(second.getByLabel(en('forms.label_first_surname'))).toHaveValue('Lindqvist');
   });
 });
 

@@ -1,3 +1,5 @@
+import { unescapeChatMarkup } from './markup';
+
 /** The longest chat message the server stores, in characters as the guest typed them. */
 export const MAX_MESSAGE_CHARS = 2000;
 
@@ -7,7 +9,7 @@ export const MAX_MESSAGE_CHARS = 2000;
  */
 export function messageLength(sent: string): number {
   let n = 0;
-  for (const _ of sent.replace(/&lt;/g, '<').replace(/&gt;/g, '>')) n++;
+  for (const _ of unescapeChatMarkup(sent)) n++;
   return n;
 }
 

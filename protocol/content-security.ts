@@ -34,3 +34,18 @@ export function contentSecurityPolicy(backendAddress = ''): string {
     "base-uri 'self'",
   ].join('; ');
 }
+
+/** The reception console's policy: its own scripts and styles, its own origin for everything else. */
+export function staffContentSecurityPolicy(): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    // Ionic's components set inline styles.
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data:",
+    "connect-src 'self'",
+    "font-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'self'",
+  ].join('; ');
+}

@@ -124,6 +124,8 @@ export const serverEvents = {
   LikesData: shapes(tuple([z.number()])),
   reload: shapes(tuple([idLike, profileId, occurrenceId])),
   'Event Load': shapes(tuple([list(r.Event, 20), list(r.EventDate)])),
+  /** The hotel's agenda changed: an app showing it asks for it again. */
+  'Agenda changed': shapes(tuple([hotelKey])),
   'Load Interest Points': shapes(tuple([list(r.POI)])),
   sendMarkers: shapes(tuple([list(r.Marker), list(r.HotelPos, 20)])),
 
@@ -148,6 +150,10 @@ export const serverEvents = {
 
   // Room access
   serveKeys: shapes(tuple([z.union([list(r.Key), z.literal(false)]), z.boolean()])),
+  /** The holder's shared keys, and how the request that asked for them ended. */
+  keyShares: shapes(tuple([list(r.KeyShare), r.KeyShareOutcome])),
+  /** A shared key was taken back: the phone forgets its keys (the room number). */
+  keyRevoked: shapes(tuple([shortText])),
 
   // Chat: menu and counters
   'Send Rooms': shapes(
@@ -333,6 +339,10 @@ export const clientEvents = {
 
   // Room access
   takeKeys: confirmedOnly(on.profile(0, ['serveKeys'], tuple([UUID]))),
+  getKeyShares: confirmedOnly(on.profile(0, ['keyShares'], tuple([UUID]))),
+  /** The holder shares a room's key with the account of this e-mail. */
+  shareKey: confirmedOnly(on.profile(0, ['keyShares'], tuple([UUID, shortText, email]))),
+  revokeKeyShare: confirmedOnly(on.profile(0, ['keyShares'], tuple([UUID, z.number()]))),
 
   // Chat: menu and counters
   'Main Menu': confirmedOnly(

@@ -296,6 +296,8 @@ export type ShiftInfo = z.infer<typeof ShiftInfo>;
 const keyWindow = {
   valid_from: z.optional(z.nullable(dateText)),
   valid_to: z.optional(z.nullable(dateText)),
+  /** A key another guest shared: that guest's e-mail (only the holder may share a key again). */
+  shared_by: z.optional(z.nullable(shortText)),
 };
 
 export const SaltoKey = z.looseObject({
@@ -320,6 +322,26 @@ export type TesaKey = z.infer<typeof TesaKey>;
 
 export const Key = z.union([SaltoKey, TesaKey]);
 export type Key = z.infer<typeof Key>;
+
+/** A key the booking's holder shares: the share, its room and the account holding the key. */
+export const KeyShare = z.looseObject({
+  id: z.number(),
+  room_no: shortText,
+  email: shortText,
+});
+export type KeyShare = z.infer<typeof KeyShare>;
+
+/** How a share or revoke request ended, for the holder's screen. */
+export const KeyShareOutcome = z.enum([
+  'shared',
+  'revoked',
+  'already',
+  'no-account',
+  'self',
+  'not-yours',
+  'listed',
+]);
+export type KeyShareOutcome = z.infer<typeof KeyShareOutcome>;
 
 /** A room network; `password` "" means the hotel network's password. */
 export const Wifi = z.looseObject({

@@ -2,7 +2,6 @@ import { Capacitor } from '@capacitor/core';
 import record from 'virtual:app-config';
 import { composeApp } from './app';
 import { preloadWhenIdle } from './core/lazy';
-import { createNativePlatform } from './platform/native';
 import { createWebPlatform } from './platform/web';
 import { socialSettingsOf } from './platform/social';
 
@@ -25,8 +24,9 @@ async function boot(): Promise<void> {
   // The record is checked once, by the composition below; the platform only needs the push key.
   const pushPublicKey = typeof record.push_public_key === 'string' ? record.push_public_key : '';
   const social = socialSettingsOf(record);
+  // The plugins of the phone's shell stay out of the web build's first script.
   const platform = Capacitor.isNativePlatform()
-    ? createNativePlatform(consoleLog, social)
+    ? (await import('./platform/native')).createNativePlatform(consoleLog, social)
     : createWebPlatform(window, { pushPublicKey, social });
   await composeApp({ record, platform, root, history: window });
   preloadWhenIdle();

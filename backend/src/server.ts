@@ -22,6 +22,11 @@ import { registerHealth } from './ops/health';
 import type { ServerDeps } from './session/context';
 import { attachDispatcher } from './session/dispatch';
 import { startUnreadMails } from './services/chat-mail';
+import { attachStaff } from './staff/dispatch';
+import { staffNamespace } from './staff/fanout';
+import { staffHandlers } from './staff/handlers';
+import { registerStaffHttp } from './staff/http';
+import { startPlannedNotices } from './staff/notices';
 import { confirmationNeeded } from './services/confirmation';
 import type { IoServer } from './session/types';
 import type { Settings } from './settings';
@@ -162,11 +167,14 @@ export async function createServer(settings: Settings, opts: ServerOptions = {})
   setSocialVerifier(settings.socialSignIn ? oidcVerifier(settings.socialSignIn) : refuseEveryToken);
   const deps: ServerDeps = { io, store, settings, logger };
   const dispatcher = attachDispatcher(deps, eventHandlers);
+  attachStaff(deps, staffHandlers);
   const stopUnreadMails = startUnreadMails(deps);
+  const stopPlannedNotices = startPlannedNotices(deps);
   registerHealth(app, { store, redis, draining: () => draining });
   await registerForms(app, deps);
   registerResetPage(app, deps);
   registerAdmin(app, deps);
+  registerStaffHttp(app, deps);
   await registerStatic(app, settings);
 
   await app.listen({ port: settings.port, host: settings.host });
@@ -179,6 +187,7 @@ export async function createServer(settings: Settings, opts: ServerOptions = {})
     (closing ??= (async () => {
       draining = true;
       stopUnreadMails();
+      stopPlannedNotices();
       connections.refuseNew();
       await io.close();
       await app.close();
@@ -209,6 +218,7 @@ export async function createServer(settings: Settings, opts: ServerOptions = {})
       // Closing the transports, not disconnecting the sockets: a server-side disconnect tells the app
       // not to reconnect, and every open phone would stay offline after a restart.
       for (const socket of io.of('/').sockets.values()) socket.conn.close();
+      for (const socket of staffNamespace(io).sockets.values()) socket.conn.close();
       // ...and whatever they sent until then is finished too.
       const clean = await settled(dispatcher.idle());
       const left = dispatcher.pending();

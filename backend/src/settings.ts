@@ -32,6 +32,20 @@ const signInLimitsSchema = z.object({
 });
 export type SignInLimits = z.infer<typeof signInLimitsSchema>;
 
+/**
+ * What one sender may post in the chat: `burst` messages within `burstSeconds`, and `sustained` within
+ * `sustainedMinutes`; the excess is refused. A member away from a room gets at most one push for it
+ * within `pushCoalesceSeconds` (and one mail for it until they read it).
+ */
+const chatLimitsSchema = z.object({
+  burst: z.number().int().min(1).default(20),
+  burstSeconds: z.number().positive().default(10),
+  sustained: z.number().int().min(1).default(200),
+  sustainedMinutes: z.number().positive().default(10),
+  pushCoalesceSeconds: z.number().min(0).default(60),
+});
+export type ChatLimits = z.infer<typeof chatLimitsSchema>;
+
 const fileSchema = z.object({
   apiKey: z.string().default(''),
   adminSecret: z.string().default(''),
@@ -86,6 +100,9 @@ const fileSchema = z.object({
   sessionLifetimeDays: z.number().positive().default(180),
   identityRetentionDays: z.number().int().min(0).default(30),
   signInLimits: signInLimitsSchema.default(signInLimitsSchema.parse({})),
+  chatLimits: chatLimitsSchema.default(chatLimitsSchema.parse({})),
+  /** A nickname a removed account gave up is not given to another profile for this long. */
+  nicknameHoldDays: z.number().min(0).default(180),
   /**
    * The OpenID Connect provider whose identity tokens social sign-in accepts; none refuses them all.
    * The app signs in as the public client `clientId` with PKCE, asking for `scopes`.
@@ -256,6 +273,8 @@ const backendLimits = new Set<string>([
   'sessionLifetimeDays',
   'identityRetentionDays',
   'signInLimits',
+  'chatLimits',
+  'nicknameHoldDays',
 ]);
 
 /** A digest of the settings the built app may depend on, so a change triggers a rebuild. */

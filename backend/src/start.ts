@@ -54,9 +54,32 @@ export function buildAppIfNeeded(settings: Settings): void {
   writeFileSync(stampFile, stamp + '\n');
 }
 
+/** Builds the reception console when it is missing or its sources changed since the last build. */
+export function buildConsoleIfNeeded(settings: Settings): void {
+  const stampFile = join(settings.dataDir, 'staff-build.stamp');
+  const h = createHash('sha256');
+  for (const top of ['staff', 'protocol']) {
+    for (const file of files(join(rootDir, top))) {
+      h.update(relative(rootDir, file)).update('\0').update(readFileSync(file)).update('\0');
+    }
+  }
+  const stamp = h.digest('hex');
+  const built = existsSync(join(rootDir, 'staff', 'dist', 'index.html'));
+  if (built && existsSync(stampFile) && readFileSync(stampFile, 'utf8').trim() === stamp) return;
+  console.log('Building the reception console…');
+  const r = spawnSync('npx', ['vite', 'build', '--config', 'staff/vite.config.ts', '--logLevel', 'warn'], {
+    cwd: rootDir,
+    stdio: 'inherit',
+  });
+  if (r.status !== 0) throw new Error('console build failed');
+  mkdirSync(settings.dataDir, { recursive: true });
+  writeFileSync(stampFile, stamp + '\n');
+}
+
 async function start(demoScript?: string): Promise<void> {
   const settings = ensureSettings();
   buildAppIfNeeded(settings);
+  buildConsoleIfNeeded(settings);
   await launch(settings, createLogger(), demoScript);
 }
 

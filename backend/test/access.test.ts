@@ -13,6 +13,7 @@ import {
   type TestServer,
   ask,
   useTestServer,
+  waitFor,
 } from './helpers/server';
 
 type Row = Record<string, any>;
@@ -273,5 +274,75 @@ describe('the window a key reads', () => {
     ],
   ])('%s', (_case, room, [valid_from, valid_to]) => {
     expect(keyWindow(room)).toEqual({ valid_from, valid_to });
+  });
+});
+
+describe('shared keys', () => {
+  /** A holder with a stay under way in room 701, a co-guest and a stranger, each signed in. */
+  async function party() {
+    const [holder, coGuest, stranger] = await Promise.all([
+      addGuest(server.store),
+      addGuest(server.store),
+      addGuest(server.store),
+    ]);
+    await stay(holder, -1, 3, ['701']);
+    await stay(stranger, -1, 3, ['702']);
+    const [h, c, x] = await Promise.all([session(holder), session(coGuest), session(stranger)]);
+    return { holder, coGuest, stranger, h: h.s, c: c.s, x: x.s };
+  }
+
+  it('the holder shares a room’s key with a co-guest, who gets a key of their own until it is taken back', async () => {
+    const p = await party();
+    const [shares, outcome] = await ask(
+      p.h,
+      'shareKey',
+      [p.holder.id, '701', p.coGuest.email.toUpperCase()],
+      'keyShares',
+    );
+    expect(outcome).toBe('shared');
+    expect(shares.map((s) => [s.room_no, s.email])).toEqual([['701', p.coGuest.email]]);
+
+    const mine = (await keys(p.h, p.holder.id)) as Row[];
+    const theirs = (await keys(p.c, p.coGuest.id)) as Row[];
+    expect(theirs.map((k) => [k.room_no, k.shared_by])).toEqual([['701', p.holder.email]]);
+    // A key of their own: its own code, not the holder's.
+    expect(theirs[0].open_code).not.toBe(mine[0].open_code);
+
+    const revoked = waitFor(p.c, 'keyRevoked');
+    const [after, done] = await ask(p.h, 'revokeKeyShare', [p.holder.id, shares[0].id], 'keyShares');
+    expect([after, done]).toEqual([[], 'revoked']);
+    expect(await revoked).toEqual(['701']);
+    expect(await keys(p.c, p.coGuest.id)).toBe(false);
+    expect(
+      await server.store.db.selectFrom('keys').select('id').where('profile_id', '=', p.coGuest.id).execute(),
+    ).toEqual([]);
+  });
+
+  it.each([
+    ['a room not in the guest’s bookings', 'stranger', '701', 'coGuest', 'not-yours'],
+    ['an e-mail without an account', 'holder', '701', 'nobody', 'no-account'],
+    ['the holder’s own account', 'holder', '701', 'holder', 'self'],
+  ] as const)('refuses to share %s', async (_case, who, room, withWhom, outcome) => {
+    const p = await party();
+    const email = withWhom === 'nobody' ? 'nobody@nowhere.example' : p[withWhom].email;
+    const sockets = { holder: p.h, stranger: p.x };
+    const [shares, got] = await ask(sockets[who], 'shareKey', [p[who].id, room, email], 'keyShares');
+    expect([shares, got]).toEqual([[], outcome]);
+    expect(await keys(p.c, p.coGuest.id)).toBe(false);
+  });
+
+  it('a share is the holder’s to take back: sharing twice counts once, and nobody else may revoke it', async () => {
+    const p = await party();
+    await ask(p.h, 'shareKey', [p.holder.id, '701', p.coGuest.email], 'keyShares');
+    const [shares, again] = await ask(p.h, 'shareKey', [p.holder.id, '701', p.coGuest.email], 'keyShares');
+    expect([shares.length, again]).toEqual([1, 'already']);
+    const [, refused] = await ask(p.x, 'revokeKeyShare', [p.stranger.id, shares[0].id], 'keyShares');
+    expect(refused).toBe('not-yours');
+    expect(((await keys(p.c, p.coGuest.id)) as Row[]).map((k) => k.room_no)).toEqual(['701']);
+    // Naming the holder's profile id from another guest's socket is refused before any of this.
+    p.x.emit('revokeKeyShare', p.holder.id, shares[0].id);
+    await ask(p.x, 'getKeyShares', [p.stranger.id], 'keyShares');
+    const [still] = await ask(p.h, 'getKeyShares', [p.holder.id], 'keyShares');
+    expect(still.map((s) => s.email)).toEqual([p.coGuest.email]);
   });
 });

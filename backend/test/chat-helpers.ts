@@ -28,3 +28,17 @@ export function liveMessages(socket: ClientSocket): Msg[] {
 export { eventually } from './helpers/server';
 
 export const clientId = (): string => randomUUID();
+
+/**
+ * Settings for tests that send more messages at once than a guest's chat rate allows (delivery under
+ * load, long unread lists); the rate itself has tests of its own.
+ */
+export const roomyChatRate = {
+  chatLimits: {
+    burst: 1000,
+    burstSeconds: 10,
+    sustained: 10_000,
+    sustainedMinutes: 10,
+    pushCoalesceSeconds: 60,
+  },
+};

@@ -18,12 +18,12 @@ import {
   waitFor,
   type TestServer,
 } from './helpers/server';
-import { chatUser, clientId, eventually, liveMessages, type ChatUser } from './chat-helpers';
+import { chatUser, clientId, eventually, liveMessages, roomyChatRate, type ChatUser } from './chat-helpers';
 
 let server: TestServer;
 useTestServer((s) => {
   server = s;
-});
+}, roomyChatRate);
 
 const anna = demoAccount('guestA');
 const bob = demoAccount('guestB');

@@ -9,7 +9,19 @@ import { hotelToday } from '../src/seed/index';
 import { outboxDir } from '../src/services/mail';
 import { SQLITE_FILE } from '../src/store/db';
 import { addDays } from '../src/store/index';
-import { addGuest, connect, signIn, waitFor, type TestServer, useTestServer } from './helpers/server';
+import { exportGuest } from '../src/privacy/guest-data';
+import { chatUser, clientId } from './chat-helpers';
+import {
+  addGuest,
+  ask,
+  barrier,
+  connect,
+  listIn,
+  signIn,
+  waitFor,
+  type TestServer,
+  useTestServer,
+} from './helpers/server';
 
 let server: TestServer;
 useTestServer((s) => {
@@ -140,5 +152,50 @@ describe.runIf(!process.env.TEST_DATABASE_URL)('deleted personal data on SQLite'
     await stayWithCard(g.id, retention + 1, document);
     expect(await expireIdentityData(server.store, hotelToday(), retention)).toBeGreaterThan(0);
     expect(onDisk(document)).toBe(false);
+  });
+});
+
+describe('an account removal', () => {
+  it('deletes the chat attachments it posted (no longer served), after the export listed them, and its waiting mails', async () => {
+    const anna = await chatUser(server.url, await addGuest(server.store));
+    const bob = await chatUser(server.url, await addGuest(server.store));
+    const [rooms] = await ask(anna.socket, 'checkRoom', [bob.nickname, anna.id], 'checkRoom');
+    const roomId = Number(listIn(rooms)[0].id);
+    await ask(anna.socket, 'switchRoom', [`Room_${roomId}`, anna.id], 'updateUserChat');
+    const photo = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#a33' } })
+      .jpeg()
+      .toBuffer();
+    anna.socket.emit('Save base64', `data:image/jpeg;base64,${photo.toString('base64')}`, anna.id);
+    await barrier(anna.socket);
+    anna.socket.emit('switchRoom', '#menu', anna.id);
+    bob.socket.emit('sendchat', 'got it', bob.id, false, roomId, bob.nickname, `Room_${roomId}`, clientId());
+    await barrier(bob.socket);
+    const queued = () =>
+      server.store.db
+        .selectFrom('chat_mail_queue')
+        .select('room_id')
+        .where('profile_id', '=', anna.id)
+        .execute();
+    await expect.poll(async () => (await queued()).length).toBe(1);
+
+    const sent = await server.store.db
+      .selectFrom('messages')
+      .select(['file', 'file_type'])
+      .where('profile_id', '=', anna.id)
+      .executeTakeFirstOrThrow();
+    const file = `${sent.file}.${sent.file_type}`;
+    const url = `${server.url}/img/appuploads/${file}`;
+    expect((await fetch(url)).status).toBe(200);
+    expect((await exportGuest(server.store, anna.id, uploadsDir(server.settings)))?.uploads).toContain(file);
+
+    const removed = await server.post(
+      '/api/v1/removeAccount',
+      { profile_id: anna.id },
+      { Authorization: `Bearer ${anna.token}` },
+    );
+    expect(removed.status).toBe(200);
+    expect((await fetch(url)).status).toBe(404);
+    expect(existsSync(join(uploadsDir(server.settings), file))).toBe(false);
+    expect(await queued()).toEqual([]);
   });
 });

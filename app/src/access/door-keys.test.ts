@@ -411,3 +411,68 @@ describe('TESA registration at a signed-in start', () => {
     expect(h.run.store.get('tesaRegistered')).toBeNull();
   });
 });
+
+describe('sharing keys', () => {
+  const shared = { ...key('101', '2025-03-14'), shared_by: 'anna@example.com' };
+
+  it('the holder shares a room’s key by e-mail, sees who holds one and takes it back', async () => {
+    await keysApp();
+    h.peer.send('serveKeys', LONG, true);
+    expect(h.peer.of('getKeyShares')).toEqual([['getKeyShares', GUEST.UUID]]);
+    const form = $(h, '.key-share-form') as HTMLFormElement;
+    expect([...form.querySelectorAll('option')].map((o) => o.value)).toEqual(['101', '102']);
+    form.querySelector('select')!.value = '102';
+    form.querySelector('input')!.value = ' bob@example.com ';
+    form.dispatchEvent(new Event('submit', { cancelable: true }));
+    expect(h.peer.of('shareKey')).toEqual([['shareKey', GUEST.UUID, '102', 'bob@example.com']]);
+
+    h.peer.send('keyShares', [{ id: 9, room_no: '102', email: 'bob@example.com' }], 'shared');
+    expect(h.shell.toasts).toEqual(['Key shared']);
+    expect($$(h, '.key-share').map((e) => e.textContent?.replace(/\s+/g, ' ').trim())).toEqual([
+      'Room 102 · bob@example.com Take back',
+    ]);
+    $(h, '.key-share-revoke').click();
+    expect(h.peer.of('revokeKeyShare')).toEqual([['revokeKeyShare', GUEST.UUID, 9]]);
+    h.peer.send('keyShares', [], 'revoked');
+    expect($$(h, '.key-share')).toEqual([]);
+    expect(h.shell.toasts.at(-1)).toBe('The key was taken back');
+  });
+
+  it.each([
+    ['no-account', 'No account uses this e-mail'],
+    ['self', 'This is your own account'],
+    ['not-yours', 'Only the guest who booked can share this key'],
+    ['already', 'This guest already has this key'],
+  ] as const)('a refused share says why (%s)', async (outcome, text) => {
+    await keysApp();
+    h.peer.send('serveKeys', LONG, true);
+    h.peer.send('keyShares', [], outcome);
+    expect(h.shell.toasts).toEqual([text]);
+  });
+
+  it('a shared key says whose it is and offers no sharing of it', async () => {
+    await keysApp();
+    h.peer.send('serveKeys', [shared], true);
+    expect($(h, '.key-card-shared').textContent).toBe('Shared by anna@example.com');
+    expect($$(h, '.key-sharing')).toEqual([]);
+    expect(h.peer.names()).not.toContain('getKeyShares');
+  });
+
+  it('a key taken back goes at once, and a shared key kept offline is asked for again once the connection knows the guest', async () => {
+    await keysApp({ store: { keys: JSON.stringify([shared]) } });
+    h.run.App._infoOpenDoors();
+    expect(cards()).toEqual(['Room 101']);
+    h.peer.send('keyRevoked', '101');
+    await h.flush();
+    expect(h.run.store.get('keys')).toBeNull();
+    expect(h.peer.of('takeKeys')).toHaveLength(1);
+
+    const userAgain = () => h.run.moments.emit('user', GUEST.UUID);
+    h.run.store.set('keys', JSON.stringify([shared]));
+    userAgain();
+    expect(h.run.store.get('keys')).toBeNull();
+    h.run.store.set('keys', JSON.stringify(LONG));
+    userAgain();
+    expect(h.run.store.get('keys')).toBe(JSON.stringify(LONG));
+  });
+});

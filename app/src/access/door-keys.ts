@@ -7,6 +7,7 @@ import { doorFailureOf, type DoorFailure, type DoorOutcome, type DoorState } fro
 import type { AccessDeps } from './deps';
 import { liveDoorPanel, type DoorPanelTexts } from './door-panel';
 import { keyCards, keysFresh, readKeys, type KeyCard } from './key-rules';
+import { createKeySharing } from './key-sharing';
 import { keysScreen, openingDialog, outcomeDialog } from './keys-screen';
 
 /** What the key screen asks the platform for on Android, before the lock plugins need them. */
@@ -47,6 +48,10 @@ export interface DoorKeys {
   pleaseOpenDoor(code: string): void;
   /** "serveKeys": the list replaces the stored one, and the key screen is drawn whatever is showing. */
   serveKeys(keys: readonly Key[] | false, transition: boolean): void;
+  /** "keyShares": the holder's shares. */
+  showShares: ReturnType<typeof createKeySharing>['showShares'];
+  /** "keyRevoked": a shared key was taken back; the stored keys go, and a key screen on show is redrawn. */
+  keyRevoked(): void;
 }
 
 function isSlide(v: unknown): v is Slide {
@@ -58,6 +63,7 @@ function isSlide(v: unknown): v is Slide {
 export function createDoorKeys(d: AccessDeps): DoorKeys {
   const { store, config, shell, frame, catalog, platform, link, log } = d;
   const tesa = () => flagOn(config.tesa);
+  const sharing = createKeySharing(d);
   const android = () => d.device.platformName === 'Android';
 
   /** Only a list with keys is kept: an empty one would count as fresh for ever. */
@@ -125,9 +131,12 @@ export function createDoorKeys(d: AccessDeps): DoorKeys {
     const external = flagOn(config.door_external);
     const simulation = (tesa() ? platform.tesa : platform.salto).simulation;
     const now = d.now();
-    const cards = external
-      ? []
-      : keyCards(keys, { tesa: tesa(), email: store.get('Logged'), now }).map((card) => cardView(card, now));
+    const shown = external ? [] : keyCards(keys, { tesa: tesa(), email: store.get('Logged'), now });
+    const cards = shown.map((card) => cardView(card, now));
+    // The holder may share the keys of their own rooms; the server decides whether they are.
+    const sharable = [
+      ...new Set(shown.filter((c) => !c.sharedBy && c.state !== 'expired').map((c) => c.name)),
+    ];
     frame.show(
       fresh(
         keysScreen({
@@ -149,6 +158,7 @@ export function createDoorKeys(d: AccessDeps): DoorKeys {
           cards,
           noKeys: catalog.t('sections.no_keys'),
           door: simulation && !external ? liveDoorPanel(simulation, doorTexts()) : null,
+          sharing: tesa() ? null : sharing.section(sharable),
         }),
       ),
       {
@@ -178,6 +188,7 @@ export function createDoorKeys(d: AccessDeps): DoorKeys {
       title: `${catalog.t('sections.room')} ${card.name}`,
       line,
       window: window && window.charAt(0).toUpperCase() + window.slice(1),
+      sharedBy: card.sharedBy ? catalog.t('sections.key_shared_by', card.sharedBy) : null,
       state: card.state,
       onTap: () => (card.state === 'ready' ? pleaseOpenDoor(card.code) : shell.alert(line)),
     };
@@ -254,6 +265,11 @@ export function createDoorKeys(d: AccessDeps): DoorKeys {
     serveKeys(keys, transition) {
       keep(keys);
       openDoors(keys || null, transition);
+    },
+    showShares: sharing.showShares,
+    keyRevoked() {
+      store.remove('keys');
+      if (frame.contentElement().querySelector('[data-screen="keys"]')) askServer();
     },
   };
 }

@@ -2,6 +2,7 @@ import type { FacadePart, Run } from '../core/run';
 import './access.css';
 import { lazyModule, onDemand } from '../core/lazy';
 import { accessDeps } from './deps';
+import { readKeys } from './key-rules';
 import { createTesaRegistration } from './tesa-registration';
 
 const screens = lazyModule(() => import('./screens'));
@@ -16,6 +17,13 @@ export function installAccess(run: Run) {
   const registerTesa = createTesaRegistration(deps);
 
   run.link.on('serveKeys', (list, transition) => access.use(({ keys }) => keys.serveKeys(list, transition)));
+  run.link.on('keyShares', (list, outcome) => access.use(({ keys }) => keys.showShares(list, outcome)));
+  run.link.on('keyRevoked', () => access.use(({ keys }) => keys.keyRevoked()));
+  // A shared key may have been taken back while the phone was away: once the connection knows the
+  // guest again, it is asked for afresh.
+  run.moments.on('user', () => {
+    if (readKeys(run.store.get('keys'))?.some((k) => k.shared_by)) run.store.remove('keys');
+  });
 
   const part = {
     App: {

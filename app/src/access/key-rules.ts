@@ -1,3 +1,4 @@
+import { calendarDay } from '../../../protocol/calendar';
 import { z } from 'zod/mini';
 import { Key, SaltoKey, TesaKey } from '../../../protocol/records';
 
@@ -12,7 +13,7 @@ export type { Key };
 /** On the arrival day a key shows only from this time of day on (strictly later, "HH:mm"). */
 export const ARRIVAL_OPENS_AFTER = '19:30';
 
-const DAY = /^(\d{4})-(\d{2})-(\d{2})/;
+const DAY = /^\d{4}-\d{2}-\d{2}/;
 const ZONED = /(Z|[+-]\d{2}:?\d{2})$/i;
 
 /** 00:00 local time of a "YYYY-MM-DD" day (a date-time text counts by its date part); null when unreadable. */
@@ -20,10 +21,8 @@ export function startOfDay(text: unknown): Date | null {
   if (typeof text !== 'string') return null;
   const m = DAY.exec(text.trim());
   if (!m) return null;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const day = new Date(y, mo - 1, d);
-  if (day.getFullYear() !== y || day.getMonth() !== mo - 1 || day.getDate() !== d) return null;
-  return day;
+  const parts = calendarDay(m[0]);
+  return parts && new Date(parts.year, parts.month - 1, parts.day);
 }
 
 /**
@@ -71,6 +70,8 @@ export interface KeyCard {
   /** What the lock plugin is asked to open: `open_code` (SALTO) or `doorId` (TESA). */
   code: string;
   state: KeyState;
+  /** For a key another guest shared: that guest's e-mail. */
+  sharedBy: string | null;
   /** When it opens and stops opening, where the key says. */
   from: Date | null;
   to: Date | null;
@@ -110,6 +111,15 @@ function arrivalOpening(now: Date): Date {
  * then the key is shown with the time it opens.
  */
 function keyState(
+  key: SaltoKey | TesaKey,
+  now: Date,
+  arrivalRule: boolean,
+): Pick<KeyCard, 'state' | 'from' | 'to' | 'sharedBy'> {
+  const sharedBy = key.shared_by || null;
+  return { ...timedState(key, now, arrivalRule), sharedBy };
+}
+
+function timedState(
   key: SaltoKey | TesaKey,
   now: Date,
   arrivalRule: boolean,

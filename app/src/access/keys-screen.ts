@@ -12,6 +12,8 @@ export interface KeyCardView {
   line: string;
   /** When the key opens and stops opening, where it says. */
   window: string | null;
+  /** "Shared by …" on a key another guest shared. */
+  sharedBy: string | null;
   state: 'ready' | 'not-yet' | 'expired';
   onTap: () => void;
 }
@@ -25,6 +27,8 @@ export interface KeysScreenView {
   noKeys: string;
   /** The virtual door of the web build, below the cards. */
   door: TemplateResult | null;
+  /** Sharing the holder's keys, below the cards. */
+  sharing: TemplateResult | null;
 }
 
 const card = (c: KeyCardView): TemplateResult =>
@@ -33,6 +37,7 @@ const card = (c: KeyCardView): TemplateResult =>
       <span class="key-card-title">${c.title}</span>
       <span class="key-card-line">${c.line}</span>
       ${c.window ? html`<span class="key-card-window">${c.window}</span>` : nothing}
+      ${c.sharedBy ? html`<span class="key-card-window key-card-shared">${c.sharedBy}</span>` : nothing}
     </span>
     <img class="key-card-lock" alt="" src=${LOCK_PICTURE} />
   </button>`;
@@ -58,7 +63,9 @@ export function keysScreen(v: KeysScreenView): TemplateResult {
             ? html`<div class="key-cards">${v.cards.map(card)}</div>`
             : html`<p class="keys-none">${v.noKeys.toUpperCase()}</p>`
         }`;
-  return html`<div class="keys-screen" data-screen="keys">${body} ${v.door ?? nothing}</div>`;
+  return html`<div class="keys-screen" data-screen="keys">
+    ${body} ${v.sharing ?? nothing} ${v.door ?? nothing}
+  </div>`;
 }
 
 /** The dialog while the lock works: the moving door above "Door opening". */

@@ -1,3 +1,4 @@
+import { escapeChatMarkup, unescapeChatMarkup } from '../../../protocol/markup';
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
 import {
@@ -29,7 +30,6 @@ import {
   attachmentKind,
   conversationKeys,
   createdDate,
-  escapeMarkup,
   hiddenAsBlocked,
   linkParts,
   linkTarget,
@@ -37,7 +37,6 @@ import {
   readByAll,
   separatorLabel,
   sortedPair,
-  unescapeMarkup,
   type ConversationKeys,
   type Opening,
 } from './keys';
@@ -199,7 +198,7 @@ export function createConversation(run: Run, state: ChatState, deps: Conversatio
   }
 
   function textBody(text: string): TemplateResult {
-    return html`${linkParts(unescapeMarkup(text)).map((p) =>
+    return html`${linkParts(unescapeChatMarkup(text)).map((p) =>
       p.kind === 'link'
         ? html`<a
             class="chat-link"
@@ -266,7 +265,10 @@ export function createConversation(run: Run, state: ChatState, deps: Conversatio
       } else {
         kind = 'chat-file';
         body = html`<button class="chat-open" @click=${() => openAttachment(name)}>
-          <ion-icon .icon=${attachment === 'video' ? filmOutline : documentOutline}></ion-icon>
+          <ion-icon
+            .icon=${attachment === 'video' ? filmOutline : documentOutline}
+            aria-hidden="true"
+          ></ion-icon>
           <span>${attachment === 'video' ? 'Video' : 'PDF'}</span>
         </button>`;
       }
@@ -439,7 +441,7 @@ export function createConversation(run: Run, state: ChatState, deps: Conversatio
   function sendData(o: Open, field: HTMLTextAreaElement): void {
     const typed = field.value;
     if (typed.trim() === '') return;
-    const text = escapeMarkup(typed);
+    const text = escapeChatMarkup(typed);
     if (messageLength(text) > MAX_MESSAGE_CHARS) return;
     field.value = '';
     field.style.height = '';
@@ -482,7 +484,7 @@ export function createConversation(run: Run, state: ChatState, deps: Conversatio
       });
     };
     const counter = live<number>(
-      messageLength(escapeMarkup(drafts.get(uuid(), o.keys.conversation))),
+      messageLength(escapeChatMarkup(drafts.get(uuid(), o.keys.conversation))),
       (n) =>
         n > MAX_MESSAGE_CHARS - 200
           ? html`<span class="chat-count ${n > MAX_MESSAGE_CHARS ? 'chat-over' : ''}" aria-live="polite"
@@ -497,7 +499,7 @@ export function createConversation(run: Run, state: ChatState, deps: Conversatio
     };
     return html`<div class="chat-bar">
       <button class="chat-attach" aria-label=${t('sections.Chat.attach')} ${ref(bindAttach)}>
-        <ion-icon .icon=${attachOutline}></ion-icon>
+        <ion-icon .icon=${attachOutline} aria-hidden="true"></ion-icon>
       </button>
       <textarea
         class="chat-input"
@@ -511,7 +513,7 @@ export function createConversation(run: Run, state: ChatState, deps: Conversatio
           if (!(el instanceof HTMLTextAreaElement)) return;
           fit(el);
           drafts.set(uuid(), o.keys.conversation, el.value);
-          counter.update(messageLength(escapeMarkup(el.value)));
+          counter.update(messageLength(escapeChatMarkup(el.value)));
           if (el.value.trim() !== '') typed(o);
         }}
         @keydown=${(e: KeyboardEvent) => {
@@ -529,10 +531,10 @@ export function createConversation(run: Run, state: ChatState, deps: Conversatio
         @click=${() => {
           if (!field) return;
           sendData(o, field);
-          counter.update(messageLength(escapeMarkup(field.value)));
+          counter.update(messageLength(escapeChatMarkup(field.value)));
         }}
       >
-        <ion-icon .icon=${sendOutline}></ion-icon>
+        <ion-icon .icon=${sendOutline} aria-hidden="true"></ion-icon>
       </button>
     </div>`;
   }
@@ -618,7 +620,7 @@ export function createConversation(run: Run, state: ChatState, deps: Conversatio
             ${
               infoShown
                 ? html`<button class="chat-info" aria-label=${t('sections.Chat.info')} @click=${info}>
-                    <ion-icon .icon=${informationCircleOutline}></ion-icon>
+                    <ion-icon .icon=${informationCircleOutline} aria-hidden="true"></ion-icon>
                   </button>`
                 : nothing
             }

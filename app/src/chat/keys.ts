@@ -94,10 +94,6 @@ export function separatorLabel(created: string): string {
   return `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}`;
 }
 
-/** Markup characters as the app sends them, and as they are shown. */
-export const escapeMarkup = (text: string): string => text.replace(/</g, '&lt;').replace(/>/g, '&gt;');
-export const unescapeMarkup = (text: string): string => text.replace(/&lt;/g, '<').replace(/&gt;/g, '>');
-
 const LINK = /[-a-z0-9@:%_+.~#?&/=]{2,256}\.[a-z]{2,4}\b(?:\/[-a-z0-9@:%_+.~#?&/=]*)?/gi;
 
 export type TextPart = { kind: 'text'; text: string } | { kind: 'link'; text: string };

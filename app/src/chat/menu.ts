@@ -1,3 +1,4 @@
+import { unescapeChatMarkup } from '../../../protocol/markup';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { addOutline, pinOutline, trashOutline } from 'ionicons/icons';
 import type { Group, Private, SpecialRoom, UnreadRow } from '../../../protocol/records';
@@ -6,7 +7,7 @@ import { fresh } from '../core/frame/fresh';
 import type { Run } from '../core/run';
 import type { ChatState } from './state';
 import { pictureImg } from '../core/picture';
-import { flagOf, unescapeMarkup } from './keys';
+import { flagOf } from './keys';
 import { live, type Live } from '../core/frame/live';
 
 export interface MenuEntry {
@@ -47,7 +48,7 @@ export function rowOf(
 export function previewOf(row: UnreadRow, media: string, created: string): string {
   if (row.last_msg === '') return `${row.userName ?? ''}:  📷 ${media}`;
   if (row.last_msg === null) return `- ${created}`;
-  return `${row.userName ?? ''}: ${unescapeMarkup(row.last_msg)}`;
+  return `${row.userName ?? ''}: ${unescapeChatMarkup(row.last_msg)}`;
 }
 
 export interface ChatMenu {
@@ -87,11 +88,11 @@ export function createMenu(
       </button>
       <button class="chat-entry-main" @click=${e.onTap}>
         <span class="chat-entry-title">
-          ${e.kind === 'special' ? html`<ion-icon class="chat-pin" .icon=${pinOutline}></ion-icon>` : nothing}
+          ${e.kind === 'special' ? html`<ion-icon class="chat-pin" .icon=${pinOutline} aria-hidden="true"></ion-icon>` : nothing}
           <span class="chat-entry-name">${e.title}</span>${
             e.hotelName ? html`<span class="chat-entry-hotel"> - ${e.hotelName}</span>` : nothing
           }
-          ${e.badge > 0 ? html`<ion-badge class="chat-badge" color="success">${e.badge}</ion-badge>` : nothing}
+          ${e.badge > 0 ? html`<ion-badge class="chat-badge">${e.badge}</ion-badge>` : nothing}
         </span>
         <span class="chat-entry-line">${e.kind === 'special' ? e.description : (e.preview ?? '')}</span>
       </button>
@@ -102,7 +103,7 @@ export function createMenu(
               aria-label=${t('sections.Chat.eliminar')}
               @click=${e.onDelete}
             >
-              <ion-icon .icon=${trashOutline}></ion-icon>
+              <ion-icon .icon=${trashOutline} aria-hidden="true"></ion-icon>
             </button>`
           : nothing
       }
@@ -264,7 +265,7 @@ export function createMenu(
                       ops.getAllData();
                     }}
                   >
-                    <ion-icon .icon=${addOutline}></ion-icon>
+                    <ion-icon .icon=${addOutline} aria-hidden="true"></ion-icon>
                   </button>`
                 : nothing
             }
@@ -278,7 +279,7 @@ export function createMenu(
               ops.newRoom();
             }}
           >
-            <ion-icon .icon=${addOutline}></ion-icon>
+            <ion-icon .icon=${addOutline} aria-hidden="true"></ion-icon>
           </button>
         </section>`,
       ),

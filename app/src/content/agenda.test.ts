@@ -315,3 +315,21 @@ describe('single event and liked events', () => {
     expect(h.peer.emitted).toEqual([['getUserLikes', 'p-1', true]]);
   });
 });
+
+describe('agenda changed by staff', () => {
+  it('asks again for the agenda on screen, keeping its tab; another hotel or another screen asks nothing', async () => {
+    await agenda([occ(1, '2024-05-10T20:00:00.000')]);
+    $$(h, '.agenda-tab')[2].click();
+    h.peer.emitted.length = 0;
+    h.peer.send('Agenda changed', 'Marveda');
+    h.peer.send('Agenda changed', 'Velmora');
+    await painted();
+    expect(h.peer.emitted).toEqual([['takeEvents', 'Velmora', 'p-1', 'en', 4]]);
+    expect(h.run.state.tabPosition).toBe(2);
+    h.run.frame.contentElement().replaceChildren();
+    h.peer.emitted.length = 0;
+    h.peer.send('Agenda changed', 'Velmora');
+    await painted();
+    expect(h.peer.emitted).toEqual([]);
+  });
+});

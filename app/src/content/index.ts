@@ -30,6 +30,13 @@ export function installContent(run: Run) {
   );
   link.on('sendCatalog', (list) => pages.use((m) => m.showCatalog(run, list)));
   link.on('sendEvents', (_week, all, diary) => pages.use((m) => m.showAgenda(run, all, diary)));
+  // Staff changed the agenda: the one on screen is asked for again, on the tab it shows.
+  link.on('Agenda changed', (hotel) => {
+    const shown = run.frame.contentElement().querySelector<HTMLElement>('[data-screen="agenda"]');
+    if (!shown || hotel !== run.config.hotel) return;
+    run.state.tabPosition = Number(shown.dataset.selected ?? 0);
+    void pages.use((m) => m.takeEvents(run, run.state.currentDiary));
+  });
   link.on('sendBookingEvents', (list, diary) => pages.use((m) => m.showStayEvents(run, list, diary)));
   link.on('sendedEventDates', (list, diary) => pages.use((m) => m.showDayEvents(run, list, diary)));
   link.on('Event Load', (events, dates) => pages.use((m) => m.showLoadedEvent(run, events, dates)));

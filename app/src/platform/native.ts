@@ -11,6 +11,7 @@ import { Preferences } from '@capacitor/preferences';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { preferencesBackend, secureStorageBackend } from '../core/secure-store';
+import { prefixedBackend } from './draft-store';
 import { fetchJson, htmlAudio } from './media';
 import {
   fetchOidcHttp,
@@ -139,7 +140,11 @@ export function createNativePlatform(
     browser: httpOnlyBrowser((url) => Browser.open({ url })),
     tesa,
     salto,
-    storage: { plain: preferencesBackend(Preferences, log), secure: secureStorageBackend(SecureStorage) },
+    storage: {
+      plain: preferencesBackend(Preferences, log),
+      secure: secureStorageBackend(SecureStorage),
+      drafts: prefixedBackend(secureStorageBackend(SecureStorage), 'draft.'),
+    },
     assets: {
       async read(path) {
         const res = await fetch(new URL(path, document.baseURI).href);

@@ -85,10 +85,13 @@ export interface TestPlatform extends Platform {
   badge: number | null;
   plainStore: ReturnType<typeof memoryBackend>;
   secureStore: ReturnType<typeof memoryBackend>;
+  draftStore: ReturnType<typeof memoryBackend>;
 }
 
 export interface TestPlatformOptions {
   assets?: AssetsPort;
+  /** Drafts left on the phone by an earlier run. */
+  drafts?: Record<string, string>;
   facts?: Partial<DeviceFacts>;
   language?: string;
   /** Values already on the device. */
@@ -146,6 +149,8 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
     Object.fromEntries(split.filter(([k]) => k === 'keys' || k === 'session')),
   );
 
+  const draftStore = memoryBackend(opts.drafts ?? {});
+
   const fakeMedia = createTestMedia();
   const fakeFiles = createTestFiles();
   const p: TestPlatform = {
@@ -175,6 +180,7 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
     active: true,
     plainStore,
     secureStore,
+    draftStore,
     fire: {
       ready() {
         isReady = true;
@@ -278,7 +284,7 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
     salto: {
       openDoor: (openCode) => answer('salto', 'openDoor', [openCode], () => undefined),
     },
-    storage: { plain: plainStore, secure: secureStore },
+    storage: { plain: plainStore, secure: secureStore, drafts: draftStore },
     assets: {
       read: (path) =>
         answer('assets', 'read', [path], () => {

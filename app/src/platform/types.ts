@@ -96,6 +96,8 @@ export interface BrowserPort {
 export interface StoragePort {
   plain: KeyValueBackend;
   secure: KeyValueBackend;
+  /** What a guest typed and has not sent yet (identity data: secure storage on native). */
+  drafts: KeyValueBackend;
 }
 
 /** Files shipped with the app (catalogs, country lists), by path relative to the app root. */

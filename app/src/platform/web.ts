@@ -1,4 +1,5 @@
 import { localStorageBackend, memoryBackend } from '../core/store';
+import { indexedDbBackend } from './draft-store';
 import { grantedPermissions, httpOnlyBrowser, locationLauncher, loggingAnalytics } from './common';
 import { fetchJson, htmlAudio } from './media';
 import {
@@ -122,7 +123,7 @@ export function createWebPlatform(
     }),
     tesa: createTesaSimulator(door),
     salto: createSaltoSimulator(door),
-    storage: { plain: storage, secure: storage },
+    storage: { plain: storage, secure: storage, drafts: indexedDbBackend(win.indexedDB, 'corvel-drafts') },
     assets: {
       async read(path) {
         const res = await win.fetch(new URL(path, win.document.baseURI).href);

@@ -7,6 +7,7 @@ import { fresh } from '../core/frame/fresh';
 import type { Run } from '../core/run';
 import { dayPart, groupBookings, precheckinOffered, precheckinStarted, shiftsDue } from './booking-rules';
 import { getShiftInfo, shiftRowsView, type ShiftRows } from './shifts';
+import { dropEndedDrafts } from './drafts';
 
 /** The profile screen's bookings tab, when the profile is on screen. */
 export function bookingsPane(run: Run): HTMLElement | null {
@@ -45,6 +46,7 @@ async function updateBookings(run: Run): Promise<void> {
 /** Handles "sendBookings": redraws the bookings tab from scratch, if the profile is still on screen. */
 export async function showBookings(run: Run, list: readonly Booking[]): Promise<void> {
   run.shell.stopIndicator();
+  void dropEndedDrafts(run, list);
   const pane = bookingsPane(run);
   if (!pane) {
     run.log.info('sendBookings: profile not on screen');

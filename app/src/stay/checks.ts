@@ -1,5 +1,4 @@
-/** The longest given name or surname the hotel system takes. */
-export const MAX_NAME = 16;
+import { MAX_GUEST_NAME } from '../../../protocol/guest-card';
 
 /** What the two checks read from one card. */
 export interface CardCheck {
@@ -29,7 +28,7 @@ export interface NameFinding {
 export function longNames(cards: readonly CardCheck[]): NameFinding[] {
   const out: NameFinding[] = [];
   cards.forEach((c, card) => {
-    const field = (['name', 'middlename', 'surname'] as const).find((f) => c[f].length > MAX_NAME);
+    const field = (['name', 'middlename', 'surname'] as const).find((f) => c[f].length > MAX_GUEST_NAME);
     if (field) out.push({ card, field });
   });
   return out;

@@ -7,17 +7,18 @@ import { openDatePicker } from '../core/date-picker';
 import { today } from '../core/dates';
 import { fresh } from '../core/frame/fresh';
 import type { Run } from '../core/run';
+import { DOCUMENT_TYPES } from '../../../protocol/guest-card';
 import {
   BLANK_CARD,
   blankCards,
-  DOCUMENT_TYPES,
   pickerStart,
   pickerYears,
   prefilledCard,
   type CardValues,
 } from './guest-rules';
 import { getShifts, shiftCardView, type MealChoice } from './shifts';
-import { attachSignature } from './signature';
+import { cardFields, dropDraft, restoreFields, roomDrafts, saveDraft, type CardDraft } from './drafts';
+import { attachSignature, keepSignature, type SignatureField } from './signature';
 import { submitGuestForm } from './submission';
 import { surveyCard, surveyShown } from './survey';
 
@@ -96,11 +97,20 @@ async function scanDocument(run: Run, card: HTMLElement): Promise<void> {
   }
 }
 
+/** A field with its label written above it, the way every field of a card shows. */
+function labelled(label: string, control: TemplateResult, key?: string): TemplateResult {
+  return html`<label class="stay-field" data-field=${key ?? ''}>
+    <span class="stay-field-label">${label}</span>${control}
+  </label>`;
+}
+
 interface CardContext {
   run: Run;
   settings: FormSettings;
   args: GuestFormArgs;
   countries: readonly Country[];
+  /** The card's signature pad, attached on first use. */
+  pad(card: Element): SignatureField | undefined;
 }
 
 function guestCard(c: CardContext, index: number, values: CardValues, prefilled: boolean): TemplateResult {
@@ -111,14 +121,11 @@ function guestCard(c: CardContext, index: number, values: CardValues, prefilled:
     key: 'name' | 'middlename' | 'surname' | 'documentno' | 'phoneno' | 'email',
     placeholder: string,
   ) =>
-    html`<input
-      class="text-input"
-      type="text"
-      name=${name(key)}
-      .value=${values[key]}
-      placeholder=${placeholder}
-      aria-label=${placeholder}
-    />`;
+    labelled(
+      placeholder,
+      html`<input class="text-input" type="text" name=${name(key)} .value=${values[key]} />`,
+      key,
+    );
   const date = (key: DateKey) => {
     const caption = t(DATE_CAPTIONS[key]);
     return html`<label class="stay-field date-field">
@@ -150,11 +157,14 @@ function guestCard(c: CardContext, index: number, values: CardValues, prefilled:
     </label>`;
   };
   const insurance = settings.askInsurance
-    ? html`<select name=${name('insurance')} aria-label=${t('precheckin.insurance')}>
-        <option value="" ?selected=${values.insurance === ''}>${t('precheckin.insurance')}</option>
-        <option value="si" ?selected=${values.insurance === 'si'}>${t('precheckin.have_insurance')}</option>
-        <option value="no" ?selected=${values.insurance === 'no'}>${t('precheckin.no_insurance')}</option>
-      </select>`
+    ? labelled(
+        t('precheckin.insurance'),
+        html`<select name=${name('insurance')}>
+          <option value="" ?selected=${values.insurance === ''}>${t('precheckin.insurance')}</option>
+          <option value="si" ?selected=${values.insurance === 'si'}>${t('precheckin.have_insurance')}</option>
+          <option value="no" ?selected=${values.insurance === 'no'}>${t('precheckin.no_insurance')}</option>
+        </select>`,
+      )
     : nothing;
   const optIn = html`<label class="check-row switch-row">
     <input type="checkbox" role="switch" name=${name('opt_in')} value="on" ?checked=${values.opt_in} />
@@ -163,8 +173,7 @@ function guestCard(c: CardContext, index: number, values: CardValues, prefilled:
   // The pad is sized when its card is first opened: a closed card's canvas has no size yet.
   const opened = (ev: Event) => {
     const card = ev.currentTarget as HTMLDetailsElement;
-    const canvas = card.querySelector<HTMLCanvasElement>('canvas.signature-pad');
-    if (card.open && canvas) attachSignature(canvas, run.log);
+    if (card.open) c.pad(card);
   };
   return html`<details class="guest-card" data-card=${String(index)} @toggle=${opened}>
     <summary class="guest-card-title">${t('forms.guest')}${NBSP}${index + 1}</summary>
@@ -172,30 +181,39 @@ function guestCard(c: CardContext, index: number, values: CardValues, prefilled:
       ${prefilled ? html`<input type="hidden" name=${name('LineNo')} .value=${values.LineNo ?? ''} />` : nothing}
       ${text('name', t('forms.name'))} ${text('middlename', t('forms.label_first_surname'))}
       ${text('surname', t('forms.label_second_surname'))}
-      <select name=${name('sex')} aria-label=${`${t('forms.male')} / ${t('forms.female')}`}>
-        <option value="M" ?selected=${values.sex === 'M'}>${t('forms.male')}</option>
-        <option value="F" ?selected=${values.sex === 'F'}>${t('forms.female')}</option>
-      </select>
-      <select name=${name('country')} aria-label=${t('forms.select_country')}>
-        <option value="" ?selected=${values.country === ''}>${t('forms.select_country')} *</option>
-        ${c.countries.map(
-          (k) =>
-            html`<option
-              .value=${k.iso_code_3}
-              ?selected=${values.country !== '' && k.iso_code_3 === values.country}
-            >
-              ${k.name}
-            </option>`,
-        )}
-      </select>
-      <select name=${name('documenttype')} aria-label=${t('forms.documentNo')}>
-        ${DOCUMENT_TYPES.map(
-          (d) =>
-            html`<option .value=${d} ?selected=${values.documenttype === d}>
-              ${t(DOCUMENT_LABELS[d])}
-            </option>`,
-        )}
-      </select>
+      ${labelled(
+        t('precheckin.sex'),
+        html`<select name=${name('sex')}>
+          <option value="M" ?selected=${values.sex === 'M'}>${t('forms.male')}</option>
+          <option value="F" ?selected=${values.sex === 'F'}>${t('forms.female')}</option>
+        </select>`,
+      )}
+      ${labelled(
+        t('forms.select_country'),
+        html`<select name=${name('country')}>
+          <option value="" ?selected=${values.country === ''}>${t('forms.select_country')} *</option>
+          ${c.countries.map(
+            (k) =>
+              html`<option
+                .value=${k.iso_code_3}
+                ?selected=${values.country !== '' && k.iso_code_3 === values.country}
+              >
+                ${k.name}
+              </option>`,
+          )}
+        </select>`,
+      )}
+      ${labelled(
+        t('precheckin.document_type'),
+        html`<select name=${name('documenttype')}>
+          ${DOCUMENT_TYPES.map(
+            (d) =>
+              html`<option .value=${d} ?selected=${values.documenttype === d}>
+                ${t(DOCUMENT_LABELS[d])}
+              </option>`,
+          )}
+        </select>`,
+      )}
       ${text('documentno', t('forms.documentNo'))} ${date('documentdatedue')} ${date('documentexpiration')}
       ${date('birthdate')} ${text('phoneno', t('forms.label_phone'))} ${text('email', t('forms.label_email'))}
       ${prefilled ? html`${insurance} ${optIn}` : html`${optIn} ${insurance}`}
@@ -210,8 +228,7 @@ function guestCard(c: CardContext, index: number, values: CardValues, prefilled:
                 class="signature-clear"
                 @click=${(ev: Event) => {
                   const card = (ev.currentTarget as HTMLElement).closest('.guest-card');
-                  const canvas = card?.querySelector<HTMLCanvasElement>('canvas.signature-pad');
-                  if (canvas) attachSignature(canvas, run.log).clear();
+                  if (card) c.pad(card)?.clear();
                 }}
                 >${t('forms.clear')}</ion-button
               >
@@ -247,6 +264,22 @@ function guestCard(c: CardContext, index: number, values: CardValues, prefilled:
   </details>`;
 }
 
+/** Cards typed before and not sent come back as they were left, opened. */
+function restoreDrafts(screen: ParentNode, drafts: ReadonlyMap<number, CardDraft>): void {
+  for (const [index, draft] of drafts) {
+    const card = screen.querySelector<HTMLDetailsElement>(`.guest-card[data-card="${index}"]`);
+    if (!card) continue;
+    restoreFields(card, draft.fields);
+    const canvas = card.querySelector<HTMLCanvasElement>('canvas.signature-pad');
+    if (canvas && draft.signature) keepSignature(canvas, draft.signature);
+    card.open = true;
+  }
+}
+
+async function dropRoomDrafts(run: Run, bookingId: string, roomId: string, cards: number): Promise<void> {
+  for (let card = 0; card < cards; card++) await dropDraft(run, bookingId, roomId, card);
+}
+
 /** Back from the form: the menu swipe comes back and the room list is asked for again. */
 function leaveForm(run: Run, bookingId: IdLike): void {
   run.frame.setMenuSwipe(true);
@@ -260,7 +293,29 @@ function leaveForm(run: Run, bookingId: IdLike): void {
  */
 export async function editGuestsInRoom(run: Run, args: GuestFormArgs): Promise<void> {
   const settings = formSettings(run);
-  const ctx: CardContext = { run, settings, args, countries: countries(run) };
+  const bookingId = String(args.bookingId);
+  const roomId = String(args.roomId);
+  const drafts = await roomDrafts(run, bookingId, roomId);
+  // Each card is kept on the phone as the guest types and draws, until it is sent.
+  const signatures = new Map<number, string>();
+  for (const [card, d] of drafts) if (d.signature) signatures.set(card, d.signature);
+  const keep = (card: Element): void => {
+    const index = Number(card.getAttribute('data-card'));
+    const draft: CardDraft = { bookingId, roomId, card: index, fields: cardFields(card) };
+    const signature = signatures.get(index);
+    void saveDraft(run, signature ? { ...draft, signature } : draft);
+  };
+  const pad = (card: Element): SignatureField | undefined => {
+    const canvas = card.querySelector<HTMLCanvasElement>('canvas.signature-pad');
+    if (!canvas) return undefined;
+    return attachSignature(canvas, run.log, (dataUrl) => {
+      const index = Number(card.getAttribute('data-card'));
+      if (dataUrl) signatures.set(index, dataUrl);
+      else signatures.delete(index);
+      keep(card);
+    });
+  };
+  const ctx: CardContext = { run, settings, args, countries: countries(run), pad };
   const blanks = blankCards(args.adults, args.children, args.guests.length);
   const shiftsOn = flagOn(run.config.shifts.is_active) && !flagOn(run.config.shifts.per_guest);
   // The shift card goes right after the guest cards, so the form waits for it.
@@ -273,21 +328,31 @@ export async function editGuestsInRoom(run: Run, args: GuestFormArgs): Promise<v
     ...Array.from({ length: blanks }, (_, i) => guestCard(ctx, args.guests.length + i, BLANK_CARD, false)),
   ];
   const hidden = (name: string, value: string) => html`<input type="hidden" name=${name} .value=${value} />`;
+  const typed = (ev: Event): void => {
+    const card = ev.target instanceof Element ? ev.target.closest('.guest-card') : null;
+    if (card) keep(card);
+  };
+  const submitting = {
+    surveyShown: withSurvey,
+    settings,
+    sent: () => dropRoomDrafts(run, bookingId, roomId, cards.length),
+  };
   run.frame.setMenuSwipe(false);
   run.frame.show(
     fresh(
       html`<form
         class="guest-form"
         data-screen="guest-form"
+        data-keeps-work
         novalidate
+        @input=${typed}
+        @change=${typed}
         @submit=${(ev: Event) => {
           ev.preventDefault();
-          void submitGuestForm(run, ev.currentTarget as HTMLFormElement, {
-            surveyShown: withSurvey,
-            settings,
-          });
+          void submitGuestForm(run, ev.currentTarget as HTMLFormElement, submitting);
         }}
       >
+        <p class="offline-line" role="status">${t('precheckin.offline_kept')}</p>
         <div class="guest-list">
           ${cards} ${shiftCardView(run, meals)} ${withSurvey ? surveyCard(run) : nothing}
         </div>
@@ -300,7 +365,7 @@ export async function editGuestsInRoom(run: Run, args: GuestFormArgs): Promise<v
           class="guest-submit"
           @click=${(ev: Event) => {
             const form = (ev.currentTarget as HTMLElement).closest('form');
-            if (form) void submitGuestForm(run, form, { surveyShown: withSurvey, settings });
+            if (form) void submitGuestForm(run, form, submitting);
           }}
           >${t('sections.profile.books.finish_precheckin')}</ion-button
         >
@@ -308,6 +373,7 @@ export async function editGuestsInRoom(run: Run, args: GuestFormArgs): Promise<v
     ),
     { transition: true },
   );
+  restoreDrafts(run.frame.contentElement(), drafts);
   run.frame.navBack(() => leaveForm(run, args.bookingId));
   run.frame.setTitle('');
   run.shell.stopIndicator();

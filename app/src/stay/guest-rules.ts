@@ -1,11 +1,9 @@
+import { isCalendarDay } from '../../../protocol/calendar';
 import { flagOn } from '../../../protocol/flags';
+import { DOCUMENT_TYPES, type DocumentType } from '../../../protocol/guest-card';
 import type { Guest } from '../../../protocol/records';
 import { today } from '../core/dates';
 import { numberOf } from './booking-rules';
-
-/** The document types in the order the hotel system numbers them (0 to 5). */
-export const DOCUMENT_TYPES = ['D', 'P', 'C', 'E', 'U', 'I'] as const;
-export type DocumentType = (typeof DOCUMENT_TYPES)[number];
 
 /** A card's values as the form shows them. */
 export interface CardValues {
@@ -34,17 +32,6 @@ export function givenName(name: string): string {
   const rest = name.slice(comma + 1);
   const next = rest.indexOf(',');
   return (next < 0 ? rest : rest.slice(0, next)).trim();
-}
-
-const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-/** A real calendar day written "YYYY-MM-DD". */
-export function isCalendarDay(text: string): boolean {
-  const m = DAY.exec(text);
-  if (!m) return false;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const at = new Date(Date.UTC(y, mo - 1, d));
-  return at.getUTCFullYear() === y && at.getUTCMonth() === mo - 1 && at.getUTCDate() === d;
 }
 
 /**

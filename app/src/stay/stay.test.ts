@@ -2,6 +2,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Booking, BookingDetail, Guest } from '../../../protocol/records';
 import { $, $$, contentHarness } from '../test/content-harness';
 import type { Harness, HarnessOptions } from '../test/harness';
+import { cardPads } from './submission';
 
 let h: Harness;
 afterEach(() => h?.dispose());
@@ -100,6 +101,19 @@ describe('the bookings tab of the profile', () => {
     h = await contentHarness({ now: NOW, store: { tutorialSeen: '1' } });
     h.run.App.loadBookings();
     expect(h.peer.names()).toEqual([]);
+  });
+
+  it('drops the drafts of stays that ended or are no longer listed, and keeps the others', async () => {
+    const draft = (bookingId: number) =>
+      JSON.stringify({ bookingId: String(bookingId), roomId: '21', card: 0, fields: { name: 'Erik' } });
+    const drafts = {
+      'card:11:21:0': draft(11),
+      'card:12:21:0': draft(12),
+      'card:13:21:0': draft(13),
+      'card:99:21:0': draft(99),
+    };
+    await bookings([ACTIVE, UPCOMING, PAST], { drafts });
+    expect([...h.platform.draftStore.data.keys()].sort()).toEqual(['card:11:21:0', 'card:12:21:0']);
   });
 
   it('an empty list shows only the invitation and the add button', async () => {
@@ -515,6 +529,89 @@ describe('the guest form of a room', () => {
     tap('.guest-submit');
     await h.flush();
   };
+
+  describe('drafts kept on the phone', () => {
+    const draftOf = (card: number) => {
+      const kept = h.platform.draftStore.data.get(`card:11:21:${card}`);
+      return kept ? (JSON.parse(kept) as { fields: Record<string, string>; signature?: string }) : undefined;
+    };
+
+    it('keeps each card as typed and drawn, apart from the server’s hidden fields', async () => {
+      await form();
+      fillCard(1, { name: 'Erik' });
+      sign(1);
+      await h.flush();
+      const kept = draftOf(1);
+      expect(kept?.fields).toMatchObject({
+        name: 'Erik',
+        country: 'ESP',
+        birthdate: '1990-01-01',
+        opt_in: '',
+      });
+      expect(kept?.fields).not.toHaveProperty('hotel');
+      expect(kept?.signature).toBe(PNG);
+      expect(draftOf(2)).toBeUndefined();
+    });
+
+    it('brings a card back as it was left, opened, and counts its kept signature as signed', async () => {
+      const kept = {
+        bookingId: '11',
+        roomId: '21',
+        card: 1,
+        fields: { name: 'Erik', middlename: 'Lind', country: 'ESP', documentno: 'D1', opt_in: 'on' },
+        signature: PNG,
+      };
+      await form({ drafts: { 'card:11:21:1': JSON.stringify(kept), 'card:11:22:0': '{"broken"' } });
+      expect([value('guests[1][name]'), value('guests[1][documentno]')]).toEqual(['Erik', 'D1']);
+      expect(($(h, '[name="guests[1][opt_in]"]') as HTMLInputElement).checked).toBe(true);
+      expect(($$(h, '.guest-card')[1] as HTMLDetailsElement).open).toBe(true);
+      expect(($$(h, '.guest-card')[2] as HTMLDetailsElement).open).toBe(false);
+      const [, second] = cardPads($(h, 'form')!);
+      expect(second?.isEmpty()).toBe(false);
+    });
+
+    it('drops the room’s drafts once the form is taken', async () => {
+      await form();
+      fillCard(0);
+      sign(0);
+      fillCard(1);
+      sign(1);
+      fillCard(2);
+      sign(2);
+      await h.flush();
+      expect(draftOf(2)).toBeDefined();
+      h.backend.reply('insert_guest_db', { body: 'ok' });
+      await submit();
+      expect([draftOf(0), draftOf(1), draftOf(2)]).toEqual([undefined, undefined, undefined]);
+    });
+
+    it('a refused form keeps its drafts', async () => {
+      await form();
+      for (const i of [0, 1, 2]) {
+        fillCard(i);
+        sign(i);
+      }
+      h.backend.reply('insert_guest_db', { body: 'ko' });
+      await submit();
+      expect(draftOf(1)?.fields.name).toBe('Guest1');
+    });
+
+    it('going offline keeps the form on the screen and marks the page offline', async () => {
+      await form();
+      fillCard(1, { name: 'Erik' });
+      h.platform.fire.network({ connected: false, connectionType: 'none' });
+      await h.flush();
+      expect($$(h, '[data-screen="guest-form"]')).toHaveLength(1);
+      expect(value('guests[1][name]')).toBe('Erik');
+      expect(document.documentElement.hasAttribute('data-offline')).toBe(true);
+      expect(texts('.offline-line')).toEqual([
+        'You are offline. What you type stays on this phone; send it once you are back online.',
+      ]);
+      expect(h.shell.alertTexts()).toEqual([]);
+      h.platform.fire.network({ connected: true, connectionType: 'wifi' });
+      expect(document.documentElement.hasAttribute('data-offline')).toBe(false);
+    });
+  });
 
   it('prefills the known guest, adds blank cards for the rest, and switches the menu swipe off', async () => {
     await form();

@@ -76,6 +76,8 @@ export function nameAlertText(run: Run, finding: NameFinding): string {
 export interface SubmitContext {
   surveyShown: boolean;
   settings: FormSettings;
+  /** The post was taken: what the phone kept of the form can go. */
+  sent?: () => Promise<void>;
 }
 
 /** The completeness of the form on screen. */
@@ -131,6 +133,7 @@ export async function submitGuestForm(run: Run, form: HTMLFormElement, ctx: Subm
     run.shell.alert(t('precheckin.precheckin_err'), cadena);
     return;
   }
+  await ctx.sent?.();
   run.frame.setMenuSwipe(true);
   run.shell.alert(t('precheckin.precheckin_done'), cadena, () => {
     run.App.firebaseLogin('Precheckin done');

@@ -1,6 +1,11 @@
 import { html, type TemplateResult } from 'lit-html';
 import type { CatalogKey } from '../core/catalog';
 import type { Run } from '../core/run';
+import {
+  SURVEY_ACCEPT as SURVEY_ACCEPT_FIELD,
+  type SurveyBox,
+  type SurveyChoice,
+} from '../../../protocol/guest-card';
 
 /** The resort whose pre-check-in carries the stay survey. */
 export const SURVEY_HOTEL = 'Solmara Park';
@@ -10,20 +15,20 @@ export function surveyShown(hotel: string, surveyDone: boolean): boolean {
   return hotel === SURVEY_HOTEL && !surveyDone;
 }
 
-/** The acceptance switch's field name, exactly as the hotel system spells it. */
-export const SURVEY_ACCEPT = 'survey[secutiry_accept]';
+/** The acceptance switch's field name. */
+export const SURVEY_ACCEPT = `survey[${SURVEY_ACCEPT_FIELD}]`;
 
 interface Question {
   question: CatalogKey;
 }
 /** A single choice: every option's value is its position, and the first one starts selected. */
-interface Choice extends Question {
-  key: string;
+export interface Choice extends Question {
+  key: SurveyChoice;
   options: readonly CatalogKey[];
 }
 /** Several answers: each box is its own field, sent as "on" only when ticked. */
-interface Boxes extends Question {
-  boxes: ReadonlyArray<readonly [key: string, label: CatalogKey]>;
+export interface Boxes extends Question {
+  boxes: ReadonlyArray<readonly [key: SurveyBox, label: CatalogKey]>;
 }
 
 const yesNo = (item: '0' | '1' | '2') =>
@@ -33,8 +38,8 @@ const yesNo = (item: '0' | '1' | '2') =>
     `surveys_solmara.${item}.options.no`,
   ] as const;
 
-/** The survey's controls in page order. */
-const QUESTIONS: ReadonlyArray<Choice | Boxes> = [
+/** The survey's controls in page order: the fields and options of the protocol's survey, with their labels. */
+export const QUESTIONS: ReadonlyArray<Choice | Boxes> = [
   { key: 'pTenerifeResident', question: 'surveys_solmara.0.question', options: yesNo('0') },
   { key: 'pTenerifeRepeat', question: 'surveys_solmara.1.question', options: yesNo('1') },
   { key: 'pHotelRepeater', question: 'surveys_solmara.2.question', options: yesNo('2') },

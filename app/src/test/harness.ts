@@ -78,6 +78,8 @@ export interface FakeUploader extends UploaderLike {
 
 export interface HarnessOptions {
   store?: Record<string, string>;
+  /** Drafts an earlier run left on the phone. */
+  drafts?: Record<string, string>;
   template?: boolean;
   config?: Record<string, unknown>;
   connect?: 'before-ready' | 'after-ready' | 'manual';
@@ -183,6 +185,7 @@ export async function createHarness(opts: HarnessOptions = {}): Promise<Harness>
   const overrides = opts.assets ?? {};
   const platform = createTestPlatform({
     store: opts.store,
+    drafts: opts.drafts,
     language: opts.language,
     facts: opts.facts,
     assets: {

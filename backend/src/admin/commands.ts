@@ -1,7 +1,9 @@
 import { z } from 'zod';
 import type { ServerDeps } from '../session/context';
+import { uploadsDir } from '../http/static';
 import { exportGuest } from '../privacy/guest-data';
 import { unbindProfile } from '../session/binding';
+import { disconnectStaff } from '../staff/fanout';
 import { AdminInputError, parseAdminInput } from './input';
 import { editFeature } from './content';
 import { publishNotice } from './notice';
@@ -49,6 +51,7 @@ const commands = new Map<string, AdminCommand>([
       const profileId = await namedProfile(deps, input);
       const tokens = await deps.store.sessions.revokeAll(profileId);
       unbindProfile(deps.io, profileId, true);
+      disconnectStaff(deps.io, profileId);
       deps.logger.info({ command: 'revoke', profile: profileId, tokens }, 'sessions revoked');
       return { revoked: profileId, tokens };
     },
@@ -58,7 +61,7 @@ const commands = new Map<string, AdminCommand>([
     'export',
     async (deps, input) => {
       const profileId = await namedProfile(deps, input);
-      const data = await exportGuest(deps.store, profileId);
+      const data = await exportGuest(deps.store, profileId, uploadsDir(deps.settings));
       if (!data) throw new AdminInputError('profile');
       deps.logger.info({ command: 'export', profile: profileId }, 'guest data exported');
       return data;

@@ -33,8 +33,8 @@ const RECEPTION: Localized = { en: 'Reception', es: 'Recepción', fr: 'Réceptio
 const PUSH_TEXT_MAX = 200;
 
 /** The system notification shows plain text: markup is dropped and the text kept short. */
-function pushText(input: NoticeInput): string {
-  const plain = (input.intro || input.body)
+function pushText(notice: { intro: string; body: string }): string {
+  const plain = (notice.intro || notice.body)
     .replace(/<[^>]*>/g, ' ')
     .replace(/\s+/g, ' ')
     .trim();
@@ -59,40 +59,71 @@ async function recipients(deps: ServerDeps, input: NoticeInput): Promise<string[
   return [profile.id];
 }
 
+export interface OutgoingNotice {
+  hotel: string | null;
+  title: string;
+  intro: string;
+  body: string;
+  sender?: Localized | string;
+}
+
 /**
  * Stores the notice for its guests, updates the badge on every socket they have open (in any process)
  * and sends a Web Push to their subscribed devices, unless they switched notices off.
  */
-export async function publishNotice(deps: ServerDeps, raw: unknown): Promise<NoticeResult> {
-  const input = parseAdminInput(noticeInput, raw);
-  const to = await recipients(deps, input);
+export async function deliverNotice(
+  deps: ServerDeps,
+  notice: OutgoingNotice,
+  to: readonly string[],
+): Promise<NoticeResult> {
   const id = await deps.store.notices.publish(
     {
-      hotel: input.hotel || null,
-      title: input.title,
-      intro: input.intro,
-      message: input.body,
-      sender: input.sender ?? RECEPTION,
+      hotel: notice.hotel,
+      title: notice.title,
+      intro: notice.intro,
+      message: notice.body,
+      sender: notice.sender ?? RECEPTION,
       // Hotel wall time without a zone, the form the app cuts its labels from.
       created: hotelWallTime(new Date(), deps.settings.hotelZone),
     },
     to,
   );
   const push: PushResult = { sent: 0, skipped: 0, failed: 0 };
-  const text = pushText(input);
+  const text = pushText(notice);
   for (const profileId of to) {
     await pushNoticeCount(deps, profileId);
     const r = await sendPush(
       deps.store,
       deps.settings,
       profileId,
-      { title: input.title, body: text, sender: 'notice' },
+      { title: notice.title, body: text, sender: 'notice' },
       { logger: deps.logger },
     );
     push.sent += r.sent;
     push.skipped += r.skipped;
     push.failed += r.failed;
   }
-  deps.logger.info({ command: 'notice', notice: id, profiles: to.length, ...push }, 'notice published');
   return { notice: id, profiles: to.length, push };
+}
+
+/** The admin command's notice: its recipients named by profile id, e-mail or "all". */
+export async function publishNotice(deps: ServerDeps, raw: unknown): Promise<NoticeResult> {
+  const input = parseAdminInput(noticeInput, raw);
+  const to = await recipients(deps, input);
+  const result = await deliverNotice(
+    deps,
+    {
+      hotel: input.hotel || null,
+      title: input.title,
+      intro: input.intro,
+      body: input.body,
+      sender: input.sender,
+    },
+    to,
+  );
+  deps.logger.info(
+    { command: 'notice', notice: result.notice, profiles: to.length, ...result.push },
+    'notice published',
+  );
+  return result;
 }

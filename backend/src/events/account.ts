@@ -205,10 +205,19 @@ export const accountHandlers = handlers({
     if (!profileId) return;
     const nickname = rows[0]?.user;
     // A name the prompt's rule refuses is answered like a taken one: the app then drops it again.
-    const result =
-      typeof nickname === 'string' && NICKNAME_RULE.test(nickname)
-        ? await ctx.store.profiles.setNickname(profileId, nickname)
-        : 'invalid';
+    if (typeof nickname !== 'string' || !NICKNAME_RULE.test(nickname)) {
+      ctx.logger.info({ event: ctx.event, profile: profileId, result: 'invalid' }, 'nickname refused');
+      ctx.reply('Duplicate user');
+      return;
+    }
+    if ((await ctx.store.profiles.byId(profileId))?.nickname) {
+      // The chat name is not changed once given (the settings only show it): the app is told the
+      // one it has, which it stores instead of what it sent.
+      ctx.logger.info({ event: ctx.event, profile: profileId }, 'nickname kept');
+      await pushUser(ctx, profileId);
+      return;
+    }
+    const result = await ctx.store.profiles.setNickname(profileId, nickname, ctx.settings.nicknameHoldDays);
     if (result !== 'saved') {
       ctx.logger.info({ event: ctx.event, profile: profileId, result }, 'nickname refused');
       ctx.reply('Duplicate user');

@@ -1,3 +1,4 @@
+import { unescapeChatMarkup } from '../../../protocol/markup';
 import type { Member, Msg } from '../../../protocol/records';
 import {
   MAX_MESSAGE_CHARS,
@@ -7,11 +8,13 @@ import {
 } from '../../../protocol/chat-text';
 import { errorKind } from '../log';
 import { BOT_EMAIL, botAnswer } from '../services/bot';
+import { chatPushDue, chatSendAllowed } from '../services/chat-rate';
 import { sendPush } from '../services/push';
 import { allowedExtension, storeJpeg, uploadedBy } from '../services/uploads';
 import { profileRoom } from '../session/binding';
 import { UPLOADS_PATH } from './account-screens';
-import { handlers, type EventContext } from '../session/context';
+import { handlers, type EventContext, type ServerDeps } from '../session/context';
+import { staffActivity } from '../staff/fanout';
 import { pairName, type ChatRoomRow } from '../store/index';
 import type { ProfileRow } from '../store/repos/profiles';
 
@@ -96,19 +99,51 @@ async function roomOfSend(
     const group = /^(\d{1,9})(?:_|$)/.exec(key);
     if (group) return Number(group[1]);
   }
-  return ctx.store.chatRooms.resolveKey(key);
+  return ctx.profileId ? ctx.store.chatRooms.resolveKey(key, ctx.profileId) : null;
 }
 
 /** Who is present in the room, across every process. */
-async function presentProfiles(ctx: EventContext, roomId: number): Promise<Set<string>> {
+async function presentProfiles(ctx: Pick<ServerDeps, 'io'>, roomId: number): Promise<Set<string>> {
   const sockets = await ctx.io.in(chatRoom(roomId)).fetchSockets();
   return new Set(sockets.flatMap((s) => (s.data.profileId ? [s.data.profileId] : [])));
+}
+
+/** Who hands a message out: the server's parts, the event that stored it and its sender. */
+export interface Delivery extends ServerDeps {
+  event: string;
+  senderId: string;
+  /** Draws the sender's own copy on the socket that sent it; absent when that socket drew it already. */
+  toSender?: (own: Msg) => void;
+  /** The socket it came from, which has its copy already; absent when it came from elsewhere. */
+  senderSocket?: string;
 }
 
 /**
  * Hands a stored message out: to the sender's socket (unless it drew the message itself), to the other
  * members present in the room, and tells the absent ones with "LoadNewMessages", a push and, later, a mail.
+ * The hotel's reception console hears of every message of a guest-to-staff conversation.
  */
+export async function deliverMessage(d: Delivery, room: ChatRoomRow, messageId: number): Promise<void> {
+  const { senderId } = d;
+  const { chatMembers, chatMessages } = d.store;
+  const own = await chatMessages.message(messageId, senderId);
+  if (!own) return;
+  d.toSender?.(own);
+  // The sender's other phones and pages show it too, wherever they are in the chat.
+  const sendersOthers = d.io.to(profileRoom(senderId));
+  (d.senderSocket ? sendersOthers.except(d.senderSocket) : sendersOthers).emit('updateUserChat', [own], 1);
+  // Nobody else has read a new message, so every other member sees the same copy.
+  const theirs: Msg = { ...own, did_i_read: 0 };
+  d.io.to(chatRoom(room.id)).except(profileRoom(senderId)).emit('updateUserChat', [theirs], 1);
+  const present = await presentProfiles(d, room.id);
+  for (const id of present) if (id !== senderId) await delivered(d, room, id);
+  const absent = (await chatMembers.memberIds(room.id)).filter((id) => id !== senderId && !present.has(id));
+  for (const id of absent) d.io.to(profileRoom(id)).emit('LoadNewMessages');
+  if (room.is_client_to_staff) staffActivity(d.io, room.hotel, room.id);
+  d.logger.info({ event: d.event, room: room.id, message: messageId }, 'chat message delivered');
+  void notifyAbsent(d, room, own, absent);
+}
+
 async function deliver(
   ctx: EventContext<'updateUserChat'>,
   room: ChatRoomRow,
@@ -116,26 +151,28 @@ async function deliver(
   opts: { toSender: boolean },
 ): Promise<void> {
   if (!ctx.profileId) return;
-  const senderId = ctx.profileId;
-  const { chatMembers, chatMessages } = ctx.store;
-  const own = await chatMessages.message(messageId, senderId);
-  if (!own) return;
-  if (opts.toSender) ctx.reply('updateUserChat', [own], 1);
-  // The sender's other phones and pages show it too, wherever they are in the chat.
-  ctx.io.to(profileRoom(senderId)).except(ctx.socket.id).emit('updateUserChat', [own], 1);
-  // Nobody else has read a new message, so every other member sees the same copy.
-  const theirs: Msg = { ...own, did_i_read: 0 };
-  ctx.io.to(chatRoom(room.id)).except(profileRoom(senderId)).emit('updateUserChat', [theirs], 1);
-  const present = await presentProfiles(ctx, room.id);
-  for (const id of present) if (id !== senderId) await delivered(ctx, room, id);
-  const absent = (await chatMembers.memberIds(room.id)).filter((id) => id !== senderId && !present.has(id));
-  for (const id of absent) ctx.io.to(profileRoom(id)).emit('LoadNewMessages');
-  ctx.logger.info({ event: ctx.event, room: room.id, message: messageId }, 'chat message delivered');
-  void notifyAbsent(ctx, room, own, absent);
+  await deliverMessage(
+    {
+      io: ctx.io,
+      store: ctx.store,
+      settings: ctx.settings,
+      logger: ctx.logger,
+      event: ctx.event,
+      senderId: ctx.profileId,
+      senderSocket: ctx.socket.id,
+      ...(opts.toSender ? { toSender: (own: Msg) => ctx.reply('updateUserChat', [own], 1) } : {}),
+    },
+    room,
+    messageId,
+  );
 }
 
 /** A device of the member has the room's messages: in a private room the sender sees two ticks. */
-async function delivered(ctx: EventContext, room: ChatRoomRow, profileId: string): Promise<void> {
+async function delivered(
+  ctx: Pick<ServerDeps, 'io' | 'store'>,
+  room: ChatRoomRow,
+  profileId: string,
+): Promise<void> {
   const reached = await ctx.store.chatMessages.markDelivered(room.id, profileId);
   if (room.kind !== 'private') return;
   for (const r of reached) ctx.io.to(profileRoom(r.senderId)).emit('Message delivered', r.upto);
@@ -150,27 +187,27 @@ async function deliveredAll(ctx: EventContext, profileId: string): Promise<void>
 }
 
 /** A push to each absent member's devices, and a mail later, unless they muted the room or blocked the sender. */
-async function notifyAbsent(ctx: EventContext, room: ChatRoomRow, msg: Msg, absent: string[]): Promise<void> {
-  const { chatMembers, chatMail, bans } = ctx.store;
-  const dueAt = Date.now() + ctx.settings.chatMailDelayMinutes * 60_000;
+async function notifyAbsent(d: Delivery, room: ChatRoomRow, msg: Msg, absent: string[]): Promise<void> {
+  const { chatMembers, chatMail, bans } = d.store;
+  const dueAt = Date.now() + d.settings.chatMailDelayMinutes * 60_000;
   for (const id of absent) {
     try {
       const m = await chatMembers.membership(room.id, id);
       if (!m || m.muted || (await bans.blockedBetween(id, msg.profile_id))) continue;
-      const body = msg.file
-        ? msg.user
-        : `${msg.user}: ${msg.message.replace(/&lt;/g, '<').replace(/&gt;/g, '>')}`;
+      // One mail per member and room waits in the queue; pushes are coalesced the same way.
+      await chatMail.queueUnreadMail(id, room.id, dueAt);
+      if (!(await chatPushDue(d.store, d.settings.chatLimits, id, room.id))) continue;
+      const body = msg.file ? msg.user : `${msg.user}: ${unescapeChatMarkup(msg.message)}`;
       await sendPush(
-        ctx.store,
-        ctx.settings,
+        d.store,
+        d.settings,
         id,
         { title: room.name, body, sender: 'chat' },
-        { logger: ctx.logger },
+        { logger: d.logger, topic: `chat-${room.id}` },
       );
-      await chatMail.queueUnreadMail(id, room.id, dueAt);
     } catch (err) {
-      ctx.logger.warn(
-        { event: ctx.event, room: room.id, profile: id, err: errorKind(err) },
+      d.logger.warn(
+        { event: d.event, room: room.id, profile: id, err: errorKind(err) },
         'chat notice failed',
       );
     }
@@ -208,14 +245,26 @@ async function sendGroupInfo(
   ctx.reply('Sended Group Info', members, [info], room.is_default ? [] : [{ is_muted: m.muted }]);
 }
 
-/** Stores a text or file message of the actor and hands it out; a resend is answered to the sender only. */
+/** Counts a message against its sender's rate (burst and sustained); false once that is used up. */
+async function withinRate(ctx: EventContext): Promise<boolean> {
+  return ctx.profileId !== null && chatSendAllowed(ctx.store, ctx.settings.chatLimits, ctx.profileId);
+}
+
+/**
+ * Stores a text or file message of the actor and hands it out; a resend is answered to the sender
+ * only, and a message beyond the sender's rate is refused with its reason.
+ */
 async function postMessage(
-  ctx: EventContext<'updateUserChat'>,
+  ctx: EventContext<'updateUserChat' | 'Message refused'>,
   room: ChatRoomRow,
   content: { message: string; file?: string | null; fileType?: string | null },
   clientId: string | undefined,
 ): Promise<{ id: number; fresh: boolean } | null> {
   if (!ctx.profileId) return null;
+  if (!(await withinRate(ctx))) {
+    refuse(ctx, clientId, 'rate-limited');
+    return null;
+  }
   const stored = await ctx.store.chatMessages.storeMessage({
     roomId: room.id,
     profileId: ctx.profileId,
@@ -258,8 +307,7 @@ async function sendText(
     refuse(ctx, clientId, target.refused);
     return null;
   }
-  await postMessage(ctx, target.room, { message: text }, clientId);
-  return target.room;
+  return (await postMessage(ctx, target.room, { message: text }, clientId)) ? target.room : null;
 }
 
 /** Chat rooms, groups, private conversations, read state and the concierge bot. Rights are decided here. */
@@ -303,7 +351,7 @@ export const chatHandlers = handlers({
     if (!ctx.profileId) return;
     leaveConversations(ctx);
     if (key === 'nochat' || key === '#menu') return;
-    const roomId = await ctx.store.chatRooms.resolveKey(key);
+    const roomId = await ctx.store.chatRooms.resolveKey(key, ctx.profileId);
     const room = roomId === null ? null : await memberRoom(ctx, roomId);
     if (!room) return;
     ctx.socket.join(chatRoom(room.id));
@@ -338,11 +386,7 @@ export const chatHandlers = handlers({
       return;
     }
     // Clients reach staff through the reception room, not privately, unless staff writes first.
-    if (
-      !isStaff(me) &&
-      isStaff(other) &&
-      !(await chatRooms.roomByName(pairName(me.nickname, other.nickname), 'private'))
-    ) {
+    if (!isStaff(me) && isStaff(other) && (await chatRooms.privateBetween(me.id, other.id)) === null) {
       ctx.reply('not member', name);
       return;
     }
@@ -428,6 +472,11 @@ export const chatHandlers = handlers({
     const roomId = presentRoom(ctx);
     const room = roomId === null ? null : await writableRoom(ctx, roomId);
     if (!room) return;
+    // The camera's photo carries no id of the app's, so a refusal can only be logged.
+    if (!(await withinRate(ctx))) {
+      ctx.logger.info({ event: ctx.event, profile: ctx.profileId, reason: 'rate-limited' }, 'chat photo refused');
+      return;
+    }
     const name = await storeJpeg(ctx.settings, ctx.socket, `chat${room.id}`, data);
     if (!name) return;
     const stored = await ctx.store.chatMessages.storeMessage({
@@ -453,6 +502,7 @@ export const chatHandlers = handlers({
     for (const r of read ?? []) ctx.io.to(profileRoom(r.senderId)).emit('Message readed', r.upto);
     // The reader's other devices count again, so their badges drop too.
     ctx.io.to(profileRoom(ctx.profileId)).except(ctx.socket.id).emit('LoadNewMessages');
+    if (read && room.is_client_to_staff) staffActivity(ctx.io, room.hotel, room.id);
   },
 
   'load group': async (ctx, groupId) => {
@@ -690,7 +740,7 @@ async function previousPage(
   before: string | number | null,
 ): Promise<void> {
   if (!ctx.profileId) return;
-  const roomId = await ctx.store.chatRooms.resolveKey(key);
+  const roomId = await ctx.store.chatRooms.resolveKey(key, ctx.profileId);
   const room = roomId === null ? null : await memberRoom(ctx, roomId);
   if (!room) return;
   const anchor = before === null ? null : Number(before);

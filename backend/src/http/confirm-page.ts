@@ -1,3 +1,4 @@
+import { escapeHtml } from '../../../protocol/markup';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { CONFIRM_PATH } from '../services/confirmation';
 import { profileRoom } from '../session/binding';
@@ -49,12 +50,6 @@ const texts: Record<MailLang, PageTexts> = {
 export function confirmTexts(lang: MailLang): PageTexts {
   return texts[lang];
 }
-
-const escapeHtml = (s: string) =>
-  s.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
-  );
 
 function page(lang: MailLang, inner: string): string {
   const t = texts[lang];

@@ -1,3 +1,4 @@
+import { escapeHtml } from '../../../protocol/markup';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { hashPassword } from '../services/passwords';
 import { mailLang, type MailLang } from '../services/mail';
@@ -78,12 +79,6 @@ export function resetTexts(lang: MailLang): PageTexts {
 
 // The page runs no script at all and posts only to itself.
 const PAGE_CSP = "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'";
-
-const escapeHtml = (s: string) =>
-  s.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
-  );
 
 function page(lang: MailLang, t: PageTexts, inner: string): string {
   return `<!doctype html>

@@ -4,7 +4,8 @@ import { join, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { buildAppRecordSync } from '../../../config/app-record';
-import { contentSecurityPolicy } from '../../../protocol/content-security';
+import { contentSecurityPolicy, staffContentSecurityPolicy } from '../../../protocol/content-security';
+import { STAFF_PATH } from '../../../protocol/staff';
 import { DEMO_PICTURES_PATH, parsePictureFile } from '../../../protocol/pictures';
 import { demoPictureSet } from '../services/pictures';
 import { privateDir } from '../privacy/files';
@@ -15,6 +16,8 @@ import { THEME_SHEET_PATH } from '../../../protocol/theme';
 
 export const appDistDir = resolve(rootDir, 'app', 'dist');
 export const publicDir = resolve(rootDir, 'backend', 'public');
+/** The reception console's build. */
+export const staffDistDir = resolve(rootDir, 'staff', 'dist');
 
 /** Uploaded files keep a server-checked name and one of these extensions. */
 export const uploadName = /^[A-Za-z0-9_-]{1,128}\.(jpg|jpeg|png|gif|mp4|avi|pdf)$/;
@@ -138,6 +141,8 @@ export async function registerStatic(app: FastifyInstance, settings: Settings): 
     });
   }
 
+  await registerConsole(app);
+
   await app.register(fastifyStatic, {
     root: uploads,
     prefix: '/img/appuploads/',
@@ -166,6 +171,34 @@ export async function registerStatic(app: FastifyInstance, settings: Settings): 
       res.setHeader('X-Content-Type-Options', 'nosniff');
       // Rewritten at every demo start.
       res.setHeader('Cache-Control', 'public, max-age=0');
+    },
+  });
+}
+
+/** The reception console under /staff/, with its own page policy. */
+async function registerConsole(app: FastifyInstance): Promise<void> {
+  const policy = staffContentSecurityPolicy();
+  if (!existsSync(join(staffDistDir, 'index.html'))) {
+    app.get(STAFF_PATH, async (_request, reply) =>
+      reply.type('text/html; charset=utf-8').header('Content-Security-Policy', policy).send(notBuilt),
+    );
+    return;
+  }
+  await app.register(fastifyStatic, {
+    root: staffDistDir,
+    prefix: STAFF_PATH,
+    decorateReply: false,
+    index: ['index.html'],
+    dotfiles: 'deny',
+    list: false,
+    cacheControl: false,
+    setHeaders(res, path) {
+      res.setHeader('X-Content-Type-Options', 'nosniff');
+      res.setHeader('Cache-Control', HASHED.test(path) ? IMMUTABLE : 'no-cache');
+      if (path.endsWith('.html')) {
+        res.setHeader('Content-Security-Policy', policy);
+        res.setHeader('X-Frame-Options', 'DENY');
+      }
     },
   });
 }

@@ -11,76 +11,48 @@ import {
   SIGNATURE_MAX_CHARS,
   type GuestCard,
 } from '../../../protocol/forms';
+import { isCalendarDay } from '../../../protocol/calendar';
+import {
+  DOCUMENT_TYPES,
+  isDocumentType,
+  MAX_GUEST_NAME,
+  SURVEY_ACCEPT,
+  surveyAnswers,
+} from '../../../protocol/guest-card';
 import { hotelDate } from '../../../protocol/hotel-time';
+import { escapeHtml } from '../../../protocol/markup';
 import { createHotelSystem, type HotelSystemBooking } from '../services/hotel-system';
 import type { ServerDeps } from '../session/context';
 import type { GuestInput } from '../store/index';
 import { formRoutes, refuse, type BareAnswer, type Refusal } from './endpoints';
 import type { FormBody } from './form';
+import { staffStaysChanged } from '../staff/fanout';
 
 /** A booking a search returned may be saved or linked by the same profile within this time. */
 export const STAY_SEARCH_WINDOW_MS = 15 * 60 * 1000;
 /** Booking searches per profile in one window. */
 export const staySearchLimits = { perProfile: 20, windowMs: 10 * 60 * 1000 };
-/** The name-length rule of the app's guest form. */
-export const MAX_NAME = 16;
-
-const DOCUMENT_TYPES = ['D', 'P', 'C', 'E', 'U', 'I'] as const;
-const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-/** The survey's fields and the values each may take. */
-const SURVEY_CHOICES: Record<string, readonly string[]> = {
-  pTenerifeResident: ['0', '1', '2'],
-  pTenerifeRepeat: ['0', '1', '2'],
-  pHotelRepeater: ['0', '1', '2'],
-  pLoyaltyClub: ['0', '1', '2', '3'],
-  pHolidaysYouWant: ['0', '1', '2', '3'],
-};
-const SURVEY_BOXES = [
-  'pChoose_friends',
-  'pChoose_social',
-  'pChoose_price',
-  'pChoose_pools',
-  'pChoose_location',
-  'pChoose_entertainment',
-  'pChoose_food',
-  'pLooking_sun',
-  'pLooking_Wellness',
-  'pLooking_Sport',
-  'secutiry_accept',
-];
-
-/** A real calendar day written "YYYY-MM-DD". */
-export function isDay(value: string): boolean {
-  const m = DAY.exec(value);
-  if (!m) return false;
-  const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
-  return (
-    d.getUTCFullYear() === Number(m[1]) &&
-    d.getUTCMonth() === Number(m[2]) - 1 &&
-    d.getUTCDate() === Number(m[3])
-  );
-}
-
 /** Why a guest card cannot be stored, or null when it can. */
 export function cardProblem(card: GuestCard, today: string): string | null {
   const name = card.name ?? '';
   const first = card.middlename ?? '';
   const second = card.surname ?? '';
-  if ([name, first, second].some((v) => v.length > MAX_NAME)) return 'name too long';
+  if ([name, first, second].some((v) => v.length > MAX_GUEST_NAME)) return 'name too long';
   if (!name.trim() || (!first.trim() && !second.trim())) return 'name missing';
   if (!/^[A-Z]{3}$/.test(card.country ?? '')) return 'country';
   if (!(card.documentno ?? '').trim()) return 'document number';
   const dates = [card.documentdatedue, card.documentexpiration, card.birthdate];
-  if (!dates.every((d) => d !== undefined && isDay(d))) return 'dates';
+  if (!dates.every((d) => d !== undefined && isCalendarDay(d))) return 'dates';
   if ((card.birthdate ?? '') > today) return 'birth date';
   if (card.sex !== undefined && card.sex !== 'M' && card.sex !== 'F') return 'sex';
-  if (card.documenttype !== undefined && !DOCUMENT_TYPES.some((t) => t === card.documenttype))
-    return 'document type';
+  if (card.documenttype !== undefined && !isDocumentType(card.documenttype)) return 'document type';
   if (card.insurance !== undefined && !['', 'si', 'no'].includes(card.insurance)) return 'insurance';
   if (card.opt_in !== undefined && card.opt_in !== 'on') return 'promotions';
   return null;
 }
+
+const documentTypeOf = (value: string | undefined) =>
+  value !== undefined && isDocumentType(value) ? value : 'D';
 
 /** A checked card in the store's form: the app's letters become the hotel system's codes. */
 export function guestInput(card: GuestCard, id: number | null): GuestInput {
@@ -93,10 +65,7 @@ export function guestInput(card: GuestCard, id: number | null): GuestInput {
     surname: card.surname ?? '',
     sex: card.sex === 'F' ? '2' : '1',
     country: card.country ?? '',
-    documentType: Math.max(
-      0,
-      DOCUMENT_TYPES.indexOf((card.documenttype ?? 'D') as (typeof DOCUMENT_TYPES)[number]),
-    ),
+    documentType: Math.max(0, DOCUMENT_TYPES.indexOf(documentTypeOf(card.documenttype))),
     documentNo: (card.documentno ?? '').trim(),
     documentDateDue: card.documentdatedue ?? '',
     documentExpiration: card.documentexpiration ?? '',
@@ -107,15 +76,6 @@ export function guestInput(card: GuestCard, id: number | null): GuestInput {
     optIn: card.opt_in === 'on',
     signature: card.signature ? card.signature : null,
   };
-}
-
-/** The survey answers when every field is one the survey has, with a value it offers; null otherwise. */
-export function surveyAnswers(posted: Record<string, string>): Record<string, string> | null {
-  for (const [key, value] of Object.entries(posted)) {
-    const choices = SURVEY_CHOICES[key];
-    if (choices ? !choices.includes(value) : !SURVEY_BOXES.includes(key) || value !== 'on') return null;
-  }
-  return posted;
 }
 
 /** The search reply of the first-generation interface: stored bookings as a list, else as the hotel system has them. */
@@ -358,8 +318,7 @@ async function insertGuests(
   }
   const posted = bracketGroup(body, 'survey');
   const survey = Object.keys(posted).length > 0 ? surveyAnswers(posted) : null;
-  if (Object.keys(posted).length > 0 && (!survey || survey.secutiry_accept !== 'on'))
-    return refused('survey');
+  if (Object.keys(posted).length > 0 && (!survey || survey[SURVEY_ACCEPT] !== 'on')) return refused('survey');
 
   await store.transaction(async (tx) => {
     await tx.stay.replaceGuests(room.id, inputs);
@@ -369,15 +328,12 @@ async function insertGuests(
     await tx.bookings.setPrechekin(booking.id, progress.done >= progress.total ? 2 : 1);
   });
   await hotelSystem.registerGuests(booking.id, room.id, inputs.length);
+  staffStaysChanged(deps.io, booking.hotel);
   request.log.info(
     { endpoint: request.routeOptions.url, booking: booking.id, room: room.id, guests: inputs.length },
     'guests stored',
   );
   return { text: OK };
-}
-
-function escapeHtml(value: string): string {
-  return value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 /**

@@ -1,4 +1,4 @@
-import { rmSync } from 'node:fs';
+import { existsSync, readdirSync, rmSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import type { Kysely } from 'kysely';
 import { uploadName } from '../http/static';
@@ -60,18 +60,24 @@ async function bookingsOf(db: Db, profileId: string) {
   return out;
 }
 
-/** Stored file names of the profile's picture and of the attachments it posted, inside the upload folder. */
-async function uploadsOf(db: Db, profileId: string, image: string): Promise<string[]> {
+/**
+ * Stored file names of everything the profile uploaded, inside the upload folder: its pictures (named
+ * after its id, the current one and earlier ones) and the attachments it posted in the chat.
+ */
+async function uploadsOf(db: Db, profileId: string, image: string, uploadDir: string): Promise<string[]> {
   const files = await db
     .selectFrom('messages')
-    .select('file')
+    .select(['file', 'file_type'])
     .where('profile_id', '=', profileId)
     .where('file', 'is not', null)
     .execute();
-  const names = [image, ...files.map((f) => f.file ?? '')]
+  // A message keeps its attachment's name without the extension, which is its file type.
+  const attachments = files.map((f) => (f.file_type ? `${f.file}.${f.file_type}` : (f.file ?? '')));
+  const own = existsSync(uploadDir) ? readdirSync(uploadDir).filter((n) => n.startsWith(profileId)) : [];
+  const names = [image, ...attachments, ...own]
     .map((path) => basename(path.split('?')[0]))
     .filter((name) => uploadName.test(name));
-  return [...new Set(names)];
+  return [...new Set(names)].sort();
 }
 
 export interface GuestExport {
@@ -85,7 +91,11 @@ export interface GuestExport {
  * (password hash, token digests, door codes) are left out; device ids are shortened as in the logs.
  * `eraseGuest` removes this same set.
  */
-export async function exportGuest(store: Store, profileId: string): Promise<GuestExport | null> {
+export async function exportGuest(
+  store: Store,
+  profileId: string,
+  uploadDir: string,
+): Promise<GuestExport | null> {
   const db = store.db;
   const p = await db
     .selectFrom('profiles')
@@ -182,7 +192,7 @@ export async function exportGuest(store: Store, profileId: string): Promise<Gues
       .where('profile_id', '=', profileId)
       .execute(),
     club_contacts: await db.selectFrom('club_contacts').selectAll().where('email', '=', p.email).execute(),
-    uploads: await uploadsOf(db, profileId, p.image),
+    uploads: await uploadsOf(db, profileId, p.image, uploadDir),
   };
 }
 
@@ -214,7 +224,7 @@ export async function eraseGuest(store: Store, profileId: string, uploadDir: str
   const files = await store.transaction(async (tx) => {
     const p = await tx.profiles.byId(profileId);
     if (!p) return null;
-    const uploads = await uploadsOf(tx.db, profileId, p.image);
+    const uploads = await uploadsOf(tx.db, profileId, p.image, uploadDir);
     await eraseExtra(tx, profileId, p.email);
     await tx.profiles.remove(profileId);
     return uploads;

@@ -1,7 +1,7 @@
 // The demo deployment's accounts (README and tests use this list). Passwords are demo values,
 // hashed when the seed runs; they are not settings because they only exist in demo databases.
 export interface DemoAccount {
-  role: 'guestA' | 'guestB' | 'guestC' | 'staff' | 'newcomer' | 'unconfirmed' | 'bot';
+  role: 'guestA' | 'guestB' | 'guestC' | 'staff' | 'manager' | 'newcomer' | 'unconfirmed' | 'bot';
   id: string;
   email: string;
   password: string;
@@ -46,6 +46,15 @@ export const demoAccounts = [
     nickname: 'reception',
     type: 'staff',
     description: 'Reception staff at Velmora',
+  },
+  {
+    role: 'manager',
+    id: '0f6f2a4e-5b1d-4c8e-9a37-2d6c1e8b7f41',
+    email: 'manager@example.com',
+    password: 'staff1234',
+    nickname: 'frontoffice',
+    type: 'staff',
+    description: 'Front-office manager of Velmora and Corisa Gran Hotel: the console with the audit log',
   },
   {
     role: 'newcomer',

@@ -1,3 +1,4 @@
+import { escapeHtml as escapeXml } from '../../../protocol/markup';
 import { zip, type ZipEntry } from './zip';
 
 export interface EpubChapter {
@@ -22,9 +23,6 @@ export interface EpubBook {
 export const EPUB_MEDIA_TYPE = 'application/epub+zip';
 /** Where the package document sits inside the archive. */
 export const PACKAGE_PATH = 'OEBPS/content.opf';
-
-const escapeXml = (text: string): string =>
-  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
 const XML = '<?xml version="1.0" encoding="UTF-8"?>\n';
 

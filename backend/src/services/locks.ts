@@ -68,7 +68,7 @@ export function keyWindow(room: Pick<StayRoom, 'arrival' | 'departure'>): {
 }
 
 function toWire(system: LockSystem, k: IssuedKey, room: StayRoom | undefined): Key {
-  const window = room ? keyWindow(room) : {};
+  const window = room ? { ...keyWindow(room), ...(room.sharedBy ? { shared_by: room.sharedBy } : {}) } : {};
   return system === 'tesa'
     ? {
         userEmail: k.userEmail,
@@ -100,9 +100,14 @@ export async function issueKeys(
   /** Demo keys move with the demo's dates when it is re-anchored. */
   options: { demo?: boolean } = {},
 ): Promise<Key[]> {
-  const rooms = await tx.keys.stayRooms(holder.profileId, today);
+  // The guest's own rooms, then those whose holder shared their key with the guest.
+  const own = await tx.keys.stayRooms(holder.profileId, today);
+  const shared = (await tx.keys.sharedRooms(holder.profileId, today)).filter(
+    (s) => !own.some((r) => r.roomId === s.roomId),
+  );
+  const rooms = [...own, ...shared];
   const byRoom = new Map(rooms.map((r) => [r.roomId, r]));
-  const own = (k: IssuedKey) =>
+  const ownKey = (k: IssuedKey) =>
     system === 'salto' || normaliseEmail(k.userEmail) === normaliseEmail(holder.email);
 
   const revoked: number[] = [];
@@ -110,11 +115,11 @@ export async function issueKeys(
   for (const k of await tx.keys.issued(holder.profileId, system)) {
     const room = k.roomId === null ? undefined : byRoom.get(k.roomId);
     // A key of a room no longer in the stay, of a renumbered room, or a second key of the holder's own.
-    if (!room || room.roomNo !== k.roomNo || (own(k) && owned.has(room.roomId))) {
+    if (!room || room.roomNo !== k.roomNo || (ownKey(k) && owned.has(room.roomId))) {
       revoked.push(k.id);
       continue;
     }
-    if (own(k)) owned.add(room.roomId);
+    if (ownKey(k)) owned.add(room.roomId);
     const days = keyDays(room);
     if (k.dateFrom !== days.from || k.dateTo !== days.to) await tx.keys.setDates(k.id, days.from, days.to);
   }
@@ -142,7 +147,7 @@ export async function issueKeys(
   // Another guest's key to a shared room stays with the room, but it is theirs to open: the list
   // names none of their data.
   return keys
-    .filter((k) => position(k) >= 0 && own(k))
+    .filter((k) => position(k) >= 0 && ownKey(k))
     .sort((a, b) => position(a) - position(b) || a.id - b.id)
     .map((k) => toWire(system, k, k.roomId === null ? undefined : byRoom.get(k.roomId)));
 }

@@ -90,6 +90,8 @@ export function parseSubscription(deviceId: string): PushSubscription | null {
 export interface PushOptions {
   logger?: Logger;
   send?: PushSender;
+  /** A later push of the same topic replaces this one while it waits at the push service. */
+  topic?: string;
 }
 
 /**
@@ -110,6 +112,7 @@ export async function sendPush(
   const send: PushSender = opts.send ?? deliver;
   const options: RequestOptions = {
     TTL: 24 * 3600,
+    ...(opts.topic ? { topic: opts.topic } : {}),
     vapidDetails: {
       subject: settings.vapidSubject,
       publicKey: settings.vapidPublicKey,

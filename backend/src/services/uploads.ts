@@ -156,7 +156,7 @@ export async function namePrefixAllowed(deps: ServerDeps, profileId: string, nam
   let roomId: number | null = null;
   const group = /^(\d{1,9})(?:_|$)/.exec(base);
   if (group) roomId = Number(group[1]);
-  else roomId = await chatRooms.resolveKey(base);
+  else roomId = await chatRooms.resolveKey(base, profileId);
   return roomId !== null && (await chatMembers.isMember(roomId, profileId));
 }
 

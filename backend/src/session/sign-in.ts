@@ -2,6 +2,7 @@ import type { ProfileRow } from '../store/repos/profiles';
 import { asType } from '../store/repos/profiles';
 import type { EventContext, ServerDeps } from './context';
 import { bindSocket, unbindProfile } from './binding';
+import { disconnectStaff } from '../staff/fanout';
 import { watchSession } from './token-expiry';
 import { sessionPolicy } from '../store/repos/sessions';
 
@@ -53,4 +54,5 @@ export async function pushUser(ctx: EventContext<'Set User'>, profileId: string)
 export async function endProfileSessions(deps: ServerDeps, profileId: string): Promise<void> {
   await deps.store.sessions.revokeAll(profileId);
   unbindProfile(deps.io, profileId, true);
+  disconnectStaff(deps.io, profileId);
 }

@@ -1,3 +1,5 @@
+import { isCalendarDay } from '../../../protocol/calendar';
+
 // Calendar arithmetic on the texts the store keeps. Dates are plain calendar days (no zone), so adding
 // days never meets a daylight-saving change.
 const DAY = /^(\d{4})-(\d{2})-(\d{2})/;
@@ -26,6 +28,5 @@ export function normaliseDay(value: string): string | null {
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(value.trim());
   if (!m) return null;
   const day = `${m[1]}-${m[2].padStart(2, '0')}-${m[3].padStart(2, '0')}`;
-  const d = new Date(`${day}T00:00:00Z`);
-  return Number.isNaN(d.getTime()) || d.toISOString().slice(0, 10) !== day ? null : day;
+  return isCalendarDay(day) ? day : null;
 }

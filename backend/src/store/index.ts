@@ -29,6 +29,7 @@ import { hotelsRepo } from './repos/hotels';
 import { profilesRepo } from './repos/profiles';
 import { resetsRepo } from './repos/resets';
 import { sessionsRepo } from './repos/sessions';
+import { staffRepo } from './repos/staff';
 import { throttlesRepo } from './repos/throttles';
 import type { Database } from './schema';
 import { absolute } from './urls';
@@ -73,6 +74,7 @@ function repos(ctx: RepoContext) {
     media: mediaRepo(ctx),
     club: clubRepo(ctx),
     meta: metaRepo(ctx),
+    staff: staffRepo(ctx),
   };
 }
 

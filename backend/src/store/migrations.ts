@@ -1,12 +1,15 @@
 import { sql, type CreateTableBuilder, type Kysely, type Migration } from 'kysely';
+import { reservationMigration } from './reservation-migration';
 import type { DialectName } from './db';
 import type { Database } from './schema';
 import { surveyMigration } from './stay-migration';
 import { confirmationMigration } from './confirmation-migration';
 import { sessionUseMigration } from './session-migration';
 import { chatClientIdMigration } from './chat-migration';
+import { staffMigration } from './staff-migration';
 import { chatReadMarksMigration } from './chat-read-migration';
 import { lookupIndexMigration } from './lookup-migration';
+import { keyShareMigration } from './key-share-migration';
 
 /** Like-row ids start here, above every event id, so a bare id tells which of the two it is. */
 export const LIKE_ID_BASE = 1_000_000;
@@ -402,6 +405,9 @@ function migrations(dialect: DialectName): Array<[name: string, migration: Migra
     ['0005-email-confirmations', confirmationMigration],
     ['0006-lookup-indexes', lookupIndexMigration],
     ['0007-chat-read-marks', chatReadMarksMigration],
+    ['0008-staff-console', staffMigration(dialect)],
+    ['0009-key-shares', keyShareMigration(dialect)],
+    ['0010-bans-and-nickname-holds', reservationMigration],
   ];
 }
 

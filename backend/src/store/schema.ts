@@ -56,6 +56,8 @@ export interface SessionTable {
   /** Null for tokens issued before uses were recorded: they count from their issue. */
   last_used_at: number | null;
   revoked_at: number | null;
+  /** "guest" (the app) or "staff" (the reception console); one is never accepted for the other. */
+  kind: Generated<string>;
 }
 
 export interface ThrottleTable {
@@ -299,6 +301,15 @@ export interface KeyTable {
   demo: number;
 }
 
+/** A room's key the booking's holder shares with another guest's account. */
+export interface KeyShareTable {
+  id: Generated<number>;
+  room_id: number;
+  holder_id: string;
+  guest_id: string;
+  created_at: number;
+}
+
 export interface RoomWifiTable {
   room_id: number;
   ssid: string;
@@ -355,6 +366,19 @@ export interface ChatMailQueueTable {
 export interface MessageReadTable {
   message_id: number;
   profile_id: string;
+}
+
+/** A member's ban from a group, kept when the member leaves, until the group's owner lifts it. */
+export interface ChatBanTable {
+  room_id: number;
+  profile_id: string;
+  banned_at: number;
+}
+
+/** A nickname a removed account gave up, by the digest of its lower-case form. */
+export interface NicknameHoldTable {
+  key_digest: string;
+  released_at: number;
 }
 
 export interface BanTable {
@@ -430,6 +454,53 @@ export interface SurveyAnswerTable {
   created_at: number;
 }
 
+export interface StaffMemberTable {
+  profile_id: string;
+  role: string;
+  /** JSON list of hotel keys. */
+  hotels: string;
+}
+
+export interface ConversationStateTable {
+  room_id: number;
+  status: string;
+  assignee: string | null;
+  updated_at: number;
+}
+
+export interface QuickReplyTable {
+  id: Generated<number>;
+  hotel: string;
+  lang: string;
+  title: string;
+  body: string;
+  updated_at: number;
+}
+
+export interface PlannedNoticeTable {
+  id: Generated<number>;
+  hotel: string;
+  audience: string;
+  title: string;
+  intro: string;
+  body: string;
+  /** Hotel wall time, "YYYY-MM-DDTHH:MM". */
+  send_at: string;
+  staff_id: string;
+  notice_id: number | null;
+  recipients: number;
+  created_at: number;
+}
+
+export interface StaffAuditTable {
+  id: Generated<number>;
+  at: number;
+  staff_id: string;
+  hotel: string;
+  action: string;
+  target: string;
+}
+
 export interface Database {
   meta: MetaTable;
   profiles: ProfileTable;
@@ -461,12 +532,15 @@ export interface Database {
   shift_choices: ShiftChoiceTable;
   survey_answers: SurveyAnswerTable;
   keys: KeyTable;
+  key_shares: KeyShareTable;
   room_wifi: RoomWifiTable;
   chat_rooms: ChatRoomTable;
   chat_members: ChatMemberTable;
   messages: MessageTable;
   message_reads: MessageReadTable;
   chat_mail_queue: ChatMailQueueTable;
+  chat_bans: ChatBanTable;
+  nickname_holds: NicknameHoldTable;
   bans: BanTable;
   pois: PoiTable;
   markers: MarkerTable;
@@ -474,4 +548,9 @@ export interface Database {
   videos: VideoTable;
   books: BookTable;
   club_contacts: ClubContactTable;
+  staff_members: StaffMemberTable;
+  conversation_states: ConversationStateTable;
+  quick_replies: QuickReplyTable;
+  planned_notices: PlannedNoticeTable;
+  staff_audit: StaffAuditTable;
 }

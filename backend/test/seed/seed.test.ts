@@ -355,7 +355,7 @@ describe.each(dialects)('reanchoring on %s', (dialect) => {
       const { store } = t;
       await seedIfEmpty(store, { today: TODAY });
       const diary = (await store.events.diaryOf('Velmora'))!;
-      const anna = await store.chatRooms.resolveKey('anna_bob');
+      const anna = await store.chatRooms.resolveKey('anna_bob', A.id);
       const dates = async () => {
         const bookings = await store.bookings.list(A.id);
         const details = await Promise.all(bookings.map((b) => store.bookings.detail(toId(b.id), 'en')));

@@ -146,10 +146,11 @@ describe.each(dialects)('area repositories on %s', (dialect) => {
 
   describe('chat', () => {
     it('resolves keys to rooms and gives each viewer its own read state', async () => {
-      const ab = await store.chatRooms.resolveKey('anna_bob');
+      const ab = await store.chatRooms.resolveKey('anna_bob', A.id);
       expect(ab).not.toBeNull();
-      expect(await store.chatRooms.resolveKey('bob_anna')).toBe(ab);
-      expect(await store.chatRooms.resolveKey('anna_nobody')).toBeNull();
+      expect(await store.chatRooms.resolveKey('bob_anna', A.id)).toBe(ab);
+      expect(await store.chatRooms.resolveKey('anna_bob', B.id)).toBe(ab);
+      expect(await store.chatRooms.resolveKey('anna_nobody', A.id)).toBeNull();
       const forAnna = await store.chatMessages.history(ab!, A.id);
       const forBob = await store.chatMessages.history(ab!, B.id);
       const last = forAnna[forAnna.length - 1];

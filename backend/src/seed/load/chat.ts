@@ -1,3 +1,4 @@
+import { escapeChatMarkup } from '../../../../protocol/markup';
 import type { ChatRoomRow } from '../../store/index';
 import { pairName } from '../../store/repos/chat-rooms';
 import { demoAccount } from '../accounts';
@@ -13,15 +14,13 @@ import {
 import { demoFile, english, idOf, profileOf, type Loader } from './context';
 import type { HotelIds } from './hotel';
 
-// Messages are stored as the app sends them, with markup characters escaped.
-const escapeMarkup = (message: string) => message.replace(/</g, '&lt;').replace(/>/g, '&gt;');
-
 async function loadMessages(l: Loader, roomId: number, messages: readonly MessageData[]): Promise<void> {
   for (const m of messages) {
     const id = await l.tx.chatMessages.addMessage({
       roomId,
       profileId: profileOf(m.from),
-      message: m.text ? escapeMarkup(english(m.text)) : '',
+      // Messages are stored as the app sends them, with markup characters escaped.
+      message: m.text ? escapeChatMarkup(english(m.text)) : '',
       file: m.file?.[0] ?? null,
       fileType: m.file?.[1] ?? null,
       created: l.utcTime(m.sent),

@@ -2,6 +2,8 @@ import { demoAccount } from '../accounts';
 import { likes } from '../tables/agenda';
 import { notices } from '../tables/notices';
 import { clubContacts, profiles } from '../tables/profiles';
+import { quickReplies, staffMembers } from '../tables/staff';
+import { demoHotels } from '../tables/hotels';
 import { UPLOADED } from '../tables/uploads';
 import { text } from '../texts/index';
 import { demoFile, idOf, profileOf, type Loader } from './context';
@@ -37,6 +39,12 @@ export async function loadProfiles(l: Loader): Promise<void> {
     }
   }
   for (const contact of clubContacts) await l.tx.club.add(contact);
+  for (const m of staffMembers) {
+    await l.tx.staff.setMember(demoAccount(m.role).id, { role: m.staffRole, hotels: [...m.hotels] });
+  }
+  for (const hotel of demoHotels) {
+    for (const q of quickReplies) await l.tx.staff.saveQuickReply(hotel.key, { id: null, ...q });
+  }
 }
 
 /** Each like goes to the event's first occurrence from its day on. */

@@ -56,6 +56,8 @@ export const profiles: readonly ProfileData[] = [
     wizardDone: true,
     avatar: 'demo-avatar-staff.jpg',
   },
+  // Her profile's hotel is Corisa's, so Velmora's guests' conversations with reception stay two-sided.
+  { role: 'manager', hotel: 'Corisa Gran Hotel', name: 'Tomás', surname: 'Herrera', wizardDone: true },
   { role: 'newcomer', hotel: 'Velmora', wizardDone: false },
   {
     role: 'unconfirmed',

@@ -15,14 +15,21 @@ export function chatMembersRepo(ctx: RepoContext) {
   const { db } = ctx;
 
   const repo = {
+    /** Adds a member; one banned there before (and who left) comes back banned. */
     async addMember(roomId: number, profileId: string, options: { owner?: boolean } = {}): Promise<void> {
+      const ban = await db
+        .selectFrom('chat_bans')
+        .select('room_id')
+        .where('room_id', '=', roomId)
+        .where('profile_id', '=', profileId)
+        .executeTakeFirst();
       await db
         .insertInto('chat_members')
         .values({
           room_id: roomId,
           profile_id: profileId,
           is_owner: options.owner ? 1 : 0,
-          is_banned: 0,
+          is_banned: ban ? 1 : 0,
           is_muted: 0,
           is_hidden: 0,
           joined_at: ctx.now(),
@@ -102,13 +109,22 @@ export function chatMembersRepo(ctx: RepoContext) {
       return rows.map((r) => r.profile_id);
     },
 
+    /** Bans a member or lifts the ban; a ban is kept apart, so it outlives the member's leaving. */
     async setBanned(roomId: number, profileId: string, banned: boolean): Promise<void> {
-      await db
+      const r = await db
         .updateTable('chat_members')
         .set({ is_banned: banned ? 1 : 0 })
         .where('room_id', '=', roomId)
         .where('profile_id', '=', profileId)
-        .execute();
+        .executeTakeFirst();
+      const bans = db.deleteFrom('chat_bans').where('room_id', '=', roomId).where('profile_id', '=', profileId);
+      if (!banned) await bans.execute();
+      else if (r.numUpdatedRows > 0n)
+        await db
+          .insertInto('chat_bans')
+          .values({ room_id: roomId, profile_id: profileId, banned_at: ctx.now() })
+          .onConflict((oc) => oc.columns(['room_id', 'profile_id']).doNothing())
+          .execute();
     },
 
     /** Flips the member's mute; the new state, or null for a non-member. */

@@ -150,27 +150,58 @@ export function chatRoomsRepo(ctx: RepoContext) {
       await db.updateTable('chat_rooms').set({ image }).where('id', '=', roomId).execute();
     },
 
-    /** Resolves a conversation key to a room id (private rooms by the pair of nicknames). */
-    async resolveKey(key: string): Promise<number | null> {
+    /**
+     * Resolves a conversation key of `actorId` to a room id. A pair of nicknames names the private room
+     * between the actor (one of the two) and the profile holding the other nickname now: never a room
+     * someone else had under those names.
+     */
+    async resolveKey(key: string, actorId: string): Promise<number | null> {
       const parsed = parseConversationKey(key);
       if (!parsed) return null;
       if ('roomId' in parsed) return (await repo.room(parsed.roomId)) ? parsed.roomId : null;
-      const room = await repo.roomByName(pairName(...parsed.pair), 'private');
-      return room?.id ?? null;
+      const people = await db
+        .selectFrom('profiles')
+        .select(['id', 'nickname_key'])
+        .where('is_deleted', '=', 0)
+        .where(
+          'nickname_key',
+          'in',
+          parsed.pair.map((n) => n.toLowerCase()),
+        )
+        .execute();
+      const me = people.find((p) => p.id === actorId);
+      const other = people.find((p) => p.id !== actorId && p.nickname_key !== me?.nickname_key);
+      return me && other ? repo.privateBetween(actorId, other.id) : null;
     },
 
-    /** The private room of two profiles, created on first use; named by their nicknames' pair. */
+    /** The private room of these two profiles, if they have one. */
+    async privateBetween(aId: string, bId: string): Promise<number | null> {
+      const row = await db
+        .selectFrom('chat_rooms as r')
+        .innerJoin('chat_members as a', (j) => j.onRef('a.room_id', '=', 'r.id').on('a.profile_id', '=', aId))
+        .innerJoin('chat_members as b', (j) => j.onRef('b.room_id', '=', 'r.id').on('b.profile_id', '=', bId))
+        .select('r.id')
+        .where('r.kind', '=', 'private')
+        .orderBy('r.id')
+        .executeTakeFirst();
+      return row?.id ?? null;
+    },
+
+    /**
+     * The private room of two profiles, created on first use and named by their nicknames' pair. It
+     * belongs to those two for good: no one else is ever added to it.
+     */
     async privateRoom(
       a: { id: string; nickname: string },
       b: { id: string; nickname: string },
       hotel: string,
     ): Promise<number> {
       const name = pairName(a.nickname, b.nickname);
-      const existing = await repo.roomByName(name, 'private');
-      if (existing) {
-        await members.addMember(existing.id, a.id);
-        await members.addMember(existing.id, b.id);
-        return existing.id;
+      const existing = await repo.privateBetween(a.id, b.id);
+      if (existing !== null) {
+        await members.addMember(existing, a.id);
+        await members.addMember(existing, b.id);
+        return existing;
       }
       const id = await repo.createRoom({ kind: 'private', hotel, name });
       await members.addMember(id, a.id);
@@ -180,12 +211,12 @@ export function chatRoomsRepo(ctx: RepoContext) {
 
     /** Hides a private conversation from one participant's menu (it shows again on a new message). */
     async hidePrivate(profileId: string, name: string): Promise<void> {
-      const room = await repo.roomByName(name, 'private');
-      if (!room) return;
+      const roomId = await repo.resolveKey(name, profileId);
+      if (roomId === null) return;
       await db
         .updateTable('chat_members')
         .set({ is_hidden: 1 })
-        .where('room_id', '=', room.id)
+        .where('room_id', '=', roomId)
         .where('profile_id', '=', profileId)
         .execute();
     },

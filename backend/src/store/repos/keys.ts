@@ -37,6 +37,15 @@ export interface StayRoom {
   /** The booking's arrival and departure, as the store keeps them (date-time texts). */
   arrival: string;
   departure: string;
+  /** For a room whose key the booking's holder shared: the holder's e-mail. */
+  sharedBy?: string;
+}
+
+/** A key the holder shares: the room and the account it is shared with. */
+export interface KeyShare {
+  id: number;
+  roomNo: string;
+  email: string;
 }
 
 export function keysRepo(ctx: RepoContext) {
@@ -99,6 +108,91 @@ export function keysRepo(ctx: RepoContext) {
         .orderBy('r.room_no')
         .orderBy('r.id')
         .execute();
+    },
+
+    /** Rooms of stays under way whose holder shared their key with the profile. */
+    async sharedRooms(profileId: string, today: string): Promise<StayRoom[]> {
+      return db
+        .selectFrom('key_shares as s')
+        .innerJoin('rooms as r', 'r.id', 's.room_id')
+        .innerJoin('bookings as b', 'b.id', 'r.booking_id')
+        .innerJoin('profiles as h', 'h.id', 's.holder_id')
+        .select([
+          'r.id as roomId',
+          'r.room_no as roomNo',
+          'b.hotel as hotel',
+          'b.date_from as arrival',
+          'b.date_to as departure',
+          'h.email as sharedBy',
+        ])
+        .where('s.guest_id', '=', profileId)
+        // Only while the booking is still the holder's.
+        .whereRef('b.profile_id', '=', 's.holder_id')
+        .where('b.date_from', '<', `${today}T99`)
+        .where('b.date_to', '>=', today)
+        .orderBy('r.room_no')
+        .orderBy('r.id')
+        .execute();
+    },
+
+    /** The holder's room of a booking not yet over on `today`, by its number; null when none. */
+    async holderRoom(holderId: string, roomNo: string, today: string): Promise<number | null> {
+      const row = await db
+        .selectFrom('rooms as r')
+        .innerJoin('bookings as b', 'b.id', 'r.booking_id')
+        .select('r.id')
+        .where('b.profile_id', '=', holderId)
+        .where('r.room_no', '=', roomNo)
+        .where('b.date_to', '>=', today)
+        .orderBy('b.date_from')
+        .executeTakeFirst();
+      return row?.id ?? null;
+    },
+
+    /** Shares the room's key with the guest; false when it is already shared with them. */
+    async share(roomId: number, holderId: string, guestId: string): Promise<boolean> {
+      const r = await db
+        .insertInto('key_shares')
+        .values({ room_id: roomId, holder_id: holderId, guest_id: guestId, created_at: ctx.now() })
+        .onConflict((oc) => oc.columns(['room_id', 'guest_id']).doNothing())
+        .executeTakeFirst();
+      return Number(r.numInsertedOrUpdatedRows ?? 0n) > 0;
+    },
+
+    /** The keys the holder shares of stays not yet over, by room number and e-mail. */
+    async sharesOf(holderId: string, today: string): Promise<KeyShare[]> {
+      return db
+        .selectFrom('key_shares as s')
+        .innerJoin('rooms as r', 'r.id', 's.room_id')
+        .innerJoin('bookings as b', 'b.id', 'r.booking_id')
+        .innerJoin('profiles as g', 'g.id', 's.guest_id')
+        .select(['s.id as id', 'r.room_no as roomNo', 'g.email as email'])
+        .where('s.holder_id', '=', holderId)
+        .where('b.date_to', '>=', today)
+        .orderBy('r.room_no')
+        .orderBy('g.email')
+        .execute();
+    },
+
+    /**
+     * Ends one of the holder's shares and takes back the key it gave; the guest whose key it was, or
+     * null when the holder has no such share.
+     */
+    async unshare(holderId: string, shareId: number): Promise<string | null> {
+      const share = await db
+        .selectFrom('key_shares')
+        .select(['room_id', 'guest_id'])
+        .where('id', '=', shareId)
+        .where('holder_id', '=', holderId)
+        .executeTakeFirst();
+      if (!share) return null;
+      await db.deleteFrom('key_shares').where('id', '=', shareId).execute();
+      await db
+        .deleteFrom('keys')
+        .where('profile_id', '=', share.guest_id)
+        .where('room_id', '=', share.room_id)
+        .execute();
+      return share.guest_id;
     },
 
     async setDates(id: number, dateFrom: string, dateTo: string): Promise<void> {

@@ -1,4 +1,4 @@
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import type { Selectable } from 'kysely';
 import { isUniqueViolation, type RepoContext } from '../context';
 import { compiledOnce } from '../db';
@@ -49,6 +49,10 @@ export interface Preferences {
 export type NicknameResult = 'saved' | 'taken' | 'invalid';
 
 export const NICKNAME_RULE = /^[A-Za-z0-9]{1,32}$/;
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+/** Holds keep only a digest of the nickname given up, never the name. */
+const holdDigest = (key: string): string => createHash('sha256').update(`nickname\0${key}`).digest('hex');
 
 export const normaliseEmail = (email: string): string => email.trim().toLowerCase();
 
@@ -140,8 +144,19 @@ export function profilesRepo(ctx: RepoContext) {
     },
 
     /** Sets the nickname after the prompt's rule (letters and digits, at most 32) and uniqueness. */
-    async setNickname(id: string, nickname: string): Promise<NicknameResult> {
+    /**
+     * Gives the profile its nickname; one another profile holds, or a removed account gave up less
+     * than `holdDays` ago, is taken.
+     */
+    async setNickname(id: string, nickname: string, holdDays = 0): Promise<NicknameResult> {
       if (!NICKNAME_RULE.test(nickname)) return 'invalid';
+      const held = await db
+        .selectFrom('nickname_holds')
+        .select('released_at')
+        .where('key_digest', '=', holdDigest(nickname.toLowerCase()))
+        .where('released_at', '>', ctx.now() - holdDays * DAY_MS)
+        .executeTakeFirst();
+      if (held) return 'taken';
       try {
         const r = await db
           .updateTable('profiles')
@@ -285,11 +300,30 @@ export function profilesRepo(ctx: RepoContext) {
     async remove(id: string): Promise<void> {
       // All or nothing: a failure half-way must not leave a half-removed account.
       const run = async (trx: typeof db): Promise<void> => {
+        const gone = await trx.selectFrom('profiles').select('nickname_key').where('id', '=', id).executeTakeFirst();
+        if (gone?.nickname_key) {
+          const hold = { key_digest: holdDigest(gone.nickname_key), released_at: ctx.now() };
+          await trx
+            .insertInto('nickname_holds')
+            .values(hold)
+            .onConflict((oc) => oc.column('key_digest').doUpdateSet({ released_at: hold.released_at }))
+            .execute();
+        }
+        // The private conversations' names were made of the two nicknames.
+        const privates = trx
+          .selectFrom('chat_members as m')
+          .innerJoin('chat_rooms as r', 'r.id', 'm.room_id')
+          .select('r.id')
+          .where('m.profile_id', '=', id)
+          .where('r.kind', '=', 'private');
+        await trx.updateTable('chat_rooms').set({ name: '' }).where('id', 'in', privates).execute();
         for (const table of [
           'devices',
           'sessions',
           'password_resets',
           'chat_members',
+          'chat_bans',
+          'chat_mail_queue',
           'likes',
           'notice_states',
           'keys',
@@ -299,6 +333,10 @@ export function profilesRepo(ctx: RepoContext) {
         await trx
           .deleteFrom('bans')
           .where((eb) => eb.or([eb('profile_id', '=', id), eb('banned_profile_id', '=', id)]))
+          .execute();
+        await trx
+          .deleteFrom('key_shares')
+          .where((eb) => eb.or([eb('holder_id', '=', id), eb('guest_id', '=', id)]))
           .execute();
         await trx.updateTable('bookings').set({ profile_id: null }).where('profile_id', '=', id).execute();
         await trx

@@ -19,17 +19,27 @@ export function sessionPolicy(idleDays: number, lifetimeDays: number): SessionPo
 // Each use moves the idle deadline, but writing it at most once a minute is precise enough.
 const RENEW_AFTER_MS = 60 * 1000;
 
+/** Who a token was issued to: the guest app or the reception console. */
+export type SessionKind = 'guest' | 'staff';
+
 export function sessionsRepo(ctx: RepoContext) {
   const { db } = ctx;
 
   /** The live token's profile and end; its last use moves to `usedAt` (or now) when that is later. */
-  async function liveRow(hash: string, policy: SessionPolicy, now: number, usedAt = now) {
+  async function liveRow(
+    hash: string,
+    policy: SessionPolicy,
+    now: number,
+    usedAt = now,
+    kind: SessionKind = 'guest',
+  ) {
     const row = await db
       .selectFrom('sessions')
       .innerJoin('profiles', 'profiles.id', 'sessions.profile_id')
       .select(['sessions.profile_id', 'sessions.issued_at', 'sessions.last_used_at'])
       .where('sessions.token_hash', '=', hash)
       .where('sessions.revoked_at', 'is', null)
+      .where('sessions.kind', '=', kind)
       .where('profiles.is_deleted', '=', 0)
       .executeTakeFirst();
     if (!row) return null;
@@ -46,7 +56,7 @@ export function sessionsRepo(ctx: RepoContext) {
 
   return {
     /** A fresh session token for the profile; only its hash is stored. */
-    async issue(profileId: string): Promise<string> {
+    async issue(profileId: string, kind: SessionKind = 'guest'): Promise<string> {
       const token = newToken();
       const now = ctx.now();
       await db
@@ -57,6 +67,7 @@ export function sessionsRepo(ctx: RepoContext) {
           issued_at: now,
           last_used_at: now,
           revoked_at: null,
+          kind,
         })
         .execute();
       return token;
@@ -64,10 +75,16 @@ export function sessionsRepo(ctx: RepoContext) {
 
     /**
      * The profile a live token belongs to, or null (unknown, revoked, idle or older than the policy
-     * allows, or its profile removed). A live token's idle deadline starts again.
+     * allows, or its profile removed), and null for a token of the other kind. A live token's idle
+     * deadline starts again.
      */
-    async profileOf(token: string, policy: SessionPolicy = DEFAULT_SESSION_POLICY): Promise<string | null> {
-      const live = token === '' ? null : await liveRow(tokenHash(token), policy, ctx.now());
+    async profileOf(
+      token: string,
+      policy: SessionPolicy = DEFAULT_SESSION_POLICY,
+      kind: SessionKind = 'guest',
+    ): Promise<string | null> {
+      const now = ctx.now();
+      const live = token === '' ? null : await liveRow(tokenHash(token), policy, now, now, kind);
       return live?.profileId ?? null;
     },
 

@@ -1,0 +1,36 @@
+// Steps of the chat journeys: the rooms menu, a conversation and its bubbles, as a guest taps them.
+import type { Page } from '@playwright/test';
+import { expect } from './fixtures';
+import { en, live } from './flows';
+
+/** Opens the chat rooms menu from the bar's chat icon. */
+export async function openChat(page: Page): Promise<void> {
+  await page
+    .getByRole('banner')
+    .getByRole('button', { name: en('a11y.chat'), exact: true })
+    .locator('visible=true')
+    .first()
+    .tap();
+  await expect(live(page, 'chat-menu')).toBeVisible();
+}
+
+/** Opens the conversation of a menu entry. */
+export async function openEntry(page: Page, title: string): Promise<void> {
+  const name = page.locator('.chat-entry-name', { hasText: new RegExp(`^${title}$`) });
+  await live(page, 'chat-menu').locator('.chat-entry-main', { has: name }).first().tap();
+  await expect(live(page, 'chat-conversation')).toBeVisible();
+}
+
+/** From the bar's chat icon to the conversation of a menu entry. */
+export async function openConversation(page: Page, title: string): Promise<void> {
+  await openChat(page);
+  await openEntry(page, title);
+}
+
+export async function send(page: Page, text: string): Promise<void> {
+  await page.getByRole('textbox', { name: en('sections.Chat.message') }).fill(text);
+  await page.getByRole('button', { name: en('sections.Chat.send'), exact: true }).tap();
+}
+
+export const bubbles = (page: Page, text: string) =>
+  live(page, 'chat-conversation').locator('.chat-bubble', { hasText: text });

@@ -1,0 +1,241 @@
+// Chat journeys of two guests side by side: read state, blocking, several pages of one guest, pictures,
+// refusals, drafts and the outbox, and the ticks of one's own messages.
+import { randomUUID } from 'node:crypto';
+import type { Locator, Page, WebSocketRoute } from '@playwright/test';
+import { io, type Socket } from 'socket.io-client';
+import { expect, test } from './fixtures';
+import { en, expectAccessible, live, openSignedIn } from './flows';
+
+const BOB = { email: 'bob@example.com', password: 'guest1234' };
+const CARLA = { email: 'carla@example.com', password: 'guest1234' };
+
+test.use({ ownBackend: true });
+
+const chatButton = (page: Page): Locator =>
+  page
+    .getByRole('button', { name: en('a11y.chat') })
+    .locator('visible=true')
+    .first();
+
+/** The number on the bar's chat icon; 0 when it shows none. */
+async function barCount(page: Page): Promise<number> {
+  const badge = page.locator('.bar-chat .frame-badge').locator('visible=true');
+  if ((await badge.count()) === 0) return 0;
+  return Number((await badge.first().textContent())?.trim() || 0);
+}
+
+async function openChat(page: Page): Promise<void> {
+  await chatButton(page).tap();
+  await expect(live(page, 'chat-menu')).toBeVisible();
+}
+
+/** A menu entry by its title. */
+const entry = (page: Page, title: string): Locator =>
+  live(page, 'chat-menu')
+    .locator('li')
+    .filter({ has: page.locator('.chat-entry-name', { hasText: new RegExp(`^${title}$`) }) })
+    .first();
+
+async function openEntry(page: Page, title: string): Promise<void> {
+  await entry(page, title)
+    .getByRole('button', { name: new RegExp(`^${title}`) })
+    .last()
+    .tap();
+  await expect(live(page, 'chat-conversation')).toBeVisible();
+}
+
+const conversation = (page: Page): Locator => live(page, 'chat-conversation');
+const field = (page: Page): Locator => page.getByLabel(en('sections.Chat.message'));
+const bubble = (page: Page, text: string): Locator =>
+  conversation(page).locator('.chat-bubble', { hasText: text });
+
+async function send(page: Page, text: string): Promise<void> {
+  await field(page).fill(text);
+  await page.getByRole('button', { name: en('sections.Chat.send') }).tap();
+}
+
+async function back(page: Page): Promise<void> {
+  await page
+    .getByRole('button', { name: en('a11y.back') })
+    .locator('visible=true')
+    .first()
+    .tap();
+}
+
+/** A guest's second device, talking to the backend directly: signed in on its own socket. */
+async function device(url: string, account: { email: string; password: string }) {
+  const socket: Socket = io(url, { transports: ['websocket'] });
+  const ok = new Promise<unknown[]>((resolve) =>
+    socket.once('okLogin', (...args: unknown[]) => resolve(args)),
+  );
+  socket.emit('checkLogin', account.email, account.password);
+  const id = String((await ok)[2]);
+  const room = async (nickname: string): Promise<number> => {
+    const reply = new Promise<unknown[]>((resolve) =>
+      socket.once('checkRoom', (...args: unknown[]) => resolve(args)),
+    );
+    socket.emit('checkRoom', nickname, id);
+    const [rooms] = await reply;
+    return Number((rooms as Array<{ id: number }>)[0].id);
+  };
+  return {
+    id,
+    room,
+    send(roomId: number, text: string) {
+      socket.emit('sendchat', text, id, false, roomId, null, `Room_${roomId}`, randomUUID());
+    },
+    close: () => socket.close(),
+  };
+}
+
+test('300 messages, opened once: the badge clears on every page of the guest', async ({
+  guestPage: anna,
+  newPhone,
+  backend,
+}) => {
+  const tablet = await newPhone();
+  await openSignedIn(tablet, backend.url);
+  // The demo leaves Anna a few unread messages elsewhere.
+  await expect.poll(() => barCount(tablet)).toBeGreaterThan(0);
+  const before = await barCount(tablet);
+  await openChat(anna);
+  const bob = await device(backend.url, BOB);
+  const roomId = await bob.room('anna');
+  for (let i = 1; i <= 300; i++) bob.send(roomId, `Note ${i}`);
+  await expect(entry(anna, 'bob').locator('.chat-badge')).toHaveText('300', { timeout: 30_000 });
+  await expect.poll(() => barCount(tablet), { timeout: 30_000 }).toBe(before + 300);
+  await expectAccessible(anna, 'chat menu with unread messages');
+
+  await openEntry(anna, 'bob');
+  await expect(bubble(anna, 'Note 300')).toBeVisible();
+  await expectAccessible(anna, 'conversation');
+  await back(anna);
+  await expect(live(anna, 'chat-menu')).toBeVisible();
+  await expect(entry(anna, 'bob').locator('.chat-badge')).toHaveCount(0);
+  await expect.poll(() => barCount(tablet)).toBe(before);
+  bob.close();
+});
+
+test('a blocked sender raises no badge and no preview', async ({ guestPage: anna, backend }) => {
+  await openChat(anna);
+  const carla = await device(backend.url, CARLA);
+  const bob = await device(backend.url, BOB);
+  carla.send(await carla.room('anna'), 'Carla again');
+  // Bob writes after her: once his message shows, hers would have too.
+  bob.send(await bob.room('anna'), 'Bob after Carla');
+  await expect(entry(anna, 'bob')).toContainText('Bob after Carla');
+  await expect(entry(anna, 'carla').locator('.chat-badge')).toHaveCount(0);
+  await expect(entry(anna, 'carla')).not.toContainText('Carla again');
+  carla.close();
+  bob.close();
+});
+
+test('the same guest on two pages sees its own message on both', async ({
+  guestPage: anna,
+  newPhone,
+  backend,
+}) => {
+  const tablet = await newPhone();
+  await openSignedIn(tablet, backend.url);
+  await openChat(anna);
+  await openEntry(anna, 'bob');
+  await openChat(tablet);
+  await openEntry(tablet, 'bob');
+  await send(anna, 'Written on the phone');
+  await expect(bubble(anna, 'Written on the phone')).toHaveCount(1);
+  await expect(bubble(tablet, 'Written on the phone')).toHaveCount(1);
+});
+
+test('a conversation with pictures opens at its newest message', async ({ guestPage: anna }) => {
+  await openChat(anna);
+  await openEntry(anna, 'Poolside friends');
+  const list = conversation(anna).getByRole('log');
+  await expect(list.locator('img').first()).toBeVisible();
+  await expect
+    .poll(() => list.evaluate((el) => [...el.querySelectorAll('img')].every((img) => img.complete)))
+    .toBe(true);
+  await expect
+    .poll(() => list.evaluate((el) => Math.round(el.scrollHeight - el.scrollTop - el.clientHeight)), {
+      message: 'scrolled to the newest',
+    })
+    .toBeLessThanOrEqual(2);
+  await expect(list.locator('.chat-bubble').last()).toBeInViewport();
+  await expectAccessible(anna, 'group conversation with pictures');
+});
+
+test('a refused message shows "Not sent" and why', async ({ page, backend }) => {
+  // Carla is blocked in Anna's hiking club.
+  await openSignedIn(page, backend.url, CARLA);
+  await openChat(page);
+  await openEntry(page, 'Hiking club');
+  await send(page, 'Can I come along?');
+  const refused = bubble(page, 'Can I come along?');
+  await expect(refused).toContainText(en('sections.Chat.not_sent'));
+  await expect(refused).toContainText(en('sections.Chat.refused_banned'));
+  await expect(refused.getByRole('button', { name: en('sections.Chat.retry') })).toHaveCount(0);
+  await expectAccessible(page, 'conversation with a refused message');
+});
+
+test('a draft and an unsent message survive a reload and a lost connection, and go once', async ({
+  newPhone,
+  backend,
+}) => {
+  const bob = await newPhone();
+  await openSignedIn(bob, backend.url, BOB);
+  await openChat(bob);
+  await openEntry(bob, 'anna');
+
+  // Anna's phone reaches the backend through a link the journey can cut.
+  const anna = await newPhone();
+  let cut = false;
+  const open: WebSocketRoute[] = [];
+  await anna.routeWebSocket(/\/socket\.io\//, (ws) => {
+    if (cut) {
+      void ws.close();
+      return;
+    }
+    ws.connectToServer();
+    open.push(ws);
+  });
+  await openSignedIn(anna, backend.url);
+  await openChat(anna);
+  await openEntry(anna, 'bob');
+  await field(anna).fill('Half a tho');
+  await anna.reload();
+  await openChat(anna);
+  await openEntry(anna, 'bob');
+  await expect(field(anna)).toHaveValue('Half a tho');
+
+  cut = true;
+  for (const ws of open.splice(0)) await ws.close();
+  await send(anna, 'Sent from the lift');
+  const kept = bubble(anna, 'Sent from the lift');
+  await expect(kept.getByRole('img', { name: en('sections.Chat.sending') })).toBeVisible();
+  await anna.reload();
+  cut = false;
+  // Connected again, the phone sends what it kept, wherever the guest is in the app.
+  await expect(bubble(bob, 'Sent from the lift')).toHaveCount(1, { timeout: 30_000 });
+  await openChat(anna);
+  await openEntry(anna, 'bob');
+  await expect(kept).toHaveCount(1);
+  await expect(kept.getByRole('img', { name: en('sections.Chat.sending') })).toHaveCount(0);
+  await expect(bubble(bob, 'Sent from the lift')).toHaveCount(1);
+});
+
+test('ticks move from sent to read when the other guest opens the chat', async ({
+  guestPage: anna,
+  newPhone,
+  backend,
+}) => {
+  const bob = await newPhone();
+  await openSignedIn(bob, backend.url, BOB);
+  await openChat(anna);
+  await openEntry(anna, 'bob');
+  await send(anna, 'Are you at the pool?');
+  const mine = bubble(anna, 'Are you at the pool?');
+  await expect(mine.getByRole('img', { name: /^(Sent|Delivered)$/ })).toBeVisible();
+  await openChat(bob);
+  await expect(mine.getByRole('img', { name: en('sections.Chat.delivered') })).toBeVisible();
+  await openEntry(bob, 'anna');
+  await expect(mine.getByRole('img', { name: en('sections.Chat.read') })).toBeVisible();
+});
