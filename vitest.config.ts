@@ -31,6 +31,7 @@ export default defineConfig({
           name: 'staff',
           include: ['staff/src/**/*.test.ts'],
           environment: 'node',
+          sequence,
         },
       },
       {
