@@ -71,6 +71,8 @@ export const AppRecordSchema = z.looseObject({
   precheckinDone: switchValue,
   ask_medic_insurance: switchValue,
   need_signature: switchValue,
+  /** Guests younger than this on arrival need no document; a responsible adult names them. */
+  minor_age: z.optional(z.number().check(z.int(), z.gte(0), z.lte(25))),
   scanDocument: z.optional(switchValue),
   shifts: z.looseObject({ is_active: switchValue, per_guest: switchValue }),
 

@@ -189,3 +189,32 @@ test.describe('a shared key', () => {
     await expect(keyCard(bob, '101')).toHaveCount(0);
   });
 });
+
+test.describe('an invitation link to a key', () => {
+  test.use({ ownBackend: true });
+
+  test('a co-guest who opens the holder’s link and signs in gets a key of their own', async ({
+    guestPage: holder,
+    newPhone,
+  }) => {
+    await openKeys(holder);
+    await finishKeysTutorial(holder);
+    const sharing = live(holder, 'keys').getByRole('region', { name: en('sections.key_share_title') });
+    await sharing.getByLabel(en('sections.key_share_room')).selectOption('102');
+    await sharing.getByRole('button', { name: en('sections.key_share_link') }).tap();
+    await expect(sharing.getByText(en('sections.key_share_link_made'))).toBeVisible();
+    const link = (await sharing.locator('.key-share-url').textContent()) ?? '';
+    expect(link).toContain('key-invite=');
+
+    const carla = await newPhone();
+    await openSignedIn(carla, link, { email: 'carla@example.com', password: 'guest1234' });
+    await openKeys(carla);
+    await finishKeysTutorial(carla);
+    await expect(keyCard(carla, '102')).toContainText(
+      en('sections.key_shared_by').replace('%data%', 'guest@example.com'),
+    );
+    // The holder sees who holds a key.
+    await openKeys(holder);
+    await expect(sharing.getByText('carla@example.com')).toBeVisible();
+  });
+});

@@ -6,8 +6,7 @@ import { en, live } from './flows';
 /** Opens the chat rooms menu from the bar's chat icon. */
 export async function openChat(page: Page): Promise<void> {
   await page
-    .getByRole('banner')
-    .getByRole('button', { name: en('a11y.chat'), exact: true })
+    .getByRole('button', { name: en('a11y.chat') })
     .locator('visible=true')
     .first()
     .tap();
@@ -27,9 +26,12 @@ export async function openConversation(page: Page, title: string): Promise<void>
   await openEntry(page, title);
 }
 
+/** The message field of the conversation shown. */
+export const messageField = (page: Page) => page.getByLabel(en('sections.Chat.message'));
+
 export async function send(page: Page, text: string): Promise<void> {
-  await page.getByRole('textbox', { name: en('sections.Chat.message') }).fill(text);
-  await page.getByRole('button', { name: en('sections.Chat.send'), exact: true }).tap();
+  await messageField(page).fill(text);
+  await page.getByRole('button', { name: en('sections.Chat.send') }).tap();
 }
 
 export const bubbles = (page: Page, text: string) =>

@@ -3,30 +3,23 @@
 import { randomUUID } from 'node:crypto';
 import type { Locator, Page, WebSocketRoute } from '@playwright/test';
 import { io, type Socket } from 'socket.io-client';
+import { parseArgs } from '../protocol/define';
+import { serverEvents } from '../protocol/events';
 import { expect, test } from './fixtures';
-import { en, expectAccessible, live, openSignedIn } from './flows';
+import { bubbles, messageField, openChat, openEntry, send } from './chat-flows';
+import { barBack, en, expectAccessible, live, openSignedIn } from './flows';
 
 const BOB = { email: 'bob@example.com', password: 'guest1234' };
 const CARLA = { email: 'carla@example.com', password: 'guest1234' };
 
-test.use({ ownBackend: true });
-
-const chatButton = (page: Page): Locator =>
-  page
-    .getByRole('button', { name: en('a11y.chat') })
-    .locator('visible=true')
-    .first();
+// Bob's burst of 300 is far above a guest's sending rate, which is not what these journeys are about.
+test.use({ ownBackend: true, backendSettings: { chatLimits: { burst: 1000, sustained: 1000 } } });
 
 /** The number on the bar's chat icon; 0 when it shows none. */
 async function barCount(page: Page): Promise<number> {
   const badge = page.locator('.bar-chat .frame-badge').locator('visible=true');
   if ((await badge.count()) === 0) return 0;
   return Number((await badge.first().textContent())?.trim() || 0);
-}
-
-async function openChat(page: Page): Promise<void> {
-  await chatButton(page).tap();
-  await expect(live(page, 'chat-menu')).toBeVisible();
 }
 
 /** A menu entry by its title. */
@@ -36,31 +29,7 @@ const entry = (page: Page, title: string): Locator =>
     .filter({ has: page.locator('.chat-entry-name', { hasText: new RegExp(`^${title}$`) }) })
     .first();
 
-async function openEntry(page: Page, title: string): Promise<void> {
-  await entry(page, title)
-    .getByRole('button', { name: new RegExp(`^${title}`) })
-    .last()
-    .tap();
-  await expect(live(page, 'chat-conversation')).toBeVisible();
-}
-
 const conversation = (page: Page): Locator => live(page, 'chat-conversation');
-const field = (page: Page): Locator => page.getByLabel(en('sections.Chat.message'));
-const bubble = (page: Page, text: string): Locator =>
-  conversation(page).locator('.chat-bubble', { hasText: text });
-
-async function send(page: Page, text: string): Promise<void> {
-  await field(page).fill(text);
-  await page.getByRole('button', { name: en('sections.Chat.send') }).tap();
-}
-
-async function back(page: Page): Promise<void> {
-  await page
-    .getByRole('button', { name: en('a11y.back') })
-    .locator('visible=true')
-    .first()
-    .tap();
-}
 
 /** A guest's second device, talking to the backend directly: signed in on its own socket. */
 async function device(url: string, account: { email: string; password: string }) {
@@ -75,8 +44,10 @@ async function device(url: string, account: { email: string; password: string })
       socket.once('checkRoom', (...args: unknown[]) => resolve(args)),
     );
     socket.emit('checkRoom', nickname, id);
-    const [rooms] = await reply;
-    return Number((rooms as Array<{ id: number }>)[0].id);
+    const answer = parseArgs(serverEvents, 'checkRoom', await reply);
+    const rooms = answer?.[0];
+    if (!rooms || rooms.length === 0) throw new Error(`no private room with ${nickname}`);
+    return Number(rooms[0].id);
   };
   return {
     id,
@@ -107,9 +78,9 @@ test('300 messages, opened once: the badge clears on every page of the guest', a
   await expectAccessible(anna, 'chat menu with unread messages');
 
   await openEntry(anna, 'bob');
-  await expect(bubble(anna, 'Note 300')).toBeVisible();
+  await expect(bubbles(anna, 'Note 300')).toBeVisible();
   await expectAccessible(anna, 'conversation');
-  await back(anna);
+  await barBack(anna);
   await expect(live(anna, 'chat-menu')).toBeVisible();
   await expect(entry(anna, 'bob').locator('.chat-badge')).toHaveCount(0);
   await expect.poll(() => barCount(tablet)).toBe(before);
@@ -142,8 +113,8 @@ test('the same guest on two pages sees its own message on both', async ({
   await openChat(tablet);
   await openEntry(tablet, 'bob');
   await send(anna, 'Written on the phone');
-  await expect(bubble(anna, 'Written on the phone')).toHaveCount(1);
-  await expect(bubble(tablet, 'Written on the phone')).toHaveCount(1);
+  await expect(bubbles(anna, 'Written on the phone')).toHaveCount(1);
+  await expect(bubbles(tablet, 'Written on the phone')).toHaveCount(1);
 });
 
 test('a conversation with pictures opens at its newest message', async ({ guestPage: anna }) => {
@@ -169,7 +140,7 @@ test('a refused message shows "Not sent" and why', async ({ page, backend }) => 
   await openChat(page);
   await openEntry(page, 'Hiking club');
   await send(page, 'Can I come along?');
-  const refused = bubble(page, 'Can I come along?');
+  const refused = bubbles(page, 'Can I come along?');
   await expect(refused).toContainText(en('sections.Chat.not_sent'));
   await expect(refused).toContainText(en('sections.Chat.refused_banned'));
   await expect(refused.getByRole('button', { name: en('sections.Chat.retry') })).toHaveCount(0);
@@ -200,26 +171,26 @@ test('a draft and an unsent message survive a reload and a lost connection, and 
   await openSignedIn(anna, backend.url);
   await openChat(anna);
   await openEntry(anna, 'bob');
-  await field(anna).fill('Half a tho');
+  await messageField(anna).fill('Half a tho');
   await anna.reload();
   await openChat(anna);
   await openEntry(anna, 'bob');
-  await expect(field(anna)).toHaveValue('Half a tho');
+  await expect(messageField(anna)).toHaveValue('Half a tho');
 
   cut = true;
   for (const ws of open.splice(0)) await ws.close();
   await send(anna, 'Sent from the lift');
-  const kept = bubble(anna, 'Sent from the lift');
+  const kept = bubbles(anna, 'Sent from the lift');
   await expect(kept.getByRole('img', { name: en('sections.Chat.sending') })).toBeVisible();
   await anna.reload();
   cut = false;
   // Connected again, the phone sends what it kept, wherever the guest is in the app.
-  await expect(bubble(bob, 'Sent from the lift')).toHaveCount(1, { timeout: 30_000 });
+  await expect(bubbles(bob, 'Sent from the lift')).toHaveCount(1, { timeout: 30_000 });
   await openChat(anna);
   await openEntry(anna, 'bob');
   await expect(kept).toHaveCount(1);
   await expect(kept.getByRole('img', { name: en('sections.Chat.sending') })).toHaveCount(0);
-  await expect(bubble(bob, 'Sent from the lift')).toHaveCount(1);
+  await expect(bubbles(bob, 'Sent from the lift')).toHaveCount(1);
 });
 
 test('ticks move from sent to read when the other guest opens the chat', async ({
@@ -232,7 +203,7 @@ test('ticks move from sent to read when the other guest opens the chat', async (
   await openChat(anna);
   await openEntry(anna, 'bob');
   await send(anna, 'Are you at the pool?');
-  const mine = bubble(anna, 'Are you at the pool?');
+  const mine = bubbles(anna, 'Are you at the pool?');
   await expect(mine.getByRole('img', { name: /^(Sent|Delivered)$/ })).toBeVisible();
   await openChat(bob);
   await expect(mine.getByRole('img', { name: en('sections.Chat.delivered') })).toBeVisible();

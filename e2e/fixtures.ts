@@ -1,10 +1,21 @@
 // The journeys' rig: a seeded backend per worker (or per journey), extra phones and a signed-in guest.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
 import { test as base, type BrowserContext, type Page } from '@playwright/test';
 import { startBackend, type BackendHandle } from './support/backend';
 import { TEST_SETTINGS } from './support/paths';
 import { openSignedIn } from './flows';
 
 export { expect } from '@playwright/test';
+
+/** The shared test settings with a journey's own on top, in a file of its own (the shared one when none). */
+function settingsWith(extra: Record<string, unknown>, file: string): string {
+  if (Object.keys(extra).length === 0) return TEST_SETTINGS;
+  const shared: unknown = JSON.parse(readFileSync(TEST_SETTINGS, 'utf8'));
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, JSON.stringify({ ...(shared && typeof shared === 'object' ? shared : {}), ...extra }));
+  return file;
+}
 
 export interface PhoneOptions {
   /** Browser language, e.g. "es-ES". */
@@ -15,6 +26,8 @@ export interface PhoneOptions {
 interface JourneyFixtures {
   /** `test.use({ ownBackend: true })`: the journey restarts its backend or needs the seed untouched. */
   ownBackend: boolean;
+  /** Settings an own backend takes on top of the shared test settings (e.g. wider chat limits). */
+  backendSettings: Record<string, unknown>;
   /** A seeded backend on a free loopback port with a data folder of its own. */
   backend: BackendHandle;
   /** Another phone beside `page`: its own storage and service worker, in the project's viewport. */
@@ -34,6 +47,7 @@ interface WorkerFixtures {
 
 export const test = base.extend<JourneyFixtures, WorkerFixtures>({
   ownBackend: [false, { option: true }],
+  backendSettings: [{}, { option: true }],
 
   workerBackend: [
     // eslint-disable-next-line no-empty-pattern
@@ -45,8 +59,12 @@ export const test = base.extend<JourneyFixtures, WorkerFixtures>({
     { scope: 'worker', timeout: 90_000 },
   ],
 
-  backend: async ({ ownBackend, workerBackend }, use, testInfo) => {
-    const backend = ownBackend ? await startBackend({ settingsFile: TEST_SETTINGS }) : await workerBackend();
+  backend: async ({ ownBackend, backendSettings, workerBackend }, use, testInfo) => {
+    const backend = ownBackend
+      ? await startBackend({
+          settingsFile: settingsWith(backendSettings, testInfo.outputPath('settings.json')),
+        })
+      : await workerBackend();
     const logFrom = backend.output().length;
     try {
       await use(backend);

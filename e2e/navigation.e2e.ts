@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { expectAccessible, fromMenu, homeShown, live, shown, tap } from './flows';
+import { en, expectAccessible, fromMenu, homeShown, live, openPanel, openProfile, shown, tap } from './flows';
 
 /** The browser's own back button; the page must still be the app's afterwards. */
 async function browserBack(page: Page, appUrl: string): Promise<void> {
@@ -33,4 +33,38 @@ test("the browser's back button walks home → category → content and back, an
   await browserBack(page, backend.url);
   await homeShown(page);
   await expect(live(page, 'category')).toHaveCount(0);
+});
+
+/** The element that has the keyboard focus, through the toolkit's shadow roots, as "tag.class". */
+const focused = (page: Page): Promise<string> =>
+  page.evaluate(() => {
+    let el: Element | null = document.activeElement;
+    while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+    const host = el?.getRootNode() instanceof ShadowRoot ? (el.getRootNode() as ShadowRoot).host : el;
+    return host ? `${host.tagName.toLowerCase()}.${[...host.classList].join('.')}` : 'none';
+  });
+
+test('Escape closes only what lies on top: the picture choice, then the side panel, and the screen stays', async ({
+  guestPage: page,
+}) => {
+  const profile = await openProfile(page);
+  await profile.locator('.profile-picture').tap();
+  const choice = page.locator('ion-popover');
+  await expect(choice.getByText(en('sections.camera'))).toBeVisible();
+  await expectAccessible(page, 'the picture choice');
+  await page.keyboard.press('Escape');
+  await expect(choice).toHaveCount(0);
+  await expect(live(page, 'profile')).toBeVisible();
+  await expect(page.locator('.bar-back').locator('visible=true')).toHaveCount(1);
+
+  // The side panel, put away by Escape, hands the focus back to the Menu button.
+  await openPanel(page);
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-menu')).not.toHaveClass(/\bshow-menu\b/);
+  await expect.poll(() => focused(page)).toContain('tool-menu');
+  await expect(live(page, 'profile')).toBeVisible();
+
+  // With nothing over it, Escape is the back arrow.
+  await page.keyboard.press('Escape');
+  await homeShown(page);
 });

@@ -103,6 +103,12 @@ test('a notice to every guest in house raises the guest’s bell', async ({
 
   await expect(bell(anna).locator('.frame-badge')).toHaveText(String(before + 1));
   expect(await unchanged(), 'the phone was reloaded').toBe(true);
+
+  // The desk speaks the console's other languages too.
+  await desk.getByLabel('Language').selectOption({ label: 'Deutsch' });
+  await expect(desk.getByRole('heading', { name: 'Mitteilungen · Velmora' })).toBeVisible();
+  await expect(desk.getByRole('row', { name: /Pool closed at noon/ })).toContainText('0 von 1 gelesen');
+  await expectAccessible(desk, 'console notices in German');
 });
 
 test('the guest sends a pre-check-in card and the arrival list shows it done; the view is in the audit log', async ({

@@ -2,7 +2,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { hotelDate } from '../protocol/hotel-time';
 import { expect } from './fixtures';
-import { live, openProfile } from './flows';
+import { en, live, openProfile } from './flows';
 import { HOTEL_ZONE } from './support/hotel';
 
 /** The hotel's date `days` from today, as the seed dates its stays. */
@@ -65,8 +65,9 @@ export async function fillGuest(
   if ((await c.getAttribute('open')) === null) await c.locator('summary').tap();
   await c.locator('input[name$="[name]"]').fill(guest.name);
   await c.locator('input[name$="[middlename]"]').fill(guest.surname);
-  await c.locator('select[name$="[country]"]').selectOption('ESP');
-  await c.locator('input[name$="[documentno]"]').fill(guest.document);
+  await c.getByLabel(en('forms.select_country')).selectOption('ESP');
+  await c.getByLabel(en('precheckin.document_type')).selectOption('P');
+  await c.getByLabel(en('forms.documentNo')).fill(guest.document);
   await pickDate(c, 'documentdatedue', '2020-03-15');
   await pickDate(c, 'documentexpiration', '2030-03-14');
   await pickDate(c, 'birthdate', '1985-07-09');

@@ -8,6 +8,7 @@ import {
   fillGuest,
   firstRoomForm,
   hotelDay,
+  pickDate,
   type GuestEntry,
 } from './stay-flows';
 import { useTemplateDeployment } from './support/template-deployment';
@@ -121,7 +122,7 @@ test.describe('stay and bookings', () => {
     await rooms.locator('.room-entry').first().tap();
 
     const form = live(page, 'guest-form');
-    await expect(form.locator('.guest-card-title')).toHaveText([
+    await expect(form.locator('.guest-card-title > span:first-child')).toHaveText([
       'Guest\u00a01',
       'Guest\u00a02',
       'Guest\u00a03',
@@ -162,7 +163,7 @@ test.describe('stay and bookings', () => {
   });
 });
 
-test.describe('drafts of the guest form', () => {
+test.describe('guest cards kept on the phone and sent one by one', () => {
   test.use({ ownBackend: true });
 
   test('a card typed and signed is still there after the page is reloaded', async ({ guestPage: page }) => {
@@ -180,6 +181,32 @@ test.describe('drafts of the guest form', () => {
     await expect(kept.getByLabel(en('forms.name'))).toHaveValue('Erik');
     await expect(kept.getByLabel(en('forms.documentNo'))).toHaveValue('X7654321');
     await expectAccessible(page, 'pre-check-in form with a draft');
+  });
+
+  test('one guest is sent, then another, each card showing what is done', async ({ guestPage: page }) => {
+    const form = await firstRoomForm(page);
+    const state = (n: number) => form.locator(`.guest-card[data-card="${n}"] .card-state`);
+    await expect(state(1)).toHaveText(en('precheckin.card_missing'));
+    await fillGuest(page, form, 1, { name: 'Erik', surname: 'Lindqvist', document: 'X7654321' }, true);
+    await form
+      .locator('.guest-card[data-card="1"]')
+      .getByRole('button', { name: en('precheckin.send_card') })
+      .tap();
+    await expect(state(1)).toHaveText(en('precheckin.card_done'));
+    await expect(state(2)).toHaveText(en('precheckin.card_missing'));
+
+    // A wrong document date is marked on its field, by guest, before anything is sent.
+    await fillGuest(page, form, 2, { name: 'Maja', surname: 'Lindqvist', document: 'X5550001' }, true);
+    const third = form.locator('.guest-card[data-card="2"]');
+    await pickDate(third, 'documentexpiration', hotelDay(1));
+    await third.getByRole('button', { name: en('precheckin.send_card') }).tap();
+    await expect(third.getByText(en('precheckin.reasons.expires-before-departure'))).toBeVisible();
+    await expectAccessible(page, 'a card with a marked field');
+    await pickDate(third, 'documentexpiration', '2031-05-05');
+    await third.getByRole('button', { name: en('precheckin.send_card') }).tap();
+    await expect(state(2)).toHaveText(en('precheckin.card_done'));
+    await expect(state(1)).toHaveText(en('precheckin.card_done'));
+    await expect(state(0)).toHaveText(en('precheckin.card_missing'));
   });
 
   test('going offline in the middle of the form keeps it and says so', async ({

@@ -152,6 +152,10 @@ export const serverEvents = {
   serveKeys: shapes(tuple([z.union([list(r.Key), z.literal(false)]), z.boolean()])),
   /** The holder's shared keys, and how the request that asked for them ended. */
   keyShares: shapes(tuple([list(r.KeyShare), r.KeyShareOutcome])),
+  /** An invitation link to a room's key ("" when the guest may not share that room). */
+  keyInvitation: shapes(tuple([shortText, z.string().check(z.maxLength(2048))])),
+  /** How taking up an invitation ended, and the room. */
+  keyInviteAnswer: shapes(tuple([z.enum(['accepted', 'already', 'invalid', 'self']), shortText])),
   /** A shared key was taken back: the phone forgets its keys (the room number). */
   keyRevoked: shapes(tuple([shortText])),
 
@@ -343,6 +347,12 @@ export const clientEvents = {
   /** The holder shares a room's key with the account of this e-mail. */
   shareKey: confirmedOnly(on.profile(0, ['keyShares'], tuple([UUID, shortText, email]))),
   revokeKeyShare: confirmedOnly(on.profile(0, ['keyShares'], tuple([UUID, z.number()]))),
+  /** The holder asks for a link that gives a co-guest's account a key of the room. */
+  inviteKey: confirmedOnly(on.profile(0, ['keyInvitation'], tuple([UUID, shortText]))),
+  /** A guest who opened such a link takes it up. */
+  acceptKeyInvite: confirmedOnly(
+    on.profile(0, ['keyInviteAnswer'], tuple([UUID, z.string().check(z.regex(/^[A-Za-z0-9_-]{20,128}$/))])),
+  ),
 
   // Chat: menu and counters
   'Main Menu': confirmedOnly(

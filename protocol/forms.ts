@@ -252,6 +252,7 @@ export const guestCardFields = [
   'roomId',
   'guestId',
   'id',
+  'responsible',
   'signature',
 ] as const;
 export type GuestCardField = (typeof guestCardFields)[number];

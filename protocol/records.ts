@@ -236,6 +236,12 @@ export const Guest = z.looseObject({
   email: z.nullable(shortText),
   insurance: z.optional(z.unknown()),
   opt_in: z.optional(z.unknown()),
+  /** For a minor: the adult of the booking responsible for them. */
+  responsible: z.optional(shortText),
+  /** The guest sent this card through the pre-check-in (a card the hotel system filled is not sent). */
+  sent: z.optional(z.boolean()),
+  /** A signature is stored with the card. */
+  signature_on_file: z.optional(z.boolean()),
 });
 export type Guest = z.infer<typeof Guest>;
 
@@ -330,6 +336,9 @@ export const KeyShare = z.looseObject({
   email: shortText,
 });
 export type KeyShare = z.infer<typeof KeyShare>;
+
+/** The query parameter of the app's address that carries a key invitation. */
+export const KEY_INVITE_PARAM = 'key-invite';
 
 /** How a share or revoke request ended, for the holder's screen. */
 export const KeyShareOutcome = z.enum([

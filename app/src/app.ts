@@ -5,7 +5,7 @@ import { installContent } from './content';
 import { installMedia, type MediaOperations } from './media';
 import { installNotifications } from './notifications';
 import { installStay } from './stay';
-import { closePopupOnBack, installBackKey } from './core/back-key';
+import { closeOverlayOnBack, installBackKey } from './core/back-key';
 import { createCatalog } from './core/catalog';
 import { backendOrigin, createConfig, type AppConfig } from './core/config';
 import { flagOn } from '../../protocol/flags';
@@ -236,7 +236,7 @@ export async function composeApp(deps: AppDeps): Promise<ComposedApp> {
     pauseMusic: () => openIfOffered(run.offers.resolve('Player.stop'), false),
     avatar: () => run.App.loadProfile(),
     barTapped: () => deviceInfoTap(),
-    closePopupOnBack: () => closePopupOnBack(run),
+    closePopupOnBack: () => closeOverlayOnBack(run),
   };
   frame = createFrame(deps.root, actions, {
     config,

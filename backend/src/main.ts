@@ -10,6 +10,7 @@ import { ensureSettings, type Settings } from './settings';
 import { openStore, type Store } from './store/index';
 import { sessionPolicy } from './store/repos/sessions';
 import { every, expireIdentityData, type Housekeeping } from './privacy/retention';
+import { announceReadyKeys } from './services/key-ready';
 
 /** The seed's script: this source tree's, unless the built server names its own. */
 const demoPrepareSource = fileURLToPath(new URL('./demo-prepare.ts', import.meta.url));
@@ -54,13 +55,23 @@ export async function prepareStore(
 }
 
 const HOUR_MS = 60 * 60 * 1000;
+const MINUTE_MS = 60 * 1000;
 // Closing the store and the connections after the drain gets this much more before the process gives up.
 const CLOSE_MARGIN_MS = 5000;
 
-/** The hourly chores: identity data past its retention, and session tokens past their policy. */
+/**
+ * The chores: every hour, identity data past its retention and session tokens past their policy;
+ * every minute, the pushes saying that a room's key has started to open.
+ */
 export function startHousekeeping(store: Store, settings: Settings, logger: Logger): Housekeeping {
   const policy = sessionPolicy(settings.sessionIdleDays, settings.sessionLifetimeDays);
-  return every(
+  const keys = every(
+    MINUTE_MS,
+    async () => void (await announceReadyKeys(store, settings, new Date(), { logger })),
+    logger,
+    'key-ready',
+  );
+  const retention = every(
     HOUR_MS,
     async () => {
       const today = hotelToday(new Date(), settings.hotelZone);
@@ -71,6 +82,12 @@ export function startHousekeeping(store: Store, settings: Settings, logger: Logg
     logger,
     'retention',
   );
+  return {
+    stop() {
+      keys.stop();
+      retention.stop();
+    },
+  };
 }
 
 /**

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { demoAccount, hotelToday } from '../src/seed/index';
 import { addDays } from '../src/store/index';
 import { keyWindow } from '../src/services/locks';
+import { addStay } from './helpers/stays';
 import {
   addGuest,
   barrier,
@@ -12,11 +13,10 @@ import {
   type Guest,
   type TestServer,
   ask,
+  listIn,
   useTestServer,
   waitFor,
 } from './helpers/server';
-
-type Row = Record<string, any>;
 
 let server: TestServer;
 // The deployment's settings name one room network's password.
@@ -31,50 +31,14 @@ const TODAY = hotelToday();
 const day = (offset: number) => addDays(TODAY, offset);
 
 /** A booking of the guest's own with its rooms, `from`..`to` days from today; the rooms' ids. */
-async function stay(
+const stay = (
   guest: Guest,
   from: number,
   to: number,
   rooms: string[],
   hotel = 'Velmora',
-): Promise<number[]> {
-  const { id } = await server.store.db
-    .insertInto('bookings')
-    .values({
-      profile_id: guest.id,
-      hotel,
-      locator: `T${Math.random().toString(36).slice(2, 10)}`,
-      date_from: `${day(from)}T14:00:00.000`,
-      date_to: `${day(to)}T12:00:00.000`,
-      status: 1,
-      prechekin: 0,
-      in_store: 1,
-      demo: 0,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  const ids: number[] = [];
-  for (const no of rooms) {
-    const room = await server.store.db
-      .insertInto('rooms')
-      .values({
-        booking_id: id,
-        room_no: no,
-        external_booking_id: `X${no}-${id}`,
-        adults: 1,
-        children: 0,
-        board: '',
-        room_type: '',
-        description: '',
-        guest_balance: 0,
-        survey_done: 0,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    ids.push(room.id);
-  }
-  return ids;
-}
+): Promise<number[]> =>
+  addStay(server.store, guest.id, `${day(from)}T14:00:00.000`, `${day(to)}T12:00:00.000`, rooms, hotel);
 
 /** A signed-in socket and the session token of that sign-in. */
 async function session(guest: {
@@ -86,7 +50,7 @@ async function session(guest: {
   return { s, token: String(ok[10]) };
 }
 
-const keys = async (s: ClientSocket, id: string): Promise<Row[] | false> => {
+const keys = async (s: ClientSocket, id: string) => {
   const [list, transition] = await ask(s, 'takeKeys', [id], 'serveKeys');
   expect(transition).toBe(true);
   return list;
@@ -99,14 +63,14 @@ describe('door keys', () => {
     await stay(g, -40, -35, ['201']);
     await stay(g, 20, 27, ['301']);
     const { s } = await session(g);
-    const list = (await keys(s, g.id)) as Row[];
+    const list = listIn(await keys(s, g.id));
     expect(list.map((k) => [k.room_no, k.date_from, k.date_to])).toEqual([
       ['101', day(-1), day(4)],
       ['102', day(-1), day(4)],
     ]);
     // Codes are credentials: long, random, one per room.
     expect(new Set(list.map((k) => k.open_code)).size).toBe(2);
-    expect(list.every((k) => /^[A-Za-z0-9_-]{32}$/.test(k.open_code))).toBe(true);
+    expect(list.every((k) => /^[A-Za-z0-9_-]{32}$/.test(String(k.open_code)))).toBe(true);
     // Asking again hands out the same keys.
     expect(await keys(s, g.id)).toEqual(list);
   });
@@ -121,7 +85,7 @@ describe('door keys', () => {
     await stay(g, from, to, ['401']);
     const { s } = await session(g);
     const list = await keys(s, g.id);
-    if (issued) expect((list as Row[]).map((k) => [k.room_no, k.date_to])).toEqual([['401', day(to + 1)]]);
+    if (issued) expect(listIn(list).map((k) => [k.room_no, k.date_to])).toEqual([['401', day(to + 1)]]);
     else expect(list).toBe(false);
   });
 
@@ -129,10 +93,10 @@ describe('door keys', () => {
     const g = await addGuest(server.store);
     const [room] = await stay(g, -1, 3, ['101']);
     const { s } = await session(g);
-    const [before] = (await keys(s, g.id)) as Row[];
+    const [before] = listIn(await keys(s, g.id));
 
     await server.store.db.updateTable('rooms').set({ room_no: '115' }).where('id', '=', room).execute();
-    const [after] = (await keys(s, g.id)) as Row[];
+    const [after] = listIn(await keys(s, g.id));
     expect(after.room_no).toBe('115');
     expect(after.open_code).not.toBe(before.open_code);
 
@@ -182,7 +146,7 @@ describe('door keys', () => {
   it('the demo guest has keys for both rooms of the current stay', async () => {
     const A = demoAccount('guestA');
     const { s } = await session(A);
-    const list = (await keys(s, A.id)) as Row[];
+    const list = listIn(await keys(s, A.id));
     expect(list.map((k) => [k.room_no, k.date_from, k.date_to])).toEqual([
       ['101', day(-1), day(4)],
       ['102', day(-1), day(4)],
@@ -302,8 +266,8 @@ describe('shared keys', () => {
     expect(outcome).toBe('shared');
     expect(shares.map((s) => [s.room_no, s.email])).toEqual([['701', p.coGuest.email]]);
 
-    const mine = (await keys(p.h, p.holder.id)) as Row[];
-    const theirs = (await keys(p.c, p.coGuest.id)) as Row[];
+    const mine = listIn(await keys(p.h, p.holder.id));
+    const theirs = listIn(await keys(p.c, p.coGuest.id));
     expect(theirs.map((k) => [k.room_no, k.shared_by])).toEqual([['701', p.holder.email]]);
     // A key of their own: its own code, not the holder's.
     expect(theirs[0].open_code).not.toBe(mine[0].open_code);
@@ -338,11 +302,36 @@ describe('shared keys', () => {
     expect([shares.length, again]).toEqual([1, 'already']);
     const [, refused] = await ask(p.x, 'revokeKeyShare', [p.stranger.id, shares[0].id], 'keyShares');
     expect(refused).toBe('not-yours');
-    expect(((await keys(p.c, p.coGuest.id)) as Row[]).map((k) => k.room_no)).toEqual(['701']);
+    expect(listIn(await keys(p.c, p.coGuest.id)).map((k) => k.room_no)).toEqual(['701']);
     // Naming the holder's profile id from another guest's socket is refused before any of this.
     p.x.emit('revokeKeyShare', p.holder.id, shares[0].id);
     await ask(p.x, 'getKeyShares', [p.stranger.id], 'keyShares');
     const [still] = await ask(p.h, 'getKeyShares', [p.holder.id], 'keyShares');
     expect(still.map((s) => s.email)).toEqual([p.coGuest.email]);
+  });
+
+  it('an invitation link gives the account that takes it up a key, once; only the holder makes one', async () => {
+    const p = await party();
+    const [room, link] = await ask(p.h, 'inviteKey', [p.holder.id, '701'], 'keyInvitation');
+    expect(room).toBe('701');
+    const token = new URL(link).searchParams.get('key-invite') ?? '';
+    expect(token).toMatch(/^[A-Za-z0-9_-]{40,}$/);
+    expect(await ask(p.h, 'acceptKeyInvite', [p.holder.id, token], 'keyInviteAnswer')).toEqual([
+      'self',
+      '701',
+    ]);
+    expect(await ask(p.c, 'acceptKeyInvite', [p.coGuest.id, token], 'keyInviteAnswer')).toEqual([
+      'accepted',
+      '701',
+    ]);
+    expect(listIn(await keys(p.c, p.coGuest.id)).map((k) => k.room_no)).toEqual(['701']);
+    // Spent: it names nothing any more.
+    expect(await ask(p.x, 'acceptKeyInvite', [p.stranger.id, token], 'keyInviteAnswer')).toEqual([
+      'invalid',
+      '',
+    ]);
+    expect(await ask(p.x, 'inviteKey', [p.stranger.id, '701'], 'keyInvitation')).toEqual(['701', '']);
+    const [shares] = await ask(p.h, 'getKeyShares', [p.holder.id], 'keyShares');
+    expect(shares.map((s) => s.email)).toEqual([p.coGuest.email]);
   });
 });

@@ -10,6 +10,7 @@ import {
   type Guest,
   type TestServer,
   useTestServer,
+  ask,
 } from './helpers/server';
 
 let server: TestServer;
@@ -30,13 +31,15 @@ describe('chat nickname', () => {
     const g = await addGuest(server.store, { nickname: '' });
     const { s } = await signedIn(g);
 
-    const dup = waitFor(s, 'Duplicate user');
-    s.emit('compare username', [{ user: taken.nickname.toLowerCase() }], g.id);
+    const dup = ask(
+      s,
+      'compare username',
+      [[{ user: taken.nickname.toLowerCase() }], g.id],
+      'Duplicate user',
+    );
     await dup;
 
-    const user = waitFor(s, 'Set User');
-    s.emit('compare username', [{ user: 'Pedro77' }], g.id);
-    const [rows] = await user;
+    const [rows] = await ask(s, 'compare username', [[{ user: 'Pedro77' }], g.id], 'Set User');
     expect(rows).toEqual([expect.objectContaining({ id: g.id, user: 'Pedro77', type: 'client' })]);
     expect((await server.store.profiles.byId(g.id))?.nickname).toBe('Pedro77');
   });
@@ -46,9 +49,7 @@ describe('chat nickname', () => {
     async (nickname) => {
       const g = await addGuest(server.store);
       const { s } = await signedIn(g);
-      const dup = waitFor(s, 'Duplicate user');
-      s.emit('compare username', [{ user: nickname }], g.id);
-      await dup;
+      await ask(s, 'compare username', [[{ user: nickname }], g.id], 'Duplicate user');
       expect((await server.store.profiles.byId(g.id))?.nickname).toBe(g.nickname);
     },
   );
@@ -78,9 +79,7 @@ describe('profile and settings', () => {
     s.emit('UpdatePreferences', ' Lucía ', 'Pérez', 'thief@evil.example', '+34 600 000 000', g.id, 'es');
     s.emit('Block global notifications', g.id, 1);
     s.emit('Block chat notifications', g.id, 0);
-    const prefs = waitFor(s, 'sendPreferences');
-    s.emit('Get profile Settings', g.id);
-    expect(await prefs).toEqual([
+    expect(await ask(s, 'Get profile Settings', [g.id], 'sendPreferences')).toEqual([
       [
         {
           image: '',
@@ -98,9 +97,7 @@ describe('profile and settings', () => {
 
     // An empty name is refused as a whole.
     s.emit('UpdatePreferences', '', 'Gómez', g.email, '', g.id, 'fr');
-    const profile = waitFor(s, 'sendProfile');
-    s.emit('getProfile', g.id);
-    expect(await profile).toEqual([
+    expect(await ask(s, 'getProfile', [g.id], 'sendProfile')).toEqual([
       [{ image: '', name: 'Lucía', surname: 'Pérez', email: g.email, club_number: '' }],
     ]);
   });
@@ -122,9 +119,9 @@ describe('profile and settings', () => {
     const g = await addGuest(server.store);
     await server.store.db.updateTable('profiles').set({ wizard_done: 0 }).where('id', '=', g.id).execute();
     const { s } = await signedIn(g);
-    const hotels = waitFor(s, 'sendHotelsWizard');
-    s.emit('getHotelsWizard');
-    expect(await hotels).toEqual([[{ name: 'Velmora' }, { name: 'Corisa Gran Hotel' }, { name: 'Marveda' }]]);
+    expect(await ask(s, 'getHotelsWizard', [], 'sendHotelsWizard')).toEqual([
+      [{ name: 'Velmora' }, { name: 'Corisa Gran Hotel' }, { name: 'Marveda' }],
+    ]);
     s.emit('updateDataWizard', g.id, 'Ana', 'Ruiz', '1990-04-02', null, '203', null);
     s.emit('wizardIsDone', g.id);
     await barrier(s);
@@ -142,8 +139,7 @@ describe('profile and settings', () => {
   it('changes the hotel only to a known one', async () => {
     const g = await addGuest(server.store);
     const { s } = await signedIn(g);
-    const list = waitFor(s, 'Send Hotels');
-    s.emit('get hotels');
+    const list = ask(s, 'get hotels', [], 'Send Hotels');
     expect((await list)[0]).toHaveLength(3);
     s.emit('change_user_hotel', g.id, 'Marveda');
     s.emit('change_user_hotel', g.id, '');
@@ -187,8 +183,6 @@ describe('account removal', () => {
     tablet.s.emit('getProfile', g.id);
     await again;
     const s = await connect(server.url);
-    const refused = waitFor(s, 'errorLogin');
-    s.emit('checkLogin', g.email, g.password);
-    await refused;
+    await ask(s, 'checkLogin', [g.email, g.password], 'errorLogin');
   });
 });

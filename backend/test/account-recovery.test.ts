@@ -13,6 +13,7 @@ import {
   type Guest,
   type TestServer,
   useTestServer,
+  ask,
 } from './helpers/server';
 
 let server: TestServer;
@@ -30,8 +31,12 @@ const outbox = () => {
 async function recover(email: string, lang = 'en'): Promise<{ found: unknown; mail: string | null }> {
   const before = new Set(outbox());
   const s = await connect(server.url);
-  const answer = waitFor(s, 'userNotFound');
-  s.emit('SendEmailToken', 'APP BODY <a href="http://evil.example">x</a>', email, 'APP SUBJECT', lang);
+  const answer = ask(
+    s,
+    'SendEmailToken',
+    ['APP BODY <a href="http://evil.example">x</a>', email, 'APP SUBJECT', lang],
+    'userNotFound',
+  );
   const [found] = await answer;
   const added = outbox().filter((f) => !before.has(f));
   const mail = added.length ? readFileSync(join(outboxDir(server.settings), added[0]), 'utf8') : null;
@@ -101,9 +106,7 @@ describe('password recovery', () => {
     expect((await setPassword(link, 'other-pass')).status).toBe(410);
 
     const s = await connect(server.url);
-    const refused = waitFor(s, 'errorLogin');
-    s.emit('checkLogin', g.email, g.password);
-    await refused;
+    await ask(s, 'checkLogin', [g.email, g.password], 'errorLogin');
     await signIn(s, g.email, 'newpass1');
   });
 

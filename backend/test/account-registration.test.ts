@@ -9,6 +9,7 @@ import {
   type Guest,
   type TestServer,
   useTestServer,
+  ask,
 } from './helpers/server';
 
 let server: TestServer;
@@ -100,8 +101,12 @@ describe('registration with a booking', () => {
     expect(await linkedTo(booking.id)).toBe(profile.id);
 
     const s = await connect(server.url);
-    const ok = waitFor(s, 'okLogin');
-    s.emit('newUserWithBooking', profile.email, profile.language, profile.id, profile.is_confirmed);
+    const ok = ask(
+      s,
+      'newUserWithBooking',
+      [profile.email, profile.language, profile.id, profile.is_confirmed],
+      'okLogin',
+    );
     const args = await ok;
     expect(args.slice(0, 10)).toEqual([
       email.toLowerCase(),
@@ -119,8 +124,12 @@ describe('registration with a booking', () => {
 
     // The claim is spent: the same four values on another connection prove nothing any more.
     const other = await connect(server.url);
-    const refused = waitFor(other, 'errorLogin');
-    other.emit('newUserWithBooking', profile.email, profile.language, profile.id, 1);
+    const refused = ask(
+      other,
+      'newUserWithBooking',
+      [profile.email, profile.language, profile.id, 1],
+      'errorLogin',
+    );
     await refused;
   });
 
@@ -196,8 +205,7 @@ describe('registration with a booking', () => {
   it('refuses the claim of a profile not made by the form, after its window, or with another address', async () => {
     const s = await connect(server.url);
     const claim = async (email: string, id: string) => {
-      const refused = waitFor(s, 'errorLogin');
-      s.emit('newUserWithBooking', email, 'en', id, 1);
+      const refused = ask(s, 'newUserWithBooking', [email, 'en', id, 1], 'errorLogin');
       return refused;
     };
     // An ordinary account, never claimable.
@@ -224,8 +232,12 @@ describe('plain registration', () => {
     const email = newEmail();
     const s = await connect(server.url);
     const ok = waitFor(s, 'okLogin');
-    const user = waitFor(s, 'Set User');
-    s.emit('newUser', email.toLowerCase(), 'secret99', 'de', 'Marveda', 'dev-123', 'Android', true);
+    const user = ask(
+      s,
+      'newUser',
+      [email.toLowerCase(), 'secret99', 'de', 'Marveda', 'dev-123', 'Android', true],
+      'Set User',
+    );
     const args = await ok;
     expect(args.slice(0, 10)).toEqual([
       email.toLowerCase(),
@@ -253,8 +265,12 @@ describe('plain registration', () => {
     ['a malformed address', () => 'not-an-address', 'secret99'],
   ])('answers errorLogin for %s, never echoing the password', async (_name, email, password) => {
     const s = await connect(server.url);
-    const refused = waitFor(s, 'errorLogin');
-    s.emit('newUser', email(), password, 'en', 'Velmora', null, 'Android', false);
+    const refused = ask(
+      s,
+      'newUser',
+      [email(), password, 'en', 'Velmora', null, 'Android', false],
+      'errorLogin',
+    );
     const args = await refused;
     expect(args).not.toContain(password);
   });

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { refuseEveryToken, setSocialVerifier, type SocialVerifier } from '../src/services/social';
-import { connect, disconnectAll, startTestServer, waitFor, type TestServer } from './helpers/server';
+import { ask, connect, disconnectAll, startTestServer, type TestServer } from './helpers/server';
 
 let server: TestServer;
 
@@ -83,8 +83,6 @@ describe('social sign-in', () => {
     expect(again.args[2]).toBe(first.args[2]);
     // The account it made has no password that could sign in.
     const s = await connect(server.url);
-    const refused = waitFor(s, 'errorLogin');
-    s.emit('checkLogin', 'sofia@example.com', '');
-    await refused;
+    await ask(s, 'checkLogin', ['sofia@example.com', ''], 'errorLogin');
   });
 });

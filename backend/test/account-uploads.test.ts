@@ -15,7 +15,9 @@ import {
   type Guest,
   type TestServer,
   useTestServer,
+  ask,
 } from './helpers/server';
+import { startUpload, uploadFile } from './helpers/uploads';
 
 let server: TestServer;
 let anna: Guest;
@@ -58,51 +60,14 @@ async function storedPicture(name: string) {
   };
 }
 
-type Raw = { emit(event: string, ...args: unknown[]): void };
-const raw = (s: ClientSocket) => s as unknown as Raw;
-
 const files = (dir: string) => (existsSync(dir) ? readdirSync(dir).sort() : []);
 const tmpFiles = () => files(tmpUploadsDir(server.settings));
 const storedFiles = () => files(uploadsDir(server.settings));
 
-let uploadNo = 0;
-
-/** The upload library's start message; resolves with the server's first answer to it. */
-async function start(
-  s: ClientSocket,
-  newname: string,
-  phoneName = 'photo.JPG',
-  size = JPEG.length,
-): Promise<{ id: number; answer: 'ready' | 'error' }> {
-  const id = ++uploadNo;
-  const ready = waitFor(s, 'siofu_ready').then(() => 'ready' as const);
-  const error = waitFor(s, 'siofu_error').then(() => 'error' as const);
-  raw(s).emit('siofu_start', { id, name: phoneName, mtime: 0, meta: { newname }, size, encoding: 'octet' });
-  const answer = await Promise.race([ready, error]);
-  ready.catch(() => undefined);
-  error.catch(() => undefined);
-  return { id, answer };
-}
-
-/** A whole upload as the library's client sends it; the completion report. */
-async function upload(s: ClientSocket, newname: string, phoneName = 'photo.JPG', bytes = JPEG) {
-  const { id, answer } = await start(s, newname, phoneName, bytes.length);
-  if (answer !== 'ready') return { id, success: false };
-  const chunk = waitFor(s, 'siofu_chunk');
-  raw(s).emit('siofu_progress', {
-    id,
-    size: bytes.length,
-    start: 0,
-    end: bytes.length,
-    content: bytes,
-    base64: false,
-  });
-  await chunk;
-  const complete = waitFor(s, 'siofu_complete');
-  raw(s).emit('siofu_done', { id });
-  const [report] = (await complete) as [{ success: boolean }];
-  return { id, success: report.success };
-}
+const start = (s: ClientSocket, newname: string, phoneName = 'photo.JPG', size = JPEG.length) =>
+  startUpload(s, newname, phoneName, size);
+const upload = (s: ClientSocket, newname: string, phoneName = 'photo.JPG', bytes = JPEG) =>
+  uploadFile(s, newname, phoneName, bytes);
 
 async function signedIn(g: Guest): Promise<ClientSocket> {
   const s = await connect(server.url);
@@ -126,8 +91,7 @@ describe('file uploads', () => {
     expect(tmpFiles()).toEqual([]);
 
     const picture = waitFor(s, 'Set user image');
-    const refresh = waitFor(s, 'Refresh Profile');
-    s.emit('Change Avatar profile', `${name}.jpg`, anna.id);
+    const refresh = ask(s, 'Change Avatar profile', [`${name}.jpg`, anna.id], 'Refresh Profile');
     const [url] = await picture;
     await refresh;
     expect(url).toBe(`${server.url}/img/appuploads/${name}.jpg`);
@@ -224,8 +188,12 @@ describe('camera pictures', () => {
   it('stores a JPEG under a name of its own and refreshes the wizard picture', async () => {
     const s = await signedIn(bob);
     const picture = waitFor(s, 'Set user image');
-    const wizard = waitFor(s, 'Refresh Wizard Image');
-    s.emit('Change Avatar profile base 64', `data:image/jpeg;base64,${JPEG.toString('base64')}`, bob.id, 0);
+    const wizard = ask(
+      s,
+      'Change Avatar profile base 64',
+      [`data:image/jpeg;base64,${JPEG.toString('base64')}`, bob.id, 0],
+      'Refresh Wizard Image',
+    );
     const [url] = await wizard;
     expect(await picture).toEqual([url]);
     expect(url).toMatch(new RegExp(`/img/appuploads/${bob.id}_[0-9a-f]{16}\\.jpg$`));

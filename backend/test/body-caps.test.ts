@@ -6,9 +6,9 @@ import {
   connect,
   signedIn,
   testApiKey,
-  waitFor,
   type TestServer,
   useTestServer,
+  ask,
 } from './helpers/server';
 
 let server: TestServer;
@@ -156,8 +156,12 @@ describe('input shape at the edge', () => {
     ['an angle bracket in the domain', `eve-${process.pid}@test.example>`],
   ])('"newUser" refuses an e-mail with %s and creates nothing', async (_case, email) => {
     const s = await connect(server.url);
-    const refused = waitFor(s, 'errorLogin');
-    s.emit('newUser', email, 'secret99', 'en', 'Velmora', null, 'Android', false);
+    const refused = ask(
+      s,
+      'newUser',
+      [email, 'secret99', 'en', 'Velmora', null, 'Android', false],
+      'errorLogin',
+    );
     await refused;
     expect(await server.store.profiles.byEmail(email)).toBeUndefined();
   });

@@ -77,6 +77,7 @@ describe('Web Push for an unread chat message', () => {
       title: pair(sender.nickname, recipient.nickname),
       body: `${sender.nickname}: Table for two <8pm>`,
       sender: 'chat',
+      room: sender.nickname,
     });
     // The sender read it as it was written.
     expect(pushesTo(sender.device)).toHaveLength(0);
@@ -116,5 +117,19 @@ describe('Web Push for an unread chat message', () => {
       .where('room_id', '=', roomId)
       .execute();
     expect(stored.map((m) => m.message)).toEqual(['Nobody should hear this']);
+  });
+
+  it('reaches a guest whose page is out of sight, even with the conversation open there', async () => {
+    const [sender, recipient] = [await subscribed(), await subscribed()];
+    const roomId = await privateRoom(sender, recipient);
+    await ask(recipient.socket, 'switchRoom', [`Room_${roomId}`, recipient.id], 'updateUserChat');
+    // The page went to the background: the app leaves the conversation until it is back.
+    recipient.socket.emit('switchRoom', 'nochat', recipient.id);
+    await barrier(recipient.socket);
+    say(sender, roomId, 'Still there?');
+    await eventually(() => pushesTo(recipient.device).length === 1);
+    expect(pushed(pushesTo(recipient.device)[0].body, recipient.device)).toMatchObject({
+      room: sender.nickname,
+    });
   });
 });

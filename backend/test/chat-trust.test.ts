@@ -86,8 +86,12 @@ describe('a refused message is answered with its reason', () => {
     else a.socket.emit('user_group_delete', roomId, c.id);
     await barrier(a.socket);
     const id = clientId();
-    const refused = waitFor(c.socket, 'Message refused');
-    c.socket.emit('sendchat', 'let me talk', c.id, false, roomId, 'carla', `Group_${roomId}_carla`, id);
+    const refused = ask(
+      c.socket,
+      'sendchat',
+      ['let me talk', c.id, false, roomId, 'carla', `Group_${roomId}_carla`, id],
+      'Message refused',
+    );
     expect(await refused).toEqual([id, reason]);
     expect(await stored(roomId)).toEqual([]);
   });

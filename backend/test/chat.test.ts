@@ -79,12 +79,12 @@ describe('private conversation between two sockets', () => {
     const b = await chatUser(server.url, bob);
     const roomId = await openPrivate(a, 'bob');
     b.socket.emit('switchRoom', '#menu', b.id);
-    const before = (await ask(b.socket, 'Count Messages', [b.id], 'Send Count'))[0][0]['COUNT(*)'];
+    const [[before]] = await ask(b.socket, 'Count Messages', [b.id], 'Send Count');
     const told = waitFor(b.socket, 'LoadNewMessages');
     a.socket.emit('sendchat', 'are you there?', a.id, false, roomId, 'anna', `Room_${roomId}`, clientId());
     await told;
-    const after = (await ask(b.socket, 'Count Messages', [b.id], 'Send Count'))[0][0]['COUNT(*)'];
-    expect(after).toBe(Number(before) + 1);
+    const [[after]] = await ask(b.socket, 'Count Messages', [b.id], 'Send Count');
+    expect(after['COUNT(*)']).toBe(Number(before['COUNT(*)']) + 1);
     const rows = (await ask(b.socket, 'Load all mesages', [b.id, 'client'], 'LoadUnreadMessages'))[0];
     expect(rows.find((r: { name: string }) => r.name === 'anna_bob')).toMatchObject({
       last_msg: 'are you there?',

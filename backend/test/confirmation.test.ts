@@ -5,7 +5,7 @@ import { confirmTexts } from '../src/http/confirm-page';
 import { outboxDir } from '../src/services/mail';
 import { UNLINKED_LOCATOR, hotelToday } from '../src/seed/index';
 import { addDays } from '../src/store/index';
-import { connect, signIn, waitFor, type TestServer, useTestServer } from './helpers/server';
+import { ask, connect, signIn, waitFor, type TestServer, useTestServer } from './helpers/server';
 
 let server: TestServer;
 
@@ -29,9 +29,7 @@ const PASSWORD = 'secret99';
 async function register(email: string, lang: string): Promise<{ ok: unknown[]; mail: string }> {
   const before = new Set(outbox());
   const s = await connect(server.url);
-  const answer = waitFor(s, 'okLogin');
-  s.emit('newUser', email, PASSWORD, lang, 'Velmora', null, 'Android', false);
-  const ok = await answer;
+  const ok = await ask(s, 'newUser', [email, PASSWORD, lang, 'Velmora', null, 'Android', false], 'okLogin');
   const added = outbox().filter((f) => !before.has(f));
   expect(added).toHaveLength(1);
   return { ok, mail: readFileSync(join(outboxDir(server.settings), added[0]), 'utf8') };

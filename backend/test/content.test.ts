@@ -9,7 +9,6 @@ import {
   barrier,
   connect,
   record,
-  waitFor,
   type ClientSocket,
   type Guest,
   type TestServer,
@@ -17,8 +16,6 @@ import {
   signedIn as signedInAs,
   useTestServer,
 } from './helpers/server';
-
-type Row = Record<string, any>;
 
 let server: TestServer;
 const HOTELS = ['Velmora', 'Corisa Gran Hotel', 'Marveda'];
@@ -31,7 +28,7 @@ useTestServer((s) => {
 
 const signedIn = (guest: { email: string; password: string }) => signedInAs(server.url, guest);
 
-const features = async (s: ClientSocket, hotel: string, lang: string | null): Promise<Row[]> =>
+const features = async (s: ClientSocket, hotel: string, lang: string | null) =>
   (await ask(s, 'get features', [hotel, lang], 'sended features'))[0];
 
 describe('home, menu, pages and places for every hotel and language', () => {
@@ -47,7 +44,7 @@ describe('home, menu, pages and places for every hotel and language', () => {
 
       const [menu] = await ask(s, 'Load Sidebar Menu', [lang, hotel], 'Send Sidebar Menu');
       expect(menu.length).toBeGreaterThanOrEqual(8);
-      expect(menu.every((m: Row) => m.model !== '' && m.name !== '')).toBe(true);
+      expect(menu.every((m) => m.model !== '' && m.name !== '')).toBe(true);
 
       const [, , oldId, tiles] = await ask(s, 'Load Id Category', [26, lang, '', hotel], 'Sended Category');
       expect(oldId).toBe(26);
@@ -75,11 +72,11 @@ describe('home, menu, pages and places for every hotel and language', () => {
 
       const pictures = [
         ...slides.map((f) => f.image),
-        ...tiles.map((t: Row) => t.image),
+        ...tiles.map((t) => t.image),
         page[0].image,
-        ...gallery.map((g: Row) => g.src),
+        ...gallery.map((g) => g.src),
       ];
-      expect(pictures.every((p: string) => /^https?:\/\//.test(p))).toBe(true);
+      expect(pictures.every((p) => /^https?:\/\//.test(p ?? ''))).toBe(true);
     },
   );
 
@@ -106,7 +103,7 @@ describe('home, menu, pages and places for every hotel and language', () => {
     const [page, gallery, id, isFeature] = await ask(
       s,
       'get content',
-      [spa!.foreign_key, 'en', true],
+      [must(spa?.foreign_key), 'en', true],
       'Sended Content',
     );
     expect(page[0].title).not.toBe('');
@@ -125,9 +122,7 @@ describe('home, menu, pages and places for every hotel and language', () => {
   it('gives an empty sub-category no tile until something is put in it', async () => {
     const s = await connect(server.url);
     const tileIds = async () =>
-      ((await ask(s, 'Load Id Category', [26, 'en', '', 'Velmora'], 'Sended Category'))[3] as Row[]).map(
-        (t) => t.id,
-      );
+      (await ask(s, 'Load Id Category', [26, 'en', '', 'Velmora'], 'Sended Category'))[3].map((t) => t.id);
     await server.store.db
       .insertInto('categories')
       .values({
@@ -159,25 +154,25 @@ describe('home, menu, pages and places for every hotel and language', () => {
   it('groups points of interest so that each category is consecutive', async () => {
     const s = await connect(server.url);
     const [points] = await ask(s, 'Load Interest Points', ['Marveda', 'es'], 'Load Interest Points');
-    const order = points.map((p: Row) => p.category_id);
-    const groups = order.filter((c: number, i: number) => i === 0 || order[i - 1] !== c);
+    const order = points.map((p) => p.category_id);
+    const groups = order.filter((c, i) => i === 0 || order[i - 1] !== c);
     expect(new Set(groups).size).toBe(groups.length);
   });
 });
 
 describe('agenda', () => {
   let anna: ClientSocket;
-  let diary: string;
+  let diary: IdLike;
   const A = demoAccount('guestA');
   const today = hotelToday();
 
   beforeAll(async () => {
     const s = await connect(server.url);
-    diary = (await features(s, 'Velmora', 'en')).find((f) => f.model === 'diary')!.foreign_key;
+    diary = must((await features(s, 'Velmora', 'en')).find((f) => f.model === 'diary')?.foreign_key);
     s.disconnect();
   });
 
-  const occurrences = async (s: ClientSocket, id: string, d: IdLike | null = diary): Promise<Row[]> =>
+  const occurrences = async (s: ClientSocket, id: string, d: IdLike | null = diary) =>
     (await ask(s, 'takeEvents', ['Velmora', id, 'en', d], 'sendEvents'))[1];
 
   it('lists the diary from today on, in time order, as hotel wall time', async () => {
@@ -185,12 +180,12 @@ describe('agenda', () => {
     const [, list, id] = await ask(anna, 'takeEvents', ['Velmora', A.id, 'es', diary], 'sendEvents');
     expect(id).toBe(diary);
     expect(list.length).toBeGreaterThanOrEqual(6);
-    const dates = list.map((o: Row) => o.event_date);
+    const dates = list.map((o) => o.event_date);
     expect(dates.every((d: string) => WALL_TIME.test(d) && d >= today)).toBe(true);
     expect([...dates].sort()).toEqual(dates);
-    expect(list.some((o: Row) => o.event_date.startsWith(today))).toBe(true);
+    expect(list.some((o) => o.event_date.startsWith(today))).toBe(true);
     // The demo guest has signed up for some occurrences.
-    expect(list.some((o: Row) => o.is_liked === 1)).toBe(true);
+    expect(list.some((o) => o.is_liked === 1)).toBe(true);
   });
 
   it.each([
@@ -215,7 +210,7 @@ describe('agenda', () => {
     );
     expect(id).toBe(diary);
     expect(list.length).toBeGreaterThan(0);
-    expect(list.every((o: Row) => o.event_date.slice(0, 10) === day)).toBe(true);
+    expect(list.every((o) => o.event_date.slice(0, 10) === day)).toBe(true);
     const [none] = await ask(
       anna,
       'loadEventDates',
@@ -256,7 +251,12 @@ describe('agenda', () => {
   it('opens one event with its next occurrence first, and empty lists for an unknown one', async () => {
     const s = await connect(server.url);
     const gala = (await features(s, 'Velmora', 'fr')).find((f) => f.model === 'events')!;
-    const [events, dates] = await ask(s, 'Load Event', [gala.foreign_key, 'Velmora', 'fr'], 'Event Load');
+    const [events, dates] = await ask(
+      s,
+      'Load Event',
+      [must(gala.foreign_key), 'Velmora', 'fr'],
+      'Event Load',
+    );
     expect(events).toHaveLength(1);
     expect(String(events[0].id)).toBe(String(gala.foreign_key));
     expect(dates[0].date >= today && WALL_TIME.test(dates[0].date)).toBe(true);
@@ -337,7 +337,7 @@ describe('agenda', () => {
     it('deletes by like-row id or by event id with the two-argument form, without "reload"', async () => {
       s = await signedIn(guest);
       const list = await occurrences(s, guest.id);
-      const byEvent = new Map<number, Row[]>();
+      const byEvent = new Map<IdLike, typeof list>();
       for (const o of list) byEvent.set(o.id, [...(byEvent.get(o.id) ?? []), o]);
       const [multi] = [...byEvent.values()].filter((os) => os.length >= 2);
       const single = list.find((o) => o.id !== multi[0].id)!;
@@ -382,9 +382,7 @@ describe('agenda', () => {
       expect(mine.id).toBe(otherRow.id);
 
       const anon = await connect(server.url);
-      expect(
-        await waitForAfter(anon, () => anon.emit('getUserLikes', other.id, false), 'Unset User'),
-      ).toEqual([]);
+      expect(await ask(anon, 'getUserLikes', [other.id, false], 'Unset User')).toEqual([]);
     });
   });
 
@@ -447,7 +445,7 @@ describe('agenda', () => {
       const s = await signedIn(guest);
       const [, list] = await ask(s, 'takeEvents', ['Velmora', guest.id, 'en', big], 'sendEvents');
       expect(list).toHaveLength(200);
-      expect(list.filter((o: Row) => o.is_liked === 1).map((o: Row) => o.event_date_id)).toEqual([likedId]);
+      expect(list.filter((o) => o.is_liked === 1).map((o) => o.event_date_id)).toEqual([likedId]);
       const day = addDays(hotelToday(), 400);
       const [onDay] = await ask(
         s,
@@ -456,13 +454,7 @@ describe('agenda', () => {
         'sendedEventDates',
       );
       expect(onDay).toHaveLength(PER_DAY);
-      expect(onDay.every((o: Row) => o.event_date.startsWith(day) && o.is_liked === 0)).toBe(true);
+      expect(onDay.every((o) => o.event_date.startsWith(day) && o.is_liked === 0)).toBe(true);
     });
   });
 });
-
-function waitForAfter(s: ClientSocket, send: () => void, event: string): Promise<unknown[]> {
-  const got = waitFor(s, event);
-  send();
-  return got;
-}

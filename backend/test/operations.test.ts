@@ -23,6 +23,7 @@ import {
   type TestServer,
   useTestServer,
 } from './helpers/server';
+import { addCard as addCardTo, stayEnded as stayEndedAt } from './helpers/stays';
 
 let server: TestServer;
 useTestServer((s) => {
@@ -57,71 +58,9 @@ function admin(args: string[]): Promise<{ code: number | null; out: string; err:
   });
 }
 
-let cardNo = 0;
-/** A pre-check-in guest card in that room, with a document, a birth date and a signature. */
-async function addCard(roomId: number): Promise<number> {
-  const row = await server.store.db
-    .insertInto('guests')
-    .values({
-      room_id: roomId,
-      line_no: 100 + ++cardNo,
-      name: `Card${cardNo}`,
-      middle_name: '',
-      surname: 'Traveller',
-      sex: '1',
-      country: 'DEU',
-      document_type: 1,
-      document_no: `P${cardNo}0000`,
-      document_date_due: '2020-01-01',
-      document_expiration: '2032-01-01',
-      birth_date: '1980-01-01',
-      phone_no: '',
-      email: '',
-      insurance: 0,
-      opt_in: 0,
-      signature: 'data:image/png;base64,iVBORw0KGgo=',
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return row.id;
-}
-
-/** A booking of the profile that ended (or ends) `endedDaysAgo` days before today, with one room. */
-async function stayEnded(profileId: string | null, endedDaysAgo: number): Promise<number> {
-  const today = hotelToday();
-  const booking = await server.store.db
-    .insertInto('bookings')
-    .values({
-      profile_id: profileId,
-      hotel: 'Velmora',
-      locator: `END${endedDaysAgo}X${process.pid}${++cardNo}`,
-      date_from: `${addDays(today, -endedDaysAgo - 3)}T14:00:00`,
-      date_to: `${addDays(today, -endedDaysAgo)}T12:00:00`,
-      status: 3,
-      prechekin: 2,
-      in_store: 1,
-      demo: 0,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  const room = await server.store.db
-    .insertInto('rooms')
-    .values({
-      booking_id: booking.id,
-      room_no: '300',
-      external_booking_id: '',
-      adults: 1,
-      children: 0,
-      board: '',
-      room_type: '',
-      description: '',
-      guest_balance: 0,
-      survey_done: 0,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return room.id;
-}
+const addCard = (roomId: number) => addCardTo(server.store, roomId);
+const stayEnded = (profileId: string | null, endedDaysAgo: number) =>
+  stayEndedAt(server.store, profileId, endedDaysAgo);
 
 const cardsOf = async (roomId: number) =>
   (await server.store.db.selectFrom('guests').select('id').where('room_id', '=', roomId).execute()).length;
@@ -173,6 +112,8 @@ describe('guest data: export and removal', () => {
       .orderBy('rooms.id')
       .execute();
     await addCard(current[0].id);
+    const coGuest = await addGuest(server.store);
+    await server.store.keys.share(current[0].id, anna.id, coGuest.id);
 
     const run = await admin(['export', '--profile', anna.email]);
     expect(run.code).toBe(0);
@@ -187,6 +128,7 @@ describe('guest data: export and removal', () => {
       'likes',
       'notices',
       'keys',
+      'key_shares',
       'chat_memberships',
       'chat_messages',
       'bookings',
@@ -230,6 +172,9 @@ describe('guest data: export and removal', () => {
       expect(await left(table), table).toBe(0);
     expect((await db.selectFrom('guests').select('id').where('room_id', 'in', rooms).execute()).length).toBe(
       0,
+    );
+    expect(await db.selectFrom('key_shares').select('id').where('holder_id', '=', anna.id).execute()).toEqual(
+      [],
     );
     expect(
       (await db.selectFrom('booking_searches').select('id').where('email', '=', anna.email).execute()).length,

@@ -8,7 +8,6 @@ import { expireIdentityData } from '../src/privacy/retention';
 import { hotelToday } from '../src/seed/index';
 import { outboxDir } from '../src/services/mail';
 import { SQLITE_FILE } from '../src/store/db';
-import { addDays } from '../src/store/index';
 import { exportGuest } from '../src/privacy/guest-data';
 import { chatUser, clientId } from './chat-helpers';
 import {
@@ -22,77 +21,23 @@ import {
   type TestServer,
   useTestServer,
 } from './helpers/server';
+import { addCard, stayEnded } from './helpers/stays';
+import { uploadFile } from './helpers/uploads';
 
 let server: TestServer;
 useTestServer((s) => {
   server = s;
 });
 
-const sqlite = () => !server.settings.databaseUrl;
 const storeFiles = () =>
   ['', '-wal', '-shm'].map((x) => join(server.dataDir, SQLITE_FILE + x)).filter((f) => existsSync(f));
 /** Whether any byte of the store's files still spells `text`. */
 const onDisk = (text: string) => storeFiles().some((f) => readFileSync(f).includes(text));
 const othersMay = (path: string) => (statSync(path).mode & 0o077) !== 0;
 
-let stayNo = 0;
 /** A stay of the guest that ended `endedDaysAgo` days ago, with a guest card holding `document`. */
 async function stayWithCard(profileId: string, endedDaysAgo: number, document: string): Promise<void> {
-  const today = hotelToday();
-  const { db } = server.store;
-  const booking = await db
-    .insertInto('bookings')
-    .values({
-      profile_id: profileId,
-      hotel: 'Velmora',
-      locator: `GONE${process.pid}X${++stayNo}`,
-      date_from: `${addDays(today, -endedDaysAgo - 3)}T14:00:00`,
-      date_to: `${addDays(today, -endedDaysAgo)}T12:00:00`,
-      status: 3,
-      prechekin: 2,
-      in_store: 1,
-      demo: 0,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  const room = await db
-    .insertInto('rooms')
-    .values({
-      booking_id: booking.id,
-      room_no: '301',
-      external_booking_id: '',
-      adults: 1,
-      children: 0,
-      board: '',
-      room_type: '',
-      description: '',
-      guest_balance: 0,
-      survey_done: 0,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  await db
-    .insertInto('guests')
-    .values({
-      room_id: room.id,
-      line_no: 1,
-      name: 'Ines',
-      middle_name: '',
-      surname: 'Traveller',
-      sex: '2',
-      country: 'ESP',
-      document_type: 1,
-      document_no: document,
-      document_date_due: '2020-01-01',
-      document_expiration: '2032-01-01',
-      birth_date: '1979-04-23',
-      phone_no: '',
-      email: '',
-      insurance: 0,
-      opt_in: 0,
-      signature: 'data:image/png;base64,iVBORw0KGgo=',
-    })
-    .execute();
+  await addCard(server.store, await stayEnded(server.store, profileId, endedDaysAgo), document);
 }
 
 describe('files of personal data', () => {
@@ -106,18 +51,16 @@ describe('files of personal data', () => {
     const stored = waitFor(s, 'Set user image');
     s.emit('Change Avatar profile base 64', `data:image/jpeg;base64,${picture.toString('base64')}`, g.id, 1);
     const [url] = await stored;
-    const mail = waitFor(s, 'userNotFound');
-    s.emit('SendEmailToken', '', g.email, '', 'en');
-    await mail;
+    await ask(s, 'SendEmailToken', ['', g.email, '', 'en'], 'userNotFound');
     const backup = join(server.dataDir, 'backup-copy.sqlite');
-    if (sqlite()) await backupStore(server.settings, backup);
+    await backupStore(server.settings, backup);
 
     const outbox = outboxDir(server.settings);
     const files = [
       ...storeFiles(),
       join(uploadsDir(server.settings), String(url).split('/').pop() ?? ''),
       ...readdirSync(outbox).map((f) => join(outbox, f)),
-      ...(sqlite() ? [backup] : []),
+      backup,
     ];
     expect(files.length).toBeGreaterThan(2);
     for (const f of [server.dataDir, uploadsDir(server.settings), outbox, ...files])
@@ -125,7 +68,7 @@ describe('files of personal data', () => {
   });
 });
 
-describe.runIf(!process.env.TEST_DATABASE_URL)('deleted personal data on SQLite', () => {
+describe('deleted personal data in the SQLite store', () => {
   it('is not left in the file or its WAL after an account removal', async () => {
     const g = await addGuest(server.store);
     const phone = `+34 611 ${process.pid} 907`;
@@ -184,9 +127,16 @@ describe('an account removal', () => {
       .where('profile_id', '=', anna.id)
       .executeTakeFirstOrThrow();
     const file = `${sent.file}.${sent.file_type}`;
-    const url = `${server.url}/img/appuploads/${file}`;
-    expect((await fetch(url)).status).toBe(200);
-    expect((await exportGuest(server.store, anna.id, uploadsDir(server.settings)))?.uploads).toContain(file);
+    // A menu she uploaded into the conversation and never posted is hers as well.
+    const menu = `${[anna.nickname, bob.nickname].sort().join('_')}20240317120000`;
+    anna.socket.emit('renombrarArchivo', menu);
+    expect(await uploadFile(anna.socket, menu, 'menu.pdf', Buffer.from('%PDF-1.4 menu'))).toMatchObject({
+      success: true,
+    });
+    const urls = [file, `${menu}.pdf`].map((f) => `${server.url}/img/appuploads/${f}`);
+    for (const url of urls) expect((await fetch(url)).status).toBe(200);
+    const listed = (await exportGuest(server.store, anna.id, uploadsDir(server.settings)))?.uploads;
+    expect(listed).toEqual(expect.arrayContaining([file, `${menu}.pdf`]));
 
     const removed = await server.post(
       '/api/v1/removeAccount',
@@ -194,7 +144,7 @@ describe('an account removal', () => {
       { Authorization: `Bearer ${anna.token}` },
     );
     expect(removed.status).toBe(200);
-    expect((await fetch(url)).status).toBe(404);
+    for (const url of urls) expect((await fetch(url)).status).toBe(404);
     expect(existsSync(join(uploadsDir(server.settings), file))).toBe(false);
     expect(await queued()).toEqual([]);
   });

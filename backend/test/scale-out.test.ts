@@ -1,7 +1,10 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { io as connectClient } from 'socket.io-client';
+import { STAFF_NAMESPACE, staffEndpoints } from '../../protocol/staff';
 import { demoAccount } from '../src/seed/index';
 import { useTwoProcesses } from './helpers/two-processes';
 import {
+  ask,
   addGuest,
   barrier,
   connect,
@@ -28,9 +31,7 @@ describe.skipIf(!databaseUrl || !redisUrl)('two backend processes', () => {
     const one = await connect(pair.first.url);
     const token = (await signIn(one, guest.email, guest.password))[10] as string;
     const two = await connect(pair.second.url, { token });
-    const user = waitFor(two, 'Set User');
-    two.emit('get user', guest.id);
-    await user;
+    await ask(two, 'get user', [guest.id], 'Set User');
     return { one, two };
   }
 
@@ -79,16 +80,13 @@ describe.skipIf(!databaseUrl || !redisUrl)('two backend processes', () => {
     );
     const bob = await connect(pair.second.url);
     const bobId = String((await signIn(bob, demoAccount('guestB').email, demoAccount('guestB').password))[2]);
-    const opened = waitFor(anna, 'checkRoom');
-    anna.emit('checkRoom', 'bob', annaId);
+    const opened = ask(anna, 'checkRoom', ['bob', annaId], 'checkRoom');
     const roomId = Number(((await opened)[0] as { id: number }[])[0].id);
     for (const [s, id] of [
       [anna, annaId],
       [bob, bobId],
     ] as const) {
-      const entered = waitFor(s, 'updateUserChat');
-      s.emit('switchRoom', `Room_${roomId}`, id);
-      await entered;
+      await ask(s, 'switchRoom', [`Room_${roomId}`, id], 'updateUserChat');
     }
     const arrived = waitFor(bob, 'updateUserChat');
     anna.emit(
@@ -104,5 +102,55 @@ describe.skipIf(!databaseUrl || !redisUrl)('two backend processes', () => {
     const [list, flag] = await arrived;
     expect(flag).toBe(1);
     expect((list as { message: string }[])[0].message).toBe('across processes');
+  });
+});
+
+describe.skipIf(!databaseUrl || !redisUrl)('the reception console across two processes', () => {
+  const pair = useTwoProcesses({ databaseUrl: databaseUrl!, redisUrl: redisUrl!, prefix: 'desk' });
+
+  it('a guest writing to reception on process 1 reaches the desk on process 2', async () => {
+    const signedIn = await fetch(`${pair.second.url}${staffEndpoints.signIn.path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: demoAccount('staff').email, password: demoAccount('staff').password }),
+    });
+    const { token } = staffEndpoints.signIn.reply.parse(await signedIn.json());
+    const desk = connectClient(`${pair.second.url}${STAFF_NAMESPACE}`, {
+      transports: ['websocket'],
+      forceNew: true,
+      reconnection: false,
+      auth: { token },
+    });
+    await new Promise<void>((resolve, reject) => {
+      desk.once('connect', () => resolve());
+      desk.once('connect_error', reject);
+    });
+    const anna = await connect(pair.first.url);
+    const annaId = String(
+      (await signIn(anna, demoAccount('guestA').email, demoAccount('guestA').password))[2],
+    );
+    const room = await pair.store.db
+      .selectFrom('chat_rooms as r')
+      .innerJoin('chat_members as m', 'm.room_id', 'r.id')
+      .select('r.id')
+      .where('r.is_client_to_staff', '=', 1)
+      .where('m.profile_id', '=', annaId)
+      .where('m.is_owner', '=', 1)
+      .executeTakeFirstOrThrow();
+    const heard = new Promise<unknown[]>((resolve) =>
+      desk.once('staff activity', (...args: unknown[]) => resolve(args)),
+    );
+    anna.emit(
+      'sendchat',
+      'Across the desk',
+      annaId,
+      false,
+      room.id,
+      'anna',
+      `Group_${room.id}`,
+      'cross-desk-01',
+    );
+    expect(await heard).toEqual(['Velmora', room.id]);
+    desk.close();
   });
 });

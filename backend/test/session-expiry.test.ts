@@ -9,6 +9,7 @@ import {
   waitFor,
   type TestServer,
   useTestServer,
+  ask,
 } from './helpers/server';
 
 let server: TestServer;
@@ -54,9 +55,7 @@ describe('session token lifetime', () => {
   ])('a token %s reconnects as unbound', async (_case, issued, used) => {
     const { guest, token } = await tokenAged(issued, used);
     const s = await connect(server.url, { token });
-    const unset = waitFor(s, 'Unset User');
-    s.emit('get user', guest.id);
-    await unset;
+    await ask(s, 'get user', [guest.id], 'Unset User');
     const post = await server.post(
       '/api/v1/removeAccount',
       { profile_id: guest.id },
@@ -69,9 +68,7 @@ describe('session token lifetime', () => {
   it('renews the idle time of a token on use, so a phone in use stays signed in', async () => {
     const { guest, token } = await tokenAged(30, idleDays - 1);
     const s = await connect(server.url, { token });
-    const user = waitFor(s, 'Set User');
-    s.emit('get user', guest.id);
-    await user;
+    await ask(s, 'get user', [guest.id], 'Set User');
     expect(Date.now() - (await lastUse(token))).toBeLessThan(60_000);
   });
 });
@@ -86,9 +83,7 @@ describe('an open socket whose token ends', () => {
       .where('token_hash', '=', tokenHash(token))
       .execute();
     const s = await connect(server.url, { token });
-    const user = waitFor(s, 'Set User');
-    s.emit('get user', guest.id);
-    await user;
+    await ask(s, 'get user', [guest.id], 'Set User');
     await waitFor(s, 'Unset User');
     const seen = record(s);
     s.emit('takeKeys', guest.id);

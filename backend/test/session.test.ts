@@ -17,6 +17,7 @@ import {
   type Guest,
   type TestServer,
   useTestServer,
+  ask,
 } from './helpers/server';
 
 let server: TestServer;
@@ -77,28 +78,20 @@ describe('sign-in', () => {
     ['an unknown e-mail', () => 'nobody@test.example', () => 'whatever123'],
   ])('refuses %s with errorLogin that never carries the password', async (_case, email, password) => {
     const s = await connect(server.url);
-    const refused = waitFor(s, 'errorLogin');
-    s.emit('checkLogin', email(), password());
-    const args = await refused;
+    const args = await ask(s, 'checkLogin', [email(), password()], 'errorLogin');
     expect(args).toEqual([email(), expect.any(String)]);
     expect(JSON.stringify(args)).not.toContain(password());
     // The refused socket stays unbound.
-    const unset = waitFor(s, 'Unset User');
-    s.emit('get user', anna.id);
-    await unset;
+    await ask(s, 'get user', [anna.id], 'Unset User');
   });
 
   it('throttles attempts per account and address, refusing even the right password from there', async () => {
     const carla = await addGuest(server.store);
     const s = await connect(server.url);
     for (let i = 0; i < server.settings.signInLimits.perAccountAddress; i++) {
-      const refused = waitFor(s, 'errorLogin');
-      s.emit('checkLogin', carla.email, 'wrong-password');
-      await refused;
+      await ask(s, 'checkLogin', [carla.email, 'wrong-password'], 'errorLogin');
     }
-    const refused = waitFor(s, 'errorLogin');
-    s.emit('checkLogin', carla.email, carla.password);
-    await refused;
+    await ask(s, 'checkLogin', [carla.email, carla.password], 'errorLogin');
   });
 
   it('sends the first getConfirmed its answer without a second Set User', async () => {
@@ -135,9 +128,7 @@ describe('session token', () => {
     ['no token', undefined],
   ])('answers a profile event with Unset User for %s', async (_case, token) => {
     const s = await connect(server.url, { token });
-    const unset = waitFor(s, 'Unset User');
-    s.emit('get user', anna.id);
-    await unset;
+    await ask(s, 'get user', [anna.id], 'Unset User');
   });
 
   it('"elimina_device" revokes the token and unbinds every socket it bound', async () => {
@@ -155,14 +146,10 @@ describe('session token', () => {
     expect(await server.store.sessions.profileOf(token)).toBeNull();
     expect(await server.store.devices.targets(owner.id)).toEqual([]);
     for (const s of [phone, second]) {
-      const unset = waitFor(s, 'Unset User');
-      s.emit('get user', owner.id);
-      await unset;
+      await ask(s, 'get user', [owner.id], 'Unset User');
     }
     const later = await connect(server.url, { token });
-    const unset = waitFor(later, 'Unset User');
-    later.emit('get user', owner.id);
-    await unset;
+    await ask(later, 'get user', [owner.id], 'Unset User');
   });
 
   it('"elimina_device" leaves a device registered to another profile in place', async () => {
@@ -201,8 +188,12 @@ describe('push targets', () => {
     await server.store.devices.register(bob.id, 'bobs-watch', 'iOS');
     const s = await connect(server.url);
     const email = `held-device-${process.pid}@test.example`;
-    const ok = waitFor(s, 'okLogin');
-    s.emit('newUser', email, 'secret99', 'en', 'Velmora', 'bobs-watch', 'Android', false);
+    const ok = ask(
+      s,
+      'newUser',
+      [email, 'secret99', 'en', 'Velmora', 'bobs-watch', 'Android', false],
+      'okLogin',
+    );
     const created = (await ok)[2] as string;
     expect((await server.store.devices.targets(bob.id)).map((t) => t.deviceId)).toContain('bobs-watch');
     expect(await server.store.devices.targets(created)).toEqual([]);
@@ -248,9 +239,7 @@ describe('impersonation', () => {
     await signIn(annaSocket, anna.email, anna.password);
     const stranger = await connect(server.url);
     const seen = record(stranger);
-    const own = waitFor(annaSocket, 'Set User');
-    annaSocket.emit('get user', anna.id);
-    await own;
+    await ask(annaSocket, 'get user', [anna.id], 'Set User');
     await barrier(stranger);
     expect(seen.map((e) => e.name)).toEqual(['App needs update']);
   });

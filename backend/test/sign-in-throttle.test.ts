@@ -10,6 +10,7 @@ import {
   type ClientSocket,
   type Guest,
   type TestServer,
+  ask,
 } from './helpers/server';
 
 const WRONG = 'Wrong email or password';
@@ -165,8 +166,7 @@ describe('wrong admin secrets', () => {
   it('are refused once an address has used up its tries, the right one then included, and nothing runs', async () => {
     const g = await addGuest(server().store);
     const s = await from(server(), OWNER);
-    const ok = waitFor(s, 'okLogin');
-    s.emit('checkLogin', g.email, g.password);
+    const ok = ask(s, 'checkLogin', [g.email, g.password], 'okLogin');
     const token = (await ok)[10] as string;
     const limit = server().settings.signInLimits.perAccountAddress;
     const statuses: number[] = [];

@@ -1,17 +1,28 @@
 import { describe, expect, it } from 'vitest';
 import { io as connectClient, type Socket } from 'socket.io-client';
-import { matchShape } from '../../protocol/define';
 import {
   STAFF_NAMESPACE,
   staffClientEventNames,
   staffEndpoints,
+  staffEventTable,
   staffServerEvents,
+  type NoticeDraft,
   type StaffClientEventName,
 } from '../../protocol/staff';
 import { demoAccount } from '../src/seed/index';
 import { silentLogger } from '../src/log';
+import { tokenHash } from '../src/store/tokens';
 import { sendDuePlanned } from '../src/staff/notices';
-import { addGuest, signIn, connect, useTestServer, waitFor, type TestServer } from './helpers/server';
+import {
+  addGuest,
+  askerFor,
+  signIn,
+  connect,
+  testAdminSecret,
+  useTestServer,
+  waitFor,
+  type TestServer,
+} from './helpers/server';
 
 type ConsoleSocket = Socket;
 
@@ -59,18 +70,8 @@ function consoleSocket(token: string | undefined): Promise<ConsoleSocket> {
   });
 }
 
-async function ask(
-  s: ConsoleSocket,
-  event: StaffClientEventName,
-  args: unknown[],
-  answer: string,
-): Promise<unknown[]> {
-  const got = waitFor(s as never, answer);
-  s.emit(event, ...args);
-  const reply = await got;
-  expect(matchShape(staffServerEvents, answer, reply), `${answer} has the contract's shape`).not.toBeNull();
-  return reply;
-}
+/** Console requests, typed by the console's declaration. */
+const ask = askerFor(staffServerEvents, staffEventTable);
 
 async function staffRoomOf(profileId: string): Promise<number> {
   const r = await server.store.db
@@ -225,21 +226,14 @@ describe('the inbox', () => {
     const anna = demoAccount('guestA');
     const room = await staffRoomOf(anna.id);
     const desk = await consoleSocket(await signedInToken(STAFF));
-    const [, list] = (await ask(desk, 'staff inbox', ['Velmora', false], 'staff inbox')) as [
-      string,
-      { room: number; guest: { id: string } | null }[],
-    ];
+    const [, list] = await ask(desk, 'staff inbox', ['Velmora', false], 'staff inbox');
     expect(list.find((c) => c.room === room)?.guest?.id).toBe(anna.id);
 
-    const [opened] = (await ask(desk, 'staff open', ['Velmora', room], 'staff thread')) as [
-      { guest: { lang: string; phase: string; booking: { locator: string } | null } },
-    ];
+    const [opened] = await ask(desk, 'staff open', ['Velmora', room], 'staff thread');
     expect(opened.guest).toMatchObject({ lang: 'en', phase: 'in-house', booking: { locator: 'VEL2024' } });
 
     await ask(desk, 'staff status', ['Velmora', room, 'waiting'], 'staff thread');
-    const [assigned] = (await ask(desk, 'staff assign', ['Velmora', room, true], 'staff thread')) as [
-      { conversation: { status: string; assignee: { id: string } | null } },
-    ];
+    const [assigned] = await ask(desk, 'staff assign', ['Velmora', room, true], 'staff thread');
     expect(assigned.conversation).toMatchObject({
       status: 'waiting',
       assignee: { id: demoAccount('staff').id },
@@ -254,31 +248,31 @@ describe('the inbox', () => {
     const phone = await connect(server.url);
     await signIn(phone, ANNA.email, ANNA.password);
     const told = waitFor(phone, 'LoadNewMessages');
-    const [thread] = (await ask(
+    const [thread] = await ask(
       desk,
       'staff reply',
       ['Velmora', room, 'Your taxi is booked for 9 am', 'reply-taxi-01'],
       'staff thread',
-    )) as [{ messages: { text: string; fromGuest: boolean }[] }];
+    );
     expect(thread.messages.at(-1)).toMatchObject({ text: 'Your taxi is booked for 9 am', fromGuest: false });
     await told;
     const history = await server.store.chatMessages.history(room, anna.id);
     expect(history.at(-1)?.message).toBe('Your taxi is booked for 9 am');
 
     // The guest writes back: the desk hears of it.
-    const activity = waitFor(desk as never, 'staff activity');
+    const activity = waitFor(desk, 'staff activity');
     phone.emit('sendchat', 'Thank you!', anna.id, false, room, 'anna', `Group_${room}`);
     expect(await activity).toEqual(['Velmora', room]);
   });
 
   it('keeps quick replies per language, changed and removed by staff', async () => {
     const desk = await consoleSocket(await signedInToken(STAFF));
-    const [, saved] = (await ask(
+    const [, saved] = await ask(
       desk,
       'staff save quick reply',
       ['Velmora', { id: null, lang: 'de', title: 'Frühstück', body: 'Frühstück gibt es von 7 bis 10 Uhr.' }],
       'staff quick replies',
-    )) as [string, { id: number; lang: string; title: string }[]];
+    );
     const added = saved.find((q) => q.title === 'Frühstück');
     expect(added?.lang).toBe('de');
     await ask(
@@ -289,12 +283,12 @@ describe('the inbox', () => {
     );
     const stored = await server.store.staff.quickReplies('Velmora');
     expect(stored.find((q) => q.id === added!.id)?.body).toBe('Von 7 bis 11 Uhr.');
-    const [, after] = (await ask(
+    const [, after] = await ask(
       desk,
       'staff delete quick reply',
       ['Velmora', added!.id],
       'staff quick replies',
-    )) as [string, { id: number }[]];
+    );
     expect(after.some((q) => q.id === added!.id)).toBe(false);
     // Another hotel's templates are not this hotel's to change.
     const corisa = (await server.store.staff.quickReplies('Corisa Gran Hotel'))[0];
@@ -312,15 +306,10 @@ describe('cards and the audit log', () => {
   it('opens a card with its data, writes the view to the audit log, and only a manager reads it', async () => {
     const card = await annasCard();
     const desk = await consoleSocket(await signedInToken(STAFF));
-    const [shown] = (await ask(desk, 'staff card', ['Velmora', card], 'staff card')) as [
-      { documentNo: string },
-    ];
+    const [shown] = await ask(desk, 'staff card', ['Velmora', card], 'staff card');
     expect(shown.documentNo).toBe('X1234567');
     const manager = await consoleSocket(await signedInToken(MANAGER));
-    const [, log] = (await ask(manager, 'staff audit', ['Velmora'], 'staff audit')) as [
-      string,
-      { staff: string; action: string; target: string }[],
-    ];
+    const [, log] = await ask(manager, 'staff audit', ['Velmora'], 'staff audit');
     expect(log[0]).toMatchObject({ staff: STAFF.email, action: 'view guest card' });
     expect(log[0].target).toContain(`card ${card}`);
   });
@@ -333,11 +322,7 @@ describe('cards and the audit log', () => {
       .where('locator', '=', 'VEL2024')
       .executeTakeFirstOrThrow();
     const day = arrival.date_from.slice(0, 10);
-    const [, , arrivals] = (await ask(desk, 'staff stays', ['Velmora', day], 'staff stays')) as [
-      string,
-      string,
-      { roomNo: string; cards: { state: string }[] }[],
-    ];
+    const [, , arrivals] = await ask(desk, 'staff stays', ['Velmora', day], 'staff stays');
     const rooms = Object.fromEntries(arrivals.map((r) => [r.roomNo, r.cards.map((c) => c.state)]));
     expect(rooms['101']).toEqual(['done', 'missing', 'missing']);
     expect(rooms['102']).toEqual(['missing']);
@@ -345,17 +330,13 @@ describe('cards and the audit log', () => {
 });
 
 describe('notices from the desk', () => {
-  type Sent = { title: string; sent: boolean; recipients: number; read: number }[];
-  const sentList = async (desk: ConsoleSocket, draft: object): Promise<Sent> => {
-    const [, list] = (await ask(desk, 'staff send notice', ['Velmora', draft], 'staff notices')) as [
-      string,
-      Sent,
-    ];
+  const sentList = async (desk: ConsoleSocket, draft: NoticeDraft) => {
+    const [, list] = await ask(desk, 'staff send notice', ['Velmora', draft], 'staff notices');
     return list;
   };
   const body = { intro: '', body: 'Details at reception.', at: null };
 
-  it.each([
+  it.each<[string, NoticeDraft['to'], number]>([
     ['one guest', { kind: 'guest', guest: demoAccount('guestA').id }, 1],
     ['a guest of no stay here', { kind: 'guest', guest: demoAccount('guestB').id }, 0],
     ['her room', { kind: 'room', room: '101' }, 1],
@@ -404,7 +385,7 @@ describe('notices from the desk', () => {
       .where('title', '=', 'Tomorrow’s excursion')
       .executeTakeFirstOrThrow();
     await server.store.notices.markRead(demoAccount('guestA').id, row.notice_id!);
-    const [, list] = (await ask(desk, 'staff notices', ['Velmora'], 'staff notices')) as [string, Sent];
+    const [, list] = await ask(desk, 'staff notices', ['Velmora'], 'staff notices');
     expect(list.find((n) => n.title === 'Tomorrow’s excursion')).toMatchObject({
       sent: true,
       recipients: 1,
@@ -478,5 +459,53 @@ describe('the agenda from the desk', () => {
       .where('id', '=', foreign.id)
       .executeTakeFirst();
     expect(still?.event_date).toBe(foreign.event_date);
+  });
+});
+
+describe('staff records from the admin command', () => {
+  const adminPost = (input: object) =>
+    fetch(`${server.url}/admin/staff`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${testAdminSecret}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify(input),
+    });
+
+  it('gives an account the console, refuses an unknown hotel, and takes it away at once', async () => {
+    const someone = await addGuest(server.store);
+    expect((await staffToken(someone)).status).toBe(401);
+    expect((await adminPost({ profile: someone.email, role: 'reception', hotels: 'Atlantis' })).status).toBe(
+      400,
+    );
+    const given = await adminPost({ profile: someone.email, role: 'reception', hotels: 'Marveda, Velmora' });
+    expect(await given.json()).toMatchObject({ role: 'reception', hotels: ['Marveda', 'Velmora'] });
+    const desk = await consoleSocket(await signedInToken(someone));
+    await ask(desk, 'staff inbox', ['Marveda', false], 'staff inbox');
+    const closed = new Promise<void>((resolve) => desk.once('disconnect', () => resolve()));
+    expect((await adminPost({ profile: someone.email, role: 'none' })).status).toBe(200);
+    await closed;
+    expect((await staffToken(someone)).status).toBe(401);
+  });
+});
+
+describe('console tokens end like the app’s', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  const issuedAt = async (token: string, at: number) =>
+    server.store.db
+      .updateTable('sessions')
+      .set({ issued_at: at })
+      .where('token_hash', '=', tokenHash(token))
+      .execute();
+
+  it('refuses a token past its lifetime, and closes an open console when its lifetime ends', async () => {
+    const old = await signedInToken(STAFF);
+    await issuedAt(old, Date.now() - (server.settings.sessionLifetimeDays + 1) * DAY);
+    await expect(consoleSocket(old)).rejects.toThrow('unauthorized');
+
+    const token = await signedInToken(STAFF);
+    // The lifetime ends a moment after the console opens.
+    await issuedAt(token, Date.now() - server.settings.sessionLifetimeDays * DAY + 1500);
+    const desk = await consoleSocket(token);
+    await new Promise<void>((resolve) => desk.once('disconnect', () => resolve()));
+    expect(await server.store.sessions.profileOf(token, undefined, 'staff')).toBeNull();
   });
 });

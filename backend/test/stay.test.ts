@@ -25,8 +25,6 @@ import {
   type TestServer,
 } from './helpers/server';
 
-type Row = Record<string, any>;
-
 let server: TestServer;
 useTestServer((s) => {
   server = s;
@@ -145,6 +143,7 @@ function card(n: number, values: Record<string, string> = {}): Record<string, st
     phoneno: '',
     email: '',
     hotel: 'Velmora',
+    signature: SIGNATURE,
     ...values,
   };
   return Object.fromEntries(Object.entries(fields).map(([k, v]) => [`guests[${n}][${k}]`, v]));
@@ -185,7 +184,7 @@ describe('bookings, rooms and guests are the signed-in guest’s own', () => {
   it('lists every booking of the guest and nobody else’s', async () => {
     a = await session(server.url, anna);
     const [list] = await ask(a.socket, 'loadBookings', [anna.id], 'sendBookings');
-    expect(list.map((b: Row) => b.locator).sort()).toEqual(['MAR0060', 'VEL0417', 'VEL2024', 'VEL2025']);
+    expect(list.map((b) => b.locator).sort()).toEqual(['MAR0060', 'VEL0417', 'VEL2024', 'VEL2025']);
     const current = must(list.find((b) => b.locator === 'VEL2024'));
     expect(current).toMatchObject({ name: 'Velmora', status: 1 });
     expect(current.date_to).toMatch(/T\d{2}:\d{2}/);
@@ -205,7 +204,7 @@ describe('bookings, rooms and guests are the signed-in guest’s own', () => {
       'sendRoomsFromBooking',
     );
     expect(bookingId).toBe(current.id);
-    expect(rooms.map((r: Row) => [r.adults, r.children])).toEqual([
+    expect(rooms.map((r) => [r.adults, r.children])).toEqual([
       [2, 1],
       [1, 0],
     ]);
@@ -216,10 +215,11 @@ describe('bookings, rooms and guests are the signed-in guest’s own', () => {
       [r101.id, r101.adults, r101.children, r101.external_booking_id, current.id],
       'sendGuestsFromRoom',
     );
-    expect(answer.slice(1)).toEqual([2, 1, r101.external_booking_id, current.id, r101.id, false]);
-    expect(answer[0]).toHaveLength(1);
-    expect(answer[0][0]).toMatchObject({ name: 'Lindqvist, Anna', sex: '2', document_type: 1 });
-    expect(answer[0][0]).not.toHaveProperty('signature');
+    const [guests, ...rest] = answer;
+    expect(rest).toEqual([2, 1, r101.external_booking_id, current.id, r101.id, false]);
+    expect(guests).toHaveLength(1);
+    expect(guests[0]).toMatchObject({ name: 'Lindqvist, Anna', sex: '2', document_type: 1 });
+    expect(guests[0]).not.toHaveProperty('signature');
 
     const seen = record(o.socket);
     o.socket.emit('getRoomsFromBooking', other.id, current.id);
@@ -243,11 +243,11 @@ describe('bookings, rooms and guests are the signed-in guest’s own', () => {
     expect(info.status).toBe(200);
     const detail = bookingInfoReply.parse(await info.json()).booking;
     expect(detail.hotel.name).toBe('Velmora');
-    expect(detail.rooms.map((r: Row) => [r.room_no, r.guest_balance])).toEqual([
+    expect(detail.rooms.map((r) => [r.room_no, r.guest_balance])).toEqual([
       ['101', -125.5],
       ['102', 0],
     ]);
-    expect(detail.rooms[0].tickets.map((t: Row) => t.totalAmount)).toEqual(['23,40', '8,90']);
+    expect(detail.rooms[0].tickets.map((t) => t.totalAmount)).toEqual(['23,40', '8,90']);
 
     const shiftInfo = shiftInfoReply.parse(
       await (await mine('/api/v1/getShiftInfo', { booking_id: String(current.id) })).json(),
@@ -298,7 +298,7 @@ describe('bookings, rooms and guests are the signed-in guest’s own', () => {
       (await poster(server, s.token)('/bookings/reloadBookingFromPms', { profile_id: g.id })).status,
     ).toBe(200);
     const [list] = await ask(s.socket, 'loadBookings', [g.id], 'sendBookings');
-    expect(list.map((b: Row) => b.id)).toEqual([held.id]);
+    expect(list.map((b) => b.id)).toEqual([held.id]);
   });
 });
 
@@ -358,7 +358,7 @@ describe('adding a booking (first interface)', () => {
     });
     expect(await saved.text()).toBe('ok');
     const [list] = await ask(s.socket, 'loadBookings', [g.id], 'sendBookings');
-    expect(list.map((b: Row) => b.id)).toEqual([booking.id]);
+    expect(list.map((b) => b.id)).toEqual([booking.id]);
   });
 
   it('links nothing that this guest’s own search did not return, whatever is posted', async () => {
@@ -505,7 +505,7 @@ describe('pre-check-in submission', () => {
       [booking.rooms[0].id, 2, 0, booking.rooms[0].external, booking.id],
       'sendGuestsFromRoom',
     );
-    expect(guests.map((x: Row) => [x.name, x.document_date_due, x.opt_in])).toEqual([
+    expect(guests.map((x) => [x.name, x.document_date_due, x.opt_in])).toEqual([
       ['Given0', '2020-01-15', true],
       ['Given1', '2020-01-15', false],
     ]);
@@ -515,6 +515,110 @@ describe('pre-check-in submission', () => {
     const booking = await addBooking(server.store, g.id, { locator: 'PRE0002', rooms: [{ adults: 1 }] });
     expect(await (await submit(guestForm(g.id, booking, [{}]))).text()).toBe('ok');
     expect((await server.store.bookings.byId(booking.id))?.prechekin).toBe(2);
+  });
+
+  it('takes one card at a time; a room is done once every person’s card was sent', async () => {
+    const booking = await addBooking(server.store, g.id, { locator: 'PRE0101', rooms: [{ adults: 2 }] });
+    const room = booking.rooms[0];
+    const one = (n: number, values: Record<string, string> = {}) => ({
+      ...guestForm(g.id, booking, []),
+      ...card(n, { roomId: String(room.id), bookingNo: room.external, ...values }),
+    });
+    expect(await (await submit(one(0))).text()).toBe('ok');
+    let states = await server.store.stay.cardStates(booking.id);
+    expect(states[0]).toMatchObject({ done: false, missing: 1 });
+    expect((await server.store.bookings.byId(booking.id))?.prechekin).toBe(1);
+    // The same card again before the phone knows its id: still one guest.
+    expect(await (await submit(one(0))).text()).toBe('ok');
+    expect(await guestsOf(server.store, room.id)).toHaveLength(1);
+
+    expect(await (await submit(one(1))).text()).toBe('ok');
+    states = await server.store.stay.cardStates(booking.id);
+    expect(states[0]).toMatchObject({ done: true, missing: 0 });
+    expect(states[0].cards.map((c) => [c.name, c.sent, c.signed])).toEqual([
+      ['Given0', true, true],
+      ['Given1', true, true],
+    ]);
+    expect((await server.store.bookings.byId(booking.id))?.prechekin).toBe(2);
+    // A third person does not fit a room of two.
+    expect(await (await submit(one(2))).text()).toBe('ko');
+
+    const [guests] = await ask(
+      await socket(),
+      'getGuestsFromRoom',
+      [room.id, 2, 0, room.external, booking.id],
+      'sendGuestsFromRoom',
+    );
+    expect(guests.map((x) => [x.name, x.sent, x.signature_on_file])).toEqual([
+      ['Given0', true, true],
+      ['Given1', true, true],
+    ]);
+  });
+
+  it('keeps a signature on file through updates of other fields, and asks again when the identity changes', async () => {
+    const booking = await addBooking(server.store, g.id, { locator: 'PRE0102', rooms: [{ adults: 1 }] });
+    const room = booking.rooms[0];
+    expect(await (await submit(guestForm(g.id, booking, [{}]))).text()).toBe('ok');
+    const [stored] = await guestsOf(server.store, room.id);
+    const again = (values: Record<string, string>) =>
+      submit(
+        guestForm(g.id, booking, [
+          { LineNo: String(stored.line_no), guestId: String(stored.id), signature: '', ...values },
+        ]),
+      );
+    expect(await (await again({ phoneno: '+34 600 000 000' })).text()).toBe('ok');
+    expect((await guestsOf(server.store, room.id))[0]).toMatchObject({
+      phone_no: '+34 600 000 000',
+      signature: SIGNATURE,
+    });
+    const changes: Array<Record<string, string>> = [
+      { documentno: 'DOC9' },
+      { name: 'Other' },
+      { birthdate: '1991-06-01' },
+    ];
+    for (const change of changes) {
+      expect(await (await again(change)).text(), JSON.stringify(change)).toBe('ko');
+    }
+    expect(await (await again({ documentno: 'DOC9', signature: SIGNATURE })).text()).toBe('ok');
+  });
+
+  let checked = 0;
+  it.each<[string, Record<string, string>, 'ok' | 'ko']>([
+    ['a DNI whose letter holds', { documenttype: 'D', documentno: '12345678Z' }, 'ok'],
+    ['a DNI with the wrong letter', { documenttype: 'D', documentno: '12345678A' }, 'ko'],
+    ['a NIE whose letter holds', { documenttype: 'E', documentno: 'X1234567L' }, 'ok'],
+    ['a NIE with the wrong letter', { documenttype: 'E', documentno: 'X1234567T' }, 'ko'],
+    ['a document expiring before departure', { documentexpiration: addDays(today(), 3) }, 'ko'],
+    [
+      'a document issued after its expiry',
+      { documentdatedue: '2020-01-15', documentexpiration: '2019-01-15' },
+      'ko',
+    ],
+    [
+      'a minor without document naming an adult',
+      {
+        birthdate: addDays(today(), -365 * 5),
+        documentno: '',
+        documentdatedue: '',
+        documentexpiration: '',
+        responsible: 'Given0 Surname',
+      },
+      'ok',
+    ],
+    [
+      'a minor without document nor adult',
+      { birthdate: addDays(today(), -365 * 5), documentno: '', documentdatedue: '', documentexpiration: '' },
+      'ko',
+    ],
+    ['an adult without document', { documentno: '', documentdatedue: '', documentexpiration: '' }, 'ko'],
+    ['no signature', { signature: '' }, 'ko'],
+  ])('%s: %s', async (_case, values, answer) => {
+    const booking = await addBooking(server.store, g.id, {
+      locator: `PRE02${checked++}`,
+      rooms: [{ adults: 1 }],
+    });
+    expect(await (await submit(guestForm(g.id, booking, [values]))).text()).toBe(answer);
+    expect(await guestsOf(server.store, booking.rooms[0].id)).toHaveLength(answer === 'ok' ? 1 : 0);
   });
 
   it('refuses another guest’s booking or room, and guests of another room, with nothing written', async () => {

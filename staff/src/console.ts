@@ -29,6 +29,8 @@ export interface ConsoleState {
   unreadOnly: boolean;
   openRoom: number | null;
   thread: Thread | null;
+  /** What was typed and not sent yet, per conversation: switching conversations keeps it. */
+  drafts: Record<number, string>;
   quickReplies: QuickReply[];
   editingQuick: number | null;
   staysDay: string;

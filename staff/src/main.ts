@@ -27,6 +27,7 @@ const state: ConsoleState = {
   unreadOnly: false,
   openRoom: null,
   thread: null,
+  drafts: {},
   quickReplies: [],
   editingQuick: null,
   staysDay: localDay(),

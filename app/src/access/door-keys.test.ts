@@ -476,3 +476,54 @@ describe('sharing keys', () => {
     expect(h.run.store.get('keys')).toBe(JSON.stringify(LONG));
   });
 });
+
+describe('invitation links to a key', () => {
+  it('the holder makes a link for a room and copies it', async () => {
+    await keysApp();
+    h.peer.send('serveKeys', LONG, true);
+    const form = $(h, '.key-share-form') as HTMLFormElement;
+    form.querySelector('select')!.value = '102';
+    $(h, '.key-share-link').click();
+    expect(h.peer.of('inviteKey')).toEqual([['inviteKey', GUEST.UUID, '102']]);
+    h.peer.send('keyInvitation', '102', 'https://app.example/?key-invite=tok');
+    await h.flush();
+    expect($(h, '.key-share-url').textContent).toBe('https://app.example/?key-invite=tok');
+    h.tapText('Copy link');
+    await h.flush();
+    expect(h.platform.copied).toEqual(['https://app.example/?key-invite=tok']);
+    expect(h.shell.toasts).toEqual(['Link copied']);
+  });
+
+  it.each<[string, 'accepted' | 'already' | 'invalid' | 'self', string[], string[], boolean]>([
+    ['taken up', 'accepted', ['You now have a key for room 101'], [], true],
+    ['already held', 'already', ['You now have a key for room 101'], [], true],
+    ['spent or expired', 'invalid', [], ['This invitation to a key is no longer valid.'], false],
+    ['the holder’s own', 'self', ['This invitation is for your own key.'], [], false],
+  ])(
+    'the link the app was opened with is taken up once the guest is known: %s',
+    async (_c, outcome, toasts, alerts, opened) => {
+      await keysApp({ store: { keys: JSON.stringify(LONG) } });
+      h.platform.launchLink = 'https://app.example/?key-invite=tok-1234567890abcdefghij';
+      h.run.moments.emit('user', GUEST.UUID);
+      h.run.moments.emit('user', GUEST.UUID);
+      await h.flush();
+      expect(h.peer.of('acceptKeyInvite')).toEqual([
+        ['acceptKeyInvite', GUEST.UUID, 'tok-1234567890abcdefghij'],
+      ]);
+      h.peer.send('keyInviteAnswer', outcome, '101');
+      await h.flush();
+      expect(h.shell.toasts).toEqual(toasts);
+      expect(h.shell.alerts.map((a) => a.text)).toEqual(alerts);
+      // Taken up: the keys are asked for afresh and their screen opens.
+      expect(h.peer.of('takeKeys')).toHaveLength(opened ? 1 : 0);
+    },
+  );
+
+  it('an address without an invitation asks nothing', async () => {
+    await keysApp();
+    h.platform.launchLink = 'https://app.example/?utm=mail';
+    h.run.moments.emit('user', GUEST.UUID);
+    await h.flush();
+    expect(h.peer.names()).not.toContain('acceptKeyInvite');
+  });
+});

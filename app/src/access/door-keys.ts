@@ -7,7 +7,7 @@ import { doorFailureOf, type DoorFailure, type DoorOutcome, type DoorState } fro
 import type { AccessDeps } from './deps';
 import { liveDoorPanel, type DoorPanelTexts } from './door-panel';
 import { keyCards, keysFresh, readKeys, type KeyCard } from './key-rules';
-import { createKeySharing } from './key-sharing';
+import { createKeySharing, type KeySharing } from './key-sharing';
 import { keysScreen, openingDialog, outcomeDialog } from './keys-screen';
 
 /** What the key screen asks the platform for on Android, before the lock plugins need them. */
@@ -48,8 +48,11 @@ export interface DoorKeys {
   pleaseOpenDoor(code: string): void;
   /** "serveKeys": the list replaces the stored one, and the key screen is drawn whatever is showing. */
   serveKeys(keys: readonly Key[] | false, transition: boolean): void;
-  /** "keyShares": the holder's shares. */
-  showShares: ReturnType<typeof createKeySharing>['showShares'];
+  /** "keyShares", "keyInvitation", "keyInviteAnswer" and the link the app was opened with. */
+  showShares: KeySharing['showShares'];
+  showInvitation: KeySharing['showInvitation'];
+  takeUpInvitation: KeySharing['takeUpInvitation'];
+  invitationAnswer: KeySharing['invitationAnswer'];
   /** "keyRevoked": a shared key was taken back; the stored keys go, and a key screen on show is redrawn. */
   keyRevoked(): void;
 }
@@ -63,7 +66,8 @@ function isSlide(v: unknown): v is Slide {
 export function createDoorKeys(d: AccessDeps): DoorKeys {
   const { store, config, shell, frame, catalog, platform, link, log } = d;
   const tesa = () => flagOn(config.tesa);
-  const sharing = createKeySharing(d);
+  // A key taken up from an invitation link is shown at once.
+  const sharing = createKeySharing(d, () => api._infoOpenDoors());
   const android = () => d.device.platformName === 'Android';
 
   /** Only a list with keys is kept: an empty one would count as fresh for ever. */
@@ -233,7 +237,7 @@ export function createDoorKeys(d: AccessDeps): DoorKeys {
     );
   }
 
-  return {
+  const api: DoorKeys = {
     _infoOpenDoors() {
       d.screenView('info puertas');
       shell._closeMenu();
@@ -267,9 +271,13 @@ export function createDoorKeys(d: AccessDeps): DoorKeys {
       openDoors(keys || null, transition);
     },
     showShares: sharing.showShares,
+    showInvitation: sharing.showInvitation,
+    takeUpInvitation: sharing.takeUpInvitation,
+    invitationAnswer: sharing.invitationAnswer,
     keyRevoked() {
       store.remove('keys');
       if (frame.contentElement().querySelector('[data-screen="keys"]')) askServer();
     },
   };
+  return api;
 }

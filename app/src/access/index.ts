@@ -2,6 +2,7 @@ import type { FacadePart, Run } from '../core/run';
 import './access.css';
 import { lazyModule, onDemand } from '../core/lazy';
 import { accessDeps } from './deps';
+import { KEY_INVITE_PARAM } from '../../../protocol/records';
 import { readKeys } from './key-rules';
 import { createTesaRegistration } from './tesa-registration';
 
@@ -23,7 +24,17 @@ export function installAccess(run: Run) {
   // guest again, it is asked for afresh.
   run.moments.on('user', () => {
     if (readKeys(run.store.get('keys'))?.some((k) => k.shared_by)) run.store.remove('keys');
+    // An invitation to a key in the link that opened the app is taken up once the guest is known.
+    void run.platform.app.launchLink().then((address) => {
+      if (address?.includes(KEY_INVITE_PARAM)) void access.use(({ keys }) => keys.takeUpInvitation(address));
+    });
   });
+  run.link.on('keyInvitation', (room, address) =>
+    access.use(({ keys }) => keys.showInvitation(room, address)),
+  );
+  run.link.on('keyInviteAnswer', (outcome, room) =>
+    access.use(({ keys }) => keys.invitationAnswer(outcome, room)),
+  );
 
   const part = {
     App: {

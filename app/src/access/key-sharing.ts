@@ -1,6 +1,6 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
-import type { KeyShare, KeyShareOutcome } from '../../../protocol/records';
+import { KEY_INVITE_PARAM, type KeyShare, type KeyShareOutcome } from '../../../protocol/records';
 import type { AccessDeps } from './deps';
 
 /** What a share or take-back request ended in, as the holder reads it (`sections` keys). */
@@ -21,24 +21,42 @@ type SharingKey =
   | 'key_share_email'
   | 'key_share_send'
   | 'key_share_holders'
-  | 'key_share_revoke';
+  | 'key_share_revoke'
+  | 'key_share_link'
+  | 'key_share_link_made'
+  | 'key_share_copy'
+  | 'key_share_copied'
+  | 'key_invite_accepted'
+  | 'key_invite_invalid'
+  | 'key_invite_self';
 
 export interface KeySharing {
   /** The section under the holder's keys, for these rooms; it follows the answers that come later. */
   section(rooms: readonly string[]): TemplateResult;
   /** "keyShares": the holder's shares, and how the request that asked for them ended. */
   showShares(list: readonly KeyShare[], outcome: KeyShareOutcome): void;
+  /** "keyInvitation": the link made for a room ("" when refused). */
+  showInvitation(room: string, link: string): void;
+  /** The invitation in the address the app was opened with, once the guest is known: taken up once. */
+  takeUpInvitation(launchLink: string | null): void;
+  /** "keyInviteAnswer": how taking up the invitation ended. */
+  invitationAnswer(outcome: 'accepted' | 'already' | 'invalid' | 'self', room: string): void;
 }
 
 /**
  * Sharing the holder's keys with co-guests: a form (room, e-mail) and the list of who holds a key,
  * each with its take-back control. The server decides who may share what; the section only asks.
  */
-export function createKeySharing(d: Pick<AccessDeps, 'catalog' | 'link' | 'store' | 'shell'>): KeySharing {
+export function createKeySharing(
+  d: Pick<AccessDeps, 'catalog' | 'link' | 'store' | 'shell' | 'platform' | 'log'>,
+  openKeys: () => void,
+): KeySharing {
   const t = (key: SharingKey) => d.catalog.t(`sections.${key}`);
   let shares: readonly KeyShare[] = [];
   let rooms: readonly string[] = [];
   let host: HTMLElement | null = null;
+  let invitation: { room: string; link: string } | null = null;
+  let invitationTaken = false;
 
   const uuid = () => d.store.get('UUID') ?? '';
   const share = (e: Event) => {
@@ -50,6 +68,15 @@ export function createKeySharing(d: Pick<AccessDeps, 'catalog' | 'link' | 'store
     if (!room || !email) return;
     d.link.emit('shareKey', uuid(), room, email);
   };
+  const askLink = (e: Event) => {
+    const room = (e.currentTarget as HTMLElement).closest('form')?.querySelector('select')?.value ?? '';
+    if (room) d.link.emit('inviteKey', uuid(), room);
+  };
+  const copy = (link: string) =>
+    d.platform.wifi.copy(link).then(
+      () => d.shell.toast(t('key_share_copied')),
+      () => d.log.info('key invitation: not copied'),
+    );
 
   const view = (): TemplateResult =>
     html`<h3>${t('key_share_title')}</h3>
@@ -66,7 +93,21 @@ export function createKeySharing(d: Pick<AccessDeps, 'catalog' | 'link' | 'store
           <input name="email" type="email" autocomplete="off" required />
         </label>
         <ion-button type="submit" class="key-share-send">${t('key_share_send')}</ion-button>
+        <ion-button fill="outline" class="key-share-link" @click=${askLink}
+          >${t('key_share_link')}</ion-button
+        >
       </form>
+      ${
+        invitation
+          ? html`<div class="key-share-invitation">
+              <p>${t('key_share_link_made')}</p>
+              <p class="key-share-url">${invitation.link}</p>
+              <ion-button fill="clear" size="small" @click=${() => invitation && copy(invitation.link)}
+                >${t('key_share_copy')}</ion-button
+              >
+            </div>`
+          : nothing
+      }
       ${
         shares.length
           ? html`<h4>${t('key_share_holders')}</h4>
@@ -115,6 +156,33 @@ export function createKeySharing(d: Pick<AccessDeps, 'catalog' | 'link' | 'store
       if (outcome === 'listed') return;
       d.shell.toast(t(OUTCOME_TEXTS[outcome]));
       if (outcome === 'shared') host?.querySelector('form')?.reset();
+    },
+    showInvitation(room, link) {
+      if (!link) {
+        invitation = null;
+        d.shell.toast(t('key_share_not_yours'));
+      } else invitation = { room, link };
+      draw();
+    },
+    takeUpInvitation(launchLink) {
+      if (invitationTaken || !launchLink || !uuid()) return;
+      let token: string | null = null;
+      try {
+        token = new URL(launchLink).searchParams.get(KEY_INVITE_PARAM);
+      } catch {
+        return;
+      }
+      if (!token) return;
+      invitationTaken = true;
+      d.link.emit('acceptKeyInvite', uuid(), token);
+    },
+    invitationAnswer(outcome, room) {
+      if (outcome === 'invalid') return d.shell.alert(t('key_invite_invalid'));
+      if (outcome === 'self') return d.shell.toast(t('key_invite_self'));
+      d.store.remove('keys');
+      d.shell.toast(d.catalog.t('sections.key_invite_accepted', room));
+      // During a sign-in the guest first answers its alert; the key is there at the next visit.
+      if (d.store.get('Logged')) openKeys();
     },
   };
 }

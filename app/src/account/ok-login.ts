@@ -29,12 +29,7 @@ export function handleOkLogin(run: Run, ...args: OkLoginArgs): void {
     run.App.check_confirmed();
   };
   const compareDevice = (): void => {
-    run.link.emit(
-      'Compare Device',
-      run.store.get('DeviceID') ?? null,
-      id,
-      run.App.getDevicePlatform(),
-    );
+    run.link.emit('Compare Device', run.store.get('DeviceID') ?? null, id, run.App.getDevicePlatform());
   };
   const setUsername = (): void => {
     if (user) run.link.emit('set username', [{ user }], id);

@@ -117,7 +117,7 @@ describe('video and PDF attachments', () => {
   });
 
   it.each([
-    ['an answer with an error status', async () => streamed(10, 404).response, 404],
+    ['an answer with an error status', async () => streamed(10, 500).response, 500],
     ['no answer at all', () => Promise.reject(new TypeError('offline')), 0],
   ])('%s: the bar goes, the alert tells the code, a second tap tries again', async (_case, respond, code) => {
     await withBob();
@@ -133,6 +133,18 @@ describe('video and PDF attachments', () => {
     $(h, '.chat-file .chat-open').click();
     await h.flush();
     expect(h.platform.fakeFiles.requested).toHaveLength(2);
+  });
+
+  it('shows a file the server no longer keeps (its sender removed the account) as removed', async () => {
+    await withBob();
+    h.peer.send('updateUserChat', [msg({ id: 5, file: 'menu', file_type: 'pdf' })]);
+    await h.flush();
+    h.platform.fakeFiles.respond = async () => streamed(10, 404).response;
+    $(h, '.chat-file .chat-open').click();
+    await h.flush();
+    expect(h.shell.alerts).toEqual([]);
+    expect($$(h, '.chat-file')).toHaveLength(0);
+    expect($(h, '.chat-removed').textContent).toContain('This attachment was removed.');
   });
 
   it.each([
@@ -274,6 +286,22 @@ describe('a conversation guests can trust', () => {
     expect(content.compareDocumentPosition(bar()) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
     expect(bar().querySelector('.chat-input')).not.toBeNull();
     expect($$(h, '.chat-online')).toHaveLength(0);
+  });
+
+  it('shows a picture the server no longer keeps (its sender removed the account) as removed', async () => {
+    await withBob();
+    h.peer.send('updateUserChat', [msg({ id: 6, file: 'pool', file_type: 'jpg' })]);
+    await h.flush();
+    h.platform.fakeFiles.respond = () => Promise.reject(new TypeError('offline'));
+    $(h, '.chat-picture img').dispatchEvent(new Event('error'));
+    await h.flush();
+    // Not loaded while offline says nothing about the picture.
+    expect($$(h, '.chat-picture img')).toHaveLength(1);
+    h.platform.fakeFiles.respond = async () => streamed(10, 404).response;
+    $(h, '.chat-picture img').dispatchEvent(new Event('error'));
+    await h.flush();
+    expect($$(h, '.chat-picture')).toHaveLength(0);
+    expect($(h, '.chat-removed').textContent).toContain('This attachment was removed.');
   });
 
   it('gives every picture its box before it loads', async () => {

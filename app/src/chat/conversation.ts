@@ -181,11 +181,27 @@ export function createConversation(run: Run, state: ChatState, deps: Conversatio
     if (open?.pinned) scrollToBottom();
   }
 
+  // Attachments the server no longer keeps (their sender removed the account) show as removed.
+  const gone = new Set<string>();
+  function attachmentGone(name: string): void {
+    if (gone.has(name)) return;
+    gone.add(name);
+    if (open) open.list.update(open.list.view());
+  }
+  /** A picture that did not load is removed only when the server says it has none (not when offline). */
+  function pictureFailed(name: string): void {
+    run.platform.files.fetch(config.app_resources_url + encodeURIComponent(name)).then(
+      (res) => res.status === 404 && attachmentGone(name),
+      () => undefined,
+    );
+  }
+
   const attachments = attachmentOpener({
     files: run.platform.files,
     base: () => config.app_resources_url,
     progress: () => shell.progress(),
-    failed: (code) => shell.alert(`Problem with Download: ${code}`, config.cadena),
+    failed: (code, name) =>
+      code === 404 ? attachmentGone(name) : shell.alert(`Problem with Download: ${code}`, config.cadena),
     refused: (name) => run.log.info(`chat: attachment name refused ${JSON.stringify(name.slice(0, 80))}`),
   });
 
@@ -250,7 +266,10 @@ export function createConversation(run: Run, state: ChatState, deps: Conversatio
       const attachment = attachmentKind(m.file_type);
       const name = `${m.file}.${m.file_type ?? ''}`;
       if (attachment === 'other') return nothing;
-      if (attachment === 'picture') {
+      if (gone.has(name)) {
+        kind = 'chat-removed';
+        body = html`<span class="chat-message">${t('sections.Chat.attachment_removed')}</span>`;
+      } else if (attachment === 'picture') {
         kind = 'chat-picture';
         // The box has its size before the picture arrives, so the list does not move under the guest.
         body = html`<button class="chat-open" @click=${() => openAttachment(name)}>
@@ -260,6 +279,7 @@ export function createConversation(run: Run, state: ChatState, deps: Conversatio
             width="200"
             height="150"
             @load=${followIfPinned}
+            @error=${() => pictureFailed(name)}
           />
         </button>`;
       } else {

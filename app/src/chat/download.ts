@@ -72,7 +72,7 @@ export function attachmentOpener(deps: {
   files: FilesPort;
   base: () => string;
   progress: () => { set(percent: number): void; hide(): void };
-  failed: (code: number) => void;
+  failed: (code: number, name: string) => void;
   refused: (name: string) => void;
 }): AttachmentOpener {
   const inFlight = new Set<string>();
@@ -99,7 +99,7 @@ export function attachmentOpener(deps: {
         await deps.files.open(name);
       } catch (e) {
         bar.hide();
-        deps.failed(e instanceof DownloadError ? e.code : 0);
+        deps.failed(e instanceof DownloadError ? e.code : 0, name);
       } finally {
         inFlight.delete(name);
       }

@@ -1,5 +1,6 @@
 import type { Run } from '../core/run';
 import { lazyModule, onDemand } from '../core/lazy';
+import { coalesced } from './coalesce';
 import { createDrafts, createOutbox, type OutboxEntry } from './outbox';
 import './chat.css';
 import { initialChatState } from './state';
@@ -90,20 +91,29 @@ export function installChat(run: Run): ChatOps {
     };
   });
 
+  // A burst of new messages asks for the menu and the count once each at a time.
+  const menuReload = coalesced(() => {
+    if (menuShown()) loadMainMenu(config.hotel, true);
+    else menuReload.answered();
+  });
+  const recount = coalesced(() => link.emit('Refresh', uuid()));
+
   link.on('Send Rooms', (rooms, privates, groups) => {
+    menuReload.answered();
     shell.stopIndicator();
     void chat.use(({ menu }) => menu.mainMenu(rooms, privates, groups));
   });
   link.on('LoadUnreadMessages', (rows) => chat.use(({ menu }) => menu.unread(rows)));
   link.on('Send Count', (list) => {
+    recount.answered();
     const n = countOf(list[0]?.['COUNT(*)']);
     state.unreadMessages = n;
     run.frame.setChatBadge(n > 0 ? n : null);
   });
   link.on('LoadNewMessages', () => {
     if (state.creating_room) return;
-    if (menuShown()) loadMainMenu(config.hotel, true);
-    link.emit('Refresh', uuid());
+    menuReload.ask();
+    recount.ask();
   });
   link.on('Update Menu', () => {
     loadMainMenu(config.hotel);

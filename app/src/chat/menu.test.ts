@@ -127,3 +127,16 @@ describe('chat menu', () => {
     ]);
   });
 });
+
+describe('a burst of new messages', () => {
+  it('asks for the menu and the count once at a time, and once more after the answers', async () => {
+    await menu([], [group({})]);
+    h.peer.clear();
+    for (let i = 0; i < 300; i++) h.peer.send('LoadNewMessages');
+    expect([h.peer.of('Main Menu').length, h.peer.of('Refresh').length]).toEqual([1, 1]);
+    h.peer.send('Send Rooms', [], [], [group({})]);
+    h.peer.send('Send Count', [{ 'COUNT(*)': 300 }]);
+    await h.flush();
+    expect([h.peer.of('Main Menu').length, h.peer.of('Refresh').length]).toEqual([2, 2]);
+  });
+});

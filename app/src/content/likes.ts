@@ -16,7 +16,8 @@ export function showLoadedEvent(run: Run, events: readonly Event[], dates: reado
     return;
   }
   run.App.firebaseLogin(`ve evento ID: ${event.id}`);
-  run.App.loadNotification(event.id,
+  run.App.loadNotification(
+    event.id,
     event.title,
     event.message,
     event.name,

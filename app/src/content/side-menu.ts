@@ -8,10 +8,12 @@ import type { MenuItem } from '../../../protocol/records';
 export function showSideMenu(run: Run, targets: TapTargets, list: readonly MenuItem[]): void {
   targets.clearMenu();
   // Entries leading to screens this build does not offer are left out.
-  const entries = list.filter((item) => modelOffered(run, item)).map((item, i) => {
-    const id = MENU_FIRST_TARGET + i;
-    behaviourFeatures(run, targets, item, id);
-    return { id, name: item.name, icon: item.icon, onTap: () => targets.tap(id) };
-  });
+  const entries = list
+    .filter((item) => modelOffered(run, item))
+    .map((item, i) => {
+      const id = MENU_FIRST_TARGET + i;
+      behaviourFeatures(run, targets, item, id);
+      return { id, name: item.name, icon: item.icon, onTap: () => targets.tap(id) };
+    });
   run.frame.setMenuItems(entries);
 }

@@ -3,6 +3,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { installBackKey } from './back-key';
 import { fakeRun, settle } from './shell/test-fixture';
 
+let closeAsked = false;
+
 describe('back key', () => {
   it('with a popup open on an inner screen, only the popup closes', async () => {
     const f = fakeRun();
@@ -15,6 +17,44 @@ describe('back key', () => {
     expect(f.run.shell.hasPopup()).toBe(false);
     expect(back).not.toHaveBeenCalled();
     expect(f.platform.app.confirmExit).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'the slides',
+      (f: ReturnType<typeof fakeRun>) => {
+        f.run.shell.open_intro_tutorial([{ id: '1', title: 'One', text: 'first', picture: 'a.png' }]);
+      },
+      (f: ReturnType<typeof fakeRun>) => f.root.querySelector('.intro-slides') !== null,
+    ],
+    [
+      'the side panel',
+      (f: ReturnType<typeof fakeRun>) => f.root.querySelector('ion-menu')!.classList.add('show-menu'),
+      (f: ReturnType<typeof fakeRun>) => f.run.frame.menuOpen() && !closeAsked,
+    ],
+  ])('with %s open on an inner screen, the back closes only that', async (_what, open, stillOpen) => {
+    const f = fakeRun();
+    const back = vi.fn();
+    installBackKey(f.run);
+    f.run.frame.navBack(back);
+    closeAsked = false;
+    const menu = f.root.querySelector('ion-menu')!;
+    Reflect.set(menu, 'close', () => {
+      closeAsked = true;
+      return Promise.resolve(true);
+    });
+    open(f);
+    expect(f.pressBack()).toBe(true);
+    await settle(0);
+    expect(stillOpen(f)).toBe(false);
+    expect(back).not.toHaveBeenCalled();
+  });
+
+  it('with nothing over the screen, the key is left to the page', () => {
+    const f = fakeRun({ isNative: false });
+    installBackKey(f.run);
+    f.run.frame.navBack(vi.fn());
+    expect(f.pressBack()).toBe(false);
   });
 
   it('on an inner screen runs the back arrow', async () => {

@@ -1,26 +1,29 @@
 import type { Unsubscribe } from '../platform/types';
 import type { Run } from './run';
 
-/** An open popup takes the back first; true when one was closed. */
-export function closePopupOnBack(run: Run): boolean {
-  if (!run.shell.hasPopup()) return false;
-  run.shell.closePopup();
-  return true;
+/** Whatever lies over the screen takes the back first; true when something did. */
+export function closeOverlayOnBack(run: Run): boolean {
+  return run.shell.closeOverlay();
 }
 
 /**
- * The phone's back key (and Escape in the browser): an open popup closes first; otherwise the
- * screen's back arrow runs as if tapped; with no arrow (home, start screen) a phone asks whether to
- * leave the app, while the browser build stays where it is (a page cannot close its own tab).
- * The browser's own back button and gesture reach the same rule through the frame's history.
+ * The phone's back key (and Escape in the browser) does one thing: it closes the top overlay;
+ * with none, the screen's back arrow runs as if tapped; with no arrow (home, start screen) a phone
+ * asks whether to leave the app, while the browser build stays where it is (a page cannot close its
+ * own tab). The browser's own back button and gesture reach the same rule through the frame's history.
+ * True when an overlay took the key, so nothing under it sees the key as well.
  */
-export async function onBackKeyDown(run: Run): Promise<void> {
-  if (closePopupOnBack(run)) return;
+export function onBackKeyDown(run: Run): boolean {
+  if (closeOverlayOnBack(run)) return true;
   if (run.frame.hasBack()) {
     run.frame.runBack();
-    return;
+    return false;
   }
-  if (!run.device.isNative) return;
+  if (run.device.isNative) void askToLeave(run);
+  return false;
+}
+
+async function askToLeave(run: Run): Promise<void> {
   try {
     if (await run.platform.app.confirmExit(run.catalog.t('messages.exit_app'))) run.platform.app.exit();
   } catch (err) {
@@ -29,5 +32,5 @@ export async function onBackKeyDown(run: Run): Promise<void> {
 }
 
 export function installBackKey(run: Run): Unsubscribe {
-  return run.platform.app.onBackButton(() => void onBackKeyDown(run));
+  return run.platform.app.onBackButton(() => onBackKeyDown(run));
 }

@@ -96,7 +96,13 @@ export function isBackOperation(name: unknown): name is BackOperation {
   return BACK_OPERATIONS.some((op) => op === name);
 }
 
-/** Where a push notice opened from outside the app leads: the chat rooms for "chat", else the notices. */
-export function noticeDestination(sender: string | undefined): 'Chat.loadMainMenu' | 'loadNotifications' {
-  return sender === 'chat' ? 'Chat.loadMainMenu' : 'loadNotifications';
+/**
+ * Where a push notice opened from outside the app leads: the chat rooms for "chat", the door keys for
+ * "keys" (a key that is ready), else the notices.
+ */
+export function noticeDestination(
+  sender: string | undefined,
+): 'Chat.loadMainMenu' | 'loadNotifications' | '_infoOpenDoors' {
+  if (sender === 'chat') return 'Chat.loadMainMenu';
+  return sender === 'keys' ? '_infoOpenDoors' : 'loadNotifications';
 }

@@ -25,14 +25,27 @@ export function createPushGate(run: Run): PushGate {
   let stopWatching: (() => void) | null = null;
 
   function openNotice(notice: PushNotice): void {
+    // A chat notice names its conversation: the tap opens it, through the server like any other.
+    const room = notice.sender === 'chat' ? notice.data.room : undefined;
+    const conversation = run.offers.resolve('Chat.conversation');
+    if (typeof room === 'string' && room !== '' && conversation.offered) {
+      run.shell.showIndicator();
+      conversation.op(room);
+      return;
+    }
     const destination = noticeDestination(notice.sender);
-    const lead = run.offers.resolve(destination);
-    if (!lead.offered) {
+    if (!run.offers.offered(destination)) {
       run.log.info(`push notice: ${destination} not offered`);
       return;
     }
     run.shell.showIndicator();
-    lead.op(config.hotel);
+    if (destination === '_infoOpenDoors') {
+      const keys = run.offers.resolve(destination);
+      if (keys.offered) keys.op();
+      return;
+    }
+    const lead = run.offers.resolve(destination);
+    if (lead.offered) lead.op(config.hotel);
   }
 
   function open(): void {

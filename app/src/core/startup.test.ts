@@ -263,13 +263,13 @@ describe('notice taps', () => {
   const tapped = { foreground: false, data: {} };
 
   async function coldStart(withChat = true) {
-    const chat = { loadMainMenu: vi.fn() };
+    const chat = { loadMainMenu: vi.fn(), conversation: vi.fn() };
     h = await createHarness({
       store: { ...signedIn, wizardDone: '1' },
       ready: false,
       ...(withChat
-        ? { standIns: { 'Chat.loadMainMenu': chat.loadMainMenu } }
-        : { withhold: ['Chat.loadMainMenu'] }),
+        ? { standIns: { 'Chat.loadMainMenu': chat.loadMainMenu, 'Chat.conversation': chat.conversation } }
+        : { withhold: ['Chat.loadMainMenu', 'Chat.conversation'] }),
     });
     const notices = vi.fn();
     h.run.App.loadNotifications = notices;
@@ -300,14 +300,24 @@ describe('notice taps', () => {
 
   it.each([
     ['a chat notice opens the chat rooms menu', { foreground: false, sender: 'chat', data: {} }, 'chat'],
+    [
+      'a chat notice naming its conversation opens it',
+      { foreground: false, sender: 'chat', data: { room: 'bob' } },
+      'conversation',
+    ],
     ['any other notice opens the notices', { foreground: false, sender: 'hotel', data: {} }, 'notices'],
+    ['a key that is ready opens the door keys', { foreground: false, sender: 'keys', data: {} }, 'keys'],
     ['a notice in the foreground is ignored', { foreground: true, sender: 'chat', data: {} }, 'none'],
   ])('%s', async (_n, notice, target) => {
     const { notices, chat } = await coldStart();
+    const keys = vi.fn();
+    h.run.App._infoOpenDoors = keys;
     await h.ready();
     h.run.frame.show(html`<p>home</p>`);
     h.platform.fire.notice(notice);
+    expect(keys).toHaveBeenCalledTimes(target === 'keys' ? 1 : 0);
     expect(chat.loadMainMenu).toHaveBeenCalledTimes(target === 'chat' ? 1 : 0);
+    expect(chat.conversation.mock.calls).toEqual(target === 'conversation' ? [['bob']] : []);
     if (target === 'chat') expect(chat.loadMainMenu).toHaveBeenCalledWith('Velmora');
     expect(notices).toHaveBeenCalledTimes(target === 'notices' ? 1 : 0);
   });

@@ -77,6 +77,7 @@ export function createNativePlatform(
       },
     },
     app: {
+      launchLink: async () => (await App.getLaunchUrl())?.url ?? null,
       onReady(cb) {
         if (document.readyState !== 'loading') queueMicrotask(cb);
         else document.addEventListener('DOMContentLoaded', () => cb(), { once: true });

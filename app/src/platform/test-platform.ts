@@ -79,6 +79,8 @@ export interface TestPlatform extends Platform {
   launched: string[];
   /** JSON text the TESA plugin's `getKeys` answers. */
   tesaKeys: string;
+  /** The address the app is opened with. */
+  launchLink: string | null;
   /** Texts put on the clipboard. */
   copied: string[];
   title: string;
@@ -122,7 +124,9 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
     c.calls.push([op, ...args]);
     if (c.mode === 'never') return new Promise<T>(() => undefined);
     if (c.mode === 'fail')
-      return Promise.reject(Object.assign(new Error(c.message), c.code === undefined ? {} : { code: c.code }));
+      return Promise.reject(
+        Object.assign(new Error(c.message), c.code === undefined ? {} : { code: c.code }),
+      );
     try {
       return Promise.resolve(ok());
     } catch (e) {
@@ -174,6 +178,7 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
     opened: [],
     launched: [],
     tesaKeys: '[]',
+    launchLink: null,
     copied: [],
     title: '',
     badge: null,
@@ -216,6 +221,7 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
         if (isReady) cb();
       },
       onBackButton: (cb) => back.add(cb),
+      launchLink: async () => p.launchLink,
       confirmExit: (text) =>
         answer('app', 'confirmExit', [text], () => (control.app.value as boolean) ?? false),
       exit() {

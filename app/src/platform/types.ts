@@ -44,7 +44,8 @@ export interface DevicePort {
 
 export interface AppPort {
   onReady(cb: () => void): void;
-  onBackButton(cb: () => void): Unsubscribe;
+  /** The callback answers whether the key was used up (an overlay closed): nothing else then sees it. */
+  onBackButton(cb: () => boolean): Unsubscribe;
   /** The platform's own confirmation dialog. */
   confirmExit(text: string): Promise<boolean>;
   exit(): void;
@@ -53,6 +54,8 @@ export interface AppPort {
   /** True while the app is on screen (page visible; on native, the app in the foreground). */
   isActive(): boolean;
   onActiveChange(cb: Listener<boolean>): Unsubscribe;
+  /** The address the app was opened with (a link a guest followed), or null. */
+  launchLink(): Promise<string | null>;
 }
 
 export interface KeyboardPort {

@@ -52,6 +52,8 @@ export function createWebPlatform(
   win: Window,
   opts: { pushPublicKey: string; social?: OidcClientSettings | null },
 ): Platform {
+  // Read once: the app later moves through its own history entries.
+  const launchedWith = win.location.href;
   const storage = storageOf(win);
   // One virtual door behind both lock systems: the deployment uses one of them.
   const door = createDoorSimulator();
@@ -75,16 +77,20 @@ export function createWebPlatform(
       },
     },
     app: {
+      launchLink: async () => launchedWith,
       onReady(cb) {
         if (ready) queueMicrotask(cb);
         else readyCallbacks.push(cb);
       },
       onBackButton(cb) {
+        // Taken before the page's own listeners, so an overlay's Escape is not seen twice.
         const onKey = (e: KeyboardEvent) => {
-          if (e.key === 'Escape') cb();
+          if (e.key !== 'Escape' || !cb()) return;
+          e.preventDefault();
+          e.stopPropagation();
         };
-        win.addEventListener('keydown', onKey);
-        return () => win.removeEventListener('keydown', onKey);
+        win.addEventListener('keydown', onKey, true);
+        return () => win.removeEventListener('keydown', onKey, true);
       },
       async confirmExit(text) {
         return win.confirm(text);

@@ -103,3 +103,26 @@ describe('server events reach their handler only in a shape of the protocol', ()
     expect(errors).toEqual(['sendNotificationsCount: answer of unexpected shape']);
   });
 });
+
+describe('the connection back', () => {
+  it('connects at once when told the network is back, and tells its listeners after "connect"', async () => {
+    connected();
+    await Promise.resolve();
+    const order: string[] = [];
+    link.on('connect', () => order.push('connect'));
+    link.onConnected(() => order.push('listener'));
+    peer.disconnect();
+    expect(link.connected()).toBe(false);
+    link.reconnectNow();
+    expect(link.connected()).toBe(true);
+    await Promise.resolve();
+    expect(order).toEqual(['connect', 'listener']);
+  });
+
+  it('leaves a connection that is up alone', () => {
+    connected();
+    const drop = vi.spyOn(link._getSocket(), 'disconnect');
+    link.reconnectNow();
+    expect(drop).not.toHaveBeenCalled();
+  });
+});

@@ -8,6 +8,7 @@ import type { Run } from '../core/run';
 import { dayPart, groupBookings, precheckinOffered, precheckinStarted, shiftsDue } from './booking-rules';
 import { getShiftInfo, shiftRowsView, type ShiftRows } from './shifts';
 import { dropEndedDrafts } from './drafts';
+import { rememberStayDays } from './stay-days';
 
 /** The profile screen's bookings tab, when the profile is on screen. */
 export function bookingsPane(run: Run): HTMLElement | null {
@@ -47,6 +48,7 @@ async function updateBookings(run: Run): Promise<void> {
 export async function showBookings(run: Run, list: readonly Booking[]): Promise<void> {
   run.shell.stopIndicator();
   void dropEndedDrafts(run, list);
+  rememberStayDays(list);
   const pane = bookingsPane(run);
   if (!pane) {
     run.log.info('sendBookings: profile not on screen');

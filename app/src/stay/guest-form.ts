@@ -3,6 +3,7 @@ import { flagOn } from '../../../protocol/flags';
 import { Country, type Guest } from '../../../protocol/records';
 import type { IdLike } from '../../../protocol/scalars';
 import type { CatalogKey } from '../core/catalog';
+import { DEFAULT_MINOR_AGE, isMinor, type CardRules } from '../../../protocol/guest-checks';
 import { openDatePicker } from '../core/date-picker';
 import { today } from '../core/dates';
 import { fresh } from '../core/frame/fresh';
@@ -17,6 +18,9 @@ import {
   type CardValues,
 } from './guest-rules';
 import { getShifts, shiftCardView, type MealChoice } from './shifts';
+import { cardValue, identityOf, signatureOnFileHolds } from './card-checks';
+import { sendCard } from './card-send';
+import { stayDays } from './stay-days';
 import { cardFields, dropDraft, restoreFields, roomDrafts, saveDraft, type CardDraft } from './drafts';
 import { attachSignature, keepSignature, type SignatureField } from './signature';
 import { submitGuestForm } from './submission';
@@ -111,6 +115,12 @@ interface CardContext {
   countries: readonly Country[];
   /** The card's signature pad, attached on first use. */
   pad(card: Element): SignatureField | undefined;
+  /** A guest born that day is a minor on the arrival day. */
+  minor(birthdate: string): boolean;
+  /** The card was sent and nothing typed since waits to be sent. */
+  done(index: number, values: CardValues): boolean;
+  /** Sends this card alone. */
+  sendCard(card: HTMLElement): void;
 }
 
 function guestCard(c: CardContext, index: number, values: CardValues, prefilled: boolean): TemplateResult {
@@ -128,7 +138,7 @@ function guestCard(c: CardContext, index: number, values: CardValues, prefilled:
     );
   const date = (key: DateKey) => {
     const caption = t(DATE_CAPTIONS[key]);
-    return html`<label class="stay-field date-field">
+    return html`<label class="stay-field date-field" data-field=${key}>
       <span class="stay-field-label">${caption}</span>
       <input
         class="text-input"
@@ -164,8 +174,27 @@ function guestCard(c: CardContext, index: number, values: CardValues, prefilled:
           <option value="si" ?selected=${values.insurance === 'si'}>${t('precheckin.have_insurance')}</option>
           <option value="no" ?selected=${values.insurance === 'no'}>${t('precheckin.no_insurance')}</option>
         </select>`,
+        'insurance',
       )
     : nothing;
+  // A minor needs no document but names the adult of the booking responsible for them.
+  const minor = c.minor(values.birthdate);
+  const responsible = html`<div class="responsible-field" ?hidden=${!minor}>
+    ${labelled(
+      t('precheckin.responsible'),
+      html`<input
+        class="text-input"
+        type="text"
+        name=${name('responsible')}
+        .value=${values.responsible}
+        ?disabled=${!minor}
+      />`,
+      'responsible',
+    )}
+  </div>`;
+  const identity = values.signatureOnFile
+    ? identityOf((k) => String(values[k as keyof CardValues] ?? ''))
+    : null;
   const optIn = html`<label class="check-row switch-row">
     <input type="checkbox" role="switch" name=${name('opt_in')} value="on" ?checked=${values.opt_in} />
     <span>${t('precheckin.opt_in')}</span>
@@ -175,8 +204,19 @@ function guestCard(c: CardContext, index: number, values: CardValues, prefilled:
     const card = ev.currentTarget as HTMLDetailsElement;
     if (card.open) c.pad(card);
   };
-  return html`<details class="guest-card" data-card=${String(index)} @toggle=${opened}>
-    <summary class="guest-card-title">${t('forms.guest')}${NBSP}${index + 1}</summary>
+  const done = c.done(index, values);
+  return html`<details
+    class="guest-card"
+    data-card=${String(index)}
+    data-signed-identity=${identity ?? nothing}
+    @toggle=${opened}
+  >
+    <summary class="guest-card-title">
+      <span>${t('forms.guest')}${NBSP}${index + 1}</span>
+      <span class="card-state ${done ? 'card-done' : 'card-missing'}"
+        >${t(done ? 'precheckin.card_done' : 'precheckin.card_missing')}</span
+      >
+    </summary>
     <div class="guest-card-body">
       ${prefilled ? html`<input type="hidden" name=${name('LineNo')} .value=${values.LineNo ?? ''} />` : nothing}
       ${text('name', t('forms.name'))} ${text('middlename', t('forms.label_first_surname'))}
@@ -202,6 +242,7 @@ function guestCard(c: CardContext, index: number, values: CardValues, prefilled:
               </option>`,
           )}
         </select>`,
+        'country',
       )}
       ${labelled(
         t('precheckin.document_type'),
@@ -215,12 +256,19 @@ function guestCard(c: CardContext, index: number, values: CardValues, prefilled:
         </select>`,
       )}
       ${text('documentno', t('forms.documentNo'))} ${date('documentdatedue')} ${date('documentexpiration')}
-      ${date('birthdate')} ${text('phoneno', t('forms.label_phone'))} ${text('email', t('forms.label_email'))}
+      ${date('birthdate')} ${responsible} ${text('phoneno', t('forms.label_phone'))}
+      ${text('email', t('forms.label_email'))}
       ${prefilled ? html`${insurance} ${optIn}` : html`${optIn} ${insurance}`}
       ${
         settings.needSignature
-          ? html`<div class="guest-signature">
+          ? html`<div class="guest-signature" data-field="signature">
               <span class="stay-field-label">${t('forms.label_sig')}</span>
+              ${
+                values.signatureOnFile
+                  ? html`<p class="signature-on-file">${t('precheckin.signature_on_file')}</p>
+                      <p class="signature-again">${t('precheckin.sign_again')}</p>`
+                  : nothing
+              }
               <canvas class="signature-pad" data-signature=${String(index)}></canvas>
               <ion-button
                 size="small"
@@ -260,6 +308,16 @@ function guestCard(c: CardContext, index: number, values: CardValues, prefilled:
               ><img class="guest-scan-picture" alt="" hidden />`
           : nothing
       }
+      <p class="card-refused" role="alert" hidden>${t('precheckin.card_refused')}</p>
+      <ion-button
+        class="guest-send"
+        fill="outline"
+        @click=${(ev: Event) => {
+          const card = (ev.currentTarget as HTMLElement).closest<HTMLElement>('.guest-card');
+          if (card) c.sendCard(card);
+        }}
+        >${t('precheckin.send_card')}</ion-button
+      >
     </div>
   </details>`;
 }
@@ -315,7 +373,24 @@ export async function editGuestsInRoom(run: Run, args: GuestFormArgs): Promise<v
       keep(card);
     });
   };
-  const ctx: CardContext = { run, settings, args, countries: countries(run), pad };
+  const day = today();
+  const rules: CardRules = {
+    today: day,
+    ...stayDays(bookingId, day),
+    minorAge: run.config.minor_age ?? DEFAULT_MINOR_AGE,
+    askInsurance: settings.askInsurance,
+    needSignature: settings.needSignature,
+  };
+  const ctx: CardContext = {
+    run,
+    settings,
+    args,
+    countries: countries(run),
+    pad,
+    minor: (birthdate) => isMinor({ birthdate }, rules),
+    done: (index, values) => values.sent && !drafts.has(index),
+    sendCard: (card) => void sendCard(run, card, { rules, settings, args }),
+  };
   const blanks = blankCards(args.adults, args.children, args.guests.length);
   const shiftsOn = flagOn(run.config.shifts.is_active) && !flagOn(run.config.shifts.per_guest);
   // The shift card goes right after the guest cards, so the form waits for it.
@@ -330,11 +405,23 @@ export async function editGuestsInRoom(run: Run, args: GuestFormArgs): Promise<v
   const hidden = (name: string, value: string) => html`<input type="hidden" name=${name} .value=${value} />`;
   const typed = (ev: Event): void => {
     const card = ev.target instanceof Element ? ev.target.closest('.guest-card') : null;
-    if (card) keep(card);
+    if (!card) return;
+    keep(card);
+    // A signature on file stops holding once the name, document or birth date changes.
+    if (card.hasAttribute('data-signed-identity'))
+      card.toggleAttribute('data-sign-again', !signatureOnFileHolds(card));
+    // The responsible adult is asked only of a minor.
+    const holder = card.querySelector<HTMLElement>('.responsible-field');
+    const field = holder?.querySelector('input');
+    if (holder && field) {
+      holder.hidden = !ctx.minor(cardValue(card, 'birthdate'));
+      field.disabled = holder.hidden;
+    }
   };
   const submitting = {
     surveyShown: withSurvey,
     settings,
+    rules,
     sent: () => dropRoomDrafts(run, bookingId, roomId, cards.length),
   };
   run.frame.setMenuSwipe(false);

@@ -41,6 +41,9 @@ describe('a card prefilled from a known guest', () => {
       email: 'anna@example.com',
       insurance: 'si',
       opt_in: true,
+      responsible: '',
+      sent: false,
+      signatureOnFile: false,
     });
   });
 

@@ -23,6 +23,12 @@ export interface CardValues {
   email: string;
   insurance: '' | 'si' | 'no';
   opt_in: boolean;
+  /** For a minor: the adult of the booking responsible for them. */
+  responsible: string;
+  /** The card was sent through the pre-check-in. */
+  sent: boolean;
+  /** A signature is stored with the card. */
+  signatureOnFile: boolean;
 }
 
 /** A name the hotel system writes "Surnames, Given": the part after the first comma, up to the next one. */
@@ -70,6 +76,9 @@ export function prefilledCard(g: Guest, askInsurance: boolean): CardValues {
     email: text(g.email),
     insurance: askInsurance ? (flagOn(g.insurance) ? 'si' : 'no') : '',
     opt_in: flagOn(g.opt_in),
+    responsible: text(g.responsible),
+    sent: g.sent === true,
+    signatureOnFile: g.signature_on_file === true,
   };
 }
 
@@ -88,6 +97,9 @@ export const BLANK_CARD: CardValues = {
   email: '',
   insurance: '',
   opt_in: false,
+  responsible: '',
+  sent: false,
+  signatureOnFile: false,
 };
 
 /** Blank cards for the persons booked beyond the known guests (counts may arrive as text). */

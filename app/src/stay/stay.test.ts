@@ -499,12 +499,14 @@ describe('the guest form of a room', () => {
     el.value = v;
     el.dispatchEvent(new Event('change', { bubbles: true }));
   };
+  // Identity numbers whose check letter holds.
+  const DNI = ['12345678Z', '00000000T', '00000001R'];
   const fillCard = (n: number, v: Record<string, string> = {}) => {
     const values: Record<string, string> = {
       name: `Guest${n}`,
       middlename: 'Surname',
       country: 'ESP',
-      documentno: `D${n}`,
+      documentno: DNI[n],
       documentdatedue: '2020-01-01',
       documentexpiration: '2030-01-01',
       birthdate: '1990-01-01',
@@ -529,6 +531,104 @@ describe('the guest form of a room', () => {
     tap('.guest-submit');
     await h.flush();
   };
+
+  describe('one guest at a time', () => {
+    const sendCardAt = async (n: number) => {
+      ($$(h, '.guest-card')[n].querySelector('.guest-send') as HTMLElement).click();
+      await h.flush();
+    };
+    const posted = () => h.backend.posts.filter((p) => p.path === '/bookings/InsertGuestInDataBase');
+    const errors = (n: number) =>
+      [...$$(h, '.guest-card')[n].querySelectorAll('.field-error')].map((e) => [
+        e.closest('[data-field]')?.getAttribute('data-field'),
+        e.textContent,
+      ]);
+
+    it('sends one card with the form’s own fields, then asks for the room again', async () => {
+      await form();
+      fillCard(1, { name: 'Erik' });
+      sign(1);
+      h.backend.reply('insert_guest_db', { body: 'ok' });
+      h.peer.clear();
+      await sendCardAt(1);
+      const [post] = posted();
+      const keys = Object.keys(post.fields);
+      expect(keys.filter((k) => k.startsWith('guests[')).every((k) => k.startsWith('guests[1]'))).toBe(true);
+      expect(post.fields).toMatchObject({
+        'guests[1][name]': 'Erik',
+        'guests[1][signature]': PNG,
+        room_id: '21',
+        bookIdpre: '11',
+      });
+      expect(h.peer.emitted).toEqual([['getGuestsFromRoom', 21, 2, 1, 'EB101', 11]]);
+      expect(h.platform.draftStore.data.has('card:11:21:1')).toBe(false);
+    });
+
+    it.each<[string, Record<string, string>, Array<[string, string]>]>([
+      [
+        'a DNI with the wrong letter',
+        { documentno: '12345678A' },
+        [['documentno', 'The letter does not match the number: please check it.']],
+      ],
+      [
+        'an expiry before the issue',
+        { documentdatedue: '2025-01-01', documentexpiration: '2024-01-01' },
+        [
+          ['documentdatedue', 'The issue date must come before the expiry date.'],
+          ['documentexpiration', 'The document expires before your departure.'],
+        ],
+      ],
+      [
+        'a minor naming nobody',
+        { birthdate: '2020-05-05', documentno: '', documentdatedue: '', documentexpiration: '' },
+        [['responsible', 'Please fill this in.']],
+      ],
+      ['no name', { name: '' }, [['name', 'Please fill this in.']]],
+    ])('%s is marked on its field and nothing is sent', async (_case, values, marks) => {
+      await form();
+      fillCard(2, values);
+      sign(2);
+      await sendCardAt(2);
+      expect(posted()).toEqual([]);
+      expect(errors(2)).toEqual(marks);
+      const first = $$(h, '.guest-card')[2].querySelector('[aria-invalid="true"]')!;
+      expect(document.getElementById(first.getAttribute('aria-describedby')!)?.textContent).toBe(marks[0][1]);
+      expect(($$(h, '.guest-card')[2] as HTMLDetailsElement).open).toBe(true);
+    });
+
+    it('a minor is asked for the responsible adult, and an adult is not', async () => {
+      await form();
+      const holder = () => $$(h, '.guest-card')[1].querySelector<HTMLElement>('.responsible-field')!;
+      expect(holder().hidden).toBe(true);
+      set('guests[1][birthdate]', '2019-03-03');
+      expect(holder().hidden).toBe(false);
+      set('guests[1][birthdate]', '1980-03-03');
+      expect(holder().hidden).toBe(true);
+    });
+
+    it('a refused card stays open and says so', async () => {
+      await form();
+      fillCard(1);
+      sign(1);
+      h.backend.reply('insert_guest_db', { body: 'ko' });
+      await sendCardAt(1);
+      expect($$(h, '.guest-card')[1].querySelector<HTMLElement>('.card-refused')!.hidden).toBe(false);
+      expect(h.platform.draftStore.data.has('card:11:21:1')).toBe(true);
+    });
+
+    it('a sent card shows as sent and keeps its signature until the identity changes', async () => {
+      await form({}, false, [{ ...KNOWN, sent: true, signature_on_file: true }]);
+      expect(texts('.card-state')).toEqual(['Sent', 'To fill in', 'To fill in']);
+      set('guests[0][documentdatedue]', '2021-07-01');
+      h.backend.reply('insert_guest_db', { body: 'ok' });
+      await sendCardAt(0);
+      expect(posted().at(-1)?.fields['guests[0][signature]']).toBe('');
+      set('guests[0][documentno]', 'X7777777');
+      await sendCardAt(0);
+      expect(posted()).toHaveLength(1);
+      expect(errors(0)).toEqual([['signature', 'Please fill this in.']]);
+    });
+  });
 
   describe('drafts kept on the phone', () => {
     const draftOf = (card: number) => {
@@ -615,7 +715,8 @@ describe('the guest form of a room', () => {
 
   it('prefills the known guest, adds blank cards for the rest, and switches the menu swipe off', async () => {
     await form();
-    expect(texts('.guest-card-title')).toEqual(['Guest 1', 'Guest 2', 'Guest 3']);
+    expect(texts('.guest-card-title > span:first-child')).toEqual(['Guest 1', 'Guest 2', 'Guest 3']);
+    expect(texts('.card-state')).toEqual(['To fill in', 'To fill in', 'To fill in']);
     expect($$(h, 'details.guest-card').every((d) => !(d as HTMLDetailsElement).open)).toBe(true);
     expect([
       value('guests[0][name]'),

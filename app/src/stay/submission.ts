@@ -4,6 +4,8 @@ import type { Run } from '../core/run';
 import { completeness, longNames, type CardCheck, type Completeness, type NameFinding } from './checks';
 import type { FormSettings } from './guest-form';
 import { signatureOf, type SignatureField } from './signature';
+import { cardSigned, markFindings, readCard, reasonKey, signatureEntry } from './card-checks';
+import { cardFindings, type CardRules } from '../../../protocol/guest-checks';
 import { SURVEY_ACCEPT } from './survey';
 
 /** A post with every signature may take a while on a slow network, but not for ever. */
@@ -13,7 +15,8 @@ export const SUBMIT_TIMEOUT_MS = 60000;
 export function formEntries(form: HTMLFormElement): Array<[string, string]> {
   const out: Array<[string, string]> = [];
   for (const el of form.elements) {
-    if (!(el instanceof HTMLInputElement || el instanceof HTMLSelectElement) || !el.name) continue;
+    if (!(el instanceof HTMLInputElement || el instanceof HTMLSelectElement) || !el.name || el.disabled)
+      continue;
     if (el instanceof HTMLInputElement && el.type === 'checkbox') {
       if (el.checked) out.push([el.name, el.value || 'on']);
       continue;
@@ -42,7 +45,6 @@ export function cardChecks(
   return cardElements(form).map((card) => {
     const value = (key: string) =>
       card.querySelector<HTMLInputElement | HTMLSelectElement>(`[name$="[${key}]"]`)?.value ?? '';
-    const pad = signatureOf(card.querySelector<HTMLCanvasElement>('canvas.signature-pad'));
     return {
       name: value('name'),
       middlename: value('middlename'),
@@ -53,7 +55,7 @@ export function cardChecks(
       documentexpiration: value('documentexpiration'),
       birthdate: value('birthdate'),
       insurance: settings.askInsurance ? value('insurance') : undefined,
-      signed: settings.needSignature ? pad !== undefined && !pad.isEmpty() : undefined,
+      signed: settings.needSignature ? cardSigned(card) : undefined,
     };
   });
 }
@@ -76,6 +78,8 @@ export function nameAlertText(run: Run, finding: NameFinding): string {
 export interface SubmitContext {
   surveyShown: boolean;
   settings: FormSettings;
+  /** The card rules beyond completeness (check letters, dates, minors), once the Part's checks pass. */
+  rules?: CardRules;
   /** The post was taken: what the phone kept of the form can go. */
   sent?: () => Promise<void>;
 }
@@ -112,11 +116,23 @@ export async function submitGuestForm(run: Run, form: HTMLFormElement, ctx: Subm
     run.shell.alert(t('surveys_solmara.7.error'), cadena);
     return;
   }
+  if (ctx.rules) {
+    const rules = ctx.rules;
+    const refused = cardElements(form)
+      .map((card) => ({ card, findings: cardFindings(readCard(card), rules) }))
+      .find((x) => x.findings.length > 0);
+    if (refused) {
+      markFindings(refused.card, refused.findings, t);
+      const n = Number(refused.card.getAttribute('data-card')) + 1;
+      run.shell.alert(`${t('forms.guest')} ${n}\n${t(reasonKey(refused.findings[0].reason))}`, cadena);
+      return;
+    }
+  }
   run.shell.showIndicator();
   const entries = formEntries(form);
   if (ctx.settings.needSignature) {
-    // Exactly one signature field per card, taken from its pad as it is now.
-    cardPads(form).forEach((pad, i) => entries.push([`guests[${i}][signature]`, pad?.toDataURL() ?? '']));
+    // Exactly one signature field per card: its drawing, or empty where the signature on file holds.
+    cardElements(form).forEach((card, i) => entries.push([`guests[${i}][signature]`, signatureEntry(card)]));
   }
   const body: Record<string, string> = Object.fromEntries(entries);
   // The form's own hidden fields name the room; the rest of the body rides along in page order.

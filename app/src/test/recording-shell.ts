@@ -143,6 +143,18 @@ export function createRecordingShell(run: Run): RecordingShell {
       return { set() {}, hide() {} };
     },
     hasPopup: () => popups.length > 0,
+    closeOverlay() {
+      shell.calls.push('closeOverlay');
+      const slides = shell.slideSets.findLast((s) => !s.closed);
+      if (slides) {
+        slides.closed = true;
+        slides.options.onClose?.();
+        return true;
+      }
+      if (popups.length === 0) return false;
+      shell.closePopup();
+      return true;
+    },
     closePopup() {
       shell.calls.push('closePopup');
       const top = popups.pop();

@@ -19,9 +19,9 @@ export async function accountHarness(opts: HarnessOptions = {}): Promise<Account
   const h = await createHarness(opts);
   const popovers: ModalButton[][] = [];
   const popover = h.shell.popover.bind(h.shell);
-  h.shell.popover = (anchor, buttons) => {
+  h.shell.popover = (anchor, buttons, label) => {
     popovers.push(buttons);
-    popover(anchor, buttons);
+    popover(anchor, buttons, label);
   };
   h.peer.clear();
   const screen = () => h.run.frame.contentElement();

@@ -6,7 +6,7 @@ import { BackupError, backupStore } from './backup';
 // `backup <file>` runs here instead, next to the store's file.
 function usage(): never {
   console.error(
-    'usage: npm run admin -- <status|notice|feature|revoke|export> [--name value | name=value ...]\n' +
+    'usage: npm run admin -- <status|notice|feature|staff|revoke|export> [--name value | name=value ...]\n' +
       '       npm run admin -- backup <file>',
   );
   process.exit(2);

@@ -3,6 +3,7 @@ import type { ServerDeps } from '../session/context';
 import { uploadsDir } from '../http/static';
 import { exportGuest } from '../privacy/guest-data';
 import { unbindProfile } from '../session/binding';
+import { setStaff } from '../staff/admin';
 import { disconnectStaff } from '../staff/fanout';
 import { AdminInputError, parseAdminInput } from './input';
 import { editFeature } from './content';
@@ -44,6 +45,7 @@ const commands = new Map<string, AdminCommand>([
   ],
   ['notice', (deps, input) => publishNotice(deps, input)],
   ['feature', (deps, input) => editFeature(deps, input)],
+  ['staff', (deps, input) => setStaff(deps, input)],
   [
     // Signs a profile out everywhere, e.g. after a lost phone.
     'revoke',

@@ -1,11 +1,14 @@
 import { hotelDate } from '../../../protocol/hotel-time';
-import type { KeyShareOutcome } from '../../../protocol/records';
+import { KEY_INVITE_PARAM, type KeyShareOutcome } from '../../../protocol/records';
 import { issueKeys, lockSystemOf } from '../services/locks';
 import { profileRoom } from '../session/binding';
 import { handlers, type EventContext } from '../session/context';
 import { normaliseEmail } from '../store/repos/profiles';
 
 const todayOf = (ctx: EventContext) => hotelDate(new Date(), ctx.settings.hotelZone);
+
+/** An invitation link to a key works once, within this time. */
+export const KEY_INVITE_TTL_MS = 48 * 60 * 60 * 1000;
 
 /** The holder's shares, with how the request ended. */
 async function sendShares(ctx: EventContext<'keyShares'>, holderId: string, outcome: KeyShareOutcome) {
@@ -52,6 +55,32 @@ export const accessHandlers = handlers({
     else outcome = (await ctx.store.keys.share(roomId, holderId, guest.id)) ? 'shared' : 'already';
     ctx.logger.info({ event: ctx.event, profile: holderId, outcome }, 'key share');
     await sendShares(ctx, holderId, outcome);
+  },
+
+  inviteKey: async (ctx, _profileId, roomNo) => {
+    const holderId = ctx.profileId;
+    if (!holderId) return;
+    const roomId = await ctx.store.keys.holderRoom(holderId, roomNo, todayOf(ctx));
+    if (roomId === null) return ctx.reply('keyInvitation', roomNo, '');
+    const token = await ctx.store.keys.invite(roomId, holderId, KEY_INVITE_TTL_MS);
+    ctx.logger.info({ event: ctx.event, profile: holderId }, 'key invitation made');
+    ctx.reply('keyInvitation', roomNo, ctx.store.url(`/?${KEY_INVITE_PARAM}=${token}`));
+  },
+
+  acceptKeyInvite: async (ctx, _profileId, token) => {
+    const guestId = ctx.profileId;
+    if (!guestId) return;
+    const invite = await ctx.store.keys.peekInvite(token);
+    // The room must still be the holder's, in a stay not over.
+    const still = invite && (await ctx.store.keys.holderRoom(invite.holderId, invite.roomNo, todayOf(ctx)));
+    if (!invite || still !== invite.roomId)
+      return ctx.reply('keyInviteAnswer', 'invalid', invite?.roomNo ?? '');
+    if (invite.holderId === guestId) return ctx.reply('keyInviteAnswer', 'self', invite.roomNo);
+    if (!(await ctx.store.keys.useInvite(token)))
+      return ctx.reply('keyInviteAnswer', 'invalid', invite.roomNo);
+    const shared = await ctx.store.keys.share(invite.roomId, invite.holderId, guestId);
+    ctx.logger.info({ event: ctx.event, profile: guestId, shared }, 'key invitation taken up');
+    ctx.reply('keyInviteAnswer', shared ? 'accepted' : 'already', invite.roomNo);
   },
 
   revokeKeyShare: async (ctx, _profileId, shareId) => {

@@ -134,7 +134,7 @@ export const accountScreenHandlers = handlers({
   // Flag 1: from the profile or settings screen; 0: from the wizard.
   'Change Avatar profile base 64': async (ctx, data, _id, fromProfile) => {
     if (!ctx.profileId) return;
-    const fileName = await storeJpeg(ctx.settings, ctx.socket, ctx.profileId, data);
+    const fileName = await storeJpeg(ctx, ctx.socket, ctx.profileId, data);
     if (!fileName) {
       ctx.logger.info({ event: ctx.event, profile: ctx.profileId }, 'picture refused: not a JPEG');
       return;

@@ -9,12 +9,12 @@ import {
 import { errorKind } from '../log';
 import { BOT_EMAIL, botAnswer } from '../services/bot';
 import { chatPushDue, chatSendAllowed } from '../services/chat-rate';
-import { sendPush } from '../services/push';
+import { pushToTargets } from '../services/push';
 import { allowedExtension, storeJpeg, uploadedBy } from '../services/uploads';
 import { profileRoom } from '../session/binding';
 import { UPLOADS_PATH } from './account-screens';
 import { handlers, type EventContext, type ServerDeps } from '../session/context';
-import { staffActivity } from '../staff/fanout';
+import { conversationChanged } from '../staff/fanout';
 import { pairName, type ChatRoomRow } from '../store/index';
 import type { ProfileRow } from '../store/repos/profiles';
 
@@ -138,8 +138,9 @@ export async function deliverMessage(d: Delivery, room: ChatRoomRow, messageId: 
   const present = await presentProfiles(d, room.id);
   for (const id of present) if (id !== senderId) await delivered(d, room, id);
   const absent = (await chatMembers.memberIds(room.id)).filter((id) => id !== senderId && !present.has(id));
-  for (const id of absent) d.io.to(profileRoom(id)).emit('LoadNewMessages');
-  if (room.is_client_to_staff) staffActivity(d.io, room.hotel, room.id);
+  // One broadcast to every absent member: the packet is encoded once, however large the group.
+  if (absent.length > 0) d.io.to(absent.map(profileRoom)).emit('LoadNewMessages');
+  await conversationChanged(d, room);
   d.logger.info({ event: d.event, room: room.id, message: messageId }, 'chat message delivered');
   void notifyAbsent(d, room, own, absent);
 }
@@ -186,31 +187,57 @@ async function deliveredAll(ctx: EventContext, profileId: string): Promise<void>
   }
 }
 
-/** A push to each absent member's devices, and a mail later, unless they muted the room or blocked the sender. */
+/**
+ * A push to each absent member's devices, and a mail later, unless they muted the room or blocked the
+ * sender. Looked up, queued and coalesced for all of them at once: a post to a large group costs a
+ * few statements, not a few per member.
+ */
 async function notifyAbsent(d: Delivery, room: ChatRoomRow, msg: Msg, absent: string[]): Promise<void> {
-  const { chatMembers, chatMail, bans } = d.store;
-  const dueAt = Date.now() + d.settings.chatMailDelayMinutes * 60_000;
-  for (const id of absent) {
-    try {
-      const m = await chatMembers.membership(room.id, id);
-      if (!m || m.muted || (await bans.blockedBetween(id, msg.profile_id))) continue;
-      // One mail per member and room waits in the queue; pushes are coalesced the same way.
-      await chatMail.queueUnreadMail(id, room.id, dueAt);
-      if (!(await chatPushDue(d.store, d.settings.chatLimits, id, room.id))) continue;
-      const body = msg.file ? msg.user : `${msg.user}: ${unescapeChatMarkup(msg.message)}`;
-      await sendPush(
+  const { chatMembers, chatMail } = d.store;
+  try {
+    const away = new Set(absent);
+    const told = (await chatMembers.notifiable(room.id, msg.profile_id)).filter((m) => away.has(m.profileId));
+    if (told.length === 0) return;
+    const dueAt = Date.now() + d.settings.chatMailDelayMinutes * 60_000;
+    // One mail per member and room waits in the queue; pushes are coalesced the same way.
+    await chatMail.queueUnreadMails(
+      told.filter((m) => !m.mailWaiting).map((m) => m.profileId),
+      room.id,
+      dueAt,
+    );
+    const wanting = told.filter((m) => !m.pushOff).map((m) => m.profileId);
+    const targets = await d.store.devices.targetsOf(wanting);
+    const reachable = wanting.filter((id) => targets.has(id));
+    if (reachable.length === 0) return;
+    const due = await d.store.transaction(async (tx) => {
+      const out: string[] = [];
+      for (const id of reachable) if (await chatPushDue(tx, d.settings.chatLimits, id, room.id)) out.push(id);
+      return out;
+    });
+    const body = msg.file ? msg.user : `${msg.user}: ${unescapeChatMarkup(msg.message)}`;
+    for (const id of due) {
+      await pushToTargets(
         d.store,
         d.settings,
         id,
-        { title: room.name, body, sender: 'chat' },
+        targets.get(id) ?? [],
+        // `room` is what the app asks for to open the conversation when the push is tapped.
+        {
+          title: room.name,
+          body,
+          sender: 'chat',
+          room: room.kind === 'private' ? msg.user : `Group_${room.id}`,
+        },
         { logger: d.logger, topic: `chat-${room.id}` },
-      );
-    } catch (err) {
-      d.logger.warn(
-        { event: d.event, room: room.id, profile: id, err: errorKind(err) },
-        'chat notice failed',
+      ).catch((err: unknown) =>
+        d.logger.warn(
+          { event: d.event, room: room.id, profile: id, err: errorKind(err) },
+          'chat push failed',
+        ),
       );
     }
+  } catch (err) {
+    d.logger.warn({ event: d.event, room: room.id, err: errorKind(err) }, 'chat notice failed');
   }
 }
 
@@ -474,10 +501,13 @@ export const chatHandlers = handlers({
     if (!room) return;
     // The camera's photo carries no id of the app's, so a refusal can only be logged.
     if (!(await withinRate(ctx))) {
-      ctx.logger.info({ event: ctx.event, profile: ctx.profileId, reason: 'rate-limited' }, 'chat photo refused');
+      ctx.logger.info(
+        { event: ctx.event, profile: ctx.profileId, reason: 'rate-limited' },
+        'chat photo refused',
+      );
       return;
     }
-    const name = await storeJpeg(ctx.settings, ctx.socket, `chat${room.id}`, data);
+    const name = await storeJpeg(ctx, ctx.socket, `chat${room.id}`, data);
     if (!name) return;
     const stored = await ctx.store.chatMessages.storeMessage({
       roomId: room.id,
@@ -502,7 +532,7 @@ export const chatHandlers = handlers({
     for (const r of read ?? []) ctx.io.to(profileRoom(r.senderId)).emit('Message readed', r.upto);
     // The reader's other devices count again, so their badges drop too.
     ctx.io.to(profileRoom(ctx.profileId)).except(ctx.socket.id).emit('LoadNewMessages');
-    if (read && room.is_client_to_staff) staffActivity(ctx.io, room.hotel, room.id);
+    if (read) await conversationChanged(ctx, room);
   },
 
   'load group': async (ctx, groupId) => {
@@ -611,7 +641,7 @@ export const chatHandlers = handlers({
     const me = await actor(ctx);
     const room = me ? await writableRoom(ctx, Number(groupId)) : null;
     if (!me || !room || room.kind !== 'group') return;
-    const name = await storeJpeg(ctx.settings, ctx.socket, `group${room.id}`, data);
+    const name = await storeJpeg(ctx, ctx.socket, `group${room.id}`, data);
     if (!name) return;
     await ctx.store.chatRooms.setRoomImage(room.id, UPLOADS_PATH + name);
     await sendGroupInfo(ctx, me, room.id);

@@ -11,14 +11,18 @@ import {
   SIGNATURE_MAX_CHARS,
   type GuestCard,
 } from '../../../protocol/forms';
-import { isCalendarDay } from '../../../protocol/calendar';
 import {
   DOCUMENT_TYPES,
   isDocumentType,
-  MAX_GUEST_NAME,
   SURVEY_ACCEPT,
   surveyAnswers,
 } from '../../../protocol/guest-card';
+import {
+  cardFindings,
+  DEFAULT_MINOR_AGE,
+  type CardRules,
+  type CardValues,
+} from '../../../protocol/guest-checks';
 import { hotelDate } from '../../../protocol/hotel-time';
 import { escapeHtml } from '../../../protocol/markup';
 import { createHotelSystem, type HotelSystemBooking } from '../services/hotel-system';
@@ -32,23 +36,32 @@ import { staffStaysChanged } from '../staff/fanout';
 export const STAY_SEARCH_WINDOW_MS = 15 * 60 * 1000;
 /** Booking searches per profile in one window. */
 export const staySearchLimits = { perProfile: 20, windowMs: 10 * 60 * 1000 };
-/** Why a guest card cannot be stored, or null when it can. */
-export function cardProblem(card: GuestCard, today: string): string | null {
-  const name = card.name ?? '';
-  const first = card.middlename ?? '';
-  const second = card.surname ?? '';
-  if ([name, first, second].some((v) => v.length > MAX_GUEST_NAME)) return 'name too long';
-  if (!name.trim() || (!first.trim() && !second.trim())) return 'name missing';
-  if (!/^[A-Z]{3}$/.test(card.country ?? '')) return 'country';
-  if (!(card.documentno ?? '').trim()) return 'document number';
-  const dates = [card.documentdatedue, card.documentexpiration, card.birthdate];
-  if (!dates.every((d) => d !== undefined && isCalendarDay(d))) return 'dates';
-  if ((card.birthdate ?? '') > today) return 'birth date';
+/** Why a card's values are none the form can send (the card rules judge the rest), or null. */
+export function cardShapeProblem(card: GuestCard): string | null {
+  if (card.country && !/^[A-Z]{3}$/.test(card.country)) return 'country';
   if (card.sex !== undefined && card.sex !== 'M' && card.sex !== 'F') return 'sex';
   if (card.documenttype !== undefined && !isDocumentType(card.documenttype)) return 'document type';
   if (card.insurance !== undefined && !['', 'si', 'no'].includes(card.insurance)) return 'insurance';
   if (card.opt_in !== undefined && card.opt_in !== 'on') return 'promotions';
   return null;
+}
+
+/** What the card rules read of a posted card. */
+function checkedValues(card: GuestCard, signed: boolean): CardValues {
+  return {
+    name: card.name ?? '',
+    middlename: card.middlename ?? '',
+    surname: card.surname ?? '',
+    country: card.country ?? '',
+    documenttype: card.documenttype ?? 'D',
+    documentno: card.documentno ?? '',
+    documentdatedue: card.documentdatedue ?? '',
+    documentexpiration: card.documentexpiration ?? '',
+    birthdate: card.birthdate ?? '',
+    responsible: card.responsible ?? '',
+    insurance: card.insurance,
+    signed,
+  };
 }
 
 const documentTypeOf = (value: string | undefined) =>
@@ -74,8 +87,31 @@ export function guestInput(card: GuestCard, id: number | null): GuestInput {
     email: card.email ?? '',
     insurance: card.insurance === 'si',
     optIn: card.opt_in === 'on',
+    responsible: (card.responsible ?? '').trim(),
     signature: card.signature ? card.signature : null,
   };
+}
+
+/** The stored identity a signature was given for no longer matches the card. */
+function identityChanged(
+  stored: {
+    name: string;
+    middle_name: string;
+    surname: string;
+    document_type: number;
+    document_no: string;
+    birth_date: string;
+  },
+  card: GuestInput,
+): boolean {
+  return (
+    stored.name !== card.name ||
+    stored.middle_name !== card.middleName ||
+    stored.surname !== card.surname ||
+    stored.document_type !== card.documentType ||
+    stored.document_no !== card.documentNo ||
+    stored.birth_date !== card.birthDate
+  );
 }
 
 /** The search reply of the first-generation interface: stored bookings as a list, else as the hotel system has them. */
@@ -136,7 +172,13 @@ export const stayForms = (deps: ServerDeps) => {
   const { store, logger } = deps;
   const hotelSystem = createHotelSystem(store, logger);
   // The search answers in the interface the app of this deployment speaks.
-  const newApi = flagOn(buildAppRecordSync({ settings: { app: deps.settings.app } }).use_new_api);
+  const record = buildAppRecordSync({ settings: { app: deps.settings.app } });
+  const newApi = flagOn(record.use_new_api);
+  const cardSettings = {
+    minorAge: record.minor_age ?? DEFAULT_MINOR_AGE,
+    askInsurance: flagOn(record.ask_medic_insurance),
+    needSignature: flagOn(record.need_signature),
+  };
   const NOT_OWN = 'not the profile’s booking';
 
   return formRoutes({
@@ -257,7 +299,7 @@ export const stayForms = (deps: ServerDeps) => {
           ? refuse(413, 'signature size', 'signature too large')
           : null,
       handle: async ({ fields: f, profileId, request }) =>
-        insertGuests(deps, hotelSystem, request, profileId, f, {
+        insertGuests(deps, hotelSystem, request, profileId, f, cardSettings, {
           bookingId: Number(f.bookIdpre ?? f.booking_id),
           roomId: Number(f.room_id),
         }),
@@ -271,6 +313,7 @@ async function insertGuests(
   request: FastifyRequest,
   profileId: string,
   body: FormBody,
+  cardSettings: Pick<CardRules, 'minorAge' | 'askInsurance' | 'needSignature'>,
   ids: { bookingId: number; roomId: number },
 ): Promise<Refusal | BareAnswer> {
   const { store } = deps;
@@ -289,14 +332,20 @@ async function insertGuests(
     return { text: KO };
   };
 
+  // A post carries one card or several; each is stored on its own, the others stay as they are.
   const cards = guestCards(body);
   const stored = await store.stay.guestKeys(room.id);
   const seats = Math.max(room.adults + room.children, stored.length);
   if (cards.length === 0 || cards.length > seats) return refused('number of guests');
-  const today = hotelDate(Date.now(), deps.settings.hotelZone);
+  const rules: CardRules = {
+    today: hotelDate(Date.now(), deps.settings.hotelZone),
+    arrival: booking.date_from.slice(0, 10),
+    departure: booking.date_to.slice(0, 10),
+    ...cardSettings,
+  };
   const inputs: GuestInput[] = [];
   for (const card of cards) {
-    const problem = cardProblem(card, today);
+    const problem = cardShapeProblem(card);
     if (problem) return refused(problem);
     if (card.roomId !== undefined && card.roomId !== String(room.id))
       return refuse(403, 'card of another room');
@@ -306,8 +355,19 @@ async function insertGuests(
       id = Number(named);
       if (!stored.some((s) => s.id === id)) return refuse(403, 'guest of another room');
     }
-    inputs.push(guestInput(card, id));
+    const input = guestInput(card, id);
+    // A signature on file holds while the identity it was given for stays as it is.
+    const onFile = id === null ? undefined : await store.stay.signedIdentity(room.id, id);
+    const kept = !input.signature && !!onFile?.signature && !identityChanged(onFile, input);
+    const finding = cardFindings(checkedValues(card, !!input.signature || kept), rules)[0];
+    if (finding) return refused(`${finding.field} ${finding.reason}`);
+    inputs.push({ ...input, signature: input.signature ?? (kept ? undefined : null), sentAt: Date.now() });
   }
+  // New people may fill only the seats the room still has free.
+  let fresh = 0;
+  for (const input of inputs)
+    if (input.id === null && !input.lineNo && !(await store.stay.sameGuest(room.id, input))) fresh++;
+  if (stored.length + fresh > seats) return refused('number of guests');
 
   const turns = bracketGroup(body, 'foodturns');
   if (Object.keys(turns).length > 0) {
@@ -321,7 +381,7 @@ async function insertGuests(
   if (Object.keys(posted).length > 0 && (!survey || survey[SURVEY_ACCEPT] !== 'on')) return refused('survey');
 
   await store.transaction(async (tx) => {
-    await tx.stay.replaceGuests(room.id, inputs);
+    for (const input of inputs) await tx.stay.saveGuest(room.id, input);
     if (Object.keys(turns).length > 0) await tx.bookings.chooseShifts(room.id, turns);
     if (survey) await tx.stay.answerSurvey(booking.id, profileId, survey);
     const progress = await tx.stay.roomsDone(booking.id);

@@ -61,8 +61,8 @@ async function bookingsOf(db: Db, profileId: string) {
 }
 
 /**
- * Stored file names of everything the profile uploaded, inside the upload folder: its pictures (named
- * after its id, the current one and earlier ones) and the attachments it posted in the chat.
+ * Stored file names of everything the profile uploaded, inside the upload folder: its pictures, the
+ * attachments it posted in the chat and those it uploaded without posting.
  */
 async function uploadsOf(db: Db, profileId: string, image: string, uploadDir: string): Promise<string[]> {
   const files = await db
@@ -73,8 +73,14 @@ async function uploadsOf(db: Db, profileId: string, image: string, uploadDir: st
     .execute();
   // A message keeps its attachment's name without the extension, which is its file type.
   const attachments = files.map((f) => (f.file_type ? `${f.file}.${f.file_type}` : (f.file ?? '')));
+  const recorded = await db
+    .selectFrom('uploads')
+    .select('name')
+    .where('profile_id', '=', profileId)
+    .execute();
+  // Files stored before uploads were recorded are known by the id in their names.
   const own = existsSync(uploadDir) ? readdirSync(uploadDir).filter((n) => n.startsWith(profileId)) : [];
-  const names = [image, ...attachments, ...own]
+  const names = [image, ...attachments, ...recorded.map((r) => r.name), ...own]
     .map((path) => basename(path.split('?')[0]))
     .filter((name) => uploadName.test(name));
   return [...new Set(names)].sort();
@@ -160,6 +166,16 @@ export async function exportGuest(
       .select(['kind', 'room_no', 'date_from', 'date_to', 'user_email', 'card_name', 'door_id'])
       .where('profile_id', '=', profileId)
       .execute(),
+    // Keys shared by the guest, or with the guest: the room and when; the other account stays theirs.
+    key_shares: await db
+      .selectFrom('key_shares as s')
+      .innerJoin('rooms as r', 'r.id', 's.room_id')
+      .select(['r.room_no', 's.created_at'])
+      .select((eb) =>
+        eb.case().when('s.holder_id', '=', profileId).then('shared').else('received').end().as('way'),
+      )
+      .where((eb) => eb.or([eb('s.holder_id', '=', profileId), eb('s.guest_id', '=', profileId)]))
+      .execute(),
     chat_memberships: rows(
       await db
         .selectFrom('chat_members as m')
@@ -212,6 +228,7 @@ async function eraseExtra(tx: Repos & { db: Db }, profileId: string, email: stri
     .execute();
   await db.deleteFrom('message_reads').where('profile_id', '=', profileId).execute();
   await db.deleteFrom('messages').where('profile_id', '=', profileId).execute();
+  await db.deleteFrom('uploads').where('profile_id', '=', profileId).execute();
   await db.deleteFrom('club_contacts').where('email', '=', email).execute();
 }
 

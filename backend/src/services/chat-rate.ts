@@ -12,7 +12,8 @@ const digest = (s: string) => createHash('sha256').update(s).digest('hex').slice
  */
 export async function chatSendAllowed(store: Store, limits: ChatLimits, senderId: string): Promise<boolean> {
   const key = digest(senderId);
-  if (!(await store.throttles.hit(`chat:burst:${key}`, limits.burst, limits.burstSeconds * 1000))) return false;
+  if (!(await store.throttles.hit(`chat:burst:${key}`, limits.burst, limits.burstSeconds * 1000)))
+    return false;
   return store.throttles.hit(`chat:sustained:${key}`, limits.sustained, limits.sustainedMinutes * 60_000);
 }
 
@@ -21,11 +22,15 @@ export async function chatSendAllowed(store: Store, limits: ChatLimits, senderId
  * within the coalescing window; the messages after it are in the conversation when the member opens it.
  */
 export async function chatPushDue(
-  store: Store,
+  store: Pick<Store, 'throttles'>,
   limits: ChatLimits,
   recipientId: string,
   roomId: number,
 ): Promise<boolean> {
   if (limits.pushCoalesceSeconds <= 0) return true;
-  return store.throttles.hit(`chat:push:${roomId}:${digest(recipientId)}`, 1, limits.pushCoalesceSeconds * 1000);
+  return store.throttles.hit(
+    `chat:push:${roomId}:${digest(recipientId)}`,
+    1,
+    limits.pushCoalesceSeconds * 1000,
+  );
 }

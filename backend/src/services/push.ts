@@ -1,7 +1,7 @@
 import type { PushSubscription, RequestOptions } from 'web-push';
 import type { Logger } from '../log';
 import type { Settings } from '../settings';
-import type { Store } from '../store/index';
+import type { PushTarget, Store } from '../store/index';
 
 /** What a push carries; `sender` "chat" makes the app open the chat menu when tapped. */
 export interface PushPayload {
@@ -105,9 +105,25 @@ export async function sendPush(
   payload: PushPayload,
   opts: PushOptions = {},
 ): Promise<PushResult> {
-  const result: PushResult = { sent: 0, skipped: 0, failed: 0 };
   const blocks = await store.profiles.notificationBlocks(profileId);
-  if (!blocks || (payload.sender === 'chat' ? blocks.chat : blocks.global)) return result;
+  if (!blocks || (payload.sender === 'chat' ? blocks.chat : blocks.global))
+    return { sent: 0, skipped: 0, failed: 0 };
+  return pushToTargets(store, settings, profileId, await store.devices.targets(profileId), payload, opts);
+}
+
+/**
+ * Sends a push to targets of the profile already looked up (with its switches already checked), so a
+ * message to a large group looks its members up once instead of once each.
+ */
+export async function pushToTargets(
+  store: Store,
+  settings: Settings,
+  profileId: string,
+  targets: readonly PushTarget[],
+  payload: PushPayload,
+  opts: PushOptions = {},
+): Promise<PushResult> {
+  const result: PushResult = { sent: 0, skipped: 0, failed: 0 };
   if (!settings.vapidPublicKey || !settings.vapidPrivateKey) return result;
   const send: PushSender = opts.send ?? deliver;
   const options: RequestOptions = {
@@ -120,7 +136,7 @@ export async function sendPush(
     },
   };
   const body = JSON.stringify(payload);
-  for (const target of await store.devices.targets(profileId)) {
+  for (const target of targets) {
     const sub = parseSubscription(target.deviceId);
     if (!sub) {
       result.skipped++;

@@ -91,11 +91,11 @@ interface SocketUploads {
   announced: string[];
   /** Final file names this socket stored. */
   stored: Set<string>;
-  /** Pictures being re-encoded, by final name: stored once their promise ends well. */
+  /** Files still being finished (a picture re-encoded, its owner recorded), by final name. */
   cleaning: Map<string, Promise<void>>;
   uploader?: SiofuServer;
   /** Uploads under way: the library's record and the final name the checks gave it. */
-  active: Map<number, { file: SiofuFile; finalName: string }>;
+  active: Map<number, { file: SiofuFile; finalName: string; profileId: string }>;
   validating?: Promise<void>;
 }
 
@@ -193,7 +193,7 @@ async function validate(
   s.announced = s.announced.filter((n) => n !== newname);
   // The library names its file after this; the phone's name never reaches the disk.
   file.name = `${randomBytes(12).toString('hex')}.${ext}`;
-  s.active.set(file.id, { file, finalName });
+  s.active.set(file.id, { file, finalName, profileId });
   return true;
 }
 
@@ -213,14 +213,11 @@ function finish(deps: ServerDeps, socket: IoSocket, s: SocketUploads, file: Siof
       // Kept under a name of our own while the library lets go of its file and it is re-encoded.
       const held = `${file.pathName}.held`;
       linkSync(file.pathName, held);
-      const done = cleanUpload(deps, socket, s, file, held, format, entry.finalName);
-      s.cleaning.set(entry.finalName, done);
-      void done.finally(() => s.cleaning.delete(entry.finalName));
+      finishing(s, entry.finalName, cleanUpload(deps, socket, s, file, held, format, entry));
     } else {
       // A hard link fails when the name exists, so a concurrent upload cannot overwrite it.
       linkSync(file.pathName, finalPath);
-      s.stored.add(entry.finalName);
-      deps.logger.info({ event: 'upload', sid: socket.id, file: shortId(entry.finalName) }, 'upload stored');
+      finishing(s, entry.finalName, stored(deps, socket, s, entry.finalName, entry.profileId));
     }
     file.clientDetail.name = entry.finalName;
   } catch {
@@ -228,6 +225,27 @@ function finish(deps: ServerDeps, socket: IoSocket, s: SocketUploads, file: Siof
     deps.logger.warn({ event: 'upload', sid: socket.id }, 'upload not stored');
   }
   removeQuietly(file.pathName);
+}
+
+/** Whoever asks for the file meanwhile waits for `done`. */
+function finishing(s: SocketUploads, name: string, done: Promise<void>): void {
+  s.cleaning.set(name, done);
+  void done.finally(() => s.cleaning.delete(name));
+}
+
+/** A file is stored: this socket may post it, and it is counted among its profile's uploads. */
+async function stored(
+  deps: ServerDeps,
+  socket: IoSocket,
+  s: SocketUploads,
+  name: string,
+  profileId: string,
+): Promise<void> {
+  s.stored.add(name);
+  deps.logger.info({ event: 'upload', sid: socket.id, file: shortId(name) }, 'upload stored');
+  await deps.store.uploads.record(name, profileId).catch(() => {
+    deps.logger.warn({ event: 'upload', sid: socket.id, file: shortId(name) }, 'upload owner not recorded');
+  });
 }
 
 /** Writes a new file that no other may replace; false when the name is taken. */
@@ -248,7 +266,7 @@ async function cleanUpload(
   file: SiofuFile,
   held: string,
   format: PictureFormat,
-  finalName: string,
+  { finalName, profileId }: { finalName: string; profileId: string },
 ): Promise<void> {
   try {
     const stream = file.writeStream;
@@ -256,8 +274,7 @@ async function cleanUpload(
     const clean = await cleanPicture(await readFile(held), format);
     const path = insideUploads(deps.settings, finalName);
     if (clean && path && writeNew(path, clean)) {
-      s.stored.add(finalName);
-      deps.logger.info({ event: 'upload', sid: socket.id, file: shortId(finalName) }, 'upload stored');
+      await stored(deps, socket, s, finalName, profileId);
     } else {
       deps.logger.info({ event: 'upload', sid: socket.id, reason: 'picture' }, 'upload refused');
     }
@@ -376,11 +393,14 @@ export async function handleUploadEvent(
  * name the server makes. Returns the stored file name, or null when the data is not an acceptable picture.
  */
 export async function storeJpeg(
-  settings: Settings,
+  deps: ServerDeps,
   socket: IoSocket,
   prefix: string,
   dataUrl: string,
 ): Promise<string | null> {
+  const { settings } = deps;
+  const profileId = boundProfile(socket);
+  if (!profileId) return null;
   const m = /^data:image\/(?:jpeg|jpg);base64,([A-Za-z0-9+/=\s]+)$/.exec(dataUrl);
   if (!m || !NAME_BASE.test(prefix)) return null;
   const bytes = Buffer.from(m[1].replace(/\s+/g, ''), 'base64');
@@ -393,6 +413,6 @@ export async function storeJpeg(
   if (!clean) return null;
   privateDir(uploadsDir(settings));
   if (!writeNew(path, clean)) return null;
-  stateOf(socket).stored.add(name);
+  await stored(deps, socket, stateOf(socket), name, profileId);
   return name;
 }

@@ -61,6 +61,44 @@ function handshakeToken(socket: StaffSocket): string | null {
   return typeof token === 'string' && token.length > 0 && token.length <= MAX_TOKEN ? token : null;
 }
 
+// setTimeout takes no longer delay; a later end is looked at again then.
+const MAX_DELAY_MS = 2 ** 31 - 1;
+
+/**
+ * When the console token ends unless it is used again, or null once it has: a use (any console event)
+ * moves the idle end, as for the app's tokens.
+ */
+async function tokenEnd(deps: ServerDeps, token: string): Promise<number | null> {
+  const { sessionIdleDays, sessionLifetimeDays } = deps.settings;
+  const live = await deps.store.sessions.liveSession(
+    token,
+    sessionPolicy(sessionIdleDays, sessionLifetimeDays),
+    'staff',
+  );
+  return live?.until ?? null;
+}
+
+/** Closes an open console when its token ends while it sits idle (a used one is looked at again). */
+function watchToken(deps: ServerDeps, socket: StaffSocket, token: string, until: number): void {
+  let timer: NodeJS.Timeout | undefined;
+  const arm = (at: number) => {
+    timer = setTimeout(() => void check(), Math.min(Math.max(0, at - Date.now()), MAX_DELAY_MS));
+    timer.unref();
+  };
+  const check = async () => {
+    if (socket.disconnected) return;
+    const next = await tokenEnd(deps, token).catch(() => Date.now() + 60_000);
+    if (next !== null) return arm(next);
+    deps.logger.info(
+      { sid: socket.id, profile: socket.data.profileId },
+      'staff session ended: token expired',
+    );
+    socket.disconnect(true);
+  };
+  arm(until);
+  socket.once('disconnect', () => clearTimeout(timer));
+}
+
 /**
  * The staff member a console token belongs to, as stored now: null for a guest's token, a revoked or
  * expired one, or a profile that holds no staff record.
@@ -177,6 +215,13 @@ export function attachStaff(deps: ServerDeps, handlers: StaffHandlerTable): void
     );
   });
   ns.on('connection', (socket) => {
+    const token = tokens.get(socket);
+    if (token) {
+      void tokenEnd(deps, token).then(
+        (until) => (until === null ? socket.disconnect(true) : watchToken(deps, socket, token, until)),
+        () => undefined,
+      );
+    }
     let current = '';
     let pending = 0;
     const queue = createQueue((err) => {

@@ -24,6 +24,7 @@ import { searchesRepo } from './repos/searches';
 import { stayRepo } from './repos/stay';
 import { wifiRepo } from './repos/wifi';
 import { metaRepo } from './repos/meta';
+import { uploadsRepo } from './repos/uploads';
 import { devicesRepo } from './repos/devices';
 import { hotelsRepo } from './repos/hotels';
 import { profilesRepo } from './repos/profiles';
@@ -74,6 +75,7 @@ function repos(ctx: RepoContext) {
     media: mediaRepo(ctx),
     club: clubRepo(ctx),
     meta: metaRepo(ctx),
+    uploads: uploadsRepo(ctx),
     staff: staffRepo(ctx),
   };
 }

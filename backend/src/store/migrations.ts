@@ -1,15 +1,16 @@
 import { sql, type CreateTableBuilder, type Kysely, type Migration } from 'kysely';
 import { reservationMigration } from './reservation-migration';
+import { uploadOwnerMigration } from './upload-migration';
 import type { DialectName } from './db';
 import type { Database } from './schema';
-import { surveyMigration } from './stay-migration';
+import { guestCardsMigration, surveyMigration } from './stay-migration';
 import { confirmationMigration } from './confirmation-migration';
 import { sessionUseMigration } from './session-migration';
 import { chatClientIdMigration } from './chat-migration';
 import { staffMigration } from './staff-migration';
 import { chatReadMarksMigration } from './chat-read-migration';
 import { lookupIndexMigration } from './lookup-migration';
-import { keyShareMigration } from './key-share-migration';
+import { keyInviteMigration, keyReadyMigration, keyShareMigration } from './key-share-migration';
 
 /** Like-row ids start here, above every event id, so a bare id tells which of the two it is. */
 export const LIKE_ID_BASE = 1_000_000;
@@ -408,6 +409,10 @@ function migrations(dialect: DialectName): Array<[name: string, migration: Migra
     ['0008-staff-console', staffMigration(dialect)],
     ['0009-key-shares', keyShareMigration(dialect)],
     ['0010-bans-and-nickname-holds', reservationMigration],
+    ['0011-key-ready-pushes', keyReadyMigration],
+    ['0012-upload-owners', uploadOwnerMigration],
+    ['0013-key-invites', keyInviteMigration],
+    ['0014-guest-card-states', guestCardsMigration],
   ];
 }
 

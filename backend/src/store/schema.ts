@@ -252,6 +252,10 @@ export interface GuestTable {
   insurance: number;
   opt_in: number;
   signature: string | null;
+  /** When the guest sent this card through the pre-check-in (ms); null: only the hotel system's data. */
+  sent_at: number | null;
+  /** For a minor: the adult of the booking responsible for them. */
+  responsible: Generated<string>;
 }
 
 export interface TicketTable {
@@ -308,6 +312,20 @@ export interface KeyShareTable {
   holder_id: string;
   guest_id: string;
   created_at: number;
+}
+
+export interface KeyInviteTable {
+  token_hash: string;
+  room_id: number;
+  holder_id: string;
+  expires_at: number;
+  used_at: number | null;
+}
+
+export interface KeyReadyPushTable {
+  room_id: number;
+  profile_id: string;
+  sent_at: number;
 }
 
 export interface RoomWifiTable {
@@ -373,6 +391,13 @@ export interface ChatBanTable {
   room_id: number;
   profile_id: string;
   banned_at: number;
+}
+
+/** An uploaded file in the upload folder and the profile that stored it. */
+export interface UploadTable {
+  name: string;
+  profile_id: string;
+  created_at: number;
 }
 
 /** A nickname a removed account gave up, by the digest of its lower-case form. */
@@ -533,6 +558,8 @@ export interface Database {
   survey_answers: SurveyAnswerTable;
   keys: KeyTable;
   key_shares: KeyShareTable;
+  key_ready_pushes: KeyReadyPushTable;
+  key_invites: KeyInviteTable;
   room_wifi: RoomWifiTable;
   chat_rooms: ChatRoomTable;
   chat_members: ChatMemberTable;
@@ -541,6 +568,7 @@ export interface Database {
   chat_mail_queue: ChatMailQueueTable;
   chat_bans: ChatBanTable;
   nickname_holds: NicknameHoldTable;
+  uploads: UploadTable;
   bans: BanTable;
   pois: PoiTable;
   markers: MarkerTable;

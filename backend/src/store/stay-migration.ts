@@ -1,4 +1,4 @@
-import type { Kysely, Migration } from 'kysely';
+import { sql, type Kysely, type Migration } from 'kysely';
 
 /** Survey answers of the pre-check-in: one set per booking, kept apart from the guests' data. */
 export const surveyMigration: Migration = {
@@ -10,5 +10,21 @@ export const surveyMigration: Migration = {
       .addColumn('answers', 'text', (c) => c.notNull())
       .addColumn('created_at', 'bigint', (c) => c.notNull())
       .execute();
+  },
+};
+
+/**
+ * Each guest card of a pre-check-in keeps its own state: when it was sent (null while it only holds
+ * what the hotel system knew), and for a minor the adult of the booking responsible for them. Cards
+ * stored before carry a signature only if a guest sent them, so those count as sent.
+ */
+export const guestCardsMigration: Migration = {
+  async up(db: Kysely<unknown>): Promise<void> {
+    await db.schema.alterTable('guests').addColumn('sent_at', 'bigint').execute();
+    await db.schema
+      .alterTable('guests')
+      .addColumn('responsible', 'text', (c) => c.notNull().defaultTo(''))
+      .execute();
+    await sql`update guests set sent_at = 0 where signature is not null`.execute(db);
   },
 };

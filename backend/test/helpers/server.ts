@@ -1,5 +1,12 @@
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
-import { parseArgs, type ParsedArgsOf } from '../../../protocol/define';
+import {
+  matchShape,
+  type AnswerOf,
+  type ArgsOf,
+  type DeclTable,
+  type EventTable,
+  type ParsedArgsOf,
+} from '../../../protocol/define';
 import {
   serverEvents,
   type ClientAnswer,
@@ -126,8 +133,15 @@ export function disconnectAll(): void {
   sockets.clear();
 }
 
+/** What `waitFor` and `ask` need of a client socket, of any namespace. */
+export interface EventSocket {
+  onAny(listener: (name: string, ...args: unknown[]) => void): unknown;
+  offAny(listener: (name: string, ...args: unknown[]) => void): unknown;
+  emit(...args: never[]): unknown;
+}
+
 /** The arguments of the next `event` on the socket. */
-export function waitFor(socket: ClientSocket, event: string, timeoutMs = 5000): Promise<unknown[]> {
+export function waitFor(socket: EventSocket, event: string, timeoutMs = 5000): Promise<unknown[]> {
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => {
       socket.offAny(listener);
@@ -179,6 +193,22 @@ export type AnswerTo<E extends ClientEventName> =
   | (E extends ProfileEventName ? 'Unset User' : never)
   | (E extends ConfirmedEventName ? 'sendConfirm' : never);
 
+/** Emits `event` and resolves with the arguments of the next `answer`, checked against `server`'s shapes. */
+async function askOn(
+  server: EventTable,
+  s: EventSocket,
+  event: string,
+  args: readonly unknown[],
+  answer: string,
+): Promise<unknown[]> {
+  const got = waitFor(s, answer);
+  (s.emit as (e: string, ...a: unknown[]) => void)(event, ...args);
+  const reply = matchShape(server, answer, await got);
+  expect(reply, `${answer} has the contract's shape`).not.toBeNull();
+  if (reply === null) throw new Error(`"${answer}" of unexpected shape`);
+  return reply;
+}
+
 /**
  * Emits a request and resolves with the answer's arguments as the contract parses them (so they are
  * typed by the answer's declaration), after checking they have one of its shapes.
@@ -189,12 +219,21 @@ export async function ask<E extends ClientEventName, A extends AnswerTo<E>>(
   args: Parameters<ClientToServerEvents[E]>,
   answer: A,
 ): Promise<NoInfer<ParsedArgsOf<ServerEvents[A]>>> {
-  const got = waitFor(s, answer);
-  (s.emit as (e: string, ...a: unknown[]) => void)(event, ...args);
-  const reply = parseArgs(serverEvents, answer, await got);
-  expect(reply, `${answer} has the contract's shape`).not.toBeNull();
-  if (reply === null) throw new Error(`"${answer}" of unexpected shape`);
-  return reply;
+  return (await askOn(serverEvents, s, event, args, answer)) as ParsedArgsOf<ServerEvents[A]>;
+}
+
+/**
+ * `ask` for another namespace's declaration (`clientDecls`, answered from `server`): the event's
+ * arguments and its declared answers typed the same way.
+ */
+export function askerFor<D extends DeclTable, SE extends EventTable>(server: SE, _clientDecls: D) {
+  return async <E extends keyof D & string, A extends AnswerOf<D, E> & keyof SE & string>(
+    s: EventSocket,
+    event: E,
+    args: ArgsOf<D[E]['args']>,
+    answer: A,
+  ): Promise<NoInfer<ParsedArgsOf<SE[A]>>> =>
+    (await askOn(server, s, event, args, answer)) as ParsedArgsOf<SE[A]>;
 }
 
 /** A socket signed in as that guest. */

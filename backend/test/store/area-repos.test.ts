@@ -121,16 +121,27 @@ describe.each(dialects)('area repositories on %s', (dialect) => {
       };
       const dates = { documentDateDue: '', documentExpiration: '2030-01-01', birthDate: '2015-02-02' };
       const rest = { phoneNo: '', email: '', insurance: false, optIn: true };
-      await store.bookings.saveGuests(roomId, [
-        { lineNo: Number(known.line_no), name: 'Anna', ...blank, ...dates, ...rest },
-        { name: 'Liv', ...blank, ...dates, ...rest },
-      ]);
+      await store.stay.saveGuest(roomId, {
+        lineNo: Number(known.line_no),
+        name: 'Anna',
+        ...blank,
+        ...dates,
+        ...rest,
+      });
+      await store.stay.saveGuest(roomId, { name: 'Liv', ...blank, ...dates, ...rest, sentAt: 1 });
       const guests = await store.bookings.guests(roomId);
-      expect(guests.map((g) => [g.id === known.id, g.name, g.opt_in])).toEqual([
-        [true, 'Anna', true],
-        [false, 'Liv', true],
+      expect(guests.map((g) => [g.id === known.id, g.name, g.opt_in, g.sent])).toEqual([
+        [true, 'Anna', true, false],
+        [false, 'Liv', true, true],
       ]);
-      expect(await store.bookings.roomProgress(toId(current.id))).toEqual({ done: 1, total: 2 });
+      // Room 101 holds three persons: one sent card does not make it done.
+      expect(await store.stay.roomsDone(toId(current.id))).toEqual({ done: 0, total: 2 });
+      const [states] = await store.stay.cardStates(toId(current.id));
+      expect(states).toMatchObject({ roomNo: '101', persons: 3, done: false, missing: 2 });
+      expect(states.cards.map((c) => [c.name, c.sent])).toEqual([
+        ['Anna', false],
+        ['Liv', true],
+      ]);
     });
 
     it('finds a ticket only under its own hotel name', async () => {
@@ -180,6 +191,63 @@ describe.each(dialects)('area repositories on %s', (dialect) => {
       const members = await store.chatMembers.members(roomId);
       expect(members[0]).toMatchObject({ profile_id: A.id, is_owner: 1 });
       expect(members.find((m) => m.profile_id === C.id)?.Is_banned).toBe(1);
+    });
+
+    it('finds in one look-up whom a message may notify, and queues their mails once each', async () => {
+      const quiet = await store.profiles.create({
+        email: `quiet-${dialect}@test.example`,
+        passwordHash: 'x',
+        nickname: `quiet${dialect}`,
+        type: 'client',
+        lang: 'en',
+        hotel: 'Velmora',
+        isConfirmed: true,
+        wizardDone: true,
+      });
+      await store.profiles.setNotificationBlocks(quiet!.id, { chat: true });
+      const roomId = await store.chatRooms.createGroup({
+        hotel: 'Velmora',
+        name: 'Sunset walkers',
+        description: '',
+        isPublic: false,
+        ownerId: A.id,
+        memberIds: [B.id, C.id, S.id, quiet!.id],
+      });
+      await store.chatMembers.toggleMute(roomId, S.id);
+      // Anna blocked Carla in the demo; muted staff and the sender herself are left out too.
+      const told = await store.chatMembers.notifiable(roomId, A.id);
+      expect(told.sort((x, y) => x.profileId.localeCompare(y.profileId))).toEqual(
+        [
+          { profileId: B.id, pushOff: false, mailWaiting: false },
+          { profileId: quiet!.id, pushOff: true, mailWaiting: false },
+        ].sort((x, y) => x.profileId.localeCompare(y.profileId)),
+      );
+
+      const many = Array.from({ length: 1_200 }, (_, i) => `member-${i}`);
+      await store.chatMail.queueUnreadMails(many, roomId, 1_000);
+      await store.chatMail.queueUnreadMails(many.slice(0, 700), roomId, 2_000);
+      const queued = await store.db
+        .selectFrom('chat_mail_queue')
+        .select(['profile_id', 'due_at'])
+        .where('room_id', '=', roomId)
+        .execute();
+      expect(queued).toHaveLength(1_200);
+      expect(new Set(queued.map((q) => Number(q.due_at)))).toEqual(new Set([1_000]));
+      await store.chatMail.queueUnreadMails([B.id], roomId, 3_000);
+      expect(
+        (await store.chatMembers.notifiable(roomId, A.id)).find((m) => m.profileId === B.id)?.mailWaiting,
+      ).toBe(true);
+
+      await store.devices.register(B.id, 'device-b-1', 'web');
+      await store.devices.register(B.id, 'device-b-2', 'web');
+      const targets = await store.devices.targetsOf([B.id, quiet!.id]);
+      expect(
+        targets
+          .get(B.id)
+          ?.map((t) => t.deviceId)
+          .sort(),
+      ).toEqual(['device-b-1', 'device-b-2']);
+      expect(targets.has(quiet!.id)).toBe(false);
     });
 
     it('filters the directory and user cards for client viewers', async () => {

@@ -96,6 +96,36 @@ describe.each(dialects)('the console’s store on %s', (dialect) => {
     expect(await store.staff.inbox('Marveda', STAFF.id)).toEqual([]);
   });
 
+  it('lists a desk member’s own private chat with a guest to that member only', async () => {
+    const manager = demoAccount('manager');
+    const pair = await store.chatRooms.privateRoom(
+      { id: STAFF.id, nickname: STAFF.nickname },
+      { id: ANNA.id, nickname: ANNA.nickname },
+      'Velmora',
+    );
+    await store.chatMessages.storeMessage({
+      roomId: pair,
+      profileId: ANNA.id,
+      message: 'Privately: thank you!',
+    });
+    expect((await store.staff.inbox('Velmora', STAFF.id))[0]).toMatchObject({
+      room: pair,
+      unread: 1,
+      guest: { id: ANNA.id },
+    });
+    expect((await store.staff.inbox('Velmora', manager.id)).some((c) => c.room === pair)).toBe(false);
+    const guests = await store.chatRooms.privateRoom(
+      { id: ANNA.id, nickname: ANNA.nickname },
+      { id: demoAccount('guestB').id, nickname: demoAccount('guestB').nickname },
+      'Velmora',
+    );
+    expect([await store.staff.deskPrivate(pair), await store.staff.deskPrivate(guests)]).toEqual([
+      true,
+      false,
+    ]);
+    expect(await store.staff.conversation(guests, STAFF.id)).toBeNull();
+  });
+
   it('keeps quick replies per hotel', async () => {
     const [first] = await store.staff.quickReplies('Velmora');
     expect(await store.staff.saveQuickReply('Marveda', { ...first, lang: 'en', title: 'Not theirs' })).toBe(

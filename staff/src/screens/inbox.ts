@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { keyed } from 'lit-html/directives/keyed.js';
 import {
   conversationStatuses,
   type Conversation,
@@ -77,10 +78,12 @@ function threadView(c: Console, thread: Thread): TemplateResult {
   const hotel = c.state.hotel;
   const guestLang = langOf(thread.guest?.lang);
   const replies = c.state.quickReplies.filter((q) => q.lang === guestLang);
+  const drafts = c.state.drafts;
   const send = (e: Event) => {
     const f = formValues(e);
     const text = f.get('reply');
     if (!text) return;
+    delete drafts[conv.room];
     // Written as the app writes chat messages: markup characters travel as entities.
     c.link()?.emit('staff reply', hotel, conv.room, escapeChatMarkup(text), crypto.randomUUID());
     f.form.reset();
@@ -91,6 +94,7 @@ function threadView(c: Console, thread: Thread): TemplateResult {
     const area = select.form?.querySelector<HTMLTextAreaElement>('textarea[name="reply"]');
     if (chosen && area) {
       area.value = chosen.body;
+      drafts[conv.room] = chosen.body;
       area.focus();
     }
   };
@@ -128,20 +132,30 @@ function threadView(c: Console, thread: Thread): TemplateResult {
           </li>`,
       )}
     </ol>
-    <form class="composer" @submit=${send}>
-      <label
-        >${c.t('inbox.quick')} (${c.t(`lang.${guestLang}`)})
-        <select name="quick" @change=${useQuick}>
-          <option value="">${c.t('inbox.quickNone')}</option>
-          ${replies.map((q) => html`<option value=${String(q.id)}>${q.title}</option>`)}
-        </select></label
-      >
-      <label
-        >${c.t('inbox.reply')}
-        <textarea name="reply" rows="3" required maxlength=${MAX_MESSAGE_CHARS}></textarea>
-      </label>
-      <button type="submit" class="primary">${c.t('inbox.send')}</button>
-    </form>
+    ${keyed(
+      conv.room,
+      html`<form class="composer" @submit=${send}>
+        <label
+          >${c.t('inbox.quick')} (${c.t(`lang.${guestLang}`)})
+          <select name="quick" @change=${useQuick}>
+            <option value="">${c.t('inbox.quickNone')}</option>
+            ${replies.map((q) => html`<option value=${String(q.id)}>${q.title}</option>`)}
+          </select></label
+        >
+        <label
+          >${c.t('inbox.reply')}
+          <textarea
+            name="reply"
+            rows="3"
+            required
+            maxlength=${MAX_MESSAGE_CHARS}
+            .value=${drafts[conv.room] ?? ''}
+            @input=${(e: Event) => (drafts[conv.room] = (e.currentTarget as HTMLTextAreaElement).value)}
+          ></textarea>
+        </label>
+        <button type="submit" class="primary">${c.t('inbox.send')}</button>
+      </form>`,
+    )}
   </section>`;
 }
 

@@ -111,26 +111,30 @@ export function openPictureChooser(run: Run, anchor: Element | null, choice: Pic
   }
   const stored = prefix + stampOf(new Date());
   const doc = anchor?.ownerDocument ?? document;
-  run.shell.popover(anchor, [
-    {
-      text: t('sections.camera'),
-      action: () => {
-        run.App.firebaseLogin('Foto realizada');
-        void capturePhoto(run, doc).then((data) => {
-          if (data) sendPhoto(run, choice, uuid, data);
-        });
+  run.shell.popover(
+    anchor,
+    [
+      {
+        text: t('sections.camera'),
+        action: () => {
+          run.App.firebaseLogin('Foto realizada');
+          void capturePhoto(run, doc).then((data) => {
+            if (data) sendPhoto(run, choice, uuid, data);
+          });
+        },
       },
-    },
-    {
-      text: t('sections.gallery'),
-      action: () => {
-        void pickFile(doc, { accept: choice.mode === 3 ? CHAT_ACCEPT : GALLERY_ACCEPT }).then((file) => {
-          if (file) uploadFile(run, choice, uuid, stored, file);
-        });
+      {
+        text: t('sections.gallery'),
+        action: () => {
+          void pickFile(doc, { accept: choice.mode === 3 ? CHAT_ACCEPT : GALLERY_ACCEPT }).then((file) => {
+            if (file) uploadFile(run, choice, uuid, stored, file);
+          });
+        },
       },
-    },
-    { text: t('sections.cancel'), action: () => undefined },
-  ]);
+      { text: t('sections.cancel'), action: () => undefined },
+    ],
+    t('a11y.choose_picture'),
+  );
   run.link.emit('renombrarArchivo', stored);
 }
 

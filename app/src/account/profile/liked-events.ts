@@ -10,7 +10,8 @@ export function likedEventLabel(stamp: string): string {
 
 function open(run: Run, row: LikedEvent): void {
   run.App.firebaseLogin(`abre enento perfil ID: ${row.event_id}`);
-  run.App.loadNotification(row.event_id,
+  run.App.loadNotification(
+    row.event_id,
     row.title,
     row.message,
     row.name,

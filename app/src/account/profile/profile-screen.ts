@@ -100,20 +100,14 @@ export function showProfile(run: Run, list: readonly Profile[]): void {
         <div class="profile-pane" data-pane="events" ?hidden=${first !== 'events'}></div>
         <div class="profile-pane" data-pane="settings" hidden>
           <ion-list lines="full">
-            <ion-item
-              button
-              class="profile-settings"
-              @click=${() => run.Generate._loadUserSettings()}
+            <ion-item button class="profile-settings" @click=${() => run.Generate._loadUserSettings()}
               >${t('sections.profile.preferences')}</ion-item
             >
             <ion-item button class="profile-help" @click=${() => openHelp(run)}
               >${t('sections.profile.help')}</ion-item
             >
           </ion-list>
-          <ion-button
-            expand="block"
-            class="profile-logout"
-            @click=${() => run.App.confirmLogout()}
+          <ion-button expand="block" class="profile-logout" @click=${() => run.App.confirmLogout()}
             >${t('sections.logout')}</ion-button
           >
           <ion-button

@@ -223,6 +223,8 @@ export function createFrame(root: HTMLElement, actions: FrameActions, deps: Fram
         .swipeGesture=${state.menuSwipe}
         @ionWillOpen=${onMenuOpening}
         @ionWillClose=${onMenuClosing}
+        @ionDidClose=${onMenuClosed}
+        aria-label=${name('a11y.menu')}
       >
         <ion-header class="menu-head">
           <ion-toolbar>
@@ -347,9 +349,19 @@ export function createFrame(root: HTMLElement, actions: FrameActions, deps: Fram
    * opens is drawn under it meanwhile and is what the guest reads from the start of the slide.
    */
   function onMenuClosing(): void {
+    closedByEntry = entryTapped;
     if (!entryTapped) return;
     entryTapped = false;
     root.querySelector(`#${mainId}`)?.removeAttribute('aria-hidden');
+  }
+  let closedByEntry = false;
+  /** Put away without a choice, the panel hands the focus back to the button that opened it. */
+  function onMenuClosed(): void {
+    if (closedByEntry) return;
+    const active = document.activeElement;
+    if (active && active !== document.body && !menu.contains(active)) return;
+    const button = root.querySelector<HTMLElement>('ion-footer .tool-menu');
+    (button?.shadowRoot?.querySelector<HTMLElement>('button') ?? button)?.focus();
   }
 
   /** Runs the inner screen's back rule; false when the screen has none. */
@@ -493,6 +505,7 @@ export function createFrame(root: HTMLElement, actions: FrameActions, deps: Fram
     },
     openMenu,
     closeMenu,
+    menuOpen: () => menu.classList.contains('show-menu'),
     setMenuSwipe(enabled: boolean) {
       set('menuSwipe', enabled);
     },

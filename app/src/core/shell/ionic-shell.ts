@@ -13,7 +13,7 @@ import { attachGalleries } from './gallery';
 import { createIndicator } from './indicator';
 import { defineOnDemand, setupToolkit, type ToolkitOptions } from './ionic-setup';
 import { attachSearch } from './search';
-import { openSlides } from './slides';
+import { closeTopSlides, openSlides } from './slides';
 import type {
   Frame,
   ModalButton,
@@ -54,6 +54,26 @@ interface Overlay {
 /** Overlays that ask something: the focus moves into them and back to where it was after. */
 /** Popups stack from here, below the toolkit's own overlays (alerts, the indicator: 20000 and up). */
 export const POPUP_LAYER = 10000;
+
+/** The toolkit's overlays a back can put away, topmost found by their stacking order. */
+const TOOLKIT_OVERLAYS = 'ion-alert, ion-action-sheet, ion-popover, ion-modal, ion-picker-legacy';
+
+interface ToolkitOverlay extends HTMLElement {
+  overlayIndex?: number;
+  backdropDismiss?: boolean;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+}
+
+const isToolkitOverlay = (el: Element): el is ToolkitOverlay =>
+  typeof Reflect.get(el, 'dismiss') === 'function' && !el.classList.contains('overlay-hidden');
+
+function topToolkitOverlay(): ToolkitOverlay | null {
+  const open = [...document.querySelectorAll(TOOLKIT_OVERLAYS)]
+    .filter(isToolkitOverlay)
+    .filter((el) => (el.overlayIndex ?? 0) > 0);
+  open.sort((a, b) => (b.overlayIndex ?? 0) - (a.overlayIndex ?? 0));
+  return open[0] ?? null;
+}
 
 const TAKES_FOCUS = new Set(['alert', 'confirm', 'prompt', 'modal', 'action sheet', 'popover']);
 
@@ -251,7 +271,14 @@ export function createIonicShell(deps: ShellDeps): UiShell {
       render(
         html`<div class="shell-popup-head">
             <span class="shell-popup-title">${options.title ?? ''}</span>
-            <button type="button" class="shell-popup-close" aria-label="close" @click=${close}>×</button>
+            <button
+              type="button"
+              class="shell-popup-close"
+              aria-label=${catalog.t('a11y.close')}
+              @click=${close}
+            >
+              ×
+            </button>
           </div>
           <div class="shell-popup-body">${content}</div>`,
         layer,
@@ -262,7 +289,7 @@ export function createIonicShell(deps: ShellDeps): UiShell {
       popups.forEach((p, i) => (p.layer.style.zIndex = String(POPUP_LAYER + i)));
       return { close };
     },
-    popover(anchor, buttons) {
+    popover(anchor, buttons, label) {
       const body = document.createElement('div');
       let overlay: Overlay | null = null;
       render(
@@ -272,7 +299,12 @@ export function createIonicShell(deps: ShellDeps): UiShell {
       present(
         'popover',
         popoverController
-          .create({ component: body, event: anchor ? ({ target: anchor } as unknown as Event) : undefined })
+          .create({
+            component: body,
+            event: anchor ? ({ target: anchor } as unknown as Event) : undefined,
+            // The toolkit marks it modal but gives it no role, which a screen reader needs to hear it.
+            htmlAttributes: { role: 'dialog', 'aria-label': label ?? titleOr(null) },
+          })
           .then((created) => (overlay = created)),
       );
     },
@@ -324,6 +356,24 @@ export function createIonicShell(deps: ShellDeps): UiShell {
     },
     hasPopup: () => popups.length > 0,
     closePopup: closeTopPopup,
+    closeOverlay() {
+      const overlay = topToolkitOverlay();
+      if (overlay) {
+        // A question that must be answered stays; the key still does nothing else.
+        if (overlay.backdropDismiss !== false) void overlay.dismiss(undefined, 'backdrop');
+        return true;
+      }
+      if (closeTopSlides(root)) return true;
+      if (popups.length > 0) {
+        closeTopPopup();
+        return true;
+      }
+      if (frame.menuOpen()) {
+        frame.closeMenu();
+        return true;
+      }
+      return false;
+    },
 
     showIndicator: () => indicator.show(),
     showIndicatorForever: () => indicator.showForever(),

@@ -7,6 +7,17 @@ import type { Slide, SlidesHandle, SlidesOptions } from './types';
 
 type SlideControl = 'close' | 'next' | 'prev';
 
+/** The slides now shown over each host, the last opened on top: a back closes that one. */
+const shownOver = new WeakMap<HTMLElement, SlidesHandle[]>();
+
+/** Closes the topmost slides over the host; false when none show. */
+export function closeTopSlides(host: HTMLElement): boolean {
+  const top = shownOver.get(host)?.at(-1);
+  if (!top) return false;
+  top.close();
+  return true;
+}
+
 function picture(slide: Slide): TemplateResult | ReturnType<typeof richText> {
   // The catalog gives either a picture path or a small piece of markup (an icon).
   return slide.picture.includes('<')
@@ -68,18 +79,35 @@ export function openSlides(host: HTMLElement, slides: Slide[], options: SlidesOp
       (el): el is HTMLElement => el instanceof HTMLElement && el !== layer && !el.inert,
     );
     for (const el of madeInert) el.inert = true;
-    const first = layer.querySelector<HTMLElement>('.intro-close, button, a[href]') ?? layer;
+    const shown = shownOver.get(host) ?? [];
+    if (!shown.includes(handle)) shown.push(handle);
+    shownOver.set(host, shown);
+    // The guest starts at the first slide: its own control, or the slides themselves, never a
+    // control of a later slide waiting off screen.
+    const first =
+      layer.querySelector<HTMLElement>(
+        ':scope > .intro-close, .intro-slide:first-of-type :is(button, a[href], [data-slide])',
+      ) ?? layer;
     first.focus({ preventScroll: true });
   };
   const uncover = (): void => {
+    const shown = shownOver.get(host) ?? [];
+    shownOver.set(
+      host,
+      shown.filter((h) => h !== handle),
+    );
     for (const el of madeInert) el.inert = false;
     madeInert = [];
     if (opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
     opener = null;
   };
 
+  // Only the slide in view can be reached: the others wait beside it, off screen.
   const mark = (): void => {
     layer.dataset.index = String(index);
+    layer.querySelectorAll<HTMLElement>('.intro-slide').forEach((slide, i) => {
+      slide.inert = i !== index;
+    });
   };
   const go = (to: number): void => {
     index = Math.max(0, Math.min(slides.length - 1, to));
@@ -106,6 +134,18 @@ export function openSlides(host: HTMLElement, slides: Slide[], options: SlidesOp
     next: () => go(index + 1),
     prev: () => go(index - 1),
   };
+
+  layer.addEventListener('keydown', (event) => {
+    if (event.key === 'ArrowRight') handle.next();
+    else if (event.key === 'ArrowLeft') handle.prev();
+    else return;
+    event.preventDefault();
+    const control = layer.querySelector<HTMLElement>(
+      '.intro-slide:not([inert]) :is(button, a[href], [data-slide])',
+    );
+    if (control) control.focus();
+    else if (document.activeElement?.closest('[inert]')) layer.focus();
+  });
 
   layer.addEventListener('click', (event) => {
     const control = (event.target as Element | null)?.closest?.('[data-slide]');

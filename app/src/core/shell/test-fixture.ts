@@ -100,15 +100,11 @@ export function fakeRun(options: FakeRunOptions = {}) {
     toolkit: { animated: false },
   });
   // A back closes the real shell's popup, as the composition root wires it.
-  actions.closePopupOnBack.mockImplementation(() => {
-    if (!shell.hasPopup()) return false;
-    shell.closePopup();
-    return true;
-  });
-  let backHandler: (() => void) | null = null;
+  actions.closePopupOnBack.mockImplementation(() => shell.closeOverlay());
+  let backHandler: (() => boolean) | null = null;
   const platform = {
     app: {
-      onBackButton: vi.fn((cb: () => void) => {
+      onBackButton: vi.fn((cb: () => boolean) => {
         backHandler = cb;
         return () => (backHandler = null);
       }),

@@ -65,13 +65,19 @@ export interface UiShell {
     content: TemplateResult,
     options?: { title?: string; key?: string; onClose?: () => void },
   ): { close(): void };
-  popover(anchor: Element | null, buttons: ModalButton[]): void;
+  /** A short list of choices beside the anchor; `label` names it for a screen reader. */
+  popover(anchor: Element | null, buttons: ModalButton[], label?: string): void;
   actionSheet(title: string | undefined, buttons: ModalButton[]): void;
   banner(title: string, message: string, onTap?: () => void): void;
   progress(): ProgressHandle;
   /** True while a popup opened through `popup` is showing. */
   hasPopup(): boolean;
   closePopup(): void;
+  /**
+   * Closes what lies on top of the screen (an alert, sheet or popover that may be put away, the
+   * slides, a popup, the side panel); true when something was there, even one that must be answered.
+   */
+  closeOverlay(): boolean;
 
   showIndicator(): void;
   showIndicatorForever(): void;
@@ -147,6 +153,7 @@ export interface Frame {
   setMenuItems(items: MenuEntry[]): void;
   openMenu(): void;
   closeMenu(): void;
+  menuOpen(): boolean;
   setMenuSwipe(enabled: boolean): void;
   showMediaAreas(show: boolean): void;
   pickTransitionSide(): void;
@@ -182,6 +189,6 @@ export interface FrameActions {
   avatar(): void;
   /** A tap anywhere on the navigation bar (the five-tap device information). */
   barTapped(): void;
-  /** A back (browser, gesture, key) closes an open popup before anything else; true when it did. */
+  /** A back (browser, gesture, key) closes an open overlay before anything else; true when it did. */
   closePopupOnBack(): boolean;
 }

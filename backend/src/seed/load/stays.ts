@@ -63,7 +63,7 @@ async function loadRoom(l: Loader, bookingId: number, holder: string | null, r: 
     })
     .returning('id')
     .executeTakeFirstOrThrow();
-  for (const g of r.guests ?? []) await tx.bookings.saveGuests(roomId, [{ ...blankGuest, ...g }]);
+  for (const g of r.guests ?? []) await tx.stay.saveGuest(roomId, { ...blankGuest, ...g });
   for (const [file, type, day] of r.documents ?? []) {
     await tx.db
       .insertInto('imprimibles')

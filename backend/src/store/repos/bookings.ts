@@ -26,7 +26,12 @@ export interface GuestInput {
   email: string;
   insurance: boolean;
   optIn: boolean;
+  /** Undefined keeps the stored signature. */
   signature?: string | null;
+  /** For a minor: the adult of the booking responsible for them. */
+  responsible?: string;
+  /** When the guest sent the card (undefined leaves the stored state). */
+  sentAt?: number | null;
 }
 
 export interface TicketDocument {
@@ -165,6 +170,9 @@ export function bookingsRepo(ctx: RepoContext) {
         email: g.email,
         insurance: g.insurance === 1,
         opt_in: g.opt_in === 1,
+        responsible: g.responsible,
+        sent: g.sent_at !== null,
+        signature_on_file: g.signature !== null,
       }));
     },
 
@@ -181,71 +189,9 @@ export function bookingsRepo(ctx: RepoContext) {
       await db.updateTable('rooms').set({ survey_done: 1 }).where('id', '=', roomId).execute();
     },
 
-    /** Updates the guests matched by id or line number within the room, inserts the others. */
-    async saveGuests(roomId: number, guests: readonly GuestInput[]): Promise<void> {
-      const existing = await db
-        .selectFrom('guests')
-        .select(['id', 'line_no'])
-        .where('room_id', '=', roomId)
-        .execute();
-      let nextLine = existing.reduce((max, g) => Math.max(max, g.line_no), 0) + 1;
-      for (const g of guests) {
-        const values = {
-          name: g.name,
-          middle_name: g.middleName,
-          surname: g.surname,
-          sex: g.sex,
-          country: g.country,
-          document_type: g.documentType,
-          document_no: g.documentNo,
-          document_date_due: g.documentDateDue,
-          document_expiration: g.documentExpiration,
-          birth_date: g.birthDate,
-          phone_no: g.phoneNo,
-          email: g.email,
-          insurance: g.insurance ? 1 : 0,
-          opt_in: g.optIn ? 1 : 0,
-          ...(g.signature !== undefined ? { signature: g.signature } : {}),
-        };
-        const match = existing.find(
-          (e) => (g.id != null && e.id === g.id) || (g.lineNo != null && e.line_no === g.lineNo),
-        );
-        if (match) {
-          await db
-            .updateTable('guests')
-            .set(values)
-            .where('id', '=', match.id)
-            .where('room_id', '=', roomId)
-            .execute();
-        } else {
-          await db
-            .insertInto('guests')
-            .values({ room_id: roomId, line_no: nextLine++, signature: null, ...values })
-            .execute();
-        }
-      }
-    },
-
     /** 1 = some rooms done, 2 = all rooms done. */
     async setPrechekin(bookingId: number, value: number): Promise<void> {
       await db.updateTable('bookings').set({ prechekin: value }).where('id', '=', bookingId).execute();
-    },
-
-    /** Rooms of a booking that hold at least one known guest, and all its rooms. */
-    async roomProgress(bookingId: number): Promise<{ done: number; total: number }> {
-      const rooms = await db.selectFrom('rooms').select('id').where('booking_id', '=', bookingId).execute();
-      if (rooms.length === 0) return { done: 0, total: 0 };
-      const withGuests = await db
-        .selectFrom('guests')
-        .select('room_id')
-        .distinct()
-        .where(
-          'room_id',
-          'in',
-          rooms.map((r) => r.id),
-        )
-        .execute();
-      return { done: withGuests.length, total: rooms.length };
     },
 
     /** The stay with its rooms' board and type in the guest's language. */

@@ -5,6 +5,20 @@ export function chatMailRepo(ctx: RepoContext) {
   const { db } = ctx;
   return {
     /** Remembers to mail an absent member about a room; an earlier wait for that room is kept. */
+    /** Queues the mail of many members at once; each keeps the one already waiting. */
+    async queueUnreadMails(profileIds: readonly string[], roomId: number, dueAt: number): Promise<void> {
+      // Rows of three values: well inside every dialect's bound-variable limit.
+      for (let i = 0; i < profileIds.length; i += 500) {
+        await db
+          .insertInto('chat_mail_queue')
+          .values(
+            profileIds.slice(i, i + 500).map((id) => ({ profile_id: id, room_id: roomId, due_at: dueAt })),
+          )
+          .onConflict((oc) => oc.columns(['profile_id', 'room_id']).doNothing())
+          .execute();
+      }
+    },
+
     async queueUnreadMail(profileId: string, roomId: number, dueAt: number): Promise<void> {
       await db
         .insertInto('chat_mail_queue')

@@ -100,6 +100,54 @@ export function chatMembersRepo(ctx: RepoContext) {
       return r ? { owner: r.is_owner === 1, banned: r.is_banned === 1, muted: r.is_muted === 1 } : null;
     },
 
+    /**
+     * The members a new message of `senderId` may notify, in one query: not the sender, not muting
+     * the room, no block between them and the sender either way; with whether they switched chat
+     * pushes off and whether a mail of the room waits for them already.
+     */
+    async notifiable(
+      roomId: number,
+      senderId: string,
+    ): Promise<{ profileId: string; pushOff: boolean; mailWaiting: boolean }[]> {
+      const rows = await db
+        .selectFrom('chat_members as m')
+        .innerJoin('profiles as p', 'p.id', 'm.profile_id')
+        .leftJoin('chat_mail_queue as q', (j) =>
+          j.onRef('q.profile_id', '=', 'm.profile_id').onRef('q.room_id', '=', 'm.room_id'),
+        )
+        .select(['m.profile_id', 'p.block_chat_notifications', 'q.due_at'])
+        .where('m.room_id', '=', roomId)
+        .where('m.profile_id', '!=', senderId)
+        .where('m.is_muted', '=', 0)
+        .where((eb) =>
+          eb.not(
+            eb.exists(
+              eb
+                .selectFrom('bans as b')
+                .select('b.name')
+                .where((w) =>
+                  w.or([
+                    w.and([
+                      w('b.profile_id', '=', w.ref('m.profile_id')),
+                      w('b.banned_profile_id', '=', senderId),
+                    ]),
+                    w.and([
+                      w('b.profile_id', '=', senderId),
+                      w('b.banned_profile_id', '=', w.ref('m.profile_id')),
+                    ]),
+                  ]),
+                ),
+            ),
+          ),
+        )
+        .execute();
+      return rows.map((r) => ({
+        profileId: r.profile_id,
+        pushOff: r.block_chat_notifications === 1,
+        mailWaiting: r.due_at !== null,
+      }));
+    },
+
     async memberIds(roomId: number): Promise<string[]> {
       const rows = await db
         .selectFrom('chat_members')
@@ -117,7 +165,10 @@ export function chatMembersRepo(ctx: RepoContext) {
         .where('room_id', '=', roomId)
         .where('profile_id', '=', profileId)
         .executeTakeFirst();
-      const bans = db.deleteFrom('chat_bans').where('room_id', '=', roomId).where('profile_id', '=', profileId);
+      const bans = db
+        .deleteFrom('chat_bans')
+        .where('room_id', '=', roomId)
+        .where('profile_id', '=', profileId);
       if (!banned) await bans.execute();
       else if (r.numUpdatedRows > 0n)
         await db

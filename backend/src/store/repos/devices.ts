@@ -39,6 +39,25 @@ export function devicesRepo(ctx: RepoContext) {
       return r.numDeletedRows > 0n;
     },
 
+    /** The push targets of many profiles in one query, newest first within each. */
+    async targetsOf(profileIds: readonly string[]): Promise<Map<string, PushTarget[]>> {
+      const out = new Map<string, PushTarget[]>();
+      for (let i = 0; i < profileIds.length; i += 500) {
+        const rows = await db
+          .selectFrom('devices')
+          .select(['profile_id', 'device_id', 'platform'])
+          .where('profile_id', 'in', profileIds.slice(i, i + 500))
+          .orderBy('updated_at', 'desc')
+          .execute();
+        for (const r of rows)
+          out.set(r.profile_id, [
+            ...(out.get(r.profile_id) ?? []),
+            { deviceId: r.device_id, platform: r.platform },
+          ]);
+      }
+      return out;
+    },
+
     async targets(profileId: string): Promise<PushTarget[]> {
       const rows = await db
         .selectFrom('devices')

@@ -1,4 +1,5 @@
 import type { RepoContext } from '../context';
+import { newToken, tokenHash } from '../tokens';
 import type { Key } from '../../../../protocol/records';
 
 export interface NewKey {
@@ -48,6 +49,15 @@ export interface KeyShare {
   email: string;
 }
 
+/** A room of a booking as a stay: what a key is issued from. */
+const STAY_COLUMNS = [
+  'r.id as roomId',
+  'r.room_no as roomNo',
+  'b.hotel as hotel',
+  'b.date_from as arrival',
+  'b.date_to as departure',
+] as const;
+
 export function keysRepo(ctx: RepoContext) {
   const { db } = ctx;
   return {
@@ -95,13 +105,7 @@ export function keysRepo(ctx: RepoContext) {
       return db
         .selectFrom('rooms as r')
         .innerJoin('bookings as b', 'b.id', 'r.booking_id')
-        .select([
-          'r.id as roomId',
-          'r.room_no as roomNo',
-          'b.hotel as hotel',
-          'b.date_from as arrival',
-          'b.date_to as departure',
-        ])
+        .select(STAY_COLUMNS)
         .where('b.profile_id', '=', profileId)
         .where('b.date_from', '<', `${today}T99`)
         .where('b.date_to', '>=', today)
@@ -112,27 +116,103 @@ export function keysRepo(ctx: RepoContext) {
 
     /** Rooms of stays under way whose holder shared their key with the profile. */
     async sharedRooms(profileId: string, today: string): Promise<StayRoom[]> {
-      return db
-        .selectFrom('key_shares as s')
-        .innerJoin('rooms as r', 'r.id', 's.room_id')
+      return (
+        db
+          .selectFrom('key_shares as s')
+          .innerJoin('rooms as r', 'r.id', 's.room_id')
+          .innerJoin('bookings as b', 'b.id', 'r.booking_id')
+          .innerJoin('profiles as h', 'h.id', 's.holder_id')
+          .select([...STAY_COLUMNS, 'h.email as sharedBy'])
+          .where('s.guest_id', '=', profileId)
+          // Only while the booking is still the holder's.
+          .whereRef('b.profile_id', '=', 's.holder_id')
+          .where('b.date_from', '<', `${today}T99`)
+          .where('b.date_to', '>=', today)
+          .orderBy('r.room_no')
+          .orderBy('r.id')
+          .execute()
+      );
+    },
+
+    /**
+     * Rooms of stays arriving on `today` with the guests who hold their keys (the booking's holder and
+     * those it shared with), not yet told that the key is ready.
+     */
+    async arrivingUntold(today: string): Promise<(StayRoom & { profileId: string; lang: string })[]> {
+      const base = db
+        .selectFrom('rooms as r')
         .innerJoin('bookings as b', 'b.id', 'r.booking_id')
-        .innerJoin('profiles as h', 'h.id', 's.holder_id')
-        .select([
-          'r.id as roomId',
-          'r.room_no as roomNo',
-          'b.hotel as hotel',
-          'b.date_from as arrival',
-          'b.date_to as departure',
-          'h.email as sharedBy',
-        ])
-        .where('s.guest_id', '=', profileId)
-        // Only while the booking is still the holder's.
-        .whereRef('b.profile_id', '=', 's.holder_id')
-        .where('b.date_from', '<', `${today}T99`)
-        .where('b.date_to', '>=', today)
-        .orderBy('r.room_no')
-        .orderBy('r.id')
+        .where('b.date_from', '>=', today)
+        .where('b.date_from', '<', `${today}T99`);
+      const holders = base
+        .innerJoin('profiles as p', 'p.id', 'b.profile_id')
+        .select([...STAY_COLUMNS, 'p.id as profileId', 'p.lang as lang']);
+      const guests = base
+        .innerJoin('key_shares as s', (j) =>
+          j.onRef('s.room_id', '=', 'r.id').onRef('s.holder_id', '=', 'b.profile_id'),
+        )
+        .innerJoin('profiles as p', 'p.id', 's.guest_id')
+        .select([...STAY_COLUMNS, 'p.id as profileId', 'p.lang as lang']);
+      const rows = [...(await holders.execute()), ...(await guests.execute())];
+      const told = await db
+        .selectFrom('key_ready_pushes')
+        .select(['room_id', 'profile_id'])
+        .where('room_id', 'in', rows.length ? rows.map((r) => r.roomId) : [-1])
         .execute();
+      const seen = new Set(told.map((t) => `${t.room_id}/${t.profile_id}`));
+      return rows.filter((r) => !seen.has(`${r.roomId}/${r.profileId}`));
+    },
+
+    /** Notes that the guest was told of the room's key; false when someone else noted it first. */
+    async markTold(roomId: number, profileId: string): Promise<boolean> {
+      const r = await db
+        .insertInto('key_ready_pushes')
+        .values({ room_id: roomId, profile_id: profileId, sent_at: ctx.now() })
+        .onConflict((oc) => oc.columns(['room_id', 'profile_id']).doNothing())
+        .executeTakeFirst();
+      return Number(r.numInsertedOrUpdatedRows ?? 0n) > 0;
+    },
+
+    /** A single-use invitation to the room's key, valid for `ttlMs`; only its hash is kept. */
+    async invite(roomId: number, holderId: string, ttlMs: number): Promise<string> {
+      const token = newToken();
+      await db
+        .insertInto('key_invites')
+        .values({
+          token_hash: tokenHash(token),
+          room_id: roomId,
+          holder_id: holderId,
+          expires_at: ctx.now() + ttlMs,
+          used_at: null,
+        })
+        .execute();
+      return token;
+    },
+
+    /** The room and holder of a usable invitation, without using it. */
+    async peekInvite(token: string): Promise<{ roomId: number; holderId: string; roomNo: string } | null> {
+      const row = await db
+        .selectFrom('key_invites as i')
+        .innerJoin('rooms as r', 'r.id', 'i.room_id')
+        .select(['i.room_id as roomId', 'i.holder_id as holderId', 'r.room_no as roomNo'])
+        .where('i.token_hash', '=', tokenHash(token))
+        .where('i.used_at', 'is', null)
+        .where('i.expires_at', '>', ctx.now())
+        .executeTakeFirst();
+      return row ?? null;
+    },
+
+    /** Uses an invitation once; false when it was spent or expired meanwhile. */
+    async useInvite(token: string): Promise<boolean> {
+      const now = ctx.now();
+      const r = await db
+        .updateTable('key_invites')
+        .set({ used_at: now })
+        .where('token_hash', '=', tokenHash(token))
+        .where('used_at', 'is', null)
+        .where('expires_at', '>', now)
+        .executeTakeFirst();
+      return Number(r.numUpdatedRows) > 0;
     },
 
     /** The holder's room of a booking not yet over on `today`, by its number; null when none. */

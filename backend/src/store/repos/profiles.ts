@@ -334,6 +334,8 @@ export function profilesRepo(ctx: RepoContext) {
           .deleteFrom('bans')
           .where((eb) => eb.or([eb('profile_id', '=', id), eb('banned_profile_id', '=', id)]))
           .execute();
+        await trx.deleteFrom('key_ready_pushes').where('profile_id', '=', id).execute();
+        await trx.deleteFrom('key_invites').where('holder_id', '=', id).execute();
         await trx
           .deleteFrom('key_shares')
           .where((eb) => eb.or([eb('holder_id', '=', id), eb('guest_id', '=', id)]))

@@ -92,9 +92,11 @@ export function sessionsRepo(ctx: RepoContext) {
     async liveSession(
       token: string,
       policy: SessionPolicy = DEFAULT_SESSION_POLICY,
+      kind: SessionKind = 'guest',
     ): Promise<{ profileId: string; until: number } | null> {
       if (token === '') return null;
-      const live = await liveRow(tokenHash(token), policy, ctx.now());
+      const now = ctx.now();
+      const live = await liveRow(tokenHash(token), policy, now, now, kind);
       return live && { profileId: live.profileId, until: live.until };
     },
 

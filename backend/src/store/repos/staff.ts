@@ -1,4 +1,6 @@
+import type { ExpressionBuilder } from 'kysely';
 import type { RepoContext } from '../context';
+import type { ChatRoomTable, Database } from '../schema';
 import { encodeText, pick } from '../localized';
 import type {
   AgendaOccurrence,
@@ -140,6 +142,33 @@ export function staffRepo(ctx: RepoContext) {
     });
   }
 
+  /**
+   * The rooms a staff member answers at the desk: every guest-to-staff group, and the member's own private
+   * chats with a guest.
+   */
+  const deskRoom = (eb: ExpressionBuilder<Database & { r: ChatRoomTable }, 'r'>, viewerId: string) =>
+    eb.or([
+      eb.and([eb('r.kind', '=', 'group'), eb('r.is_client_to_staff', '=', 1)]),
+      eb.and([
+        eb('r.kind', '=', 'private'),
+        eb.exists(
+          eb
+            .selectFrom('chat_members as me')
+            .select('me.room_id')
+            .whereRef('me.room_id', '=', 'r.id')
+            .where('me.profile_id', '=', viewerId),
+        ),
+        eb.exists(
+          eb
+            .selectFrom('chat_members as other')
+            .innerJoin('profiles as op', 'op.id', 'other.profile_id')
+            .select('other.room_id')
+            .whereRef('other.room_id', '=', 'r.id')
+            .where('op.type', '=', 'client'),
+        ),
+      ]),
+    ]);
+
   /** The inbox rows of some rooms (each with the id of its newest message), in their order. */
   async function conversations(
     rooms: readonly { id: number; name: string; hotel: string; last_id: number | string | null }[],
@@ -149,12 +178,19 @@ export function staffRepo(ctx: RepoContext) {
     const ids = rooms.map((r) => r.id);
     const lastIds = rooms.flatMap((r) => (r.last_id === null ? [] : [Number(r.last_id)]));
     const [owners, lasts, states, unread] = await Promise.all([
+      // The guest of each room: the owner of a guest-to-staff group, the guest of a private chat.
       db
         .selectFrom('chat_members as m')
         .innerJoin('profiles as p', 'p.id', 'm.profile_id')
+        .innerJoin('chat_rooms as r', 'r.id', 'm.room_id')
         .select(['m.room_id', 'p.id', 'p.nickname', 'p.name', 'p.surname'])
         .where('m.room_id', 'in', ids)
-        .where('m.is_owner', '=', 1)
+        .where((eb) =>
+          eb.or([
+            eb.and([eb('r.kind', '=', 'group'), eb('m.is_owner', '=', 1)]),
+            eb.and([eb('r.kind', '=', 'private'), eb('p.type', '=', 'client')]),
+          ]),
+        )
         .execute(),
       lastIds.length === 0
         ? Promise.resolve([])
@@ -169,23 +205,18 @@ export function staffRepo(ctx: RepoContext) {
         .select(['s.room_id', 's.status', 's.assignee', 'p.name', 'p.surname', 'p.nickname'])
         .where('s.room_id', 'in', ids)
         .execute(),
-      // The guest's messages above the viewer's read mark, per room.
+      // Messages above the viewer's read mark, per room and sender; the guest's are counted below.
       db
         .selectFrom('messages as g')
-        .innerJoin('chat_members as o', (j) =>
-          j
-            .onRef('o.room_id', '=', 'g.room_id')
-            .onRef('o.profile_id', '=', 'g.profile_id')
-            .on('o.is_owner', '=', 1),
-        )
         .leftJoin('chat_members as v', (j) =>
           j.onRef('v.room_id', '=', 'g.room_id').on('v.profile_id', '=', viewerId),
         )
-        .select('g.room_id')
+        .select(['g.room_id', 'g.profile_id'])
         .select((eb) => eb.fn.countAll<number>().as('n'))
         .where('g.room_id', 'in', ids)
+        .where('g.profile_id', '!=', viewerId)
         .where((eb) => eb('g.id', '>', eb.fn.coalesce('v.read_upto', eb.lit(0))))
-        .groupBy('g.room_id')
+        .groupBy(['g.room_id', 'g.profile_id'])
         .execute(),
     ]);
     return rooms.map((r) => {
@@ -201,7 +232,7 @@ export function staffRepo(ctx: RepoContext) {
         guest: guest ? { id: guest.id, nickname: guest.nickname ?? '', name: fullName(guest) } : null,
         lastAt: last?.created ?? null,
         lastText: last ? (last.file ? `[${last.file}]` : last.message).slice(0, 200) : '',
-        unread: Number(unread.find((u) => u.room_id === r.id)?.n ?? 0),
+        unread: Number(unread.find((u) => u.room_id === r.id && u.profile_id === guest?.id)?.n ?? 0),
         status,
         assignee:
           state?.assignee && state.name !== null
@@ -232,6 +263,22 @@ export function staffRepo(ctx: RepoContext) {
         .values({ profile_id: profileId, ...values })
         .onConflict((oc) => oc.column('profile_id').doUpdateSet(values))
         .execute();
+    },
+
+    /** A private chat between a guest and someone who works at the desk. */
+    async deskPrivate(roomId: number): Promise<boolean> {
+      const members = await db
+        .selectFrom('chat_members as m')
+        .innerJoin('profiles as p', 'p.id', 'm.profile_id')
+        .leftJoin('staff_members as s', 's.profile_id', 'm.profile_id')
+        .select(['p.type', 's.role'])
+        .where('m.room_id', '=', roomId)
+        .execute();
+      return members.some((m) => m.role !== null) && members.some((m) => m.type === 'client');
+    },
+
+    async removeMember(profileId: string): Promise<void> {
+      await db.deleteFrom('staff_members').where('profile_id', '=', profileId).execute();
     },
 
     async audit(staffId: string, hotel: string, action: string, target: string): Promise<void> {
@@ -268,8 +315,7 @@ export function staffRepo(ctx: RepoContext) {
         .leftJoin('messages as g', 'g.room_id', 'r.id')
         .select(['r.id', 'r.name', 'r.hotel'])
         .select((eb) => eb.fn.max('g.id').as('last_id'))
-        .where('r.kind', '=', 'group')
-        .where('r.is_client_to_staff', '=', 1)
+        .where((eb) => deskRoom(eb, viewerId))
         .where('r.hotel', '=', hotel)
         .groupBy(['r.id', 'r.name', 'r.hotel'])
         .orderBy('last_id', (o) => o.desc().nullsLast())
@@ -287,8 +333,7 @@ export function staffRepo(ctx: RepoContext) {
         .select(['r.id', 'r.name', 'r.hotel'])
         .select((eb) => eb.fn.max('g.id').as('last_id'))
         .where('r.id', '=', roomId)
-        .where('r.kind', '=', 'group')
-        .where('r.is_client_to_staff', '=', 1)
+        .where((eb) => deskRoom(eb, viewerId))
         .groupBy(['r.id', 'r.name', 'r.hotel'])
         .executeTakeFirst();
       return r ? ((await conversations([r], viewerId))[0] ?? null) : null;

@@ -11,6 +11,17 @@ export interface FoundRoom {
   external_booking_id: string;
 }
 
+/** One room's cards as the pre-check-in left them. */
+export interface RoomCards {
+  roomId: number;
+  roomNo: string;
+  persons: number;
+  cards: Array<{ guestId: number; lineNo: number; name: string; sent: boolean; signed: boolean }>;
+  /** Every person booked has a sent card. */
+  done: boolean;
+  missing: number;
+}
+
 /** A stored guest of a room: the keys a posted card may name to update it. */
 export interface GuestKey {
   id: number;
@@ -32,7 +43,9 @@ const guestValues = (g: GuestInput) => ({
   email: g.email,
   insurance: g.insurance ? 1 : 0,
   opt_in: g.optIn ? 1 : 0,
-  signature: g.signature ?? null,
+  responsible: g.responsible ?? '',
+  ...(g.signature !== undefined ? { signature: g.signature } : {}),
+  ...(g.sentAt !== undefined ? { sent_at: g.sentAt } : {}),
 });
 
 /** What the pre-check-in writes (guests of a room, survey answers) and what a booking search reads. */
@@ -46,7 +59,19 @@ export function stayRepo(ctx: RepoContext) {
       .orderBy('line_no')
       .orderBy('id')
       .execute();
+  // A card sent again before the phone learnt its id names the same person and document.
+  const sameGuest = (roomId: number, card: GuestInput) =>
+    db
+      .selectFrom('guests')
+      .select('id')
+      .where('room_id', '=', roomId)
+      .where('name', '=', card.name)
+      .where('middle_name', '=', card.middleName)
+      .where('surname', '=', card.surname)
+      .where('document_no', '=', card.documentNo)
+      .executeTakeFirst();
   return {
+    sameGuest,
     /** The rooms of a booking as a search shows them, in their stored order and the guest's language. */
     async foundRooms(bookingId: number, lang: string): Promise<FoundRoom[]> {
       const rows = await db
@@ -62,62 +87,114 @@ export function stayRepo(ctx: RepoContext) {
     guestKeys,
 
     /**
-     * Makes the posted cards the room's whole set of guests. A card naming a stored guest (by id, or
-     * else by line number) updates that guest; every other card takes the next stored guest no card
-     * named, or becomes a new one; stored guests left over are removed. So sending the same form twice
-     * leaves one set, and guest ids stay as they were.
+     * The one way a guest row is written: the card naming a stored guest of the room (by id, or else
+     * by line number) updates it, any other card becomes a new guest on the next line. A signature
+     * left undefined keeps the stored one. Gives the guest's id.
      */
-    async replaceGuests(roomId: number, cards: readonly GuestInput[]): Promise<void> {
+    async saveGuest(roomId: number, card: GuestInput): Promise<number> {
       const stored = await guestKeys(roomId);
-      const taken = new Set<number>();
-      const named = cards.map((c) => {
-        const match =
-          stored.find((s) => c.id != null && s.id === c.id) ??
-          stored.find((s) => c.id == null && c.lineNo != null && s.line_no === c.lineNo);
-        if (match && !taken.has(match.id)) {
-          taken.add(match.id);
-          return match;
-        }
-        return undefined;
-      });
-      let nextLine = stored.reduce((max, s) => Math.max(max, s.line_no), 0) + 1;
-      for (const [i, card] of cards.entries()) {
-        let target = named[i];
-        if (!target) {
-          target = stored.find((s) => !taken.has(s.id));
-          if (target) taken.add(target.id);
-        }
-        if (target) {
-          await db
-            .updateTable('guests')
-            .set(guestValues(card))
-            .where('id', '=', target.id)
-            .where('room_id', '=', roomId)
-            .execute();
-        } else {
-          await db
-            .insertInto('guests')
-            .values({ room_id: roomId, line_no: nextLine++, ...guestValues(card) })
-            .execute();
-        }
+      const match =
+        card.id != null
+          ? stored.find((s) => s.id === card.id)
+          : card.lineNo != null
+            ? stored.find((s) => s.line_no === card.lineNo)
+            : await sameGuest(roomId, card);
+      if (match) {
+        await db
+          .updateTable('guests')
+          .set(guestValues(card))
+          .where('id', '=', match.id)
+          .where('room_id', '=', roomId)
+          .execute();
+        return match.id;
       }
-      const leftOver = stored.filter((s) => !taken.has(s.id)).map((s) => s.id);
-      if (leftOver.length > 0) {
-        await db.deleteFrom('guests').where('room_id', '=', roomId).where('id', 'in', leftOver).execute();
-      }
+      const line = card.lineNo ?? stored.reduce((max, s) => Math.max(max, s.line_no), 0) + 1;
+      const { id } = await db
+        .insertInto('guests')
+        .values({ room_id: roomId, line_no: line, signature: null, sent_at: null, ...guestValues(card) })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return id;
     },
 
-    /** Rooms of the booking whose known guests are at least as many as the persons booked, and all rooms. */
+    /** The stored signature and identity of a room's guest, to tell whether a signature still holds. */
+    async signedIdentity(roomId: number, guestId: number) {
+      return db
+        .selectFrom('guests')
+        .select(['name', 'middle_name', 'surname', 'document_type', 'document_no', 'birth_date', 'signature'])
+        .where('room_id', '=', roomId)
+        .where('id', '=', guestId)
+        .executeTakeFirst();
+    },
+
+    /**
+     * A room is done when as many of its guest cards were sent as it has persons booked; gives the
+     * rooms done and all rooms of the booking.
+     */
     async roomsDone(bookingId: number): Promise<{ done: number; total: number }> {
       const rooms = await db
         .selectFrom('rooms as r')
-        .leftJoin('guests as g', 'g.room_id', 'r.id')
-        .select(['r.id', 'r.adults', 'r.children', (eb) => eb.fn.count<number>('g.id').as('known')])
+        .leftJoin('guests as g', (j) => j.onRef('g.room_id', '=', 'r.id').on('g.sent_at', 'is not', null))
+        .select(['r.id', 'r.adults', 'r.children', (eb) => eb.fn.count<number>('g.id').as('sent')])
         .where('r.booking_id', '=', bookingId)
         .groupBy(['r.id', 'r.adults', 'r.children'])
         .execute();
-      const done = rooms.filter((r) => Number(r.known) >= r.adults + r.children).length;
+      const done = rooms.filter((r) => Number(r.sent) >= r.adults + r.children).length;
       return { done, total: rooms.length };
+    },
+
+    /**
+     * The pre-check-in state of every card of a booking, room by room: which cards were sent and
+     * signed, and how many persons each room still misses.
+     */
+    async cardStates(bookingId: number): Promise<RoomCards[]> {
+      const rooms = await db
+        .selectFrom('rooms')
+        .select(['id', 'room_no', 'adults', 'children'])
+        .where('booking_id', '=', bookingId)
+        .orderBy('id')
+        .execute();
+      const guests =
+        rooms.length === 0
+          ? []
+          : await db
+              .selectFrom('guests')
+              .select([
+                'id',
+                'room_id',
+                'line_no',
+                'name',
+                'sent_at',
+                (eb) => eb('signature', 'is not', null).as('signed'),
+              ])
+              .where(
+                'room_id',
+                'in',
+                rooms.map((r) => r.id),
+              )
+              .orderBy('line_no')
+              .execute();
+      return rooms.map((r) => {
+        const cards = guests
+          .filter((g) => g.room_id === r.id)
+          .map((g) => ({
+            guestId: g.id,
+            lineNo: g.line_no,
+            name: g.name,
+            sent: g.sent_at !== null,
+            signed: Boolean(g.signed),
+          }));
+        const persons = r.adults + r.children;
+        const sent = cards.filter((c) => c.sent).length;
+        return {
+          roomId: r.id,
+          roomNo: r.room_no,
+          persons,
+          cards,
+          done: sent >= persons,
+          missing: Math.max(0, persons - sent),
+        };
+      });
     },
 
     /** The booking's survey, once answered; every room of the booking then counts as answered. */

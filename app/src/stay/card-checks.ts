@@ -1,0 +1,101 @@
+import { IDENTITY_FIELDS, type CardValues, type Finding } from '../../../protocol/guest-checks';
+import type { CatalogKey } from '../core/catalog';
+import { signatureOf } from './signature';
+
+/** A card control's current value, by its key. */
+export function cardValue(card: ParentNode, key: string): string {
+  return card.querySelector<HTMLInputElement | HTMLSelectElement>(`[name$="[${key}]"]`)?.value ?? '';
+}
+
+/** The identity a signature is given for, as one text. */
+export function identityOf(read: (key: string) => string): string {
+  return IDENTITY_FIELDS.map((k) => read(k).trim()).join('\u0000');
+}
+
+/** The card holds a stored signature whose identity is unchanged. */
+export function signatureOnFileHolds(card: Element): boolean {
+  const signedFor = card.getAttribute('data-signed-identity');
+  return signedFor !== null && signedFor === identityOf((k) => cardValue(card, k));
+}
+
+/** The card's pad holds a drawing (or a kept one). */
+export function padDrawn(card: ParentNode): boolean {
+  const pad = signatureOf(card.querySelector<HTMLCanvasElement>('canvas.signature-pad'));
+  return pad !== undefined && !pad.isEmpty();
+}
+
+/** Signed: drawn now, or a signature on file that still holds. */
+export function cardSigned(card: Element): boolean {
+  return padDrawn(card) || signatureOnFileHolds(card);
+}
+
+/** What the card rules read from a card on screen. */
+export function readCard(card: Element): CardValues {
+  const v = (key: string) => cardValue(card, key);
+  return {
+    name: v('name'),
+    middlename: v('middlename'),
+    surname: v('surname'),
+    country: v('country'),
+    documenttype: v('documenttype'),
+    documentno: v('documentno'),
+    documentdatedue: v('documentdatedue'),
+    documentexpiration: v('documentexpiration'),
+    birthdate: v('birthdate'),
+    responsible: v('responsible'),
+    insurance: v('insurance'),
+    signed: cardSigned(card),
+  };
+}
+
+const REASONS: Record<Finding['reason'], CatalogKey> = {
+  missing: 'precheckin.reasons.missing',
+  'too-long': 'precheckin.reasons.too-long',
+  'not-a-day': 'precheckin.reasons.not-a-day',
+  'check-letter': 'precheckin.reasons.check-letter',
+  'expires-before-departure': 'precheckin.reasons.expires-before-departure',
+  'issued-after-expiry': 'precheckin.reasons.issued-after-expiry',
+  'issued-in-future': 'precheckin.reasons.issued-in-future',
+  'born-in-future': 'precheckin.reasons.born-in-future',
+};
+
+export function reasonKey(reason: Finding['reason']): CatalogKey {
+  return REASONS[reason];
+}
+
+/**
+ * Marks each field of the card with what is wrong with it (the reason under the field, the control
+ * flagged invalid and described by it), clears the marks of fields now right, and opens the card on
+ * the first field found.
+ */
+export function markFindings(
+  card: HTMLElement,
+  findings: readonly Finding[],
+  t: (key: CatalogKey) => string,
+): void {
+  for (const old of card.querySelectorAll('.field-error')) old.remove();
+  for (const el of card.querySelectorAll('[aria-invalid]')) {
+    el.removeAttribute('aria-invalid');
+    el.removeAttribute('aria-describedby');
+  }
+  const index = card.getAttribute('data-card') ?? '0';
+  for (const f of findings) {
+    const holder = card.querySelector<HTMLElement>(`[data-field="${f.field}"]`);
+    if (!holder) continue;
+    const note = document.createElement('span');
+    note.className = 'field-error';
+    note.id = `card-${index}-${f.field}-error`;
+    note.textContent = t(reasonKey(f.reason));
+    holder.append(note);
+    const control = holder.querySelector<HTMLElement>('input:not([type="hidden"]), select, canvas');
+    control?.setAttribute('aria-invalid', 'true');
+    control?.setAttribute('aria-describedby', note.id);
+  }
+  if (findings.length > 0 && card instanceof HTMLDetailsElement) card.open = true;
+}
+
+/** The card's signature field as a post carries it: the drawing, or empty to keep the one on file. */
+export function signatureEntry(card: Element): string {
+  const pad = signatureOf(card.querySelector<HTMLCanvasElement>('canvas.signature-pad'));
+  return pad && padDrawn(card) ? pad.toDataURL() : '';
+}
