@@ -70,6 +70,9 @@ async function expectBell(page: Page, count: number): Promise<void> {
   const badge = bellBadge(page);
   if (count === 0) await expect(badge).toHaveCount(0);
   else await expect(badge).toHaveText(String(count));
+  // A screen reader hears the count as part of the button's name.
+  const named = count === 0 ? en('a11y.notifications') : `${en('a11y.notifications')}, ${count} unread`;
+  await expect(bell(page)).toHaveAccessibleName(named);
 }
 
 /** The number the bell shows once the server's count has arrived. */
@@ -216,6 +219,9 @@ test('agenda: the ALL tab, sign up for an event, its page shows it and it is kep
   const signUp = (c: Locator) => c.getByRole('button', { name: en('social.like'), pressed: false });
   const signedUp = (c: Locator) => c.getByRole('button', { name: en('a11y.liked'), pressed: true });
   await expect(signUp(card), 'the guest is already signed up').toBeVisible();
+  // The tab chosen is heard as selected; each sign-up button names its event.
+  await expect(page.getByRole('tab', { name: en('sections.all'), selected: true })).toBeVisible();
+  await expect(signUp(card)).toHaveAccessibleName(/, Stargazing/i);
   const occurrence = await card.getAttribute('data-occurrence');
   const sameCard = () => page.locator(`.agenda-pane[data-tab="2"] [data-occurrence="${occurrence}"]`);
   await signUp(sameCard()).tap();

@@ -322,10 +322,18 @@ describe('cards and the audit log', () => {
       .where('locator', '=', 'VEL2024')
       .executeTakeFirstOrThrow();
     const day = arrival.date_from.slice(0, 10);
-    const [, , arrivals] = await ask(desk, 'staff stays', ['Velmora', day], 'staff stays');
-    const rooms = Object.fromEntries(arrivals.map((r) => [r.roomNo, r.cards.map((c) => c.state)]));
-    expect(rooms['101']).toEqual(['done', 'missing', 'missing']);
-    expect(rooms['102']).toEqual(['missing']);
+    const states = async () => {
+      const [, , arrivals] = await ask(desk, 'staff stays', ['Velmora', day], 'staff stays');
+      return Object.fromEntries(arrivals.map((r) => [r.roomNo, r.cards.map((c) => c.state)]));
+    };
+    // The seeded card of 101 is the hotel system's: not sent by the guest yet.
+    expect(await states()).toMatchObject({ '101': ['missing', 'missing', 'missing'], '102': ['missing'] });
+    await server.store.db
+      .updateTable('guests')
+      .set({ sent_at: Date.now() })
+      .where('id', '=', await annasCard())
+      .execute();
+    expect(await states()).toMatchObject({ '101': ['done', 'missing', 'missing'], '102': ['missing'] });
   });
 });
 

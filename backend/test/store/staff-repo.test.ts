@@ -151,10 +151,8 @@ describe.each(dialects)('the console’s store on %s', (dialect) => {
     });
     expect((await store.staff.duePlanned('2025-06-01T09:59')).some((r) => r.id === id)).toBe(false);
     expect((await store.staff.duePlanned('2025-06-01T10:00')).some((r) => r.id === id)).toBe(true);
-    expect(await Promise.all([store.staff.claimPlanned(id), store.staff.claimPlanned(id)])).toEqual([
-      true,
-      false,
-    ]);
+    const claims = await Promise.all([store.staff.claimPlanned(id), store.staff.claimPlanned(id)]);
+    expect(claims.filter(Boolean)).toHaveLength(1);
     await store.staff.audit(STAFF.id, 'Velmora', 'first', 'a');
     await store.staff.audit(STAFF.id, 'Velmora', 'second', 'b');
     const log = await store.staff.auditLog('Velmora');
@@ -166,6 +164,16 @@ describe.each(dialects)('the console’s store on %s', (dialect) => {
   });
 
   it('lists the day’s arrivals with a slot per card, and opens a card of its own hotel only', async () => {
+    const before = (await store.staff.stays('Velmora', '2025-05-31')).arrivals.find(
+      (r) => r.roomNo === '101',
+    );
+    // The seeded card is the hotel system's data: the guest has not sent it yet.
+    expect(before?.cards.map((c) => c.state)).toEqual(['missing', 'missing', 'missing']);
+    await store.db
+      .updateTable('guests')
+      .set({ sent_at: Date.now() })
+      .where('room_id', '=', before!.room)
+      .execute();
     const { arrivals } = await store.staff.stays('Velmora', '2025-05-31');
     const r101 = arrivals.find((r) => r.roomNo === '101');
     expect(r101?.cards.map((c) => c.state)).toEqual(['done', 'missing', 'missing']);

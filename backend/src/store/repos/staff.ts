@@ -1,11 +1,11 @@
 import type { ExpressionBuilder } from 'kysely';
 import type { RepoContext } from '../context';
+import { stayRepo, type RoomCards } from './stay';
 import type { ChatRoomTable, Database } from '../schema';
 import { encodeText, pick } from '../localized';
 import type {
   AgendaOccurrence,
   AuditEntry,
-  CardState,
   Conversation,
   ConversationStatus,
   GuestCard,
@@ -62,34 +62,29 @@ const fullName = (p: { name: string; surname: string; nickname: string | null })
 /** The reception console's reads and writes; every query is bounded to one hotel by its caller. */
 export function staffRepo(ctx: RepoContext) {
   const { db } = ctx;
+  const stay = stayRepo(ctx);
 
-  /** One slot per seat of a room (more when more cards were sent), each with its card when there is one. */
-  function slotsOf(
-    guests: readonly { id: number; line_no: number; name: string }[],
-    seats: number,
-  ): StayRoom['cards'] {
-    const sorted = [...guests].sort((x, y) => x.line_no - y.line_no);
-    const count = Math.max(seats, sorted.length);
+  /**
+   * One slot per person booked in a room (more when more cards are on file), in line order: done when
+   * that card was sent through the pre-check-in (the stay's own rule), missing otherwise.
+   */
+  function slotsOf(room: RoomCards): StayRoom['cards'] {
+    const cards = [...room.cards].sort((x, y) => x.lineNo - y.lineNo);
+    const count = Math.max(room.persons, cards.length);
     const slots: StayRoom['cards'] = [];
     for (let line = 1; line <= count; line++) {
-      const g =
-        sorted.find((x) => x.line_no === line) ?? (line <= sorted.length ? sorted[line - 1] : undefined);
-      const state: CardState = g && g.name.trim() !== '' ? 'done' : 'missing';
-      slots.push({ line, guest: g ? g.id : null, state });
+      const card =
+        cards.find((x) => x.lineNo === line) ?? (line <= cards.length ? cards[line - 1] : undefined);
+      const sent = card?.sent === true;
+      slots.push({ line, guest: sent ? card.guestId : null, state: sent ? 'done' : 'missing' });
     }
     return slots;
   }
 
-  /** The cards of some rooms, by room id. */
-  async function guestsOf(roomIds: readonly number[]) {
-    const byRoom = new Map<number, { id: number; line_no: number; name: string }[]>();
-    if (roomIds.length === 0) return byRoom;
-    const rows = await db
-      .selectFrom('guests')
-      .select(['id', 'room_id', 'line_no', 'name'])
-      .where('room_id', 'in', roomIds)
-      .execute();
-    for (const g of rows) byRoom.set(g.room_id, [...(byRoom.get(g.room_id) ?? []), g]);
+  /** The card states of some bookings' rooms, by room id. */
+  async function cardsOf(bookingIds: readonly number[]): Promise<Map<number, RoomCards>> {
+    const byRoom = new Map<number, RoomCards>();
+    for (const id of bookingIds) for (const r of await stay.cardStates(id)) byRoom.set(r.roomId, r);
     return byRoom;
   }
 
@@ -124,7 +119,7 @@ export function staffRepo(ctx: RepoContext) {
         .orderBy('room_no')
         .execute(),
     ]);
-    const cards = await guestsOf(rooms.map((r) => r.id));
+    const cards = await cardsOf(bookings.map((b) => b.id));
     return bookings.flatMap((b) => {
       const holder = holders.find((h) => h.id === b.profile_id);
       return rooms
@@ -137,7 +132,16 @@ export function staffRepo(ctx: RepoContext) {
           roomNo: r.room_no,
           from: dayOf(b.date_from),
           to: dayOf(b.date_to),
-          cards: slotsOf(cards.get(r.id) ?? [], Number(r.adults) + Number(r.children)),
+          cards: slotsOf(
+            cards.get(r.id) ?? {
+              roomId: r.id,
+              roomNo: r.room_no,
+              persons: Number(r.adults) + Number(r.children),
+              cards: [],
+              done: false,
+              missing: 0,
+            },
+          ),
         }));
     });
   }
@@ -580,9 +584,10 @@ export function staffRepo(ctx: RepoContext) {
           .where('booking_id', '=', current.id)
           .orderBy('room_no')
           .execute();
-        const cards = await guestsOf(rooms.map((r) => r.id));
+        const cards = await cardsOf([current.id]);
         for (const r of rooms) {
-          const slots = slotsOf(cards.get(r.id) ?? [], Number(r.adults) + Number(r.children));
+          const states = cards.get(r.id);
+          const slots = states ? slotsOf(states) : [];
           precheckin = {
             done: precheckin.done + slots.filter((s) => s.state !== 'missing').length,
             total: precheckin.total + slots.length,
