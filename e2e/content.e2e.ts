@@ -169,7 +169,7 @@ test('home: the slider shows its titles, a swipe moves on, a slide opens its pag
   await expect(content.locator('.content-body'), 'the page has no text').toHaveText(/\S[\s\S]{19,}/);
   await expectAccessible(page, 'the page of a slide');
 
-  await content.getByRole('button', { name: 'next', exact: true }).tap();
+  await content.getByRole('button', { name: en('a11y.next'), exact: true }).tap();
   await expect(content.locator('.content-gallery .swiper-slide').nth(1)).toHaveClass(/swiper-slide-active/);
 
   // A page opened from a home slide goes back home.

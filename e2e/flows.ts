@@ -196,10 +196,9 @@ export async function openProfile(page: Page, lang = 'en'): Promise<Locator> {
   return profile;
 }
 
-/** The profile's settings tab (its first entry bears the same name). */
+/** The profile's settings tab. */
 async function settingsTab(profile: Locator, lang: string): Promise<void> {
-  const name = text(lang, 'sections.profile.preferences');
-  await profile.getByRole('button', { name, exact: true }).first().tap();
+  await profile.getByRole('tab', { name: text(lang, 'sections.profile.preferences'), exact: true }).tap();
 }
 
 /** The settings screen, from the profile's settings tab. */
