@@ -259,3 +259,36 @@ describe('group picture', () => {
     expect(served.status).toBe(200);
   });
 });
+
+describe('camera pictures', () => {
+  const photo = async () =>
+    `data:image/jpeg;base64,${(
+      await sharp({ create: { width: 16, height: 12, channels: 3, background: '#a55' } })
+        .jpeg()
+        .toBuffer()
+    ).toString('base64')}`;
+
+  it('named by the app, one comes back to its sender in place, and a refused one is answered why', async () => {
+    const a = await chatUser(server.url, anna);
+    const c = await chatUser(server.url, carla);
+    const roomId = await openPrivate(a, 'bob');
+    const id = clientId();
+    const [copy] = await ask(a.socket, 'Save base64', [await photo(), a.id, id], 'updateUserChat');
+    expect(copy[0]).toMatchObject({ client_id: id, file_type: 'jpg', room_id: roomId });
+
+    // Carla is blocked in Anna's hiking club.
+    const hiking = must(
+      (await server.store.chatRooms.groupsOf(a.id)).find((g) => g.name === 'Hiking club'),
+      'hiking club',
+    );
+    await ask(c.socket, 'switchRoom', [`Group_${hiking.id}_carla`, c.id], 'updateUserChat');
+    const refusedId = clientId();
+    const [named, reason] = await ask(
+      c.socket,
+      'Save base64',
+      [await photo(), c.id, refusedId],
+      'Message refused',
+    );
+    expect([named, reason]).toEqual([refusedId, 'banned']);
+  });
+});
