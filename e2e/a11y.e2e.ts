@@ -294,6 +294,17 @@ test.describe('by keyboard alone', () => {
     await goHome();
     await tabTo(page, '[data-screen="home"] .home-slide');
     await expectFocusVisible(page, 'a home slide');
+    // The slider is one stop: the arrow keys move through its slides, Tab leaves it.
+    const slideShown = (): Promise<string | null> =>
+      page.evaluate(
+        () => document.activeElement?.closest('.home-slide')?.getAttribute('data-target') ?? null,
+      );
+    await expect.poll(slideShown).toBe('0');
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(slideShown).toBe('1');
+    await expect(live(page, 'home').locator('.home-slide').nth(1)).toHaveClass(/swiper-slide-active/);
+    await page.keyboard.press('Tab');
+    await expect.poll(slideShown).toBeNull();
     // The first slide links outside; the hotel's slide opens its pages.
     await live(page, 'home').locator('.home-slide', { hasText: 'OUR HOTEL' }).first().focus();
     await expectFocusVisible(page, 'the hotel slide');

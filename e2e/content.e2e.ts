@@ -61,6 +61,9 @@ async function expectBell(page: Page, count: number): Promise<void> {
   const badge = bell(page).locator('.frame-badge');
   if (count === 0) await expect(badge).toHaveCount(0);
   else await expect(badge).toHaveText(String(count));
+  // A screen reader hears the count as part of the button's name.
+  const named = count === 0 ? en('a11y.notifications') : `${en('a11y.notifications')}, ${count} unread`;
+  await expect(bell(page)).toHaveAccessibleName(named);
 }
 
 /** The number the bell shows once the server's count has arrived. */
@@ -205,6 +208,9 @@ test('agenda: the ALL tab, sign up for an event, its page shows it and it is kep
   await expectAccessible(page, 'agenda');
   const card = pane.locator('.event-card').filter({ hasText: 'Stargazing' }).first();
   await expect(card.locator('.event-like'), 'the guest is already signed up').toHaveClass(/like-off/);
+  // The tab chosen is heard as selected; each sign-up button names its event.
+  await expect(page.getByRole('tab', { name: en('sections.all'), selected: true })).toBeVisible();
+  await expect(card.locator('.event-like')).toHaveAccessibleName(/, Stargazing/i);
   const occurrence = await card.getAttribute('data-occurrence');
   const like = () => page.locator(`.agenda-pane[data-tab="2"] [data-occurrence="${occurrence}"] .event-like`);
   await like().tap();

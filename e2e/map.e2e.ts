@@ -71,6 +71,11 @@ test('the map draws its tiles from the configured source with its credit, and sa
       en('a11y.map_title').toUpperCase(),
     );
     await expect(map.locator('.leaflet-tile-loaded').first()).toBeVisible();
+    // The zoom buttons are named in the guest's language and big enough for a finger.
+    for (const name of [en('a11y.zoom_in'), en('a11y.zoom_out')]) {
+      const box = await map.getByRole('button', { name }).boundingBox();
+      expect(box && Math.min(box.width, box.height), `${name} is too small`).toBeGreaterThanOrEqual(44);
+    }
     expect(asked.length, 'no tile was asked of the configured source').toBeGreaterThan(0);
     expect(tiles.served.length).toBeGreaterThan(0);
     expect(

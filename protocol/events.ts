@@ -388,7 +388,14 @@ export const clientEvents = {
       tuple([storedFileName, UUID, z.literal(true), roomArg, nick, roomKey, clientMessageId]),
     ),
   ),
-  'Save base64': confirmedOnly(on.profile(1, ['updateUserChat'], tuple([pictureData, UUID]))),
+  'Save base64': confirmedOnly(
+    on.profile(
+      1,
+      ['updateUserChat', 'Message refused'],
+      tuple([pictureData, UUID]),
+      tuple([pictureData, UUID, clientMessageId]),
+    ),
+  ),
   showPreviousMsg: confirmedOnly(
     on.profile(0, ['addPreviousMsg'], tuple([UUID, roomKey, z.nullable(idLike)])),
   ),

@@ -242,7 +242,7 @@ export async function composeApp(deps: AppDeps): Promise<ComposedApp> {
     config,
     offers,
     history: deps.history,
-    names: (key) => catalog.t(key),
+    names: (key, data) => catalog.t(key, data),
     openLink(address) {
       if (!/^https?:\/\//i.test(address.trim())) {
         log.info('link refused: not an http(s) address');

@@ -3,6 +3,7 @@ import { demoAccount, hotelToday } from '../src/seed/index';
 import { addDays } from '../src/store/index';
 import { tesaCodeReply } from '../../protocol/forms';
 import { addGuest, ask, connect, listIn, signIn, type TestServer, useTestServer } from './helpers/server';
+import { addStay } from './helpers/stays';
 
 let server: TestServer;
 // A deployment whose doors have TESA locks.
@@ -59,36 +60,14 @@ describe('the TESA registration code', () => {
 describe('TESA keys', () => {
   it("name the guest's e-mail, the room and the hotel's door", async () => {
     const g = await addGuest(server.store);
-    const { id } = await server.store.db
-      .insertInto('bookings')
-      .values({
-        profile_id: g.id,
-        hotel: 'Corisa Gran Hotel',
-        locator: 'TESA1',
-        date_from: `${addDays(hotelToday(), -1)}T14:00:00.000`,
-        date_to: `${addDays(hotelToday(), 2)}T12:00:00.000`,
-        status: 1,
-        prechekin: 0,
-        in_store: 1,
-        demo: 0,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    await server.store.db
-      .insertInto('rooms')
-      .values({
-        booking_id: id,
-        room_no: '210',
-        external_booking_id: `X210-${id}`,
-        adults: 2,
-        children: 0,
-        board: '',
-        room_type: '',
-        description: '',
-        guest_balance: 0,
-        survey_done: 0,
-      })
-      .execute();
+    await addStay(
+      server.store,
+      g.id,
+      `${addDays(hotelToday(), -1)}T14:00:00.000`,
+      `${addDays(hotelToday(), 2)}T12:00:00.000`,
+      ['210'],
+      'Corisa Gran Hotel',
+    );
     const { s } = await token(g);
     const [list] = await ask(s, 'takeKeys', [g.id], 'serveKeys');
     expect(list).toEqual([

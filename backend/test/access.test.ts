@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { demoAccount, hotelToday } from '../src/seed/index';
 import { addDays } from '../src/store/index';
 import { keyWindow } from '../src/services/locks';
+import { addStay } from './helpers/stays';
 import {
   addGuest,
   barrier,
@@ -30,50 +31,14 @@ const TODAY = hotelToday();
 const day = (offset: number) => addDays(TODAY, offset);
 
 /** A booking of the guest's own with its rooms, `from`..`to` days from today; the rooms' ids. */
-async function stay(
+const stay = (
   guest: Guest,
   from: number,
   to: number,
   rooms: string[],
   hotel = 'Velmora',
-): Promise<number[]> {
-  const { id } = await server.store.db
-    .insertInto('bookings')
-    .values({
-      profile_id: guest.id,
-      hotel,
-      locator: `T${Math.random().toString(36).slice(2, 10)}`,
-      date_from: `${day(from)}T14:00:00.000`,
-      date_to: `${day(to)}T12:00:00.000`,
-      status: 1,
-      prechekin: 0,
-      in_store: 1,
-      demo: 0,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  const ids: number[] = [];
-  for (const no of rooms) {
-    const room = await server.store.db
-      .insertInto('rooms')
-      .values({
-        booking_id: id,
-        room_no: no,
-        external_booking_id: `X${no}-${id}`,
-        adults: 1,
-        children: 0,
-        board: '',
-        room_type: '',
-        description: '',
-        guest_balance: 0,
-        survey_done: 0,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    ids.push(room.id);
-  }
-  return ids;
-}
+): Promise<number[]> =>
+  addStay(server.store, guest.id, `${day(from)}T14:00:00.000`, `${day(to)}T12:00:00.000`, rooms, hotel);
 
 /** A signed-in socket and the session token of that sign-in. */
 async function session(guest: {

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Msg } from '../../protocol/records';
-import { connect, signIn, type ClientSocket } from './helpers/server';
+import { ask, connect, listIn, signIn, type ClientSocket } from './helpers/server';
 
 /** A signed-in socket with its profile id and session token. */
 export interface ChatUser {
@@ -49,3 +49,11 @@ export const roomyChatRate = {
     pushCoalesceSeconds: 60,
   },
 };
+
+/** Opens the private conversation with `other` the way the app does; its room id. */
+export async function openPrivate(u: ChatUser, other: string): Promise<number> {
+  const [rooms] = await ask(u.socket, 'checkRoom', [other, u.id], 'checkRoom');
+  const roomId = Number(listIn(rooms, 'private room')[0].id);
+  await ask(u.socket, 'switchRoom', [`Room_${roomId}`, u.id], 'updateUserChat');
+  return roomId;
+}

@@ -2,17 +2,16 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { MAX_MESSAGE_CHARS } from '../../protocol/chat-text';
 import { demoAccount } from '../src/seed/index';
+import { ask, barrier, must, record, useTestServer, waitFor, type TestServer } from './helpers/server';
 import {
-  ask,
-  barrier,
-  listIn,
-  must,
-  record,
-  useTestServer,
-  waitFor,
-  type TestServer,
-} from './helpers/server';
-import { chatUser, clientId, eventually, liveMessages, roomyChatRate, type ChatUser } from './chat-helpers';
+  chatUser,
+  clientId,
+  eventually,
+  liveMessages,
+  openPrivate,
+  roomyChatRate,
+  type ChatUser,
+} from './chat-helpers';
 
 let server: TestServer;
 useTestServer((s) => {
@@ -22,13 +21,6 @@ useTestServer((s) => {
 const anna = demoAccount('guestA');
 const bob = demoAccount('guestB');
 const carla = demoAccount('guestC');
-
-async function openPrivate(u: ChatUser, other: string): Promise<number> {
-  const [rooms] = await ask(u.socket, 'checkRoom', [other, u.id], 'checkRoom');
-  const roomId = Number(listIn(rooms)[0].id);
-  await ask(u.socket, 'switchRoom', [`Room_${roomId}`, u.id], 'updateUserChat');
-  return roomId;
-}
 
 async function newGroup(owner: ChatUser, name: string, members: string): Promise<number> {
   owner.socket.emit(
@@ -257,5 +249,38 @@ describe('group picture', () => {
     expect(image).toMatch(/\/img\/appuploads\/[^/]+\.jpg$/);
     const served = await fetch(new URL(new URL(image).pathname, server.url));
     expect(served.status).toBe(200);
+  });
+});
+
+describe('camera pictures', () => {
+  const photo = async () =>
+    `data:image/jpeg;base64,${(
+      await sharp({ create: { width: 16, height: 12, channels: 3, background: '#a55' } })
+        .jpeg()
+        .toBuffer()
+    ).toString('base64')}`;
+
+  it('named by the app, one comes back to its sender in place, and a refused one is answered why', async () => {
+    const a = await chatUser(server.url, anna);
+    const c = await chatUser(server.url, carla);
+    const roomId = await openPrivate(a, 'bob');
+    const id = clientId();
+    const [copy] = await ask(a.socket, 'Save base64', [await photo(), a.id, id], 'updateUserChat');
+    expect(copy[0]).toMatchObject({ client_id: id, file_type: 'jpg', room_id: roomId });
+
+    // Carla is blocked in Anna's hiking club.
+    const hiking = must(
+      (await server.store.chatRooms.groupsOf(a.id)).find((g) => g.name === 'Hiking club'),
+      'hiking club',
+    );
+    await ask(c.socket, 'switchRoom', [`Group_${hiking.id}_carla`, c.id], 'updateUserChat');
+    const refusedId = clientId();
+    const [named, reason] = await ask(
+      c.socket,
+      'Save base64',
+      [await photo(), c.id, refusedId],
+      'Message refused',
+    );
+    expect([named, reason]).toEqual([refusedId, 'banned']);
   });
 });

@@ -4,6 +4,7 @@ import { hotelToday } from '../src/seed/index';
 import { announceReadyKeys } from '../src/services/key-ready';
 import type { PushSender } from '../src/services/push';
 import { addGuest, startTestServer, type Guest, type TestServer } from './helpers/server';
+import { addStay } from './helpers/stays';
 
 const subscription = (name: string) =>
   JSON.stringify({
@@ -28,38 +29,14 @@ describe('the push that a key is ready', () => {
     const guest = await addGuest(server.store);
     await server.store.db.updateTable('profiles').set({ lang }).where('id', '=', guest.id).execute();
     await server.store.devices.register(guest.id, subscription(guest.id), 'null');
-    const { id } = await server.store.db
-      .insertInto('bookings')
-      .values({
-        profile_id: guest.id,
-        hotel: 'Velmora',
-        locator: `R${room}${Math.random().toString(36).slice(2, 8)}`,
-        date_from: `${hotelToday()}T${arrives}:00.000`,
-        date_to: `${hotelToday()}T23:00:00.000`,
-        status: 1,
-        prechekin: 0,
-        in_store: 1,
-        demo: 0,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    const r = await server.store.db
-      .insertInto('rooms')
-      .values({
-        booking_id: id,
-        room_no: room,
-        external_booking_id: `K${room}-${id}`,
-        adults: 1,
-        children: 0,
-        board: '',
-        room_type: '',
-        description: '',
-        guest_balance: 0,
-        survey_done: 0,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return { guest, roomId: r.id };
+    const [roomId] = await addStay(
+      server.store,
+      guest.id,
+      `${hotelToday()}T${arrives}:00.000`,
+      `${hotelToday()}T23:00:00.000`,
+      [room],
+    );
+    return { guest, roomId };
   }
 
   const at = (time: string) => {

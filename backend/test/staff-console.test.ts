@@ -259,10 +259,12 @@ describe('the inbox', () => {
     const history = await server.store.chatMessages.history(room, anna.id);
     expect(history.at(-1)?.message).toBe('Your taxi is booked for 9 am');
 
-    // The guest writes back: the desk hears of it.
+    // The guest writes back: the desk hears of it, and the conversation waiting for her is open again.
     const activity = waitFor(desk, 'staff activity');
     phone.emit('sendchat', 'Thank you!', anna.id, false, room, 'anna', `Group_${room}`);
     expect(await activity).toEqual(['Velmora', room]);
+    const [again] = await ask(desk, 'staff open', ['Velmora', room], 'staff thread');
+    expect(again.conversation).toMatchObject({ status: 'open', assignee: { id: demoAccount('staff').id } });
   });
 
   it('keeps quick replies per language, changed and removed by staff', async () => {
@@ -322,10 +324,18 @@ describe('cards and the audit log', () => {
       .where('locator', '=', 'VEL2024')
       .executeTakeFirstOrThrow();
     const day = arrival.date_from.slice(0, 10);
-    const [, , arrivals] = await ask(desk, 'staff stays', ['Velmora', day], 'staff stays');
-    const rooms = Object.fromEntries(arrivals.map((r) => [r.roomNo, r.cards.map((c) => c.state)]));
-    expect(rooms['101']).toEqual(['done', 'missing', 'missing']);
-    expect(rooms['102']).toEqual(['missing']);
+    const states = async () => {
+      const [, , arrivals] = await ask(desk, 'staff stays', ['Velmora', day], 'staff stays');
+      return Object.fromEntries(arrivals.map((r) => [r.roomNo, r.cards.map((c) => c.state)]));
+    };
+    // The seeded card of 101 is the hotel system's: not sent by the guest yet.
+    expect(await states()).toMatchObject({ '101': ['missing', 'missing', 'missing'], '102': ['missing'] });
+    await server.store.db
+      .updateTable('guests')
+      .set({ sent_at: Date.now() })
+      .where('id', '=', await annasCard())
+      .execute();
+    expect(await states()).toMatchObject({ '101': ['done', 'missing', 'missing'], '102': ['missing'] });
   });
 });
 

@@ -27,7 +27,7 @@ export interface KeysScreenView {
   noKeys: string;
   /** The virtual door of the web build, below the cards. */
   door: TemplateResult | null;
-  /** Sharing the holder's keys, below the cards. */
+  /** Sharing the holder's keys, below the cards and the virtual door. */
   sharing: TemplateResult | null;
 }
 
@@ -64,7 +64,7 @@ export function keysScreen(v: KeysScreenView): TemplateResult {
             : html`<p class="keys-none">${v.noKeys.toUpperCase()}</p>`
         }`;
   return html`<div class="keys-screen" data-screen="keys">
-    ${body} ${v.sharing ?? nothing} ${v.door ?? nothing}
+    ${body} ${v.door ?? nothing} ${v.sharing ?? nothing}
   </div>`;
 }
 

@@ -51,7 +51,7 @@ export function installAccountScreens(run: Run) {
         mode: PictureMode,
         id?: PictureTarget,
         base?: string,
-        onCameraPicture?: (data: string) => void,
+        onCameraPicture?: (data: string) => string | undefined,
       ) => void account.use((m) => m.changePicture(run, element, mode, id, base, onCameraPicture)),
     },
     Generate: {},

@@ -314,7 +314,7 @@ describe('a conversation guests can trust', () => {
 
   it('draws a camera picture in its place: later messages come below it', async () => {
     h = await contentHarness();
-    let onPhoto: ((data: string) => void) | undefined;
+    let onPhoto: ((data: string) => string | undefined) | undefined;
     vi.spyOn(h.run.App, 'changePicture').mockImplementation((...args) => {
       onPhoto = args[4];
     });
@@ -332,6 +332,32 @@ describe('a conversation guests can trust', () => {
       b.classList.contains('chat-photo') ? 'photo' : b.querySelector('.chat-message')?.textContent,
     );
     expect(order).toEqual(['before', 'photo', 'after']);
+  });
+
+  it('puts the server copy of a camera picture in its place, or shows why it was not sent', async () => {
+    h = await contentHarness();
+    let onPhoto: ((data: string) => string | undefined) | undefined;
+    vi.spyOn(h.run.App, 'changePicture').mockImplementation((...args) => {
+      onPhoto = args[4];
+    });
+    h.peer.send('checkRoom', [{ id: 31, user: 'bob' }], false, true, 'bob', [{ id: BOB }]);
+    h.peer.send('updateUserChat', []);
+    await h.flush();
+    const kept = onPhoto?.('data:image/jpeg;base64,AAAA');
+    const refused = onPhoto?.('data:image/jpeg;base64,BBBB');
+    h.peer.send('updateUserChat', [own({ id: 7, file: 'chat31-x', file_type: 'jpg', client_id: kept })], 1);
+    h.peer.send('Message refused', String(refused), 'rate-limited');
+    await h.flush();
+    expect($$(h, '.chat-photo')).toHaveLength(1);
+    expect($$(h, '.chat-picture:not(.chat-photo)')).toHaveLength(1);
+    expect($(h, '.chat-photo .chat-refusal').textContent).toContain('Not sent.');
+    h.peer.clear();
+    $(h, '.chat-photo .chat-retry').click();
+    await h.flush();
+    expect(h.peer.of('Save base64')).toEqual([
+      ['Save base64', 'data:image/jpeg;base64,BBBB', GUEST.UUID, refused],
+    ]);
+    expect($$(h, '.chat-photo .chat-refusal')).toHaveLength(0);
   });
 
   it('moves its ticks from sending to sent, delivered and read', async () => {

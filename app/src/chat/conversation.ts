@@ -48,6 +48,9 @@ import type { Drafts, Outbox, OutboxEntry } from './outbox';
 interface Photo {
   data: string;
   at: string;
+  /** Its id for the message, so the server's copy replaces it and a refusal names it. */
+  clientId: string;
+  refused?: RefusalReason;
 }
 
 interface ListView {
@@ -97,6 +100,8 @@ export interface Conversation {
   messageReaded(id: string | number): void;
   messageDelivered(id: string | number): void;
   typing(roomId: string | number, nickname: string): void;
+  /** The server refused a message this phone sent that is not in the outbox (a camera picture). */
+  refused(clientId: string, reason: RefusalReason): void;
   /** The outbox changed: its entries of this conversation are drawn again. */
   outboxChanged(): void;
   setClubNumber(n: string): void;
@@ -332,25 +337,46 @@ export function createConversation(run: Run, state: ChatState, deps: Conversatio
         <span class="chat-message">${textBody(e.text)}</span>${foot(time, 'pending')}
       </div>`;
     }
-    const reason = e.refused;
     return html`<div class="chat-bubble chat-sent chat-text chat-not-sent" data-client-id=${e.clientId}>
       <span class="chat-message">${textBody(e.text)}</span>
-      <span class="chat-refusal" role="status"
+      ${refusal(
+        e.refused,
+        () => outbox.retry(e.clientId),
+        () => outbox.dismiss(e.clientId),
+      )}
+    </div>`;
+  }
+
+  /** "Not sent" and why, with a retry where it can help, and a delete. */
+  function refusal(reason: RefusalReason, retry: () => void, dismiss: () => void): TemplateResult {
+    return html`<span class="chat-refusal" role="status"
         ><strong>${t('sections.Chat.not_sent')}</strong> ${reasonText(reason)}</span
       >
       <span class="chat-refusal-actions">
         ${
           retryHelps(reason)
-            ? html`<button class="chat-retry" @click=${() => outbox.retry(e.clientId)}>
+            ? html`<button class="chat-retry" @click=${retry}>
                 <ion-icon .icon=${refreshOutline} aria-hidden="true"></ion-icon> ${t('sections.Chat.retry')}
               </button>`
             : nothing
         }
-        <button class="chat-dismiss" @click=${() => outbox.dismiss(e.clientId)}>
+        <button class="chat-dismiss" @click=${dismiss}>
           <ion-icon .icon=${trashOutline} aria-hidden="true"></ion-icon> ${t('sections.Chat.eliminar')}
         </button>
-      </span>
-    </div>`;
+      </span>`;
+  }
+
+  /** Sets or clears the refusal of a camera picture, or drops it. */
+  function photoChanged(clientId: string, change: (p: Photo) => Photo | null): void {
+    const o = open;
+    if (!o) return;
+    const v = o.list.view();
+    const photos = v.photos.flatMap((p) => {
+      if (p.clientId !== clientId) return [p];
+      const next = change(p);
+      return next ? [next] : [];
+    });
+    show(o, { ...v, photos });
   }
 
   type Row = { at: number; order: number; draw: (followup: boolean) => TemplateResult | typeof nothing } & (
@@ -374,7 +400,10 @@ export function createConversation(run: Run, state: ChatState, deps: Conversatio
         at: Date.parse(p.at) || newestStored,
         order: order++,
         draw: () =>
-          html`<div class="chat-bubble chat-sent chat-picture chat-photo">
+          html`<div
+            class="chat-bubble chat-sent chat-picture chat-photo${p.refused ? ' chat-not-sent' : ''}"
+            data-client-id=${p.clientId}
+          >
             <img
               src=${p.data}
               alt=${t('sections.Chat.media')}
@@ -382,7 +411,18 @@ export function createConversation(run: Run, state: ChatState, deps: Conversatio
               height="150"
               @load=${followIfPinned}
             />
-            ${foot(separatorLabel(p.at).slice(-5), null)}
+            ${
+              p.refused
+                ? refusal(
+                    p.refused,
+                    () => {
+                      photoChanged(p.clientId, ({ refused: _was, ...kept }) => kept);
+                      link.emit('Save base64', p.data, uuid(), p.clientId);
+                    },
+                    () => photoChanged(p.clientId, () => null),
+                  )
+                : foot(separatorLabel(p.at).slice(-5), 'pending')
+            }
           </div>`,
       });
     }
@@ -497,10 +537,12 @@ export function createConversation(run: Run, state: ChatState, deps: Conversatio
     const bindAttach = (el: Element | undefined) => {
       if (!el || !attach) return;
       run.App.changePicture(el, 3, attach.roomArg, attach.base, (data) => {
-        if (open !== o) return;
+        if (open !== o) return undefined;
+        const clientId = newClientId();
         const v = o.list.view();
-        show(o, { ...v, photos: [...v.photos, { data, at: new Date().toISOString() }] });
+        show(o, { ...v, photos: [...v.photos, { data, at: new Date().toISOString(), clientId }] });
         scrollToBottom();
+        return clientId;
       });
     };
     const counter = live<number>(
@@ -712,8 +754,10 @@ export function createConversation(run: Run, state: ChatState, deps: Conversatio
       const v = o.list.view();
       if (mine.length > 0 || !added) {
         const next = merge(v, mine, added ? 'add' : 'replace');
+        // The server's copy of a camera picture takes the place of the one drawn here.
+        const confirmed = new Set(mine.flatMap((m) => (m.client_id ? [m.client_id] : [])));
+        next.photos = v.photos.filter((p) => !confirmed.has(p.clientId));
         if (!added) {
-          next.photos = [];
           if (!o.loaded) next.firstUnread = firstUnreadOf(mine);
           o.loaded = true;
         } else if (!wasPinned) {
@@ -758,6 +802,9 @@ export function createConversation(run: Run, state: ChatState, deps: Conversatio
         if (open === o) show(o, { ...o.list.view(), typing: null });
       }, TYPING_SHOWN_MS);
       followIfPinned();
+    },
+    refused(clientId, reason) {
+      photoChanged(clientId, (p) => ({ ...p, refused: reason }));
     },
     outboxChanged() {
       const o = open;

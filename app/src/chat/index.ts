@@ -31,11 +31,12 @@ export function installChat(run: Run): ChatOps {
   run.moments.on('home', () => {
     state.chatView = { kind: 'none' };
   });
-  // A new user record re-enters the room the guest is looking at.
+  // A new user record re-enters the room the guest is looking at; out of sight, the guest is away.
   run.moments.on('user', (before) => {
     const view = state.chatView;
     if (view.kind === 'menu') link.emit('switchRoom', '#menu', before);
-    else if (view.kind === 'conversation') link.emit('switchRoom', view.room, before);
+    else if (view.kind === 'conversation')
+      link.emit('switchRoom', run.platform.app.isActive() ? view.room : 'nochat', before);
   });
 
   function loadMainMenu(hotel: string, reload = false): void {
@@ -154,7 +155,7 @@ export function installChat(run: Run): ChatOps {
     );
   });
   link.on('Message refused', (clientId, reason) => {
-    outbox.refuse(clientId, reason);
+    if (!outbox.refuse(clientId, reason)) chat.now()?.conversation.refused(clientId, reason);
   });
   outbox.onChange(() => chat.now()?.conversation.outboxChanged());
   link.on('Message delivered', (id) => chat.use(({ conversation }) => conversation.messageDelivered(id)));

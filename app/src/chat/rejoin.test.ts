@@ -27,6 +27,16 @@ describe('a new user record while the chat shows', () => {
     expect(h.peer.of('switchRoom')).toEqual([expected]);
   });
 
+  it('stays away from a conversation while the app is out of sight', async () => {
+    h = await contentHarness();
+    openBob();
+    await h.flush();
+    h.platform.fire.active(false);
+    h.peer.clear();
+    h.peer.send('Set User', user());
+    expect(h.peer.of('switchRoom')).toEqual([['switchRoom', 'nochat', 'p-1']]);
+  });
+
   it.each([
     ['going home', () => h.run.App.loadFeatures()],
     ['opening the directory', () => h.peer.send('SendedData', [], [], null)],

@@ -3,6 +3,7 @@ import type { CatalogKey } from '../core/catalog';
 import type { Run } from '../core/run';
 import { eventCard } from './event-card';
 import { fresh } from '../core/frame/fresh';
+import { markSelectedTab, tabKeys } from '../core/tabs';
 import { hotelDate, hotelZoneOf } from '../../../protocol/hotel-time';
 import { cardDate, type CardDate } from './event-dates';
 import type { Feature, Occurrence } from '../../../protocol/records';
@@ -81,12 +82,12 @@ function selectedTab(run: Run): number {
 
 function selectTab(root: HTMLElement, tab: number): void {
   root.dataset.selected = String(tab);
-  for (const el of root.querySelectorAll<HTMLElement>('[data-tab]')) {
+  const row = root.querySelector('.agenda-tabs');
+  if (row) markSelectedTab(row, String(tab));
+  for (const el of root.querySelectorAll<HTMLElement>('.agenda-pane')) {
     const on = Number(el.dataset.tab) === tab;
-    if (el.classList.contains('agenda-pane')) {
-      if (on) drawWaiting(el);
-      el.hidden = !on;
-    } else el.classList.toggle('selected', on);
+    if (on) drawWaiting(el);
+    el.hidden = !on;
   }
 }
 
@@ -158,6 +159,11 @@ export function showAgenda(run: Run, occurrences: readonly Occurrence[], diary: 
     html`<button
       type="button"
       class="agenda-tab"
+      role="tab"
+      id=${`agenda-tab-${tab}`}
+      aria-controls=${`agenda-pane-${tab}`}
+      aria-selected="false"
+      tabindex="-1"
       data-tab=${tab}
       @click=${(e: Event) =>
         selectTab((e.currentTarget as Element).closest<HTMLElement>('[data-screen="agenda"]')!, tab)}
@@ -168,13 +174,20 @@ export function showAgenda(run: Run, occurrences: readonly Occurrence[], diary: 
   frame.show(
     fresh(
       html`<div class="agenda" data-screen="agenda" data-selected="0">
-        <div class="agenda-tabs">
+        <div class="agenda-tabs" role="tablist" @keydown=${tabKeys}>
           ${tabButton(TAB_TODAY, 'sections.day')} ${tabButton(TAB_STAY, 'sections.my_stance')}
           ${tabButton(TAB_ALL, 'sections.all')}
         </div>
-        <div class="agenda-pane" data-tab=${TAB_TODAY}></div>
-        <div class="agenda-pane" data-tab=${TAB_STAY}></div>
-        <div class="agenda-pane" data-tab=${TAB_ALL}></div>
+        ${[TAB_TODAY, TAB_STAY, TAB_ALL].map(
+          (tab) =>
+            html`<div
+              class="agenda-pane"
+              role="tabpanel"
+              id=${`agenda-pane-${tab}`}
+              aria-labelledby=${`agenda-tab-${tab}`}
+              data-tab=${tab}
+            ></div>`,
+        )}
       </div>`,
     ),
     { title: catalog.t('messages.diary').toUpperCase(), transition: true },

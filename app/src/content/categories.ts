@@ -160,7 +160,7 @@ export function showContent(
           <button
             type="button"
             class="gallery-prev"
-            aria-label="previous"
+            aria-label=${run.catalog.t('a11y.previous')}
             @click=${(e: Event) => turn((e.currentTarget as Element).closest('.swiper'), false)}
           >
             ‹
@@ -168,7 +168,7 @@ export function showContent(
           <button
             type="button"
             class="gallery-next"
-            aria-label="next"
+            aria-label=${run.catalog.t('a11y.next')}
             @click=${(e: Event) => turn((e.currentTarget as Element).closest('.swiper'), true)}
           >
             ›

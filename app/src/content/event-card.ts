@@ -75,7 +75,7 @@ export function eventCard(run: Run, occ: Occurrence, options: CardOptions): Temp
       aria-pressed=${liked ? 'true' : 'false'}
       @click=${(e: Event) => toggleLike(run, occ, e.currentTarget as HTMLElement)}
     >
-      ${likeWords(run.catalog)}
+      ${likeWords(run.catalog)}<span class="visually-hidden">, ${occ.title}</span>
     </button>
   </div>`;
 }

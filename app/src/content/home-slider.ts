@@ -31,6 +31,37 @@ interface Slider {
 }
 
 const sliders = new WeakMap<HTMLElement, Slider>();
+
+/**
+ * The strip is one stop for the keyboard: only the slide in view takes the Tab (the dots are for
+ * fingers and pointers), and the arrow keys move through the slides.
+ */
+function oneTabStop(strip: HTMLElement, active: number): void {
+  const slides = strip.getElementsByClassName('swiper-slide');
+  for (let i = 0; i < slides.length; i++) slides[i].setAttribute('tabindex', i === active ? '0' : '-1');
+  for (const dot of strip.querySelectorAll('.swiper-pagination-bullet')) dot.setAttribute('tabindex', '-1');
+}
+
+const STEPS: Record<string, (at: number, last: number) => number> = {
+  ArrowRight: (at, last) => Math.min(last, at + 1),
+  ArrowLeft: (at) => Math.max(0, at - 1),
+  Home: () => 0,
+  End: (_at, last) => last,
+};
+
+function arrowKeys(strip: HTMLElement, swiper: Swiper): void {
+  strip.addEventListener('keydown', (event) => {
+    const step = STEPS[event.key];
+    const slides = strip.getElementsByClassName('swiper-slide');
+    if (!step || !(event.target instanceof Element) || !event.target.classList.contains('swiper-slide'))
+      return;
+    event.preventDefault();
+    const to = step(swiper.activeIndex, slides.length - 1);
+    if (to !== swiper.activeIndex) swiper.slideTo(to);
+    oneTabStop(strip, to);
+    (slides[to] as HTMLElement | undefined)?.focus({ preventScroll: true });
+  });
+}
 /** Strips waiting for the slider code, with what their slides show by the latest draw. */
 const waiting = new WeakMap<HTMLElement, { bulletLabel: string; look: string }>();
 
@@ -59,6 +90,13 @@ function makeSlider(
         afterInit(s) {
           shown = s.activeIndex;
           syncVideos(slides, shown, null);
+          oneTabStop(strip, s.activeIndex);
+        },
+        slideChange(s) {
+          oneTabStop(strip, s.activeIndex);
+        },
+        paginationUpdate(s) {
+          oneTabStop(strip, s.activeIndex);
         },
         slideChangeTransitionEnd(s) {
           syncVideos(slides, s.activeIndex, shown);
@@ -67,6 +105,7 @@ function makeSlider(
       },
     });
     sliders.set(strip, { swiper, look, compact });
+    arrowKeys(strip, swiper);
   } catch {
     // Without a layout engine the strip stays a static list; the first video still plays.
     syncVideos(slides, 0, null);
@@ -95,6 +134,7 @@ export function startHomeSlider(strip: HTMLElement, bulletLabel = 'Slide {{index
       swiper.pagination.update();
     }
     if (swiper.activeIndex !== 0) swiper.slideTo(0, 0);
+    oneTabStop(strip, 0);
     syncVideos(slides, 0, left);
     return;
   }

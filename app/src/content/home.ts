@@ -66,7 +66,7 @@ function slideTemplate(
     data-kind=${slide.kind}
     data-target=${slide.number}
     role=${slide.kind === 'link' ? 'link' : 'button'}
-    tabindex="0"
+    tabindex=${first ? '0' : '-1'}
     aria-label=${slide.title}
     @click=${() => tap(slide.number)}
   >

@@ -21,6 +21,9 @@ export interface TileSource {
   attribution: string;
   /** Tiles failed to load (true) or loaded again (false). */
   onTiles(failing: boolean): void;
+  /** The zoom buttons' names in the guest's language. */
+  zoomIn: string;
+  zoomOut: string;
 }
 
 /** The credit line goes in as text: the control writes markup. */
@@ -58,12 +61,13 @@ export function drawMap(
   onReady: () => void,
 ): MapView {
   const map = L.map(host, {
-    zoomControl: true,
+    zoomControl: false,
     dragging: false,
     touchZoom: false,
     tap: false,
   } as L.MapOptions);
   map.attributionControl.setPrefix(false);
+  L.control.zoom({ zoomInTitle: tiles.zoomIn, zoomOutTitle: tiles.zoomOut }).addTo(map);
   if (tiles.url) {
     L.tileLayer(tiles.url, { maxZoom: 19, attribution: asText(tiles.attribution) })
       .on('tileerror', () => tiles.onTiles(true))

@@ -105,6 +105,8 @@ export function createMapModule(run: Run): MapModule {
           const tiles = {
             url: tileUrlOf(run),
             attribution: tileCreditOf(run),
+            zoomIn: run.catalog.t('a11y.zoom_in'),
+            zoomOut: run.catalog.t('a11y.zoom_out'),
             // Pictures that cannot come say so in words; the markers stay usable.
             onTiles(failing: boolean) {
               if (offline) offline.hidden = !failing;

@@ -120,7 +120,7 @@ export interface AppFacade {
     mode: 1 | 2 | 3 | 4,
     id?: string | number | false | null,
     base?: string,
-    onCameraPicture?: (data: string) => void,
+    onCameraPicture?: (data: string) => string | undefined,
   ): void;
   loadProfile(): void;
   getBackProfile(form?: ParentNode): void;

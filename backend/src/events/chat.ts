@@ -14,7 +14,7 @@ import { allowedExtension, storeJpeg, uploadedBy } from '../services/uploads';
 import { profileRoom } from '../session/binding';
 import { UPLOADS_PATH } from './account-screens';
 import { handlers, type EventContext, type ServerDeps } from '../session/context';
-import { staffActivity } from '../staff/fanout';
+import { conversationChanged } from '../staff/fanout';
 import { pairName, type ChatRoomRow } from '../store/index';
 import type { ProfileRow } from '../store/repos/profiles';
 
@@ -140,7 +140,7 @@ export async function deliverMessage(d: Delivery, room: ChatRoomRow, messageId: 
   const absent = (await chatMembers.memberIds(room.id)).filter((id) => id !== senderId && !present.has(id));
   // One broadcast to every absent member: the packet is encoded once, however large the group.
   if (absent.length > 0) d.io.to(absent.map(profileRoom)).emit('LoadNewMessages');
-  if (room.is_client_to_staff) staffActivity(d.io, room.hotel, room.id);
+  await conversationChanged(d, room, senderId);
   d.logger.info({ event: d.event, room: room.id, message: messageId }, 'chat message delivered');
   void notifyAbsent(d, room, own, absent);
 }
@@ -494,30 +494,40 @@ export const chatHandlers = handlers({
     if (answer.kind === 'handover' && room.related_chat !== null) await handOver(ctx, me, room, text);
   },
 
-  'Save base64': async (ctx, data) => {
+  'Save base64': async (ctx, ...args) => {
+    const [data] = args;
+    const clientId = clientIdOf(args, 2);
     if (!ctx.profileId) return;
-    const roomId = presentRoom(ctx);
-    const room = roomId === null ? null : await writableRoom(ctx, roomId);
-    if (!room) return;
-    // The camera's photo carries no id of the app's, so a refusal can only be logged.
+    // A photo the app named is answered like a text: refused with its reason, or its copy sent back.
+    const target = await roomToWrite(ctx, presentRoom(ctx));
+    if ('refused' in target) {
+      refuse(ctx, clientId, target.refused);
+      return;
+    }
+    const { room } = target;
     if (!(await withinRate(ctx))) {
-      ctx.logger.info(
-        { event: ctx.event, profile: ctx.profileId, reason: 'rate-limited' },
-        'chat photo refused',
-      );
+      refuse(ctx, clientId, 'rate-limited');
       return;
     }
     const name = await storeJpeg(ctx, ctx.socket, `chat${room.id}`, data);
-    if (!name) return;
+    if (!name) {
+      refuse(ctx, clientId, 'not-allowed');
+      return;
+    }
     const stored = await ctx.store.chatMessages.storeMessage({
       roomId: room.id,
       profileId: ctx.profileId,
       message: '',
       file: name.slice(0, -4),
       fileType: 'jpg',
+      clientId: clientId ?? null,
     });
-    // The sender's app drew the photo already.
-    await deliver(ctx, room, stored.id, { toSender: false });
+    // An app that named the photo puts the server's copy in its place; one that did not drew it already.
+    if (stored.fresh) await deliver(ctx, room, stored.id, { toSender: clientId !== undefined });
+    else {
+      const own = await ctx.store.chatMessages.message(stored.id, ctx.profileId);
+      if (own) ctx.reply('updateUserChat', [own], 1);
+    }
   },
 
   showPreviousMsg: async (ctx, _id, key, before) => previousPage(ctx, key, before),
@@ -532,7 +542,7 @@ export const chatHandlers = handlers({
     for (const r of read ?? []) ctx.io.to(profileRoom(r.senderId)).emit('Message readed', r.upto);
     // The reader's other devices count again, so their badges drop too.
     ctx.io.to(profileRoom(ctx.profileId)).except(ctx.socket.id).emit('LoadNewMessages');
-    if (read && room.is_client_to_staff) staffActivity(ctx.io, room.hotel, room.id);
+    if (read) await conversationChanged(ctx, room);
   },
 
   'load group': async (ctx, groupId) => {

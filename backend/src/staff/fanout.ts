@@ -1,4 +1,5 @@
 import { STAFF_NAMESPACE } from '../../../protocol/staff';
+import type { ServerDeps } from '../session/context';
 import type { IoServer } from '../session/types';
 import type { StaffNamespace } from './types';
 
@@ -26,6 +27,25 @@ export function disconnectStaffToken(io: IoServer, tokenHash: string): void {
 /** Tells the hotel's consoles that a conversation changed (a message, a read mark, its state). */
 export function staffActivity(io: IoServer, hotel: string, roomId: number): void {
   staffNamespace(io).to(staffHotelRoom(hotel)).emit('staff activity', hotel, roomId);
+}
+
+/**
+ * Tells the hotel's consoles when a conversation they answer changed: a guest-to-staff group, or a
+ * private chat of a guest with someone of the desk.
+ */
+export async function conversationChanged(
+  deps: Pick<ServerDeps, 'io' | 'store'>,
+  room: { id: number; hotel: string; kind: string; is_client_to_staff: number },
+  /** Who wrote, when the change is a new message. */
+  writer?: string,
+): Promise<void> {
+  const desk =
+    room.is_client_to_staff === 1 ||
+    (room.kind === 'private' && (await deps.store.staff.deskPrivate(room.id)));
+  if (!desk) return;
+  // The guest wrote again: a conversation waiting for them, or done, is open again.
+  if (writer && !(await deps.store.staff.member(writer))) await deps.store.staff.reopen(room.id);
+  staffActivity(deps.io, room.hotel, room.id);
 }
 
 /** Tells the hotel's consoles that guests sent pre-check-in cards. */

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { chatSendAllowed } from '../../src/services/chat-rate';
 import { signInFailed, signInGate, signInSucceeded } from '../../src/session/sign-in-throttle';
 import { resolveSettings } from '../../src/settings';
 import type { Store } from '../../src/store/index';
@@ -50,6 +51,27 @@ describe.each(dialects)('session and throttle records on %s', (dialect) => {
     expect(await store.sessions.liveUntil(hash, policy, issued + DAY)).toBeNull();
     expect(await store.sessions.liveUntil(hash, policy, issued + 3.01 * DAY)).toBeNull();
     expect(await store.sessions.profileOf(token, policy)).toBeNull();
+  });
+
+  it('holds a chat sender to the burst, then to the sustained rate, each in its own window', async () => {
+    const limits = {
+      burst: 2,
+      burstSeconds: 10,
+      sustained: 3,
+      sustainedMinutes: 60,
+      pushCoalesceSeconds: 60,
+    };
+    const send = () => chatSendAllowed(store, limits, profileId);
+    expect([await send(), await send(), await send()]).toEqual([true, true, false]);
+    // A new burst window, but only one message is left of the sustained allowance.
+    t.advance(11_000);
+    expect([await send(), await send()]).toEqual([true, false]);
+    t.advance(11_000);
+    expect(await send()).toBe(false);
+    t.advance(61 * 60_000);
+    expect(await send()).toBe(true);
+    // Another sender has allowances of their own.
+    expect(await chatSendAllowed(store, limits, `${profileId}-other`)).toBe(true);
   });
 
   it('counts a token issued before uses were recorded from its issue', async () => {

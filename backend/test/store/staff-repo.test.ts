@@ -96,6 +96,36 @@ describe.each(dialects)('the console’s store on %s', (dialect) => {
     expect(await store.staff.inbox('Marveda', STAFF.id)).toEqual([]);
   });
 
+  it('lists a desk member’s own private chat with a guest to that member only', async () => {
+    const manager = demoAccount('manager');
+    const pair = await store.chatRooms.privateRoom(
+      { id: STAFF.id, nickname: STAFF.nickname },
+      { id: ANNA.id, nickname: ANNA.nickname },
+      'Velmora',
+    );
+    await store.chatMessages.storeMessage({
+      roomId: pair,
+      profileId: ANNA.id,
+      message: 'Privately: thank you!',
+    });
+    expect((await store.staff.inbox('Velmora', STAFF.id))[0]).toMatchObject({
+      room: pair,
+      unread: 1,
+      guest: { id: ANNA.id },
+    });
+    expect((await store.staff.inbox('Velmora', manager.id)).some((c) => c.room === pair)).toBe(false);
+    const guests = await store.chatRooms.privateRoom(
+      { id: ANNA.id, nickname: ANNA.nickname },
+      { id: demoAccount('guestB').id, nickname: demoAccount('guestB').nickname },
+      'Velmora',
+    );
+    expect([await store.staff.deskPrivate(pair), await store.staff.deskPrivate(guests)]).toEqual([
+      true,
+      false,
+    ]);
+    expect(await store.staff.conversation(guests, STAFF.id)).toBeNull();
+  });
+
   it('keeps quick replies per hotel', async () => {
     const [first] = await store.staff.quickReplies('Velmora');
     expect(await store.staff.saveQuickReply('Marveda', { ...first, lang: 'en', title: 'Not theirs' })).toBe(
@@ -121,10 +151,8 @@ describe.each(dialects)('the console’s store on %s', (dialect) => {
     });
     expect((await store.staff.duePlanned('2025-06-01T09:59')).some((r) => r.id === id)).toBe(false);
     expect((await store.staff.duePlanned('2025-06-01T10:00')).some((r) => r.id === id)).toBe(true);
-    expect(await Promise.all([store.staff.claimPlanned(id), store.staff.claimPlanned(id)])).toEqual([
-      true,
-      false,
-    ]);
+    const claims = await Promise.all([store.staff.claimPlanned(id), store.staff.claimPlanned(id)]);
+    expect(claims.filter(Boolean)).toHaveLength(1);
     await store.staff.audit(STAFF.id, 'Velmora', 'first', 'a');
     await store.staff.audit(STAFF.id, 'Velmora', 'second', 'b');
     const log = await store.staff.auditLog('Velmora');
@@ -136,6 +164,16 @@ describe.each(dialects)('the console’s store on %s', (dialect) => {
   });
 
   it('lists the day’s arrivals with a slot per card, and opens a card of its own hotel only', async () => {
+    const before = (await store.staff.stays('Velmora', '2025-05-31')).arrivals.find(
+      (r) => r.roomNo === '101',
+    );
+    // The seeded card is the hotel system's data: the guest has not sent it yet.
+    expect(before?.cards.map((c) => c.state)).toEqual(['missing', 'missing', 'missing']);
+    await store.db
+      .updateTable('guests')
+      .set({ sent_at: Date.now() })
+      .where('room_id', '=', before!.room)
+      .execute();
     const { arrivals } = await store.staff.stays('Velmora', '2025-05-31');
     const r101 = arrivals.find((r) => r.roomNo === '101');
     expect(r101?.cards.map((c) => c.state)).toEqual(['done', 'missing', 'missing']);

@@ -16,7 +16,8 @@ export interface PictureChoice {
   /** Chat mode: the conversation's attachment name base, also the stored name's prefix. */
   base?: string;
   /** Chat mode: shows a camera picture at once as a sent picture message. */
-  onCameraPicture?: (data: string) => void;
+  /** It may name the picture (its id for the message), so the server can answer about it. */
+  onCameraPicture?: (data: string) => string | undefined;
 }
 
 const GALLERY_ACCEPT = 'image/*';
@@ -58,10 +59,12 @@ function sendPhoto(run: Run, choice: PictureChoice, uuid: string | null, data: s
       if (room === null) return run.log.error('Change Group photo base64 without a room');
       return run.link.emit('Change Group photo base64', data, room);
     }
-    case 3:
-      run.link.emit('Save base64', data, uuid);
-      choice.onCameraPicture?.(data);
+    case 3: {
+      const id = choice.onCameraPicture?.(data);
+      if (id) run.link.emit('Save base64', data, uuid, id);
+      else run.link.emit('Save base64', data, uuid);
       return;
+    }
     case 4:
       return run.link.emit('Change Avatar profile base 64', data, uuid, 0);
   }
@@ -145,7 +148,7 @@ export function changePicture(
   mode: PictureMode,
   id?: PictureTarget,
   base?: string,
-  onCameraPicture?: (data: string) => void,
+  onCameraPicture?: (data: string) => string | undefined,
 ): void {
   element.addEventListener('click', () =>
     openPictureChooser(run, element, { mode, id, base, onCameraPicture }),

@@ -1,6 +1,7 @@
 import { html, nothing, render } from 'lit-html';
 import type { Run } from '../../core/run';
 import { fresh } from '../../core/frame/fresh';
+import { markSelectedTab, tabKeys } from '../../core/tabs';
 import type { Slide } from '../../core/shell/types';
 import type { LikedEvent, Profile } from '../../../../protocol/records';
 import { removeNewGroupButton } from '../hotels/hotel-choice';
@@ -29,9 +30,8 @@ export function profilePane(run: Run, tab: Tab): HTMLElement | null {
 }
 
 function selectTab(screen: HTMLElement, tab: Tab): void {
-  for (const b of screen.querySelectorAll<HTMLElement>('.profile-tab')) {
-    b.classList.toggle('selected', b.dataset.tab === tab);
-  }
+  const row = screen.querySelector('.profile-tabs');
+  if (row) markSelectedTab(row, tab);
   for (const p of screen.querySelectorAll<HTMLElement>('.profile-pane')) p.hidden = p.dataset.pane !== tab;
 }
 
@@ -66,16 +66,22 @@ export function showProfile(run: Run, list: readonly Profile[]): void {
   const askEvents = () => run.link.emit('getProfileActivities', uuid, run.state.preferredLanguage);
 
   const tab = (id: Tab, label: string, onTap?: () => void) =>
-    html`<ion-button
-      fill="clear"
+    html`<button
+      type="button"
+      role="tab"
       class="profile-tab ${id === first ? 'selected' : ''}"
+      id=${`profile-tab-${id}`}
+      aria-controls=${`profile-pane-${id}`}
+      aria-selected=${id === first ? 'true' : 'false'}
+      tabindex=${id === first ? '0' : '-1'}
       data-tab=${id}
       @click=${(ev: Event) => {
         selectTab((ev.currentTarget as HTMLElement).closest('[data-screen="profile"]')!, id);
         onTap?.();
       }}
-      >${label}</ion-button
-    >`;
+    >
+      ${label}
+    </button>`;
 
   run.frame.show(
     fresh(
@@ -91,14 +97,38 @@ export function showProfile(run: Run, list: readonly Profile[]): void {
           <p class="profile-email">${email}</p>
           <p class="profile-club">${profile.club_number}</p>
         </div>
-        <div class="profile-tabs">
+        <div class="profile-tabs" role="tablist" @keydown=${tabKeys}>
           ${withBookings ? tab('bookings', t('sections.profile.bookings')) : nothing}
           ${tab('events', t('sections.profile.events'), askEvents)}
           ${tab('settings', t('sections.profile.preferences'))}
         </div>
-        ${withBookings ? html`<div class="profile-pane" data-pane="bookings"></div>` : nothing}
-        <div class="profile-pane" data-pane="events" ?hidden=${first !== 'events'}></div>
-        <div class="profile-pane" data-pane="settings" hidden>
+        ${
+          withBookings
+            ? html`<div
+                class="profile-pane"
+                data-pane="bookings"
+                role="tabpanel"
+                id="profile-pane-bookings"
+                aria-labelledby="profile-tab-bookings"
+              ></div>`
+            : nothing
+        }
+        <div
+          class="profile-pane"
+          data-pane="events"
+          role="tabpanel"
+          id="profile-pane-events"
+          aria-labelledby="profile-tab-events"
+          ?hidden=${first !== 'events'}
+        ></div>
+        <div
+          class="profile-pane"
+          data-pane="settings"
+          role="tabpanel"
+          id="profile-pane-settings"
+          aria-labelledby="profile-tab-settings"
+          hidden
+        >
           <ion-list lines="full">
             <ion-item button class="profile-settings" @click=${() => run.Generate._loadUserSettings()}
               >${t('sections.profile.preferences')}</ion-item

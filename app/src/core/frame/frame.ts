@@ -18,7 +18,7 @@ export interface FrameDeps {
   /** The browser's history: screens get entries, and its back runs the screen's back rule. */
   history?: HistoryHost;
   /** Names of the bar and toolbar buttons in the guest's language; read at every redraw. */
-  names?: (key: CatalogKey) => string;
+  names?: (key: CatalogKey, data?: number) => string;
   /** Opens an address of server text outside the app (the system or an isolated browser). */
   openLink?: (address: string) => void;
 }
@@ -102,6 +102,9 @@ function toCount(value: number | null | undefined): number {
 export function createFrame(root: HTMLElement, actions: FrameActions, deps: FrameDeps): Frame {
   const { config, offers } = deps;
   const name = (key: CatalogKey): string => deps.names?.(key) ?? key.replace(/^a11y\./, '');
+  /** A button's name with its badge's count in words ("Chat, 3 unread"): the badge alone is not read. */
+  const counted = (key: CatalogKey, count: number): string =>
+    count > 0 ? `${name(key)}, ${deps.names?.('a11y.unread', count) ?? `${count} unread`}` : name(key);
   const mainId = `frame-main-${++frameCount}`;
   const withMultimedia = offers.offered('_loadmultimedia');
   const withKeys = offers.offered('_infoOpenDoors');
@@ -142,7 +145,11 @@ export function createFrame(root: HTMLElement, actions: FrameActions, deps: Fram
 
   const chatButton = (): TemplateResult | typeof nothing =>
     withChat
-      ? html`<ion-button class="bar-chat" aria-label=${name('a11y.chat')} @click=${() => actions.chat()}>
+      ? html`<ion-button
+          class="bar-chat"
+          aria-label=${counted('a11y.chat', state.chatCount)}
+          @click=${() => actions.chat()}
+        >
           <ion-icon slot="icon-only" name="chatbubbles" aria-hidden="true"></ion-icon
           >${badge(state.chatCount)}
         </ion-button>`
@@ -152,7 +159,10 @@ export function createFrame(root: HTMLElement, actions: FrameActions, deps: Fram
     flagOn(config.show_notif_navback)
       ? html`<ion-button
           class="bar-bell"
-          aria-label=${name('a11y.notifications')}
+          aria-label=${counted(
+            'a11y.notifications',
+            state.form === 'home' && !state.bellBadge ? 0 : state.noticesCount,
+          )}
           @click=${() => actions.notices()}
         >
           <ion-icon slot="icon-only" name="notifications" aria-hidden="true"></ion-icon>${

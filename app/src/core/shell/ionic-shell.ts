@@ -392,7 +392,12 @@ export function createIonicShell(deps: ShellDeps): UiShell {
         content.parentElement?.querySelector<HTMLElement>(':scope > .frame-search') ??
         content.parentElement ??
         content;
-      attachSearch(slot, content, placeholder ?? catalog.t('sections.Chat.search'));
+      attachSearch(
+        slot,
+        content,
+        placeholder ?? catalog.t('sections.Chat.search'),
+        catalog.t('a11y.clear_search'),
+      );
     },
     loadSwiper() {
       attachGalleries(frame.contentElement());

@@ -9,10 +9,25 @@ export function filterItems(list: HTMLElement, query: string): void {
 }
 
 /** A search bar in `slot` that filters the list drawn in `content`; the slot is emptied with each screen. */
-export function attachSearch(slot: HTMLElement, content: HTMLElement, placeholder: string): HTMLElement {
+export function attachSearch(
+  slot: HTMLElement,
+  content: HTMLElement,
+  placeholder: string,
+  clearLabel: string,
+): HTMLElement {
   slot.querySelector('ion-searchbar')?.remove();
   const bar = document.createElement('ion-searchbar') as unknown as HTMLElement;
   bar.setAttribute('placeholder', placeholder);
+  // The field is named by what it searches; the toolkit's own clear button is named in English.
+  bar.setAttribute('aria-label', placeholder);
+  // The clear button comes when the element has drawn itself, whenever its code arrives.
+  const clear = new MutationObserver(() => {
+    const button = bar.querySelector('.searchbar-clear-button');
+    if (!button) return;
+    button.setAttribute('aria-label', clearLabel);
+    clear.disconnect();
+  });
+  clear.observe(bar, { childList: true, subtree: true });
   bar.setAttribute('debounce', '0');
   const onInput = (event: Event): void => {
     const detail = (event as CustomEvent<{ value?: string | null }>).detail;

@@ -49,6 +49,15 @@ export interface KeyShare {
   email: string;
 }
 
+/** A room of a booking as a stay: what a key is issued from. */
+const STAY_COLUMNS = [
+  'r.id as roomId',
+  'r.room_no as roomNo',
+  'b.hotel as hotel',
+  'b.date_from as arrival',
+  'b.date_to as departure',
+] as const;
+
 export function keysRepo(ctx: RepoContext) {
   const { db } = ctx;
   return {
@@ -96,13 +105,7 @@ export function keysRepo(ctx: RepoContext) {
       return db
         .selectFrom('rooms as r')
         .innerJoin('bookings as b', 'b.id', 'r.booking_id')
-        .select([
-          'r.id as roomId',
-          'r.room_no as roomNo',
-          'b.hotel as hotel',
-          'b.date_from as arrival',
-          'b.date_to as departure',
-        ])
+        .select(STAY_COLUMNS)
         .where('b.profile_id', '=', profileId)
         .where('b.date_from', '<', `${today}T99`)
         .where('b.date_to', '>=', today)
@@ -119,14 +122,7 @@ export function keysRepo(ctx: RepoContext) {
           .innerJoin('rooms as r', 'r.id', 's.room_id')
           .innerJoin('bookings as b', 'b.id', 'r.booking_id')
           .innerJoin('profiles as h', 'h.id', 's.holder_id')
-          .select([
-            'r.id as roomId',
-            'r.room_no as roomNo',
-            'b.hotel as hotel',
-            'b.date_from as arrival',
-            'b.date_to as departure',
-            'h.email as sharedBy',
-          ])
+          .select([...STAY_COLUMNS, 'h.email as sharedBy'])
           .where('s.guest_id', '=', profileId)
           // Only while the booking is still the holder's.
           .whereRef('b.profile_id', '=', 's.holder_id')
@@ -150,29 +146,13 @@ export function keysRepo(ctx: RepoContext) {
         .where('b.date_from', '<', `${today}T99`);
       const holders = base
         .innerJoin('profiles as p', 'p.id', 'b.profile_id')
-        .select([
-          'r.id as roomId',
-          'r.room_no as roomNo',
-          'b.hotel as hotel',
-          'b.date_from as arrival',
-          'b.date_to as departure',
-          'p.id as profileId',
-          'p.lang as lang',
-        ]);
+        .select([...STAY_COLUMNS, 'p.id as profileId', 'p.lang as lang']);
       const guests = base
         .innerJoin('key_shares as s', (j) =>
           j.onRef('s.room_id', '=', 'r.id').onRef('s.holder_id', '=', 'b.profile_id'),
         )
         .innerJoin('profiles as p', 'p.id', 's.guest_id')
-        .select([
-          'r.id as roomId',
-          'r.room_no as roomNo',
-          'b.hotel as hotel',
-          'b.date_from as arrival',
-          'b.date_to as departure',
-          'p.id as profileId',
-          'p.lang as lang',
-        ]);
+        .select([...STAY_COLUMNS, 'p.id as profileId', 'p.lang as lang']);
       const rows = [...(await holders.execute()), ...(await guests.execute())];
       const told = await db
         .selectFrom('key_ready_pushes')

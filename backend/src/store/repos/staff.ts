@@ -1,9 +1,11 @@
+import type { ExpressionBuilder } from 'kysely';
 import type { RepoContext } from '../context';
+import { stayRepo, type RoomCards } from './stay';
+import type { ChatRoomTable, Database } from '../schema';
 import { encodeText, pick } from '../localized';
 import type {
   AgendaOccurrence,
   AuditEntry,
-  CardState,
   Conversation,
   ConversationStatus,
   GuestCard,
@@ -60,34 +62,29 @@ const fullName = (p: { name: string; surname: string; nickname: string | null })
 /** The reception console's reads and writes; every query is bounded to one hotel by its caller. */
 export function staffRepo(ctx: RepoContext) {
   const { db } = ctx;
+  const stay = stayRepo(ctx);
 
-  /** One slot per seat of a room (more when more cards were sent), each with its card when there is one. */
-  function slotsOf(
-    guests: readonly { id: number; line_no: number; name: string }[],
-    seats: number,
-  ): StayRoom['cards'] {
-    const sorted = [...guests].sort((x, y) => x.line_no - y.line_no);
-    const count = Math.max(seats, sorted.length);
+  /**
+   * One slot per person booked in a room (more when more cards are on file), in line order: done when
+   * that card was sent through the pre-check-in (the stay's own rule), missing otherwise.
+   */
+  function slotsOf(room: RoomCards): StayRoom['cards'] {
+    const cards = [...room.cards].sort((x, y) => x.lineNo - y.lineNo);
+    const count = Math.max(room.persons, cards.length);
     const slots: StayRoom['cards'] = [];
     for (let line = 1; line <= count; line++) {
-      const g =
-        sorted.find((x) => x.line_no === line) ?? (line <= sorted.length ? sorted[line - 1] : undefined);
-      const state: CardState = g && g.name.trim() !== '' ? 'done' : 'missing';
-      slots.push({ line, guest: g ? g.id : null, state });
+      const card =
+        cards.find((x) => x.lineNo === line) ?? (line <= cards.length ? cards[line - 1] : undefined);
+      const sent = card?.sent === true;
+      slots.push({ line, guest: sent ? card.guestId : null, state: sent ? 'done' : 'missing' });
     }
     return slots;
   }
 
-  /** The cards of some rooms, by room id. */
-  async function guestsOf(roomIds: readonly number[]) {
-    const byRoom = new Map<number, { id: number; line_no: number; name: string }[]>();
-    if (roomIds.length === 0) return byRoom;
-    const rows = await db
-      .selectFrom('guests')
-      .select(['id', 'room_id', 'line_no', 'name'])
-      .where('room_id', 'in', roomIds)
-      .execute();
-    for (const g of rows) byRoom.set(g.room_id, [...(byRoom.get(g.room_id) ?? []), g]);
+  /** The card states of some bookings' rooms, by room id. */
+  async function cardsOf(bookingIds: readonly number[]): Promise<Map<number, RoomCards>> {
+    const byRoom = new Map<number, RoomCards>();
+    for (const id of bookingIds) for (const r of await stay.cardStates(id)) byRoom.set(r.roomId, r);
     return byRoom;
   }
 
@@ -122,7 +119,7 @@ export function staffRepo(ctx: RepoContext) {
         .orderBy('room_no')
         .execute(),
     ]);
-    const cards = await guestsOf(rooms.map((r) => r.id));
+    const cards = await cardsOf(bookings.map((b) => b.id));
     return bookings.flatMap((b) => {
       const holder = holders.find((h) => h.id === b.profile_id);
       return rooms
@@ -135,10 +132,46 @@ export function staffRepo(ctx: RepoContext) {
           roomNo: r.room_no,
           from: dayOf(b.date_from),
           to: dayOf(b.date_to),
-          cards: slotsOf(cards.get(r.id) ?? [], Number(r.adults) + Number(r.children)),
+          cards: slotsOf(
+            cards.get(r.id) ?? {
+              roomId: r.id,
+              roomNo: r.room_no,
+              persons: Number(r.adults) + Number(r.children),
+              cards: [],
+              done: false,
+              missing: 0,
+            },
+          ),
         }));
     });
   }
+
+  /**
+   * The rooms a staff member answers at the desk: every guest-to-staff group, and the member's own private
+   * chats with a guest.
+   */
+  const deskRoom = (eb: ExpressionBuilder<Database & { r: ChatRoomTable }, 'r'>, viewerId: string) =>
+    eb.or([
+      eb.and([eb('r.kind', '=', 'group'), eb('r.is_client_to_staff', '=', 1)]),
+      eb.and([
+        eb('r.kind', '=', 'private'),
+        eb.exists(
+          eb
+            .selectFrom('chat_members as me')
+            .select('me.room_id')
+            .whereRef('me.room_id', '=', 'r.id')
+            .where('me.profile_id', '=', viewerId),
+        ),
+        eb.exists(
+          eb
+            .selectFrom('chat_members as other')
+            .innerJoin('profiles as op', 'op.id', 'other.profile_id')
+            .select('other.room_id')
+            .whereRef('other.room_id', '=', 'r.id')
+            .where('op.type', '=', 'client'),
+        ),
+      ]),
+    ]);
 
   /** The inbox rows of some rooms (each with the id of its newest message), in their order. */
   async function conversations(
@@ -149,12 +182,19 @@ export function staffRepo(ctx: RepoContext) {
     const ids = rooms.map((r) => r.id);
     const lastIds = rooms.flatMap((r) => (r.last_id === null ? [] : [Number(r.last_id)]));
     const [owners, lasts, states, unread] = await Promise.all([
+      // The guest of each room: the owner of a guest-to-staff group, the guest of a private chat.
       db
         .selectFrom('chat_members as m')
         .innerJoin('profiles as p', 'p.id', 'm.profile_id')
+        .innerJoin('chat_rooms as r', 'r.id', 'm.room_id')
         .select(['m.room_id', 'p.id', 'p.nickname', 'p.name', 'p.surname'])
         .where('m.room_id', 'in', ids)
-        .where('m.is_owner', '=', 1)
+        .where((eb) =>
+          eb.or([
+            eb.and([eb('r.kind', '=', 'group'), eb('m.is_owner', '=', 1)]),
+            eb.and([eb('r.kind', '=', 'private'), eb('p.type', '=', 'client')]),
+          ]),
+        )
         .execute(),
       lastIds.length === 0
         ? Promise.resolve([])
@@ -169,23 +209,18 @@ export function staffRepo(ctx: RepoContext) {
         .select(['s.room_id', 's.status', 's.assignee', 'p.name', 'p.surname', 'p.nickname'])
         .where('s.room_id', 'in', ids)
         .execute(),
-      // The guest's messages above the viewer's read mark, per room.
+      // Messages above the viewer's read mark, per room and sender; the guest's are counted below.
       db
         .selectFrom('messages as g')
-        .innerJoin('chat_members as o', (j) =>
-          j
-            .onRef('o.room_id', '=', 'g.room_id')
-            .onRef('o.profile_id', '=', 'g.profile_id')
-            .on('o.is_owner', '=', 1),
-        )
         .leftJoin('chat_members as v', (j) =>
           j.onRef('v.room_id', '=', 'g.room_id').on('v.profile_id', '=', viewerId),
         )
-        .select('g.room_id')
+        .select(['g.room_id', 'g.profile_id'])
         .select((eb) => eb.fn.countAll<number>().as('n'))
         .where('g.room_id', 'in', ids)
+        .where('g.profile_id', '!=', viewerId)
         .where((eb) => eb('g.id', '>', eb.fn.coalesce('v.read_upto', eb.lit(0))))
-        .groupBy('g.room_id')
+        .groupBy(['g.room_id', 'g.profile_id'])
         .execute(),
     ]);
     return rooms.map((r) => {
@@ -201,7 +236,7 @@ export function staffRepo(ctx: RepoContext) {
         guest: guest ? { id: guest.id, nickname: guest.nickname ?? '', name: fullName(guest) } : null,
         lastAt: last?.created ?? null,
         lastText: last ? (last.file ? `[${last.file}]` : last.message).slice(0, 200) : '',
-        unread: Number(unread.find((u) => u.room_id === r.id)?.n ?? 0),
+        unread: Number(unread.find((u) => u.room_id === r.id && u.profile_id === guest?.id)?.n ?? 0),
         status,
         assignee:
           state?.assignee && state.name !== null
@@ -232,6 +267,18 @@ export function staffRepo(ctx: RepoContext) {
         .values({ profile_id: profileId, ...values })
         .onConflict((oc) => oc.column('profile_id').doUpdateSet(values))
         .execute();
+    },
+
+    /** A private chat between a guest and someone who works at the desk. */
+    async deskPrivate(roomId: number): Promise<boolean> {
+      const members = await db
+        .selectFrom('chat_members as m')
+        .innerJoin('profiles as p', 'p.id', 'm.profile_id')
+        .leftJoin('staff_members as s', 's.profile_id', 'm.profile_id')
+        .select(['p.type', 's.role'])
+        .where('m.room_id', '=', roomId)
+        .execute();
+      return members.some((m) => m.role !== null) && members.some((m) => m.type === 'client');
     },
 
     async removeMember(profileId: string): Promise<void> {
@@ -272,8 +319,7 @@ export function staffRepo(ctx: RepoContext) {
         .leftJoin('messages as g', 'g.room_id', 'r.id')
         .select(['r.id', 'r.name', 'r.hotel'])
         .select((eb) => eb.fn.max('g.id').as('last_id'))
-        .where('r.kind', '=', 'group')
-        .where('r.is_client_to_staff', '=', 1)
+        .where((eb) => deskRoom(eb, viewerId))
         .where('r.hotel', '=', hotel)
         .groupBy(['r.id', 'r.name', 'r.hotel'])
         .orderBy('last_id', (o) => o.desc().nullsLast())
@@ -291,8 +337,7 @@ export function staffRepo(ctx: RepoContext) {
         .select(['r.id', 'r.name', 'r.hotel'])
         .select((eb) => eb.fn.max('g.id').as('last_id'))
         .where('r.id', '=', roomId)
-        .where('r.kind', '=', 'group')
-        .where('r.is_client_to_staff', '=', 1)
+        .where((eb) => deskRoom(eb, viewerId))
         .groupBy(['r.id', 'r.name', 'r.hotel'])
         .executeTakeFirst();
       return r ? ((await conversations([r], viewerId))[0] ?? null) : null;
@@ -346,6 +391,16 @@ export function staffRepo(ctx: RepoContext) {
         .insertInto('conversation_states')
         .values({ room_id: roomId, status, assignee: null, updated_at: ctx.now() })
         .onConflict((oc) => oc.column('room_id').doUpdateSet({ status, updated_at: ctx.now() }))
+        .execute();
+    },
+
+    /** Opens a conversation again that waited for the guest or was done. */
+    async reopen(roomId: number): Promise<void> {
+      await db
+        .updateTable('conversation_states')
+        .set({ status: 'open', updated_at: ctx.now() })
+        .where('room_id', '=', roomId)
+        .where('status', '!=', 'open')
         .execute();
     },
 
@@ -539,9 +594,10 @@ export function staffRepo(ctx: RepoContext) {
           .where('booking_id', '=', current.id)
           .orderBy('room_no')
           .execute();
-        const cards = await guestsOf(rooms.map((r) => r.id));
+        const cards = await cardsOf([current.id]);
         for (const r of rooms) {
-          const slots = slotsOf(cards.get(r.id) ?? [], Number(r.adults) + Number(r.children));
+          const states = cards.get(r.id);
+          const slots = states ? slotsOf(states) : [];
           precheckin = {
             done: precheckin.done + slots.filter((s) => s.state !== 'missing').length,
             total: precheckin.total + slots.length,
