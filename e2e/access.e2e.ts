@@ -208,6 +208,8 @@ test.describe('an invitation link to a key', () => {
 
     const carla = await newPhone();
     await openSignedIn(carla, link, { email: 'carla@example.com', password: 'guest1234' });
+    // Taken up, the invitation leaves the address: a reload repeats nothing.
+    await expect(carla).not.toHaveURL(/key-invite/);
     await openKeys(carla);
     await finishKeysTutorial(carla);
     await expect(keyCard(carla, '102')).toContainText(
