@@ -132,6 +132,29 @@ const VARIANT = /\.(br|gz)$/;
  * Pictures get quick variants too, because the server looks for a variant of every file it serves
  * from the build before it looks in its other folders.
  */
+/** Files the document scan loads from the app's own origin: its worker, its engine and the English model. */
+export const OCR_FILES: ReadonlyArray<[from: string, name: string]> = [
+  ['tesseract.js/dist/worker.min.js', 'worker.min.js'],
+  ['tesseract.js-core/tesseract-core-lstm.wasm.js', 'tesseract-core-lstm.wasm.js'],
+  ['tesseract.js-core/tesseract-core-simd-lstm.wasm.js', 'tesseract-core-simd-lstm.wasm.js'],
+  ['tesseract.js-core/tesseract-core-relaxedsimd-lstm.wasm.js', 'tesseract-core-relaxedsimd-lstm.wasm.js'],
+  ['@tesseract.js-data/eng/4.0.0_best_int/eng.traineddata.gz', 'eng.traineddata.gz'],
+];
+
+/** The scan's files under ocr/, copied from their packages: nothing is fetched from elsewhere at run time. */
+function ocrAssets(): Plugin {
+  const modules = resolve(appRoot, '..', 'node_modules');
+  return {
+    name: 'ocr-assets',
+    apply: 'build',
+    async generateBundle() {
+      for (const [from, name] of OCR_FILES) {
+        this.emitFile({ type: 'asset', fileName: `ocr/${name}`, source: await readFile(join(modules, from)) });
+      }
+    },
+  };
+}
+
 function precompress(): Plugin {
   let outDir = '';
   async function walk(dir: string): Promise<string[]> {
@@ -155,7 +178,8 @@ function precompress(): Plugin {
         await Promise.all(
           files.map(async (file) => {
             const data = await readFile(file);
-            const text = TEXT.test(file);
+            // The scan's engine is large and fetched only by a scan: quick compression is enough.
+            const text = TEXT.test(file) && !/[\\/]ocr[\\/]/.test(file);
             const [br, gz] = await Promise.all([
               brotli(data, {
                 params: {
@@ -196,9 +220,12 @@ export default defineConfig({
       manifest: false,
       injectManifest: {
         globPatterns: ['**/*.{js,css,html,json,png,jpg,svg,webmanifest,woff2}'],
+        // The document scan's engine and model are fetched when a scan is opened, not at install.
+        globIgnores: ['ocr/**'],
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
       },
     }),
+    ocrAssets(),
     precompress(),
   ],
 });

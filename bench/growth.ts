@@ -6,17 +6,24 @@
 // Env: BENCH_ROUNDS (3), BENCH_GROWTH_TRIPS (30), BENCH_GROUPS (10,100,1000), BENCH_DRAIN_MS
 // (60000), BENCH_CLIENTS (4), DATABASE_URL (PostgreSQL too).
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import pg from 'pg';
 import { io, type Socket } from 'socket.io-client';
 import { demoAccount, hotelToday } from '../backend/src/seed/index';
 import { addDays, openStore, type Store } from '../backend/src/store/index';
 import { Clients } from './clients';
 import { addGuests, type Guest } from './guests';
-import { buildServers, cpuSeconds, settle, startFloor, startProduct, stop, type Proc } from './servers';
+import {
+  buildServers,
+  cpuSeconds,
+  productPlace,
+  settle,
+  startFloor,
+  startProduct,
+  stop,
+  type Proc,
+} from './servers';
 import { fmt, median, mm, printRows, row } from './table';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
@@ -260,23 +267,8 @@ async function fanOutRows(label: string, store: Store, product: Proc, dataDir: s
 }
 
 async function dialectRun(label: string, databaseUrl: string | undefined): Promise<void> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'corvel-growth-'));
-  const schema = databaseUrl ? `growth_${randomBytes(5).toString('hex')}` : undefined;
-  const settingsFile = join(dataDir, 'settings.json');
-  writeFileSync(
-    settingsFile,
-    JSON.stringify({ apiKey: randomBytes(8).toString('hex'), adminSecret: randomBytes(16).toString('hex') }),
-  );
-  const env: Record<string, string> = { DATA_DIR: dataDir, SETTINGS_FILE: settingsFile, DATABASE_URL: '' };
-  if (databaseUrl && schema) {
-    const admin = new pg.Client({ connectionString: databaseUrl });
-    await admin.connect();
-    await admin.query(`create schema ${schema}`);
-    await admin.end();
-    const u = new URL(databaseUrl);
-    u.searchParams.set('options', `-c search_path=${schema}`);
-    env.DATABASE_URL = u.toString();
-  }
+  const place = await productPlace('growth', databaseUrl);
+  const { dataDir, schema, env } = place;
   let product: Proc | undefined;
   let store: Store | undefined;
   let socket: Socket | undefined;
@@ -385,13 +377,7 @@ async function dialectRun(label: string, databaseUrl: string | undefined): Promi
     socket?.disconnect();
     await store?.close();
     await stop(product);
-    if (databaseUrl && schema) {
-      const admin = new pg.Client({ connectionString: databaseUrl });
-      await admin.connect();
-      await admin.query(`drop schema if exists ${schema} cascade`);
-      await admin.end();
-    }
-    rmSync(dataDir, { recursive: true, force: true });
+    await place.dispose();
   }
 }
 

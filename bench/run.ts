@@ -7,13 +7,11 @@
 // BENCH_SIGNINS (100), BENCH_CLIENTS (4 client processes), DATABASE_URL; BENCH_ONLY=backend or
 // BENCH_ONLY=browser runs one part, BENCH_BROWSER=0 leaves the browser out.
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import pg from 'pg';
 import { HASHING_THREADS } from '../backend/src/services/passwords';
 import { openStore } from '../backend/src/store/index';
 import { buildBarePage } from './bare-server';
@@ -23,6 +21,7 @@ import { browserRows } from './browser';
 import {
   buildServers,
   cpuSeconds,
+  productPlace,
   rssMiB,
   settle,
   startFloor,
@@ -111,24 +110,8 @@ function entryScript(): string | null {
 }
 
 async function dialectRun(label: string, databaseUrl: string | undefined): Promise<void> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'corvel-bench-'));
-  const schema = databaseUrl ? `bench_${randomBytes(5).toString('hex')}` : undefined;
-  const settingsFile = join(dataDir, 'settings.json');
-  writeFileSync(
-    settingsFile,
-    JSON.stringify({ apiKey: randomBytes(8).toString('hex'), adminSecret: randomBytes(16).toString('hex') }),
-  );
-  // An empty address keeps the product on SQLite even when this run's environment names PostgreSQL.
-  const env: Record<string, string> = { DATA_DIR: dataDir, SETTINGS_FILE: settingsFile, DATABASE_URL: '' };
-  if (databaseUrl && schema) {
-    const admin = new pg.Client({ connectionString: databaseUrl });
-    await admin.connect();
-    await admin.query(`create schema ${schema}`);
-    await admin.end();
-    const u = new URL(databaseUrl);
-    u.searchParams.set('options', `-c search_path=${schema}`);
-    env.DATABASE_URL = u.toString();
-  }
+  const place = await productPlace('bench', databaseUrl);
+  const { dataDir, schema, env } = place;
   let product: Proc | undefined;
   let floor: Proc | undefined;
   const clients = new Clients(CLIENTS);
@@ -302,13 +285,7 @@ async function dialectRun(label: string, databaseUrl: string | undefined): Promi
   } finally {
     clients.exit();
     await Promise.all([stop(product), stop(floor)]);
-    if (databaseUrl && schema) {
-      const admin = new pg.Client({ connectionString: databaseUrl });
-      await admin.connect();
-      await admin.query(`drop schema if exists ${schema} cascade`);
-      await admin.end();
-    }
-    rmSync(dataDir, { recursive: true, force: true });
+    await place.dispose();
   }
 }
 

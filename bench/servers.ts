@@ -1,9 +1,12 @@
 // The server processes of the bench: the product as `npm start` runs it, and the bare floor.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
+import pg from 'pg';
 import { BUILT_DIR, buildBackend } from '../backend/src/build';
 import { HASHING_THREADS } from '../backend/src/services/passwords';
 
@@ -86,3 +89,46 @@ export function rssMiB(p: Proc): number {
   return m ? Number(m[1]) / 1024 : NaN;
 }
 export const settle = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** A fresh place for one product run: its data folder and settings, and a schema of its own on PostgreSQL. */
+export interface ProductPlace {
+  dataDir: string;
+  schema: string | undefined;
+  /** The product's environment: the data folder, the settings file and the store's address. */
+  env: Record<string, string>;
+  dispose(): Promise<void>;
+}
+
+export async function productPlace(prefix: string, databaseUrl: string | undefined): Promise<ProductPlace> {
+  const dataDir = mkdtempSync(join(tmpdir(), `corvel-${prefix}-`));
+  const schema = databaseUrl ? `${prefix}_${randomBytes(5).toString('hex')}` : undefined;
+  const settingsFile = join(dataDir, 'settings.json');
+  writeFileSync(
+    settingsFile,
+    JSON.stringify({ apiKey: randomBytes(8).toString('hex'), adminSecret: randomBytes(16).toString('hex') }),
+  );
+  // An empty address keeps the product on SQLite even when this run's environment names PostgreSQL.
+  const env: Record<string, string> = { DATA_DIR: dataDir, SETTINGS_FILE: settingsFile, DATABASE_URL: '' };
+  const admin = async (query: string) => {
+    if (!databaseUrl) return;
+    const client = new pg.Client({ connectionString: databaseUrl });
+    await client.connect();
+    await client.query(query);
+    await client.end();
+  };
+  if (databaseUrl && schema) {
+    await admin(`create schema ${schema}`);
+    const u = new URL(databaseUrl);
+    u.searchParams.set('options', `-c search_path=${schema}`);
+    env.DATABASE_URL = u.toString();
+  }
+  return {
+    dataDir,
+    schema,
+    env,
+    async dispose() {
+      if (schema) await admin(`drop schema if exists ${schema} cascade`);
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

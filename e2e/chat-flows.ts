@@ -1,5 +1,5 @@
 // Steps of the chat journeys: the rooms menu, a conversation and its bubbles, as a guest taps them.
-import type { Page } from '@playwright/test';
+import type { Page, WebSocketRoute } from '@playwright/test';
 import { expect } from './fixtures';
 import { en, live } from './flows';
 
@@ -36,3 +36,29 @@ export async function send(page: Page, text: string): Promise<void> {
 
 export const bubbles = (page: Page, text: string) =>
   live(page, 'chat-conversation').locator('.chat-bubble', { hasText: text });
+
+/**
+ * A phone whose link to the backend the journey can cut and restore: cut, its connections close and new
+ * ones are refused; restored, the app's own reconnection gets through again.
+ */
+export async function cuttablePhone(page: Page): Promise<{ cut(): Promise<void>; restore(): void }> {
+  let cut = false;
+  const open: WebSocketRoute[] = [];
+  await page.routeWebSocket(/\/socket\.io\//, (ws) => {
+    if (cut) {
+      void ws.close();
+      return;
+    }
+    ws.connectToServer();
+    open.push(ws);
+  });
+  return {
+    async cut() {
+      cut = true;
+      for (const ws of open.splice(0)) await ws.close();
+    },
+    restore() {
+      cut = false;
+    },
+  };
+}

@@ -1,12 +1,12 @@
 // Chat journeys of two guests side by side: read state, blocking, several pages of one guest, pictures,
 // refusals, drafts and the outbox, and the ticks of one's own messages.
 import { randomUUID } from 'node:crypto';
-import type { Locator, Page, WebSocketRoute } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { io, type Socket } from 'socket.io-client';
 import { parseArgs } from '../protocol/define';
 import { serverEvents } from '../protocol/events';
 import { expect, test } from './fixtures';
-import { bubbles, messageField, openChat, openEntry, send } from './chat-flows';
+import { bubbles, cuttablePhone, messageField, openChat, openEntry, send } from './chat-flows';
 import { barBack, en, expectAccessible, live, openSignedIn } from './flows';
 
 const BOB = { email: 'bob@example.com', password: 'guest1234' };
@@ -158,16 +158,7 @@ test('a draft and an unsent message survive a reload and a lost connection, and 
 
   // Anna's phone reaches the backend through a link the journey can cut.
   const anna = await newPhone();
-  let cut = false;
-  const open: WebSocketRoute[] = [];
-  await anna.routeWebSocket(/\/socket\.io\//, (ws) => {
-    if (cut) {
-      void ws.close();
-      return;
-    }
-    ws.connectToServer();
-    open.push(ws);
-  });
+  const link = await cuttablePhone(anna);
   await openSignedIn(anna, backend.url);
   await openChat(anna);
   await openEntry(anna, 'bob');
@@ -177,13 +168,12 @@ test('a draft and an unsent message survive a reload and a lost connection, and 
   await openEntry(anna, 'bob');
   await expect(messageField(anna)).toHaveValue('Half a tho');
 
-  cut = true;
-  for (const ws of open.splice(0)) await ws.close();
+  await link.cut();
   await send(anna, 'Sent from the lift');
   const kept = bubbles(anna, 'Sent from the lift');
   await expect(kept.getByRole('img', { name: en('sections.Chat.sending') })).toBeVisible();
   await anna.reload();
-  cut = false;
+  link.restore();
   // Connected again, the phone sends what it kept, wherever the guest is in the app.
   await expect(bubbles(bob, 'Sent from the lift')).toHaveCount(1, { timeout: 30_000 });
   await openChat(anna);

@@ -1,8 +1,7 @@
 // Chat journeys: two demo guests on two phones, the concierge bot, groups and blocking.
-import type { WebSocketRoute } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { answerAlert, en, live, openSignedIn, tap, watchProgressBar } from './flows';
-import { bubbles, openChat, openConversation, openEntry, send } from './chat-flows';
+import { bubbles, cuttablePhone, openChat, openConversation, openEntry, send } from './chat-flows';
 
 const BOB = { email: 'bob@example.com', password: 'guest1234' };
 
@@ -46,26 +45,16 @@ test('a message written while the connection is down shows as pending and is del
 
   // Anna's phone reaches the backend through a link the journey can cut.
   const anna = await newPhone();
-  let cut = false;
-  const open: WebSocketRoute[] = [];
-  await anna.routeWebSocket(/\/socket\.io\//, (ws) => {
-    if (cut) {
-      void ws.close();
-      return;
-    }
-    ws.connectToServer();
-    open.push(ws);
-  });
+  const link = await cuttablePhone(anna);
   await openSignedIn(anna, backend.url);
   await openConversation(anna, 'bob');
 
-  cut = true;
-  for (const ws of open.splice(0)) await ws.close();
+  await link.cut();
   await send(anna, 'Written in the lift');
   await expect(
     live(anna, 'chat-conversation').locator('.chat-pending', { hasText: 'Written in the lift' }),
   ).toBeVisible();
-  cut = false;
+  link.restore();
 
   await expect(bubbles(bob, 'Written in the lift')).toHaveCount(1, { timeout: 30_000 });
   await expect(live(anna, 'chat-conversation').locator('.chat-pending')).toHaveCount(0, { timeout: 30_000 });

@@ -1,5 +1,7 @@
+import sharp from 'sharp';
+import { ERIK, passportMrz } from '../app/src/test/mrz-documents';
 import { test, expect } from './fixtures';
-import { answerAlert, en, expectAccessible, live, openSignedIn, shown, tap } from './flows';
+import { answerAlert, barBack, en, expectAccessible, live, openSignedIn, shown, tap } from './flows';
 import {
   bookingsTab,
   card,
@@ -61,7 +63,7 @@ test.describe('stay and bookings', () => {
     const document = await opened;
     await expect(document.locator('body')).toContainText('23,40');
     await document.close();
-    await page.locator('.bar-back').locator('visible=true').first().tap();
+    await barBack(page);
     await expect(live(page, 'profile')).toBeVisible();
   });
 
@@ -274,5 +276,61 @@ test.describe('the template deployment, meal shifts on as shipped', () => {
     await expect(live(page, 'guest-form').locator('.guest-card')).toHaveCount(2);
     await expect(live(page, 'guest-form').locator('.survey-card')).toHaveCount(0);
     await expect(shown(page, en('sections.profile.books.finish_precheckin'))).toBeVisible();
+  });
+});
+
+/** A passport's page as a phone photographs it: a few printed words, then the two lines of its zone. */
+async function passportPicture(lines: readonly string[], blur = 0): Promise<Buffer> {
+  const esc = (t: string) => t.replace(/&/g, '&amp;').replace(/</g, '&lt;');
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="1300" height="820">
+    <rect width="100%" height="100%" fill="#f1ece2"/>
+    <rect x="30" y="30" width="1240" height="760" rx="28" fill="#e7dfcf" stroke="#8a8170" stroke-width="3"/>
+    <text x="70" y="120" font-family="DejaVu Sans" font-size="44" fill="#3a3a3a">PASSPORT</text>
+    <text x="70" y="190" font-family="DejaVu Sans" font-size="30" fill="#555">Surname / Given names</text>
+    ${lines
+      .map(
+        (l, i) =>
+          `<text x="50" y="${660 + i * 80}" font-family="DejaVu Sans Mono" font-size="46" fill="#111">${esc(l)}</text>`,
+      )
+      .join('')}
+  </svg>`;
+  const image = sharp(Buffer.from(svg));
+  return (blur > 0 ? image.blur(blur) : image).jpeg({ quality: 85 }).toBuffer();
+}
+
+test.describe('the document scan, switched on in the template deployment', () => {
+  const deployment = useTemplateDeployment({ scanDocument: 1 });
+
+  test('a passport photo fills the card; a blurred one is refused and fills nothing', async ({ page }) => {
+    await openSignedIn(page, deployment().url, RESORT_GUEST);
+    const pane = await bookingsTab(page);
+    await card(pane.locator('[data-group="active"]'), 'SOL2024').locator('.booking-precheckin').tap();
+    await live(page, 'booking-rooms').locator('.room-entry').first().tap();
+    const form = live(page, 'guest-form');
+    const first = form.locator('.guest-card[data-card="0"]');
+    await first.locator('summary').tap();
+    const scan = first.getByLabel(en('forms.scanDocument'));
+
+    await scan.setInputFiles({
+      name: 'blurred.jpg',
+      mimeType: 'image/jpeg',
+      buffer: await passportPicture(passportMrz(ERIK), 9),
+    });
+    await expect(first.getByText(en('precheckin.scan_refused'))).toBeVisible({ timeout: 60_000 });
+    await expect(first.getByLabel(en('forms.name'))).toHaveValue('');
+
+    await scan.setInputFiles({
+      name: 'passport.jpg',
+      mimeType: 'image/jpeg',
+      buffer: await passportPicture(passportMrz(ERIK)),
+    });
+    await expect(first.getByText(en('precheckin.scan_filled'))).toBeVisible({ timeout: 60_000 });
+    await expect(first.getByLabel(en('forms.name'))).toHaveValue('Erik Johan');
+    await expect(first.getByLabel(en('forms.label_first_surname'))).toHaveValue('Lindqvist');
+    await expect(first.getByLabel(en('forms.documentNo'))).toHaveValue('X7654321');
+    await expect(first.getByLabel(en('precheckin.document_type'))).toHaveValue('P');
+    await expect(first.locator('input[name$="[birthdate]"]')).toHaveValue('1985-07-09');
+    await expect(first.locator('input[name$="[documentexpiration]"]')).toHaveValue('2031-03-14');
+    await expectAccessible(page, 'a card filled from a passport');
   });
 });

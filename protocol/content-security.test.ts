@@ -27,7 +27,7 @@ describe('content security policy', () => {
     const policy = contentSecurityPolicy(address);
     expect(styleSources(policy)).toEqual(["'self'", "'unsafe-inline'", ...extra]);
     expect(policy.split('; ').filter((d) => d.startsWith('script-src'))).toEqual([
-      "script-src 'self' https://www.youtube.com",
+      "script-src 'self' 'wasm-unsafe-eval' https://www.youtube.com",
     ]);
   });
 });

@@ -23,7 +23,8 @@ export function contentSecurityPolicy(backendAddress = ''): string {
   return [
     "default-src 'self'",
     // The playlist player's API script; nothing else from outside runs.
-    "script-src 'self' https://www.youtube.com",
+    // The document scan's engine compiles WebAssembly; no script text is ever evaluated.
+    "script-src 'self' 'wasm-unsafe-eval' https://www.youtube.com",
     `style-src 'self' 'unsafe-inline'${backend ? ` ${backend}` : ''}`,
     "img-src 'self' data: https: http:",
     "connect-src 'self' ws: wss: http: https:",

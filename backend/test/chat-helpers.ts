@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Msg } from '../../protocol/records';
-import { connect, signIn, type ClientSocket } from './helpers/server';
+import { ask, connect, listIn, signIn, type ClientSocket } from './helpers/server';
 
 /** A signed-in socket with its profile id and session token. */
 export interface ChatUser {
@@ -25,14 +25,7 @@ export function liveMessages(socket: ClientSocket): Msg[] {
   return seen;
 }
 
-/** Resolves once `check` holds, polling; fails after the time-out. */
-export async function eventually(check: () => boolean, timeoutMs = 5000): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > until) throw new Error('condition not reached');
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
+export { eventually } from './helpers/server';
 
 export const clientId = (): string => randomUUID();
 
@@ -49,3 +42,11 @@ export const roomyChatRate = {
     pushCoalesceSeconds: 60,
   },
 };
+
+/** Opens the private conversation with `other` the way the app does; its room id. */
+export async function openPrivate(u: ChatUser, other: string): Promise<number> {
+  const [rooms] = await ask(u.socket, 'checkRoom', [other, u.id], 'checkRoom');
+  const roomId = Number(listIn(rooms, 'private room')[0].id);
+  await ask(u.socket, 'switchRoom', [`Room_${roomId}`, u.id], 'updateUserChat');
+  return roomId;
+}

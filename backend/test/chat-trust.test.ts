@@ -2,17 +2,16 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { MAX_MESSAGE_CHARS } from '../../protocol/chat-text';
 import { demoAccount } from '../src/seed/index';
+import { ask, barrier, must, record, useTestServer, waitFor, type TestServer } from './helpers/server';
 import {
-  ask,
-  barrier,
-  listIn,
-  must,
-  record,
-  useTestServer,
-  waitFor,
-  type TestServer,
-} from './helpers/server';
-import { chatUser, clientId, eventually, liveMessages, roomyChatRate, type ChatUser } from './chat-helpers';
+  chatUser,
+  clientId,
+  eventually,
+  liveMessages,
+  openPrivate,
+  roomyChatRate,
+  type ChatUser,
+} from './chat-helpers';
 
 let server: TestServer;
 useTestServer((s) => {
@@ -22,13 +21,6 @@ useTestServer((s) => {
 const anna = demoAccount('guestA');
 const bob = demoAccount('guestB');
 const carla = demoAccount('guestC');
-
-async function openPrivate(u: ChatUser, other: string): Promise<number> {
-  const [rooms] = await ask(u.socket, 'checkRoom', [other, u.id], 'checkRoom');
-  const roomId = Number(listIn(rooms)[0].id);
-  await ask(u.socket, 'switchRoom', [`Room_${roomId}`, u.id], 'updateUserChat');
-  return roomId;
-}
 
 async function newGroup(owner: ChatUser, name: string, members: string): Promise<number> {
   owner.socket.emit(

@@ -18,7 +18,7 @@ import {
   waitFor,
   type TestServer,
 } from './helpers/server';
-import { chatUser, clientId, eventually, liveMessages, roomyChatRate, type ChatUser } from './chat-helpers';
+import { chatUser, clientId, eventually, liveMessages, openPrivate, roomyChatRate } from './chat-helpers';
 
 let server: TestServer;
 useTestServer((s) => {
@@ -28,14 +28,6 @@ useTestServer((s) => {
 const anna = demoAccount('guestA');
 const bob = demoAccount('guestB');
 const carla = demoAccount('guestC');
-
-/** Opens the private conversation with `other` the way the app does; its room id. */
-async function openPrivate(u: ChatUser, other: string): Promise<number> {
-  const [rooms] = await ask(u.socket, 'checkRoom', [other, u.id], 'checkRoom');
-  const roomId = Number(listIn(rooms, 'private room')[0].id);
-  await ask(u.socket, 'switchRoom', [`Room_${roomId}`, u.id], 'updateUserChat');
-  return roomId;
-}
 
 async function storedIn(roomId: number): Promise<number> {
   const rows = await server.store.db

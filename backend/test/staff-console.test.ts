@@ -259,10 +259,12 @@ describe('the inbox', () => {
     const history = await server.store.chatMessages.history(room, anna.id);
     expect(history.at(-1)?.message).toBe('Your taxi is booked for 9 am');
 
-    // The guest writes back: the desk hears of it.
+    // The guest writes back: the desk hears of it, and the conversation waiting for her is open again.
     const activity = waitFor(desk, 'staff activity');
     phone.emit('sendchat', 'Thank you!', anna.id, false, room, 'anna', `Group_${room}`);
     expect(await activity).toEqual(['Velmora', room]);
+    const [again] = await ask(desk, 'staff open', ['Velmora', room], 'staff thread');
+    expect(again.conversation).toMatchObject({ status: 'open', assignee: { id: demoAccount('staff').id } });
   });
 
   it('keeps quick replies per language, changed and removed by staff', async () => {

@@ -510,6 +510,8 @@ describe('invitation links to a key', () => {
       expect(h.peer.of('acceptKeyInvite')).toEqual([
         ['acceptKeyInvite', GUEST.UUID, 'tok-1234567890abcdefghij'],
       ]);
+      // Acted on: a reload does not take it up again.
+      expect(h.platform.control.app.calls).toContainEqual(['forgetLaunchParam', 'key-invite']);
       h.peer.send('keyInviteAnswer', outcome, '101');
       await h.flush();
       expect(h.shell.toasts).toEqual(toasts);

@@ -175,6 +175,7 @@ export function createKeySharing(
       if (!token) return;
       invitationTaken = true;
       d.link.emit('acceptKeyInvite', uuid(), token);
+      d.platform.app.forgetLaunchParam(KEY_INVITE_PARAM);
     },
     invitationAnswer(outcome, room) {
       if (outcome === 'invalid') return d.shell.alert(t('key_invite_invalid'));

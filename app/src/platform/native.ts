@@ -50,6 +50,8 @@ export function createNativePlatform(
 ): Platform {
   const tesa = tesaPort(registerPlugin<TesaDoorPlugin>('TesaDoorPlugin'));
   const salto = saltoPort(registerPlugin<SaltoDoorPlugin>('SaltoDoorPlugin'));
+  // The launch address is the system's; once acted on, it is not handed out again.
+  let forgotten = false;
   const wifi = nativeWifi(registerPlugin<WifiJoinPlugin>('WifiJoinPlugin'), () => navigator.clipboard);
   // A WebView starts in the foreground; the plugin tells every change after that.
   let active = true;
@@ -77,7 +79,10 @@ export function createNativePlatform(
       },
     },
     app: {
-      launchLink: async () => (await App.getLaunchUrl())?.url ?? null,
+      launchLink: async () => (forgotten ? null : ((await App.getLaunchUrl())?.url ?? null)),
+      forgetLaunchParam() {
+        forgotten = true;
+      },
       onReady(cb) {
         if (document.readyState !== 'loading') queueMicrotask(cb);
         else document.addEventListener('DOMContentLoaded', () => cb(), { once: true });

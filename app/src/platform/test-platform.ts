@@ -222,6 +222,9 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
       },
       onBackButton: (cb) => back.add(cb),
       launchLink: async () => p.launchLink,
+      forgetLaunchParam(name) {
+        control.app.calls.push(['forgetLaunchParam', name]);
+      },
       confirmExit: (text) =>
         answer('app', 'confirmExit', [text], () => (control.app.value as boolean) ?? false),
       exit() {

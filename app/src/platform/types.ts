@@ -56,6 +56,8 @@ export interface AppPort {
   onActiveChange(cb: Listener<boolean>): Unsubscribe;
   /** The address the app was opened with (a link a guest followed), or null. */
   launchLink(): Promise<string | null>;
+  /** Drops a query parameter, once acted on, from that address and the page's own (a reload repeats nothing). */
+  forgetLaunchParam(name: string): void;
 }
 
 export interface KeyboardPort {

@@ -53,7 +53,7 @@ export function createWebPlatform(
   opts: { pushPublicKey: string; social?: OidcClientSettings | null },
 ): Platform {
   // Read once: the app later moves through its own history entries.
-  const launchedWith = win.location.href;
+  let launchedWith = win.location.href;
   const storage = storageOf(win);
   // One virtual door behind both lock systems: the deployment uses one of them.
   const door = createDoorSimulator();
@@ -78,6 +78,16 @@ export function createWebPlatform(
     },
     app: {
       launchLink: async () => launchedWith,
+      forgetLaunchParam(name) {
+        const drop = (address: string) => {
+          const url = new URL(address);
+          url.searchParams.delete(name);
+          return url.href;
+        };
+        launchedWith = drop(launchedWith);
+        const here = drop(win.location.href);
+        if (here !== win.location.href) win.history.replaceState(win.history.state, '', here);
+      },
       onReady(cb) {
         if (ready) queueMicrotask(cb);
         else readyCallbacks.push(cb);

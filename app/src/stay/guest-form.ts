@@ -19,6 +19,7 @@ import {
 } from './guest-rules';
 import { getShifts, shiftCardView, type MealChoice } from './shifts';
 import { cardValue, identityOf, signatureOnFileHolds } from './card-checks';
+import { cardFromMrz, mrzLines, type ScannedCard } from './mrz-card';
 import { sendCard } from './card-send';
 import { stayDays } from './stay-days';
 import { cardFields, dropDraft, restoreFields, roomDrafts, saveDraft, type CardDraft } from './drafts';
@@ -87,15 +88,61 @@ function checkBirthDate(run: Run, field: HTMLInputElement): void {
   }
 }
 
-async function scanDocument(run: Run, card: HTMLElement): Promise<void> {
+/**
+ * Reads the document in the picture and fills the card from its machine-readable zone, for the
+ * guest to confirm; a zone that cannot be read whole fills nothing and says so. The picture stays on
+ * this screen: it is neither sent nor kept in the phone's album.
+ */
+async function scanInto(run: Run, card: HTMLElement, picture: Blob, shown?: string): Promise<void> {
+  const t = run.catalog.t;
+  const line = card.querySelector<HTMLElement>('.scan-result');
+  const say = (key: CatalogKey, refused: boolean) => {
+    if (!line) return;
+    line.textContent = t(key);
+    line.classList.toggle('scan-refused', refused);
+    line.hidden = false;
+  };
+  showPicture(card, shown ?? (await dataUrlOf(picture)));
+  say('precheckin.scan_reading', false);
+  let filled: ScannedCard | null = null;
   try {
-    // The picture stays on this screen: it is neither sent nor kept in the phone's album.
+    const { readDocumentText } = await import('./document-scan');
+    const lines = mrzLines(await readDocumentText(picture));
+    filled = lines ? cardFromMrz(lines) : null;
+  } catch {
+    run.log.error('document scan failed');
+  }
+  if (!filled) {
+    say('precheckin.scan_refused', true);
+    return;
+  }
+  restoreFields(card, Object.fromEntries(Object.entries(filled).filter(([, v]) => v !== '')));
+  card.dispatchEvent(new Event('change', { bubbles: true }));
+  say('precheckin.scan_filled', false);
+}
+
+function showPicture(card: HTMLElement, dataUrl: string): void {
+  const img = card.querySelector<HTMLImageElement>('.guest-scan-picture');
+  if (!img) return;
+  img.src = dataUrl;
+  img.hidden = false;
+}
+
+function dataUrlOf(picture: Blob): Promise<string> {
+  return new Promise((resolve) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(typeof reader.result === 'string' ? reader.result : '');
+    reader.onerror = () => resolve('');
+    reader.readAsDataURL(picture);
+  });
+}
+
+async function scanWithCamera(run: Run, card: HTMLElement): Promise<void> {
+  try {
     const picture = await run.platform.camera.take('camera');
-    const img = card.querySelector<HTMLImageElement>('.guest-scan-picture');
-    if (img) {
-      img.src = picture.dataUrl;
-      img.hidden = false;
-    }
+    showPicture(card, picture.dataUrl);
+    const blob = picture.file ?? (await (await fetch(picture.dataUrl)).blob());
+    await scanInto(run, card, blob, picture.dataUrl);
   } catch {
     run.shell.alert('Error al sacar foto, inténtelo de nuevo', 'Error al sacar foto');
   }
@@ -297,15 +344,33 @@ function guestCard(c: CardContext, index: number, values: CardValues, prefilled:
       }
       ${
         settings.scanDocument
-          ? html`<ion-button
-                size="small"
-                class="guest-scan"
-                @click=${(ev: Event) => {
-                  const card = (ev.currentTarget as HTMLElement).closest<HTMLElement>('.guest-card');
-                  if (card) void scanDocument(run, card);
-                }}
-                >${t('forms.scanDocument')}</ion-button
-              ><img class="guest-scan-picture" alt="" hidden />`
+          ? html`${
+                run.device.isNative
+                  ? html`<ion-button
+                      size="small"
+                      class="guest-scan"
+                      @click=${(ev: Event) => {
+                        const card = (ev.currentTarget as HTMLElement).closest<HTMLElement>('.guest-card');
+                        if (card) void scanWithCamera(run, card);
+                      }}
+                      >${t('forms.scanDocument')}</ion-button
+                    >`
+                  : html`<label class="guest-scan guest-scan-file"
+                      >${t('forms.scanDocument')}<input
+                        type="file"
+                        accept="image/*"
+                        capture="environment"
+                        @change=${(ev: Event) => {
+                          const input = ev.currentTarget as HTMLInputElement;
+                          const card = input.closest<HTMLElement>('.guest-card');
+                          const file = input.files?.[0];
+                          if (card && file) void scanInto(run, card, file);
+                          input.value = '';
+                        }}
+                    /></label>`
+              }
+              <p class="scan-result" role="status" hidden></p>
+              <img class="guest-scan-picture" alt="" hidden />`
           : nothing
       }
       <p class="card-refused" role="alert" hidden>${t('precheckin.card_refused')}</p>

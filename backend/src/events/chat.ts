@@ -140,7 +140,7 @@ export async function deliverMessage(d: Delivery, room: ChatRoomRow, messageId: 
   const absent = (await chatMembers.memberIds(room.id)).filter((id) => id !== senderId && !present.has(id));
   // One broadcast to every absent member: the packet is encoded once, however large the group.
   if (absent.length > 0) d.io.to(absent.map(profileRoom)).emit('LoadNewMessages');
-  await conversationChanged(d, room);
+  await conversationChanged(d, room, senderId);
   d.logger.info({ event: d.event, room: room.id, message: messageId }, 'chat message delivered');
   void notifyAbsent(d, room, own, absent);
 }

@@ -36,9 +36,16 @@ export function staffActivity(io: IoServer, hotel: string, roomId: number): void
 export async function conversationChanged(
   deps: Pick<ServerDeps, 'io' | 'store'>,
   room: { id: number; hotel: string; kind: string; is_client_to_staff: number },
+  /** Who wrote, when the change is a new message. */
+  writer?: string,
 ): Promise<void> {
-  if (room.is_client_to_staff || (room.kind === 'private' && (await deps.store.staff.deskPrivate(room.id))))
-    staffActivity(deps.io, room.hotel, room.id);
+  const desk =
+    room.is_client_to_staff === 1 ||
+    (room.kind === 'private' && (await deps.store.staff.deskPrivate(room.id)));
+  if (!desk) return;
+  // The guest wrote again: a conversation waiting for them, or done, is open again.
+  if (writer && !(await deps.store.staff.member(writer))) await deps.store.staff.reopen(room.id);
+  staffActivity(deps.io, room.hotel, room.id);
 }
 
 /** Tells the hotel's consoles that guests sent pre-check-in cards. */

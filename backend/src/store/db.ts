@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
+import { closeSync, existsSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import {
@@ -14,7 +14,7 @@ import {
   type SqliteDatabase,
 } from 'kysely';
 import type pg from 'pg';
-import { privateDir } from '../privacy/files';
+import { privateDir, tighten } from '../privacy/files';
 import { z } from 'zod';
 import { checkKeptRead, isCachedTable, TableWrites, writtenTables, type CachedTable } from './cache';
 import type { Database } from './schema';
@@ -91,7 +91,7 @@ function privateStoreFile(dataDir: string): string {
   const path = join(dataDir, SQLITE_FILE);
   closeSync(openSync(path, 'a', 0o600));
   for (const suffix of ['', '-wal', '-shm']) {
-    if (existsSync(path + suffix)) chmodSync(path + suffix, 0o600);
+    if (existsSync(path + suffix)) tighten(path + suffix, 0o600);
   }
   return path;
 }

@@ -10,38 +10,14 @@ export async function stayEnded(
   endedDaysAgo: number,
 ): Promise<number> {
   const today = hotelToday();
-  const booking = await store.db
-    .insertInto('bookings')
-    .values({
-      profile_id: profileId,
-      hotel: 'Velmora',
-      locator: `END${endedDaysAgo}X${process.pid}${++stayNo}`,
-      date_from: `${addDays(today, -endedDaysAgo - 3)}T14:00:00`,
-      date_to: `${addDays(today, -endedDaysAgo)}T12:00:00`,
-      status: 3,
-      prechekin: 2,
-      in_store: 1,
-      demo: 0,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  const room = await store.db
-    .insertInto('rooms')
-    .values({
-      booking_id: booking.id,
-      room_no: '300',
-      external_booking_id: '',
-      adults: 1,
-      children: 0,
-      board: '',
-      room_type: '',
-      description: '',
-      guest_balance: 0,
-      survey_done: 0,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return room.id;
+  const [room] = await addStay(
+    store,
+    profileId,
+    `${addDays(today, -endedDaysAgo - 3)}T14:00:00`,
+    `${addDays(today, -endedDaysAgo)}T12:00:00`,
+    ['300'],
+  );
+  return room;
 }
 
 let cardNo = 0;
@@ -77,7 +53,7 @@ export async function addCard(store: Store, roomId: number, document = `P${++car
 /** A booking of the profile with these rooms, from `arrival` to `departure` (date-times); the rooms' ids. */
 export async function addStay(
   store: Store,
-  profileId: string,
+  profileId: string | null,
   arrival: string,
   departure: string,
   rooms: readonly string[],

@@ -394,6 +394,16 @@ export function staffRepo(ctx: RepoContext) {
         .execute();
     },
 
+    /** Opens a conversation again that waited for the guest or was done. */
+    async reopen(roomId: number): Promise<void> {
+      await db
+        .updateTable('conversation_states')
+        .set({ status: 'open', updated_at: ctx.now() })
+        .where('room_id', '=', roomId)
+        .where('status', '!=', 'open')
+        .execute();
+    },
+
     async assign(roomId: number, assignee: string | null): Promise<void> {
       await db
         .insertInto('conversation_states')
