@@ -40,8 +40,10 @@ export default defineConfig({
   outputDir: 'e2e/artifacts',
   fullyParallel: true,
   forbidOnly: true,
-  // One more try for a journey that fails once; the summary still lists it as flaky, so it is seen.
+  // One more try for a journey that fails once, so the failure shows again with its trace; on CI a journey
+  // that passes only on the retry fails the run (its first attempt's trace stays in the artifacts).
   retries: 1,
+  failOnFlakyTests: Boolean(process.env.CI),
   workers,
   timeout: 120_000,
   expect: { timeout: 15_000 },

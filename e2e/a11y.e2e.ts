@@ -26,7 +26,7 @@ const DEMO_TEXTS: Record<string, Record<keyof typeof en, string>> = { en, es, fr
 /** The settings' language switched and saved; home comes back in it. */
 async function switchLanguage(page: Page, from: string, to: string): Promise<void> {
   const settings = await openSettings(page);
-  await settings.locator('select[name="lang"]').selectOption(to);
+  await settings.getByRole('combobox', { name: text(from, 'forms.label_language') }).selectOption(to);
   await tap(page, text(from, 'messages.save_changes'));
   await answerAlert(page, text(from, 'messages.confirm_save'));
   await homeShown(page);
@@ -46,14 +46,14 @@ test.describe('every screen of a signed-in guest, in each language', () => {
       await expectAccessible(page, `home (${lang})`);
 
       // The toolbar names its buttons in the guest's language.
-      const toolbar = page.locator('ion-footer .tool-buttons');
+      const toolbar = page.getByRole('contentinfo');
       await expect(toolbar.getByRole('button', { name: text(lang, 'a11y.home') })).toBeVisible();
       await expect(toolbar.getByRole('button', { name: text(lang, 'a11y.menu') })).toBeVisible();
 
-      const panel = await openPanel(page);
+      const panel = await openPanel(page, lang);
       await expectAccessible(page, `side menu (${lang})`);
       await panel
-        .locator('.menu-entry', { hasText: DEMO_TEXTS[lang]['menu.agenda'] })
+        .getByRole('button', { name: DEMO_TEXTS[lang]['menu.agenda'], exact: true })
         .locator('visible=true')
         .first()
         .tap();
@@ -61,13 +61,13 @@ test.describe('every screen of a signed-in guest, in each language', () => {
       await expect(agenda.locator('.event-card').first()).toBeVisible();
       await expectAccessible(page, `agenda (${lang})`);
 
-      await openProfile(page);
+      await openProfile(page, lang);
       await expectAccessible(page, `profile (${lang})`);
-      await openSettings(page);
+      await openSettings(page, lang);
       await expectAccessible(page, `settings (${lang})`);
 
-      await openPanel(page);
-      await closePanel(page);
+      await openPanel(page, lang);
+      await closePanel(page, lang);
     });
   }
 });
@@ -134,7 +134,11 @@ async function walkLayout(page: Page): Promise<void> {
   await homeShown(page);
   expect(await layoutProblems(page), 'home').toEqual([]);
   const panel = await openPanel(page);
-  await panel.locator('.menu-entry', { hasText: en['menu.agenda'] }).locator('visible=true').first().tap();
+  await panel
+    .getByRole('button', { name: en['menu.agenda'], exact: true })
+    .locator('visible=true')
+    .first()
+    .tap();
   await expect(live(page, 'agenda').locator('.event-card').first()).toBeVisible();
   await expect(page.locator('.frame-transition')).toHaveCount(0);
   expect(await layoutProblems(page), 'agenda').toEqual([]);
@@ -142,7 +146,7 @@ async function walkLayout(page: Page): Promise<void> {
   await expect(page.locator('.frame-transition')).toHaveCount(0);
   expect(await layoutProblems(page), 'settings').toEqual([]);
   // The e-mail is read, not edited: all of it shows.
-  const email = settings.locator('input[name="email"]');
+  const email = settings.getByRole('textbox', { name: text('en', 'forms.label_email'), exact: true });
   await expect(email).toHaveValue(DEMO_GUEST.email);
   const fits = await email.evaluate((el) => [el.scrollWidth, el.clientWidth]);
   expect(fits[0], `e-mail needs ${fits[0]} px of ${fits[1]}`).toBeLessThanOrEqual(fits[1]);
@@ -228,7 +232,7 @@ test.describe('by keyboard alone', () => {
     await expectFocusVisible(page, 'the sign-in choice');
     await page.keyboard.press('Enter');
     const form = live(page, 'login');
-    await form.locator('input[name="email"]').focus();
+    await form.getByRole('textbox', { name: 'E-mail', exact: true }).focus();
     await page.keyboard.type(DEMO_GUEST.email);
     await page.keyboard.press('Tab');
     await expectFocusVisible(page, 'the password field');
@@ -261,15 +265,14 @@ test.describe('by keyboard alone', () => {
       .toBe(true);
     await tabTo(page, 'ion-menu .menu-entry');
     await expectFocusVisible(page, 'a menu entry');
-    // The entry's own control sits inside the toolkit element.
-    await panel.locator('.menu-entry', { hasText: en['menu.agenda'] }).first().locator('button').focus();
+    await panel.getByRole('button', { name: en['menu.agenda'], exact: true }).first().focus();
     await expectFocusVisible(page, 'the agenda entry');
     await page.keyboard.press('Enter');
     await expect(panel).not.toHaveClass(/\bshow-menu\b/);
 
     // Signing up for an event.
     const like = live(page, 'agenda')
-      .locator('.event-like[aria-pressed="false"]')
+      .getByRole('button', { name: text('en', 'social.like'), pressed: false })
       .locator('visible=true')
       .first();
     await expect(like).toBeVisible();
@@ -280,8 +283,7 @@ test.describe('by keyboard alone', () => {
     await expectFocusVisible(page, 'the sign-up button');
     await page.keyboard.press('Enter');
     const card = live(page, 'agenda').locator(`.event-card[data-occurrence="${occurrence}"]`).first();
-    await expect(card.locator('.event-like')).toHaveAttribute('aria-pressed', 'true');
-    await expect(card.getByRole('button', { name: text('en', 'a11y.liked') })).toBeVisible();
+    await expect(card.getByRole('button', { name: text('en', 'a11y.liked'), pressed: true })).toBeVisible();
 
     // Home from the toolbar, then a slide opens its page.
     const goHome = async (): Promise<void> => {
@@ -306,7 +308,7 @@ test.describe('by keyboard alone', () => {
     await page.keyboard.press('Tab');
     await expect.poll(slideShown).toBeNull();
     // The first slide links outside; the hotel's slide opens its pages.
-    await live(page, 'home').locator('.home-slide', { hasText: 'OUR HOTEL' }).first().focus();
+    await live(page, 'home').getByRole('button', { name: 'OUR HOTEL', exact: true }).first().focus();
     await expectFocusVisible(page, 'the hotel slide');
     await page.keyboard.press('Enter');
     await expect(live(page, 'category').locator('.category-tile').first()).toBeVisible();

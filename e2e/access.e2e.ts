@@ -3,7 +3,17 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { hotelDate, wallTimeToInstant } from '../protocol/hotel-time';
 import { addDays } from '../backend/src/store/dates';
-import { barBack, en, expectAccessible, fromMenu, homeShown, live, openSignedIn, shown } from './flows';
+import {
+  barBack,
+  en,
+  expectAccessible,
+  fromMenu,
+  homeShown,
+  live,
+  openSignedIn,
+  shown,
+  toolButton,
+} from './flows';
 import { HOTEL_ZONE } from './support/hotel';
 import { TEST_SETTINGS } from './support/paths';
 
@@ -16,7 +26,7 @@ const hotelPassword = (): string => {
 };
 
 async function openKeys(page: Page): Promise<void> {
-  await page.locator('ion-footer .tool-keys').first().tap();
+  await toolButton(page, en('a11y.keys')).tap();
 }
 
 /** The keys tutorial opens by itself at the first visit; its last slide closes it. */

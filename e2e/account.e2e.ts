@@ -9,6 +9,7 @@ import {
   closePanel,
   en,
   expectAccessible,
+  field,
   homeShown,
   live,
   openPanel,
@@ -84,20 +85,20 @@ async function completeWizard(page: Page): Promise<string> {
   const wizard = page.locator('form[name="SignupForm"]');
   await expect(wizard).toBeVisible();
   await expectAccessible(page, 'the wizard personal data step');
-  await wizard.locator('input[name="name"]').fill('Nora');
-  await wizard.locator('input[name="surname"]').fill('Vidal');
-  await wizard.locator('input[name="birthdate"]').tap();
-  await wizard.locator('[data-part="day"]').selectOption('3');
-  await wizard.locator('[data-part="month"]').selectOption('4');
-  await wizard.locator('[data-part="year"]').selectOption('1990');
+  await wizard.getByRole('textbox', { name: `${en('sections.Chat.nombre')}*`, exact: true }).fill('Nora');
+  await wizard.getByRole('textbox', { name: `${en('forms.surname')}*`, exact: true }).fill('Vidal');
+  await field(wizard, en('precheckin.birth_day')).tap();
+  await wizard.getByRole('listbox', { name: 'day' }).selectOption('3');
+  await wizard.getByRole('listbox', { name: 'month' }).selectOption('4');
+  await wizard.getByRole('listbox', { name: 'year' }).selectOption('1990');
   await tap(page, en('precheckin.confirm'));
-  await expect(wizard.locator('input[name="birthdate"]'), 'the birth date was not written').toHaveValue(
+  await expect(field(wizard, en('precheckin.birth_day')), 'the birth date was not written').toHaveValue(
     '1990-04-03',
   );
   const countries = wizard.locator('select[name="countries"] option:not([value=""])');
   await expect(countries.first(), 'the country list is empty').toBeAttached();
   await wizard
-    .locator('select[name="countries"]')
+    .getByRole('combobox', { name: en('forms.select_country') })
     .selectOption((await countries.first().getAttribute('value')) ?? '');
   await tap(page, en('forms.finish'));
   await answerAlert(page, en('titles.enjoy_app'));
@@ -149,12 +150,18 @@ test.describe('accounts', () => {
 
     // Settings: a new phone number is saved and the profile comes back.
     await tap(page, en('sections.profile.preferences'));
-    await profile.locator('[data-pane="settings"] .profile-settings').tap();
+    await profile
+      .getByRole('list')
+      .getByRole('button', { name: en('sections.profile.preferences'), exact: true })
+      .tap();
     const settings = live(page, 'settings');
-    await expect(settings.locator('input[name="name"]'), 'the settings lost the wizard name').toHaveValue(
-      'Nora',
-    );
-    await settings.locator('input[name="phone"]').fill('+34 600 111 222');
+    await expect(
+      settings.getByRole('textbox', { name: en('forms.label_name'), exact: true }),
+      'the settings lost the wizard name',
+    ).toHaveValue('Nora');
+    await settings
+      .getByRole('textbox', { name: en('forms.label_phone'), exact: true })
+      .fill('+34 600 111 222');
     await tap(page, en('messages.save_changes'));
     await answerAlert(page, en('messages.confirm_save'));
     await expect(shown(page, en('messages.Saved'))).toBeVisible();
@@ -179,18 +186,18 @@ test.describe('accounts', () => {
     await tap(page, en('sections.Login'));
     await tap(page, en('titles.forgot_pass'));
     const recover = live(page, 'recover');
-    await recover.locator('input[name="email"]').fill(account.email);
+    await recover.getByRole('textbox', { name: '*E-mail', exact: true }).fill(account.email);
     await expectAccessible(page, 'password recovery');
-    await recover.getByText(en('sections.send'), { exact: true }).tap();
+    await recover.getByRole('button', { name: en('sections.send'), exact: true }).tap();
     await answerAlert(page, en('messages.recover_pass_sent'));
 
     const link = newestResetLink(backend.dataDir);
     // The mail is opened on the same phone, whose browser already runs the installed app.
     const resetPage = await page.context().newPage();
     await resetPage.goto(link);
-    await resetPage.locator('input[name="password"]').fill('brandnew7');
-    await resetPage.locator('input[name="repeat_password"]').fill('brandnew7');
-    await resetPage.locator('button[type="submit"]').tap();
+    await resetPage.getByLabel('New password', { exact: true }).fill('brandnew7');
+    await resetPage.getByLabel('Repeat the new password', { exact: true }).fill('brandnew7');
+    await resetPage.getByRole('button', { name: 'Change password' }).tap();
     await expect(resetPage.getByText(/password has been changed/)).toBeVisible();
     // The link is spent once used.
     await resetPage.goto(link);
@@ -201,8 +208,8 @@ test.describe('accounts', () => {
     const login = live(page, 'login');
     await expect(login).toBeVisible();
     await expectAccessible(page, 'sign-in form');
-    await login.locator('input[name="email"]').fill(account.email);
-    await login.locator('input[name="password"]').fill(account.password);
+    await login.getByRole('textbox', { name: 'E-mail', exact: true }).fill(account.email);
+    await field(login, en('forms.label_password')).fill(account.password);
     await tap(page, en('sections.send'));
     await answerAlert(page, en('errors.err_login'));
     await sendSignIn(page, { ...account, password: 'brandnew7' });
@@ -223,7 +230,7 @@ test.describe('accounts', () => {
     guestPage: page,
   }) => {
     const settings = await openSettings(page);
-    await settings.locator('select[name="lang"]').selectOption('es');
+    await settings.getByRole('combobox', { name: en('forms.label_language') }).selectOption('es');
     await tap(page, en('messages.save_changes'));
     await answerAlert(page, en('messages.confirm_save'));
 
@@ -239,9 +246,9 @@ test.describe('accounts', () => {
       await page.evaluate(() => localStorage.getItem('corvel.prefer_lang')),
       'the language was not stored',
     ).toBe('es');
-    await openPanel(page);
+    await openPanel(page, 'es');
     await expect(shown(page, text('es', 'sections.Menu.Change_Hotel'))).toBeVisible();
-    await closePanel(page);
+    await closePanel(page, 'es');
   });
 
   test('the demo guest switches to another hotel of the chain', async ({ guestPage: page }) => {
@@ -259,7 +266,7 @@ test.describe('accounts', () => {
       3,
     );
     await expectAccessible(page, 'hotel list');
-    await hotels.locator('.hotel-entry', { hasText: 'MARVEDA' }).tap();
+    await hotels.getByRole('radio', { name: 'MARVEDA' }).tap();
     await tap(page, en('sections.Cambiar'));
     await homeShown(page);
     await expect(barTitle).toHaveText('MARVEDA');

@@ -4,6 +4,7 @@ import {
   answerReminder,
   en,
   expectAccessible,
+  field,
   homeShown,
   live,
   openProfile,
@@ -25,43 +26,43 @@ test.describe('the club step in the template deployment', () => {
     await skipSlides(page);
     await tap(page, en('sections.Login'));
     const login = live(page, 'login');
-    await login.locator('input[name="email"]').fill(NEWCOMER.email);
-    await login.locator('input[name="password"]').fill(NEWCOMER.password);
+    await login.getByRole('textbox', { name: 'E-mail', exact: true }).fill(NEWCOMER.email);
+    await field(login, en('forms.label_password')).fill(NEWCOMER.password);
     await tap(page, en('sections.send'));
     await answerAlert(page, en('sections.okLogin'));
 
     const wizard = page.locator('form[name="SignupForm"]');
     await expect(shown(page, en('titles.ponle_cara'))).toBeVisible();
-    await wizard.locator('.wizard-step:not([hidden]) .wizard-continue').tap();
-    await wizard.locator('input[name="name"]').fill('Noah');
-    await wizard.locator('input[name="surname"]').fill('Berg');
-    await wizard.locator('input[name="birthdate"]').tap();
-    await wizard.locator('[data-part="day"]').selectOption('9');
-    await wizard.locator('[data-part="month"]').selectOption('5');
-    await wizard.locator('[data-part="year"]').selectOption('1985');
+    await wizard.getByRole('button', { name: en('forms.continue'), exact: true }).tap();
+    await wizard.getByRole('textbox', { name: `${en('sections.Chat.nombre')}*`, exact: true }).fill('Noah');
+    await wizard.getByRole('textbox', { name: `${en('forms.surname')}*`, exact: true }).fill('Berg');
+    await field(wizard, en('precheckin.birth_day')).tap();
+    await wizard.getByRole('listbox', { name: 'day' }).selectOption('9');
+    await wizard.getByRole('listbox', { name: 'month' }).selectOption('5');
+    await wizard.getByRole('listbox', { name: 'year' }).selectOption('1985');
     await tap(page, en('precheckin.confirm'));
-    await expect(wizard.locator('input[name="birthdate"]')).toHaveValue('1985-05-09');
+    await expect(field(wizard, en('precheckin.birth_day'))).toHaveValue('1985-05-09');
     const countries = wizard.locator('select[name="countries"] option:not([value=""])');
     await expect(countries.first()).toBeAttached();
     await wizard
       .locator('select[name="countries"]')
       .selectOption((await countries.first().getAttribute('value')) ?? '');
-    await wizard.locator('.wizard-step:not([hidden]) .wizard-continue').tap();
+    await wizard.getByRole('button', { name: en('forms.continue'), exact: true }).tap();
     // No booking yet.
-    await wizard.locator('input[name="noBook"]').check();
-    await wizard.locator('.wizard-step:not([hidden]) .wizard-continue').tap();
+    await wizard.getByRole('checkbox', { name: en('sections.profile.books.not_book_yet') }).check();
+    await wizard.getByRole('button', { name: en('forms.continue'), exact: true }).tap();
 
     const club = wizard.locator('.wizard-step[data-kind="club"]');
     await expect(club).toBeVisible();
     await expect(shown(page, en('sections.hotel_club').toUpperCase())).toBeVisible();
     await expectAccessible(page, 'the club step');
     // A number that is not the guest's own is not found.
-    await club.locator('select[name="club"]').selectOption('0');
-    await club.locator('input[name="ContactNo"]').fill('C10004821');
+    await club.getByRole('combobox', { name: en('forms.select_option') }).selectOption('0');
+    await club.getByRole('textbox', { name: en('forms.contact_number'), exact: true }).fill('C10004821');
     await tap(page, en('forms.finish'));
     await answerAlert(page, en('errors.no_club'));
 
-    await club.locator('input[name="ContactNo"]').fill(MEMBER_NO);
+    await club.getByRole('textbox', { name: en('forms.contact_number'), exact: true }).fill(MEMBER_NO);
     await tap(page, en('forms.finish'));
     await answerAlert(page, en('titles.enjoy_app'));
     await answerReminder(page);

@@ -1,7 +1,19 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test, expect } from './fixtures';
-import { answerAlert, answerReminder, en, homeShown, live, shown, skipSlides, tap } from './flows';
+import {
+  answerAlert,
+  answerReminder,
+  consent,
+  en,
+  field,
+  homeShown,
+  live,
+  shown,
+  skipSlides,
+  tap,
+  toolButton,
+} from './flows';
 import { useTemplateDeployment } from './support/template-deployment';
 
 /** The confirmation link of the newest mail to this address in the backend's outbox. */
@@ -29,10 +41,10 @@ test.describe('confirmation mails in the template deployment', () => {
     await skipSlides(page);
     await tap(page, en('sections.submit_register'));
     const form = live(page, 'register');
-    await form.locator('input[name="email"]').fill(email);
-    await form.locator('input[name="password"]').fill(password);
-    await form.locator('input[name="repeat_password"]').fill(password);
-    await form.locator('input[name="privacy-check"]').check();
+    await form.getByRole('textbox', { name: '*E-mail', exact: true }).fill(email);
+    await form.getByRole('textbox', { name: `*${en('forms.password')}`, exact: true }).fill(password);
+    await form.getByRole('textbox', { name: `*${en('forms.retype')}`, exact: true }).fill(password);
+    await consent(form).check();
     await tap(page, en('sections.CrearCuenta'));
     await answerAlert(page, en('sections.registeredButUnconfirmed'));
 
@@ -42,13 +54,13 @@ test.describe('confirmation mails in the template deployment', () => {
     await expect(
       page.locator('.bar-right').getByRole('button', { name: en('sections.logout') }),
     ).toBeVisible();
-    await wizard.locator('.wizard-step:not([hidden]) .wizard-continue').tap();
-    await wizard.locator('input[name="name"]').fill('Mila');
-    await wizard.locator('input[name="surname"]').fill('Novak');
-    await wizard.locator('input[name="birthdate"]').tap();
-    await wizard.locator('[data-part="day"]').selectOption('1');
-    await wizard.locator('[data-part="month"]').selectOption('2');
-    await wizard.locator('[data-part="year"]').selectOption('1992');
+    await wizard.getByRole('button', { name: en('forms.continue'), exact: true }).tap();
+    await wizard.getByRole('textbox', { name: `${en('sections.Chat.nombre')}*`, exact: true }).fill('Mila');
+    await wizard.getByRole('textbox', { name: `${en('forms.surname')}*`, exact: true }).fill('Novak');
+    await field(wizard, en('precheckin.birth_day')).tap();
+    await wizard.getByRole('listbox', { name: 'day' }).selectOption('1');
+    await wizard.getByRole('listbox', { name: 'month' }).selectOption('2');
+    await wizard.getByRole('listbox', { name: 'year' }).selectOption('1992');
     await tap(page, en('precheckin.confirm'));
     const countries = wizard.locator('select[name="countries"] option:not([value=""])');
     await expect(countries.first()).toBeAttached();
@@ -60,12 +72,12 @@ test.describe('confirmation mails in the template deployment', () => {
     // Without a booking step the wizard ends on the profile, the toolbar there to go home.
     await expect(live(page, 'profile')).toBeVisible();
     await expect(page.locator('.frame-toolbar')).toBeVisible();
-    await page.locator('.tool-home').tap();
+    await toolButton(page, en('a11y.home')).tap();
     await answerReminder(page);
     await homeShown(page);
 
     // Until the link is used, the screens for confirmed guests send the guest to the mail.
-    await page.locator('.tool-multimedia').tap();
+    await toolButton(page, en('a11y.multimedia')).tap();
     await answerAlert(page, en('errors.err_must_be_confirmed'));
     await expect(page.locator('.bar-title')).not.toHaveText('MULTIMEDIA');
 
@@ -82,7 +94,7 @@ test.describe('confirmation mails in the template deployment', () => {
 
     // The open app was told: the same screen, without a reload, now lets the guest in.
     await page.bringToFront();
-    await page.locator('.tool-multimedia').tap();
+    await toolButton(page, en('a11y.multimedia')).tap();
     await expect(page.locator('.bar-title')).toHaveText('MULTIMEDIA');
   });
 });

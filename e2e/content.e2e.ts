@@ -54,11 +54,20 @@ function hotelToday(): { iso: string; weekday: string; day: string; month: strin
 }
 
 /** The bell of the bar on screen. */
-const bell = (page: Page): Locator => page.locator('.bar-bell').locator('visible=true').first();
+const bell = (page: Page): Locator =>
+  page
+    .getByRole('banner')
+    .getByRole('button', { name: en('a11y.notifications') })
+    .locator('visible=true')
+    .first();
+
+/** The bell's count: the badge is the toolkit button's own content, beside its inner control. */
+const bellBadge = (page: Page): Locator =>
+  page.locator('.bar-bell').locator('visible=true').first().locator('.frame-badge');
 
 /** The bell shows this many unread notices (no badge for none). */
 async function expectBell(page: Page, count: number): Promise<void> {
-  const badge = bell(page).locator('.frame-badge');
+  const badge = bellBadge(page);
   if (count === 0) await expect(badge).toHaveCount(0);
   else await expect(badge).toHaveText(String(count));
   // A screen reader hears the count as part of the button's name.
@@ -68,7 +77,7 @@ async function expectBell(page: Page, count: number): Promise<void> {
 
 /** The number the bell shows once the server's count has arrived. */
 async function bellCount(page: Page): Promise<number> {
-  const badge = bell(page).locator('.frame-badge');
+  const badge = bellBadge(page);
   await expect(badge).toBeVisible();
   return Number((await badge.textContent())?.trim());
 }
@@ -160,7 +169,7 @@ test('home: the slider shows its titles, a swipe moves on, a slide opens its pag
   await expect(content.locator('.content-body'), 'the page has no text').toHaveText(/\S[\s\S]{19,}/);
   await expectAccessible(page, 'the page of a slide');
 
-  await content.locator('.gallery-next').tap();
+  await content.getByRole('button', { name: en('a11y.next'), exact: true }).tap();
   await expect(content.locator('.content-gallery .swiper-slide').nth(1)).toHaveClass(/swiper-slide-active/);
 
   // A page opened from a home slide goes back home.
@@ -207,25 +216,27 @@ test('agenda: the ALL tab, sign up for an event, its page shows it and it is kep
   const pane = await openAllTab(page);
   await expectAccessible(page, 'agenda');
   const card = pane.locator('.event-card').filter({ hasText: 'Stargazing' }).first();
-  await expect(card.locator('.event-like'), 'the guest is already signed up').toHaveClass(/like-off/);
+  const signUp = (c: Locator) => c.getByRole('button', { name: en('social.like'), pressed: false });
+  const signedUp = (c: Locator) => c.getByRole('button', { name: en('a11y.liked'), pressed: true });
+  await expect(signUp(card), 'the guest is already signed up').toBeVisible();
   // The tab chosen is heard as selected; each sign-up button names its event.
   await expect(page.getByRole('tab', { name: en('sections.all'), selected: true })).toBeVisible();
-  await expect(card.locator('.event-like')).toHaveAccessibleName(/, Stargazing/i);
+  await expect(signUp(card)).toHaveAccessibleName(/, Stargazing/i);
   const occurrence = await card.getAttribute('data-occurrence');
-  const like = () => page.locator(`.agenda-pane[data-tab="2"] [data-occurrence="${occurrence}"] .event-like`);
-  await like().tap();
-  await expect(like()).toHaveClass(/like-on/);
+  const sameCard = () => page.locator(`.agenda-pane[data-tab="2"] [data-occurrence="${occurrence}"]`);
+  await signUp(sameCard()).tap();
+  await expect(signedUp(sameCard())).toBeVisible();
 
   await card.locator('.event-banner').tap();
   await expect(live(page, 'event')).toBeVisible();
   await expect(shown(page, 'STARGAZING')).toBeVisible();
-  await expect(live(page, 'event').locator('.detail-like')).toHaveClass(/like-on/);
+  await expect(signedUp(live(page, 'event'))).toBeVisible();
   await expectAccessible(page, 'event page');
 
   // Back on the tab it came from, redrawn from the server: the sign-up is kept.
   await barBack(page);
   await expect(live(page, 'agenda')).toHaveAttribute('data-selected', '2');
-  await expect(like()).toHaveClass(/like-on/);
+  await expect(signedUp(sameCard())).toBeVisible();
 });
 
 // The phone reads 23:30 at the hotel: early evening of the same date in New York, the next morning in Tokyo.
@@ -310,17 +321,18 @@ test('around the hotel: the points of interest and the map with the hotel', asyn
   await expect(list.locator('.poi-group-name')).toHaveText(['BEACHES', 'CULTURE', 'HEALTH']);
   await expect(shown(page, 'Golden Beach')).toBeVisible();
   const museum = list.locator('.poi-card').filter({ hasText: 'Island History Museum' });
-  await expect(museum.locator('.poi-call'), 'no call button').toHaveText(en('forms.call'));
+  await expect(museum.getByRole('button', { name: en('forms.call') }), 'no call button').toBeVisible();
   // A point without valid coordinates offers no location.
   const pharmacy = list.locator('.poi-card').filter({ hasText: 'Town pharmacy' });
   await expect(pharmacy).toBeVisible();
-  await expect(pharmacy.locator('.poi-location'), 'a point without a position offers a location').toHaveCount(
-    0,
-  );
+  await expect(
+    pharmacy.getByRole('button', { name: en('sections.location') }),
+    'a point without a position offers a location',
+  ).toHaveCount(0);
   await expectAccessible(page, 'points of interest');
 
   const directions = context.waitForEvent('page');
-  await museum.locator('.poi-location').tap();
+  await museum.getByRole('button', { name: en('sections.location') }).tap();
   const maps = await directions;
   await expect(maps).toHaveURL(/^https:\/\/www\.openstreetmap\.org\/directions\?route=/);
   await maps.close();

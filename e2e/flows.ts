@@ -48,6 +48,19 @@ export function shown(page: Page, what: string | RegExp): Locator {
     .first();
 }
 
+/**
+ * The form control with this accessible name: exactly the text, or the text followed by the "*" a
+ * required field's label carries.
+ */
+export function field(scope: Page | Locator, label: string): Locator {
+  return scope.getByLabel(new RegExp(`^${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*\\*?$`));
+}
+
+/** A button of the bottom toolbar, by its name. */
+export function toolButton(page: Page, label: string): Locator {
+  return page.getByRole('contentinfo').getByRole('button', { name: label, exact: true }).first();
+}
+
 /** Taps the visible element holding this text, as a finger would. */
 export async function tap(page: Page, what: string | RegExp): Promise<void> {
   await shown(page, what).tap();
@@ -110,8 +123,8 @@ export async function signIn(page: Page, account: Account): Promise<void> {
 /** On the sign-in form: the account sent, its confirmation, the reminder, then home. */
 export async function sendSignIn(page: Page, account: Account): Promise<void> {
   const form = live(page, 'login');
-  await form.locator('input[name="email"]').fill(account.email);
-  await form.locator('input[name="password"]').fill(account.password);
+  await form.getByRole('textbox', { name: 'E-mail', exact: true }).fill(account.email);
+  await field(form, en('forms.label_password')).fill(account.password);
   await tap(page, en('sections.send'));
   await answerAlert(page, en('sections.okLogin'));
   await expect.poll(() => signedInAs(page)).toBe(account.email.toLowerCase());
@@ -137,8 +150,8 @@ const panelOpen = (panel: Locator): Promise<boolean> =>
   });
 
 /** Opens the side panel from the toolbar and waits until it is all the way out. */
-export async function openPanel(page: Page): Promise<Locator> {
-  await page.locator('ion-footer .tool-menu').first().tap();
+export async function openPanel(page: Page, lang = 'en'): Promise<Locator> {
+  await toolButton(page, text(lang, 'a11y.menu')).tap();
   const panel = panelOf(page);
   await expect(panel.locator('.menu-nickname').first()).toBeVisible();
   await expect.poll(() => panelOpen(panel), { message: 'the side panel did not open' }).toBe(true);
@@ -151,35 +164,49 @@ async function panelClosed(page: Page): Promise<void> {
 }
 
 /** Closes the side panel with its close button. */
-export async function closePanel(page: Page): Promise<void> {
-  await panelOf(page).locator('.menu-close').first().tap();
+export async function closePanel(page: Page, lang = 'en'): Promise<void> {
+  await panelOf(page)
+    .getByRole('button', { name: text(lang, 'a11y.close'), exact: true })
+    .first()
+    .tap();
   await panelClosed(page);
 }
 
 /** Opens an entry of the side panel; the panel closes as it opens the entry. */
-export async function fromMenu(page: Page, entry: string): Promise<void> {
-  const panel = await openPanel(page);
-  await panel.locator('.menu-entry', { hasText: entry }).locator('visible=true').first().tap();
+export async function fromMenu(page: Page, entry: string, lang = 'en'): Promise<void> {
+  const panel = await openPanel(page, lang);
+  await panel.getByRole('button', { name: entry, exact: true }).locator('visible=true').first().tap();
   await panelClosed(page);
 }
 
 /** The bar's back arrow. */
-export async function barBack(page: Page): Promise<void> {
-  await page.locator('.bar-back').locator('visible=true').first().tap();
+export async function barBack(page: Page, lang = 'en'): Promise<void> {
+  await page
+    .getByRole('banner')
+    .getByRole('button', { name: text(lang, 'a11y.back'), exact: true })
+    .locator('visible=true')
+    .first()
+    .tap();
 }
 
-export async function openProfile(page: Page): Promise<Locator> {
-  await page.locator('ion-footer .tool-profile').first().tap();
+export async function openProfile(page: Page, lang = 'en'): Promise<Locator> {
+  await toolButton(page, text(lang, 'a11y.profile')).tap();
   const profile = live(page, 'profile');
   await expect(profile).toBeVisible();
   return profile;
 }
 
+/** The profile's settings tab. */
+async function settingsTab(profile: Locator, lang: string): Promise<void> {
+  await profile.getByRole('tab', { name: text(lang, 'sections.profile.preferences'), exact: true }).tap();
+}
+
 /** The settings screen, from the profile's settings tab. */
-export async function openSettings(page: Page): Promise<Locator> {
-  const profile = await openProfile(page);
-  await profile.locator('.profile-tab[data-tab="settings"]').tap();
-  await profile.locator('[data-pane="settings"] .profile-settings').tap();
+export async function openSettings(page: Page, lang = 'en'): Promise<Locator> {
+  const profile = await openProfile(page, lang);
+  await settingsTab(profile, lang);
+  const name = text(lang, 'sections.profile.preferences');
+  await profile.getByRole('list').getByRole('button', { name, exact: true }).tap();
   const settings = live(page, 'settings');
   await expect(settings).toBeVisible();
   return settings;
@@ -188,12 +215,17 @@ export async function openSettings(page: Page): Promise<Locator> {
 /** Signs out from the profile's settings tab and lands on the start screen (the slides stay seen). */
 export async function signOut(page: Page): Promise<void> {
   const profile = await openProfile(page);
-  await profile.locator('.profile-tab[data-tab="settings"]').tap();
-  await profile.locator('[data-pane="settings"] .profile-logout').tap();
+  await settingsTab(profile, 'en');
+  await profile.getByRole('button', { name: en('sections.logout'), exact: true }).tap();
   await answerAlert(page, en('sections.confirm_logout').trim());
   await answerAlert(page, en('sections.okLogout'));
   await expect.poll(() => signedInAs(page)).toBeNull();
   await startScreenShown(page);
+}
+
+/** The sign-up forms' consent box, named by its privacy-policy text. */
+export function consent(form: Locator): Locator {
+  return form.getByRole('checkbox', { name: en('titles.privacy_policy_first').trim(), exact: false });
 }
 
 /** Fills and sends the sign-up form with a booking of the demo hotel, from the welcome slides. */
@@ -204,17 +236,17 @@ export async function registerWithBooking(
 ): Promise<void> {
   await skipSlides(page);
   await tap(page, en('sections.submit_register'));
-  const form = page.locator('form[name="registerWithBooking"]');
+  const form = live(page, 'register-booking');
   await expect(form).toBeVisible();
   await expectAccessible(page, 'the sign-up form');
-  await form.locator('input[name="email"]').fill(account.email);
-  await form.locator('input[name="password"]').fill(account.password);
-  await form.locator('input[name="repeat_password"]').fill(account.password);
-  await form.locator('select[name="hotel"]').selectOption(booking.hotel);
-  await form.locator('input[name="locator"]').fill(booking.locator);
-  await form.locator('input[name="checkin"]').fill(booking.checkin);
-  await form.locator('input[name="checkout"]').fill(booking.checkout);
-  await form.locator('input[name="privacy-check"]').check();
+  await field(form, 'E-mail').fill(account.email);
+  await field(form, en('forms.password')).fill(account.password);
+  await field(form, en('forms.retype')).fill(account.password);
+  await field(form, en('forms.select_hotel')).selectOption(booking.hotel);
+  await field(form, en('sections.profile.books.locator')).fill(booking.locator);
+  await field(form, en('sections.profile.books.checkin')).fill(booking.checkin);
+  await field(form, en('sections.profile.books.checkout')).fill(booking.checkout);
+  await consent(form).check();
   await tap(page, en('sections.CrearCuenta'));
 }
 

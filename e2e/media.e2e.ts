@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { barBack, en, expectAccessible, homeShown, live, openSignedIn, shown } from './flows';
+import { barBack, en, expectAccessible, homeShown, live, openSignedIn, shown, toolButton } from './flows';
 import { useTemplateDeployment } from './support/template-deployment';
 
 /**
@@ -33,7 +33,7 @@ const tile = (page: Page, kind: string) =>
   live(page, 'multimedia').locator(`.multimedia-tile[data-kind="${kind}"]`);
 
 async function openMultimedia(page: Page): Promise<void> {
-  await page.locator('.tool-multimedia').tap();
+  await toolButton(page, en('a11y.multimedia')).tap();
   await expect(page.locator('.bar-title')).toHaveText('MULTIMEDIA');
 }
 
@@ -68,13 +68,18 @@ test.describe('multimedia in the template deployment', () => {
     await expect(page.locator('.bar-pause')).toBeVisible();
 
     // Home and back into another screen: the pause button stays on each bar while the radio plays.
-    await page.locator('.tool-home').tap();
+    await toolButton(page, en('a11y.home')).tap();
     await homeShown(page);
     await expect(page.locator('.bar-pause')).toBeVisible();
-    await page.locator('.tool-profile').tap();
+    await toolButton(page, en('a11y.profile')).tap();
     await expect(live(page, 'profile')).toBeVisible();
     await expect(page.locator('.bar-pause')).toBeVisible();
-    await page.locator('.bar-pause').tap();
+    await page
+      .getByRole('banner')
+      .getByRole('button', { name: en('a11y.pause'), exact: true })
+      .locator('visible=true')
+      .first()
+      .tap();
     await expect(page.locator('.bar-pause')).toHaveCount(0);
     // Stopped, not paused: the radio starts over at "Select a radio".
     await openMultimedia(page);
@@ -115,8 +120,8 @@ test.describe('multimedia in the template deployment', () => {
     await turned(() => swipe(reader.locator('.reader-swipes'), 'left'));
     await turned(() => swipe(reader.locator('.reader-swipes'), 'left'));
     await turned(() => swipe(reader.locator('.reader-swipes'), 'right'));
-    await turned(() => reader.locator('.reader-next').tap());
-    await turned(() => reader.locator('.reader-prev').tap());
+    await turned(() => reader.getByRole('button', { name: en('a11y.next_page') }).tap());
+    await turned(() => reader.getByRole('button', { name: en('a11y.previous_page') }).tap());
     // The counter counts the screens the guest turned.
     expect(pages).toEqual([1, 2, 3, 2, 3, 2]);
     const saved = String(pages[5]);

@@ -27,9 +27,9 @@ export async function pickDate(scope: Locator, field: string, day: string): Prom
   const [year, month, date] = day.split('-').map(Number);
   await scope.locator(`input[name$="[${field}]"]`).tap();
   const picker = scope.locator('.roll-picker');
-  await picker.locator('[data-part="year"]').selectOption(String(year));
-  await picker.locator('[data-part="month"]').selectOption(String(month));
-  await picker.locator('[data-part="day"]').selectOption(String(date));
+  await picker.getByRole('listbox', { name: 'year' }).selectOption(String(year));
+  await picker.getByRole('listbox', { name: 'month' }).selectOption(String(month));
+  await picker.getByRole('listbox', { name: 'day' }).selectOption(String(date));
   await picker.locator('.roll-confirm').tap();
   await expect(scope.locator(`input[name$="[${field}]"]`)).toHaveValue(day);
 }

@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 import { ERIK, passportMrz } from '../app/src/test/mrz-documents';
 import { test, expect } from './fixtures';
-import { answerAlert, en, expectAccessible, live, openSignedIn, shown, tap } from './flows';
+import { answerAlert, barBack, en, expectAccessible, live, openSignedIn, shown, tap } from './flows';
 import {
   bookingsTab,
   card,
@@ -63,7 +63,7 @@ test.describe('stay and bookings', () => {
     const document = await opened;
     await expect(document.locator('body')).toContainText('23,40');
     await document.close();
-    await page.locator('.bar-back').locator('visible=true').first().tap();
+    await barBack(page);
     await expect(live(page, 'profile')).toBeVisible();
   });
 

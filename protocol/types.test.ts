@@ -3,12 +3,13 @@ import type { Server, Socket as ServerSocket } from 'socket.io';
 import type { Socket as ClientSocket } from 'socket.io-client';
 import type { ClientToServerEvents, ParsedClientArgs, ServerToClientEvents } from './events';
 
-// These checks run in the type checker: a misspelt event or a wrong argument must not compile.
+// These checks run in the type checker, never at run time: a misspelt event or a wrong argument must not
+// compile, and a refused call that starts compiling fails its `@ts-expect-error`.
 type AppSocket = ClientSocket<ServerToClientEvents, ClientToServerEvents>;
 type BackendServer = Server<ClientToServerEvents, ServerToClientEvents>;
 type BackendSocket = ServerSocket<ClientToServerEvents, ServerToClientEvents>;
 
-function appEmits(socket: AppSocket): void {
+function _appEmits(socket: AppSocket): void {
   socket.emit('get user', null);
   socket.emit('setLike', 12, 'p-1');
   socket.emit('setLike', '12', 'p-1', null);
@@ -27,7 +28,7 @@ function appEmits(socket: AppSocket): void {
   socket.on('connect', () => undefined);
 }
 
-function backendListens(io: BackendServer, socket: BackendSocket): void {
+function _backendListens(io: BackendServer, socket: BackendSocket): void {
   socket.on('checkLogin', (email, password) => {
     expectTypeOf(email).toEqualTypeOf<string>();
     expectTypeOf(password).toEqualTypeOf<string>();
@@ -40,9 +41,7 @@ function backendListens(io: BackendServer, socket: BackendSocket): void {
 }
 
 describe('typed maps', () => {
-  it('type the app and the backend sockets', () => {
-    expectTypeOf(appEmits).toBeFunction();
-    expectTypeOf(backendListens).toBeFunction();
+  it('type the parsed arguments of an event with several shapes', () => {
     expectTypeOf<ParsedClientArgs['getLikes']>().toEqualTypeOf<
       [string | number, string | null] | [string | number, string | null, string | number | null]
     >();

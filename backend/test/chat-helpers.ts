@@ -25,14 +25,7 @@ export function liveMessages(socket: ClientSocket): Msg[] {
   return seen;
 }
 
-/** Resolves once `check` holds, polling; fails after the time-out. */
-export async function eventually(check: () => boolean, timeoutMs = 5000): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > until) throw new Error('condition not reached');
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
+export { eventually } from './helpers/server';
 
 export const clientId = (): string => randomUUID();
 

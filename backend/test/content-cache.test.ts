@@ -5,6 +5,7 @@ import { DEFAULT_HOTEL, type Store } from '../src/store/index';
 import { useTwoProcesses } from './helpers/two-processes';
 import { dialects, openTestStore, type TestStore } from './store/test-store';
 import {
+  answersEventually,
   ask,
   connect,
   testAdminSecret,
@@ -42,17 +43,6 @@ function adminFeature(url: string, body: Record<string, unknown>): Promise<Respo
     headers: { Authorization: `Bearer ${testAdminSecret}`, 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
   });
-}
-
-/** Asks until the answer is `expected`: another process hears of a write a moment later. */
-async function eventually(read: () => Promise<unknown>, expected: unknown): Promise<void> {
-  let last: unknown;
-  for (let attempt = 0; attempt < 100; attempt++) {
-    last = await read();
-    if (last === expected) return;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  expect(last).toBe(expected);
 }
 
 describe('writes to tables of kept answers', () => {
@@ -200,7 +190,7 @@ describe.skipIf(!databaseUrl)('kept content answers across two processes on one 
     const title = `Edited ${randomBytes(4).toString('hex')}`;
     expect((await adminFeature(pair.first.url, { id, lang: 'en', title })).status).toBe(200);
     expect(await slideTitle(one, position)).toBe(title);
-    await eventually(() => slideTitle(two, position), title);
+    await answersEventually(() => slideTitle(two, position), title);
   });
 
   it('a write through a third store reaches both processes', async () => {
@@ -209,7 +199,7 @@ describe.skipIf(!databaseUrl)('kept content answers across two processes on one 
     const { id, position } = await titledFeature(pair.store);
     const title = `Stored ${randomBytes(4).toString('hex')}`;
     await pair.store.content.setFeatureTexts(id, 'en', { title });
-    await eventually(() => slideTitle(one, position), title);
-    await eventually(() => slideTitle(two, position), title);
+    await answersEventually(() => slideTitle(one, position), title);
+    await answersEventually(() => slideTitle(two, position), title);
   });
 });

@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { demoAccount, hotelToday } from '../src/seed/index';
 import { addDays } from '../src/store/index';
 import type { IdLike } from '../../protocol/scalars';
@@ -264,9 +264,10 @@ describe('agenda', () => {
   });
 
   describe('likes', () => {
+    // Each test likes and unlikes as a guest of its own, so none sees another's likes.
     let guest: Guest;
     let s: ClientSocket;
-    beforeAll(async () => {
+    beforeEach(async () => {
       guest = await addGuest(server.store);
     });
 

@@ -9,7 +9,7 @@ import { uploadsDir } from '../src/http/static';
 import { createServer, type RunningServer } from '../src/server';
 import { resolveSettings } from '../src/settings';
 import { openStore, type Store } from '../src/store/index';
-import { barrier, connect, disconnectAll, testAdminSecret, testApiKey } from './helpers/server';
+import { barrier, connect, disconnectAll, eventually, testAdminSecret, testApiKey } from './helpers/server';
 
 let server: RunningServer;
 let store: Store;
@@ -41,10 +41,10 @@ afterAll(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-/** The log lines about one socket, once its close has been handled. */
+/** The log lines about one socket, once the server has let it go (its pending lines are written then). */
 async function linesOf(sid: string, closed: Promise<void>) {
   await closed;
-  await new Promise((r) => setTimeout(r, 100));
+  await eventually(async () => !(await server.io.fetchSockets()).some((x) => x.id === sid));
   return lines.filter((l) => l.sid === sid);
 }
 

@@ -1,5 +1,7 @@
-import { crc32, inflateRawSync } from 'node:zlib';
-import { describe, expect, it } from 'vitest';
+import { buffer } from 'node:stream/consumers';
+import { crc32 } from 'node:zlib';
+import { type Entry, fromBufferPromise } from 'yauzl';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { demoMediaFiles } from '../src/seed/media-files';
 import { books, RADIO_STREAM } from '../src/seed/tables/media';
 import { epub } from '../src/services/epub';
@@ -12,39 +14,31 @@ interface ReadEntry {
   data: Buffer;
 }
 
-/** Reads an archive through its central directory, checking every entry against its local header. */
-function unzip(archive: Buffer): ReadEntry[] {
-  const end = archive.length - 22;
-  expect(archive.readUInt32LE(end), 'end of central directory').toBe(0x06054b50);
-  const count = archive.readUInt16LE(end + 10);
-  const size = archive.readUInt32LE(end + 12);
-  let at = archive.readUInt32LE(end + 16);
-  expect(at + size).toBe(end);
+/**
+ * Reads an archive with an independent reader (yauzl: central directory, local headers, sizes),
+ * checking each entry's stored checksum against its data.
+ */
+async function unzip(archive: Buffer): Promise<ReadEntry[]> {
+  const file = await fromBufferPromise(archive, { lazyEntries: true, strictFileNames: true });
   const entries: ReadEntry[] = [];
-  for (let i = 0; i < count; i++) {
-    expect(archive.readUInt32LE(at), 'central header').toBe(0x02014b50);
-    const method = archive.readUInt16LE(at + 10);
-    const crc = archive.readUInt32LE(at + 16);
-    const compressed = archive.readUInt32LE(at + 20);
-    const length = archive.readUInt32LE(at + 24);
-    const nameLength = archive.readUInt16LE(at + 28);
-    const skip = archive.readUInt16LE(at + 30) + archive.readUInt16LE(at + 32);
-    const offset = archive.readUInt32LE(at + 42);
-    const name = archive.subarray(at + 46, at + 46 + nameLength).toString('utf8');
-    at += 46 + nameLength + skip;
-
-    expect(archive.readUInt32LE(offset), `local header of ${name}`).toBe(0x04034b50);
-    expect(archive.readUInt16LE(offset + 8)).toBe(method);
-    expect(archive.readUInt32LE(offset + 14)).toBe(crc);
-    const localName = offset + 30;
-    const body = localName + archive.readUInt16LE(offset + 26) + archive.readUInt16LE(offset + 28);
-    expect(archive.subarray(localName, localName + nameLength).toString('utf8')).toBe(name);
-    const raw = archive.subarray(body, body + compressed);
-    expect([0, 8]).toContain(method);
-    const data = method === 8 ? inflateRawSync(raw) : raw;
-    expect(data.length, `size of ${name}`).toBe(length);
-    expect(crc32(data), `checksum of ${name}`).toBe(crc);
-    entries.push({ name, method, offset, data });
+  for (;;) {
+    const entry = await new Promise<Entry | null>((resolve, reject) => {
+      file
+        .once('entry', resolve)
+        .once('end', () => resolve(null))
+        .once('error', reject);
+      file.readEntry();
+    });
+    file.removeAllListeners();
+    if (!entry) break;
+    const data = await buffer(await file.openReadStreamPromise(entry));
+    expect(crc32(data), `checksum of ${entry.fileName}`).toBe(entry.crc32);
+    entries.push({
+      name: entry.fileName,
+      method: entry.compressionMethod,
+      offset: entry.relativeOffsetOfLocalHeader,
+      data,
+    });
   }
   return entries;
 }
@@ -74,8 +68,8 @@ describe('zip archives', () => {
       ],
       [0, 0],
     ],
-  ])('reads back %s', (_case, entries, methods) => {
-    const read = unzip(zip(entries));
+  ])('reads back %s', async (_case, entries, methods) => {
+    const read = await unzip(zip(entries));
     expect(read.map((e) => e.name)).toEqual(entries.map((e) => e.name));
     expect(read.map((e) => e.method)).toEqual(methods);
     expect(read.map((e) => e.data.toString('utf8'))).toEqual(entries.map((e) => e.data.toString()));
@@ -87,7 +81,10 @@ describe('the demo books', () => {
 
   describe.each(books.map((b) => [b.file, b] as const))('%s', (file, book) => {
     const archive = files.get(file)!;
-    const entries = unzip(archive);
+    let entries: ReadEntry[];
+    beforeAll(async () => {
+      entries = await unzip(archive);
+    });
 
     it('is a zip whose first entry is its media type, stored, as readers look for it', () => {
       expect(entries[0]).toMatchObject({ name: 'mimetype', method: 0, offset: 0 });
@@ -133,8 +130,8 @@ describe('the demo books', () => {
     });
   });
 
-  it('escapes what the texts hold in every page', () => {
-    const entries = unzip(
+  it('escapes what the texts hold in every page', async () => {
+    const entries = await unzip(
       epub({
         id: 'urn:test',
         title: 'Fish & "chips"',

@@ -132,22 +132,24 @@ describe('session token', () => {
   });
 
   it('"elimina_device" revokes the token and unbinds every socket it bound', async () => {
+    // A guest of its own: other tests register devices to the file's guests.
+    const owner = await addGuest(server.store);
     const phone = await connect(server.url);
-    const token = (await signIn(phone, bob.email, bob.password))[10] as string;
+    const token = (await signIn(phone, owner.email, owner.password))[10] as string;
     const second = await connect(server.url, { token });
     await barrier(second);
-    await server.store.devices.register(bob.id, 'native-push-id-1', 'Android');
+    await server.store.devices.register(owner.id, 'native-push-id-1', 'Android');
 
     phone.emit('elimina_device', 'native-push-id-1');
     await barrier(phone);
 
     expect(await server.store.sessions.profileOf(token)).toBeNull();
-    expect(await server.store.devices.targets(bob.id)).toEqual([]);
+    expect(await server.store.devices.targets(owner.id)).toEqual([]);
     for (const s of [phone, second]) {
-      await ask(s, 'get user', [bob.id], 'Unset User');
+      await ask(s, 'get user', [owner.id], 'Unset User');
     }
     const later = await connect(server.url, { token });
-    await ask(later, 'get user', [bob.id], 'Unset User');
+    await ask(later, 'get user', [owner.id], 'Unset User');
   });
 
   it('"elimina_device" leaves a device registered to another profile in place', async () => {

@@ -6,8 +6,10 @@ import {
   barrier,
   connect,
   disconnectAll,
+  eventually,
   signedIn,
   startTestServer,
+  type ClientSocket,
   type TestServer,
 } from './helpers/server';
 
@@ -136,8 +138,9 @@ describe('connections per address', () => {
     expect(extra.received()).toBe('');
     await expect(connect(server.url)).rejects.toThrow();
     held[0].disconnect();
-    await new Promise((r) => setTimeout(r, 100));
-    const again = await connect(server.url);
-    await barrier(again);
+    // The server counts the closed connection out a moment later.
+    let again: ClientSocket | undefined;
+    await eventually(async () => (again = await connect(server.url).catch(() => undefined)) !== undefined);
+    await barrier(again!);
   });
 });

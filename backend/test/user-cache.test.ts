@@ -4,6 +4,7 @@ import { writtenTables } from '../src/store/cache';
 import { useTwoProcesses } from './helpers/two-processes';
 import {
   addGuest,
+  answersEventually,
   ask,
   signedIn,
   useTestServer,
@@ -18,17 +19,6 @@ async function nicknameOf(s: ClientSocket, guest: Guest): Promise<unknown> {
 }
 
 const fresh = () => `nick${randomBytes(4).toString('hex')}`;
-
-/** Asks until the answer is `expected`: another process hears of a write a moment later. */
-async function eventually(read: () => Promise<unknown>, expected: unknown): Promise<void> {
-  let last: unknown;
-  for (let attempt = 0; attempt < 100; attempt++) {
-    last = await read();
-    if (last === expected) return;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  expect(last).toBe(expected);
-}
 
 describe('profile writes', () => {
   it.each([
@@ -117,7 +107,7 @@ describe.skipIf(!databaseUrl)('kept "get user" records across two processes on o
     expect(await nicknameOf(two, guest)).toBe(guest.nickname);
     const nickname = fresh();
     expect(await pair.store.profiles.setNickname(guest.id, nickname)).toBe('saved');
-    await eventually(() => nicknameOf(one, guest), nickname);
-    await eventually(() => nicknameOf(two, guest), nickname);
+    await answersEventually(() => nicknameOf(one, guest), nickname);
+    await answersEventually(() => nicknameOf(two, guest), nickname);
   });
 });

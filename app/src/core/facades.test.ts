@@ -22,22 +22,35 @@ describe('facades', () => {
   });
 
   it('assembling refuses to compile when a screen calls an operation nobody provides', () => {
-    // Only compiled: the parts are types, the calls show what the type check accepts.
-    const compose = (whole: Everything, withoutHome: WithoutHome, start: Start) => {
+    // The type check is the assertion: the parts are types and the calls never run; a call that stops
+    // being refused fails its `@ts-expect-error`.
+    const _compileOnly = (whole: Everything, withoutHome: WithoutHome, start: Start) => {
       assembleFacades([whole]);
       // @ts-expect-error `loadFeatures` is provided by no part
       assembleFacades([withoutHome]);
       // @ts-expect-error `start` is provided twice
       assembleFacades([whole, start]);
     };
-    expect(compose).toBeTypeOf('function');
   });
 
   it('the composed app has every operation of both facades at run time', async () => {
     h = await createHarness({ store: { tutorialSeen: '1' } });
     const { App, Generate } = h.run;
     const ops = [...Object.values(App), ...Object.values(Generate)];
-    expect(ops.length).toBeGreaterThan(0);
+    // One operation of each part that provides some, so a part left out of the assembly is seen.
+    expect(Object.keys(App)).toEqual(
+      expect.arrayContaining([
+        'start',
+        'registerTesa',
+        'loadBookings',
+        'pausePlayer',
+        'tryLogin',
+        'loadFeatures',
+      ]),
+    );
+    expect(Object.keys(Generate)).toEqual(
+      expect.arrayContaining(['_loadLogin', '_openDoors', '_loadmultimedia']),
+    );
     expect(ops.filter((op) => typeof op !== 'function')).toEqual([]);
   });
 });

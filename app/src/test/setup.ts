@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
 import { preloadModules } from '../core/lazy';
 
 // Browser facilities jsdom lacks but the screen kit and the frame call.
@@ -49,6 +49,13 @@ if (typeof window !== 'undefined') {
     };
   }
 }
+
+// jsdom keeps one history for a whole file: each test starts on the page's first address with no
+// state, whatever the test before it pushed.
+const firstAddress = typeof window !== 'undefined' ? window.location.href : '';
+beforeEach(() => {
+  if (typeof window !== 'undefined') window.history.replaceState(null, '', firstAddress);
+});
 
 // The chunks the app fetches on demand are here before a test draws, as on a phone that has used the
 // app once: screens then draw in the turn their event arrives.

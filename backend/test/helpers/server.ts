@@ -274,3 +274,19 @@ export function listIn<T>(value: readonly T[] | false | string, what = 'list'): 
   if (!Array.isArray(value)) throw new Error(`${what}: ${JSON.stringify(value)} instead of a list`);
   return [...(value as readonly T[])];
 }
+
+/** Resolves once `check` holds, asking again every 20 ms; fails after the time-out. */
+export async function eventually(check: () => boolean | Promise<boolean>, timeoutMs = 5000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > until) throw new Error('condition not reached');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+/** Asks until the answer is `expected` (another process hears of a write a moment later); fails with the last answer. */
+export async function answersEventually(read: () => Promise<unknown>, expected: unknown): Promise<void> {
+  let last: unknown;
+  await eventually(async () => (last = await read()) === expected).catch(() => undefined);
+  expect(last).toBe(expected);
+}
