@@ -314,7 +314,7 @@ test.describe('by keyboard alone', () => {
   // The sign-up it makes must not reach journeys that share a backend.
   test.use({ hasTouch: false, isMobile: false, ownBackend: true });
 
-  test('a guest signs in, opens the side menu, a category tile and a slide, and signs up for an event', async ({
+  test('a guest signs in, opens the side menu, a category tile and a slide, signs up for an event, writes in a conversation and opens the door', async ({
     page,
     backend,
   }) => {
@@ -421,6 +421,54 @@ test.describe('by keyboard alone', () => {
     // The tile's own page replaces the tiles it was among.
     await expect(live(page, 'category').locator('.category-tile', { hasText: label })).toHaveCount(0);
     await expect(live(page, 'category').or(live(page, 'content')).first()).toBeVisible();
+
+    // A conversation: opened, written in and sent from the keyboard.
+    await goHome();
+    await tabTo(page, 'ion-header .bar-chat');
+    await expectFocusVisible(page, 'the chat button');
+    await page.keyboard.press('Enter');
+    await expect(live(page, 'chat-menu')).toBeVisible();
+    await expect(page.locator('.frame-transition')).toHaveCount(0);
+    await tabTo(page, '[data-screen="chat-menu"] .chat-entry-main');
+    await expectFocusVisible(page, 'a conversation of the list');
+    await page.keyboard.press('Enter');
+    await expect(live(page, 'chat-conversation')).toBeVisible();
+    await expectAccessible(page, 'a conversation opened by keyboard');
+    await tabTo(page, '.chat-input');
+    await page.keyboard.type('Written without a finger');
+    await tabTo(page, '.chat-send');
+    await expectFocusVisible(page, 'the send button');
+    await page.keyboard.press('Enter');
+    await expect(
+      live(page, 'chat-conversation').locator('.chat-bubble', { hasText: 'Written without a finger' }),
+    ).toBeVisible();
+
+    // Escape is the back arrow: out of the conversation to the list, and home.
+    await page.keyboard.press('Escape');
+    await expect(live(page, 'chat-menu')).toBeVisible();
+
+    await expect(page.locator('.frame-transition')).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await homeShown(page);
+
+    // The door: the keys from the toolbar, the tutorial put away, a key opens, the result answered.
+    await tabTo(page, 'ion-footer .tool-keys');
+    await page.keyboard.press('Enter');
+    const tutorial = page.locator('.intro-slides');
+    await expect(tutorial).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(tutorial).toHaveCount(0);
+    await expect(page.locator('.frame-transition')).toHaveCount(0);
+    await tabTo(page, '[data-screen="keys"] .key-card');
+    await expectFocusVisible(page, 'a key');
+    await page.keyboard.press('Enter');
+    const opened = page.locator('[data-dialog="door-opened"]');
+    await expect(opened).toBeVisible({ timeout: 20_000 });
+    await expectAccessible(page, 'the door opened');
+    await tabTo(page, '.door-dialog-ok');
+    await page.keyboard.press('Enter');
+    await expect(opened).toHaveCount(0);
+    await expect(live(page, 'keys')).toBeVisible();
   });
 });
 
