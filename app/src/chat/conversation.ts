@@ -219,7 +219,19 @@ export function createConversation(run: Run, state: ChatState, deps: Conversatio
     void run.platform.browser.open(linkTarget(address)).catch(() => run.log.info('chat: link not opened'));
   }
 
+  // A message's text never changes: its links are found once, not at every redraw of a long list.
+  const bodies = new Map<string, TemplateResult>();
+
   function textBody(text: string): TemplateResult {
+    const kept = bodies.get(text);
+    if (kept) return kept;
+    if (bodies.size >= 5_000) bodies.clear();
+    const body = linkedText(text);
+    bodies.set(text, body);
+    return body;
+  }
+
+  function linkedText(text: string): TemplateResult {
     return html`${linkParts(unescapeChatMarkup(text)).map((p) =>
       p.kind === 'link'
         ? html`<a
