@@ -202,7 +202,7 @@ async function expectWhole(page: Page, what: string): Promise<void> {
 }
 
 /** Home, side menu, agenda and settings, each checked for broken layout; with `stay`, the guest's stay screens too. */
-async function walkLayout(page: Page, stay = false, keys = true): Promise<void> {
+async function walkLayout(page: Page, stay = false): Promise<void> {
   await homeShown(page);
   await expectWhole(page, 'home');
   const panel = await openPanel(page);
@@ -233,7 +233,7 @@ async function walkLayout(page: Page, stay = false, keys = true): Promise<void> 
   await page.keyboard.press('Escape');
   await expect(tutorial).toHaveCount(0);
   await expect(live(page, 'keys').locator('.key-card').first()).toBeVisible();
-  if (keys) await expectWhole(page, 'keys');
+  await expectWhole(page, 'keys');
 
   await fromMenu(page, 'WiFi');
   await expect(live(page, 'wifi').locator('.wifi-field').first()).toBeVisible();
@@ -290,7 +290,7 @@ test.describe('zoomed to 200 %', () => {
   test('nothing is cut on home, the side menu, bookings, settings, keys, WiFi and a conversation', async ({
     guestPage: page,
   }) => {
-    await walkLayout(page, true, false);
+    await walkLayout(page, true);
   });
 });
 
