@@ -15,6 +15,7 @@ import {
   tap,
 } from './flows';
 import { text } from './support/catalog';
+import { expectFingerSized } from './support/target';
 import { recordMember } from './support/record';
 import { flagOn } from '../protocol/flags';
 import { de } from '../backend/src/seed/texts/de';
@@ -83,6 +84,7 @@ test.describe('every screen of a signed-in guest, in each language', () => {
       await expect(question).toBeVisible();
       await settled(page);
       await expectAccessible(page, `the sign-out question (${lang})`);
+      await expectFingerSized(question.getByRole('button'), 'an answer of the question');
       await question.getByRole('button', { name: text(lang, 'sections.cancel') }).tap();
       await expect(question).toHaveCount(0);
       await openSettings(page, lang);
@@ -342,6 +344,7 @@ test.describe('by keyboard alone', () => {
     await page.goto(backend.url);
     await tabTo(page, '.intro-close');
     await expectFocusVisible(page, 'the Skip control');
+    await expectFingerSized(page.locator('.intro-close'), 'Skip');
     await page.keyboard.press('Enter');
     await expect(page.getByText(text('en', 'messages.welcome'), { exact: true }).first()).toBeVisible();
 
