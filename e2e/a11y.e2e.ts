@@ -5,7 +5,6 @@ import {
   answerAlert,
   closePanel,
   expectAccessible,
-  fromMenu,
   homeShown,
   live,
   openPanel,
@@ -15,6 +14,7 @@ import {
   tap,
 } from './flows';
 import { text } from './support/catalog';
+import { walkStayScreens } from './support/stay-walk';
 import { expectFingerSized } from './support/target';
 import { recordMember } from './support/record';
 import { flagOn } from '../protocol/flags';
@@ -223,32 +223,7 @@ async function walkLayout(page: Page, stay = false): Promise<void> {
   await expect(email).toHaveValue(DEMO_GUEST.email);
   const fits = await email.evaluate((el) => [el.scrollWidth, el.clientWidth]);
   expect(fits[0], `e-mail needs ${fits[0]} px of ${fits[1]}`).toBeLessThanOrEqual(fits[1]);
-  if (!stay) return;
-
-  const profile = await openProfile(page);
-  await expect(profile.locator('[data-pane="bookings"] .booking-card').first()).toBeVisible();
-  await expectWhole(page, 'bookings');
-
-  await page.locator('ion-footer .tool-keys').first().tap();
-  const tutorial = page.locator('.intro-slides.intro-light');
-  await expect(tutorial).toBeVisible();
-  await page.keyboard.press('Escape');
-  await expect(tutorial).toHaveCount(0);
-  await expect(live(page, 'keys').locator('.key-card').first()).toBeVisible();
-  await expectWhole(page, 'keys');
-
-  await fromMenu(page, 'WiFi');
-  await expect(live(page, 'wifi').locator('.wifi-field').first()).toBeVisible();
-  await expectWhole(page, 'WiFi');
-
-  await page.locator('ion-footer .tool-home').first().tap();
-  await homeShown(page);
-  await page.locator('.bar-chat').locator('visible=true').first().tap();
-  await expect(live(page, 'chat-menu')).toBeVisible();
-  await expectWhole(page, 'chat rooms');
-  await live(page, 'chat-menu').locator('.chat-entry-main').first().tap();
-  await expect(live(page, 'chat-conversation').locator('.chat-bubble').first()).toBeVisible();
-  await expectWhole(page, 'a conversation');
+  if (stay) await walkStayScreens(page, (screen) => expectWhole(page, screen));
 }
 
 test.describe('a narrow phone, 320 px wide', () => {

@@ -1,16 +1,8 @@
 // The system's dark preference: the app follows it, and every main screen still reads.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import {
-  closePanel,
-  expectAccessible,
-  fromMenu,
-  homeShown,
-  live,
-  openPanel,
-  openProfile,
-  openSettings,
-} from './flows';
+import { closePanel, expectAccessible, fromMenu, live, openPanel, openSettings } from './flows';
+import { walkStayScreens } from './support/stay-walk';
 
 // Opening a conversation reads its messages, which journeys sharing a backend would see.
 test.use({ colorScheme: 'dark', ownBackend: true });
@@ -46,30 +38,9 @@ test('in dark mode the main screens are dark, pictures keep their colours, and e
   await expect(live(page, 'notices')).toBeVisible();
   await expectAccessible(page, 'notices (dark)');
 
-  const profile = await openProfile(page);
-  await expect(profile.locator('[data-pane="bookings"] .booking-card').first()).toBeVisible();
-  await expectAccessible(page, 'bookings (dark)');
   await openSettings(page);
   await expectAccessible(page, 'settings (dark)');
   expect(lightness(await screenBackground(page)), 'the screen behind settings').toBeLessThan(0.2);
 
-  await page.locator('ion-footer .tool-keys').first().tap();
-  await expect(page.locator('.intro-slides')).toBeVisible();
-  await expectAccessible(page, 'the keys tutorial (dark)');
-  await page.keyboard.press('Escape');
-  await expect(live(page, 'keys').locator('.key-card').first()).toBeVisible();
-  await expectAccessible(page, 'door keys (dark)');
-
-  await fromMenu(page, 'WiFi');
-  await expect(live(page, 'wifi').locator('.wifi-field').first()).toBeVisible();
-  await expectAccessible(page, 'WiFi (dark)');
-
-  await page.locator('ion-footer .tool-home').first().tap();
-  await homeShown(page);
-  await page.locator('.bar-chat').locator('visible=true').first().tap();
-  await expect(live(page, 'chat-menu')).toBeVisible();
-  await expectAccessible(page, 'chat rooms (dark)');
-  await live(page, 'chat-menu').locator('.chat-entry-main').first().tap();
-  await expect(live(page, 'chat-conversation').locator('.chat-bubble').first()).toBeVisible();
-  await expectAccessible(page, 'a conversation (dark)');
+  await walkStayScreens(page, (screen) => expectAccessible(page, `${screen} (dark)`));
 });
