@@ -255,26 +255,28 @@ export const InvitedCard = z.looseObject({
 });
 export type InvitedCard = z.infer<typeof InvitedCard>;
 
-/** The fields of an invited card as its phone sends them (the form's keys, a signature as a PNG data URL). */
+/** What a guest fills in on a pre-check-in card, by the form's keys. */
+export const CARD_FIELD_KEYS = [
+  'name',
+  'middlename',
+  'surname',
+  'sex',
+  'country',
+  'documenttype',
+  'documentno',
+  'documentdatedue',
+  'documentexpiration',
+  'birthdate',
+  'phoneno',
+  'email',
+  'insurance',
+  'opt_in',
+  'responsible',
+] as const;
+
+/** The fields of an invited card as its phone sends them, with the signature as a PNG data URL. */
 export const InvitedCardFields = z.partialRecord(
-  z.enum([
-    'name',
-    'middlename',
-    'surname',
-    'sex',
-    'country',
-    'documenttype',
-    'documentno',
-    'documentdatedue',
-    'documentexpiration',
-    'birthdate',
-    'phoneno',
-    'email',
-    'insurance',
-    'opt_in',
-    'responsible',
-    'signature',
-  ]),
+  z.enum([...CARD_FIELD_KEYS, 'signature']),
   z.string().check(z.maxLength(400_000)),
 );
 export type InvitedCardFields = z.infer<typeof InvitedCardFields>;

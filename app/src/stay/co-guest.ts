@@ -2,6 +2,7 @@ import { html, render } from 'lit-html';
 import { toString as qrSvg } from 'qrcode';
 import { cardFindings, DEFAULT_MINOR_AGE, isMinor, type CardRules } from '../../../protocol/guest-checks';
 import {
+  CARD_FIELD_KEYS,
   CARD_INVITE_PARAM,
   Country,
   type InvitedCard,
@@ -33,24 +34,6 @@ export function openInvitation(run: Run, launchLink: string): void {
   run.link.emit('openInvitedCard', token);
 }
 
-const FIELD_KEYS: ReadonlyArray<keyof InvitedCardFields> = [
-  'name',
-  'middlename',
-  'surname',
-  'sex',
-  'country',
-  'documenttype',
-  'documentno',
-  'documentdatedue',
-  'documentexpiration',
-  'birthdate',
-  'phoneno',
-  'email',
-  'insurance',
-  'opt_in',
-  'responsible',
-];
-
 /** The one card an invitation opens, over whatever screen the app shows, until it is sent. */
 export function showInvitedCard(run: Run, invited: InvitedCard | null): void {
   run.shell.stopIndicator();
@@ -76,7 +59,7 @@ export function showInvitedCard(run: Run, invited: InvitedCard | null): void {
     if (findings.length > 0) return;
     const typed = cardFields(card);
     const fields: InvitedCardFields = {};
-    for (const key of FIELD_KEYS) if (typed[key]) fields[key] = typed[key];
+    for (const key of CARD_FIELD_KEYS) if (typed[key]) fields[key] = typed[key];
     if (settings.needSignature) fields.signature = signatureEntry(card);
     run.shell.showIndicator();
     run.link.emit('sendInvitedCard', token, fields);
