@@ -4,7 +4,7 @@ import type { Run } from '../core/run';
 import type { AppConfig } from '../core/config';
 import { pictureImg } from '../core/picture';
 import { flagOn } from '../../../protocol/flags';
-import { homeSlides, VIDEO_POSTER, type HomeSlide } from './home-slides';
+import { homeSlides, type HomeSlide } from './home-slides';
 import { startHomeSlider } from './home-slider';
 import { modelOffered, tapFeature } from './models';
 import { kept } from '../core/frame/fresh';
@@ -49,7 +49,6 @@ function slideTemplate(
       ? html`<video
             class="home-video"
             src=${slide.src}
-            poster=${VIDEO_POSTER}
             muted
             .muted=${true}
             loop
@@ -130,6 +129,7 @@ export function showFeatures(run: Run, targets: TapTargets, sent: readonly Featu
           </div>
           <div class="swiper-pagination"></div>
         </div>
+        <div class="home-stay" hidden></div>
       </div>`,
     ),
     { title: config.hotel.toUpperCase(), transition: true },
@@ -140,6 +140,9 @@ export function showFeatures(run: Run, targets: TapTargets, sent: readonly Featu
     settleSpinners(strip);
     startHomeSlider(strip, bulletLabel, JSON.stringify([bulletLabel, slides]));
   }
+  // The guest's stay leads the home; the bookings are the stay part's, which draws the card.
+  const stay = frame.contentElement().querySelector<HTMLElement>('.home-stay');
+  if (stay && flagOn(config.home_stay_card ?? 1)) run.Generate.homeStayCard(stay);
 }
 
 /**
