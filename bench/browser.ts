@@ -18,6 +18,7 @@ import { recordMember } from '../e2e/support/record';
 import { holdRunLock } from '../e2e/support/run-lock';
 import { flagOn } from '../protocol/flags';
 import { serveBarePage, type BareSite } from './bare-server';
+import { olderPageRows, seedLongConversation } from './chat-pages';
 import { PROBE, stepSchema, type Sight, type Step } from './probe';
 import { median, mm, pct, row } from './table';
 
@@ -43,6 +44,8 @@ const SIGHT_MS = 30_000;
 const root = fileURLToPath(new URL('..', import.meta.url));
 const dist = join(root, 'app', 'dist');
 const en = (path: string) => text('en', path);
+/** A button's name, with or without the count of unread things after it. */
+const named = (name: string) => new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, |$)`);
 
 // ---- the product's build --------------------------------------------------------------------
 
@@ -241,8 +244,11 @@ async function walk(page: Page, into: Map<Screen, Step[]>, taps: { n: number }):
       await step(page, { sel: `#${REF}[data-n="${taps.n}"]` }, () => page.locator(`#${REF}`).tap()),
     );
   };
-  const button = (name: string) =>
-    page.getByRole('button', { name, exact: true }).locator('visible=true').first();
+  const button = (name: string | RegExp) =>
+    page
+      .getByRole('button', typeof name === 'string' ? { name, exact: true } : { name })
+      .locator('visible=true')
+      .first();
   const back = () => button(en('a11y.back')).tap();
   const fromMenu = async (entry: string, screen: Screen, sight: Sight) => {
     await button(en('a11y.menu')).tap();
@@ -274,7 +280,7 @@ async function walk(page: Page, into: Map<Screen, Step[]>, taps: { n: number }):
   put('home', await step(page, HOME, back));
   put(
     'notices',
-    await step(page, { sel: '[data-screen="notices"]' }, () => button(en('a11y.notifications')).tap()),
+    await step(page, { sel: '[data-screen="notices"]' }, () => button(named(en('a11y.notifications'))).tap()),
   );
   await noOp();
   put('home', await step(page, HOME, back));
@@ -299,6 +305,7 @@ export async function browserRows(barePageDir: string): Promise<void> {
   let browser: Browser | undefined;
   try {
     product = await startBackend({ settingsFile: writeSettings(scratch, builtAppKey()) });
+    await seedLongConversation(product.dataDir);
     bare = await serveBarePage(barePageDir);
     browser = await chromium.launch({ executablePath: findChromium() });
     const base = `${product.url}/`;
@@ -403,6 +410,7 @@ export async function browserRows(barePageDir: string): Promise<void> {
       for (let i = 0; i < REPS; i++) await walk(phone, steps, taps);
       rounds.push(steps);
     }
+    await olderPageRows(phone, ROUNDS);
     await cdp.detach();
 
     const of = (round: Map<Screen, Step[]>, s: Screen) => round.get(s) ?? [];

@@ -66,6 +66,8 @@ export const AppRecordSchema = z.looseObject({
   wizard_book: switchValue,
   wizard_noBook: switchValue,
   show_wifi_screen: switchValue,
+  /** The home's card of the guest's current or next stay; on when absent. */
+  home_stay_card: z.optional(switchValue),
 
   precheckin_enabled: switchValue,
   precheckinDone: switchValue,

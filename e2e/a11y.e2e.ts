@@ -5,6 +5,7 @@ import {
   answerAlert,
   closePanel,
   expectAccessible,
+  fromMenu,
   homeShown,
   live,
   openPanel,
@@ -125,31 +126,106 @@ function layoutProblems(page: Page): Promise<string[]> {
         problems.push(`${name(el)} is ${Math.round(box.width)}x${Math.round(box.height)} px`);
       }
     }
-    return problems;
+    // Text a guest reads: not cut by a box that hides what overflows it, no word broken over two lines.
+    const textHolders = [
+      ...document.querySelectorAll(`.bar-title, ${screen} *, .chat-area *, ion-menu.show-menu *`),
+    ].filter((el) =>
+      [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== ''),
+    );
+    for (const el of textHolders) {
+      const box = seen(el);
+      // What the phone shows now: cards further down are laid out only when they come near.
+      if (!box || box.bottom < 0 || box.top > innerHeight) continue;
+      if (el.closest('.visually-hidden, .leaflet-container, svg')) continue;
+      for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) {
+        const style = getComputedStyle(up);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        // A box that scrolls shows the rest when scrolled; only one that hides cuts.
+        if (/auto|scroll/.test(style.overflowX + style.overflowY) && up.scrollHeight > up.clientHeight) break;
+        const outer = up.getBoundingClientRect();
+        if (
+          box.left < outer.left - 1 ||
+          box.right > outer.right + 1 ||
+          box.top < outer.top - 2 ||
+          box.bottom > outer.bottom + 2
+        ) {
+          problems.push(`${name(el)} is cut by ${name(up)}`);
+        }
+        break;
+      }
+      if (el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflowX !== 'visible') {
+        problems.push(`${name(el)} is cut at its end`);
+      }
+      for (const node of el.childNodes) {
+        if (node.nodeType !== Node.TEXT_NODE) continue;
+        const text = node.textContent ?? '';
+        // A line may end after a hyphen; anywhere else inside a word it cuts the word.
+        for (const word of text.matchAll(/[^\s-]+/g)) {
+          const range = document.createRange();
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+          if (lines.size > 1 && word[0].length <= 14)
+            problems.push(`${name(el)} breaks "${word[0]}" over lines`);
+        }
+      }
+    }
+    return [...new Set(problems)];
   });
 }
 
-/** Home, agenda and settings, each checked for broken layout. */
-async function walkLayout(page: Page): Promise<void> {
+/** The screen has finished sliding in and shows nothing cut or overlapping. */
+async function expectWhole(page: Page, what: string): Promise<void> {
+  await expect(page.locator('.frame-transition')).toHaveCount(0);
+  expect.soft(await layoutProblems(page), what).toEqual([]);
+}
+
+/** Home, side menu, agenda and settings, each checked for broken layout; with `stay`, the guest's stay screens too. */
+async function walkLayout(page: Page, stay = false, keys = true): Promise<void> {
   await homeShown(page);
-  expect(await layoutProblems(page), 'home').toEqual([]);
+  await expectWhole(page, 'home');
   const panel = await openPanel(page);
+  await expectWhole(page, 'side menu');
   await panel
     .getByRole('button', { name: en['menu.agenda'], exact: true })
     .locator('visible=true')
     .first()
     .tap();
   await expect(live(page, 'agenda').locator('.event-card').first()).toBeVisible();
-  await expect(page.locator('.frame-transition')).toHaveCount(0);
-  expect(await layoutProblems(page), 'agenda').toEqual([]);
+  await expectWhole(page, 'agenda');
   const settings = await openSettings(page);
-  await expect(page.locator('.frame-transition')).toHaveCount(0);
-  expect(await layoutProblems(page), 'settings').toEqual([]);
+  await expectWhole(page, 'settings');
   // The e-mail is read, not edited: all of it shows.
   const email = settings.getByRole('textbox', { name: text('en', 'forms.label_email'), exact: true });
   await expect(email).toHaveValue(DEMO_GUEST.email);
   const fits = await email.evaluate((el) => [el.scrollWidth, el.clientWidth]);
   expect(fits[0], `e-mail needs ${fits[0]} px of ${fits[1]}`).toBeLessThanOrEqual(fits[1]);
+  if (!stay) return;
+
+  const profile = await openProfile(page);
+  await expect(profile.locator('[data-pane="bookings"] .booking-card').first()).toBeVisible();
+  await expectWhole(page, 'bookings');
+
+  await page.locator('ion-footer .tool-keys').first().tap();
+  const tutorial = page.locator('.intro-slides.intro-light');
+  await expect(tutorial).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(tutorial).toHaveCount(0);
+  await expect(live(page, 'keys').locator('.key-card').first()).toBeVisible();
+  if (keys) await expectWhole(page, 'keys');
+
+  await fromMenu(page, 'WiFi');
+  await expect(live(page, 'wifi').locator('.wifi-field').first()).toBeVisible();
+  await expectWhole(page, 'WiFi');
+
+  await page.locator('ion-footer .tool-home').first().tap();
+  await homeShown(page);
+  await page.locator('.bar-chat').locator('visible=true').first().tap();
+  await expect(live(page, 'chat-menu')).toBeVisible();
+  await expectWhole(page, 'chat rooms');
+  await live(page, 'chat-menu').locator('.chat-entry-main').first().tap();
+  await expect(live(page, 'chat-conversation').locator('.chat-bubble').first()).toBeVisible();
+  await expectWhole(page, 'a conversation');
 }
 
 test.describe('a narrow phone, 320 px wide', () => {
@@ -162,19 +238,39 @@ test.describe('a narrow phone, 320 px wide', () => {
   });
 });
 
-test('with the text size doubled, home, agenda and settings keep their titles whole and their controls apart', async ({
-  page,
-  backend,
-}) => {
-  // The guest's own text size: the app's text follows the root size, as a browser setting sets it.
+/** The guest's own text size: the app's text follows the root size, as a browser setting sets it. */
+async function doubleTheText(page: Page): Promise<void> {
   await page.addInitScript(() => {
     document.addEventListener('DOMContentLoaded', () => {
       document.documentElement.style.fontSize = '200%';
     });
   });
-  await openSignedIn(page, backend.url);
-  expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px');
-  await walkLayout(page);
+}
+
+test.describe('the guest’s stay, read large', () => {
+  // Opening a conversation reads its messages, which journeys sharing a backend would see.
+  test.use({ ownBackend: true });
+
+  test('with the text size doubled, nothing is cut on home, bookings, settings, keys, WiFi and a conversation', async ({
+    page,
+    backend,
+  }) => {
+    await doubleTheText(page);
+    await openSignedIn(page, backend.url);
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px');
+    await walkLayout(page, true);
+  });
+});
+
+test.describe('zoomed to 200 %', () => {
+  // The browser's zoom halves the phone's width in CSS pixels: 195 px across.
+  test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 4, ownBackend: true });
+
+  test('nothing is cut on home, the side menu, bookings, settings, keys, WiFi and a conversation', async ({
+    guestPage: page,
+  }) => {
+    await walkLayout(page, true, false);
+  });
 });
 
 /** The element that has the keyboard focus shows a visible outline or ring. */
@@ -218,7 +314,7 @@ test.describe('by keyboard alone', () => {
   // The sign-up it makes must not reach journeys that share a backend.
   test.use({ hasTouch: false, isMobile: false, ownBackend: true });
 
-  test('a guest signs in, opens the side menu, a category tile and a slide, and signs up for an event', async ({
+  test('a guest signs in, opens the side menu, a category tile and a slide, signs up for an event, writes in a conversation and opens the door', async ({
     page,
     backend,
   }) => {
@@ -325,6 +421,54 @@ test.describe('by keyboard alone', () => {
     // The tile's own page replaces the tiles it was among.
     await expect(live(page, 'category').locator('.category-tile', { hasText: label })).toHaveCount(0);
     await expect(live(page, 'category').or(live(page, 'content')).first()).toBeVisible();
+
+    // A conversation: opened, written in and sent from the keyboard.
+    await goHome();
+    await tabTo(page, 'ion-header .bar-chat');
+    await expectFocusVisible(page, 'the chat button');
+    await page.keyboard.press('Enter');
+    await expect(live(page, 'chat-menu')).toBeVisible();
+    await expect(page.locator('.frame-transition')).toHaveCount(0);
+    await tabTo(page, '[data-screen="chat-menu"] .chat-entry-main');
+    await expectFocusVisible(page, 'a conversation of the list');
+    await page.keyboard.press('Enter');
+    await expect(live(page, 'chat-conversation')).toBeVisible();
+    await expectAccessible(page, 'a conversation opened by keyboard');
+    await tabTo(page, '.chat-input');
+    await page.keyboard.type('Written without a finger');
+    await tabTo(page, '.chat-send');
+    await expectFocusVisible(page, 'the send button');
+    await page.keyboard.press('Enter');
+    await expect(
+      live(page, 'chat-conversation').locator('.chat-bubble', { hasText: 'Written without a finger' }),
+    ).toBeVisible();
+
+    // Escape is the back arrow: out of the conversation to the list, and home.
+    await page.keyboard.press('Escape');
+    await expect(live(page, 'chat-menu')).toBeVisible();
+
+    await expect(page.locator('.frame-transition')).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await homeShown(page);
+
+    // The door: the keys from the toolbar, the tutorial put away, a key opens, the result answered.
+    await tabTo(page, 'ion-footer .tool-keys');
+    await page.keyboard.press('Enter');
+    const tutorial = page.locator('.intro-slides');
+    await expect(tutorial).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(tutorial).toHaveCount(0);
+    await expect(page.locator('.frame-transition')).toHaveCount(0);
+    await tabTo(page, '[data-screen="keys"] .key-card');
+    await expectFocusVisible(page, 'a key');
+    await page.keyboard.press('Enter');
+    const opened = page.locator('[data-dialog="door-opened"]');
+    await expect(opened).toBeVisible({ timeout: 20_000 });
+    await expectAccessible(page, 'the door opened');
+    await tabTo(page, '.door-dialog-ok');
+    await page.keyboard.press('Enter');
+    await expect(opened).toHaveCount(0);
+    await expect(live(page, 'keys')).toBeVisible();
   });
 });
 

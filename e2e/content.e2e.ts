@@ -93,6 +93,22 @@ async function openAllTab(page: Page): Promise<Locator> {
 
 const activeTitle = (page: Page): Locator => page.locator('.home-slider .swiper-slide-active .home-title');
 
+test('home: the guest’s stay leads, with one tap to the key and to the WiFi', async ({ guestPage: page }) => {
+  const card = live(page, 'home').locator('.home-stay');
+  await expect(card.getByRole('heading', { name: HOTEL })).toBeVisible();
+  await expect(card.locator('.stay-card-when')).not.toHaveText('');
+  await expectAccessible(page, 'home with the stay card');
+  await card.getByRole('button', { name: en('a11y.keys') }).tap();
+  // The keys' first-visit tutorial, put away.
+  await expect(page.locator('.intro-slides')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(live(page, 'keys').locator('.key-card').first()).toBeVisible();
+  await page.locator('ion-footer .tool-home').first().tap();
+  await homeShown(page);
+  await card.getByRole('button', { name: 'WiFi' }).tap();
+  await expect(live(page, 'wifi')).toBeVisible();
+});
+
 test('home: the slider shows its titles, a swipe moves on, a slide opens its page and gallery', async ({
   guestPage: page,
 }) => {

@@ -47,6 +47,8 @@ test('screens of a guest’s stay', async ({ page, backend }) => {
 
   await signIn(page, DEMO_GUEST);
   await homeShown(page);
+  // The guest's stay leads the home.
+  await expect(live(page, 'home').locator('.stay-card-home')).toBeVisible();
   await shot(page, 'home');
 
   await openPanel(page);
@@ -82,6 +84,16 @@ test('screens of a guest’s stay', async ({ page, backend }) => {
   await page.locator('.bar-chat').locator('visible=true').first().tap();
   await expect(live(page, 'chat-menu')).toBeVisible();
   await shot(page, 'chat');
+
+  // The same app under the system's dark preference.
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.locator('.bar-back').locator('visible=true').first().tap();
+  await homeShown(page);
+  await expect(live(page, 'home').locator('.stay-card-home')).toBeVisible();
+  await shot(page, 'home-dark');
+  await fromMenu(page, "What's on");
+  await expect(live(page, 'agenda').locator('.event-card').first()).toBeVisible();
+  await shot(page, 'agenda-dark');
 });
 
 test('the reception console', async ({ newDesk, backend }) => {

@@ -534,3 +534,21 @@ describe('a conversation guests can trust', () => {
     expect(texts()).toEqual(['here']);
   });
 });
+
+describe('older pages', () => {
+  it('put the older messages on top and keep the elements of those already drawn', async () => {
+    await withBob();
+    const page = (from: number) =>
+      Array.from({ length: 5 }, (_, i) =>
+        msg({ id: from + i, message: `m${from + i}`, created: '2026-12-24T10:00:00' }),
+      );
+    h.peer.send('updateUserChat', page(50));
+    await h.flush();
+    const drawn = $(h, '.chat-list [data-id="52"]');
+    h.peer.send('addPreviousMsg', page(40), 50);
+    await h.flush();
+    expect(texts()).toEqual([...page(40), ...page(50)].map((m) => m.message));
+    // The same element, moved down, not a fresh one drawn in its place.
+    expect($(h, '.chat-list [data-id="52"]')).toBe(drawn);
+  });
+});

@@ -1,6 +1,7 @@
 import { escapeChatMarkup, unescapeChatMarkup } from '../../../protocol/markup';
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
+import { repeat } from 'lit-html/directives/repeat.js';
 import {
   arrowDownOutline,
   attachOutline,
@@ -218,7 +219,19 @@ export function createConversation(run: Run, state: ChatState, deps: Conversatio
     void run.platform.browser.open(linkTarget(address)).catch(() => run.log.info('chat: link not opened'));
   }
 
+  // A message's text never changes: its links are found once, not at every redraw of a long list.
+  const bodies = new Map<string, TemplateResult>();
+
   function textBody(text: string): TemplateResult {
+    const kept = bodies.get(text);
+    if (kept) return kept;
+    if (bodies.size >= 5_000) bodies.clear();
+    const body = linkedText(text);
+    bodies.set(text, body);
+    return body;
+  }
+
+  function linkedText(text: string): TemplateResult {
     return html`${linkParts(unescapeChatMarkup(text)).map((p) =>
       p.kind === 'link'
         ? html`<a
@@ -379,9 +392,13 @@ export function createConversation(run: Run, state: ChatState, deps: Conversatio
     show(o, { ...v, photos });
   }
 
-  type Row = { at: number; order: number; draw: (followup: boolean) => TemplateResult | typeof nothing } & (
-    { kind: 'msg'; msg: Msg } | { kind: 'local' }
-  );
+  type Row = {
+    /** Its key in the list: an element is moved with its row, never redrawn for another. */
+    key: string;
+    at: number;
+    order: number;
+    draw: (followup: boolean) => TemplateResult | typeof nothing;
+  } & ({ kind: 'msg'; msg: Msg } | { kind: 'local' });
 
   function drawList(v: ListView): TemplateResult {
     const o = open;
@@ -391,12 +408,20 @@ export function createConversation(run: Run, state: ChatState, deps: Conversatio
     let order = 0;
     for (const m of v.messages) {
       if (hiddenAsBlocked(m, hidden)) continue;
-      rows.push({ kind: 'msg', msg: m, at: timeOf(m.created), order: order++, draw: (f) => bubble(m, v, f) });
+      rows.push({
+        kind: 'msg',
+        key: `m${String(m.id)}`,
+        msg: m,
+        at: timeOf(m.created),
+        order: order++,
+        draw: (f) => bubble(m, v, f),
+      });
     }
     const newestStored = rows.length > 0 ? rows[rows.length - 1].at : 0;
     for (const p of v.photos) {
       rows.push({
         kind: 'local',
+        key: `p${p.clientId}`,
         at: Date.parse(p.at) || newestStored,
         order: order++,
         draw: () =>
@@ -431,6 +456,7 @@ export function createConversation(run: Run, state: ChatState, deps: Conversatio
         // Written here after the newest stored message it saw, so it never sorts above it.
         rows.push({
           kind: 'local',
+          key: `o${e.clientId}`,
           at: Math.max(Date.parse(e.at) || 0, newestStored),
           order: order++,
           draw: () => localBubble(e),
@@ -441,7 +467,8 @@ export function createConversation(run: Run, state: ChatState, deps: Conversatio
     rows.sort((a, b) =>
       a.kind === 'msg' && b.kind === 'msg' ? a.order - b.order : a.at - b.at || a.order - b.order,
     );
-    const out: Array<TemplateResult | typeof nothing> = [];
+    // Keyed, so an older page put on top moves the drawn rows down instead of redrawing each one.
+    const out: Array<{ key: string; tpl: TemplateResult | typeof nothing }> = [];
     let prevSender: string | null = null;
     for (const r of rows) {
       const created = r.kind === 'msg' ? r.msg.created : new Date(r.at).toISOString();
@@ -449,25 +476,36 @@ export function createConversation(run: Run, state: ChatState, deps: Conversatio
       let followup = false;
       if (!seen.has(label)) {
         seen.add(label);
-        out.push(html`<div class="chat-separator" data-day=${label.slice(0, 10)}>${label}</div>`);
+        out.push({
+          key: `d${label}`,
+          tpl: html`<div class="chat-separator" data-day=${label.slice(0, 10)}>${label}</div>`,
+        });
         prevSender = null;
       }
       if (r.kind === 'msg' && v.firstUnread !== null && Number(r.msg.id) === v.firstUnread) {
-        out.push(
-          html`<div class="chat-unread-line" role="separator">${t('sections.Chat.new_messages')}</div>`,
-        );
+        out.push({
+          key: 'unread',
+          tpl: html`<div class="chat-unread-line" role="separator">${t('sections.Chat.new_messages')}</div>`,
+        });
         prevSender = null;
       }
       if (r.kind === 'msg') {
         followup = prevSender === r.msg.profile_id;
         prevSender = r.msg.profile_id;
       } else prevSender = null;
-      out.push(r.draw(followup));
+      out.push({ key: r.key, tpl: r.draw(followup) });
     }
     if (v.typing) {
-      out.push(html`<p class="chat-typing" aria-live="polite">${v.typing} ${t('sections.Chat.typing')}</p>`);
+      out.push({
+        key: 'typing',
+        tpl: html`<p class="chat-typing" aria-live="polite">${v.typing} ${t('sections.Chat.typing')}</p>`,
+      });
     }
-    return html`${out}`;
+    return html`${repeat(
+      out,
+      (row) => row.key,
+      (row) => row.tpl,
+    )}`;
   }
 
   /**

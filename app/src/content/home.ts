@@ -130,6 +130,7 @@ export function showFeatures(run: Run, targets: TapTargets, sent: readonly Featu
           </div>
           <div class="swiper-pagination"></div>
         </div>
+        <div class="home-stay" hidden></div>
       </div>`,
     ),
     { title: config.hotel.toUpperCase(), transition: true },
@@ -140,6 +141,9 @@ export function showFeatures(run: Run, targets: TapTargets, sent: readonly Featu
     settleSpinners(strip);
     startHomeSlider(strip, bulletLabel, JSON.stringify([bulletLabel, slides]));
   }
+  // The guest's stay leads the home; the bookings are the stay part's, which draws the card.
+  const stay = frame.contentElement().querySelector<HTMLElement>('.home-stay');
+  if (stay && flagOn(config.home_stay_card ?? 1)) run.Generate.homeStayCard(stay);
 }
 
 /**

@@ -68,6 +68,24 @@ export function stayDay(value: string, lang: string | null): string {
   }
 }
 
+/** A stay's first and last day ("YYYY-MM-DD…") as the language writes a short range: "Jan 10 – 14". */
+export function stayRange(from: string, to: string, lang: string | null): string {
+  const day = (value: string): Date | null => {
+    const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(value);
+    return m ? new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]))) : null;
+  };
+  const [first, last] = [day(from), day(to)];
+  if (!first || !last || last < first) return `${stayDay(from, lang)} – ${stayDay(to, lang)}`;
+  const options = { day: 'numeric', month: 'short', timeZone: 'UTC' } as const;
+  let format: Intl.DateTimeFormat;
+  try {
+    format = new Intl.DateTimeFormat(lang ?? undefined, options);
+  } catch {
+    format = new Intl.DateTimeFormat(undefined, options);
+  }
+  return format.formatRange(first, last);
+}
+
 /** The device's own zone: chat separators and bubbles are shown in it. */
 export function deviceZone(): string {
   return Intl.DateTimeFormat().resolvedOptions().timeZone;

@@ -202,6 +202,8 @@ export interface GenerateFacade {
   _getShiftInfo(bookingId: import('../../../protocol/scalars').IdLike, container: HTMLElement): Promise<void>;
   /** Adds the stay survey's card to the end of the container. */
   staySurvey(container: HTMLElement): void;
+  /** Draws the card of the guest's current or next stay into the home's slot; an empty slot hides. */
+  homeStayCard(slot: HTMLElement): void;
   /** The name-length check of the guest form on screen: true when some name is too long. */
   validateName(): boolean;
   /** The completeness check of the guest form on screen: false, "empty", or the survey's error text. */

@@ -1,6 +1,7 @@
 import { render } from 'lit-html';
 import type { FacadePart, GenerateFacade, Run } from '../core/run';
 import { lazyModule, onDemand } from '../core/lazy';
+import { askStayCard, drawStayCards } from './stay-card';
 import './stay.css';
 
 const screens = lazyModule(() => import('./screens'));
@@ -21,7 +22,10 @@ export function installStay(run: Run) {
   const { link } = run;
   const stay = onDemand(run, screens, (m) => m);
 
-  link.on('sendBookings', (list) => stay.use((m) => m.showBookings(run, list)));
+  link.on('sendBookings', (list) => {
+    drawStayCards(run, list);
+    void stay.use((m) => m.showBookings(run, list));
+  });
   link.on('sendRoomsFromBooking', (rooms, bookingId) => {
     run.shell.stopIndicator();
     run.Generate._seeRoomsInBooking(rooms, bookingId);
@@ -61,6 +65,7 @@ export function installStay(run: Run) {
         const rows = await m.getShiftInfo(run, bookingId);
         render(m.shiftRowsView(run, rows), appendTo(container));
       }),
+    homeStayCard: (slot) => askStayCard(run, slot),
     staySurvey: (container) =>
       void stay.use((m) => {
         render(m.surveyCard(run), appendTo(container));

@@ -9,25 +9,13 @@ import {
   KO,
   OK,
   SIGNATURE_MAX_CHARS,
-  type GuestCard,
 } from '../../../protocol/forms';
-import {
-  DOCUMENT_TYPES,
-  isDocumentType,
-  SURVEY_ACCEPT,
-  surveyAnswers,
-} from '../../../protocol/guest-card';
-import {
-  cardFindings,
-  DEFAULT_MINOR_AGE,
-  type CardRules,
-  type CardValues,
-} from '../../../protocol/guest-checks';
-import { hotelDate } from '../../../protocol/hotel-time';
+import { SURVEY_ACCEPT, surveyAnswers } from '../../../protocol/guest-card';
+import { DEFAULT_MINOR_AGE } from '../../../protocol/guest-checks';
 import { escapeHtml } from '../../../protocol/markup';
+import { checkedCards, type CardSettings } from '../services/guest-cards';
 import { createHotelSystem, type HotelSystemBooking } from '../services/hotel-system';
 import type { ServerDeps } from '../session/context';
-import type { GuestInput } from '../store/index';
 import { formRoutes, refuse, type BareAnswer, type Refusal } from './endpoints';
 import type { FormBody } from './form';
 import { staffStaysChanged } from '../staff/fanout';
@@ -36,84 +24,6 @@ import { staffStaysChanged } from '../staff/fanout';
 export const STAY_SEARCH_WINDOW_MS = 15 * 60 * 1000;
 /** Booking searches per profile in one window. */
 export const staySearchLimits = { perProfile: 20, windowMs: 10 * 60 * 1000 };
-/** Why a card's values are none the form can send (the card rules judge the rest), or null. */
-export function cardShapeProblem(card: GuestCard): string | null {
-  if (card.country && !/^[A-Z]{3}$/.test(card.country)) return 'country';
-  if (card.sex !== undefined && card.sex !== 'M' && card.sex !== 'F') return 'sex';
-  if (card.documenttype !== undefined && !isDocumentType(card.documenttype)) return 'document type';
-  if (card.insurance !== undefined && !['', 'si', 'no'].includes(card.insurance)) return 'insurance';
-  if (card.opt_in !== undefined && card.opt_in !== 'on') return 'promotions';
-  return null;
-}
-
-/** What the card rules read of a posted card. */
-function checkedValues(card: GuestCard, signed: boolean): CardValues {
-  return {
-    name: card.name ?? '',
-    middlename: card.middlename ?? '',
-    surname: card.surname ?? '',
-    country: card.country ?? '',
-    documenttype: card.documenttype ?? 'D',
-    documentno: card.documentno ?? '',
-    documentdatedue: card.documentdatedue ?? '',
-    documentexpiration: card.documentexpiration ?? '',
-    birthdate: card.birthdate ?? '',
-    responsible: card.responsible ?? '',
-    insurance: card.insurance,
-    signed,
-  };
-}
-
-const documentTypeOf = (value: string | undefined) =>
-  value !== undefined && isDocumentType(value) ? value : 'D';
-
-/** A checked card in the store's form: the app's letters become the hotel system's codes. */
-export function guestInput(card: GuestCard, id: number | null): GuestInput {
-  const line = Number(card.LineNo);
-  return {
-    id,
-    lineNo: card.LineNo !== undefined && Number.isInteger(line) && line > 0 ? line : null,
-    name: card.name ?? '',
-    middleName: card.middlename ?? '',
-    surname: card.surname ?? '',
-    sex: card.sex === 'F' ? '2' : '1',
-    country: card.country ?? '',
-    documentType: Math.max(0, DOCUMENT_TYPES.indexOf(documentTypeOf(card.documenttype))),
-    documentNo: (card.documentno ?? '').trim(),
-    documentDateDue: card.documentdatedue ?? '',
-    documentExpiration: card.documentexpiration ?? '',
-    birthDate: card.birthdate ?? '',
-    phoneNo: card.phoneno ?? '',
-    email: card.email ?? '',
-    insurance: card.insurance === 'si',
-    optIn: card.opt_in === 'on',
-    responsible: (card.responsible ?? '').trim(),
-    signature: card.signature ? card.signature : null,
-  };
-}
-
-/** The stored identity a signature was given for no longer matches the card. */
-function identityChanged(
-  stored: {
-    name: string;
-    middle_name: string;
-    surname: string;
-    document_type: number;
-    document_no: string;
-    birth_date: string;
-  },
-  card: GuestInput,
-): boolean {
-  return (
-    stored.name !== card.name ||
-    stored.middle_name !== card.middleName ||
-    stored.surname !== card.surname ||
-    stored.document_type !== card.documentType ||
-    stored.document_no !== card.documentNo ||
-    stored.birth_date !== card.birthDate
-  );
-}
-
 /** The search reply of the first-generation interface: stored bookings as a list, else as the hotel system has them. */
 function storedOrSystemReply(found: HotelSystemBooking[]) {
   const stored = found.filter((b) => b.inStore);
@@ -313,7 +223,7 @@ async function insertGuests(
   request: FastifyRequest,
   profileId: string,
   body: FormBody,
-  cardSettings: Pick<CardRules, 'minorAge' | 'askInsurance' | 'needSignature'>,
+  cardSettings: CardSettings,
   ids: { bookingId: number; roomId: number },
 ): Promise<Refusal | BareAnswer> {
   const { store } = deps;
@@ -333,41 +243,10 @@ async function insertGuests(
   };
 
   // A post carries one card or several; each is stored on its own, the others stay as they are.
-  const cards = guestCards(body);
-  const stored = await store.stay.guestKeys(room.id);
-  const seats = Math.max(room.adults + room.children, stored.length);
-  if (cards.length === 0 || cards.length > seats) return refused('number of guests');
-  const rules: CardRules = {
-    today: hotelDate(Date.now(), deps.settings.hotelZone),
-    arrival: booking.date_from.slice(0, 10),
-    departure: booking.date_to.slice(0, 10),
-    ...cardSettings,
-  };
-  const inputs: GuestInput[] = [];
-  for (const card of cards) {
-    const problem = cardShapeProblem(card);
-    if (problem) return refused(problem);
-    if (card.roomId !== undefined && card.roomId !== String(room.id))
-      return refuse(403, 'card of another room');
-    const named = card.guestId ?? card.id;
-    let id: number | null = null;
-    if (named !== undefined && named !== '') {
-      id = Number(named);
-      if (!stored.some((s) => s.id === id)) return refuse(403, 'guest of another room');
-    }
-    const input = guestInput(card, id);
-    // A signature on file holds while the identity it was given for stays as it is.
-    const onFile = id === null ? undefined : await store.stay.signedIdentity(room.id, id);
-    const kept = !input.signature && !!onFile?.signature && !identityChanged(onFile, input);
-    const finding = cardFindings(checkedValues(card, !!input.signature || kept), rules)[0];
-    if (finding) return refused(`${finding.field} ${finding.reason}`);
-    inputs.push({ ...input, signature: input.signature ?? (kept ? undefined : null), sentAt: Date.now() });
-  }
-  // New people may fill only the seats the room still has free.
-  let fresh = 0;
-  for (const input of inputs)
-    if (input.id === null && !input.lineNo && !(await store.stay.sameGuest(room.id, input))) fresh++;
-  if (stored.length + fresh > seats) return refused('number of guests');
+  const checked = await checkedCards(deps, booking, room, guestCards(body), cardSettings);
+  if ('forbidden' in checked) return refuse(403, checked.forbidden);
+  if ('refused' in checked) return refused(checked.refused);
+  const inputs = checked.inputs;
 
   const turns = bracketGroup(body, 'foodturns');
   if (Object.keys(turns).length > 0) {

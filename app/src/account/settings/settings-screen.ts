@@ -55,7 +55,7 @@ export function showPreferences(
       ><ion-label slot="start" id=${`settings-label-${id}`}>${label}</ion-label>
       <div slot="end" class="settings-field">${control}</div></ion-item
     >`;
-  // A value too long to share its line with the label (the e-mail) gets the row's full width below it.
+  // A value gets the row's full width below its label, so at any text size all of it shows.
   const stackedRow = (id: string, label: string, control: unknown) =>
     html`<ion-item class="settings-row stacked"
       ><div class="settings-stack">
@@ -83,7 +83,7 @@ export function showPreferences(
           />
         </div>
         <ion-list lines="full" class="settings-data">
-          ${row(
+          ${stackedRow(
             'name',
             t('forms.label_name'),
             html`<input
@@ -94,7 +94,7 @@ export function showPreferences(
               placeholder=${t('forms.name')}
             />`,
           )}
-          ${row(
+          ${stackedRow(
             'surname',
             t('forms.label_surname'),
             html`<input
@@ -117,7 +117,7 @@ export function showPreferences(
               placeholder=${t('forms.email')}
             />`,
           )}
-          ${row(
+          ${stackedRow(
             'phone',
             t('forms.label_phone'),
             html`<input
@@ -129,7 +129,7 @@ export function showPreferences(
               placeholder=${t('forms.phone')}
             />`,
           )}
-          ${row(
+          ${stackedRow(
             'user',
             t('sections.Chat.nombre_chat'),
             html`<input
@@ -141,7 +141,7 @@ export function showPreferences(
               placeholder=${t('forms.user')}
             />`,
           )}
-          ${row(
+          ${stackedRow(
             'lang',
             t('forms.label_language'),
             html`<select name="lang" class="select-input" aria-labelledby="settings-label-lang">

@@ -4,6 +4,7 @@ import type { BarAction, Frame, FrameActions, MenuEntry, ScreenOptions } from '.
 import { flagOn } from '../../../../protocol/flags';
 import type { ShellConfig } from '../shell/deps';
 import type { Offers } from '../offers';
+import { fitTitle } from './fit-title';
 import { createStage, type Stage } from './stage';
 import { tieToHistory, type HistoryHost } from './history';
 import { menuIconName } from './icons';
@@ -290,10 +291,21 @@ export function createFrame(root: HTMLElement, actions: FrameActions, deps: Fram
     </ion-app>
   `;
 
+  /** The title and the width it was last fitted to: measuring again only when either changes. */
+  let fitted = '';
+  const fitBarTitle = (): void => {
+    const title = root.querySelector<HTMLElement>('.bar-title');
+    if (!title) return;
+    const key = `${state.title}|${title.clientWidth}`;
+    if (key === fitted) return;
+    fitted = key;
+    fitTitle(title);
+  };
   const update = (): void => {
     render(template(), root);
     root.dataset.bar = state.form;
     root.dataset.loginLayer = state.loginLayer ? 'on' : 'off';
+    fitBarTitle();
   };
 
   /** Redraws only when the value changes: screens set the same bar state over and over. */
@@ -304,6 +316,11 @@ export function createFrame(root: HTMLElement, actions: FrameActions, deps: Fram
   };
 
   update();
+  // The bar's width changes with the phone's turn, the text size and the icons beside the title.
+  if (typeof ResizeObserver !== 'undefined') {
+    const title = root.querySelector('.bar-title');
+    if (title) new ResizeObserver(fitBarTitle).observe(title);
+  }
   root.addEventListener('keydown', pressByKey);
   root.addEventListener('focusin', markKeyboardFocus);
   root.addEventListener('focusout', markKeyboardFocus);

@@ -1,0 +1,89 @@
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { hotelDate, hotelZoneOf } from '../../../protocol/hotel-time';
+import type { Booking } from '../../../protocol/records';
+import { flagOn } from '../../../protocol/flags';
+import { stayRange } from '../core/dates';
+import type { Run } from '../core/run';
+import './stay-card.css';
+import { groupBookings, precheckinOffered, precheckinStarted } from './booking-rules';
+
+/** The booking the home's card is about: the stay under way, else the next one; none without either. */
+export function cardBooking(list: readonly Booking[], now: Date, zone: string): Booking | null {
+  const groups = groupBookings(list, now, zone);
+  return groups.active[0] ?? groups.upcoming[0] ?? null;
+}
+
+/** Whole days from one hotel day ("YYYY-MM-DD") to another. */
+function daysBetween(from: string, to: string): number {
+  const day = (d: string) =>
+    Date.UTC(Number(d.slice(0, 4)), Number(d.slice(5, 7)) - 1, Number(d.slice(8, 10)));
+  return Math.round((day(to.slice(0, 10)) - day(from)) / 86_400_000);
+}
+
+/** The card's "when": the stay's days while it runs, how soon it starts before. */
+export function whenLine(b: Booking, today: string, lang: string): string {
+  const until = daysBetween(today, b.date_from);
+  if (until > 0) return new Intl.RelativeTimeFormat(lang, { numeric: 'auto' }).format(until, 'day');
+  return stayRange(b.date_from, b.date_to, lang);
+}
+
+/** The stay card drawn over the lower part of the home's slider, with one tap to the key and the WiFi. */
+export function stayCardView(run: Run, b: Booking, now: Date): TemplateResult {
+  const t = run.catalog.t;
+  const lang = run.state.UserLang || 'en';
+  const today = hotelDate(now, hotelZoneOf(run.config.timezone));
+  const done = precheckinStarted(b.prechekin);
+  const offered = precheckinOffered(b, flagOn(run.config.precheckin_enabled), today);
+  const keys = run.offers.resolve('_infoOpenDoors');
+  const wifi = run.offers.resolve('_loadWifi');
+  return html`<section class="stay-card-home" aria-labelledby="stay-card-hotel">
+    <h2 class="stay-card-hotel" id="stay-card-hotel">${b.name}</h2>
+    <p class="stay-card-when">${whenLine(b, today, lang)}</p>
+    ${
+      done
+        ? html`<p class="stay-card-status">${t('stay_card.precheckin_done')}</p>`
+        : offered
+          ? html`<button type="button" class="stay-card-precheckin" @click=${() => run.App.loadProfile()}>
+              ${t('precheckin.do_precheckin')}
+            </button>`
+          : nothing
+    }
+    <div class="stay-card-buttons">
+      ${
+        keys.offered
+          ? html`<button type="button" class="stay-card-key" @click=${() => keys.op()}>
+              <ion-icon name="key" aria-hidden="true"></ion-icon>${t('a11y.keys')}
+            </button>`
+          : nothing
+      }
+      ${
+        wifi.offered
+          ? html`<button type="button" class="stay-card-wifi" @click=${() => wifi.op()}>
+              <ion-icon name="wifi" aria-hidden="true"></ion-icon>WiFi
+            </button>`
+          : nothing
+      }
+    </div>
+  </section>`;
+}
+
+/** Slots on the home waiting for the guest's bookings. */
+const waiting = new Set<HTMLElement>();
+
+/** The home asks for its stay card: the bookings are asked for, the card comes with their answer. */
+export function askStayCard(run: Run, slot: HTMLElement): void {
+  if (run.App.checkLogged() !== true) return;
+  waiting.add(slot);
+  run.link.emit('loadBookings', run.store.get('UUID'));
+}
+
+/** With the bookings: each waiting slot still on screen gets its card, or stays empty without a stay. */
+export function drawStayCards(run: Run, list: readonly Booking[], now = new Date()): void {
+  const b = cardBooking(list, now, hotelZoneOf(run.config.timezone));
+  for (const slot of [...waiting]) {
+    waiting.delete(slot);
+    if (!slot.isConnected) continue;
+    render(b ? stayCardView(run, b, now) : nothing, slot);
+    slot.hidden = !b;
+  }
+}

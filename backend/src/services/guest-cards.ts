@@ -1,0 +1,144 @@
+// How the backend checks the guest cards of a pre-check-in before it stores them.
+import type { GuestCard } from '../../../protocol/forms';
+import { DOCUMENT_TYPES, isDocumentType } from '../../../protocol/guest-card';
+import { cardFindings, type CardRules, type CardValues } from '../../../protocol/guest-checks';
+import { hotelDate } from '../../../protocol/hotel-time';
+import type { ServerDeps } from '../session/context';
+import type { GuestInput } from '../store/index';
+import type { BookingRow, RoomRow } from '../store/repos/bookings';
+
+/** The hotel's card rules that come from its configuration. */
+export type CardSettings = Pick<CardRules, 'minorAge' | 'askInsurance' | 'needSignature'>;
+
+/** Why a card's values are none the form can send (the card rules judge the rest), or null. */
+export function cardShapeProblem(card: GuestCard): string | null {
+  if (card.country && !/^[A-Z]{3}$/.test(card.country)) return 'country';
+  if (card.sex !== undefined && card.sex !== 'M' && card.sex !== 'F') return 'sex';
+  if (card.documenttype !== undefined && !isDocumentType(card.documenttype)) return 'document type';
+  if (card.insurance !== undefined && !['', 'si', 'no'].includes(card.insurance)) return 'insurance';
+  if (card.opt_in !== undefined && card.opt_in !== 'on') return 'promotions';
+  return null;
+}
+
+/** What the card rules read of a posted card. */
+function checkedValues(card: GuestCard, signed: boolean): CardValues {
+  return {
+    name: card.name ?? '',
+    middlename: card.middlename ?? '',
+    surname: card.surname ?? '',
+    country: card.country ?? '',
+    documenttype: card.documenttype ?? 'D',
+    documentno: card.documentno ?? '',
+    documentdatedue: card.documentdatedue ?? '',
+    documentexpiration: card.documentexpiration ?? '',
+    birthdate: card.birthdate ?? '',
+    responsible: card.responsible ?? '',
+    insurance: card.insurance,
+    signed,
+  };
+}
+
+const documentTypeOf = (value: string | undefined) =>
+  value !== undefined && isDocumentType(value) ? value : 'D';
+
+/** A checked card in the store's form: the app's letters become the hotel system's codes. */
+export function guestInput(card: GuestCard, id: number | null): GuestInput {
+  const line = Number(card.LineNo);
+  return {
+    id,
+    lineNo: card.LineNo !== undefined && Number.isInteger(line) && line > 0 ? line : null,
+    name: card.name ?? '',
+    middleName: card.middlename ?? '',
+    surname: card.surname ?? '',
+    sex: card.sex === 'F' ? '2' : '1',
+    country: card.country ?? '',
+    documentType: Math.max(0, DOCUMENT_TYPES.indexOf(documentTypeOf(card.documenttype))),
+    documentNo: (card.documentno ?? '').trim(),
+    documentDateDue: card.documentdatedue ?? '',
+    documentExpiration: card.documentexpiration ?? '',
+    birthDate: card.birthdate ?? '',
+    phoneNo: card.phoneno ?? '',
+    email: card.email ?? '',
+    insurance: card.insurance === 'si',
+    optIn: card.opt_in === 'on',
+    responsible: (card.responsible ?? '').trim(),
+    signature: card.signature ? card.signature : null,
+  };
+}
+
+/** The stored identity a signature was given for no longer matches the card. */
+function identityChanged(
+  stored: {
+    name: string;
+    middle_name: string;
+    surname: string;
+    document_type: number;
+    document_no: string;
+    birth_date: string;
+  },
+  card: GuestInput,
+): boolean {
+  return (
+    stored.name !== card.name ||
+    stored.middle_name !== card.middleName ||
+    stored.surname !== card.surname ||
+    stored.document_type !== card.documentType ||
+    stored.document_no !== card.documentNo ||
+    stored.birth_date !== card.birthDate
+  );
+}
+
+/** Cards checked against the rules and the room: what to store, or why not. */
+export type CheckedCards = { inputs: GuestInput[] } | { refused: string } | { forbidden: string };
+
+/**
+ * The posted cards of one room, each checked by the card rules (a signature on file counts while the
+ * identity it was given for holds), named guests only of this room, new people only in free seats.
+ */
+export async function checkedCards(
+  deps: Pick<ServerDeps, 'store' | 'settings'>,
+  booking: Pick<BookingRow, 'date_from' | 'date_to'>,
+  room: Pick<RoomRow, 'id' | 'adults' | 'children'>,
+  cards: readonly GuestCard[],
+  cardSettings: CardSettings,
+): Promise<CheckedCards> {
+  const { store } = deps;
+  const refusedWith = (refused: string) => ({ refused });
+  const forbiddenWith = (forbidden: string) => ({ forbidden });
+  const stored = await store.stay.guestKeys(room.id);
+  const seats = Math.max(room.adults + room.children, stored.length);
+  if (cards.length === 0 || cards.length > seats) return refusedWith('number of guests');
+  const rules: CardRules = {
+    today: hotelDate(Date.now(), deps.settings.hotelZone),
+    arrival: booking.date_from.slice(0, 10),
+    departure: booking.date_to.slice(0, 10),
+    ...cardSettings,
+  };
+  const inputs: GuestInput[] = [];
+  for (const card of cards) {
+    const problem = cardShapeProblem(card);
+    if (problem) return refusedWith(problem);
+    if (card.roomId !== undefined && card.roomId !== String(room.id))
+      return forbiddenWith('card of another room');
+    const named = card.guestId ?? card.id;
+    let id: number | null = null;
+    if (named !== undefined && named !== '') {
+      id = Number(named);
+      if (!stored.some((s) => s.id === id)) return forbiddenWith('guest of another room');
+    }
+    const input = guestInput(card, id);
+    // A signature on file holds while the identity it was given for stays as it is.
+    const onFile = id === null ? undefined : await store.stay.signedIdentity(room.id, id);
+    const kept = !input.signature && !!onFile?.signature && !identityChanged(onFile, input);
+    const finding = cardFindings(checkedValues(card, !!input.signature || kept), rules)[0];
+    if (finding) return refusedWith(`${finding.field} ${finding.reason}`);
+    inputs.push({ ...input, signature: input.signature ?? (kept ? undefined : null), sentAt: Date.now() });
+  }
+  // New people may fill only the seats the room still has free.
+  let fresh = 0;
+  for (const input of inputs)
+    if (input.id === null && !input.lineNo && !(await store.stay.sameGuest(room.id, input))) fresh++;
+  if (stored.length + fresh > seats) return refusedWith('number of guests');
+
+  return { inputs };
+}
