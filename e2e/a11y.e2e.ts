@@ -24,6 +24,11 @@ import { fr } from '../backend/src/seed/texts/fr';
 
 const DEMO_TEXTS: Record<string, Record<keyof typeof en, string>> = { en, es, fr, de };
 
+/** An overlay has finished coming in: half-faded text would be read as too faint. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
+
 /** The settings' language switched and saved; home comes back in it. */
 async function switchLanguage(page: Page, from: string, to: string): Promise<void> {
   const settings = await openSettings(page);
@@ -62,8 +67,24 @@ test.describe('every screen of a signed-in guest, in each language', () => {
       await expect(agenda.locator('.event-card').first()).toBeVisible();
       await expectAccessible(page, `agenda (${lang})`);
 
-      await openProfile(page, lang);
+      const profile = await openProfile(page, lang);
       await expectAccessible(page, `profile (${lang})`);
+      // Overlays are checked open: the picture choice, then the sign-out question.
+      await profile.locator('.profile-picture').tap();
+      const choice = page.getByRole('dialog', { name: text(lang, 'a11y.choose_picture') });
+      await expect(choice.getByText(text(lang, 'sections.camera'))).toBeVisible();
+      await settled(page);
+      await expectAccessible(page, `the picture choice (${lang})`);
+      await page.keyboard.press('Escape');
+      await expect(choice).toHaveCount(0);
+      await profile.getByRole('tab', { name: text(lang, 'sections.profile.preferences'), exact: true }).tap();
+      await profile.getByRole('button', { name: text(lang, 'sections.logout'), exact: true }).tap();
+      const question = page.locator('ion-alert');
+      await expect(question).toBeVisible();
+      await settled(page);
+      await expectAccessible(page, `the sign-out question (${lang})`);
+      await question.getByRole('button', { name: text(lang, 'sections.cancel') }).tap();
+      await expect(question).toHaveCount(0);
       await openSettings(page, lang);
       await expectAccessible(page, `settings (${lang})`);
 

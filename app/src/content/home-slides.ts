@@ -1,8 +1,5 @@
 import type { Feature } from '../../../protocol/records';
 
-/** Still picture of a video slide until it plays. */
-export const VIDEO_POSTER = 'img/icon-192.png';
-
 export type HomeSlide =
   | { kind: 'video'; number: number; title: string; intro: string; src: string }
   | { kind: 'picture'; number: number; title: string; intro: string; src: string }

@@ -4,7 +4,7 @@ import type { Run } from '../core/run';
 import type { AppConfig } from '../core/config';
 import { pictureImg } from '../core/picture';
 import { flagOn } from '../../../protocol/flags';
-import { homeSlides, VIDEO_POSTER, type HomeSlide } from './home-slides';
+import { homeSlides, type HomeSlide } from './home-slides';
 import { startHomeSlider } from './home-slider';
 import { modelOffered, tapFeature } from './models';
 import { kept } from '../core/frame/fresh';
@@ -49,7 +49,6 @@ function slideTemplate(
       ? html`<video
             class="home-video"
             src=${slide.src}
-            poster=${VIDEO_POSTER}
             muted
             .muted=${true}
             loop
