@@ -21,7 +21,7 @@ let openToken: string | null = null;
 
 /** The link that opened the app names an invitation: its card is asked for. */
 export function openInvitation(run: Run, launchLink: string): void {
-  let token: string | null = null;
+  let token: string | null;
   try {
     token = new URL(launchLink).searchParams.get(CARD_INVITE_PARAM);
   } catch {
