@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 import { ERIK, passportMrz } from '../app/src/test/mrz-documents';
 import { test, expect } from './fixtures';
-import { answerAlert, barBack, en, expectAccessible, live, openSignedIn, shown, tap } from './flows';
+import { answerAlert, barBack, en, expectAccessible, live, openSignedIn, shown, skipSlides, tap } from './flows';
 import {
   bookingsTab,
   card,
@@ -214,6 +214,45 @@ test.describe('guest cards kept on the phone and sent one by one', () => {
     await expect(state(2)).toHaveText(en('precheckin.card_done'));
     await expect(state(1)).toHaveText(en('precheckin.card_done'));
     await expect(state(0)).toHaveText(en('precheckin.card_missing'));
+  });
+
+  test('a co-guest on another phone fills in and signs their own card while the holder watches it turn done', async ({
+    guestPage: page,
+    newPhone,
+  }) => {
+    const form = await firstRoomForm(page);
+    const second = form.locator('.guest-card[data-card="1"]');
+    await second.locator('summary').tap();
+    await second.getByRole('button', { name: en('precheckin.invite') }).tap();
+    const link = second.getByLabel(en('precheckin.invite_link'));
+    await expect(link).toHaveValue(/card-invite=/);
+    await expect(second.getByRole('img', { name: en('precheckin.invite_qr') })).toBeVisible();
+    await expectAccessible(page, 'a card with its invitation');
+    const address = await link.inputValue();
+
+    // The co-guest has no account and has never opened the app.
+    const phone = await newPhone();
+    await phone.goto(address);
+    await skipSlides(phone);
+    const invited = phone.locator('[data-screen="invited-card"]');
+    await expect(invited.getByText('Velmora, room 101')).toBeVisible();
+    await expectAccessible(phone, 'the invited card');
+    // What the co-guest typed is still there when the link is opened again.
+    await invited.getByLabel(en('forms.label_first_surname')).fill('Lindqvist');
+    await draftKept(phone, 'Lindqvist');
+    await phone.goto(address);
+    await expect(invited.getByLabel(en('forms.label_first_surname'))).toHaveValue('Lindqvist');
+    await fillGuest(phone, invited, 0, { name: 'Maja', surname: 'Lindqvist', document: 'X5550001' }, true);
+    await invited.getByRole('button', { name: en('precheckin.send_own_card') }).tap();
+    await answerAlert(phone, en('precheckin.invited_sent'));
+
+    await expect(form.locator('.guest-card[data-card="1"] .card-state')).toHaveText(
+      en('precheckin.card_done'),
+    );
+    await expect(form.locator('input[name="guests[1][name]"]')).toHaveValue('Maja');
+    // The link served once (the phone has seen the welcome slides by now).
+    await phone.goto(address);
+    await answerAlert(phone, en('precheckin.invited_invalid'));
   });
 
   test('going offline in the middle of the form keeps it and says so', async ({

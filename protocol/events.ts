@@ -62,6 +62,7 @@ const pairName = z.string().check(z.maxLength(200));
 /** Made by the app for each message it sends, so that a resend is recognised. */
 const clientMessageId = z.string().check(z.regex(/^[A-Za-z0-9-]{8,64}$/));
 const tuple = z.tuple;
+const inviteToken = z.string().check(z.regex(/^[A-Za-z0-9_-]{20,128}$/));
 
 const occurrences = list(r.Occurrence);
 const msgs = list(r.Msg);
@@ -147,6 +148,15 @@ export const serverEvents = {
       z.boolean(),
     ]),
   ),
+
+  /** A card's invitation link for the holder to share (null: none, or taken back); room id, card position. */
+  guestCardInvite: shapes(tuple([idLike, countLike, z.nullable(z.string().check(z.maxLength(2048)))])),
+  /** What an invitation opens (null: used, taken back, expired or unknown). */
+  invitedCard: shapes(tuple([z.nullable(r.InvitedCard)])),
+  /** How sending an invited card ended. */
+  invitedCardAnswer: shapes(tuple([z.enum(['sent', 'refused', 'invalid'])])),
+  /** A card of one of the holder's rooms was sent from another phone (the room id). */
+  guestCardSent: shapes(tuple([idLike])),
 
   // Room access
   serveKeys: shapes(tuple([z.union([list(r.Key), z.literal(false)]), z.boolean()])),
@@ -340,6 +350,13 @@ export const clientEvents = {
       tuple([idLike, countLike, countLike, z.union([shortText, z.number()]), idLike]),
     ),
   ),
+
+  /** The booking's holder invites another phone to fill in one card (room id, card position). */
+  inviteGuestCard: confirmedOnly(on.profile(0, ['guestCardInvite'], tuple([UUID, idLike, countLike]))),
+  revokeGuestCardInvite: confirmedOnly(on.profile(0, ['guestCardInvite'], tuple([UUID, idLike, countLike]))),
+  /** Anyone holding an invitation, signed in or not, opens and sends that one card. */
+  openInvitedCard: on.anyone(['invitedCard'], tuple([inviteToken])),
+  sendInvitedCard: on.anyone(['invitedCardAnswer'], tuple([inviteToken, r.InvitedCardFields])),
 
   // Room access
   takeKeys: confirmedOnly(on.profile(0, ['serveKeys'], tuple([UUID]))),

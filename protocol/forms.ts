@@ -1,5 +1,5 @@
 import { z } from 'zod/mini';
-import { BookingDetail, Country, Shifts, ShiftInfo, Wifi } from './records';
+import { BookingDetail, CARD_FIELD_KEYS, Country, Shifts, ShiftInfo, Wifi } from './records';
 import { idLike, list, profileId, serverFlag, shortText } from './scalars';
 
 // Form posts arrive URL-encoded, so every field is text. A repeated field (an array) is refused.
@@ -233,26 +233,12 @@ export const shiftInfoReply = z.looseObject({ response: ShiftInfo });
 /** The fields of one guest card of the pre-check-in. */
 export const guestCardFields = [
   'LineNo',
-  'name',
-  'middlename',
-  'surname',
-  'sex',
-  'country',
-  'documenttype',
-  'documentno',
-  'documentdatedue',
-  'documentexpiration',
-  'birthdate',
-  'phoneno',
-  'email',
-  'insurance',
-  'opt_in',
+  ...CARD_FIELD_KEYS,
   'hotel',
   'bookingNo',
   'roomId',
   'guestId',
   'id',
-  'responsible',
   'signature',
 ] as const;
 export type GuestCardField = (typeof guestCardFields)[number];

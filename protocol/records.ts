@@ -245,6 +245,42 @@ export const Guest = z.looseObject({
 });
 export type Guest = z.infer<typeof Guest>;
 
+/** The one card an invitation opens: the stay it belongs to and what is known of its guest. */
+export const InvitedCard = z.looseObject({
+  hotel: shortText,
+  room_no: shortText,
+  date_from: shortText,
+  date_to: shortText,
+  guest: z.nullable(Guest),
+});
+export type InvitedCard = z.infer<typeof InvitedCard>;
+
+/** What a guest fills in on a pre-check-in card, by the form's keys. */
+export const CARD_FIELD_KEYS = [
+  'name',
+  'middlename',
+  'surname',
+  'sex',
+  'country',
+  'documenttype',
+  'documentno',
+  'documentdatedue',
+  'documentexpiration',
+  'birthdate',
+  'phoneno',
+  'email',
+  'insurance',
+  'opt_in',
+  'responsible',
+] as const;
+
+/** The fields of an invited card as its phone sends them, with the signature as a PNG data URL. */
+export const InvitedCardFields = z.partialRecord(
+  z.enum([...CARD_FIELD_KEYS, 'signature']),
+  z.string().check(z.maxLength(400_000)),
+);
+export type InvitedCardFields = z.infer<typeof InvitedCardFields>;
+
 export const Imprimible = z.looseObject({ url, fileType: shortText, date: dateText });
 export type Imprimible = z.infer<typeof Imprimible>;
 
@@ -336,6 +372,9 @@ export const KeyShare = z.looseObject({
   email: shortText,
 });
 export type KeyShare = z.infer<typeof KeyShare>;
+
+/** The query parameter of the app's address that carries an invitation to fill in one guest card. */
+export const CARD_INVITE_PARAM = 'card-invite';
 
 /** The query parameter of the app's address that carries a key invitation. */
 export const KEY_INVITE_PARAM = 'key-invite';

@@ -8,4 +8,5 @@ declare module 'qrcode' {
     get(row: number, col: number): number | boolean;
   }
   export function create(text: string, options?: QRCodeOptions): { modules: BitMatrix; version: number };
+  export function toString(text: string, options?: QRCodeOptions & { type?: 'svg'; margin?: number }): Promise<string>;
 }

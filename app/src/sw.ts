@@ -34,7 +34,7 @@ interface PushPayload {
 }
 
 self.addEventListener('push', (event) => {
-  let payload: PushPayload = {};
+  let payload: PushPayload;
   try {
     payload = (event.data?.json() as PushPayload) ?? {};
   } catch {

@@ -732,6 +732,135 @@ describe('pre-check-in submission', () => {
   });
 });
 
+describe('co-guests invited to one card', () => {
+  const SIG =
+    'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAAJJRU5ErkJggg==';
+  const fields = (values: Record<string, string> = {}) => ({
+    name: 'Lena',
+    middlename: 'Berg',
+    surname: '',
+    sex: 'F',
+    country: 'SWE',
+    documenttype: 'P',
+    documentno: 'P9988776',
+    documentdatedue: '2021-02-02',
+    documentexpiration: '2031-02-01',
+    birthdate: '1992-03-04',
+    phoneno: '',
+    email: '',
+    signature: SIG,
+    ...values,
+  });
+  const tokenOf = (link: string | null) => new URL(must(link)).searchParams.get('card-invite') ?? '';
+
+  it('opens that one card once, for anyone holding the link, and tells the holder when it was sent', async () => {
+    const holder = await addGuest(server.store);
+    const booking = await addBooking(server.store, holder.id, {
+      locator: 'INV0001',
+      rooms: [{ adults: 2, known: 1 }],
+    });
+    const room = booking.rooms[0];
+    const h = await session(server.url, holder);
+    const [, card, link] = await ask(h.socket, 'inviteGuestCard', [holder.id, room.id, 1], 'guestCardInvite');
+    expect(card).toBe(1);
+    const token = tokenOf(link);
+    expect(token).toMatch(/^[A-Za-z0-9_-]{40,}$/);
+
+    // A phone with no account at all.
+    const phone = await connect(server.url);
+    const [opened] = await ask(phone, 'openInvitedCard', [token], 'invitedCard');
+    expect(opened).toMatchObject({ room_no: '500', guest: null });
+    const heard = record(h.socket);
+    const [refused] = await ask(
+      phone,
+      'sendInvitedCard',
+      [token, fields({ documentexpiration: '2020-01-01' })],
+      'invitedCardAnswer',
+    );
+    expect(refused).toBe('refused');
+    const [sent] = await ask(phone, 'sendInvitedCard', [token, fields()], 'invitedCardAnswer');
+    expect(sent).toBe('sent');
+    await barrier(h.socket);
+    expect(heard.filter((e) => e.name === 'guestCardSent').map((e) => e.args)).toEqual([[room.id]]);
+    const stored = await guestsOf(server.store, room.id);
+    expect(stored.map((g) => [g.name, g.sent_at !== null])).toEqual([
+      ['Known 1', false],
+      ['Lena', true],
+    ]);
+    // Single use.
+    expect((await ask(phone, 'openInvitedCard', [token], 'invitedCard'))[0]).toBeNull();
+    expect(
+      (await ask(phone, 'sendInvitedCard', [token, fields({ name: 'Again' })], 'invitedCardAnswer'))[0],
+    ).toBe('invalid');
+  });
+
+  it('grants nothing else: another guest cannot invite to foreign rooms, and a link names only its own card', async () => {
+    const holder = await addGuest(server.store);
+    const other = await addGuest(server.store);
+    const booking = await addBooking(server.store, holder.id, {
+      locator: 'INV0002',
+      rooms: [{ adults: 2, known: 1 }],
+    });
+    const room = booking.rooms[0];
+    const [known] = await guestsOf(server.store, room.id);
+    const o = await session(server.url, other);
+    expect(await ask(o.socket, 'inviteGuestCard', [other.id, room.id, 0], 'guestCardInvite')).toEqual([
+      room.id,
+      0,
+      null,
+    ]);
+    const h = await session(server.url, holder);
+    // Past the room's seats there is no card to invite to.
+    expect(
+      (await ask(h.socket, 'inviteGuestCard', [holder.id, room.id, 2], 'guestCardInvite'))[2],
+    ).toBeNull();
+    const token = tokenOf(
+      (await ask(h.socket, 'inviteGuestCard', [holder.id, room.id, 1], 'guestCardInvite'))[2],
+    );
+    // The invited card is the second one, whatever the phone posts: the known guest stays as stored.
+    const phone = await connect(server.url);
+    await ask(phone, 'sendInvitedCard', [token, fields()], 'invitedCardAnswer');
+    const after = await guestsOf(server.store, room.id);
+    expect(after.find((g) => g.id === known.id)?.name).toBe(known.name);
+    // Another guest's socket cannot take it back either.
+    expect(await ask(o.socket, 'revokeGuestCardInvite', [other.id, room.id, 1], 'guestCardInvite')).toEqual([
+      room.id,
+      1,
+      null,
+    ]);
+  });
+
+  it.each([
+    ['taken back by the holder', 'revoke'],
+    ['replaced by a newer link for the same card', 'replace'],
+    ['past the end of the stay', 'expire'],
+  ])('a link %s opens nothing', async (_case, how) => {
+    const holder = await addGuest(server.store);
+    const booking = await addBooking(server.store, holder.id, {
+      locator: `INV1${how}`,
+      rooms: [{ adults: 1 }],
+    });
+    const room = booking.rooms[0];
+    const h = await session(server.url, holder);
+    const token = tokenOf(
+      (await ask(h.socket, 'inviteGuestCard', [holder.id, room.id, 0], 'guestCardInvite'))[2],
+    );
+    if (how === 'revoke')
+      await ask(h.socket, 'revokeGuestCardInvite', [holder.id, room.id, 0], 'guestCardInvite');
+    if (how === 'replace') await ask(h.socket, 'inviteGuestCard', [holder.id, room.id, 0], 'guestCardInvite');
+    if (how === 'expire')
+      await server.store.db
+        .updateTable('card_invites')
+        .set({ expires_at: Date.now() - 1 })
+        .where('room_id', '=', room.id)
+        .execute();
+    const phone = await connect(server.url);
+    expect((await ask(phone, 'openInvitedCard', [token], 'invitedCard'))[0]).toBeNull();
+    expect((await ask(phone, 'sendInvitedCard', [token, fields()], 'invitedCardAnswer'))[0]).toBe('invalid');
+    expect(await guestsOf(server.store, room.id)).toEqual([]);
+  });
+});
+
 describe('what the stay endpoints write to the log', () => {
   let srv: TestServer;
   const lines: string[] = [];

@@ -52,7 +52,9 @@ async function main() {
           const count = await render(job);
           written += count;
         } catch (error) {
-          throw new Error(`${job.name}: ${error instanceof Error ? error.message : 'render failed'}`);
+          throw new Error(`${job.name}: ${error instanceof Error ? error.message : 'render failed'}`, {
+            cause: error,
+          });
         }
       }
     }),

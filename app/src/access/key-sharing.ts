@@ -166,7 +166,7 @@ export function createKeySharing(
     },
     takeUpInvitation(launchLink) {
       if (invitationTaken || !launchLink || !uuid()) return;
-      let token: string | null = null;
+      let token: string | null;
       try {
         token = new URL(launchLink).searchParams.get(KEY_INVITE_PARAM);
       } catch {

@@ -5,7 +5,7 @@ import type { Run } from '../core/run';
  * alert `needed` titled with the chain's name and " - Error". Resolves true when the form may go on.
  */
 export async function networkReady(run: Run): Promise<boolean> {
-  let ok = false;
+  let ok: boolean;
   try {
     const status = await run.platform.network.status();
     ok = status.connected && status.connectionType !== 'none' && status.connectionType !== 'unknown';

@@ -11,6 +11,8 @@ export interface MomentArgs {
   home: [];
   /** The signed-in user's record arrived; the profile id held before it, which the server still knows. */
   user: [before: string | null];
+  /** The start-up drew its first screen: what the link that opened the app asks for may be shown now. */
+  firstScreen: [];
 }
 
 export type MomentName = keyof MomentArgs;
@@ -23,7 +25,7 @@ export interface Moments {
 type Listeners = { [M in MomentName]: Set<(...args: MomentArgs[M]) => void> };
 
 export function createMoments(log: Log): Moments {
-  const listeners: Listeners = { start: new Set(), home: new Set(), user: new Set() };
+  const listeners: Listeners = { start: new Set(), home: new Set(), user: new Set(), firstScreen: new Set() };
   return {
     on(moment, listener) {
       const set: Listeners[typeof moment] = listeners[moment];

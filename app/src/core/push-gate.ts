@@ -56,6 +56,7 @@ export function createPushGate(run: Run): PushGate {
     stopWatching = null;
     const notice = held;
     held = null;
+    run.moments.emit('firstScreen');
     if (notice) openNotice(notice);
   }
 

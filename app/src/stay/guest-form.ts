@@ -155,7 +155,7 @@ function labelled(label: string, control: TemplateResult, key?: string): Templat
   </label>`;
 }
 
-interface CardContext {
+export interface CardContext {
   run: Run;
   settings: FormSettings;
   args: GuestFormArgs;
@@ -168,9 +168,16 @@ interface CardContext {
   done(index: number, values: CardValues): boolean;
   /** Sends this card alone. */
   sendCard(card: HTMLElement): void;
+  /** Asks for a link that lets another phone fill in this card (none on the invited card itself). */
+  invite: ((card: number) => void) | null;
 }
 
-function guestCard(c: CardContext, index: number, values: CardValues, prefilled: boolean): TemplateResult {
+export function guestCard(
+  c: CardContext,
+  index: number,
+  values: CardValues,
+  prefilled: boolean,
+): TemplateResult {
   const { run, settings, args } = c;
   const t = run.catalog.t;
   const name = (key: string) => `guests[${index}][${key}]`;
@@ -381,8 +388,16 @@ function guestCard(c: CardContext, index: number, values: CardValues, prefilled:
           const card = (ev.currentTarget as HTMLElement).closest<HTMLElement>('.guest-card');
           if (card) c.sendCard(card);
         }}
-        >${t('precheckin.send_card')}</ion-button
+        >${c.invite ? t('precheckin.send_card') : t('precheckin.send_own_card')}</ion-button
       >
+      ${
+        c.invite && !done
+          ? html`<ion-button class="guest-invite" fill="clear" @click=${() => c.invite?.(index)}
+                >${t('precheckin.invite')}</ion-button
+              >
+              <div class="card-invite" hidden></div>`
+          : nothing
+      }
     </div>
   </details>`;
 }
@@ -455,6 +470,10 @@ export async function editGuestsInRoom(run: Run, args: GuestFormArgs): Promise<v
     minor: (birthdate) => isMinor({ birthdate }, rules),
     done: (index, values) => values.sent && !drafts.has(index),
     sendCard: (card) => void sendCard(run, card, { rules, settings, args }),
+    invite: (card) => {
+      run.shell.showIndicator();
+      run.link.emit('inviteGuestCard', uuid, args.roomId, card);
+    },
   };
   const blanks = blankCards(args.adults, args.children, args.guests.length);
   const shiftsOn = flagOn(run.config.shifts.is_active) && !flagOn(run.config.shifts.per_guest);
@@ -496,6 +515,11 @@ export async function editGuestsInRoom(run: Run, args: GuestFormArgs): Promise<v
         class="guest-form"
         data-screen="guest-form"
         data-keeps-work
+        data-room=${String(args.roomId)}
+        data-booking=${String(args.bookingId)}
+        data-adults=${String(args.adults)}
+        data-children=${String(args.children)}
+        data-external=${String(args.externalBookingId)}
         novalidate
         @input=${typed}
         @change=${typed}

@@ -1,5 +1,6 @@
 import { render } from 'lit-html';
 import type { FacadePart, GenerateFacade, Run } from '../core/run';
+import { CARD_INVITE_PARAM } from '../../../protocol/records';
 import { lazyModule, onDemand } from '../core/lazy';
 import { askStayCard, drawStayCards } from './stay-card';
 import './stay.css';
@@ -31,6 +32,19 @@ export function installStay(run: Run) {
     run.Generate._seeRoomsInBooking(rooms, bookingId);
   });
   link.on('sendGuestsFromRoom', (...args) => void run.Generate._editGuestsInRoom(...args));
+  // Co-guests: the holder's invitation links, a card sent from another phone, and the one card an
+  // invitation opens on this phone once the start-up has drawn its first screen.
+  link.on('guestCardInvite', (room, card, address) =>
+    stay.use((m) => m.showCardInvite(run, room, card, address)),
+  );
+  link.on('guestCardSent', (room) => stay.use((m) => m.cardSentElsewhere(run, room)));
+  link.on('invitedCard', (card) => stay.use((m) => m.showInvitedCard(run, card)));
+  link.on('invitedCardAnswer', (outcome) => stay.use((m) => m.invitedCardAnswer(run, outcome)));
+  run.moments.on('firstScreen', () => {
+    void run.platform.app.launchLink().then((address) => {
+      if (address?.includes(CARD_INVITE_PARAM)) void stay.use((m) => m.openInvitation(run, address));
+    });
+  });
 
   const Generate = {
     _printBookingList: (bookings, container, getShift, moreInfo) =>

@@ -9,3 +9,10 @@ export { seeRoomsInBooking } from './rooms';
 export { getShiftInfo, getShifts, shiftCardView, shiftRowsView } from './shifts';
 export { cardChecks, formCompleteness } from './submission';
 export { surveyCard } from './survey';
+export {
+  cardSentElsewhere,
+  invitedCardAnswer,
+  openInvitation,
+  showCardInvite,
+  showInvitedCard,
+} from './co-guest';

@@ -630,6 +630,59 @@ describe('the guest form of a room', () => {
     });
   });
 
+  describe('co-guests invited to a card', () => {
+    it('asks for a card’s link, shows it with its QR code, and takes it back', async () => {
+      await form();
+      h.peer.clear();
+      ($$(h, '.guest-card')[1].querySelector('.guest-invite') as HTMLElement).click();
+      expect(h.peer.emitted).toEqual([['inviteGuestCard', 'p-1', 21, 1]]);
+      h.peer.send('guestCardInvite', 21, 1, 'http://hotel.example/?card-invite=abcdefghijklmnopqrstuvwxyz');
+      await h.flush();
+      const panel = $$(h, '.guest-card')[1].querySelector<HTMLElement>('.card-invite')!;
+      expect(panel.hidden).toBe(false);
+      expect((panel.querySelector('.invite-link') as HTMLInputElement).value).toContain('card-invite=');
+      expect(panel.querySelector('img.invite-qr')?.getAttribute('src')).toMatch(/^data:image\/svg\+xml/);
+      h.peer.clear();
+      (panel.querySelector('.invite-revoke') as HTMLElement).click();
+      expect(h.peer.emitted).toEqual([['revokeGuestCardInvite', 'p-1', 21, 1]]);
+      h.peer.send('guestCardInvite', 21, 1, null);
+      await h.flush();
+      expect(panel.hidden).toBe(true);
+    });
+
+    it('a card sent from another phone asks for the room again; another room’s changes nothing', async () => {
+      await form();
+      h.peer.clear();
+      h.peer.send('guestCardSent', 99);
+      await h.flush();
+      expect(h.peer.emitted).toEqual([]);
+      h.peer.send('guestCardSent', 21);
+      await h.flush();
+      expect(h.peer.emitted).toEqual([['getGuestsFromRoom', '21', 2, 1, 'EB101', '11']]);
+    });
+
+    it('an app opened by an invitation asks for its card once the first screen is drawn', async () => {
+      await app();
+      const token = 'abcdefghijklmnopqrstuvwxyz012345';
+      h.platform.launchLink = `http://hotel.example/?card-invite=${token}`;
+      h.peer.clear();
+      h.run.moments.emit('firstScreen');
+      await h.flush();
+      expect(h.peer.emitted).toEqual([['openInvitedCard', token]]);
+      h.peer.send('invitedCard', null);
+      await h.flush();
+      expect(h.shell.alertTexts()).toEqual([
+        'This invitation is no longer valid: ask the person who booked for a new one.',
+      ]);
+    });
+
+    it('a sent card offers no invitation', async () => {
+      await form({}, false, [{ ...KNOWN, sent: true }]);
+      expect($$(h, '.guest-card')[0].querySelector('.guest-invite')).toBeNull();
+      expect($$(h, '.guest-card')[1].querySelector('.guest-invite')).not.toBeNull();
+    });
+  });
+
   describe('drafts kept on the phone', () => {
     const draftOf = (card: number) => {
       const kept = h.platform.draftStore.data.get(`card:11:21:${card}`);

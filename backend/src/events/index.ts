@@ -6,6 +6,7 @@ import { chatHandlers } from './chat';
 import { contentHandlers } from './content';
 import { mediaHandlers } from './media';
 import { sessionHandlers } from './session';
+import { cardInviteHandlers } from './card-invites';
 import { stayHandlers } from './stay';
 
 /**
@@ -18,6 +19,7 @@ export const eventHandlers = handlerTable([
   accountScreenHandlers,
   ...contentHandlers,
   stayHandlers,
+  cardInviteHandlers,
   accessHandlers,
   chatHandlers,
   mediaHandlers,

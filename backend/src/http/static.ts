@@ -132,11 +132,11 @@ export async function registerStatic(app: FastifyInstance, settings: Settings): 
       cacheControl: false,
       setHeaders(res, path) {
         const served = path.replace(/\.(br|gz)$/, '');
-        res.setHeader('X-Content-Type-Options', 'nosniff');
+        res.header('X-Content-Type-Options', 'nosniff');
         // Built scripts and sheets are named by their content hash, so they never change under a name;
         // the page and the service worker are revalidated at every load.
-        res.setHeader('Cache-Control', HASHED.test(served) ? IMMUTABLE : 'public, max-age=0');
-        if (served.endsWith('.html')) res.setHeader('Content-Security-Policy', pagePolicy);
+        res.header('Cache-Control', HASHED.test(served) ? IMMUTABLE : 'public, max-age=0');
+        if (served.endsWith('.html')) res.header('Content-Security-Policy', pagePolicy);
       },
     });
   }
@@ -152,7 +152,7 @@ export async function registerStatic(app: FastifyInstance, settings: Settings): 
     dotfiles: 'deny',
     allowedPath: (pathName) => uploadName.test(pathName.replace(/^\/+/, '')),
     setHeaders(res) {
-      res.setHeader('X-Content-Type-Options', 'nosniff');
+      res.header('X-Content-Type-Options', 'nosniff');
     },
   });
 
@@ -168,9 +168,9 @@ export async function registerStatic(app: FastifyInstance, settings: Settings): 
     allowedPath: (pathName) => generatedName.test(pathName.replace(/^\/+/, '')),
     cacheControl: false,
     setHeaders(res) {
-      res.setHeader('X-Content-Type-Options', 'nosniff');
+      res.header('X-Content-Type-Options', 'nosniff');
       // Rewritten at every demo start.
-      res.setHeader('Cache-Control', 'public, max-age=0');
+      res.header('Cache-Control', 'public, max-age=0');
     },
   });
 }
@@ -193,11 +193,11 @@ async function registerConsole(app: FastifyInstance): Promise<void> {
     list: false,
     cacheControl: false,
     setHeaders(res, path) {
-      res.setHeader('X-Content-Type-Options', 'nosniff');
-      res.setHeader('Cache-Control', HASHED.test(path) ? IMMUTABLE : 'no-cache');
+      res.header('X-Content-Type-Options', 'nosniff');
+      res.header('Cache-Control', HASHED.test(path) ? IMMUTABLE : 'no-cache');
       if (path.endsWith('.html')) {
-        res.setHeader('Content-Security-Policy', policy);
-        res.setHeader('X-Frame-Options', 'DENY');
+        res.header('Content-Security-Policy', policy);
+        res.header('X-Frame-Options', 'DENY');
       }
     },
   });

@@ -11,9 +11,8 @@ import {
   SIGNATURE_MAX_CHARS,
 } from '../../../protocol/forms';
 import { SURVEY_ACCEPT, surveyAnswers } from '../../../protocol/guest-card';
-import { DEFAULT_MINOR_AGE } from '../../../protocol/guest-checks';
 import { escapeHtml } from '../../../protocol/markup';
-import { checkedCards, type CardSettings } from '../services/guest-cards';
+import { cardSettingsOf, checkedCards, type CardSettings } from '../services/guest-cards';
 import { createHotelSystem, type HotelSystemBooking } from '../services/hotel-system';
 import type { ServerDeps } from '../session/context';
 import { formRoutes, refuse, type BareAnswer, type Refusal } from './endpoints';
@@ -84,11 +83,7 @@ export const stayForms = (deps: ServerDeps) => {
   // The search answers in the interface the app of this deployment speaks.
   const record = buildAppRecordSync({ settings: { app: deps.settings.app } });
   const newApi = flagOn(record.use_new_api);
-  const cardSettings = {
-    minorAge: record.minor_age ?? DEFAULT_MINOR_AGE,
-    askInsurance: flagOn(record.ask_medic_insurance),
-    needSignature: flagOn(record.need_signature),
-  };
+  const cardSettings = cardSettingsOf(deps.settings);
   const NOT_OWN = 'not the profile’s booking';
 
   return formRoutes({

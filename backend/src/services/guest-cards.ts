@@ -1,14 +1,32 @@
 // How the backend checks the guest cards of a pre-check-in before it stores them.
 import type { GuestCard } from '../../../protocol/forms';
 import { DOCUMENT_TYPES, isDocumentType } from '../../../protocol/guest-card';
-import { cardFindings, type CardRules, type CardValues } from '../../../protocol/guest-checks';
+import { buildAppRecordSync } from '../../../config/app-record';
+import { flagOn } from '../../../protocol/flags';
+import {
+  cardFindings,
+  DEFAULT_MINOR_AGE,
+  type CardRules,
+  type CardValues,
+} from '../../../protocol/guest-checks';
 import { hotelDate } from '../../../protocol/hotel-time';
 import type { ServerDeps } from '../session/context';
+import type { Settings } from '../settings';
 import type { GuestInput } from '../store/index';
 import type { BookingRow, RoomRow } from '../store/repos/bookings';
 
 /** The hotel's card rules that come from its configuration. */
 export type CardSettings = Pick<CardRules, 'minorAge' | 'askInsurance' | 'needSignature'>;
+
+/** The card rules the app of this deployment shows, from its configuration record. */
+export function cardSettingsOf(settings: Pick<Settings, 'app'>): CardSettings {
+  const record = buildAppRecordSync({ settings: { app: settings.app } });
+  return {
+    minorAge: record.minor_age ?? DEFAULT_MINOR_AGE,
+    askInsurance: flagOn(record.ask_medic_insurance),
+    needSignature: flagOn(record.need_signature),
+  };
+}
 
 /** Why a card's values are none the form can send (the card rules judge the rest), or null. */
 export function cardShapeProblem(card: GuestCard): string | null {

@@ -153,10 +153,8 @@ export async function namePrefixAllowed(deps: ServerDeps, profileId: string, nam
   const base = m[1];
   if (base === profileId) return true;
   const { chatRooms, chatMembers } = deps.store;
-  let roomId: number | null = null;
   const group = /^(\d{1,9})(?:_|$)/.exec(base);
-  if (group) roomId = Number(group[1]);
-  else roomId = await chatRooms.resolveKey(base, profileId);
+  const roomId = group ? Number(group[1]) : await chatRooms.resolveKey(base, profileId);
   return roomId !== null && (await chatMembers.isMember(roomId, profileId));
 }
 

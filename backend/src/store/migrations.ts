@@ -3,7 +3,7 @@ import { reservationMigration } from './reservation-migration';
 import { uploadOwnerMigration } from './upload-migration';
 import type { DialectName } from './db';
 import type { Database } from './schema';
-import { guestCardsMigration, surveyMigration } from './stay-migration';
+import { cardInvitesMigration, guestCardsMigration, surveyMigration } from './stay-migration';
 import { confirmationMigration } from './confirmation-migration';
 import { sessionUseMigration } from './session-migration';
 import { chatClientIdMigration } from './chat-migration';
@@ -413,6 +413,7 @@ function migrations(dialect: DialectName): Array<[name: string, migration: Migra
     ['0012-upload-owners', uploadOwnerMigration],
     ['0013-key-invites', keyInviteMigration],
     ['0014-guest-card-states', guestCardsMigration],
+    ['0015-card-invites', cardInvitesMigration],
   ];
 }
 

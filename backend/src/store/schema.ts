@@ -258,6 +258,19 @@ export interface GuestTable {
   responsible: Generated<string>;
 }
 
+export interface CardInviteTable {
+  token_hash: string;
+  room_id: number;
+  /** The card's position in the room's form. */
+  card: number;
+  /** The stored guest the card shows, when it had one. */
+  guest_id: number | null;
+  holder_id: string;
+  expires_at: number;
+  used_at: number | null;
+  revoked_at: number | null;
+}
+
 export interface TicketTable {
   id: Generated<number>;
   room_id: number;
@@ -551,6 +564,7 @@ export interface Database {
   bookings: BookingTable;
   rooms: RoomTable;
   guests: GuestTable;
+  card_invites: CardInviteTable;
   tickets: TicketTable;
   imprimibles: ImprimibleTable;
   shifts: ShiftTable;

@@ -28,3 +28,23 @@ export const guestCardsMigration: Migration = {
     await sql`update guests set sent_at = 0 where signature is not null`.execute(db);
   },
 };
+
+/**
+ * Invitations to fill in one guest card from another phone: kept as the hash of their token, for one
+ * card of one room, until they are used, taken back or the stay is over.
+ */
+export const cardInvitesMigration: Migration = {
+  async up(db: Kysely<unknown>): Promise<void> {
+    await db.schema
+      .createTable('card_invites')
+      .addColumn('token_hash', 'text', (c) => c.primaryKey())
+      .addColumn('room_id', 'integer', (c) => c.notNull().references('rooms.id').onDelete('cascade'))
+      .addColumn('card', 'integer', (c) => c.notNull())
+      .addColumn('guest_id', 'integer')
+      .addColumn('holder_id', 'text', (c) => c.notNull().references('profiles.id').onDelete('cascade'))
+      .addColumn('expires_at', 'bigint', (c) => c.notNull())
+      .addColumn('used_at', 'bigint')
+      .addColumn('revoked_at', 'bigint')
+      .execute();
+  },
+};

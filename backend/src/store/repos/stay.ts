@@ -1,6 +1,7 @@
 import type { RepoContext } from '../context';
 import type { GuestInput } from './bookings';
 import { pick } from '../localized';
+import { newToken, tokenHash } from '../tokens';
 
 /** A room as a booking search shows it: what was booked, without anything about the guests. */
 export interface FoundRoom {
@@ -195,6 +196,98 @@ export function stayRepo(ctx: RepoContext) {
           missing: Math.max(0, persons - sent),
         };
       });
+    },
+
+    /**
+     * An invitation to fill in one card of a room from another phone; an earlier live one for the same
+     * card is taken back, so a card has one link at a time. Gives the token (kept only as its hash).
+     */
+    async inviteCard(invite: {
+      roomId: number;
+      card: number;
+      guestId: number | null;
+      holderId: string;
+      expiresAt: number;
+    }): Promise<string> {
+      const token = newToken();
+      await db
+        .updateTable('card_invites')
+        .set({ revoked_at: ctx.now() })
+        .where('room_id', '=', invite.roomId)
+        .where('card', '=', invite.card)
+        .where('used_at', 'is', null)
+        .where('revoked_at', 'is', null)
+        .execute();
+      await db
+        .insertInto('card_invites')
+        .values({
+          token_hash: tokenHash(token),
+          room_id: invite.roomId,
+          card: invite.card,
+          guest_id: invite.guestId,
+          holder_id: invite.holderId,
+          expires_at: invite.expiresAt,
+          used_at: null,
+          revoked_at: null,
+        })
+        .execute();
+      return token;
+    },
+
+    /** Takes back the live invitation of a card of the holder's room; true when there was one. */
+    async revokeCardInvite(roomId: number, card: number, holderId: string): Promise<boolean> {
+      const r = await db
+        .updateTable('card_invites')
+        .set({ revoked_at: ctx.now() })
+        .where('room_id', '=', roomId)
+        .where('card', '=', card)
+        .where('holder_id', '=', holderId)
+        .where('used_at', 'is', null)
+        .where('revoked_at', 'is', null)
+        .executeTakeFirst();
+      return Number(r.numUpdatedRows) > 0;
+    },
+
+    /** What a usable invitation opens: one card of one room; null once used, taken back or expired. */
+    async peekCardInvite(token: string) {
+      const row = await db
+        .selectFrom('card_invites as i')
+        .innerJoin('rooms as r', 'r.id', 'i.room_id')
+        .innerJoin('bookings as b', 'b.id', 'r.booking_id')
+        .select([
+          'i.room_id as roomId',
+          'i.card',
+          'i.guest_id as guestId',
+          'i.holder_id as holderId',
+          'r.room_no as roomNo',
+          'r.adults',
+          'r.children',
+          'r.external_booking_id as externalBookingId',
+          'b.id as bookingId',
+          'b.hotel',
+          'b.date_from',
+          'b.date_to',
+        ])
+        .where('i.token_hash', '=', tokenHash(token))
+        .where('i.used_at', 'is', null)
+        .where('i.revoked_at', 'is', null)
+        .where('i.expires_at', '>', ctx.now())
+        .executeTakeFirst();
+      return row ?? null;
+    },
+
+    /** Uses an invitation once; false when it was spent, taken back or expired meanwhile. */
+    async useCardInvite(token: string): Promise<boolean> {
+      const now = ctx.now();
+      const r = await db
+        .updateTable('card_invites')
+        .set({ used_at: now })
+        .where('token_hash', '=', tokenHash(token))
+        .where('used_at', 'is', null)
+        .where('revoked_at', 'is', null)
+        .where('expires_at', '>', now)
+        .executeTakeFirst();
+      return Number(r.numUpdatedRows) > 0;
     },
 
     /** The booking's survey, once answered; every room of the booking then counts as answered. */
