@@ -232,6 +232,11 @@ test.describe('guest cards kept on the phone and sent one by one', () => {
     const invited = phone.locator('[data-screen="invited-card"]');
     await expect(invited.getByText('Velmora, room 101')).toBeVisible();
     await expectAccessible(phone, 'the invited card');
+    // What the co-guest typed is still there when the link is opened again.
+    await invited.getByLabel(en('forms.label_first_surname')).fill('Lindqvist');
+    await draftKept(phone, 'Lindqvist');
+    await phone.goto(address);
+    await expect(invited.getByLabel(en('forms.label_first_surname'))).toHaveValue('Lindqvist');
     await fillGuest(phone, invited, 0, { name: 'Maja', surname: 'Lindqvist', document: 'X5550001' }, true);
     await invited.getByRole('button', { name: en('precheckin.send_own_card') }).tap();
     await answerAlert(phone, en('precheckin.invited_sent'));

@@ -11,10 +11,10 @@ import {
 import { today } from '../core/dates';
 import type { Run } from '../core/run';
 import { markFindings, readCard, signatureEntry } from './card-checks';
-import { cardFields } from './drafts';
+import { cardFields, dropDraft, restoreFields, roomDrafts, saveDraft, type CardDraft } from './drafts';
 import { formSettings, guestCard, type CardContext } from './guest-form';
 import { BLANK_CARD, prefilledCard } from './guest-rules';
-import { attachSignature } from './signature';
+import { attachSignature, keepSignature } from './signature';
 
 /** The invitation this phone was opened with, while its card is on screen. */
 let openToken: string | null = null;
@@ -35,14 +35,31 @@ export function openInvitation(run: Run, launchLink: string): void {
 }
 
 /** The one card an invitation opens, over whatever screen the app shows, until it is sent. */
-export function showInvitedCard(run: Run, invited: InvitedCard | null): void {
+/** The draft of an invited card is kept under the invitation, apart from the phone's own bookings. */
+const INVITED = 'invited';
+const draftRoom = (token: string): string => token.slice(0, 24);
+
+export async function showInvitedCard(run: Run, invited: InvitedCard | null): Promise<void> {
   run.shell.stopIndicator();
   const t = run.catalog.t;
   const token = openToken;
   if (!invited || !token) {
+    if (token) await dropDraft(run, INVITED, draftRoom(token), 0);
     run.shell.alert(t('precheckin.invited_invalid'), run.config.cadena);
     return;
   }
+  // What the co-guest typed before a reload or an offline spell comes back, as on the holder's phone.
+  const draft = (await roomDrafts(run, INVITED, draftRoom(token))).get(0);
+  let signature = draft?.signature ?? '';
+  const keep = (card: Element): void => {
+    const kept: CardDraft = {
+      bookingId: INVITED,
+      roomId: draftRoom(token),
+      card: 0,
+      fields: cardFields(card),
+    };
+    void saveDraft(run, signature ? { ...kept, signature } : kept);
+  };
   const settings = formSettings(run);
   const day = today();
   const rules: CardRules = {
@@ -82,7 +99,11 @@ export function showInvitedCard(run: Run, invited: InvitedCard | null): void {
     }),
     pad: (card) => {
       const canvas = card.querySelector<HTMLCanvasElement>('canvas.signature-pad');
-      return canvas ? attachSignature(canvas, run.log) : undefined;
+      if (!canvas) return undefined;
+      return attachSignature(canvas, run.log, (dataUrl) => {
+        signature = dataUrl;
+        keep(card);
+      });
     },
     minor: (birthdate) => isMinor({ birthdate }, rules),
     done: () => false,
@@ -90,11 +111,17 @@ export function showInvitedCard(run: Run, invited: InvitedCard | null): void {
     invite: null,
   };
   const values = invited.guest ? prefilledCard(invited.guest, settings.askInsurance) : BLANK_CARD;
+  const typed = (ev: Event): void => {
+    const card = ev.target instanceof Element ? ev.target.closest('.guest-card') : null;
+    if (card) keep(card);
+  };
   run.shell.popup(
     html`<form
       class="guest-form invited-card"
       data-screen="invited-card"
       novalidate
+      @input=${typed}
+      @change=${typed}
       @submit=${(ev: Event) => ev.preventDefault()}
     >
       <p class="invited-stay">
@@ -106,6 +133,9 @@ export function showInvitedCard(run: Run, invited: InvitedCard | null): void {
   );
   const card = document.querySelector<HTMLDetailsElement>('[data-screen="invited-card"] .guest-card');
   if (card) {
+    if (draft) restoreFields(card, draft.fields);
+    const canvas = card.querySelector<HTMLCanvasElement>('canvas.signature-pad');
+    if (canvas && signature) keepSignature(canvas, signature);
     card.open = true;
     ctx.pad(card);
   }
@@ -116,6 +146,7 @@ export function invitedCardAnswer(run: Run, outcome: 'sent' | 'refused' | 'inval
   run.shell.stopIndicator();
   const t = run.catalog.t;
   if (outcome === 'sent') {
+    if (openToken) void dropDraft(run, INVITED, draftRoom(openToken), 0);
     openToken = null;
     run.shell.closePopup();
     run.shell.alert(t('precheckin.invited_sent'), run.config.cadena);

@@ -86,6 +86,8 @@ export async function dropEndedDrafts(
   const day = today(now);
   const open = new Set(bookings.filter((b) => b.date_to.slice(0, 10) >= day).map((b) => String(b.id)));
   for (const [key, d] of await all(run)) {
+    // An invited card's draft belongs to its invitation, not to this phone's bookings.
+    if (d.bookingId === 'invited') continue;
     if (!open.has(d.bookingId)) await run.platform.storage.drafts.remove(key).catch(() => undefined);
   }
 }

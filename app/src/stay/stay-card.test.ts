@@ -73,6 +73,15 @@ describe('the home stay card', () => {
     expect($(h, '.home-stay').hidden).toBe(true);
   });
 
+  it('asks nothing and alerts nothing for a guest who has not confirmed the account', async () => {
+    h = await contentHarness({ now: '2027-01-10T10:00:00Z' });
+    h.run.store.set('Confirmed', '0');
+    h.peer.send('sended features', [{ model: 'wifi', title: 'WiFi', image: 'a.jpg' }]);
+    await h.flush();
+    expect(h.peer.emitted.filter(([name]) => name === 'loadBookings' || name === 'getConfirmed')).toEqual([]);
+    expect(h.shell.alerts).toEqual([]);
+  });
+
   it('is not asked for when the deployment switches it off', async () => {
     await home({ home_stay_card: 0 });
     expect(h.peer.emitted.filter(([name]) => name === 'loadBookings')).toEqual([]);

@@ -3,6 +3,7 @@ import { hotelDate, hotelZoneOf } from '../../../protocol/hotel-time';
 import type { Booking } from '../../../protocol/records';
 import { flagOn } from '../../../protocol/flags';
 import { stayRange } from '../core/dates';
+import { signedInAndConfirmed } from '../core/check-logged';
 import type { Run } from '../core/run';
 import './stay-card.css';
 import { groupBookings, precheckinOffered, precheckinStarted } from './booking-rules';
@@ -70,9 +71,13 @@ export function stayCardView(run: Run, b: Booking, now: Date): TemplateResult {
 /** Slots on the home waiting for the guest's bookings. */
 const waiting = new Set<HTMLElement>();
 
-/** The home asks for its stay card: the bookings are asked for, the card comes with their answer. */
+/**
+ * The home asks for its stay card: the bookings are asked for, the card comes with their answer. The
+ * home is no place for the sign-in screen or the confirmation reminder, so a guest who could not see
+ * the bookings simply gets no card.
+ */
 export function askStayCard(run: Run, slot: HTMLElement): void {
-  if (run.App.checkLogged() !== true) return;
+  if (!signedInAndConfirmed(run.store)) return;
   waiting.add(slot);
   run.link.emit('loadBookings', run.store.get('UUID'));
 }

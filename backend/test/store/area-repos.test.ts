@@ -144,6 +144,30 @@ describe.each(dialects)('area repositories on %s', (dialect) => {
       ]);
     });
 
+    it('keeps one live invitation per card, used once, until taken back or past its end', async () => {
+      const current = (await store.bookings.list(A.id)).find((x) => x.locator === 'VEL2024')!;
+      const [r101] = await store.bookings.rooms(toId(current.id));
+      const roomId = toId(r101.id);
+      const invite = { roomId, card: 2, guestId: null, holderId: A.id, expiresAt: Date.now() + 60_000 };
+      const first = await store.stay.inviteCard(invite);
+      const second = await store.stay.inviteCard(invite);
+      expect(await store.stay.peekCardInvite(first)).toBeNull();
+      expect(await store.stay.peekCardInvite(second)).toMatchObject({
+        roomId,
+        card: 2,
+        holderId: A.id,
+        roomNo: '101',
+      });
+      expect(await store.stay.useCardInvite(second)).toBe(true);
+      expect(await store.stay.useCardInvite(second)).toBe(false);
+      const third = await store.stay.inviteCard({ ...invite, card: 1 });
+      expect(await store.stay.revokeCardInvite(roomId, 1, 'someone-else')).toBe(false);
+      expect(await store.stay.revokeCardInvite(roomId, 1, A.id)).toBe(true);
+      expect(await store.stay.peekCardInvite(third)).toBeNull();
+      const late = await store.stay.inviteCard({ ...invite, card: 0, expiresAt: Date.now() - 1 });
+      expect(await store.stay.peekCardInvite(late)).toBeNull();
+    });
+
     it('finds a ticket only under its own hotel name', async () => {
       const current = (await store.bookings.list(A.id)).find((x) => x.locator === 'VEL2024')!;
       const [ticket] = (await store.bookings.detail(toId(current.id), 'en'))!.rooms[0].tickets;
