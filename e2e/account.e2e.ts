@@ -1,7 +1,8 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { hotelDate } from '../protocol/hotel-time';
+import { readMail } from '../backend/test/helpers/mail';
 import { test, expect } from './fixtures';
 import {
   answerAlert,
@@ -106,14 +107,14 @@ async function completeWizard(page: Page): Promise<string> {
 }
 
 /** The newest recovery mail's link to the reset page. */
-function newestResetLink(dataDir: string): string {
+async function newestResetLink(dataDir: string): Promise<string> {
   const dir = join(dataDir, 'outbox');
   const newest = readdirSync(dir)
     .filter((f) => f.endsWith('.eml'))
     .sort()
     .at(-1);
   if (!newest) throw new Error('no mail in the outbox');
-  const link = /https?:\/\/\S+\/reset\/[A-Za-z0-9_-]+/.exec(readFileSync(join(dir, newest), 'utf8'))?.[0];
+  const link = /https?:\/\/\S+\/reset\/[A-Za-z0-9_-]+/.exec(await readMail(join(dir, newest)))?.[0];
   if (!link) throw new Error('the recovery mail carries no reset link');
   return link;
 }
@@ -191,7 +192,7 @@ test.describe('accounts', () => {
     await recover.getByRole('button', { name: en('sections.send'), exact: true }).tap();
     await answerAlert(page, en('messages.recover_pass_sent'));
 
-    const link = newestResetLink(backend.dataDir);
+    const link = await newestResetLink(backend.dataDir);
     // The mail is opened on the same phone, whose browser already runs the installed app.
     const resetPage = await page.context().newPage();
     await resetPage.goto(link);

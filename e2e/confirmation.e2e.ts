@@ -1,5 +1,6 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { readMail } from '../backend/test/helpers/mail';
 import { test, expect } from './fixtures';
 import {
   answerAlert,
@@ -17,14 +18,13 @@ import {
 import { useTemplateDeployment } from './support/template-deployment';
 
 /** The confirmation link of the newest mail to this address in the backend's outbox. */
-function confirmationLink(dataDir: string, to: string): string {
+async function confirmationLink(dataDir: string, to: string): Promise<string> {
   const dir = join(dataDir, 'outbox');
-  const mail = readdirSync(dir)
+  const files = readdirSync(dir)
     .filter((f) => f.endsWith('.eml'))
-    .sort()
-    .map((f) => readFileSync(join(dir, f), 'utf8'))
-    .filter((m) => m.includes(`To: ${to}`))
-    .at(-1);
+    .sort();
+  const mails = await Promise.all(files.map((f) => readMail(join(dir, f))));
+  const mail = mails.filter((m) => m.includes(`To: ${to}`)).at(-1);
   if (!mail) throw new Error(`no mail to ${to} in the outbox`);
   const link = /https?:\/\/\S+\/confirm\/[A-Za-z0-9_-]+/.exec(mail)?.[0];
   if (!link) throw new Error('the mail carries no confirmation link');
@@ -82,7 +82,7 @@ test.describe('confirmation mails in the template deployment', () => {
     await expect(page.locator('.bar-title')).not.toHaveText('MULTIMEDIA');
 
     // The mail is opened elsewhere (another browser, as on a computer).
-    const link = confirmationLink(deployment().backend.dataDir, email);
+    const link = await confirmationLink(deployment().backend.dataDir, email);
     const mailbox = await browser.newContext();
     const mailPage = await mailbox.newPage();
     await mailPage.goto(link);

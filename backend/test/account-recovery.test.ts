@@ -1,8 +1,9 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { recoveryLimits } from '../src/events/account';
 import { outboxDir } from '../src/services/mail';
+import { readMail } from './helpers/mail';
 import {
   addGuest,
   barrier,
@@ -39,7 +40,7 @@ async function recover(email: string, lang = 'en'): Promise<{ found: unknown; ma
   );
   const [found] = await answer;
   const added = outbox().filter((f) => !before.has(f));
-  const mail = added.length ? readFileSync(join(outboxDir(server.settings), added[0]), 'utf8') : null;
+  const mail = added.length ? await readMail(join(outboxDir(server.settings), added[0])) : null;
   return { found, mail };
 }
 

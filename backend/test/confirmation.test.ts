@@ -1,8 +1,9 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { confirmTexts } from '../src/http/confirm-page';
 import { outboxDir } from '../src/services/mail';
+import { readMail } from './helpers/mail';
 import { UNLINKED_LOCATOR, hotelToday } from '../src/seed/index';
 import { addDays } from '../src/store/index';
 import { ask, connect, signIn, waitFor, type TestServer, useTestServer } from './helpers/server';
@@ -32,7 +33,7 @@ async function register(email: string, lang: string): Promise<{ ok: unknown[]; m
   const ok = await ask(s, 'newUser', [email, PASSWORD, lang, 'Velmora', null, 'Android', false], 'okLogin');
   const added = outbox().filter((f) => !before.has(f));
   expect(added).toHaveLength(1);
-  return { ok, mail: readFileSync(join(outboxDir(server.settings), added[0]), 'utf8') };
+  return { ok, mail: await readMail(join(outboxDir(server.settings), added[0])) };
 }
 
 const linkIn = (mail: string) => {
@@ -115,7 +116,7 @@ describe('confirmation mail', () => {
     expect(profile.is_confirmed).toBe(0);
     const added = outbox().filter((f) => !before.has(f));
     expect(added).toHaveLength(1);
-    const mail = readFileSync(join(outboxDir(server.settings), added[0]), 'utf8');
+    const mail = await readMail(join(outboxDir(server.settings), added[0]));
     expect(mail).toContain(`To: ${email}`);
     expect((await confirm(linkIn(mail))).status).toBe(200);
     expect((await server.store.profiles.byEmail(email))?.is_confirmed).toBe(1);

@@ -76,28 +76,13 @@ export function outboxDir(settings: Pick<Settings, 'dataDir'>): string {
   return join(settings.dataDir, 'outbox');
 }
 
-// Header values are ours or a validated address, but a line break must never start a new header.
-const oneLine = (s: string) => s.replace(/[\r\n]+/g, ' ');
-
-function encodeHeader(value: string): string {
-  const v = oneLine(value);
-  return /^[\x20-\x7e]*$/.test(v) ? v : `=?UTF-8?B?${Buffer.from(v, 'utf8').toString('base64')}?=`;
-}
-
-/** A plain-text message file that any mail program opens; the body stays readable (8 bit). */
-export function toEml(from: string, message: MailMessage, date: Date): string {
-  return [
-    `From: ${encodeHeader(from)}`,
-    `To: ${oneLine(message.to)}`,
-    `Subject: ${encodeHeader(message.subject)}`,
-    `Date: ${date.toUTCString()}`,
-    'MIME-Version: 1.0',
-    'Content-Type: text/plain; charset=utf-8',
-    'Content-Transfer-Encoding: 8bit',
-    '',
-    message.text.replace(/\r?\n/g, '\r\n'),
-    '',
-  ].join('\r\n');
+/** The message as a file any mail program opens, composed as SMTP would send it (CRLF line ends). */
+export async function toEml(from: string, message: MailMessage, date: Date): Promise<Buffer> {
+  const { default: nodemailer } = await import('nodemailer');
+  const composer = nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'windows' });
+  const { message: file } = await composer.sendMail({ ...message, from, date });
+  if (!Buffer.isBuffer(file)) throw new Error('the mail composer gave no buffer');
+  return file;
 }
 
 /**
@@ -129,6 +114,6 @@ export async function sendMail(
     .replace(/[-:]/g, '')
     .replace(/\.\d+Z$/, 'Z');
   const file = join(dir, `${stamp}-${randomBytes(6).toString('hex')}.eml`);
-  writeFileSync(file, toEml(from, message, now), { mode: 0o600 });
+  writeFileSync(file, await toEml(from, message, now), { mode: 0o600 });
   return { via: 'outbox', file };
 }
