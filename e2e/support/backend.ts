@@ -3,7 +3,7 @@ import { createServer } from 'node:net';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { randomBytes, randomUUID } from 'node:crypto';
+import { generateSecrets } from '../../backend/src/settings';
 import { ROOT } from './paths';
 
 export interface BackendHandle {
@@ -29,18 +29,13 @@ export async function freePort(): Promise<number> {
   });
 }
 
-/** A settings file with fresh demo secrets, shared by the app build and the backend under test. */
+/**
+ * A settings file with fresh demo secrets, shared by the app build and the backend under test. It
+ * holds every secret the backend would otherwise fill in at its start, so backends starting side by
+ * side only read it, never rewrite it under each other.
+ */
 export function writeTestSettings(file: string): void {
-  const settings = {
-    apiKey: randomUUID(),
-    adminSecret: randomBytes(24).toString('base64url'),
-    wifiPasswords: {
-      Velmora: `demo-wifi-${randomBytes(4).toString('hex')}`,
-      'Corisa Gran Hotel': `demo-wifi-${randomBytes(4).toString('hex')}`,
-      Marveda: `demo-wifi-${randomBytes(4).toString('hex')}`,
-    },
-    minAppVersion: '2.0.0',
-  };
+  const settings = { ...generateSecrets(), minAppVersion: '2.0.0' };
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(file, JSON.stringify(settings, null, 2));
 }
