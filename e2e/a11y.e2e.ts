@@ -5,7 +5,6 @@ import {
   answerAlert,
   closePanel,
   expectAccessible,
-  fromMenu,
   homeShown,
   live,
   openPanel,
@@ -15,6 +14,8 @@ import {
   tap,
 } from './flows';
 import { text } from './support/catalog';
+import { walkStayScreens } from './support/stay-walk';
+import { expectFingerSized } from './support/target';
 import { recordMember } from './support/record';
 import { flagOn } from '../protocol/flags';
 import { de } from '../backend/src/seed/texts/de';
@@ -83,6 +84,7 @@ test.describe('every screen of a signed-in guest, in each language', () => {
       await expect(question).toBeVisible();
       await settled(page);
       await expectAccessible(page, `the sign-out question (${lang})`);
+      await expectFingerSized(question.getByRole('button'), 'an answer of the question');
       await question.getByRole('button', { name: text(lang, 'sections.cancel') }).tap();
       await expect(question).toHaveCount(0);
       await openSettings(page, lang);
@@ -202,7 +204,7 @@ async function expectWhole(page: Page, what: string): Promise<void> {
 }
 
 /** Home, side menu, agenda and settings, each checked for broken layout; with `stay`, the guest's stay screens too. */
-async function walkLayout(page: Page, stay = false, keys = true): Promise<void> {
+async function walkLayout(page: Page, stay = false): Promise<void> {
   await homeShown(page);
   await expectWhole(page, 'home');
   const panel = await openPanel(page);
@@ -221,32 +223,7 @@ async function walkLayout(page: Page, stay = false, keys = true): Promise<void> 
   await expect(email).toHaveValue(DEMO_GUEST.email);
   const fits = await email.evaluate((el) => [el.scrollWidth, el.clientWidth]);
   expect(fits[0], `e-mail needs ${fits[0]} px of ${fits[1]}`).toBeLessThanOrEqual(fits[1]);
-  if (!stay) return;
-
-  const profile = await openProfile(page);
-  await expect(profile.locator('[data-pane="bookings"] .booking-card').first()).toBeVisible();
-  await expectWhole(page, 'bookings');
-
-  await page.locator('ion-footer .tool-keys').first().tap();
-  const tutorial = page.locator('.intro-slides.intro-light');
-  await expect(tutorial).toBeVisible();
-  await page.keyboard.press('Escape');
-  await expect(tutorial).toHaveCount(0);
-  await expect(live(page, 'keys').locator('.key-card').first()).toBeVisible();
-  if (keys) await expectWhole(page, 'keys');
-
-  await fromMenu(page, 'WiFi');
-  await expect(live(page, 'wifi').locator('.wifi-field').first()).toBeVisible();
-  await expectWhole(page, 'WiFi');
-
-  await page.locator('ion-footer .tool-home').first().tap();
-  await homeShown(page);
-  await page.locator('.bar-chat').locator('visible=true').first().tap();
-  await expect(live(page, 'chat-menu')).toBeVisible();
-  await expectWhole(page, 'chat rooms');
-  await live(page, 'chat-menu').locator('.chat-entry-main').first().tap();
-  await expect(live(page, 'chat-conversation').locator('.chat-bubble').first()).toBeVisible();
-  await expectWhole(page, 'a conversation');
+  if (stay) await walkStayScreens(page, (screen) => expectWhole(page, screen));
 }
 
 test.describe('a narrow phone, 320 px wide', () => {
@@ -290,7 +267,7 @@ test.describe('zoomed to 200 %', () => {
   test('nothing is cut on home, the side menu, bookings, settings, keys, WiFi and a conversation', async ({
     guestPage: page,
   }) => {
-    await walkLayout(page, true, false);
+    await walkLayout(page, true);
   });
 });
 
@@ -342,6 +319,7 @@ test.describe('by keyboard alone', () => {
     await page.goto(backend.url);
     await tabTo(page, '.intro-close');
     await expectFocusVisible(page, 'the Skip control');
+    await expectFingerSized(page.locator('.intro-close'), 'Skip');
     await page.keyboard.press('Enter');
     await expect(page.getByText(text('en', 'messages.welcome'), { exact: true }).first()).toBeVisible();
 

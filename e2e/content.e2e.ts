@@ -17,6 +17,7 @@ import {
   tap,
 } from './flows';
 import { HOTEL_ZONE } from './support/hotel';
+import { expectFingerSized } from './support/target';
 import { ROOT } from './support/paths';
 
 const HOTEL = 'Velmora';
@@ -312,6 +313,7 @@ test('notices: the bell counts the unread ones and opening one lowers it', async
   const opened = list.locator(`.notice[data-notice="${id}"]`);
   await expect(opened.locator('.notice-body')).toBeVisible();
   await expect(opened, 'the opened notice is still inverted').not.toHaveClass(/\bunread\b/);
+  await expectFingerSized(opened.locator('.notice-delete'), 'DELETE');
   await expectAccessible(page, 'notices');
   await expectBell(page, before - 1);
 
@@ -338,6 +340,7 @@ test('around the hotel: the points of interest and the map with the hotel', asyn
   await expect(shown(page, 'Golden Beach')).toBeVisible();
   const museum = list.locator('.poi-card').filter({ hasText: 'Island History Museum' });
   await expect(museum.getByRole('button', { name: en('forms.call') }), 'no call button').toBeVisible();
+  await expectFingerSized(museum.locator('.poi-links button'), 'a call or location button');
   // A point without valid coordinates offers no location.
   const pharmacy = list.locator('.poi-card').filter({ hasText: 'Town pharmacy' });
   await expect(pharmacy).toBeVisible();

@@ -2,8 +2,10 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { closePanel, expectAccessible, fromMenu, live, openPanel, openSettings } from './flows';
+import { walkStayScreens } from './support/stay-walk';
 
-test.use({ colorScheme: 'dark' });
+// Opening a conversation reads its messages, which journeys sharing a backend would see.
+test.use({ colorScheme: 'dark', ownBackend: true });
 
 /** The colour a guest sees behind the screen, as "r,g,b". */
 const screenBackground = (page: Page): Promise<string> =>
@@ -39,4 +41,6 @@ test('in dark mode the main screens are dark, pictures keep their colours, and e
   await openSettings(page);
   await expectAccessible(page, 'settings (dark)');
   expect(lightness(await screenBackground(page)), 'the screen behind settings').toBeLessThan(0.2);
+
+  await walkStayScreens(page, (screen) => expectAccessible(page, `${screen} (dark)`));
 });

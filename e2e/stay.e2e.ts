@@ -53,6 +53,11 @@ test.describe('stay and bookings', () => {
       `${en('sections.room')}: 102`,
     ]);
     await expectAccessible(page, 'booking detail');
+    // The screen is named in its bar and in the document's title.
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText(
+      en('titles.booking_detail').toUpperCase(),
+    );
+    await expect(page).toHaveTitle(new RegExp(`^${en('titles.booking_detail').toUpperCase()} · `));
     const first = detail.locator('.room-card').first();
     await expect(first.locator('.room-pending')).toContainText('-125,50');
     await first.locator('.room-tickets summary').tap();

@@ -96,7 +96,8 @@ describe('the keys tutorial', () => {
     expect(h.run.store.get('keyTutorialSeen')).toBe('1');
     const [tutorial] = h.shell.slideSets;
     expect(tutorial.slides.map((s) => s.id)).toEqual(['slide0', 'slide1', 'slide2', 'slide3']);
-    expect(tutorial.options).toEqual({ light: true });
+    // It can be skipped from its first slide.
+    expect(tutorial.options).toEqual({ light: true, closeLabel: 'Skip' });
     // The help control sits in the bar, in front of its icons, not in the page.
     const help = () => h.root.querySelector<HTMLElement>('.bar-right .bar-action-keys-help');
     expect(help()?.getAttribute('aria-label')).toBe('How to open the door');

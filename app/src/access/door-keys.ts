@@ -78,7 +78,10 @@ export function createDoorKeys(d: AccessDeps): DoorKeys {
 
   function openTutorial(): void {
     const slides = catalog.lookup('keysTutorial');
-    shell.open_intro_tutorial(Array.isArray(slides) ? slides.filter(isSlide) : [], { light: true });
+    shell.open_intro_tutorial(Array.isArray(slides) ? slides.filter(isSlide) : [], {
+      light: true,
+      closeLabel: catalog.t('titles.skip'),
+    });
   }
 
   function askServer(): void {

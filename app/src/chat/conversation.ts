@@ -604,7 +604,7 @@ export function createConversation(run: Run, state: ChatState, deps: Conversatio
       <textarea
         class="chat-input"
         rows="1"
-        placeholder="Mensaje"
+        placeholder=${t('sections.Chat.message')}
         aria-label=${t('sections.Chat.message')}
         .value=${drafts.get(uuid(), o.keys.conversation)}
         ${ref((el) => (field = el instanceof HTMLTextAreaElement ? el : null))}

@@ -141,7 +141,7 @@ export function installChat(run: Run): ChatOps {
   });
   link.on('not member', (room) => {
     shell.stopIndicator();
-    shell.alert(`NO ERES MIEMBRO DE ${room} Pide Invitación`, config.cadena);
+    shell.alert(run.catalog.t('sections.Chat.not_member', room), config.cadena);
   });
   link.on('SendUser', (list) => {
     const user = list[0]?.user;

@@ -1,11 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDeviceInfoTap, type DeviceInfoRun } from './device-info';
 
+const SPANISH = new Map([
+  ['device_info.system', 'Sistema Operativo'],
+  ['device_info.model', 'Modelo'],
+  ['device_info.version', 'Versión APP'],
+]);
+
 function setup() {
   const alert = vi.fn();
   const run: DeviceInfoRun = {
     config: { cadena: 'Corvel Hotels', version: '2.7.2' },
     shell: { alert },
+    // The Spanish catalog's words, which the alert always had.
+    catalog: { t: (path: string) => SPANISH.get(path) ?? path },
     platform: {
       device: {
         facts: async () => ({

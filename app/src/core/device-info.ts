@@ -4,6 +4,7 @@ import type { Run } from './run';
 export interface DeviceInfoRun {
   config: Pick<Run['config'], 'cadena' | 'version'>;
   shell: Pick<Run['shell'], 'alert'>;
+  catalog: Pick<Run['catalog'], 't'>;
   platform: { device: Pick<Run['platform']['device'], 'facts'> };
   log: Pick<Run['log'], 'error'>;
 }
@@ -14,17 +15,13 @@ export const DEVICE_INFO_WINDOW_MS = 3000;
 async function showDeviceInfo(run: DeviceInfoRun): Promise<void> {
   try {
     const facts = await run.platform.device.facts();
+    const t = run.catalog.t;
     run.shell.alert(
-      'Sistema Operativo: ' +
-        facts.platformName +
-        ' ' +
-        facts.osVersion +
-        '\n' +
-        'Modelo: ' +
-        facts.model +
-        '\n' +
-        'Versión APP: ' +
-        run.config.version,
+      [
+        `${t('device_info.system')}: ${facts.platformName} ${facts.osVersion}`,
+        `${t('device_info.model')}: ${facts.model}`,
+        `${t('device_info.version')}: ${run.config.version}`,
+      ].join('\n'),
       run.config.cadena,
     );
   } catch (err) {

@@ -88,4 +88,5 @@ export function showBookingDetail(run: Run, detail: BookingDetail): void {
     { transition: true },
   );
   run.frame.navBack(() => run.App.loadProfile());
+  run.frame.setTitle(run.catalog.t('titles.booking_detail').toUpperCase());
 }

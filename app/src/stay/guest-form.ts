@@ -144,7 +144,7 @@ async function scanWithCamera(run: Run, card: HTMLElement): Promise<void> {
     const blob = picture.file ?? (await (await fetch(picture.dataUrl)).blob());
     await scanInto(run, card, blob, picture.dataUrl);
   } catch {
-    run.shell.alert('Error al sacar foto, inténtelo de nuevo', 'Error al sacar foto');
+    run.shell.alert(run.catalog.t('precheckin.photo_error'), run.catalog.t('precheckin.photo_error_title'));
   }
 }
 

@@ -896,7 +896,7 @@ describe('the guest form of a room', () => {
     $$(h, '.guest-scan')[0].click();
     await h.flush();
     expect(h.shell.alerts.map((a) => [a.text, a.title])).toEqual([
-      ['Error al sacar foto, inténtelo de nuevo', 'Error al sacar foto'],
+      ['The photo could not be taken, please try again', 'Photo error'],
     ]);
   });
 

@@ -480,6 +480,7 @@ export function createFrame(root: HTMLElement, actions: FrameActions, deps: Fram
     setTitle(title: string) {
       state.title = title;
       update();
+      nameTheDocument();
     },
     loadNav() {
       state.menuArmed = true;
