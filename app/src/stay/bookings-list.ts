@@ -2,10 +2,10 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { flagOn } from '../../../protocol/flags';
 import { hotelZoneOf } from '../../../protocol/hotel-time';
 import type { Booking } from '../../../protocol/records';
-import { today } from '../core/dates';
+import { stayDay, today } from '../core/dates';
 import { fresh } from '../core/frame/fresh';
 import type { Run } from '../core/run';
-import { dayPart, groupBookings, precheckinOffered, precheckinStarted, shiftsDue } from './booking-rules';
+import { groupBookings, precheckinOffered, precheckinStarted, shiftsDue } from './booking-rules';
 import { getShiftInfo, shiftRowsView, type ShiftRows } from './shifts';
 import { dropEndedDrafts } from './drafts';
 import { rememberStayDays } from './stay-days';
@@ -123,8 +123,8 @@ export function bookingCard(run: Run, b: Booking, o: CardOptions): TemplateResul
   const t = run.catalog.t;
   return html`<div class="booking-card" data-booking=${String(b.id)}>
     ${row('Hotel', b.name)} ${row(t('sections.profile.books.locator'), b.locator)}
-    ${row(t('sections.profile.books.checkin'), dayPart(b.date_from))}
-    ${row(t('sections.profile.books.checkout'), dayPart(b.date_to))} ${shiftRowsView(run, o.shifts)}
+    ${row(t('sections.profile.books.checkin'), stayDay(b.date_from, run.state.UserLang))}
+    ${row(t('sections.profile.books.checkout'), stayDay(b.date_to, run.state.UserLang))} ${shiftRowsView(run, o.shifts)}
     <div class="booking-footer">
       ${
         o.precheckin

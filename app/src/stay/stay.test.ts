@@ -76,8 +76,8 @@ describe('the bookings tab of the profile', () => {
     expect(texts('[data-group="active"] .booking-row')).toEqual([
       'Hotel Velmora',
       'Reference VEL2024',
-      'Check-in 2026-01-09',
-      'Date of check-out 2026-01-13',
+      'Check-in January 9, 2026',
+      'Date of check-out January 13, 2026',
       'Breakfast 08:30 - 09:30',
       'Dinner 19:00 - 20:00',
     ]);
