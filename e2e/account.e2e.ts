@@ -89,6 +89,8 @@ async function completeWizard(page: Page): Promise<string> {
   await wizard.getByRole('textbox', { name: `${en('sections.Chat.nombre')}*`, exact: true }).fill('Nora');
   await wizard.getByRole('textbox', { name: `${en('forms.surname')}*`, exact: true }).fill('Vidal');
   await field(wizard, en('precheckin.birth_day')).tap();
+  await expect(wizard.getByRole('listbox', { name: 'day' })).toBeVisible();
+  await expectAccessible(page, 'the birth-date picker');
   await wizard.getByRole('listbox', { name: 'day' }).selectOption('3');
   await wizard.getByRole('listbox', { name: 'month' }).selectOption('4');
   await wizard.getByRole('listbox', { name: 'year' }).selectOption('1990');

@@ -121,7 +121,8 @@ export function wizardLogin(run: Run, hotels: readonly Hotel[]): void {
       <ion-item
         ><input class="text-input" name="surname" required placeholder=${t('forms.surname') + '*'}
       /></ion-item>
-      <div class="birth-row">
+      <!-- In the list, the row only groups: its field and the picker under it are the list's items. -->
+      <div class="birth-row" role="none">
         <ion-item>
           <label class="field-label" for="wizard-birthdate">${t('precheckin.birth_day') + '*'}</label>
           <input
@@ -134,7 +135,7 @@ export function wizardLogin(run: Run, hotels: readonly Hotel[]): void {
             @click=${(ev: Event) => openBirthPicker(run, ev.currentTarget as HTMLInputElement)}
           />
         </ion-item>
-        <div class="birth-picker" hidden></div>
+        <div class="birth-picker" role="listitem" hidden></div>
       </div>
       <ion-item>
         <select class="select-input" name="countries" aria-label=${t('forms.select_country')}>
