@@ -142,7 +142,7 @@ export async function deliverMessage(d: Delivery, room: ChatRoomRow, messageId: 
   if (absent.length > 0) d.io.to(absent.map(profileRoom)).emit('LoadNewMessages');
   await conversationChanged(d, room, senderId);
   d.logger.info({ event: d.event, room: room.id, message: messageId }, 'chat message delivered');
-  void notifyAbsent(d, room, own, absent);
+  noticeInTurn(room.id, () => notifyAbsent(d, room, own, absent));
 }
 
 async function deliver(
@@ -185,6 +185,20 @@ async function deliveredAll(ctx: EventContext, profileId: string): Promise<void>
     const room = await ctx.store.chatRooms.room(roomId);
     if (room) await delivered(ctx, room, profileId);
   }
+}
+
+/**
+ * A room's notices are worked out one post after another in this process: posts arriving together
+ * would otherwise each queue the same members' mails at once, and on PostgreSQL those inserts wait
+ * on one another's rows while holding the store's connections.
+ */
+const noticeChains = new Map<number, Promise<void>>();
+
+function noticeInTurn(roomId: number, work: () => Promise<void>): void {
+  const next = (noticeChains.get(roomId) ?? Promise.resolve()).then(work).finally(() => {
+    if (noticeChains.get(roomId) === next) noticeChains.delete(roomId);
+  });
+  noticeChains.set(roomId, next);
 }
 
 /**

@@ -274,6 +274,44 @@ describe.each(dialects)('area repositories on %s', (dialect) => {
       expect(targets.has(quiet!.id)).toBe(false);
     });
 
+    it('stores the posts of a whole group arriving together', async () => {
+      const members = await Promise.all(
+        Array.from({ length: 40 }, (_, i) =>
+          store.profiles.create({
+            email: `walker${i}-${dialect}@test.example`,
+            passwordHash: 'x',
+            nickname: `walker${i}${dialect}`,
+            type: 'client',
+            lang: 'en',
+            hotel: 'Velmora',
+            isConfirmed: true,
+            wizardDone: true,
+          }),
+        ),
+      );
+      const ids = members.map((m) => m!.id);
+      const roomId = await store.chatRooms.createGroup({
+        hotel: 'Velmora',
+        name: 'Harbour walk',
+        description: '',
+        isPublic: false,
+        ownerId: ids[0],
+        memberIds: ids,
+      });
+      const stored = await Promise.all(
+        ids.map((id, i) =>
+          store.chatMessages.storeMessage({ roomId, profileId: id, message: `on my way ${i}` }),
+        ),
+      );
+      expect(stored.every((s) => s.fresh)).toBe(true);
+      const { n } = await store.db
+        .selectFrom('messages')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('room_id', '=', roomId)
+        .executeTakeFirstOrThrow();
+      expect(Number(n)).toBe(40);
+    });
+
     it('filters the directory and user cards for client viewers', async () => {
       const client = await store.chatDirectory.directory(A.id, 'Velmora', false);
       const staff = await store.chatDirectory.directory(S.id, 'Velmora', true);

@@ -7,13 +7,13 @@ export function chatMailRepo(ctx: RepoContext) {
     /** Remembers to mail an absent member about a room; an earlier wait for that room is kept. */
     /** Queues the mail of many members at once; each keeps the one already waiting. */
     async queueUnreadMails(profileIds: readonly string[], roomId: number, dueAt: number): Promise<void> {
+      // In one order for every writer, so two inserts of the same rows cannot hold each other up for good.
+      const ids = [...new Set(profileIds)].sort();
       // Rows of three values: well inside every dialect's bound-variable limit.
-      for (let i = 0; i < profileIds.length; i += 500) {
+      for (let i = 0; i < ids.length; i += 500) {
         await db
           .insertInto('chat_mail_queue')
-          .values(
-            profileIds.slice(i, i + 500).map((id) => ({ profile_id: id, room_id: roomId, due_at: dueAt })),
-          )
+          .values(ids.slice(i, i + 500).map((id) => ({ profile_id: id, room_id: roomId, due_at: dueAt })))
           .onConflict((oc) => oc.columns(['profile_id', 'room_id']).doNothing())
           .execute();
       }

@@ -311,7 +311,14 @@ export function chatMessagesRepo(ctx: RepoContext) {
         return { id: again.id, fresh: false };
       }
       // A new message brings a hidden private conversation back to the menu.
-      await db.updateTable('chat_members').set({ is_hidden: 0 }).where('room_id', '=', m.roomId).execute();
+      // Only the rows that are hidden: touching every member's row at each post would cost the whole group
+      // and, on PostgreSQL, make posts arriving together wait on one another's rows.
+      await db
+        .updateTable('chat_members')
+        .set({ is_hidden: 0 })
+        .where('room_id', '=', m.roomId)
+        .where('is_hidden', '=', 1)
+        .execute();
       // Writing in a room is having read it up to there.
       await advance('read_upto', m.roomId, m.profileId, inserted.id);
       return { id: inserted.id, fresh: true };
