@@ -319,7 +319,7 @@ test.describe('by keyboard alone', () => {
     await page.goto(backend.url);
     await tabTo(page, '.intro-close');
     await expectFocusVisible(page, 'the Skip control');
-    await expectFingerSized(page.locator('.intro-close'), 'Skip');
+    await expectFingerSized(page.getByRole('button', { name: 'Skip' }), 'Skip');
     await page.keyboard.press('Enter');
     await expect(page.getByText(text('en', 'messages.welcome'), { exact: true }).first()).toBeVisible();
 

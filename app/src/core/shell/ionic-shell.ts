@@ -85,6 +85,13 @@ interface ProgressBarElement extends HTMLElement {
   value: number;
 }
 
+/** The toolkit places a popover by an event's target: one dispatched on the anchor is a real event that has it. */
+function eventAt(anchor: Element): Event {
+  const ev = new Event('popover-anchor');
+  anchor.dispatchEvent(ev);
+  return ev;
+}
+
 /** The screen kit on Ionic: every alert, dialog and the indicator go through here. */
 export function createIonicShell(deps: ShellDeps): UiShell {
   const { config, catalog, frame, app } = deps;
@@ -301,7 +308,7 @@ export function createIonicShell(deps: ShellDeps): UiShell {
         popoverController
           .create({
             component: body,
-            event: anchor ? ({ target: anchor } as unknown as Event) : undefined,
+            event: anchor ? eventAt(anchor) : undefined,
             // The toolkit marks it modal but gives it no role, which a screen reader needs to hear it.
             htmlAttributes: { role: 'dialog', 'aria-label': label ?? titleOr(null) },
           })
