@@ -252,6 +252,8 @@ export const InvitedCard = z.looseObject({
   date_from: shortText,
   date_to: shortText,
   guest: z.nullable(Guest),
+  /** Full names of the booking's adults a minor's card may name (the other guests, the holder). */
+  adults: z.optional(list(shortText, 50)),
 });
 export type InvitedCard = z.infer<typeof InvitedCard>;
 

@@ -1,4 +1,11 @@
-import { IDENTITY_FIELDS, type CardValues, type Finding } from '../../../protocol/guest-checks';
+import {
+  adultNames,
+  IDENTITY_FIELDS,
+  sameName,
+  type CardRules,
+  type CardValues,
+  type Finding,
+} from '../../../protocol/guest-checks';
 import type { CatalogKey } from '../core/catalog';
 import { signatureOf } from './signature';
 
@@ -57,6 +64,7 @@ const REASONS: Record<Finding['reason'], CatalogKey> = {
   'issued-after-expiry': 'precheckin.reasons.issued-after-expiry',
   'issued-in-future': 'precheckin.reasons.issued-in-future',
   'born-in-future': 'precheckin.reasons.born-in-future',
+  'not-an-adult-guest': 'precheckin.reasons.not-an-adult-guest',
 };
 
 export function reasonKey(reason: Finding['reason']): CatalogKey {
@@ -98,4 +106,39 @@ export function markFindings(
 export function signatureEntry(card: Element): string {
   const pad = signatureOf(card.querySelector<HTMLCanvasElement>('canvas.signature-pad'));
   return pad && padDrawn(card) ? pad.toDataURL() : '';
+}
+
+/** The adults a minor on this form may name: its adult cards as typed now, then the booking's others. */
+export function formAdults(
+  form: ParentNode,
+  rules: Pick<CardRules, 'arrival' | 'minorAge'>,
+  others: readonly string[],
+): string[] {
+  const people = [...form.querySelectorAll('.guest-card')].map((card) => ({
+    name: cardValue(card, 'name'),
+    middlename: cardValue(card, 'middlename'),
+    surname: cardValue(card, 'surname'),
+    birthdate: cardValue(card, 'birthdate'),
+  }));
+  return adultNames(people, rules, others);
+}
+
+/**
+ * Offers these adults in the card's choice of a responsible adult. The chosen one stays chosen; one
+ * no longer among them stays offered too, so nothing chosen is lost (the checks then say why).
+ */
+export function offerAdults(card: Element, adults: readonly string[]): void {
+  const select = card.querySelector<HTMLSelectElement>('select[name$="[responsible]"]');
+  if (!select) return;
+  const none = card.querySelector<HTMLElement>('.responsible-none');
+  if (none) none.hidden = adults.length > 0;
+  const chosen = select.value;
+  const match = chosen ? adults.find((a) => sameName(a, chosen)) : undefined;
+  const names = chosen && !match ? [...adults, chosen] : [...adults];
+  const offered = [...select.options].slice(1).map((o) => o.value);
+  if (offered.length !== names.length || offered.some((v, i) => v !== names[i])) {
+    while (select.options.length > 1) select.remove(1);
+    for (const name of names) select.add(new Option(name, name));
+  }
+  select.value = match ?? chosen;
 }

@@ -10,7 +10,7 @@ import {
 } from '../../../protocol/records';
 import { today } from '../core/dates';
 import type { Run } from '../core/run';
-import { markFindings, readCard, signatureEntry } from './card-checks';
+import { cardValue, markFindings, offerAdults, readCard, signatureEntry } from './card-checks';
 import { cardFields, dropDraft, restoreFields, roomDrafts, saveDraft, type CardDraft } from './drafts';
 import { formSettings, guestCard, type CardContext } from './guest-form';
 import { BLANK_CARD, prefilledCard } from './guest-rules';
@@ -62,7 +62,7 @@ export async function showInvitedCard(run: Run, invited: InvitedCard | null): Pr
   };
   const settings = formSettings(run);
   const day = today();
-  const rules: CardRules = {
+  const stayRules = {
     today: day,
     arrival: invited.date_from.slice(0, 10),
     departure: invited.date_to.slice(0, 10),
@@ -70,6 +70,8 @@ export async function showInvitedCard(run: Run, invited: InvitedCard | null): Pr
     askInsurance: settings.askInsurance,
     needSignature: settings.needSignature,
   };
+  const others = invited.adults ?? [];
+  const rules: CardRules = { ...stayRules, adults: others };
   const send = (card: HTMLElement): void => {
     const findings = cardFindings(readCard(card), rules);
     markFindings(card, findings, t);
@@ -92,6 +94,7 @@ export async function showInvitedCard(run: Run, invited: InvitedCard | null): Pr
       bookingId: 0,
       roomId: 0,
       surveyDone: true,
+      otherAdults: others,
     },
     countries: run.state.countries.flatMap((c) => {
       const parsed = Country.safeParse(c);
@@ -113,7 +116,14 @@ export async function showInvitedCard(run: Run, invited: InvitedCard | null): Pr
   const values = invited.guest ? prefilledCard(invited.guest, settings.askInsurance) : BLANK_CARD;
   const typed = (ev: Event): void => {
     const card = ev.target instanceof Element ? ev.target.closest('.guest-card') : null;
-    if (card) keep(card);
+    if (!card) return;
+    keep(card);
+    const holder = card.querySelector<HTMLElement>('.responsible-field');
+    const field = holder?.querySelector('select');
+    if (holder && field) {
+      holder.hidden = !isMinor({ birthdate: cardValue(card, 'birthdate') }, rules);
+      field.disabled = holder.hidden;
+    }
   };
   run.shell.popup(
     html`<form
@@ -133,6 +143,7 @@ export async function showInvitedCard(run: Run, invited: InvitedCard | null): Pr
   );
   const card = document.querySelector<HTMLDetailsElement>('[data-screen="invited-card"] .guest-card');
   if (card) {
+    offerAdults(card, others);
     if (draft) restoreFields(card, draft.fields);
     const canvas = card.querySelector<HTMLCanvasElement>('canvas.signature-pad');
     if (canvas && signature) keepSignature(canvas, signature);

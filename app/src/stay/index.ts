@@ -55,7 +55,16 @@ export function installStay(run: Run) {
     _getValuesBooking: () => stay.use((m) => m.getValuesBooking(run)),
     confirm_booking: (found) => stay.use((m) => m.confirmBooking(run, found)),
     _seeRoomsInBooking: (rooms, bookingId) => stay.use((m) => m.seeRoomsInBooking(run, rooms, bookingId)),
-    _editGuestsInRoom: (guests, adults, children, externalBookingId, bookingId, roomId, surveyDone) =>
+    _editGuestsInRoom: (
+      guests,
+      adults,
+      children,
+      externalBookingId,
+      bookingId,
+      roomId,
+      surveyDone,
+      others?,
+    ) =>
       stay.use((m) =>
         m.editGuestsInRoom(run, {
           guests,
@@ -65,6 +74,7 @@ export function installStay(run: Run) {
           bookingId,
           roomId,
           surveyDone,
+          otherAdults: others ?? [],
         }),
       ),
     _getShifts: (container, externalBookingId) =>
