@@ -159,7 +159,11 @@ export const serverEvents = {
   /** What an invitation opens (null: used, taken back, expired or unknown). */
   invitedCard: shapes(tuple([z.nullable(r.InvitedCard)])),
   /** How sending an invited card ended. */
-  invitedCardAnswer: shapes(tuple([z.enum(['sent', 'refused', 'invalid'])])),
+  invitedCardAnswer: shapes(
+    // A refusal names what the rules found, by field; a backend that does not tell sends the outcome alone.
+    tuple([z.enum(['sent', 'refused', 'invalid']), r.CardRefusals]),
+    tuple([z.enum(['sent', 'refused', 'invalid'])]),
+  ),
   /** A card of one of the holder's rooms was sent from another phone (the room id). */
   guestCardSent: shapes(tuple([idLike])),
 

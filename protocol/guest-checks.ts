@@ -41,29 +41,35 @@ export interface CardRules {
   adults: readonly string[];
 }
 
-export type CheckedField =
-  | 'name'
-  | 'middlename'
-  | 'surname'
-  | 'country'
-  | 'documentno'
-  | 'documentdatedue'
-  | 'documentexpiration'
-  | 'birthdate'
-  | 'responsible'
-  | 'insurance'
-  | 'signature';
+/** The fields the rules judge, as a refusal names them. */
+export const CHECKED_FIELDS = [
+  'name',
+  'middlename',
+  'surname',
+  'country',
+  'documentno',
+  'documentdatedue',
+  'documentexpiration',
+  'birthdate',
+  'responsible',
+  'insurance',
+  'signature',
+] as const;
+export type CheckedField = (typeof CHECKED_FIELDS)[number];
 
-export type Reason =
-  | 'missing'
-  | 'too-long'
-  | 'not-a-day'
-  | 'check-letter'
-  | 'expires-before-departure'
-  | 'issued-after-expiry'
-  | 'issued-in-future'
-  | 'born-in-future'
-  | 'not-an-adult-guest';
+/** Why a field fails the rules. */
+export const REASONS = [
+  'missing',
+  'too-long',
+  'not-a-day',
+  'check-letter',
+  'expires-before-departure',
+  'issued-after-expiry',
+  'issued-in-future',
+  'born-in-future',
+  'not-an-adult-guest',
+] as const;
+export type Reason = (typeof REASONS)[number];
 
 export interface Finding {
   field: CheckedField;

@@ -2,6 +2,8 @@ import { pino } from 'pino';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   bookingInfoReply,
+  CARD_REFUSAL_HEADER,
+  readCardRefusals,
   hotelSystemBookingsReply,
   shiftInfoReply,
   shiftsReply,
@@ -611,6 +613,32 @@ describe('pre-check-in submission', () => {
     expect(await guestsOf(server.store, booking.rooms[0].id)).toHaveLength(answer === 'ok' ? 1 : 0);
   });
 
+  it('names what the rules found by posted card and field beside the bare "ko"', async () => {
+    const booking = await addBooking(server.store, g.id, { locator: 'PRE0103', rooms: [{ adults: 3 }] });
+    const room = booking.rooms[0];
+    const body = {
+      ...guestForm(g.id, booking, []),
+      ...card(0, { roomId: String(room.id), bookingNo: room.external }),
+      ...card(2, {
+        roomId: String(room.id),
+        bookingNo: room.external,
+        documenttype: 'D',
+        documentno: '12345678A',
+        documentexpiration: addDays(today(), 3),
+      }),
+    };
+    const res = await submit(body);
+    expect(await res.text()).toBe('ko');
+    expect(readCardRefusals(res.headers.get(CARD_REFUSAL_HEADER))).toEqual([
+      { card: 2, field: 'documentno', reason: 'check-letter' },
+      { card: 2, field: 'documentexpiration', reason: 'expires-before-departure' },
+    ]);
+    expect(await guestsOf(server.store, room.id)).toEqual([]);
+    // A refusal that is no card's says only "ko".
+    const crowded = await submit(guestForm(g.id, booking, [{}, {}, {}, {}]));
+    expect([await crowded.text(), crowded.headers.get(CARD_REFUSAL_HEADER)]).toEqual(['ko', null]);
+  });
+
   it('refuses another guest’s booking or room, and guests of another room, with nothing written', async () => {
     const mine = await addBooking(server.store, g.id, {
       locator: 'PRE0003',
@@ -828,7 +856,10 @@ describe('a minor’s responsible adult is an adult guest of the same booking', 
       signature: SIGNATURE,
       ...minor('Someone Nobody Booked'),
     };
-    expect((await ask(phone, 'sendInvitedCard', [invite, fields], 'invitedCardAnswer'))[0]).toBe('refused');
+    expect(await ask(phone, 'sendInvitedCard', [invite, fields], 'invitedCardAnswer')).toEqual([
+      'refused',
+      [{ card: 0, field: 'responsible', reason: 'not-an-adult-guest' }],
+    ]);
     expect(await guestsOf(server.store, room.id)).toEqual([]);
     const named = { ...fields, responsible: 'Lena Berg' };
     expect((await ask(phone, 'sendInvitedCard', [invite, named], 'invitedCardAnswer'))[0]).toBe('sent');
@@ -877,13 +908,19 @@ describe('co-guests invited to one card', () => {
     const [opened] = await ask(phone, 'openInvitedCard', [token], 'invitedCard');
     expect(opened).toMatchObject({ room_no: '500', guest: null });
     const heard = record(h.socket);
-    const [refused] = await ask(
+    const refused = await ask(
       phone,
       'sendInvitedCard',
       [token, fields({ documentexpiration: '2020-01-01' })],
       'invitedCardAnswer',
     );
-    expect(refused).toBe('refused');
+    expect(refused).toEqual([
+      'refused',
+      [
+        { card: 0, field: 'documentdatedue', reason: 'issued-after-expiry' },
+        { card: 0, field: 'documentexpiration', reason: 'expires-before-departure' },
+      ],
+    ]);
     const [sent] = await ask(phone, 'sendInvitedCard', [token, fields()], 'invitedCardAnswer');
     expect(sent).toBe('sent');
     await barrier(h.socket);

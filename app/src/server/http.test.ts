@@ -157,6 +157,39 @@ describe("replies read with the endpoint's schema", () => {
   });
 });
 
+describe('a refusal header', () => {
+  const refusing = () =>
+    Promise.resolve(new Response('ko', { status: 200, headers: { 'Card-Refusal': '[]', Other: 'x' } }));
+  const guestFields = { externalBookingId: 'E1', hotel: 'Velmora', room_id: '21' };
+
+  it('comes with the reply of an endpoint that declares it, and not with another’s', async () => {
+    expect(await poster(refusing).p.post('insert_guest_db', guestFields)).toEqual({
+      ok: true,
+      status: 200,
+      reply: 'ko',
+      refusal: '[]',
+    });
+    const wizard = {
+      linkBooking: '1',
+      locator: 'V1',
+      checkin: '2024-05-01',
+      checkout: '2024-05-02',
+      hotel: 'Velmora',
+      profile_id: 'p-1',
+    };
+    expect(await poster(refusing).p.post('bookings_wizard', wizard)).toEqual({
+      ok: true,
+      status: 200,
+      reply: 'ko',
+    });
+    expect(await poster(ok('ko')).p.post('insert_guest_db', guestFields)).toEqual({
+      ok: true,
+      status: 200,
+      reply: 'ko',
+    });
+  });
+});
+
 describe('reading replies', () => {
   it.each([
     [404, '404'],

@@ -6,6 +6,7 @@ import {
   type CardValues,
   type Finding,
 } from '../../../protocol/guest-checks';
+import type { CardRefusal } from '../../../protocol/records';
 import type { CatalogKey } from '../core/catalog';
 import { signatureOf } from './signature';
 
@@ -100,6 +101,27 @@ export function markFindings(
     control?.setAttribute('aria-describedby', note.id);
   }
   if (findings.length > 0 && card instanceof HTMLDetailsElement) card.open = true;
+}
+
+/**
+ * Marks on the form's cards what the backend found (cards by their index in the post), each card
+ * opened on its marks; gives the first card marked, or null when none of them is on the form.
+ */
+export function markRefusals(
+  form: ParentNode,
+  refusals: readonly CardRefusal[],
+  t: (key: CatalogKey) => string,
+): HTMLElement | null {
+  const byCard = new Map<number, Finding[]>();
+  for (const r of refusals) byCard.set(r.card, [...(byCard.get(r.card) ?? []), r]);
+  let first: HTMLElement | null = null;
+  for (const [index, findings] of byCard) {
+    const card = form.querySelector<HTMLElement>(`.guest-card[data-card="${index}"]`);
+    if (!card) continue;
+    markFindings(card, findings, t);
+    first ??= card;
+  }
+  return first;
 }
 
 /** The card's signature field as a post carries it: the drawing, or empty to keep the one on file. */

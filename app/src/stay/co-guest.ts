@@ -5,12 +5,13 @@ import {
   CARD_FIELD_KEYS,
   CARD_INVITE_PARAM,
   Country,
+  type CardRefusal,
   type InvitedCard,
   type InvitedCardFields,
 } from '../../../protocol/records';
 import { today } from '../core/dates';
 import type { Run } from '../core/run';
-import { cardValue, markFindings, offerAdults, readCard, signatureEntry } from './card-checks';
+import { cardValue, markFindings, markRefusals, offerAdults, readCard, signatureEntry } from './card-checks';
 import { cardFields, dropDraft, restoreFields, roomDrafts, saveDraft, type CardDraft } from './drafts';
 import { formSettings, guestCard, type CardContext } from './guest-form';
 import { BLANK_CARD, prefilledCard } from './guest-rules';
@@ -152,8 +153,12 @@ export async function showInvitedCard(run: Run, invited: InvitedCard | null): Pr
   }
 }
 
-/** How the invited card's sending ended. */
-export function invitedCardAnswer(run: Run, outcome: 'sent' | 'refused' | 'invalid'): void {
+/** How the invited card's sending ended, and what the backend found when it refused the card. */
+export function invitedCardAnswer(
+  run: Run,
+  outcome: 'sent' | 'refused' | 'invalid',
+  refusals: readonly CardRefusal[],
+): void {
   run.shell.stopIndicator();
   const t = run.catalog.t;
   if (outcome === 'sent') {
@@ -167,8 +172,10 @@ export function invitedCardAnswer(run: Run, outcome: 'sent' | 'refused' | 'inval
     run.shell.alert(t('precheckin.invited_invalid'), run.config.cadena);
     return;
   }
-  const line = document.querySelector<HTMLElement>('[data-screen="invited-card"] .card-refused');
+  const form = document.querySelector<HTMLElement>('[data-screen="invited-card"]');
+  const line = form?.querySelector<HTMLElement>('.card-refused');
   if (line) line.hidden = false;
+  if (form) markRefusals(form, refusals, t);
 }
 
 function guestFormOf(run: Run, roomId: string | number): HTMLFormElement | null {

@@ -39,7 +39,9 @@ export function installStay(run: Run) {
   );
   link.on('guestCardSent', (room) => stay.use((m) => m.cardSentElsewhere(run, room)));
   link.on('invitedCard', (card) => stay.use((m) => m.showInvitedCard(run, card)));
-  link.on('invitedCardAnswer', (outcome) => stay.use((m) => m.invitedCardAnswer(run, outcome)));
+  link.on('invitedCardAnswer', (outcome, refusals?) => {
+    void stay.use((m) => m.invitedCardAnswer(run, outcome, refusals ?? []));
+  });
   run.moments.on('firstScreen', () => {
     void run.platform.app.launchLink().then((address) => {
       if (address?.includes(CARD_INVITE_PARAM)) void stay.use((m) => m.openInvitation(run, address));

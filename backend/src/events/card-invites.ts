@@ -73,7 +73,7 @@ export const cardInviteHandlers = handlers({
     const checked = await checkedCards(ctx, booking, room, [card], cardSettingsOf(ctx.settings));
     if (!('inputs' in checked)) {
       ctx.logger.info({ event: ctx.event, room: invite.roomId }, 'invited card refused');
-      return ctx.reply('invitedCardAnswer', 'refused');
+      return ctx.reply('invitedCardAnswer', 'refused', 'findings' in checked ? (checked.findings ?? []) : []);
     }
     const used = await ctx.store.transaction(async (tx) => {
       if (!(await tx.stay.useCardInvite(token))) return false;

@@ -1,5 +1,6 @@
 // How the backend checks the guest cards of a pre-check-in before it stores them.
 import type { GuestCard } from '../../../protocol/forms';
+import type { CardRefusal } from '../../../protocol/records';
 import { DOCUMENT_TYPES, isDocumentType } from '../../../protocol/guest-card';
 import { buildAppRecordSync } from '../../../config/app-record';
 import { flagOn } from '../../../protocol/flags';
@@ -154,8 +155,14 @@ export async function bookingAdults(
   );
 }
 
-/** Cards checked against the rules and the room: what to store, or why not. */
-export type CheckedCards = { inputs: GuestInput[] } | { refused: string } | { forbidden: string };
+/**
+ * Cards checked against the rules and the room: what to store, or why not (with what the rules found,
+ * by the card's position among those posted).
+ */
+export type CheckedCards =
+  | { inputs: GuestInput[] }
+  | { refused: string; findings?: CardRefusal[] }
+  | { forbidden: string };
 
 /**
  * The posted cards of one room, each checked by the card rules (a signature on file counts while the
@@ -205,13 +212,18 @@ export async function checkedCards(
     adults,
   };
   const inputs: GuestInput[] = [];
-  for (const { card, id, input } of posted) {
+  const findings: CardRefusal[] = [];
+  for (const [position, { card, id, input }] of posted.entries()) {
     // A signature on file holds while the identity it was given for stays as it is.
     const onFile = id === null ? undefined : await store.stay.signedIdentity(room.id, id);
     const kept = !input.signature && !!onFile?.signature && !identityChanged(onFile, input);
-    const finding = cardFindings(checkedValues(card, !!input.signature || kept), rules)[0];
-    if (finding) return refusedWith(`${finding.field} ${finding.reason}`);
+    for (const f of cardFindings(checkedValues(card, !!input.signature || kept), rules))
+      findings.push({ card: position, ...f });
     inputs.push({ ...input, signature: input.signature ?? (kept ? undefined : null), sentAt: Date.now() });
+  }
+  if (findings.length > 0) {
+    const [first] = findings;
+    return { refused: `${first.field} ${first.reason}`, findings };
   }
   // New people may fill only the seats the room still has free.
   let fresh = 0;
