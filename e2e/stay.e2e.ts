@@ -26,7 +26,7 @@ import {
 import { useTemplateDeployment } from './support/template-deployment';
 
 /** The seed's guest at the resort that asks the stay survey. */
-const RESORT_GUEST = { email: 'resort@example.com', password: 'guest1234' };
+const RESORT_GUEST = { email: 'resort@example.com', password: 'guest1234', precheckinDue: true };
 
 test.describe('stay and bookings', () => {
   test.use({ ownBackend: true });

@@ -2,7 +2,7 @@ import { render } from 'lit-html';
 import type { FacadePart, GenerateFacade, Run } from '../core/run';
 import { CARD_INVITE_PARAM } from '../../../protocol/records';
 import { lazyModule, onDemand } from '../core/lazy';
-import { askStayCard, drawStayCards } from './stay-card';
+import { askHomeStay, drawStayCards } from './stay-card';
 import './stay.css';
 
 const screens = lazyModule(() => import('./screens'));
@@ -91,7 +91,7 @@ export function installStay(run: Run) {
         const rows = await m.getShiftInfo(run, bookingId);
         render(m.shiftRowsView(run, rows), appendTo(container));
       }),
-    homeStayCard: (slot) => askStayCard(run, slot),
+    homeStay: (slot, ask) => askHomeStay(run, slot, ask),
     staySurvey: (container) =>
       void stay.use((m) => {
         render(m.surveyCard(run), appendTo(container));

@@ -82,8 +82,16 @@ describe('the home stay card', () => {
     expect(h.shell.alerts).toEqual([]);
   });
 
-  it('is not asked for when the deployment switches it off', async () => {
-    await home({ home_stay_card: 0 });
+  it('is not asked for when the deployment switches it off and no question waits on the bookings', async () => {
+    await home({ home_stay_card: 0, precheckinDone: 0 });
     expect(h.peer.emitted.filter(([name]) => name === 'loadBookings')).toEqual([]);
+  });
+
+  it('stays away when switched off, even when the bookings come for the pre-check-in question', async () => {
+    await home({ home_stay_card: 0, precheckinDone: 1 });
+    h.peer.send('sendBookings', [booking(1, '2027-01-08', '2027-01-12', { status: 1 })]);
+    await h.flush();
+    expect($(h, '.home-stay').hidden).toBe(true);
+    expect(h.shell.modals).toHaveLength(1);
   });
 });
