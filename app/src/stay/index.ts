@@ -57,22 +57,13 @@ export function installStay(run: Run) {
     _getValuesBooking: () => stay.use((m) => m.getValuesBooking(run)),
     confirm_booking: (found) => stay.use((m) => m.confirmBooking(run, found)),
     _seeRoomsInBooking: (rooms, bookingId) => stay.use((m) => m.seeRoomsInBooking(run, rooms, bookingId)),
-    _editGuestsInRoom: (
-      guests,
-      adults,
-      children,
-      externalBookingId,
-      bookingId,
-      roomId,
-      surveyDone,
-      others?,
-    ) =>
+    _editGuestsInRoom: (guests, adults, children, external, bookingId, roomId, surveyDone, others?) =>
       stay.use((m) =>
         m.editGuestsInRoom(run, {
           guests,
           adults,
           children,
-          externalBookingId,
+          externalBookingId: external,
           bookingId,
           roomId,
           surveyDone,
