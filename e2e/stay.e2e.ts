@@ -1,7 +1,17 @@
 import sharp from 'sharp';
 import { ERIK, passportMrz } from '../app/src/test/mrz-documents';
 import { test, expect } from './fixtures';
-import { answerAlert, barBack, en, expectAccessible, live, openSignedIn, shown, skipSlides, tap } from './flows';
+import {
+  answerAlert,
+  barBack,
+  en,
+  expectAccessible,
+  live,
+  openSignedIn,
+  shown,
+  skipSlides,
+  tap,
+} from './flows';
 import {
   bookingsTab,
   card,

@@ -91,14 +91,20 @@ describe('home, menu, pages and places for every hotel and language', () => {
     expect(await titles(null)).toEqual(en);
   });
 
-  it.each(LANGS)("the resort's home welcomes to the resort, not to the chain's default hotel (%s)", async (lang) => {
-    const s = await connect(server.url);
-    const [welcome] = await features(s, RESORT_HOTEL, lang);
-    expect(welcome.title).toMatch(/Solmara Park/);
-    expect(welcome.image).toMatch(/\/solmara\.jpg$/);
-    const [hotels] = await ask(s, 'get hotels', [], 'Send Hotels');
-    expect(hotels.map((h) => h.name), "the chain's hotel choice offers the resort").not.toContain(RESORT_HOTEL);
-  });
+  it.each(LANGS)(
+    "the resort's home welcomes to the resort, not to the chain's default hotel (%s)",
+    async (lang) => {
+      const s = await connect(server.url);
+      const [welcome] = await features(s, RESORT_HOTEL, lang);
+      expect(welcome.title).toMatch(/Solmara Park/);
+      expect(welcome.image).toMatch(/\/solmara\.jpg$/);
+      const [hotels] = await ask(s, 'get hotels', [], 'Send Hotels');
+      expect(
+        hotels.map((h) => h.name),
+        "the chain's hotel choice offers the resort",
+      ).not.toContain(RESORT_HOTEL);
+    },
+  );
 
   it('answers an unknown or empty hotel key with the default hotel', async () => {
     const s = await connect(server.url);
