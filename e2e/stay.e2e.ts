@@ -329,6 +329,10 @@ test.describe('the template deployment, meal shifts on as shipped', () => {
     page,
   }) => {
     await openSignedIn(page, deployment().url, RESORT_GUEST);
+    // The resort's phone serves the resort's own home, not the chain's.
+    await expect(page.locator('.home-slider .swiper-slide-active .home-title')).toHaveText(
+      'WELCOME TO SOLMARA PARK',
+    );
     const pane = await bookingsTab(page);
     const stay = card(pane.locator('[data-group="active"]'), 'SOL2024');
     await expect(stay.locator('.shift-room')).toHaveCount(0);

@@ -205,6 +205,8 @@ export const Booking = z.looseObject({
   date_to: dateText,
   status: z.optional(z.nullable(numberLike)),
   prechekin: z.optional(z.nullable(numberLike)),
+  /** The booking's room numbers, for the home's stay card; absent from a backend that does not send them. */
+  room_numbers: z.optional(list(shortText)),
 });
 export type Booking = z.infer<typeof Booking>;
 

@@ -188,8 +188,12 @@ describe('bookings, rooms and guests are the signed-in guest’s own', () => {
     const [list] = await ask(a.socket, 'loadBookings', [anna.id], 'sendBookings');
     expect(list.map((b) => b.locator).sort()).toEqual(['MAR0060', 'VEL0417', 'VEL2024', 'VEL2025']);
     const current = must(list.find((b) => b.locator === 'VEL2024'));
-    expect(current).toMatchObject({ name: 'Velmora', status: 1 });
+    expect(current).toMatchObject({ name: 'Velmora', status: 1, room_numbers: ['101', '102'] });
     expect(current.date_to).toMatch(/T\d{2}:\d{2}/);
+    expect(Object.fromEntries(list.map((b) => [b.locator, b.room_numbers]))).toMatchObject({
+      VEL2025: ['305'],
+      MAR0060: ['12'],
+    });
     o = await session(server.url, other);
     expect((await ask(o.socket, 'loadBookings', [other.id], 'sendBookings'))[0]).toEqual([]);
   });

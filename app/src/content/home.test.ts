@@ -179,7 +179,10 @@ describe('pre-check-in reminder', () => {
     [
       'every stay already pre-checked-in or started',
       { config: { precheckinDone: 1 } },
-      [stay('2027-01-09', '2027-01-12', { prechekin: 2 }), stay('2027-02-01', '2027-02-03', { prechekin: 1 })],
+      [
+        stay('2027-01-09', '2027-01-12', { prechekin: 2 }),
+        stay('2027-02-01', '2027-02-03', { prechekin: 1 }),
+      ],
       0,
     ],
     [

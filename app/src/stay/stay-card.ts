@@ -28,6 +28,15 @@ export function whenLine(b: Booking, today: string, lang: string): string {
   return stayRange(b.date_from, b.date_to, lang);
 }
 
+/** "Room 101", or "Rooms 101, 102": read as it is written, the icon left to the eye. */
+function roomLine(run: Run, numbers: readonly string[]): TemplateResult | typeof nothing {
+  if (numbers.length === 0) return nothing;
+  const word = run.catalog.t(numbers.length > 1 ? 'sections.rooms' : 'sections.room');
+  return html`<p class="stay-card-room">
+    <ion-icon name="bed" aria-hidden="true"></ion-icon>${word} ${numbers.join(', ')}
+  </p>`;
+}
+
 /** The stay card drawn over the lower part of the home's slider, with one tap to the key and the WiFi. */
 export function stayCardView(run: Run, b: Booking, now: Date): TemplateResult {
   const t = run.catalog.t;
@@ -40,6 +49,7 @@ export function stayCardView(run: Run, b: Booking, now: Date): TemplateResult {
   return html`<section class="stay-card-home" aria-labelledby="stay-card-hotel">
     <h2 class="stay-card-hotel" id="stay-card-hotel">${b.name}</h2>
     <p class="stay-card-when">${whenLine(b, today, lang)}</p>
+    ${roomLine(run, b.room_numbers ?? [])}
     ${
       done
         ? html`<p class="stay-card-status">${t('stay_card.precheckin_done')}</p>`

@@ -75,6 +75,21 @@ export function bookingsRepo(ctx: RepoContext) {
         .where('b.in_store', '=', 1)
         .orderBy('b.date_from')
         .execute();
+      const rooms =
+        rows.length === 0
+          ? []
+          : await db
+              .selectFrom('rooms')
+              .select(['booking_id', 'room_no'])
+              .where(
+                'booking_id',
+                'in',
+                rows.map((b) => b.id),
+              )
+              .orderBy('id')
+              .execute();
+      const numbers = (bookingId: number) =>
+        rooms.filter((r) => r.booking_id === bookingId && r.room_no !== '').map((r) => r.room_no);
       return rows.map((b) => ({
         id: b.id,
         name: b.name ?? b.hotel,
@@ -83,6 +98,7 @@ export function bookingsRepo(ctx: RepoContext) {
         date_to: b.date_to,
         status: b.status,
         prechekin: b.prechekin,
+        room_numbers: numbers(b.id),
       }));
     },
 
