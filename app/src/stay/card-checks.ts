@@ -153,7 +153,14 @@ export function offerAdults(card: Element, adults: readonly string[]): void {
   const select = card.querySelector<HTMLSelectElement>('select[name$="[responsible]"]');
   if (!select) return;
   const none = card.querySelector<HTMLElement>('.responsible-none');
-  if (none) none.hidden = adults.length > 0;
+  if (none) {
+    none.hidden = adults.length > 0;
+    // The line says why there is nothing to choose; a mark of the checks takes its place.
+    none.id = `card-${card.getAttribute('data-card') ?? '0'}-responsible-none`;
+    if (!none.hidden && !select.hasAttribute('aria-invalid'))
+      select.setAttribute('aria-describedby', none.id);
+    else if (select.getAttribute('aria-describedby') === none.id) select.removeAttribute('aria-describedby');
+  }
   const chosen = select.value;
   const match = chosen ? adults.find((a) => sameName(a, chosen)) : undefined;
   const names = chosen && !match ? [...adults, chosen] : [...adults];

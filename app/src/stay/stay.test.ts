@@ -645,7 +645,11 @@ describe('the guest form of a room', () => {
         await form({}, false, []);
         fillCard(0, { name: 'Maja', ...MINOR });
         expect(offered(0)).toEqual(['Choose an adult']);
-        expect($$(h, '.guest-card')[0].querySelector<HTMLElement>('.responsible-none')!.hidden).toBe(false);
+        const none = $$(h, '.guest-card')[0].querySelector<HTMLElement>('.responsible-none')!;
+        expect(none.hidden).toBe(false);
+        expect(choice(0).getAttribute('aria-describedby')).toBe(none.id);
+        fillCard(1, { name: 'Erik' });
+        expect([none.hidden, choice(0).hasAttribute('aria-describedby')]).toEqual([true, false]);
       });
     });
 
