@@ -52,6 +52,10 @@ test.describe('every screen of a signed-in guest, in each language', () => {
     }) => {
       await openSignedIn(page, backend.url);
       if (lang !== 'en') await switchLanguage(page, 'en', lang);
+      // The stay card names the current stay's rooms in the guest's language.
+      await expect(
+        live(page, 'home').locator('.home-stay').getByText(`${text(lang, 'sections.rooms')} 101, 102`),
+      ).toBeVisible();
       await expectAccessible(page, `home (${lang})`);
 
       // The toolbar names its buttons in the guest's language.

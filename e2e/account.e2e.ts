@@ -131,7 +131,8 @@ test.describe('accounts', () => {
     page,
     backend,
   }) => {
-    const account = newcomer('nora');
+    // Her booking waits for its pre-check-in, so each new sign-in's home asks for it.
+    const account = { ...newcomer('nora'), precheckinDue: true };
     await page.goto(backend.url);
     await registerWithBooking(page, account, unlinkedBooking());
     await answerAlert(page, en('messages.thanks_register'));

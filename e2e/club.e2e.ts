@@ -1,12 +1,11 @@
 import { test, expect } from './fixtures';
 import {
   answerAlert,
-  answerReminder,
   emailField,
+  expectNoReminder,
   en,
   expectAccessible,
   field,
-  homeShown,
   live,
   openProfile,
   shown,
@@ -66,8 +65,7 @@ test.describe('the club step in the template deployment', () => {
     await club.getByRole('textbox', { name: en('forms.contact_number'), exact: true }).fill(MEMBER_NO);
     await tap(page, en('forms.finish'));
     await answerAlert(page, en('titles.enjoy_app'));
-    await answerReminder(page);
-    await homeShown(page);
+    await expectNoReminder(page);
 
     const profile = await openProfile(page);
     await expect(profile.getByText(MEMBER_NO)).toBeVisible();

@@ -4,12 +4,11 @@ import { readMail } from '../backend/test/helpers/mail';
 import { test, expect } from './fixtures';
 import {
   answerAlert,
-  answerReminder,
+  expectNoReminder,
   consent,
   emailField,
   en,
   field,
-  homeShown,
   live,
   shown,
   skipSlides,
@@ -74,8 +73,7 @@ test.describe('confirmation mails in the template deployment', () => {
     await expect(live(page, 'profile')).toBeVisible();
     await expect(page.locator('.frame-toolbar')).toBeVisible();
     await toolButton(page, en('a11y.home')).tap();
-    await answerReminder(page);
-    await homeShown(page);
+    await expectNoReminder(page);
 
     // Until the link is used, the screens for confirmed guests send the guest to the mail.
     await toolButton(page, en('a11y.multimedia')).tap();

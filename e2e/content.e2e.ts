@@ -98,6 +98,7 @@ test('home: the guest’s stay leads, with one tap to the key and to the WiFi', 
   const card = live(page, 'home').locator('.home-stay');
   await expect(card.getByRole('heading', { name: HOTEL })).toBeVisible();
   await expect(card.locator('.stay-card-when')).not.toHaveText('');
+  await expect(card.getByText('Rooms 101, 102', { exact: true })).toBeVisible();
   await expectAccessible(page, 'home with the stay card');
   await card.getByRole('button', { name: en('a11y.keys') }).tap();
   // The keys' first-visit tutorial, put away.

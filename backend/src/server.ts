@@ -4,7 +4,7 @@ import cors from '@fastify/cors';
 import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import type { Redis } from 'ioredis';
 import { Server } from 'socket.io';
-import { FORM_MAX_BYTES } from '../../protocol/forms';
+import { CARD_REFUSAL_HEADER, FORM_MAX_BYTES } from '../../protocol/forms';
 import { registerAdmin } from './admin/routes';
 import { eventHandlers } from './events/index';
 import { registerFormParser } from './http/form-parser';
@@ -122,6 +122,7 @@ export async function createServer(settings: Settings, opts: ServerOptions = {})
     origin: settings.appOrigins,
     methods: ['GET', 'POST'],
     allowedHeaders: ['Content-Type', 'Authorization'],
+    exposedHeaders: [CARD_REFUSAL_HEADER],
   });
   app.decorate('sessionPolicy', sessionPolicy(settings.sessionIdleDays, settings.sessionLifetimeDays));
   app.decorate('confirmationRequired', confirmationNeeded(settings));

@@ -20,7 +20,7 @@ import {
   videosScene,
   wifiScene,
 } from './topics';
-import { corisaScene, marvedaScene, resortScene, velmoraScene } from './hotels';
+import { corisaScene, marvedaScene, resortScene, solmaraScene, velmoraScene } from './hotels';
 import {
   barsScene,
   galaScene,
@@ -75,6 +75,7 @@ export const demoPictures: readonly Picture[] = [
   p('velmora', 'tall', velmoraScene),
   p('corisa', 'tall', corisaScene),
   p('marveda', 'tall', marvedaScene),
+  p('solmara', 'tall', solmaraScene),
   p('hotel', 'tall', resortScene),
   // home slides of the features
   p('spa', 'tall', spaScene(0)),

@@ -73,11 +73,21 @@ function slideTemplate(
   </div>`;
 }
 
-/** Asks once per phone (until sign-out) to do the pre-check-in now. */
+/**
+ * Whether the home may ask this phone to do the pre-check-in: once (until sign-out), and only where
+ * "Do pre-checkin now" leads to the bookings.
+ */
+function reminderWanted(run: Run): boolean {
+  return (
+    flagOn(run.config.precheckinDone) &&
+    !run.store.get('precheckinDone') &&
+    run.offers.offered('loadProfile', 'loadBookings')
+  );
+}
+
+/** Asks to do the pre-check-in now: put once the guest's bookings show a stay still waiting for it. */
 function precheckinReminder(run: Run): void {
-  if (!flagOn(run.config.precheckinDone) || run.store.get('precheckinDone')) return;
-  // "Do pre-checkin now" opens the bookings: without them the question would lead nowhere.
-  if (!run.offers.offered('loadProfile', 'loadBookings')) return;
+  if (!reminderWanted(run)) return;
   const t = (k: KeysUnder<'precheckin'>) => run.catalog.t(`precheckin.${k}`);
   run.shell.modal(t('precheckin_title'), t('precheckin_modal'), [
     {
@@ -103,7 +113,6 @@ export function showFeatures(run: Run, targets: TapTargets, sent: readonly Featu
   const { frame, shell, config } = run;
   // Features leading to screens this build does not offer are left out.
   const features = sent.filter((feature) => modelOffered(run, feature));
-  precheckinReminder(run);
   run.App.firebaseLogin('Destacados');
   frame.setMenuSwipe(true);
   frame.loadNav();
@@ -140,9 +149,14 @@ export function showFeatures(run: Run, targets: TapTargets, sent: readonly Featu
     settleSpinners(strip);
     startHomeSlider(strip, bulletLabel, JSON.stringify([bulletLabel, slides]));
   }
-  // The guest's stay leads the home; the bookings are the stay part's, which draws the card.
+  // The guest's stay leads the home; the bookings are the stay part's, which draws the card and
+  // tells whether a stay still waits for its pre-check-in (a guest without one is not asked).
   const stay = frame.contentElement().querySelector<HTMLElement>('.home-stay');
-  if (stay && flagOn(config.home_stay_card ?? 1)) run.Generate.homeStayCard(stay);
+  if (stay)
+    run.Generate.homeStay(stay, {
+      card: flagOn(config.home_stay_card ?? 1),
+      precheckinDue: reminderWanted(run) ? () => precheckinReminder(run) : null,
+    });
 }
 
 /**

@@ -7,6 +7,7 @@ import { renderedJpeg } from '../services/pictures';
 import type { Store } from '../store/index';
 import { demoAccounts, type DemoRole } from './accounts';
 import { demoHotels } from './tables/hotels';
+import { resortHotel } from './tables/resort';
 import { demoUploads } from './tables/uploads';
 import { writeDemoMedia } from './media-files';
 import { loadChat } from './load/chat';
@@ -58,7 +59,7 @@ export async function seedIfEmpty(store: Store, options: SeedOptions): Promise<b
 async function loadDemo(l: Loader): Promise<void> {
   await loadProfiles(l);
   const hotels = new Map<string, HotelIds>();
-  for (const [position, hotel] of demoHotels.entries()) {
+  for (const [position, hotel] of [...demoHotels, resortHotel].entries()) {
     hotels.set(hotel.key, await loadHotel(l, hotel, position));
   }
   await loadLikes(l, hotels);

@@ -97,6 +97,8 @@ export interface HotelTable {
   lat: number;
   lon: number;
   position: number;
+  /** 0: served, but left out of the hotel choices. */
+  listed: Generated<number>;
 }
 
 export interface FeatureTable {

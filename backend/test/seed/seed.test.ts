@@ -273,6 +273,22 @@ describe.each(dialects)('demo seed on %s', (dialect) => {
     expect([found.board, found.room_type]).toEqual([board, type]);
   });
 
+  it.each([
+    ['en', ['Restaurant', 'Pool bar']],
+    ['es', ['Restaurante', 'Bar de la piscina']],
+    ['fr', ['Restaurant', 'Bar de la piscine']],
+    ['de', ['Restaurant', 'Poolbar']],
+    ['ru', ['Restaurant', 'Pool bar']],
+  ])('names the tickets’ departments in %s', async (lang, departments) => {
+    const current = (await store.bookings.list(A.id)).find((b) => b.locator === 'VEL2024')!;
+    const detail = (await store.bookings.detail(toId(current.id), lang))!;
+    const tickets = detail.rooms[0].tickets;
+    expect(tickets.map((t) => t.departamentDescription)).toEqual(departments);
+    // The ticket's own page is written in English.
+    const page = await store.bookings.ticket(detail.hotel.name, tickets[1].ticketCode);
+    expect(page?.departamentDescription).toBe('Pool bar');
+  });
+
   it('gives Anna a stay under way with keys up to its departure day, WiFi and meal shifts for its rooms', async () => {
     const bookings = await store.bookings.list(A.id);
     const current = bookings.find((b) => day(b.date_from) <= TODAY && day(b.date_to) >= TODAY);
