@@ -16,6 +16,7 @@ import { refuseEveryToken, setSocialVerifier } from './services/social';
 import { registerStatic } from './http/static';
 import { createLogger, type Logger } from './log';
 import { guardConnections } from './net/connections';
+import { batchWrites } from './net/write-batch';
 import { originCheck } from './net/origin';
 import { trustedProxies } from './net/address';
 import { registerHealth } from './ops/health';
@@ -149,6 +150,7 @@ export async function createServer(settings: Settings, opts: ServerOptions = {})
       done('origin', false);
     },
   });
+  batchWrites(io.engine);
   const redis: Redis[] = [];
   if (settings.redisUrl) {
     // While Redis is away, commands wait for it (readiness says so) instead of failing: the adapter

@@ -239,12 +239,15 @@ describe.each(dialects)('area repositories on %s', (dialect) => {
       });
       await store.chatMembers.toggleMute(roomId, S.id);
       // Anna blocked Carla in the demo; muted staff and the sender herself are left out too.
-      const told = await store.chatMembers.notifiable(roomId, A.id);
-      expect(told.sort((x, y) => x.profileId.localeCompare(y.profileId))).toEqual(
-        [
-          { profileId: B.id, pushOff: false, mailWaiting: false },
-          { profileId: quiet!.id, pushOff: true, mailWaiting: false },
-        ].sort((x, y) => x.profileId.localeCompare(y.profileId)),
+      const told = async () =>
+        (await store.chatMembers.notifiable(roomId, A.id)).sort((x, y) =>
+          x.profileId.localeCompare(y.profileId),
+        );
+      const owed = (...rows: { profileId: string; mail: boolean; push: boolean }[]) =>
+        rows.sort((x, y) => x.profileId.localeCompare(y.profileId));
+      // Nobody has a device yet: a mail each, no push.
+      expect(await told()).toEqual(
+        owed({ profileId: B.id, mail: true, push: false }, { profileId: quiet!.id, mail: true, push: false }),
       );
 
       const many = Array.from({ length: 1_200 }, (_, i) => `member-${i}`);
@@ -257,13 +260,17 @@ describe.each(dialects)('area repositories on %s', (dialect) => {
         .execute();
       expect(queued).toHaveLength(1_200);
       expect(new Set(queued.map((q) => Number(q.due_at)))).toEqual(new Set([1_000]));
+      // A member whose mail waits and who has no device to push to is owed nothing more.
       await store.chatMail.queueUnreadMails([B.id], roomId, 3_000);
-      expect(
-        (await store.chatMembers.notifiable(roomId, A.id)).find((m) => m.profileId === B.id)?.mailWaiting,
-      ).toBe(true);
+      expect(await told()).toEqual(owed({ profileId: quiet!.id, mail: true, push: false }));
 
       await store.devices.register(B.id, 'device-b-1', 'web');
       await store.devices.register(B.id, 'device-b-2', 'web');
+      await store.devices.register(quiet!.id, 'device-quiet', 'web');
+      // A device brings a push for chat pushes left on, and none for those switched off.
+      expect(await told()).toEqual(
+        owed({ profileId: B.id, mail: false, push: true }, { profileId: quiet!.id, mail: true, push: false }),
+      );
       const targets = await store.devices.targetsOf([B.id, quiet!.id]);
       expect(
         targets
@@ -271,7 +278,7 @@ describe.each(dialects)('area repositories on %s', (dialect) => {
           ?.map((t) => t.deviceId)
           .sort(),
       ).toEqual(['device-b-1', 'device-b-2']);
-      expect(targets.has(quiet!.id)).toBe(false);
+      expect(targets.get(quiet!.id)?.map((t) => t.deviceId)).toEqual(['device-quiet']);
     });
 
     it('stores the posts of a whole group arriving together', async () => {
