@@ -1,6 +1,7 @@
 import { test, expect } from './fixtures';
 import {
   answerAlert,
+  emailField,
   expectNoReminder,
   en,
   expectAccessible,
@@ -25,7 +26,7 @@ test.describe('the club step in the template deployment', () => {
     await skipSlides(page);
     await tap(page, en('sections.Login'));
     const login = live(page, 'login');
-    await login.getByRole('textbox', { name: 'E-mail', exact: true }).fill(NEWCOMER.email);
+    await emailField(login).fill(NEWCOMER.email);
     await field(login, en('forms.label_password')).fill(NEWCOMER.password);
     await tap(page, en('sections.send'));
     await answerAlert(page, en('sections.okLogin'));

@@ -6,6 +6,7 @@ import {
   answerAlert,
   expectNoReminder,
   consent,
+  emailField,
   en,
   field,
   live,
@@ -40,7 +41,7 @@ test.describe('confirmation mails in the template deployment', () => {
     await skipSlides(page);
     await tap(page, en('sections.submit_register'));
     const form = live(page, 'register');
-    await form.getByRole('textbox', { name: '*E-mail', exact: true }).fill(email);
+    await emailField(form).fill(email);
     await form.getByRole('textbox', { name: `*${en('forms.password')}`, exact: true }).fill(password);
     await form.getByRole('textbox', { name: `*${en('forms.retype')}`, exact: true }).fill(password);
     await consent(form).check();

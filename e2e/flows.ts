@@ -63,6 +63,11 @@ export function field(scope: Page | Locator, label: string): Locator {
   return scope.getByLabel(new RegExp(`^${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*\\*?$`));
 }
 
+/** The e-mail field of the sign-in, recovery and sign-up forms, named in the guest's language. */
+export function emailField(form: Locator, lang = 'en'): Locator {
+  return form.getByRole('textbox', { name: text(lang, 'forms.label_email'), exact: true });
+}
+
 /** A button of the bottom toolbar, by its name. */
 export function toolButton(page: Page, label: string): Locator {
   return page.getByRole('contentinfo').getByRole('button', { name: label, exact: true }).first();
@@ -148,7 +153,7 @@ export async function signIn(page: Page, account: Account): Promise<void> {
 /** On the sign-in form: the account sent, its confirmation, the reminder, then home. */
 export async function sendSignIn(page: Page, account: Account): Promise<void> {
   const form = live(page, 'login');
-  await form.getByRole('textbox', { name: 'E-mail', exact: true }).fill(account.email);
+  await emailField(form).fill(account.email);
   await field(form, en('forms.label_password')).fill(account.password);
   await tap(page, en('sections.send'));
   await answerAlert(page, en('sections.okLogin'));
