@@ -141,16 +141,37 @@ export const OCR_FILES: ReadonlyArray<[from: string, name: string]> = [
   ['@tesseract.js-data/eng/4.0.0_best_int/eng.traineddata.gz', 'eng.traineddata.gz'],
 ];
 
-/** The scan's files under ocr/, copied from their packages: nothing is fetched from elsewhere at run time. */
+/**
+ * The scan's files under ocr/, copied from their packages: nothing is fetched from elsewhere at run
+ * time. The build writes them beside the app; the dev server answers them from the packages.
+ */
 function ocrAssets(): Plugin {
   const modules = resolve(appRoot, '..', 'node_modules');
+  const sources = new Map(OCR_FILES.map(([from, name]) => [name, join(modules, from)]));
   return {
     name: 'ocr-assets',
-    apply: 'build',
     async generateBundle() {
-      for (const [from, name] of OCR_FILES) {
-        this.emitFile({ type: 'asset', fileName: `ocr/${name}`, source: await readFile(join(modules, from)) });
+      for (const [name, source] of sources) {
+        this.emitFile({ type: 'asset', fileName: `ocr/${name}`, source: await readFile(source) });
       }
+    },
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const path = (req.url ?? '').split('?')[0];
+        const source = path.startsWith('/ocr/') ? sources.get(path.slice('/ocr/'.length)) : undefined;
+        if (!source) return next();
+        readFile(source).then(
+          (data) => {
+            // The model goes as it is stored, gzip: the engine unpacks it itself.
+            res.setHeader(
+              'Content-Type',
+              path.endsWith('.js') ? 'text/javascript' : 'application/octet-stream',
+            );
+            res.end(data);
+          },
+          (e: unknown) => next(e),
+        );
+      });
     },
   };
 }

@@ -1,9 +1,10 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import {
-  DEMO_GUEST,
   answerAlert,
   closePanel,
+  DEMO_GUEST,
+  emailField,
   expectAccessible,
   homeShown,
   live,
@@ -14,6 +15,7 @@ import {
   tap,
 } from './flows';
 import { text } from './support/catalog';
+import { openChat, openEntry } from './chat-flows';
 import { walkStayScreens } from './support/stay-walk';
 import { expectFingerSized } from './support/target';
 import { recordMember } from './support/record';
@@ -50,6 +52,10 @@ test.describe('every screen of a signed-in guest, in each language', () => {
     }) => {
       await openSignedIn(page, backend.url);
       if (lang !== 'en') await switchLanguage(page, 'en', lang);
+      // The stay card names the current stay's rooms in the guest's language.
+      await expect(
+        live(page, 'home').locator('.home-stay').getByText(`${text(lang, 'sections.rooms')} 101, 102`),
+      ).toBeVisible();
       await expectAccessible(page, `home (${lang})`);
 
       // The toolbar names its buttons in the guest's language.
@@ -71,7 +77,7 @@ test.describe('every screen of a signed-in guest, in each language', () => {
       const profile = await openProfile(page, lang);
       await expectAccessible(page, `profile (${lang})`);
       // Overlays are checked open: the picture choice, then the sign-out question.
-      await profile.locator('.profile-picture').tap();
+      await profile.getByRole('button', { name: text(lang, 'a11y.change_own_picture') }).tap();
       const choice = page.getByRole('dialog', { name: text(lang, 'a11y.choose_picture') });
       await expect(choice.getByText(text(lang, 'sections.camera'))).toBeVisible();
       await settled(page);
@@ -92,6 +98,76 @@ test.describe('every screen of a signed-in guest, in each language', () => {
 
       await openPanel(page, lang);
       await closePanel(page, lang);
+    });
+  }
+});
+
+test.describe('the chat with its overlays open, in English and Spanish', () => {
+  // The guest's stored language changes, which other journeys on a shared backend must not see.
+  test.use({ ownBackend: true });
+
+  for (const lang of ['en', 'es']) {
+    test(`rooms, a profile, a group, a conversation and the picture choice pass the accessibility check (${lang})`, async ({
+      page,
+      backend,
+    }) => {
+      const t = (path: string): string => text(lang, path);
+      await openSignedIn(page, backend.url);
+      if (lang !== 'en') await switchLanguage(page, 'en', lang);
+      await openChat(page, lang);
+      const menu = live(page, 'chat-menu');
+      await expect(menu.locator('.chat-entry').first()).toBeVisible();
+      await expectAccessible(page, `chat rooms (${lang})`);
+
+      // The search names its field and its clear button in the guest's language.
+      const search = menu.getByRole('searchbox', { name: t('sections.Chat.search') });
+      await search.fill('bo');
+      await expect(menu.locator('.chat-entry', { hasText: 'Poolside friends' })).toHaveCount(0);
+      await expectAccessible(page, `chat rooms searched (${lang})`);
+      await menu.getByRole('button', { name: t('a11y.clear_search'), exact: true }).tap();
+      await expect(search).toHaveValue('');
+      await expect(menu.locator('.chat-entry', { hasText: 'Poolside friends' })).toHaveCount(1);
+
+      /** A popup opened by a control: named, holding the focus, accessible; closed, the focus is back. */
+      const checkPopup = async (opener: Locator, name: string, where: string): Promise<void> => {
+        await opener.tap();
+        const dialog = page.getByRole('dialog', { name, exact: true });
+        await expect(dialog).toBeVisible();
+        await expect(dialog).toHaveAttribute('aria-modal', 'true');
+        await expect
+          .poll(() => dialog.evaluate((el) => el.contains(document.activeElement)), {
+            message: `${where} does not take the focus`,
+          })
+          .toBe(true);
+        await settled(page);
+        await expectAccessible(page, `${where} (${lang})`);
+        await page.keyboard.press('Escape');
+        await expect(dialog).toHaveCount(0);
+        await expect(opener).toBeFocused();
+      };
+      await checkPopup(menu.getByRole('button', { name: 'bob', exact: true }), 'bob', 'a guest’s profile');
+      await checkPopup(
+        menu.getByRole('button', { name: 'Poolside friends', exact: true }),
+        'Poolside friends',
+        'a group’s details',
+      );
+
+      await openEntry(page, 'bob');
+      const conversation = live(page, 'chat-conversation');
+      await expectAccessible(page, `a conversation (${lang})`);
+      await checkPopup(
+        conversation.getByRole('button', { name: t('sections.Chat.info'), exact: true }),
+        'bob',
+        'the profile from the conversation',
+      );
+      // The composer lies under the conversation's list, apart from it.
+      await page.getByRole('button', { name: t('sections.Chat.attach'), exact: true }).tap();
+      const choice = page.getByRole('dialog', { name: t('a11y.choose_picture') });
+      await expect(choice.getByText(t('sections.gallery'))).toBeVisible();
+      await settled(page);
+      await expectAccessible(page, `the attachment choice (${lang})`);
+      await page.keyboard.press('Escape');
+      await expect(choice).toHaveCount(0);
     });
   }
 });
@@ -327,7 +403,7 @@ test.describe('by keyboard alone', () => {
     await expectFocusVisible(page, 'the sign-in choice');
     await page.keyboard.press('Enter');
     const form = live(page, 'login');
-    await form.getByRole('textbox', { name: 'E-mail', exact: true }).focus();
+    await emailField(form).focus();
     await page.keyboard.type(DEMO_GUEST.email);
     await page.keyboard.press('Tab');
     await expectFocusVisible(page, 'the password field');
@@ -463,11 +539,21 @@ test.describe('by keyboard alone', () => {
     await page.keyboard.press('Enter');
     const opened = page.locator('[data-dialog="door-opened"]');
     await expect(opened).toBeVisible({ timeout: 20_000 });
+    // The outcome is a dialog named by it that holds the focus, and a screen reader hears it said.
+    const unlocked = text('en', 'sections.openOk');
+    const result = page.getByRole('dialog', { name: unlocked, exact: true });
+    await expect(result).toHaveAttribute('aria-modal', 'true');
+    await expect.poll(() => result.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+    await expect(result.getByRole('alert')).toHaveText(unlocked);
     await expectAccessible(page, 'the door opened');
     await tabTo(page, '.door-dialog-ok');
     await page.keyboard.press('Enter');
     await expect(opened).toHaveCount(0);
     await expect(live(page, 'keys')).toBeVisible();
+    // The focus is back on the key that was opened.
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.closest('.key-card') !== null))
+      .toBe(true);
   });
 });
 

@@ -8,6 +8,7 @@ import {
   answerAlert,
   answerReminder,
   closePanel,
+  emailField,
   en,
   expectAccessible,
   field,
@@ -52,7 +53,9 @@ async function pictureFromFile(page: Page): Promise<string> {
   const avatar = live(page, 'wizard').locator('.wizard-avatar');
   const before = (await avatar.getAttribute('src')) ?? '';
   const progress = await watchProgressBar(page);
-  await avatar.tap();
+  await live(page, 'wizard')
+    .getByRole('button', { name: en('a11y.change_own_picture') })
+    .tap();
   // The chooser's own file input answers, as the phone's file picker would.
   const chooser = page.waitForEvent('filechooser');
   await tap(page, en('sections.gallery'));
@@ -128,7 +131,8 @@ test.describe('accounts', () => {
     page,
     backend,
   }) => {
-    const account = newcomer('nora');
+    // Her booking waits for its pre-check-in, so each new sign-in's home asks for it.
+    const account = { ...newcomer('nora'), precheckinDue: true };
     await page.goto(backend.url);
     await registerWithBooking(page, account, unlinkedBooking());
     await answerAlert(page, en('messages.thanks_register'));
@@ -189,7 +193,7 @@ test.describe('accounts', () => {
     await tap(page, en('sections.Login'));
     await tap(page, en('titles.forgot_pass'));
     const recover = live(page, 'recover');
-    await recover.getByRole('textbox', { name: '*E-mail', exact: true }).fill(account.email);
+    await emailField(recover).fill(account.email);
     await expectAccessible(page, 'password recovery');
     await recover.getByRole('button', { name: en('sections.send'), exact: true }).tap();
     await answerAlert(page, en('messages.recover_pass_sent'));
@@ -211,7 +215,7 @@ test.describe('accounts', () => {
     const login = live(page, 'login');
     await expect(login).toBeVisible();
     await expectAccessible(page, 'sign-in form');
-    await login.getByRole('textbox', { name: 'E-mail', exact: true }).fill(account.email);
+    await emailField(login).fill(account.email);
     await field(login, en('forms.label_password')).fill(account.password);
     await tap(page, en('sections.send'));
     await answerAlert(page, en('errors.err_login'));

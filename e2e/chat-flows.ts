@@ -2,11 +2,12 @@
 import type { Page, WebSocketRoute } from '@playwright/test';
 import { expect } from './fixtures';
 import { en, live } from './flows';
+import { text } from './support/catalog';
 
 /** Opens the chat rooms menu from the bar's chat icon. */
-export async function openChat(page: Page): Promise<void> {
+export async function openChat(page: Page, lang = 'en'): Promise<void> {
   await page
-    .getByRole('button', { name: en('a11y.chat') })
+    .getByRole('button', { name: text(lang, 'a11y.chat') })
     .locator('visible=true')
     .first()
     .tap();

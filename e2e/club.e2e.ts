@@ -1,11 +1,11 @@
 import { test, expect } from './fixtures';
 import {
   answerAlert,
-  answerReminder,
+  emailField,
+  expectNoReminder,
   en,
   expectAccessible,
   field,
-  homeShown,
   live,
   openProfile,
   shown,
@@ -26,7 +26,7 @@ test.describe('the club step in the template deployment', () => {
     await skipSlides(page);
     await tap(page, en('sections.Login'));
     const login = live(page, 'login');
-    await login.getByRole('textbox', { name: 'E-mail', exact: true }).fill(NEWCOMER.email);
+    await emailField(login).fill(NEWCOMER.email);
     await field(login, en('forms.label_password')).fill(NEWCOMER.password);
     await tap(page, en('sections.send'));
     await answerAlert(page, en('sections.okLogin'));
@@ -65,8 +65,7 @@ test.describe('the club step in the template deployment', () => {
     await club.getByRole('textbox', { name: en('forms.contact_number'), exact: true }).fill(MEMBER_NO);
     await tap(page, en('forms.finish'));
     await answerAlert(page, en('titles.enjoy_app'));
-    await answerReminder(page);
-    await homeShown(page);
+    await expectNoReminder(page);
 
     const profile = await openProfile(page);
     await expect(profile.getByText(MEMBER_NO)).toBeVisible();

@@ -4,11 +4,11 @@ import { readMail } from '../backend/test/helpers/mail';
 import { test, expect } from './fixtures';
 import {
   answerAlert,
-  answerReminder,
+  expectNoReminder,
   consent,
+  emailField,
   en,
   field,
-  homeShown,
   live,
   shown,
   skipSlides,
@@ -41,7 +41,7 @@ test.describe('confirmation mails in the template deployment', () => {
     await skipSlides(page);
     await tap(page, en('sections.submit_register'));
     const form = live(page, 'register');
-    await form.getByRole('textbox', { name: '*E-mail', exact: true }).fill(email);
+    await emailField(form).fill(email);
     await form.getByRole('textbox', { name: `*${en('forms.password')}`, exact: true }).fill(password);
     await form.getByRole('textbox', { name: `*${en('forms.retype')}`, exact: true }).fill(password);
     await consent(form).check();
@@ -73,8 +73,7 @@ test.describe('confirmation mails in the template deployment', () => {
     await expect(live(page, 'profile')).toBeVisible();
     await expect(page.locator('.frame-toolbar')).toBeVisible();
     await toolButton(page, en('a11y.home')).tap();
-    await answerReminder(page);
-    await homeShown(page);
+    await expectNoReminder(page);
 
     // Until the link is used, the screens for confirmed guests send the guest to the mail.
     await toolButton(page, en('a11y.multimedia')).tap();

@@ -98,6 +98,7 @@ test('home: the guest’s stay leads, with one tap to the key and to the WiFi', 
   const card = live(page, 'home').locator('.home-stay');
   await expect(card.getByRole('heading', { name: HOTEL })).toBeVisible();
   await expect(card.locator('.stay-card-when')).not.toHaveText('');
+  await expect(card.getByText('Rooms 101, 102', { exact: true })).toBeVisible();
   await expectAccessible(page, 'home with the stay card');
   await card.getByRole('button', { name: en('a11y.keys') }).tap();
   // The keys' first-visit tutorial, put away.
@@ -108,6 +109,20 @@ test('home: the guest’s stay leads, with one tap to the key and to the WiFi', 
   await homeShown(page);
   await card.getByRole('button', { name: 'WiFi' }).tap();
   await expect(live(page, 'wifi')).toBeVisible();
+});
+
+test('home: the video slide fills the screen with an upright clip, and a still of its own until it plays', async ({
+  guestPage: page,
+}) => {
+  const video = live(page, 'home').locator('.home-slide[data-kind="video"] video');
+  await expect(video).toHaveAttribute('poster', /\/img\/demo\/welcome-960w\.jpg$/);
+  const shape = () =>
+    video.evaluate((el) => {
+      if (!(el instanceof HTMLVideoElement) || el.readyState < 1) return null;
+      return { upright: el.videoHeight > el.videoWidth, fit: getComputedStyle(el).objectFit };
+    });
+  // Shown whole-screen without being stretched: an upright clip, cut to the slide, never blown up sideways.
+  await expect.poll(shape).toEqual({ upright: true, fit: 'cover' });
 });
 
 test('home: the slider shows its titles, a swipe moves on, a slide opens its page and gallery', async ({

@@ -5,13 +5,20 @@ import { flagOn } from '../protocol/flags';
 import { text } from './support/catalog';
 import { recordMember } from './support/record';
 
-/** The demo guest of the seed. */
-export const DEMO_GUEST = { email: 'guest@example.com', password: 'guest1234', nickname: 'anna' };
-
 export interface Account {
   email: string;
   password: string;
+  /** One of the guest's stays still waits for its pre-check-in, so the home asks for it. */
+  precheckinDue?: boolean;
 }
+
+/** The demo guest of the seed, whose current and coming stays wait for their pre-check-in. */
+export const DEMO_GUEST = {
+  email: 'guest@example.com',
+  password: 'guest1234',
+  nickname: 'anna',
+  precheckinDue: true,
+};
 
 /** A text of the English catalog. */
 export const en = (path: string): string => text('en', path);
@@ -54,6 +61,11 @@ export function shown(page: Page, what: string | RegExp): Locator {
  */
 export function field(scope: Page | Locator, label: string): Locator {
   return scope.getByLabel(new RegExp(`^${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*\\*?$`));
+}
+
+/** The e-mail field of the sign-in, recovery and sign-up forms, named in the guest's language. */
+export function emailField(form: Locator, lang = 'en'): Locator {
+  return form.getByRole('textbox', { name: text(lang, 'forms.label_email'), exact: true });
 }
 
 /** A button of the bottom toolbar, by its name. */
@@ -102,16 +114,34 @@ export function signedInAs(page: Page): Promise<string | null> {
   return page.evaluate(() => localStorage.getItem('corvel.Logged'));
 }
 
+/** The home's question whether to do the pre-check-in now, in a language. */
+const reminderOf = (page: Page, lang: string): Locator =>
+  alertWith(page, text(lang, 'precheckin.precheckin_modal'));
+
 /**
- * Puts away the pre-check-in reminder that greets the first home screen of a phone after a sign-in,
- * when the deployment asks for it ("not now", then its note).
+ * Puts away the pre-check-in reminder that greets the first home screen of a phone after a sign-in
+ * of a guest with a stay waiting for it, when the deployment asks for it ("not now", then its note).
  */
 export async function answerReminder(page: Page, lang = 'en'): Promise<void> {
   if (!REMINDS) return;
-  const reminder = alertWith(page, text(lang, 'precheckin.precheckin_modal'));
+  const reminder = reminderOf(page, lang);
   await expect(reminder).toBeVisible({ timeout: 20_000 });
   await reminder.getByRole('button', { name: text(lang, 'precheckin.not_now') }).tap();
   await answerAlert(page, text(lang, 'precheckin.post_modal'));
+}
+
+/** The home of a guest with no stay waiting for its pre-check-in: once the bookings are in, no question. */
+export async function expectNoReminder(page: Page, lang = 'en'): Promise<void> {
+  await homeShown(page);
+  await expect(live(page, 'home').locator('.home-stay')).not.toHaveAttribute('aria-busy', 'true');
+  await expect(reminderOf(page, lang), 'a guest with nothing to pre-check-in is asked to').toHaveCount(0);
+}
+
+/** The first home after a sign-in: the reminder answered when the guest has a stay waiting for it. */
+export async function homeAfterSignIn(page: Page, account: Account): Promise<void> {
+  if (account.precheckinDue) await answerReminder(page);
+  else await expectNoReminder(page);
+  await homeShown(page);
 }
 
 /** From the start screen: the sign-in form, its confirmation, the reminder, then home. */
@@ -123,13 +153,12 @@ export async function signIn(page: Page, account: Account): Promise<void> {
 /** On the sign-in form: the account sent, its confirmation, the reminder, then home. */
 export async function sendSignIn(page: Page, account: Account): Promise<void> {
   const form = live(page, 'login');
-  await form.getByRole('textbox', { name: 'E-mail', exact: true }).fill(account.email);
+  await emailField(form).fill(account.email);
   await field(form, en('forms.label_password')).fill(account.password);
   await tap(page, en('sections.send'));
   await answerAlert(page, en('sections.okLogin'));
   await expect.poll(() => signedInAs(page)).toBe(account.email.toLowerCase());
-  await answerReminder(page);
-  await homeShown(page);
+  await homeAfterSignIn(page, account);
 }
 
 /** A new phone opens the app, skips the slides and signs in. */

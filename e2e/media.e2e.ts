@@ -95,9 +95,13 @@ test.describe('multimedia in the template deployment', () => {
     const books = live(page, 'books');
     await expect(books.locator('.book-entry')).toHaveCount(2);
     await expectAccessible(page, 'the book list');
-    await books.locator('ion-searchbar input').fill('zzz');
+    const search = books.getByRole('searchbox', { name: en('sections.Menu.search_books_title') });
+    await search.fill('zzz');
     await expect(shown(page, en('sections.Menu.bot_notfound'))).toBeVisible();
-    await books.locator('ion-searchbar input').fill('');
+    await expectAccessible(page, 'a book search that finds nothing');
+    await books.getByRole('button', { name: en('a11y.clear_search'), exact: true }).tap();
+    await expect(search).toHaveValue('');
+    await expect(books.locator('.book-entry').first()).toBeVisible();
     const first = books.locator('.book-entry').first();
     const title = (await first.locator('.book-title').textContent()) ?? '';
     await first.tap();

@@ -48,12 +48,19 @@ test('Escape closes only what lies on top: the picture choice, then the side pan
   guestPage: page,
 }) => {
   const profile = await openProfile(page);
-  await profile.locator('.profile-picture').tap();
+  // The picture is a button of its own, a few Tabs from the bar: Enter opens the choice, and the focus comes back to it.
+  const picture = profile.getByRole('button', { name: en('a11y.change_own_picture') });
+  for (let i = 0; i < 10 && !(await picture.evaluate((el) => el === document.activeElement)); i++) {
+    await page.keyboard.press('Tab');
+  }
+  await expect(picture, 'Tab does not reach the picture').toBeFocused();
+  await page.keyboard.press('Enter');
   const choice = page.locator('ion-popover');
   await expect(choice.getByText(en('sections.camera'))).toBeVisible();
   await expectAccessible(page, 'the picture choice');
   await page.keyboard.press('Escape');
   await expect(choice).toHaveCount(0);
+  await expect(picture).toBeFocused();
   await expect(live(page, 'profile')).toBeVisible();
   await expect(page.locator('.bar-back').locator('visible=true')).toHaveCount(1);
 

@@ -1,7 +1,17 @@
 import sharp from 'sharp';
 import { ERIK, passportMrz } from '../app/src/test/mrz-documents';
 import { test, expect } from './fixtures';
-import { answerAlert, barBack, en, expectAccessible, live, openSignedIn, shown, skipSlides, tap } from './flows';
+import {
+  answerAlert,
+  barBack,
+  en,
+  expectAccessible,
+  live,
+  openSignedIn,
+  shown,
+  skipSlides,
+  tap,
+} from './flows';
 import {
   bookingsTab,
   card,
@@ -16,7 +26,7 @@ import {
 import { useTemplateDeployment } from './support/template-deployment';
 
 /** The seed's guest at the resort that asks the stay survey. */
-const RESORT_GUEST = { email: 'resort@example.com', password: 'guest1234' };
+const RESORT_GUEST = { email: 'resort@example.com', password: 'guest1234', precheckinDue: true };
 
 test.describe('stay and bookings', () => {
   test.use({ ownBackend: true });
@@ -210,10 +220,48 @@ test.describe('guest cards kept on the phone and sent one by one', () => {
     await expect(third.getByText(en('precheckin.reasons.expires-before-departure'))).toBeVisible();
     await expectAccessible(page, 'a card with a marked field');
     await pickDate(third, 'documentexpiration', '2031-05-05');
+    // Maja is a child: she names an adult of the booking, chosen among its adults.
+    await pickDate(third, 'birthdate', '2019-06-02');
+    const adult = third.getByLabel(en('precheckin.responsible'));
+    await third.getByRole('button', { name: en('precheckin.send_card') }).tap();
+    await expect(third.getByText(en('precheckin.reasons.missing'))).toBeVisible();
+    await expect(adult.getByRole('option')).toHaveText([
+      en('precheckin.responsible_choose'),
+      'Anna Lindqvist Berg',
+      'Erik Lindqvist',
+      'Anna Lindqvist',
+    ]);
+    await adult.selectOption('Erik Lindqvist');
+    await expectAccessible(page, 'a child’s card choosing the adult');
     await third.getByRole('button', { name: en('precheckin.send_card') }).tap();
     await expect(state(2)).toHaveText(en('precheckin.card_done'));
+    await expect(form.locator('select[name="guests[2][responsible]"]')).toHaveValue('Erik Lindqvist');
     await expect(state(1)).toHaveText(en('precheckin.card_done'));
     await expect(state(0)).toHaveText(en('precheckin.card_missing'));
+  });
+
+  test('a card the server refuses opens on the field it names, with the reason', async ({
+    guestPage: page,
+  }) => {
+    const form = await firstRoomForm(page);
+    const second = form.locator('.guest-card[data-card="1"]');
+    await fillGuest(page, form, 1, { name: 'Erik', surname: 'Lindqvist', document: 'X7654321' }, true);
+    // What reaches the server is a Spanish identity number whose letter does not hold: the app never saw it.
+    await page.route('**/bookings/InsertGuestInDataBase', async (route) => {
+      const body = new URLSearchParams(route.request().postData() ?? '');
+      body.set('guests[1][documenttype]', 'D');
+      body.set('guests[1][documentno]', '12345678A');
+      await route.continue({ postData: body.toString() });
+    });
+    await second.getByRole('button', { name: en('precheckin.send_card') }).tap();
+    await expect(second.getByText(en('precheckin.card_refused'))).toBeVisible();
+    await expect(second.getByText(en('precheckin.reasons.check-letter'))).toBeVisible();
+    await expect(second.locator('input[name="guests[1][documentno]"]')).toHaveAttribute(
+      'aria-invalid',
+      'true',
+    );
+    await expect(second.locator('.card-state')).toHaveText(en('precheckin.card_missing'));
+    await expectAccessible(page, 'a card the server refused');
   });
 
   test('a co-guest on another phone fills in and signs their own card while the holder watches it turn done', async ({
@@ -281,6 +329,10 @@ test.describe('the template deployment, meal shifts on as shipped', () => {
     page,
   }) => {
     await openSignedIn(page, deployment().url, RESORT_GUEST);
+    // The resort's phone serves the resort's own home, not the chain's.
+    await expect(page.locator('.home-slider .swiper-slide-active .home-title')).toHaveText(
+      'WELCOME TO SOLMARA PARK',
+    );
     const pane = await bookingsTab(page);
     const stay = card(pane.locator('[data-group="active"]'), 'SOL2024');
     await expect(stay.locator('.shift-room')).toHaveCount(0);

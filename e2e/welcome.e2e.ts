@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures';
-import { expectAccessible, shown, skipSlides, startScreenShown } from './flows';
+import { emailField, expectAccessible, live, shown, skipSlides, startScreenShown, tap } from './flows';
 import { slideTitles, text } from './support/catalog';
 
 // Browser language and the catalog it gets; a language the app does not ship falls back to English.
@@ -36,6 +36,14 @@ for (const [locale, lang] of languages) {
       await page.reload();
       await startScreenShown(page, lang);
       await expect(page.getByText(first, { exact: true }).locator('visible=true')).toHaveCount(0);
+
+      // The sign-in and recovery forms name their e-mail field in the guest's language.
+      await tap(page, text(lang, 'sections.Login'));
+      await expect(emailField(live(page, 'login'), lang)).toBeVisible();
+      await expectAccessible(page, `sign-in form (${lang})`);
+      await tap(page, text(lang, 'titles.forgot_pass'));
+      await expect(emailField(live(page, 'recover'), lang)).toBeVisible();
+      await expectAccessible(page, `password recovery (${lang})`);
     });
   });
 }

@@ -58,6 +58,16 @@ const occurrenceId = z.nullable(idLike);
 /** A room id, or false when the conversation has no group list, or null. */
 const roomArg = z.union([idLike, z.literal(false), z.null()]);
 const nameArg = shortText;
+/** The room's known guests, its counts, external number, booking and room ids, and whether the survey was answered. */
+const guestsFromRoom = [
+  list(r.Guest),
+  countLike,
+  countLike,
+  z.union([shortText, z.number()]),
+  idLike,
+  idLike,
+  z.boolean(),
+] as const;
 const pairName = z.string().check(z.maxLength(200));
 /** Made by the app for each message it sends, so that a resend is recognised. */
 const clientMessageId = z.string().check(z.regex(/^[A-Za-z0-9-]{8,64}$/));
@@ -138,15 +148,10 @@ export const serverEvents = {
   sendBookings: shapes(tuple([list(r.Booking)])),
   sendRoomsFromBooking: shapes(tuple([list(r.Room), idLike])),
   sendGuestsFromRoom: shapes(
-    tuple([
-      list(r.Guest),
-      countLike,
-      countLike,
-      z.union([shortText, z.number()]),
-      idLike,
-      idLike,
-      z.boolean(),
-    ]),
+    // Last, the full names of the booking's adults outside this room (other rooms, the holder): those a
+    // minor's card may name besides the adults on the form. A backend that does not send them sends seven.
+    tuple([...guestsFromRoom, list(shortText, 50)]),
+    tuple(guestsFromRoom),
   ),
 
   /** A card's invitation link for the holder to share (null: none, or taken back); room id, card position. */
@@ -154,7 +159,11 @@ export const serverEvents = {
   /** What an invitation opens (null: used, taken back, expired or unknown). */
   invitedCard: shapes(tuple([z.nullable(r.InvitedCard)])),
   /** How sending an invited card ended. */
-  invitedCardAnswer: shapes(tuple([z.enum(['sent', 'refused', 'invalid'])])),
+  invitedCardAnswer: shapes(
+    // A refusal names what the rules found, by field; a backend that does not tell sends the outcome alone.
+    tuple([z.enum(['sent', 'refused', 'invalid']), r.CardRefusals]),
+    tuple([z.enum(['sent', 'refused', 'invalid'])]),
+  ),
   /** A card of one of the holder's rooms was sent from another phone (the room id). */
   guestCardSent: shapes(tuple([idLike])),
 

@@ -2,13 +2,16 @@ import { describe, expect, it } from 'vitest';
 import {
   bracketGroup,
   bracketTree,
+  cardRefusalHeader,
   countriesReply,
   endpoints,
   getBookingsReply,
+  guestCardIndexes,
   guestCards,
   insertGuestFields,
   isKo,
   isOk,
+  readCardRefusals,
   searchBookingFields,
   ticketUrl,
   wifiReply,
@@ -124,6 +127,7 @@ describe('pre-check-in body', () => {
       },
       { name: 'Lis', opt_in: 'on' },
     ]);
+    expect(guestCardIndexes({ ...parsed, 'guests[7][name]': 'Ola' })).toEqual([0, 1, 7]);
     expect(bracketGroup(parsed, 'foodturns')).toEqual({ breakfast: '1' });
     expect(bracketGroup(parsed, 'survey')).toEqual({ pHotelRepeater: '2' });
   });
@@ -137,6 +141,20 @@ describe('pre-check-in body', () => {
     ['a stray field', { __proto__x: '1' }],
   ])('refuses %s', (_name, extra) => {
     expect(insertGuestFields.safeParse({ ...body, ...extra }).success).toBe(false);
+  });
+});
+
+describe('the refusal header of a pre-check-in post', () => {
+  const found = [{ card: 2, field: 'documentno', reason: 'check-letter' }] as const;
+  it.each([
+    ['what the backend wrote', cardRefusalHeader(found), found],
+    ['no header', null, []],
+    ['no JSON', 'ko', []],
+    ['a field the rules do not judge', '[{"card":0,"field":"password","reason":"missing"}]', []],
+    ['a reason the rules do not give', '[{"card":0,"field":"name","reason":"rude"}]', []],
+    ['a card that is no index', '[{"card":-1,"field":"name","reason":"missing"}]', []],
+  ])('%s reads as its refusals', (_case, header, refusals) => {
+    expect(readCardRefusals(header)).toEqual(refusals);
   });
 });
 

@@ -1,5 +1,14 @@
 import { z } from 'zod/mini';
-import { BookingDetail, CARD_FIELD_KEYS, Country, Shifts, ShiftInfo, Wifi } from './records';
+import {
+  BookingDetail,
+  CARD_FIELD_KEYS,
+  CardRefusals,
+  Country,
+  Shifts,
+  ShiftInfo,
+  Wifi,
+  type CardRefusal,
+} from './records';
 import { idLike, list, profileId, serverFlag, shortText } from './scalars';
 
 // Form posts arrive URL-encoded, so every field is text. A repeated field (an array) is refused.
@@ -271,8 +280,34 @@ export const insertGuestFields = indexedForm(
   GUEST_FORM_MAX_FIELDS,
 );
 
-/** Groups the indexed guest fields of a pre-check-in body into cards, in index order. */
-export function guestCards(body: Record<string, unknown>): GuestCard[] {
+/**
+ * A refused pre-check-in post answers the bare "ko" every peer reads, and names what the rules found
+ * by card and field in this header, as JSON of `CardRefusals`.
+ */
+export const CARD_REFUSAL_HEADER = 'Card-Refusal';
+
+/** The header's value for these refusals. */
+export function cardRefusalHeader(refusals: readonly CardRefusal[]): string {
+  return JSON.stringify(refusals);
+}
+
+/** The refusals a reply's header names; none when it is absent or of another shape. */
+export function readCardRefusals(value: string | null): CardRefusal[] {
+  if (!value) return [];
+  try {
+    const parsed = CardRefusals.safeParse(JSON.parse(value));
+    return parsed.success ? parsed.data : [];
+  } catch {
+    return [];
+  }
+}
+
+/** The posted indexes of a pre-check-in body's cards, in the order `guestCards` gives them. */
+export function guestCardIndexes(body: Record<string, unknown>): number[] {
+  return postedCards(body).map(([index]) => index);
+}
+
+function postedCards(body: Record<string, unknown>): Array<[number, GuestCard]> {
   const cards = new Map<number, GuestCard>();
   for (const [key, value] of Object.entries(body)) {
     const m = guestKey.exec(key);
@@ -283,7 +318,12 @@ export function guestCards(body: Record<string, unknown>): GuestCard[] {
     card[m[2] as GuestCardField] = value;
     cards.set(index, card);
   }
-  return [...cards.entries()].sort((a, b) => a[0] - b[0]).map(([, card]) => card);
+  return [...cards.entries()].sort((a, b) => a[0] - b[0]);
+}
+
+/** Groups the indexed guest fields of a pre-check-in body into cards, in index order. */
+export function guestCards(body: Record<string, unknown>): GuestCard[] {
+  return postedCards(body).map(([, card]) => card);
 }
 
 /** The members of a bracketed group (`foodturns[breakfast]`, `survey[pHotelRepeater]`) as a record. */
@@ -361,6 +401,8 @@ export interface Endpoint {
   maxFields: number;
   /** Answered while the app waits, so it must be fast. */
   blocking?: boolean;
+  /** A header the reply may carry beside its bare body, naming why the post was refused. */
+  refusalHeader?: string;
 }
 
 function post<
@@ -445,6 +487,7 @@ export const endpoints = {
     confirmedOnly: true,
   }),
   insert_guest_db: post('/bookings/InsertGuestInDataBase', insertGuestFields, textReply, 'text', true, {
+    refusalHeader: CARD_REFUSAL_HEADER,
     profileFields: ['uuidpre', 'profile_id'],
     maxBytes: GUEST_FORM_MAX_BYTES,
     maxFields: GUEST_FORM_MAX_FIELDS,

@@ -3,6 +3,15 @@
 /** The longest given name or surname the hotel system takes (counted as typed, blanks included). */
 export const MAX_GUEST_NAME = 16;
 
+/** A name the hotel system writes "Surnames, Given": the part after the first comma, up to the next one. */
+export function givenName(name: string): string {
+  const comma = name.indexOf(',');
+  if (comma < 0) return name;
+  const rest = name.slice(comma + 1);
+  const next = rest.indexOf(',');
+  return (next < 0 ? rest : rest.slice(0, next)).trim();
+}
+
 /** The document types in the order the hotel system numbers them (0 to 5). */
 export const DOCUMENT_TYPES = ['D', 'P', 'C', 'E', 'U', 'I'] as const;
 export type DocumentType = (typeof DOCUMENT_TYPES)[number];

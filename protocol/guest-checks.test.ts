@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import {
+  adultNames,
   ageOn,
   cardFindings,
+  fullName,
+  isAdult,
   isMinor,
   spanishIdLetterHolds,
   type CardRules,
@@ -15,6 +18,7 @@ const RULES: CardRules = {
   minorAge: 14,
   askInsurance: false,
   needSignature: true,
+  adults: ['Anna Lindqvist', 'Erik Lindqvist'],
 };
 
 const ADULT: CardValues = {
@@ -29,6 +33,14 @@ const ADULT: CardValues = {
   birthdate: '1985-07-09',
   responsible: '',
   signed: true,
+};
+
+const MINOR: Partial<CardValues> = {
+  name: 'Maja',
+  birthdate: '2016-05-01',
+  documentno: '',
+  documentdatedue: '',
+  documentexpiration: '',
 };
 
 describe('Spanish identity numbers', () => {
@@ -129,9 +141,30 @@ describe('a card’s findings', () => {
     ],
     [
       'a minor’s document is checked when given',
-      { birthdate: '2016-05-01', documenttype: 'D', documentno: '12345678A', responsible: 'Anna' },
+      { birthdate: '2016-05-01', documenttype: 'D', documentno: '12345678A', responsible: 'Anna Lindqvist' },
       [['documentno', 'check-letter']],
     ],
+    [
+      'a minor naming an adult of the booking, spelt in another case and spacing',
+      { ...MINOR, responsible: '  erik   LINDQVIST ' },
+      [],
+    ],
+    [
+      'a minor naming someone who is not an adult of the booking',
+      { ...MINOR, responsible: 'Somebody Else' },
+      [['responsible', 'not-an-adult-guest']],
+    ],
+    [
+      'a minor naming themself',
+      { ...MINOR, name: 'Erik', responsible: 'Erik Lindqvist' },
+      [['responsible', 'not-an-adult-guest']],
+    ],
+    [
+      'a minor naming only a given name',
+      { ...MINOR, responsible: 'Anna' },
+      [['responsible', 'not-an-adult-guest']],
+    ],
+    ['an adult card names no one', { responsible: 'Somebody Else' }, []],
     [
       'an adult without document',
       { documentno: '', documentdatedue: '', documentexpiration: '' },
@@ -156,5 +189,46 @@ describe('a card’s findings', () => {
       { field: 'insurance', reason: 'missing' },
     ]);
     expect(cardFindings({ ...ADULT, signed: false }, { ...RULES, needSignature: false })).toEqual([]);
+  });
+});
+
+describe('the adults a minor may name', () => {
+  const on = { arrival: '2027-01-10', minorAge: 14 };
+  it.each([
+    ['eighteen on the arrival day', '2009-01-10', true],
+    ['eighteen the day after arrival', '2009-01-11', false],
+    ['fifteen: no minor, yet no adult', '2012-01-01', false],
+    ['a minor', '2016-05-01', false],
+    ['no birth date', '', false],
+    ['a birth date that is no day', '1990-02-31', false],
+  ])('%s (born %s): adult %s', (_case, birthdate, adult) => {
+    expect(isAdult({ birthdate }, on)).toBe(adult);
+  });
+
+  it('is never younger than the hotel’s own minor age', () => {
+    expect(isAdult({ birthdate: '2007-01-10' }, { arrival: '2027-01-10', minorAge: 21 })).toBe(false);
+    expect(isAdult({ birthdate: '2006-01-10' }, { arrival: '2027-01-10', minorAge: 21 })).toBe(true);
+  });
+
+  it('names each adult card by its full name, then the holder, each person once', () => {
+    const card = (name: string, middlename: string, surname: string, birthdate: string) => ({
+      name,
+      middlename,
+      surname,
+      birthdate,
+    });
+    expect(
+      adultNames(
+        [
+          card('Lindqvist, Anna', 'Lindqvist', 'Berg', '1988-04-12'),
+          card('Maja', 'Lindqvist', '', '2016-05-01'),
+          card('Erik ', ' Lindqvist', '', '1986-09-03'),
+          card('', '', '', '1980-01-01'),
+        ],
+        on,
+        ['anna lindqvist berg', 'Tomás  Ruiz', ''],
+      ),
+    ).toEqual(['Anna Lindqvist Berg', 'Erik Lindqvist', 'Tomás Ruiz']);
+    expect(fullName({ name: 'Ana', middlename: '', surname: 'Ruiz' })).toBe('Ana Ruiz');
   });
 });

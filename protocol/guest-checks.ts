@@ -2,10 +2,13 @@
 // a card; the backend runs the same ones and refuses a card that fails them.
 
 import { isCalendarDay as isDay } from './calendar';
-import { MAX_GUEST_NAME as MAX_NAME } from './guest-card';
+import { givenName, MAX_GUEST_NAME as MAX_NAME } from './guest-card';
 
 /** Guests younger than this on the arrival day need no document when the hotel names no other age. */
 export const DEFAULT_MINOR_AGE = 14;
+
+/** Guests this old on the arrival day (and no minor by the hotel's age) may answer for a minor. */
+export const ADULT_AGE = 18;
 
 /** What the rules read from one card ("YYYY-MM-DD" dates, document types as the form's letters). */
 export interface CardValues {
@@ -18,7 +21,7 @@ export interface CardValues {
   documentdatedue: string;
   documentexpiration: string;
   birthdate: string;
-  /** The adult of the booking responsible for a minor. */
+  /** The adult of the booking responsible for a minor, by the full name `fullName` gives. */
   responsible: string;
   insurance?: string;
   /** The card is signed: drawn now, or on file and still valid. */
@@ -34,30 +37,39 @@ export interface CardRules {
   minorAge: number;
   askInsurance: boolean;
   needSignature: boolean;
+  /** Full names of the booking's adults a minor's card may name: its other adult cards and its holder. */
+  adults: readonly string[];
 }
 
-export type CheckedField =
-  | 'name'
-  | 'middlename'
-  | 'surname'
-  | 'country'
-  | 'documentno'
-  | 'documentdatedue'
-  | 'documentexpiration'
-  | 'birthdate'
-  | 'responsible'
-  | 'insurance'
-  | 'signature';
+/** The fields the rules judge, as a refusal names them. */
+export const CHECKED_FIELDS = [
+  'name',
+  'middlename',
+  'surname',
+  'country',
+  'documentno',
+  'documentdatedue',
+  'documentexpiration',
+  'birthdate',
+  'responsible',
+  'insurance',
+  'signature',
+] as const;
+export type CheckedField = (typeof CHECKED_FIELDS)[number];
 
-export type Reason =
-  | 'missing'
-  | 'too-long'
-  | 'not-a-day'
-  | 'check-letter'
-  | 'expires-before-departure'
-  | 'issued-after-expiry'
-  | 'issued-in-future'
-  | 'born-in-future';
+/** Why a field fails the rules. */
+export const REASONS = [
+  'missing',
+  'too-long',
+  'not-a-day',
+  'check-letter',
+  'expires-before-departure',
+  'issued-after-expiry',
+  'issued-in-future',
+  'born-in-future',
+  'not-an-adult-guest',
+] as const;
+export type Reason = (typeof REASONS)[number];
 
 export interface Finding {
   field: CheckedField;
@@ -96,10 +108,48 @@ export function isMinor(
   return isDay(card.birthdate) && ageOn(card.birthdate, rules.arrival) < rules.minorAge;
 }
 
+/** A guest of the booking who is an adult on the arrival day. */
+export function isAdult(
+  card: Pick<CardValues, 'birthdate'>,
+  rules: Pick<CardRules, 'arrival' | 'minorAge'>,
+): boolean {
+  return isDay(card.birthdate) && ageOn(card.birthdate, rules.arrival) >= Math.max(ADULT_AGE, rules.minorAge);
+}
+
+/** A card's name as a minor's card names its adult: given name, then surnames, single-spaced. */
+export function fullName(card: Pick<CardValues, 'name' | 'middlename' | 'surname'>): string {
+  return [givenName(card.name), card.middlename, card.surname].join(' ').replace(/\s+/g, ' ').trim();
+}
+
+const nameKey = (name: string) => name.normalize('NFC').replace(/\s+/g, ' ').trim().toLocaleLowerCase('und');
+
+/** Two names for the same person, whatever their case and spacing. */
+export function sameName(a: string, b: string): boolean {
+  return nameKey(a) === nameKey(b);
+}
+
+/**
+ * The full names a minor of the booking may name as responsible: the cards that are adults on the
+ * arrival day, then the others given (the holder), each person once and none left blank.
+ */
+export function adultNames(
+  cards: ReadonlyArray<Pick<CardValues, 'name' | 'middlename' | 'surname' | 'birthdate'>>,
+  rules: Pick<CardRules, 'arrival' | 'minorAge'>,
+  others: readonly string[] = [],
+): string[] {
+  const out: string[] = [];
+  const names = [...cards.filter((c) => isAdult(c, rules)).map(fullName), ...others];
+  for (const name of names) {
+    const clean = name.replace(/\s+/g, ' ').trim();
+    if (clean && !out.some((n) => sameName(n, clean))) out.push(clean);
+  }
+  return out;
+}
+
 /**
  * Every finding of a card, in the card's field order: missing fields, too-long names, check letters,
  * and dates that cannot be (an expiry before the departure, an issue after the expiry or in the
- * future, a birth in the future). A minor needs no document but names a responsible adult.
+ * future, a birth in the future). A minor needs no document but names an adult of the booking.
  */
 export function cardFindings(card: CardValues, rules: CardRules): Finding[] {
   const out: Finding[] = [];
@@ -131,7 +181,12 @@ export function cardFindings(card: CardValues, rules: CardRules): Finding[] {
   if (!card.birthdate) add('birthdate', 'missing');
   else if (!isDay(card.birthdate)) add('birthdate', 'not-a-day');
   else if (card.birthdate > rules.today) add('birthdate', 'born-in-future');
-  if (minor && !card.responsible.trim()) add('responsible', 'missing');
+  if (minor) {
+    const adult = card.responsible.trim();
+    if (!adult) add('responsible', 'missing');
+    else if (sameName(adult, fullName(card)) || !rules.adults.some((a) => sameName(a, adult)))
+      add('responsible', 'not-an-adult-guest');
+  }
   if (rules.askInsurance && !card.insurance) add('insurance', 'missing');
   if (rules.needSignature && !card.signed) add('signature', 'missing');
   return out;

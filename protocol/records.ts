@@ -1,4 +1,5 @@
 import { z } from 'zod/mini';
+import { CHECKED_FIELDS, REASONS } from './guest-checks';
 import { idLike, profileId, serverFlag, shortText, text, url, list, hotelKey } from './scalars';
 
 // Records as the wire carries them. Objects are loose: members this side does not know are kept.
@@ -88,6 +89,8 @@ export const Feature = z.looseObject({
   url: z.optional(url),
   name: z.optional(shortText),
   icon: z.optional(shortText),
+  /** A video slide's still, shown until its clip plays; absent from a backend that has none. */
+  poster: z.optional(url),
 });
 export type Feature = z.infer<typeof Feature>;
 
@@ -204,6 +207,8 @@ export const Booking = z.looseObject({
   date_to: dateText,
   status: z.optional(z.nullable(numberLike)),
   prechekin: z.optional(z.nullable(numberLike)),
+  /** The booking's room numbers, for the home's stay card; absent from a backend that does not send them. */
+  room_numbers: z.optional(list(shortText)),
 });
 export type Booking = z.infer<typeof Booking>;
 
@@ -252,6 +257,8 @@ export const InvitedCard = z.looseObject({
   date_from: shortText,
   date_to: shortText,
   guest: z.nullable(Guest),
+  /** Full names of the booking's adults a minor's card may name (the other guests, the holder). */
+  adults: z.optional(list(shortText, 50)),
 });
 export type InvitedCard = z.infer<typeof InvitedCard>;
 
@@ -273,6 +280,15 @@ export const CARD_FIELD_KEYS = [
   'opt_in',
   'responsible',
 ] as const;
+
+/** Why the backend refused a posted card: the card's index in the post, the field and the rules' reason. */
+export const CardRefusal = z.object({
+  card: z.number().check(z.int(), z.nonnegative(), z.lte(99)),
+  field: z.enum(CHECKED_FIELDS),
+  reason: z.enum(REASONS),
+});
+export type CardRefusal = z.infer<typeof CardRefusal>;
+export const CardRefusals = list(CardRefusal, 200);
 
 /** The fields of an invited card as its phone sends them, with the signature as a PNG data URL. */
 export const InvitedCardFields = z.partialRecord(

@@ -4,7 +4,7 @@ import cors from '@fastify/cors';
 import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import type { Redis } from 'ioredis';
 import { Server } from 'socket.io';
-import { FORM_MAX_BYTES } from '../../protocol/forms';
+import { CARD_REFUSAL_HEADER, FORM_MAX_BYTES } from '../../protocol/forms';
 import { registerAdmin } from './admin/routes';
 import { eventHandlers } from './events/index';
 import { registerFormParser } from './http/form-parser';
@@ -16,6 +16,7 @@ import { refuseEveryToken, setSocialVerifier } from './services/social';
 import { registerStatic } from './http/static';
 import { createLogger, type Logger } from './log';
 import { guardConnections } from './net/connections';
+import { batchWrites } from './net/write-batch';
 import { originCheck } from './net/origin';
 import { trustedProxies } from './net/address';
 import { registerHealth } from './ops/health';
@@ -122,6 +123,7 @@ export async function createServer(settings: Settings, opts: ServerOptions = {})
     origin: settings.appOrigins,
     methods: ['GET', 'POST'],
     allowedHeaders: ['Content-Type', 'Authorization'],
+    exposedHeaders: [CARD_REFUSAL_HEADER],
   });
   app.decorate('sessionPolicy', sessionPolicy(settings.sessionIdleDays, settings.sessionLifetimeDays));
   app.decorate('confirmationRequired', confirmationNeeded(settings));
@@ -148,6 +150,7 @@ export async function createServer(settings: Settings, opts: ServerOptions = {})
       done('origin', false);
     },
   });
+  batchWrites(io.engine);
   const redis: Redis[] = [];
   if (settings.redisUrl) {
     // While Redis is away, commands wait for it (readiness says so) instead of failing: the adapter

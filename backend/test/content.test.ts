@@ -1,5 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { demoAccount, hotelToday } from '../src/seed/index';
+import { RESORT_HOTEL } from '../src/seed/tables/resort';
 import { addDays } from '../src/store/index';
 import type { IdLike } from '../../protocol/scalars';
 import {
@@ -18,7 +19,7 @@ import {
 } from './helpers/server';
 
 let server: TestServer;
-const HOTELS = ['Velmora', 'Corisa Gran Hotel', 'Marveda'];
+const HOTELS = ['Velmora', 'Corisa Gran Hotel', 'Marveda', RESORT_HOTEL];
 const LANGS = ['en', 'es', 'fr', 'de'];
 const WALL_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}$/;
 
@@ -89,6 +90,21 @@ describe('home, menu, pages and places for every hotel and language', () => {
     expect(await titles('ru')).toEqual(en);
     expect(await titles(null)).toEqual(en);
   });
+
+  it.each(LANGS)(
+    "the resort's home welcomes to the resort, not to the chain's default hotel (%s)",
+    async (lang) => {
+      const s = await connect(server.url);
+      const [welcome] = await features(s, RESORT_HOTEL, lang);
+      expect(welcome.title).toMatch(/Solmara Park/);
+      expect(welcome.image).toMatch(/\/solmara\.jpg$/);
+      const [hotels] = await ask(s, 'get hotels', [], 'Send Hotels');
+      expect(
+        hotels.map((h) => h.name),
+        "the chain's hotel choice offers the resort",
+      ).not.toContain(RESORT_HOTEL);
+    },
+  );
 
   it('answers an unknown or empty hotel key with the default hotel', async () => {
     const s = await connect(server.url);

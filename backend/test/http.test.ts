@@ -2,7 +2,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { uploadsDir } from '../src/http/static';
-import { endpoints } from '../../protocol/forms';
+import { CARD_REFUSAL_HEADER, endpoints } from '../../protocol/forms';
 import { addGuest, startTestServer, testAdminSecret, type Guest, type TestServer } from './helpers/server';
 
 let server: TestServer;
@@ -68,6 +68,15 @@ describe('cross-origin posts', () => {
       },
     });
     expect(res.headers.get('access-control-allow-origin')).toBe(allowed);
+  });
+
+  it('lets a native app read why a pre-check-in card was refused', async () => {
+    const res = await fetch(server.url + endpoints.insert_guest_db.path, {
+      method: 'POST',
+      headers: { Origin: 'capacitor://localhost', 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: '',
+    });
+    expect(res.headers.get('access-control-expose-headers')).toBe(CARD_REFUSAL_HEADER);
   });
 });
 

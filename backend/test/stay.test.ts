@@ -2,6 +2,8 @@ import { pino } from 'pino';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   bookingInfoReply,
+  CARD_REFUSAL_HEADER,
+  readCardRefusals,
   hotelSystemBookingsReply,
   shiftInfoReply,
   shiftsReply,
@@ -186,8 +188,12 @@ describe('bookings, rooms and guests are the signed-in guest’s own', () => {
     const [list] = await ask(a.socket, 'loadBookings', [anna.id], 'sendBookings');
     expect(list.map((b) => b.locator).sort()).toEqual(['MAR0060', 'VEL0417', 'VEL2024', 'VEL2025']);
     const current = must(list.find((b) => b.locator === 'VEL2024'));
-    expect(current).toMatchObject({ name: 'Velmora', status: 1 });
+    expect(current).toMatchObject({ name: 'Velmora', status: 1, room_numbers: ['101', '102'] });
     expect(current.date_to).toMatch(/T\d{2}:\d{2}/);
+    expect(Object.fromEntries(list.map((b) => [b.locator, b.room_numbers]))).toMatchObject({
+      VEL2025: ['305'],
+      MAR0060: ['12'],
+    });
     o = await session(server.url, other);
     expect((await ask(o.socket, 'loadBookings', [other.id], 'sendBookings'))[0]).toEqual([]);
   });
@@ -216,7 +222,8 @@ describe('bookings, rooms and guests are the signed-in guest’s own', () => {
       'sendGuestsFromRoom',
     );
     const [guests, ...rest] = answer;
-    expect(rest).toEqual([2, 1, r101.external_booking_id, current.id, r101.id, false]);
+    // Last, the adults a minor of the room may name besides the room's own cards: here the holder.
+    expect(rest).toEqual([2, 1, r101.external_booking_id, current.id, r101.id, false, ['Anna Lindqvist']]);
     expect(guests).toHaveLength(1);
     expect(guests[0]).toMatchObject({ name: 'Lindqvist, Anna', sex: '2', document_type: 1 });
     expect(guests[0]).not.toHaveProperty('signature');
@@ -595,17 +602,6 @@ describe('pre-check-in submission', () => {
       'ko',
     ],
     [
-      'a minor without document naming an adult',
-      {
-        birthdate: addDays(today(), -365 * 5),
-        documentno: '',
-        documentdatedue: '',
-        documentexpiration: '',
-        responsible: 'Given0 Surname',
-      },
-      'ok',
-    ],
-    [
       'a minor without document nor adult',
       { birthdate: addDays(today(), -365 * 5), documentno: '', documentdatedue: '', documentexpiration: '' },
       'ko',
@@ -619,6 +615,32 @@ describe('pre-check-in submission', () => {
     });
     expect(await (await submit(guestForm(g.id, booking, [values]))).text()).toBe(answer);
     expect(await guestsOf(server.store, booking.rooms[0].id)).toHaveLength(answer === 'ok' ? 1 : 0);
+  });
+
+  it('names what the rules found by posted card and field beside the bare "ko"', async () => {
+    const booking = await addBooking(server.store, g.id, { locator: 'PRE0103', rooms: [{ adults: 3 }] });
+    const room = booking.rooms[0];
+    const body = {
+      ...guestForm(g.id, booking, []),
+      ...card(0, { roomId: String(room.id), bookingNo: room.external }),
+      ...card(2, {
+        roomId: String(room.id),
+        bookingNo: room.external,
+        documenttype: 'D',
+        documentno: '12345678A',
+        documentexpiration: addDays(today(), 3),
+      }),
+    };
+    const res = await submit(body);
+    expect(await res.text()).toBe('ko');
+    expect(readCardRefusals(res.headers.get(CARD_REFUSAL_HEADER))).toEqual([
+      { card: 2, field: 'documentno', reason: 'check-letter' },
+      { card: 2, field: 'documentexpiration', reason: 'expires-before-departure' },
+    ]);
+    expect(await guestsOf(server.store, room.id)).toEqual([]);
+    // A refusal that is no card's says only "ko".
+    const crowded = await submit(guestForm(g.id, booking, [{}, {}, {}, {}]));
+    expect([await crowded.text(), crowded.headers.get(CARD_REFUSAL_HEADER)]).toEqual(['ko', null]);
   });
 
   it('refuses another guest’s booking or room, and guests of another room, with nothing written', async () => {
@@ -732,6 +754,125 @@ describe('pre-check-in submission', () => {
   });
 });
 
+describe('a minor’s responsible adult is an adult guest of the same booking', () => {
+  let g: Guest;
+  let token: string;
+  beforeAll(async () => {
+    g = await addGuest(server.store);
+    token = (await session(server.url, g)).token;
+    await server.store.db
+      .updateTable('profiles')
+      .set({ name: 'Tomás', surname: 'Ruiz Soler' })
+      .where('id', '=', g.id)
+      .execute();
+  });
+  const submit = (fields: Record<string, string>) =>
+    poster(server, token)('/bookings/InsertGuestInDataBase', fields);
+  /** The day someone born `years` before the arrival day (plus `days`) was born. */
+  const bornBefore = (arrival: string, years: number, days = 0) =>
+    addDays(`${Number(arrival.slice(0, 4)) - years}${arrival.slice(4)}`, days);
+  const minor = (responsible: string) => ({
+    name: 'Maja',
+    birthdate: addDays(today(), -365 * 5),
+    documentno: '',
+    documentdatedue: '',
+    documentexpiration: '',
+    responsible,
+  });
+
+  let stays = 0;
+  /** A booking of two rooms: this one with its adult card (born `born`) and the minor's, and another room. */
+  async function stay() {
+    const booking = await addBooking(server.store, g.id, {
+      locator: `MIN0${stays++}`,
+      rooms: [
+        { adults: 1, children: 1 },
+        { adults: 1, known: 1 },
+      ],
+    });
+    const arrival = addDays(today(), 5);
+    const [other] = await guestsOf(server.store, booking.rooms[1].id);
+    await server.store.db
+      .updateTable('guests')
+      .set({ name: 'Berg, Lena', middle_name: 'Berg', surname: '', birth_date: '1979-02-03T00:00:00' })
+      .where('id', '=', other.id)
+      .execute();
+    return { booking, arrival };
+  }
+
+  it.each<[string, (arrival: string) => Array<Record<string, string>>, 'ok' | 'ko']>([
+    ['an adult card sent with it', () => [{}, minor('Given0 Surname')], 'ok'],
+    ['an adult card, however spelt', () => [{}, minor(' given0   SURNAME ')], 'ok'],
+    ['an adult guest of the booking’s other room', () => [{}, minor('Lena Berg')], 'ok'],
+    ['the booking’s holder', () => [{}, minor('Tomás Ruiz Soler')], 'ok'],
+    ['eighteen on the arrival day', (a) => [{ birthdate: bornBefore(a, 18) }, minor('Given0 Surname')], 'ok'],
+    [
+      'eighteen only the day after arrival',
+      (a) => [{ birthdate: bornBefore(a, 18, 1) }, minor('Given0 Surname')],
+      'ko',
+    ],
+    [
+      'another minor of the booking',
+      () => [{ ...minor('Lena Berg'), name: 'Ola' }, minor('Ola Surname')],
+      'ko',
+    ],
+    ['a name not in the booking', () => [{}, minor('Made Up')], 'ko'],
+    ['the minor themself', () => [{}, minor('Maja Surname')], 'ko'],
+    ['nobody', () => [{}, minor('')], 'ko'],
+  ])('naming %s: %s', async (_case, cards, answer) => {
+    const { booking, arrival } = await stay();
+    expect(await (await submit(guestForm(g.id, booking, cards(arrival)))).text()).toBe(answer);
+    expect(await guestsOf(server.store, booking.rooms[0].id)).toHaveLength(answer === 'ok' ? 2 : 0);
+  });
+
+  it('offers the form the booking’s adults outside the room, and an invited card all but its own', async () => {
+    const { booking } = await stay();
+    const room = booking.rooms[0];
+    const s = await session(server.url, g);
+    const answer = await ask(
+      s.socket,
+      'getGuestsFromRoom',
+      [room.id, 1, 1, room.external, booking.id],
+      'sendGuestsFromRoom',
+    );
+    expect(answer[7]).toEqual(['Lena Berg', 'Tomás Ruiz Soler']);
+    const other = booking.rooms[1];
+    const link = (await ask(s.socket, 'inviteGuestCard', [g.id, other.id, 0], 'guestCardInvite'))[2];
+    const invite = new URL(must(link)).searchParams.get('card-invite') ?? '';
+    const [opened] = await ask(await connect(server.url), 'openInvitedCard', [invite], 'invitedCard');
+    expect(opened?.adults).toEqual(['Tomás Ruiz Soler']);
+  });
+
+  it('refuses an invited minor’s card naming a made-up adult, sent as a raw event, and stores nothing', async () => {
+    const { booking } = await stay();
+    const room = booking.rooms[0];
+    const s = await session(server.url, g);
+    const link = (await ask(s.socket, 'inviteGuestCard', [g.id, room.id, 1], 'guestCardInvite'))[2];
+    const invite = new URL(must(link)).searchParams.get('card-invite') ?? '';
+    const phone = await connect(server.url);
+    const fields = {
+      middlename: 'Berg',
+      sex: 'F',
+      country: 'SWE',
+      documenttype: 'P',
+      phoneno: '',
+      email: '',
+      signature: SIGNATURE,
+      ...minor('Someone Nobody Booked'),
+    };
+    expect(await ask(phone, 'sendInvitedCard', [invite, fields], 'invitedCardAnswer')).toEqual([
+      'refused',
+      [{ card: 0, field: 'responsible', reason: 'not-an-adult-guest' }],
+    ]);
+    expect(await guestsOf(server.store, room.id)).toEqual([]);
+    const named = { ...fields, responsible: 'Lena Berg' };
+    expect((await ask(phone, 'sendInvitedCard', [invite, named], 'invitedCardAnswer'))[0]).toBe('sent');
+    expect((await guestsOf(server.store, room.id)).map((x) => [x.name, x.responsible])).toEqual([
+      ['Maja', 'Lena Berg'],
+    ]);
+  });
+});
+
 describe('co-guests invited to one card', () => {
   const SIG =
     'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAAJJRU5ErkJggg==';
@@ -771,13 +912,19 @@ describe('co-guests invited to one card', () => {
     const [opened] = await ask(phone, 'openInvitedCard', [token], 'invitedCard');
     expect(opened).toMatchObject({ room_no: '500', guest: null });
     const heard = record(h.socket);
-    const [refused] = await ask(
+    const refused = await ask(
       phone,
       'sendInvitedCard',
       [token, fields({ documentexpiration: '2020-01-01' })],
       'invitedCardAnswer',
     );
-    expect(refused).toBe('refused');
+    expect(refused).toEqual([
+      'refused',
+      [
+        { card: 0, field: 'documentdatedue', reason: 'issued-after-expiry' },
+        { card: 0, field: 'documentexpiration', reason: 'expires-before-departure' },
+      ],
+    ]);
     const [sent] = await ask(phone, 'sendInvitedCard', [token, fields()], 'invitedCardAnswer');
     expect(sent).toBe('sent');
     await barrier(h.socket);

@@ -159,3 +159,42 @@ export const resortScene: Drawing = (s) => {
     captionFade(s)
   );
 };
+
+/** Solmara Park: a garden resort of low tiled bungalows round a lagoon pool, green hills behind. */
+export const solmaraScene: Drawing = (s) => {
+  const ground = s.h * 0.56;
+  const bungalow = {
+    body: '#fff1dc',
+    trim: '#c9824f',
+    glass: '#6aa5bf',
+    roof: 'tiles',
+    balconies: false,
+  } as const;
+  return (
+    sky(s, 'day', ground) +
+    sun(s, s.w * 0.18, s.h * 0.11, 44) +
+    cloud(s.w * 0.72, s.h * 0.15, 80) +
+    ridges(s, ground - s.h * 0.02, ['#a7cdb0', '#76a886'], 0.3) +
+    building(s, s.w * 0.03, ground, s.w * 0.27, 2, 3, bungalow) +
+    building(s, s.w * 0.37, ground, s.w * 0.27, 2, 3, { ...bungalow, body: '#ffe3c2' }) +
+    building(s, s.w * 0.71, ground, s.w * 0.26, 2, 3, bungalow) +
+    rect(
+      0,
+      ground,
+      s.w,
+      s.h - ground,
+      linear(s, [
+        [0, '#9ccc84'],
+        [1, '#5f9a57'],
+      ]),
+    ) +
+    pool(s, s.w * 0.14, ground + s.h * 0.09, s.w * 0.72, s.h * 0.13) +
+    palm(s, s.w * 0.06, ground + s.h * 0.06, s.h * 0.3, 45) +
+    palm(s, s.w * 0.94, ground + s.h * 0.08, s.h * 0.28, -45) +
+    parasol(s, s.w * 0.28, s.h * 0.86, s.w * 0.1, palette.coral) +
+    parasol(s, s.w * 0.7, s.h * 0.88, s.w * 0.1, palette.sun) +
+    plant(s, s.w * 0.12, s.h * 0.97, 110) +
+    plant(s, s.w * 0.88, s.h * 0.97, 120) +
+    captionFade(s, 0.7)
+  );
+};

@@ -257,6 +257,11 @@ describe('opening a door', () => {
     await h.flush();
     expect(h.platform.control[system].calls).toEqual([['openDoor', code]]);
     expect(h.shell.popupTexts()).toEqual(shown);
+    // A screen reader hears the outcome said as it comes (a live region).
+    const said = [...document.querySelectorAll('.recorded-popup [role="alert"]')].map((el) =>
+      (el.textContent ?? '').replace(/\s+/g, ' ').trim(),
+    );
+    expect(said).toEqual(outcomeView ? [shown[0].replace(/ OK$/, '')] : []);
     expect(screens().filter((s) => s !== 'info puertas' && s.includes('puerta'))).toEqual(
       outcomeView ? ['Función abrir puerta', outcomeView] : ['Función abrir puerta'],
     );
@@ -278,6 +283,9 @@ describe('opening a door', () => {
     $(h, '.key-card').click();
     await h.flush();
     expect(h.shell.popupTexts()).toEqual([text]);
+    expect(document.querySelector('.recorded-popup [role="alert"]')?.textContent?.trim()).toBe(
+      text.replace(/ OK$/, ''),
+    );
   });
 
   it('a lock that stays silent is given up, saying so', async () => {

@@ -210,12 +210,15 @@ export function createDoorKeys(d: AccessDeps): DoorKeys {
     const picture = outcome === 'opened' ? 'opened' : 'failed';
     dialog = shell.popup(outcomeDialog(picture, lines, { label: 'OK', onTap: () => dialog?.close() }), {
       title: ' ',
+      label: lines[0],
     });
   }
 
   function pleaseOpenDoor(code: string): void {
     d.screenView('Función abrir puerta');
-    const opening = shell.popup(openingDialog(catalog.t('sections.door_openning')));
+    const opening = shell.popup(openingDialog(catalog.t('sections.door_openning')), {
+      label: catalog.t('sections.door_openning'),
+    });
     const asked = tesa() ? platform.tesa.openDoor(code) : platform.salto.openDoor(code);
     // One outcome per opening: the lock's answer, or its silence once the wait is over.
     let settled = false;

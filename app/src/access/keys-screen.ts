@@ -84,7 +84,7 @@ export function outcomeDialog(
 ): TemplateResult {
   return html`<div class="door-dialog" data-dialog=${`door-${outcome}`}>
     <img class="door-dialog-picture" alt="" src=${outcome === 'opened' ? OPENED_PICTURE : FAILED_PICTURE} />
-    <p>${lines.map((line) => html`<span class="door-dialog-line">${line}</span> `)}</p>
+    <p role="alert">${lines.map((line) => html`<span class="door-dialog-line">${line}</span> `)}</p>
     <ion-button class="door-dialog-ok" @click=${ok.onTap}>${ok.label}</ion-button>
   </div>`;
 }

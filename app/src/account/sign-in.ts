@@ -45,7 +45,7 @@ export function loadLogin(run: Run): void {
             type="email"
             inputmode="email"
             autocomplete="username"
-            aria-label="E-mail"
+            aria-label=${t('forms.label_email')}
             placeholder="*E-mail"
           />
         </ion-item>
@@ -127,7 +127,14 @@ export function changePassword(run: Run): void {
       <h2 class="login-title">${t('titles.your_email')}</h2>
       <ion-list lines="full">
         <ion-item>
-          <input class="text-input" name="email" type="email" inputmode="email" placeholder="*E-mail" />
+          <input
+            class="text-input"
+            name="email"
+            type="email"
+            inputmode="email"
+            aria-label=${t('forms.label_email')}
+            placeholder="*E-mail"
+          />
         </ion-item>
       </ion-list>
       <ion-button expand="block" type="button" @click=${send}>${t('sections.send')}</ion-button>

@@ -9,6 +9,7 @@ import type { ChatState } from './state';
 import { pictureImg } from '../core/picture';
 import { flagOf } from './keys';
 import { live, type Live } from '../core/frame/live';
+import { searchNames } from '../core/shell/search-names';
 
 export interface MenuEntry {
   kind: 'special' | 'group' | 'private';
@@ -250,6 +251,7 @@ export function createMenu(
             <ion-searchbar
               class="chat-search"
               placeholder=${t('sections.Chat.search')}
+              ${searchNames(t('sections.Chat.search'), t('a11y.clear_search'))}
               debounce="0"
               @ionInput=${(e: CustomEvent<{ value?: string | null }>) => {
                 drawn.update({ ...drawn.view(), query: String(e.detail?.value ?? '') });

@@ -1,8 +1,11 @@
+import { html } from 'lit-html';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Harness, HarnessOptions } from '../test/harness';
 import { $, $$, contentHarness } from '../test/content-harness';
 import { homeSlides } from './home-slides';
 import { syncVideos } from './home-slider';
+import { backendOrigin } from '../core/config';
+import type { Booking } from '../../../protocol/records';
 
 let h: Harness;
 afterEach(() => h?.dispose());
@@ -126,6 +129,32 @@ describe('home slides', () => {
     });
   });
 
+  it.each([
+    ['a demo still, at the width that covers a phone', '/img/demo/welcome.jpg', '/img/demo/welcome-960w.jpg'],
+    ['any other still as it is', 'https://h.test/still.png', 'https://h.test/still.png'],
+    ['none', undefined, null],
+  ])('a video slide shows its poster until the clip plays: %s', async (_case, poster, shown) => {
+    h = await contentHarness();
+    const origin = backendOrigin(h.run.config);
+    const at = (path: string) => (path.startsWith('/') ? origin + path : path);
+    h.peer.send('sended features', [
+      { model: 'hotel', title: 'Hotel', image: at('/img/demo/welcome.mp4'), poster: poster && at(poster) },
+    ]);
+    expect($(h, 'video').getAttribute('poster')).toBe(shown && at(shown));
+  });
+
+  it.each([
+    ['an upright clip fills its slide', 720, 1280, false],
+    ['a landscape clip is shown whole', 640, 360, true],
+  ])('%s', async (_case, width, height, whole) => {
+    h = await contentHarness();
+    h.peer.send('sended features', [{ model: 'hotel', title: 'Hotel', image: 'clip.mp4' }]);
+    const video = $(h, 'video') as HTMLVideoElement;
+    Object.defineProperties(video, { videoWidth: { value: width }, videoHeight: { value: height } });
+    video.dispatchEvent(new Event('loadedmetadata'));
+    expect(video.classList.contains('whole')).toBe(whole);
+  });
+
   it('pauses the video of the slide left and plays the one shown', () => {
     const slides = [0, 1, 2].map((i) => {
       const el = document.createElement('div');
@@ -146,30 +175,84 @@ describe('home slides', () => {
 });
 
 describe('pre-check-in reminder', () => {
-  const bookings = { standIns: { loadBookings: vi.fn() } };
+  const NOW = '2027-01-10T10:00:00Z';
+  const stay = (from: string, to: string, more: Partial<Booking> = {}): Booking => ({
+    id: 1,
+    name: 'Velmora',
+    locator: 'VEL1',
+    date_from: `${from}T14:00:00`,
+    date_to: `${to}T12:00:00`,
+    status: 1,
+    ...more,
+  });
+  const waiting = [stay('2027-01-20', '2027-01-24')];
 
-  it.each<[string, number, Record<string, string>, Pick<HarnessOptions, 'standIns' | 'withhold'>, number]>([
-    ['switched on and never answered', 1, {}, bookings, 1],
-    ['already answered on this phone', 1, { precheckinDone: '1' }, bookings, 0],
-    ['switched off', 0, {}, bookings, 0],
-    ['switched on, but this build has no bookings to lead to', 1, {}, { withhold: ['loadBookings'] }, 0],
-  ])('%s', async (_case, on, stored, offers, modals) => {
-    h = await contentHarness({
-      config: { precheckinDone: on },
-      store: { ...GUEST_STORE, ...stored },
-      ...offers,
-    });
+  /** The home drawn, then the guest's bookings answered. */
+  const home = async (opts: HarnessOptions, bookings: Booking[] = waiting) => {
+    h = await contentHarness({ now: NOW, store: GUEST_STORE, ...opts });
     h.peer.send('sended features', []);
+    await h.flush();
+    expect(h.shell.modals, 'asked before the bookings are known').toHaveLength(0);
+    h.peer.send('sendBookings', bookings);
+    await h.flush();
+  };
+
+  it.each<[string, HarnessOptions, Booking[], number]>([
+    ['a stay to come, never answered', { config: { precheckinDone: 1 } }, waiting, 1],
+    ['a stay under way', { config: { precheckinDone: 1 } }, [stay('2027-01-09', '2027-01-12')], 1],
+    ['the home without its stay card', { config: { precheckinDone: 1, home_stay_card: 0 } }, waiting, 1],
+    ['no booking at all', { config: { precheckinDone: 1 } }, [], 0],
+    ['only a stay that is over', { config: { precheckinDone: 1 } }, [stay('2026-12-01', '2026-12-05')], 0],
+    [
+      'every stay already pre-checked-in or started',
+      { config: { precheckinDone: 1 } },
+      [
+        stay('2027-01-09', '2027-01-12', { prechekin: 2 }),
+        stay('2027-02-01', '2027-02-03', { prechekin: 1 }),
+      ],
+      0,
+    ],
+    [
+      'a stay past the pre-check-in stage',
+      { config: { precheckinDone: 1 } },
+      [stay('2027-01-09', '2027-01-12', { status: 2 })],
+      0,
+    ],
+    ['pre-check-in switched off', { config: { precheckinDone: 1, precheckin_enabled: 0 } }, waiting, 0],
+    [
+      'already answered on this phone',
+      { config: { precheckinDone: 1 }, store: { ...GUEST_STORE, precheckinDone: '1' } },
+      waiting,
+      0,
+    ],
+    ['switched off', { config: { precheckinDone: 0 } }, waiting, 0],
+    [
+      'this build has no bookings to lead to',
+      { config: { precheckinDone: 1 }, withhold: ['loadBookings'] },
+      waiting,
+      0,
+    ],
+  ])('%s', async (_case, opts, bookings, modals) => {
+    await home({ standIns: { loadBookings: vi.fn() }, ...opts }, bookings);
     expect(h.shell.modals).toHaveLength(modals);
+  });
+
+  it('is not put once the guest has left the home', async () => {
+    h = await contentHarness({ now: NOW, store: GUEST_STORE, config: { precheckinDone: 1 } });
+    h.peer.send('sended features', []);
+    await h.flush();
+    h.run.frame.show(html`<p data-screen="elsewhere"></p>`, { title: 'ELSEWHERE' });
+    h.peer.send('sendBookings', waiting);
+    await h.flush();
+    expect(h.shell.modals).toHaveLength(0);
   });
 
   it.each([
     ['now opens the profile', 0, 'loadProfile'],
     ['not now reminds where to find it', 1, 'alert'],
   ])('%s and never asks again', async (_case, button, effect) => {
-    h = await contentHarness({ config: { precheckinDone: 1 }, ...bookings });
+    await home({ config: { precheckinDone: 1 } });
     h.run.App.loadProfile = vi.fn();
-    h.peer.send('sended features', []);
     const modal = h.shell.modals[0];
     expect(modal.title).toBe('Pre-checkin');
     expect(modal.buttons.map((b) => [b.text, !!b.bold])).toEqual([
@@ -184,6 +267,8 @@ describe('pre-check-in reminder', () => {
         text: expect.stringContaining('any time'),
       });
     h.peer.send('sended features', []);
+    h.peer.send('sendBookings', waiting);
+    await h.flush();
     expect(h.shell.modals).toHaveLength(1);
   });
 });

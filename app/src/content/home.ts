@@ -1,8 +1,8 @@
-import { html, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import type { KeysUnder } from '../core/catalog';
 import type { Run } from '../core/run';
 import type { AppConfig } from '../core/config';
-import { pictureImg } from '../core/picture';
+import { pictureAtWidth, pictureImg } from '../core/picture';
 import { flagOn } from '../../../protocol/flags';
 import { homeSlides, type HomeSlide } from './home-slides';
 import { startHomeSlider } from './home-slider';
@@ -31,6 +31,19 @@ export function behaviourFeatures(run: Run, targets: TapTargets, feature: Featur
   targets.set(number, () => tapFeature(run, feature));
 }
 
+/** A poster covers the whole slide, so it comes at the width of a phone's screen at 2.5×. */
+const POSTER_WIDTH = 960;
+
+/**
+ * An upright clip fills its slide; a landscape one blown up to an upright slide would blur and lose
+ * its sides, so it is shown whole.
+ */
+function fitClip(event: Event): void {
+  const video = event.currentTarget;
+  if (video instanceof HTMLVideoElement)
+    video.classList.toggle('whole', video.videoWidth > video.videoHeight);
+}
+
 function caption(title: string, intro?: string): TemplateResult {
   return html`<div class="home-caption">
     <h2 class="home-title">${title}</h2>
@@ -49,6 +62,8 @@ function slideTemplate(
       ? html`<video
             class="home-video"
             src=${slide.src}
+            poster=${slide.poster ? pictureAtWidth(config, slide.poster, POSTER_WIDTH) : nothing}
+            @loadedmetadata=${fitClip}
             muted
             .muted=${true}
             loop
@@ -73,11 +88,21 @@ function slideTemplate(
   </div>`;
 }
 
-/** Asks once per phone (until sign-out) to do the pre-check-in now. */
+/**
+ * Whether the home may ask this phone to do the pre-check-in: once (until sign-out), and only where
+ * "Do pre-checkin now" leads to the bookings.
+ */
+function reminderWanted(run: Run): boolean {
+  return (
+    flagOn(run.config.precheckinDone) &&
+    !run.store.get('precheckinDone') &&
+    run.offers.offered('loadProfile', 'loadBookings')
+  );
+}
+
+/** Asks to do the pre-check-in now: put once the guest's bookings show a stay still waiting for it. */
 function precheckinReminder(run: Run): void {
-  if (!flagOn(run.config.precheckinDone) || run.store.get('precheckinDone')) return;
-  // "Do pre-checkin now" opens the bookings: without them the question would lead nowhere.
-  if (!run.offers.offered('loadProfile', 'loadBookings')) return;
+  if (!reminderWanted(run)) return;
   const t = (k: KeysUnder<'precheckin'>) => run.catalog.t(`precheckin.${k}`);
   run.shell.modal(t('precheckin_title'), t('precheckin_modal'), [
     {
@@ -103,7 +128,6 @@ export function showFeatures(run: Run, targets: TapTargets, sent: readonly Featu
   const { frame, shell, config } = run;
   // Features leading to screens this build does not offer are left out.
   const features = sent.filter((feature) => modelOffered(run, feature));
-  precheckinReminder(run);
   run.App.firebaseLogin('Destacados');
   frame.setMenuSwipe(true);
   frame.loadNav();
@@ -140,9 +164,14 @@ export function showFeatures(run: Run, targets: TapTargets, sent: readonly Featu
     settleSpinners(strip);
     startHomeSlider(strip, bulletLabel, JSON.stringify([bulletLabel, slides]));
   }
-  // The guest's stay leads the home; the bookings are the stay part's, which draws the card.
+  // The guest's stay leads the home; the bookings are the stay part's, which draws the card and
+  // tells whether a stay still waits for its pre-check-in (a guest without one is not asked).
   const stay = frame.contentElement().querySelector<HTMLElement>('.home-stay');
-  if (stay && flagOn(config.home_stay_card ?? 1)) run.Generate.homeStayCard(stay);
+  if (stay)
+    run.Generate.homeStay(stay, {
+      card: flagOn(config.home_stay_card ?? 1),
+      precheckinDue: reminderWanted(run) ? () => precheckinReminder(run) : null,
+    });
 }
 
 /**

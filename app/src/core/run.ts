@@ -150,6 +150,12 @@ export interface AppFacade {
   ): void;
 }
 
+/** What the home asks of the guest's bookings. */
+export interface HomeStayAsk {
+  card: boolean;
+  precheckinDue: (() => void) | null;
+}
+
 /** Screen builders of the account screens (the booking, door, WiFi and multimedia ones are pending). */
 export interface GenerateFacade {
   _beforeLogin(): void;
@@ -202,8 +208,12 @@ export interface GenerateFacade {
   _getShiftInfo(bookingId: import('../../../protocol/scalars').IdLike, container: HTMLElement): Promise<void>;
   /** Adds the stay survey's card to the end of the container. */
   staySurvey(container: HTMLElement): void;
-  /** Draws the card of the guest's current or next stay into the home's slot; an empty slot hides. */
-  homeStayCard(slot: HTMLElement): void;
+  /**
+   * Asks for the guest's bookings for the home: with `card`, the card of the current or next stay is
+   * drawn into the slot (an empty slot hides); `precheckinDue` is called when a stay still waits for
+   * its pre-check-in.
+   */
+  homeStay(slot: HTMLElement, ask: HomeStayAsk): void;
   /** The name-length check of the guest form on screen: true when some name is too long. */
   validateName(): boolean;
   /** The completeness check of the guest form on screen: false, "empty", or the survey's error text. */

@@ -2,6 +2,7 @@ import { html } from 'lit-html';
 import type { Book } from '../../../protocol/records';
 import type { Run } from '../core/run';
 import { pictureImg } from '../core/picture';
+import { searchNames } from '../core/shell/search-names';
 
 /** Shows the entries whose title holds the typed text, and the not-found line when none does. */
 function filterBooks(list: HTMLElement, query: string): void {
@@ -37,6 +38,7 @@ export function loadBooks(run: Run, books: readonly Book[], open: (book: Book) =
         class="books-search"
         debounce="0"
         placeholder=${t('sections.Menu.search_books_title')}
+        ${searchNames(t('sections.Menu.search_books_title'), t('a11y.clear_search'))}
         @ionInput=${onInput}
         @ionClear=${onInput}
       ></ion-searchbar>

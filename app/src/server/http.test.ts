@@ -23,6 +23,16 @@ function poster(reply: () => Promise<Response>, store: Record<string, string> = 
   return { p, calls, log, load: () => deviceStore.load() };
 }
 
+/** The fields of a booking search from the wizard, the bare-text endpoint these tests post to. */
+const WIZARD_FIELDS = {
+  linkBooking: '1',
+  locator: 'V1',
+  checkin: '2024-05-01',
+  checkout: '2024-05-02',
+  hotel: 'Velmora',
+  profile_id: 'p-1',
+};
+
 const ok =
   (body: string, status = 200) =>
   () =>
@@ -145,15 +155,32 @@ describe("replies read with the endpoint's schema", () => {
   ] as const)('%s', async (_n, key, body, outcome) => {
     const status = outcome.ok ? 200 : outcome.status;
     const { p } = poster(ok(body, status));
-    const fields = {
-      linkBooking: '1',
-      locator: 'V1',
-      checkin: '2024-05-01',
-      checkout: '2024-05-02',
-      hotel: 'Velmora',
-      profile_id: 'p-1',
-    };
-    expect(await p.post(key, fields)).toEqual(outcome);
+    expect(await p.post(key, WIZARD_FIELDS)).toEqual(outcome);
+  });
+});
+
+describe('a refusal header', () => {
+  const refusing = () =>
+    Promise.resolve(new Response('ko', { status: 200, headers: { 'Card-Refusal': '[]', Other: 'x' } }));
+  const guestFields = { externalBookingId: 'E1', hotel: 'Velmora', room_id: '21' };
+
+  it('comes with the reply of an endpoint that declares it, and not with another’s', async () => {
+    expect(await poster(refusing).p.post('insert_guest_db', guestFields)).toEqual({
+      ok: true,
+      status: 200,
+      reply: 'ko',
+      refusal: '[]',
+    });
+    expect(await poster(refusing).p.post('bookings_wizard', WIZARD_FIELDS)).toEqual({
+      ok: true,
+      status: 200,
+      reply: 'ko',
+    });
+    expect(await poster(ok('ko')).p.post('insert_guest_db', guestFields)).toEqual({
+      ok: true,
+      status: 200,
+      reply: 'ko',
+    });
   });
 });
 

@@ -20,7 +20,8 @@ export type PostFailure =
   | 'shape';
 
 export type PostOutcome<K extends PostEndpoint> =
-  | { ok: true; status: number; reply: ReplyOf<K> }
+  /** `refusal`: the endpoint's refusal header, when it declares one and the reply carries it. */
+  | { ok: true; status: number; reply: ReplyOf<K>; refusal?: string }
   /** `status` is 0 when the request never got an answer. */
   | { ok: false; status: number; failure: PostFailure };
 
@@ -101,6 +102,7 @@ export function createFormPoster(deps: FormPosterDeps): FormPoster {
         options.timeoutMs !== undefined ? setTimeout(() => controller.abort(), options.timeoutMs) : undefined;
       let status: number;
       let text: string;
+      let refusal: string | null = null;
       try {
         const res = await doFetch(url, {
           method: 'POST',
@@ -109,6 +111,8 @@ export function createFormPoster(deps: FormPosterDeps): FormPoster {
           signal: controller.signal,
         });
         status = res.status;
+        const header = endpoints[key].refusalHeader;
+        if (header) refusal = res.headers.get(header);
         text = await res.text();
       } catch (e) {
         const reason = controller.signal.aborted ? 'timed out' : e instanceof Error ? e.name : 'failed';
@@ -125,7 +129,7 @@ export function createFormPoster(deps: FormPosterDeps): FormPoster {
         deps.log.error(`post ${key}: reply of unexpected shape`);
         return { ok: false, status, failure: 'shape' };
       }
-      return { ok: true, status, reply: body.reply };
+      return { ok: true, status, reply: body.reply, ...(refusal ? { refusal } : {}) };
     },
   };
 }

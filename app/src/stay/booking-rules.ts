@@ -72,6 +72,22 @@ export function precheckinStarted(prechekin: unknown): boolean {
   return n === 1 || n === 2;
 }
 
+/** Whether a stay under way or to come offers the pre-check-in and has not had it started. */
+export function precheckinPending(
+  list: readonly (Dated & { status?: unknown; prechekin?: unknown })[],
+  enabled: boolean,
+  now: Date,
+  zone: string,
+): boolean {
+  const today = hotelDate(now, zone);
+  return list.some(
+    (b) =>
+      bookingGroup(b, now, zone) !== 'past' &&
+      precheckinOffered(b, enabled, today) &&
+      !precheckinStarted(b.prechekin),
+  );
+}
+
 /** The shifts show on a card from 19:30 on the arrival day (when the guest has arrived), any time on other days. */
 export const SHIFTS_FROM = '19:30';
 

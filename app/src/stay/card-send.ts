@@ -1,7 +1,7 @@
-import { isKo } from '../../../protocol/forms';
+import { isKo, readCardRefusals } from '../../../protocol/forms';
 import { cardFindings, type CardRules } from '../../../protocol/guest-checks';
 import type { Run } from '../core/run';
-import { markFindings, readCard, signatureEntry } from './card-checks';
+import { markFindings, markRefusals, readCard, signatureEntry } from './card-checks';
 import { dropDraft } from './drafts';
 import type { FormSettings, GuestFormArgs } from './guest-form';
 import { formEntries, SUBMIT_TIMEOUT_MS } from './submission';
@@ -53,6 +53,9 @@ export async function sendCard(run: Run, card: HTMLElement, c: CardSending): Pro
     run.log.error(`insert_guest_db card refused status=${got.status}`);
     if (refusedLine) refusedLine.hidden = false;
     if (card instanceof HTMLDetailsElement) card.open = true;
+    // What the backend's own run of the rules found, on the fields it names.
+    const refusals = got.ok ? readCardRefusals(got.refusal ?? null) : [];
+    if (markRefusals(form, refusals, t)) card.querySelector<HTMLElement>('[aria-invalid="true"]')?.focus();
     return;
   }
   const { args } = c;

@@ -5,12 +5,13 @@ import {
   CARD_FIELD_KEYS,
   CARD_INVITE_PARAM,
   Country,
+  type CardRefusal,
   type InvitedCard,
   type InvitedCardFields,
 } from '../../../protocol/records';
 import { today } from '../core/dates';
 import type { Run } from '../core/run';
-import { markFindings, readCard, signatureEntry } from './card-checks';
+import { cardValue, markFindings, markRefusals, offerAdults, readCard, signatureEntry } from './card-checks';
 import { cardFields, dropDraft, restoreFields, roomDrafts, saveDraft, type CardDraft } from './drafts';
 import { formSettings, guestCard, type CardContext } from './guest-form';
 import { BLANK_CARD, prefilledCard } from './guest-rules';
@@ -62,7 +63,7 @@ export async function showInvitedCard(run: Run, invited: InvitedCard | null): Pr
   };
   const settings = formSettings(run);
   const day = today();
-  const rules: CardRules = {
+  const stayRules = {
     today: day,
     arrival: invited.date_from.slice(0, 10),
     departure: invited.date_to.slice(0, 10),
@@ -70,6 +71,8 @@ export async function showInvitedCard(run: Run, invited: InvitedCard | null): Pr
     askInsurance: settings.askInsurance,
     needSignature: settings.needSignature,
   };
+  const others = invited.adults ?? [];
+  const rules: CardRules = { ...stayRules, adults: others };
   const send = (card: HTMLElement): void => {
     const findings = cardFindings(readCard(card), rules);
     markFindings(card, findings, t);
@@ -92,6 +95,7 @@ export async function showInvitedCard(run: Run, invited: InvitedCard | null): Pr
       bookingId: 0,
       roomId: 0,
       surveyDone: true,
+      otherAdults: others,
     },
     countries: run.state.countries.flatMap((c) => {
       const parsed = Country.safeParse(c);
@@ -113,7 +117,14 @@ export async function showInvitedCard(run: Run, invited: InvitedCard | null): Pr
   const values = invited.guest ? prefilledCard(invited.guest, settings.askInsurance) : BLANK_CARD;
   const typed = (ev: Event): void => {
     const card = ev.target instanceof Element ? ev.target.closest('.guest-card') : null;
-    if (card) keep(card);
+    if (!card) return;
+    keep(card);
+    const holder = card.querySelector<HTMLElement>('.responsible-field');
+    const field = holder?.querySelector('select');
+    if (holder && field) {
+      holder.hidden = !isMinor({ birthdate: cardValue(card, 'birthdate') }, rules);
+      field.disabled = holder.hidden;
+    }
   };
   run.shell.popup(
     html`<form
@@ -133,6 +144,7 @@ export async function showInvitedCard(run: Run, invited: InvitedCard | null): Pr
   );
   const card = document.querySelector<HTMLDetailsElement>('[data-screen="invited-card"] .guest-card');
   if (card) {
+    offerAdults(card, others);
     if (draft) restoreFields(card, draft.fields);
     const canvas = card.querySelector<HTMLCanvasElement>('canvas.signature-pad');
     if (canvas && signature) keepSignature(canvas, signature);
@@ -141,8 +153,12 @@ export async function showInvitedCard(run: Run, invited: InvitedCard | null): Pr
   }
 }
 
-/** How the invited card's sending ended. */
-export function invitedCardAnswer(run: Run, outcome: 'sent' | 'refused' | 'invalid'): void {
+/** How the invited card's sending ended, and what the backend found when it refused the card. */
+export function invitedCardAnswer(
+  run: Run,
+  outcome: 'sent' | 'refused' | 'invalid',
+  refusals: readonly CardRefusal[],
+): void {
   run.shell.stopIndicator();
   const t = run.catalog.t;
   if (outcome === 'sent') {
@@ -156,8 +172,10 @@ export function invitedCardAnswer(run: Run, outcome: 'sent' | 'refused' | 'inval
     run.shell.alert(t('precheckin.invited_invalid'), run.config.cadena);
     return;
   }
-  const line = document.querySelector<HTMLElement>('[data-screen="invited-card"] .card-refused');
+  const form = document.querySelector<HTMLElement>('[data-screen="invited-card"]');
+  const line = form?.querySelector<HTMLElement>('.card-refused');
   if (line) line.hidden = false;
+  if (form) markRefusals(form, refusals, t);
 }
 
 function guestFormOf(run: Run, roomId: string | number): HTMLFormElement | null {

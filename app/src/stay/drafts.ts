@@ -115,6 +115,11 @@ export function restoreFields(card: ParentNode, fields: Readonly<Record<string, 
     const value = key ? fields[key] : undefined;
     if (value === undefined || (el instanceof HTMLInputElement && el.type === 'hidden')) continue;
     if (el instanceof HTMLInputElement && el.type === 'checkbox') el.checked = value === 'on';
-    else el.value = value;
+    else {
+      // A choice the list no longer offers (an adult renamed since) comes back as it was chosen.
+      if (el instanceof HTMLSelectElement && value && ![...el.options].some((o) => o.value === value))
+        el.add(new Option(value, value));
+      el.value = value;
+    }
   }
 }

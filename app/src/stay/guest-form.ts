@@ -18,7 +18,7 @@ import {
   type CardValues,
 } from './guest-rules';
 import { getShifts, shiftCardView, type MealChoice } from './shifts';
-import { cardValue, identityOf, signatureOnFileHolds } from './card-checks';
+import { cardValue, formAdults, identityOf, offerAdults, signatureOnFileHolds } from './card-checks';
 import { cardFromMrz, mrzLines, type ScannedCard } from './mrz-card';
 import { sendCard } from './card-send';
 import { stayDays } from './stay-days';
@@ -27,7 +27,7 @@ import { attachSignature, keepSignature, type SignatureField } from './signature
 import { submitGuestForm } from './submission';
 import { surveyCard, surveyShown } from './survey';
 
-/** The seven arguments of "sendGuestsFromRoom", in wire order. */
+/** The arguments of "sendGuestsFromRoom", in wire order. */
 export interface GuestFormArgs {
   guests: readonly Guest[];
   adults: IdLike;
@@ -36,6 +36,8 @@ export interface GuestFormArgs {
   bookingId: IdLike;
   roomId: IdLike;
   surveyDone: boolean;
+  /** The booking's adults outside this room (its other rooms, its holder), by full name. */
+  otherAdults: readonly string[];
 }
 
 const NBSP = '\u00a0';
@@ -231,20 +233,23 @@ export function guestCard(
         'insurance',
       )
     : nothing;
-  // A minor needs no document but names the adult of the booking responsible for them.
+  // A minor needs no document but names an adult of the booking, chosen among those it has (offered
+  // as the cards are filled in).
   const minor = c.minor(values.birthdate);
   const responsible = html`<div class="responsible-field" ?hidden=${!minor}>
     ${labelled(
       t('precheckin.responsible'),
-      html`<input
-        class="text-input"
-        type="text"
-        name=${name('responsible')}
-        .value=${values.responsible}
-        ?disabled=${!minor}
-      />`,
+      html`<select name=${name('responsible')} required aria-required="true" ?disabled=${!minor}>
+        <option value="" ?selected=${values.responsible === ''}>${t('precheckin.responsible_choose')}</option>
+        ${
+          values.responsible
+            ? html`<option .value=${values.responsible} selected>${values.responsible}</option>`
+            : nothing
+        }
+      </select>`,
       'responsible',
     )}
+    <p class="responsible-none" hidden>${t('precheckin.responsible_none')}</p>
   </div>`;
   const identity = values.signatureOnFile
     ? identityOf((k) => String(values[k as keyof CardValues] ?? ''))
@@ -454,12 +459,33 @@ export async function editGuestsInRoom(run: Run, args: GuestFormArgs): Promise<v
     });
   };
   const day = today();
-  const rules: CardRules = {
+  const stayRules = {
     today: day,
     ...stayDays(bookingId, day),
     minorAge: run.config.minor_age ?? DEFAULT_MINOR_AGE,
     askInsurance: settings.askInsurance,
     needSignature: settings.needSignature,
+  };
+  const formOnScreen = () =>
+    run.frame
+      .contentElement()
+      .querySelector<HTMLFormElement>(`form[data-screen="guest-form"][data-room="${roomId}"]`);
+  const adultsNow = (): string[] => {
+    const form = formOnScreen();
+    return form ? formAdults(form, stayRules, args.otherAdults) : [...args.otherAdults];
+  };
+  // The adults are read when a card is checked: the other cards as they stand then.
+  const rules: CardRules = {
+    ...stayRules,
+    get adults() {
+      return adultsNow();
+    },
+  };
+  const offerFormAdults = (): void => {
+    const form = formOnScreen();
+    if (!form) return;
+    const adults = adultsNow();
+    for (const card of form.querySelectorAll('.guest-card')) offerAdults(card, adults);
   };
   const ctx: CardContext = {
     run,
@@ -496,11 +522,12 @@ export async function editGuestsInRoom(run: Run, args: GuestFormArgs): Promise<v
       card.toggleAttribute('data-sign-again', !signatureOnFileHolds(card));
     // The responsible adult is asked only of a minor.
     const holder = card.querySelector<HTMLElement>('.responsible-field');
-    const field = holder?.querySelector('input');
+    const field = holder?.querySelector('select');
     if (holder && field) {
       holder.hidden = !ctx.minor(cardValue(card, 'birthdate'));
       field.disabled = holder.hidden;
     }
+    offerFormAdults();
   };
   const submitting = {
     surveyShown: withSurvey,
@@ -550,6 +577,7 @@ export async function editGuestsInRoom(run: Run, args: GuestFormArgs): Promise<v
     { transition: true },
   );
   restoreDrafts(run.frame.contentElement(), drafts);
+  offerFormAdults();
   run.frame.navBack(() => leaveForm(run, args.bookingId));
   run.frame.setTitle('');
   run.shell.stopIndicator();

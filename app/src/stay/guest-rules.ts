@@ -1,6 +1,6 @@
 import { isCalendarDay } from '../../../protocol/calendar';
 import { flagOn } from '../../../protocol/flags';
-import { DOCUMENT_TYPES, type DocumentType } from '../../../protocol/guest-card';
+import { DOCUMENT_TYPES, givenName, type DocumentType } from '../../../protocol/guest-card';
 import type { Guest } from '../../../protocol/records';
 import { today } from '../core/dates';
 import { numberOf } from './booking-rules';
@@ -31,14 +31,7 @@ export interface CardValues {
   signatureOnFile: boolean;
 }
 
-/** A name the hotel system writes "Surnames, Given": the part after the first comma, up to the next one. */
-export function givenName(name: string): string {
-  const comma = name.indexOf(',');
-  if (comma < 0) return name;
-  const rest = name.slice(comma + 1);
-  const next = rest.indexOf(',');
-  return (next < 0 ? rest : rest.slice(0, next)).trim();
-}
+export { givenName } from '../../../protocol/guest-card';
 
 /**
  * A stored date as the form shows it: its part before "T", or empty when there is none (missing, 0,

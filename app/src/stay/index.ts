@@ -2,7 +2,7 @@ import { render } from 'lit-html';
 import type { FacadePart, GenerateFacade, Run } from '../core/run';
 import { CARD_INVITE_PARAM } from '../../../protocol/records';
 import { lazyModule, onDemand } from '../core/lazy';
-import { askStayCard, drawStayCards } from './stay-card';
+import { askHomeStay, drawStayCards } from './stay-card';
 import './stay.css';
 
 const screens = lazyModule(() => import('./screens'));
@@ -39,7 +39,9 @@ export function installStay(run: Run) {
   );
   link.on('guestCardSent', (room) => stay.use((m) => m.cardSentElsewhere(run, room)));
   link.on('invitedCard', (card) => stay.use((m) => m.showInvitedCard(run, card)));
-  link.on('invitedCardAnswer', (outcome) => stay.use((m) => m.invitedCardAnswer(run, outcome)));
+  link.on('invitedCardAnswer', (outcome, refusals?) => {
+    void stay.use((m) => m.invitedCardAnswer(run, outcome, refusals ?? []));
+  });
   run.moments.on('firstScreen', () => {
     void run.platform.app.launchLink().then((address) => {
       if (address?.includes(CARD_INVITE_PARAM)) void stay.use((m) => m.openInvitation(run, address));
@@ -55,16 +57,17 @@ export function installStay(run: Run) {
     _getValuesBooking: () => stay.use((m) => m.getValuesBooking(run)),
     confirm_booking: (found) => stay.use((m) => m.confirmBooking(run, found)),
     _seeRoomsInBooking: (rooms, bookingId) => stay.use((m) => m.seeRoomsInBooking(run, rooms, bookingId)),
-    _editGuestsInRoom: (guests, adults, children, externalBookingId, bookingId, roomId, surveyDone) =>
+    _editGuestsInRoom: (guests, adults, children, external, bookingId, roomId, surveyDone, others?) =>
       stay.use((m) =>
         m.editGuestsInRoom(run, {
           guests,
           adults,
           children,
-          externalBookingId,
+          externalBookingId: external,
           bookingId,
           roomId,
           surveyDone,
+          otherAdults: others ?? [],
         }),
       ),
     _getShifts: (container, externalBookingId) =>
@@ -79,7 +82,7 @@ export function installStay(run: Run) {
         const rows = await m.getShiftInfo(run, bookingId);
         render(m.shiftRowsView(run, rows), appendTo(container));
       }),
-    homeStayCard: (slot) => askStayCard(run, slot),
+    homeStay: (slot, ask) => askHomeStay(run, slot, ask),
     staySurvey: (container) =>
       void stay.use((m) => {
         render(m.surveyCard(run), appendTo(container));

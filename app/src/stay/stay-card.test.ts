@@ -66,6 +66,19 @@ describe('the home stay card', () => {
     expect([...card.querySelectorAll('button')].map((b) => b.textContent?.trim())).toEqual(['Keys', 'WiFi']);
   });
 
+  it.each([
+    ['one room', ['101'], 'Room 101'],
+    ['several rooms', ['101', '102'], 'Rooms 101, 102'],
+    ['no room given yet', [], null],
+    ['a backend that sends no rooms', undefined, null],
+  ])('names the stay’s rooms: %s', async (_case, room_numbers, line) => {
+    await home();
+    h.peer.send('sendBookings', [booking(1, '2027-01-08', '2027-01-12', { room_numbers })]);
+    await h.flush();
+    const room = $(h, '.home-stay').querySelector('.stay-card-room');
+    expect(room?.textContent?.replace(/\s+/g, ' ').trim() ?? null).toBe(line);
+  });
+
   it('stays hidden for a guest with no stay to come', async () => {
     await home();
     h.peer.send('sendBookings', []);
@@ -82,8 +95,16 @@ describe('the home stay card', () => {
     expect(h.shell.alerts).toEqual([]);
   });
 
-  it('is not asked for when the deployment switches it off', async () => {
-    await home({ home_stay_card: 0 });
+  it('is not asked for when the deployment switches it off and no question waits on the bookings', async () => {
+    await home({ home_stay_card: 0, precheckinDone: 0 });
     expect(h.peer.emitted.filter(([name]) => name === 'loadBookings')).toEqual([]);
+  });
+
+  it('stays away when switched off, even when the bookings come for the pre-check-in question', async () => {
+    await home({ home_stay_card: 0, precheckinDone: 1 });
+    h.peer.send('sendBookings', [booking(1, '2027-01-08', '2027-01-12', { status: 1 })]);
+    await h.flush();
+    expect($(h, '.home-stay').hidden).toBe(true);
+    expect(h.shell.modals).toHaveLength(1);
   });
 });

@@ -4,9 +4,9 @@ import type { Booking } from '../../../protocol/records';
 import { flagOn } from '../../../protocol/flags';
 import { stayRange } from '../core/dates';
 import { signedInAndConfirmed } from '../core/check-logged';
-import type { Run } from '../core/run';
+import type { HomeStayAsk, Run } from '../core/run';
 import './stay-card.css';
-import { groupBookings, precheckinOffered, precheckinStarted } from './booking-rules';
+import { groupBookings, precheckinOffered, precheckinPending, precheckinStarted } from './booking-rules';
 
 /** The booking the home's card is about: the stay under way, else the next one; none without either. */
 export function cardBooking(list: readonly Booking[], now: Date, zone: string): Booking | null {
@@ -28,6 +28,15 @@ export function whenLine(b: Booking, today: string, lang: string): string {
   return stayRange(b.date_from, b.date_to, lang);
 }
 
+/** "Room 101", or "Rooms 101, 102": read as it is written, the icon left to the eye. */
+function roomLine(run: Run, numbers: readonly string[]): TemplateResult | typeof nothing {
+  if (numbers.length === 0) return nothing;
+  const word = run.catalog.t(numbers.length > 1 ? 'sections.rooms' : 'sections.room');
+  return html`<p class="stay-card-room">
+    <ion-icon name="bed" aria-hidden="true"></ion-icon>${word} ${numbers.join(', ')}
+  </p>`;
+}
+
 /** The stay card drawn over the lower part of the home's slider, with one tap to the key and the WiFi. */
 export function stayCardView(run: Run, b: Booking, now: Date): TemplateResult {
   const t = run.catalog.t;
@@ -40,6 +49,7 @@ export function stayCardView(run: Run, b: Booking, now: Date): TemplateResult {
   return html`<section class="stay-card-home" aria-labelledby="stay-card-hotel">
     <h2 class="stay-card-hotel" id="stay-card-hotel">${b.name}</h2>
     <p class="stay-card-when">${whenLine(b, today, lang)}</p>
+    ${roomLine(run, b.room_numbers ?? [])}
     ${
       done
         ? html`<p class="stay-card-status">${t('stay_card.precheckin_done')}</p>`
@@ -69,26 +79,37 @@ export function stayCardView(run: Run, b: Booking, now: Date): TemplateResult {
 }
 
 /** Slots on the home waiting for the guest's bookings. */
-const waiting = new Set<HTMLElement>();
+const waiting = new Map<HTMLElement, HomeStayAsk>();
 
 /**
- * The home asks for its stay card: the bookings are asked for, the card comes with their answer. The
- * home is no place for the sign-in screen or the confirmation reminder, so a guest who could not see
- * the bookings simply gets no card.
+ * The home asks for the guest's stay: the bookings are asked for, the card and the question about the
+ * pre-check-in come with their answer. The home is no place for the sign-in screen or the confirmation
+ * reminder, so a guest who could not see the bookings simply gets neither.
  */
-export function askStayCard(run: Run, slot: HTMLElement): void {
-  if (!signedInAndConfirmed(run.store)) return;
-  waiting.add(slot);
+export function askHomeStay(run: Run, slot: HTMLElement, ask: HomeStayAsk): void {
+  if (!signedInAndConfirmed(run.store) || (!ask.card && !ask.precheckinDue)) return;
+  waiting.set(slot, ask);
+  // Until the answer the slot is being worked out, which also tells that no question is coming yet.
+  slot.setAttribute('aria-busy', 'true');
   run.link.emit('loadBookings', run.store.get('UUID'));
 }
 
-/** With the bookings: each waiting slot still on screen gets its card, or stays empty without a stay. */
+/**
+ * With the bookings: each waiting slot still on screen gets its card, or stays empty without a stay,
+ * and the home's question about the pre-check-in is put only when some stay still waits for it.
+ */
 export function drawStayCards(run: Run, list: readonly Booking[], now = new Date()): void {
-  const b = cardBooking(list, now, hotelZoneOf(run.config.timezone));
-  for (const slot of [...waiting]) {
+  const zone = hotelZoneOf(run.config.timezone);
+  const b = cardBooking(list, now, zone);
+  for (const [slot, ask] of [...waiting]) {
     waiting.delete(slot);
-    if (!slot.isConnected) continue;
-    render(b ? stayCardView(run, b, now) : nothing, slot);
-    slot.hidden = !b;
+    slot.removeAttribute('aria-busy');
+    if (!run.frame.contentElement().contains(slot)) continue;
+    if (ask.card) {
+      render(b ? stayCardView(run, b, now) : nothing, slot);
+      slot.hidden = !b;
+    }
+    if (ask.precheckinDue && precheckinPending(list, flagOn(run.config.precheckin_enabled), now, zone))
+      ask.precheckinDue();
   }
 }

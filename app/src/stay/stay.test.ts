@@ -1,7 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { CARD_REFUSAL_HEADER, cardRefusalHeader } from '../../../protocol/forms';
 import type { Booking, BookingDetail, Guest } from '../../../protocol/records';
 import { $, $$, contentHarness } from '../test/content-harness';
-import type { Harness, HarnessOptions } from '../test/harness';
+import { GUEST, type Harness, type HarnessOptions } from '../test/harness';
 import { cardPads } from './submission';
 
 let h: Harness;
@@ -604,6 +605,87 @@ describe('the guest form of a room', () => {
       expect(holder().hidden).toBe(false);
       set('guests[1][birthdate]', '1980-03-03');
       expect(holder().hidden).toBe(true);
+    });
+
+    describe('a minor’s responsible adult', () => {
+      const MINOR = { birthdate: '2020-05-05', documentno: '', documentdatedue: '', documentexpiration: '' };
+      const choice = (n: number) =>
+        $$(h, '.guest-card')[n].querySelector<HTMLSelectElement>('select[name$="[responsible]"]')!;
+      const offered = (n: number) => [...choice(n).options].map((o) => o.textContent?.trim());
+
+      it('is chosen among the adult cards as typed and the booking’s others, and sent', async () => {
+        await app();
+        h.run.state.countries = COUNTRIES;
+        h.peer.send('sendGuestsFromRoom', [KNOWN], 2, 1, 'EB101', 11, 21, false, ['Tomás Ruiz']);
+        await h.flush();
+        fillCard(1, { name: 'Erik' });
+        fillCard(2, { name: 'Maja', ...MINOR });
+        expect(offered(2)).toEqual(['Choose an adult', 'Anna Lindqvist Berg', 'Erik Surname', 'Tomás Ruiz']);
+        // A card that turns out to be a child's is no adult to choose.
+        set('guests[1][birthdate]', '2018-01-01');
+        expect(offered(2)).toEqual(['Choose an adult', 'Anna Lindqvist Berg', 'Tomás Ruiz']);
+        set('guests[2][responsible]', 'Tomás Ruiz');
+        sign(2);
+        h.backend.reply('insert_guest_db', { body: 'ok' });
+        await sendCardAt(2);
+        expect(posted()[0].fields['guests[2][responsible]']).toBe('Tomás Ruiz');
+      });
+
+      it('a chosen adult no longer among them stays chosen and is marked', async () => {
+        const child = { birth_date: '2019-01-01', document_no: '', document_expiration: '' };
+        await form({}, false, [{ ...KNOWN, ...child, responsible: 'Somebody Else' }]);
+        expect(choice(0).value).toBe('Somebody Else');
+        sign(0);
+        await sendCardAt(0);
+        expect(posted()).toEqual([]);
+        expect(errors(0)).toEqual([['responsible', 'Choose an adult guest of this booking.']]);
+      });
+
+      it('says how to get one when the booking has no adult yet', async () => {
+        await form({}, false, []);
+        fillCard(0, { name: 'Maja', ...MINOR });
+        expect(offered(0)).toEqual(['Choose an adult']);
+        const none = $$(h, '.guest-card')[0].querySelector<HTMLElement>('.responsible-none')!;
+        expect(none.hidden).toBe(false);
+        expect(choice(0).getAttribute('aria-describedby')).toBe(none.id);
+        fillCard(1, { name: 'Erik' });
+        expect([none.hidden, choice(0).hasAttribute('aria-describedby')]).toEqual([true, false]);
+      });
+    });
+
+    describe('a card the backend refuses after the app’s own checks', () => {
+      const refusing = (...refusals: Parameters<typeof cardRefusalHeader>[0]) =>
+        h.backend.reply('insert_guest_db', {
+          body: 'ko',
+          headers: { [CARD_REFUSAL_HEADER]: cardRefusalHeader(refusals) },
+        });
+
+      it('opens on the field it names, with the reason in the guest’s language', async () => {
+        await form({ store: { ...GUEST, prefer_lang: 'es' } });
+        fillCard(1);
+        sign(1);
+        ($$(h, '.guest-card')[1] as HTMLDetailsElement).open = false;
+        refusing({ card: 1, field: 'documentexpiration', reason: 'expires-before-departure' });
+        await sendCardAt(1);
+        expect(errors(1)).toEqual([['documentexpiration', 'El documento caduca antes de tu salida.']]);
+        expect(($$(h, '.guest-card')[1] as HTMLDetailsElement).open).toBe(true);
+        expect(document.activeElement?.getAttribute('name')).toBe('guests[1][documentexpiration]');
+        expect(h.platform.draftStore.data.has('card:11:21:1')).toBe(true);
+      });
+
+      it('names the guest and the reason when the whole form is refused', async () => {
+        await form();
+        [0, 1, 2].forEach((n) => {
+          fillCard(n);
+          sign(n);
+        });
+        refusing({ card: 2, field: 'responsible', reason: 'not-an-adult-guest' });
+        await submit();
+        expect(h.shell.alerts.map((a) => a.text)).toEqual([
+          'Guest 3\nChoose an adult guest of this booking.',
+        ]);
+        expect(errors(2)).toEqual([['responsible', 'Choose an adult guest of this booking.']]);
+      });
     });
 
     it('a refused card stays open and says so', async () => {

@@ -1,10 +1,10 @@
-import { isKo } from '../../../protocol/forms';
+import { isKo, readCardRefusals } from '../../../protocol/forms';
 import type { CatalogKey } from '../core/catalog';
 import type { Run } from '../core/run';
 import { completeness, longNames, type CardCheck, type Completeness, type NameFinding } from './checks';
 import type { FormSettings } from './guest-form';
 import { signatureOf, type SignatureField } from './signature';
-import { cardSigned, markFindings, readCard, reasonKey, signatureEntry } from './card-checks';
+import { cardSigned, markFindings, markRefusals, readCard, reasonKey, signatureEntry } from './card-checks';
 import { cardFindings, type CardRules } from '../../../protocol/guest-checks';
 import { SURVEY_ACCEPT } from './survey';
 
@@ -146,6 +146,13 @@ export async function submitGuestForm(run: Run, form: HTMLFormElement, ctx: Subm
   run.shell.stopIndicator();
   if (!got.ok || isKo(got.reply)) {
     run.log.error(`insert_guest_db failed status=${got.status}`);
+    // The backend's own run of the rules names the card and field, as the app's checks do.
+    const refusals = got.ok ? readCardRefusals(got.refusal ?? null) : [];
+    if (markRefusals(form, refusals, t)) {
+      const r = refusals[0];
+      run.shell.alert(`${t('forms.guest')} ${r.card + 1}\n${t(reasonKey(r.reason))}`, cadena);
+      return;
+    }
     run.shell.alert(t('precheckin.precheckin_err'), cadena);
     return;
   }

@@ -54,6 +54,7 @@ export interface BackendReply {
   status?: number;
   /** A record is sent as JSON text; a text as it is. */
   body?: unknown;
+  headers?: Record<string, string>;
 }
 
 export interface RecordedPost {
@@ -143,7 +144,7 @@ function createBackend(record: Record<string, unknown>) {
       });
     }
     const body = typeof route.body === 'string' ? route.body : JSON.stringify(route.body ?? '');
-    return Promise.resolve(new Response(body, { status: route.status ?? 200 }));
+    return Promise.resolve(new Response(body, { status: route.status ?? 200, headers: route.headers }));
   };
   return { backend, fetch };
 }

@@ -132,6 +132,7 @@ export function createRecordingShell(run: Run): RecordingShell {
     popover() {
       shell.calls.push('popover');
     },
+
     actionSheet() {
       shell.calls.push('actionSheet');
     },

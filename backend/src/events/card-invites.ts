@@ -1,6 +1,6 @@
 import { CARD_INVITE_PARAM } from '../../../protocol/records';
 import { toId } from '../../../protocol/scalars';
-import { cardSettingsOf, checkedCards } from '../services/guest-cards';
+import { bookingAdults, cardSettingsOf, checkedCards } from '../services/guest-cards';
 import { handlers } from '../session/context';
 import { profileRoom } from '../session/binding';
 
@@ -50,12 +50,16 @@ export const cardInviteHandlers = handlers({
     const invite = await ctx.store.stay.peekCardInvite(token);
     if (!invite) return ctx.reply('invitedCard', null);
     const guests = await ctx.store.bookings.guests(invite.roomId);
+    const booking = { ...invite, id: invite.bookingId };
     ctx.reply('invitedCard', {
       hotel: invite.hotel,
       room_no: invite.roomNo,
       date_from: invite.date_from,
       date_to: invite.date_to,
       guest: guests.find((g) => g.id === invite.guestId) ?? null,
+      adults: await bookingAdults(ctx.store, booking, cardSettingsOf(ctx.settings).minorAge, {
+        leaveOut: (g) => g.id === invite.guestId,
+      }),
     });
   },
 
@@ -65,10 +69,11 @@ export const cardInviteHandlers = handlers({
     // The card is the invited one whatever the phone names: its stored guest, or a new one.
     const card = { ...fields, guestId: invite.guestId === null ? '' : String(invite.guestId) };
     const room = { id: invite.roomId, adults: invite.adults, children: invite.children };
-    const checked = await checkedCards(ctx, invite, room, [card], cardSettingsOf(ctx.settings));
+    const booking = { ...invite, id: invite.bookingId };
+    const checked = await checkedCards(ctx, booking, room, [card], cardSettingsOf(ctx.settings));
     if (!('inputs' in checked)) {
       ctx.logger.info({ event: ctx.event, room: invite.roomId }, 'invited card refused');
-      return ctx.reply('invitedCardAnswer', 'refused');
+      return ctx.reply('invitedCardAnswer', 'refused', 'findings' in checked ? (checked.findings ?? []) : []);
     }
     const used = await ctx.store.transaction(async (tx) => {
       if (!(await tx.stay.useCardInvite(token))) return false;

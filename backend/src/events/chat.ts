@@ -215,11 +215,12 @@ async function notifyAbsent(d: Delivery, room: ChatRoomRow, msg: Msg, absent: st
     const dueAt = Date.now() + d.settings.chatMailDelayMinutes * 60_000;
     // One mail per member and room waits in the queue; pushes are coalesced the same way.
     await chatMail.queueUnreadMails(
-      told.filter((m) => !m.mailWaiting).map((m) => m.profileId),
+      told.filter((m) => m.mail).map((m) => m.profileId),
       room.id,
       dueAt,
     );
-    const wanting = told.filter((m) => !m.pushOff).map((m) => m.profileId);
+    const wanting = told.filter((m) => m.push).map((m) => m.profileId);
+    if (wanting.length === 0) return;
     const targets = await d.store.devices.targetsOf(wanting);
     const reachable = wanting.filter((id) => targets.has(id));
     if (reachable.length === 0) return;

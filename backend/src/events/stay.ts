@@ -1,4 +1,5 @@
 import { toId } from '../../../protocol/scalars';
+import { bookingAdults, cardSettingsOf } from '../services/guest-cards';
 import { handlers } from '../session/context';
 
 /**
@@ -31,6 +32,13 @@ export const stayHandlers = handlers({
       ctx.logger.info({ event: ctx.event, profile: ctx.profileId, room: roomId }, 'room not found');
       return;
     }
+    const stay = await ctx.store.bookings.byId(bookingId);
+    // The room's own guests are on the form: the app judges them as typed.
+    const adults = stay
+      ? await bookingAdults(ctx.store, stay, cardSettingsOf(ctx.settings).minorAge, {
+          leaveOut: (g) => g.room_id === roomId,
+        })
+      : [];
     // The room's own counts and number, not the ones the request carried: they shape the form.
     ctx.reply(
       'sendGuestsFromRoom',
@@ -41,6 +49,7 @@ export const stayHandlers = handlers({
       bookingId,
       roomId,
       await ctx.store.bookings.surveyDone(roomId),
+      adults,
     );
   },
 });

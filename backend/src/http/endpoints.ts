@@ -43,8 +43,11 @@ export type FormAnswer<K extends PostEndpoint> =
   | (EndpointOf<K>['replyKind'] extends 'json'
       ? { json: z.input<EndpointOf<K>['reply']> } | { jsonText: string }
       : never);
-/** "ok" or "ko" as bare text (a JSON endpoint's search may answer a bare "ko" too). */
-export type BareAnswer = { text: typeof OK | typeof KO };
+/**
+ * "ok" or "ko" as bare text (a JSON endpoint's search may answer a bare "ko" too); `refusal` goes in
+ * the endpoint's refusal header, for an endpoint that declares one.
+ */
+export type BareAnswer = { text: typeof OK | typeof KO; refusal?: string };
 type AnyAnswer = Refusal | BareAnswer | { json: unknown } | { jsonText: string };
 
 /** One post that passed the key, the fields and the session check. */
@@ -89,7 +92,7 @@ function logRefusal(request: FastifyRequest, status: number, reason: string): vo
   request.log.info({ endpoint: request.routeOptions.url, status, reason }, 'post refused');
 }
 
-async function send(reply: FastifyReply, answer: AnyAnswer): Promise<FastifyReply> {
+async function send(reply: FastifyReply, answer: AnyAnswer, refusalHeader?: string): Promise<FastifyReply> {
   if ('refuse' in answer) {
     logRefusal(reply.request, answer.refuse, answer.reason);
     return reply
@@ -97,7 +100,10 @@ async function send(reply: FastifyReply, answer: AnyAnswer): Promise<FastifyRepl
       .type('text/plain')
       .send(answer.text ?? REFUSAL_TEXT[answer.refuse]);
   }
-  if ('text' in answer) return reply.type('text/plain; charset=utf-8').send(answer.text);
+  if ('text' in answer) {
+    if (answer.refusal !== undefined && refusalHeader) reply.header(refusalHeader, answer.refusal);
+    return reply.type('text/plain; charset=utf-8').send(answer.text);
+  }
   if ('jsonText' in answer) return reply.type('application/json; charset=utf-8').send(answer.jsonText);
   return reply.send(answer.json);
 }
@@ -168,7 +174,7 @@ function registerRoute<K extends PostEndpoint>(
         profileId: request.formProfileId ?? null,
         request,
       } as FormPost<K>;
-      return send(reply, await handle(post));
+      return send(reply, await handle(post), endpoint.refusalHeader);
     },
   });
 }

@@ -4,7 +4,9 @@ import { flagOn } from '../../../protocol/flags';
 import {
   bracketGroup,
   bracketTree,
+  cardRefusalHeader,
   endpoints,
+  guestCardIndexes,
   guestCards,
   KO,
   OK,
@@ -12,6 +14,7 @@ import {
 } from '../../../protocol/forms';
 import { SURVEY_ACCEPT, surveyAnswers } from '../../../protocol/guest-card';
 import { escapeHtml } from '../../../protocol/markup';
+import type { CardRefusal } from '../../../protocol/records';
 import { cardSettingsOf, checkedCards, type CardSettings } from '../services/guest-cards';
 import { createHotelSystem, type HotelSystemBooking } from '../services/hotel-system';
 import type { ServerDeps } from '../session/context';
@@ -229,18 +232,21 @@ async function insertGuests(
     ? await store.bookings.ownedRoom(profileId, ids.roomId)
     : undefined;
   if (!booking || !room || room.booking_id !== booking.id) return refuse(403, 'not the profile’s room');
-  const refused = (reason: string): BareAnswer => {
+  const refused = (reason: string, findings: readonly CardRefusal[] = []): BareAnswer => {
     request.log.info(
       { endpoint: request.routeOptions.url, booking: booking.id, room: room.id, reason },
       'guests refused',
     );
-    return { text: KO };
+    // The findings name each card by the index it was posted under.
+    const indexes = guestCardIndexes(body);
+    const named = findings.map((f) => ({ ...f, card: indexes[f.card] ?? f.card }));
+    return named.length > 0 ? { text: KO, refusal: cardRefusalHeader(named) } : { text: KO };
   };
 
   // A post carries one card or several; each is stored on its own, the others stay as they are.
   const checked = await checkedCards(deps, booking, room, guestCards(body), cardSettings);
   if ('forbidden' in checked) return refuse(403, checked.forbidden);
-  if ('refused' in checked) return refused(checked.refused);
+  if ('refused' in checked) return refused(checked.refused, checked.findings);
   const inputs = checked.inputs;
 
   const turns = bracketGroup(body, 'foodturns');

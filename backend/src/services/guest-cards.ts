@@ -1,9 +1,11 @@
 // How the backend checks the guest cards of a pre-check-in before it stores them.
 import type { GuestCard } from '../../../protocol/forms';
+import type { CardRefusal } from '../../../protocol/records';
 import { DOCUMENT_TYPES, isDocumentType } from '../../../protocol/guest-card';
 import { buildAppRecordSync } from '../../../config/app-record';
 import { flagOn } from '../../../protocol/flags';
 import {
+  adultNames,
   cardFindings,
   DEFAULT_MINOR_AGE,
   type CardRules,
@@ -12,7 +14,7 @@ import {
 import { hotelDate } from '../../../protocol/hotel-time';
 import type { ServerDeps } from '../session/context';
 import type { Settings } from '../settings';
-import type { GuestInput } from '../store/index';
+import type { GuestInput, Store } from '../store/index';
 import type { BookingRow, RoomRow } from '../store/repos/bookings';
 
 /** The hotel's card rules that come from its configuration. */
@@ -106,8 +108,61 @@ function identityChanged(
   );
 }
 
-/** Cards checked against the rules and the room: what to store, or why not. */
-export type CheckedCards = { inputs: GuestInput[] } | { refused: string } | { forbidden: string };
+/** Who a card is, as the adults of a booking are told apart. */
+type Person = Pick<CardValues, 'name' | 'middlename' | 'surname' | 'birthdate'>;
+
+/** A card posted now: it stands in for the stored guest it names (by id, else by line in its room). */
+export interface PostedPerson {
+  roomId: number;
+  id: number | null;
+  lineNo: number | null;
+  person: Person;
+}
+
+/** The booking a card belongs to, as far as its adults go. */
+export type AdultsBooking = Pick<BookingRow, 'id' | 'profile_id' | 'date_from'>;
+
+/**
+ * The full names a minor of the booking may name as responsible: the adults on the arrival day among
+ * its guests (the stored ones as the cards posted now have them), then its holder. `leaveOut` drops
+ * stored guests the caller shows on their own (the room on screen, the invited card).
+ */
+export async function bookingAdults(
+  store: Pick<Store, 'stay' | 'profiles'>,
+  booking: AdultsBooking,
+  minorAge: number,
+  opts: {
+    posted?: readonly PostedPerson[];
+    leaveOut?: (guest: { id: number; room_id: number }) => boolean;
+  } = {},
+): Promise<string[]> {
+  const posted = opts.posted ?? [];
+  const replaced = (g: { id: number; room_id: number; line_no: number }) =>
+    posted.some((p) => (p.id !== null ? p.id === g.id : p.roomId === g.room_id && p.lineNo === g.line_no));
+  const stored = (await store.stay.bookingPersons(booking.id))
+    .filter((g) => !replaced(g) && !opts.leaveOut?.(g))
+    .map((g) => ({
+      name: g.name,
+      middlename: g.middle_name,
+      surname: g.surname,
+      birthdate: g.birth_date.split('T')[0],
+    }));
+  const holder = booking.profile_id ? await store.profiles.byId(booking.profile_id) : undefined;
+  return adultNames(
+    [...stored, ...posted.map((p) => p.person)],
+    { arrival: booking.date_from.slice(0, 10), minorAge },
+    holder ? [`${holder.name} ${holder.surname}`] : [],
+  );
+}
+
+/**
+ * Cards checked against the rules and the room: what to store, or why not (with what the rules found,
+ * by the card's position among those posted).
+ */
+export type CheckedCards =
+  | { inputs: GuestInput[] }
+  | { refused: string; findings?: CardRefusal[] }
+  | { forbidden: string };
 
 /**
  * The posted cards of one room, each checked by the card rules (a signature on file counts while the
@@ -115,7 +170,7 @@ export type CheckedCards = { inputs: GuestInput[] } | { refused: string } | { fo
  */
 export async function checkedCards(
   deps: Pick<ServerDeps, 'store' | 'settings'>,
-  booking: Pick<BookingRow, 'date_from' | 'date_to'>,
+  booking: AdultsBooking & Pick<BookingRow, 'date_to'>,
   room: Pick<RoomRow, 'id' | 'adults' | 'children'>,
   cards: readonly GuestCard[],
   cardSettings: CardSettings,
@@ -126,13 +181,7 @@ export async function checkedCards(
   const stored = await store.stay.guestKeys(room.id);
   const seats = Math.max(room.adults + room.children, stored.length);
   if (cards.length === 0 || cards.length > seats) return refusedWith('number of guests');
-  const rules: CardRules = {
-    today: hotelDate(Date.now(), deps.settings.hotelZone),
-    arrival: booking.date_from.slice(0, 10),
-    departure: booking.date_to.slice(0, 10),
-    ...cardSettings,
-  };
-  const inputs: GuestInput[] = [];
+  const posted: Array<{ card: GuestCard; id: number | null; input: GuestInput }> = [];
   for (const card of cards) {
     const problem = cardShapeProblem(card);
     if (problem) return refusedWith(problem);
@@ -144,13 +193,37 @@ export async function checkedCards(
       id = Number(named);
       if (!stored.some((s) => s.id === id)) return forbiddenWith('guest of another room');
     }
-    const input = guestInput(card, id);
+    posted.push({ card, id, input: guestInput(card, id) });
+  }
+  // A minor names an adult of the booking: one of its guests as stored or posted now, or its holder.
+  const adults = await bookingAdults(store, booking, cardSettings.minorAge, {
+    posted: posted.map(({ card, id, input }) => ({
+      roomId: room.id,
+      id,
+      lineNo: input.lineNo ?? null,
+      person: checkedValues(card, false),
+    })),
+  });
+  const rules: CardRules = {
+    today: hotelDate(Date.now(), deps.settings.hotelZone),
+    arrival: booking.date_from.slice(0, 10),
+    departure: booking.date_to.slice(0, 10),
+    ...cardSettings,
+    adults,
+  };
+  const inputs: GuestInput[] = [];
+  const findings: CardRefusal[] = [];
+  for (const [position, { card, id, input }] of posted.entries()) {
     // A signature on file holds while the identity it was given for stays as it is.
     const onFile = id === null ? undefined : await store.stay.signedIdentity(room.id, id);
     const kept = !input.signature && !!onFile?.signature && !identityChanged(onFile, input);
-    const finding = cardFindings(checkedValues(card, !!input.signature || kept), rules)[0];
-    if (finding) return refusedWith(`${finding.field} ${finding.reason}`);
+    for (const f of cardFindings(checkedValues(card, !!input.signature || kept), rules))
+      findings.push({ card: position, ...f });
     inputs.push({ ...input, signature: input.signature ?? (kept ? undefined : null), sentAt: Date.now() });
+  }
+  if (findings.length > 0) {
+    const [first] = findings;
+    return { refused: `${first.field} ${first.reason}`, findings };
   }
   // New people may fill only the seats the room still has free.
   let fresh = 0;

@@ -97,6 +97,8 @@ export interface HotelTable {
   lat: number;
   lon: number;
   position: number;
+  /** 0: served, but left out of the hotel choices. */
+  listed: Generated<number>;
 }
 
 export interface FeatureTable {
@@ -110,6 +112,8 @@ export interface FeatureTable {
   intro: string | null;
   image: string;
   url: string;
+  /** A video slide's still, shown until the clip plays; '' for none. */
+  poster: Generated<string>;
 }
 
 export interface MenuEntryTable {

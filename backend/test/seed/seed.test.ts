@@ -14,13 +14,14 @@ import {
   UNLINKED_LOCATOR,
 } from '../../src/seed/index';
 import { verifyPassword } from '../../src/services/passwords';
-import { demoPictureSet } from '../../src/services/pictures';
+import { RESORT_HOTEL } from '../../src/seed/tables/resort';
+import { demoPictureSet, renderedClip } from '../../src/services/pictures';
 import { addDays, type Store } from '../../src/store/index';
 import { dialects, openTestStore, type TestStore } from '../store/test-store';
 
 const TODAY = '2025-03-10';
 const PUBLIC_URL = 'http://demo.test';
-const HOTELS = ['Velmora', 'Corisa Gran Hotel', 'Marveda'];
+const HOTELS = ['Velmora', 'Corisa Gran Hotel', 'Marveda', RESORT_HOTEL];
 /** Every model the app offers for a home slide ('' is a plain link slide). */
 const HOME_MODELS = [
   'events',
@@ -63,6 +64,7 @@ describe.each(dialects)('demo seed on %s', (dialect) => {
     if (path.startsWith('/img/demo/')) {
       const file = path.slice('/img/demo/'.length);
       const picture = parsePictureFile(file);
+      if (file.endsWith('.mp4')) return renderedClip(file) ?? `no clip ${file}`;
       if (!picture) return join(DEMO_ASSETS_DIR, file);
       const rendered = demoPictureSet().file(picture.name, picture.width, 'jpg');
       expect(rendered, `${file} is a demo picture`).toBeDefined();
@@ -140,7 +142,9 @@ describe.each(dialects)('demo seed on %s', (dialect) => {
       expect((await store.content.sideMenu(hotel, 'ru')).map((m) => m.name)).toEqual(
         (await store.content.sideMenu(hotel, 'en')).map((m) => m.name),
       );
-      expectServed(features.map((f) => f.image ?? ''));
+      expectServed(features.flatMap((f) => [f.image ?? '', ...(f.poster ? [f.poster] : [])]));
+      // Each video slide has a still to show until it plays.
+      expect(features.filter((f) => f.image?.endsWith('.mp4') && !f.poster)).toEqual([]);
     });
 
     it('points every slide and menu entry with a key at a record of this hotel that opens', async () => {
@@ -271,6 +275,22 @@ describe.each(dialects)('demo seed on %s', (dialect) => {
     expect([room.board, room.room_type]).toEqual([board, type]);
     const [found] = await store.stay.foundRooms(toId(current.id), lang);
     expect([found.board, found.room_type]).toEqual([board, type]);
+  });
+
+  it.each([
+    ['en', ['Restaurant', 'Pool bar']],
+    ['es', ['Restaurante', 'Bar de la piscina']],
+    ['fr', ['Restaurant', 'Bar de la piscine']],
+    ['de', ['Restaurant', 'Poolbar']],
+    ['ru', ['Restaurant', 'Pool bar']],
+  ])('names the tickets’ departments in %s', async (lang, departments) => {
+    const current = (await store.bookings.list(A.id)).find((b) => b.locator === 'VEL2024')!;
+    const detail = (await store.bookings.detail(toId(current.id), lang))!;
+    const tickets = detail.rooms[0].tickets;
+    expect(tickets.map((t) => t.departamentDescription)).toEqual(departments);
+    // The ticket's own page is written in English.
+    const page = await store.bookings.ticket(detail.hotel.name, tickets[1].ticketCode);
+    expect(page?.departamentDescription).toBe('Pool bar');
   });
 
   it('gives Anna a stay under way with keys up to its departure day, WiFi and meal shifts for its rooms', async () => {

@@ -74,6 +74,49 @@ describe.each(dialects)('area repositories on %s', (dialect) => {
       expect(await store.events.toggleLike(B.id, eventId, occurrenceId)).toBe(false);
     });
 
+    it('gives each occurrence of recurring events its own event, in the language asked', async () => {
+      const { id: diary } = await store.db
+        .insertInto('diaries')
+        .values({ hotel: 'Velmora', name: '{"en":"Pool deck"}' })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const event = (title: string, image: string) =>
+        store.db
+          .insertInto('events')
+          .values({
+            diary_id: diary,
+            title: JSON.stringify({ en: title, es: `${title} (es)` }),
+            intro: '{"en":"By the pool"}',
+            message: JSON.stringify({ en: `<p>${title}</p><img src="/img/${image}">` }),
+            category: '{"en":"Wellness","es":"Bienestar"}',
+            image: `/img/${image}`,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+      const [yoga, swim] = [await event('Sunrise yoga', 'yoga.jpg'), await event('Aqua fitness', 'pool.jpg')];
+      // Alternating days: the two events' occurrences interleave in time order.
+      await store.db
+        .insertInto('occurrences')
+        .values(
+          Array.from({ length: 6 }, (_, i) => ({
+            event_id: i % 2 ? swim.id : yoga.id,
+            event_date: `2025-06-0${i + 2}T09:00:00.000`,
+            demo: 0,
+          })),
+        )
+        .execute();
+      const list = await store.events.upcoming(diary, TODAY, 'es', null);
+      expect(list.map((o) => [o.id, o.title, o.name, o.image, o.message])).toEqual(
+        Array.from({ length: 6 }, (_, i) => {
+          const [id, title, image] =
+            i % 2 ? [swim.id, 'Aqua fitness', 'pool.jpg'] : [yoga.id, 'Sunrise yoga', 'yoga.jpg'];
+          const src = `https://hotel.example.test/img/${image}`;
+          return [id, `${title} (es)`, 'Bienestar', src, `<p>${title}</p><img src="${src}">`];
+        }),
+      );
+      expect(new Set(list.map((o) => o.event_date_id)).size).toBe(6);
+    });
+
     it('finds the next occurrence from today, and none after the last one', async () => {
       const [occ] = await store.events.upcoming(velmoraDiary, TODAY, 'en', null);
       const eventId = toId(occ.id);
@@ -239,12 +282,15 @@ describe.each(dialects)('area repositories on %s', (dialect) => {
       });
       await store.chatMembers.toggleMute(roomId, S.id);
       // Anna blocked Carla in the demo; muted staff and the sender herself are left out too.
-      const told = await store.chatMembers.notifiable(roomId, A.id);
-      expect(told.sort((x, y) => x.profileId.localeCompare(y.profileId))).toEqual(
-        [
-          { profileId: B.id, pushOff: false, mailWaiting: false },
-          { profileId: quiet!.id, pushOff: true, mailWaiting: false },
-        ].sort((x, y) => x.profileId.localeCompare(y.profileId)),
+      const told = async () =>
+        (await store.chatMembers.notifiable(roomId, A.id)).sort((x, y) =>
+          x.profileId.localeCompare(y.profileId),
+        );
+      const owed = (...rows: { profileId: string; mail: boolean; push: boolean }[]) =>
+        rows.sort((x, y) => x.profileId.localeCompare(y.profileId));
+      // Nobody has a device yet: a mail each, no push.
+      expect(await told()).toEqual(
+        owed({ profileId: B.id, mail: true, push: false }, { profileId: quiet!.id, mail: true, push: false }),
       );
 
       const many = Array.from({ length: 1_200 }, (_, i) => `member-${i}`);
@@ -257,13 +303,17 @@ describe.each(dialects)('area repositories on %s', (dialect) => {
         .execute();
       expect(queued).toHaveLength(1_200);
       expect(new Set(queued.map((q) => Number(q.due_at)))).toEqual(new Set([1_000]));
+      // A member whose mail waits and who has no device to push to is owed nothing more.
       await store.chatMail.queueUnreadMails([B.id], roomId, 3_000);
-      expect(
-        (await store.chatMembers.notifiable(roomId, A.id)).find((m) => m.profileId === B.id)?.mailWaiting,
-      ).toBe(true);
+      expect(await told()).toEqual(owed({ profileId: quiet!.id, mail: true, push: false }));
 
       await store.devices.register(B.id, 'device-b-1', 'web');
       await store.devices.register(B.id, 'device-b-2', 'web');
+      await store.devices.register(quiet!.id, 'device-quiet', 'web');
+      // A device brings a push for chat pushes left on, and none for those switched off.
+      expect(await told()).toEqual(
+        owed({ profileId: B.id, mail: false, push: true }, { profileId: quiet!.id, mail: true, push: false }),
+      );
       const targets = await store.devices.targetsOf([B.id, quiet!.id]);
       expect(
         targets
@@ -271,7 +321,7 @@ describe.each(dialects)('area repositories on %s', (dialect) => {
           ?.map((t) => t.deviceId)
           .sort(),
       ).toEqual(['device-b-1', 'device-b-2']);
-      expect(targets.has(quiet!.id)).toBe(false);
+      expect(targets.get(quiet!.id)?.map((t) => t.deviceId)).toEqual(['device-quiet']);
     });
 
     it('stores the posts of a whole group arriving together', async () => {

@@ -182,7 +182,7 @@ describe('picture chooser', () => {
       { image: '', name: 'Ana', surname: 'Ruiz', email: 'g@e.com', club_number: '' },
     ]);
     h.peer.clear();
-    h.screen().querySelector<HTMLElement>('.profile-picture')!.click();
+    h.screen().querySelector<HTMLElement>('button[aria-label="Change your picture"]')!.click();
     expect(h.popovers).toHaveLength(1);
     expect(h.peer.of('renombrarArchivo')[0]?.[1]).toMatch(/^p-1\d{14}$/);
   });

@@ -5,7 +5,7 @@ import { markSelectedTab, tabKeys } from '../../core/tabs';
 import type { Slide } from '../../core/shell/types';
 import type { LikedEvent, Profile } from '../../../../protocol/records';
 import { removeNewGroupButton } from '../hotels/hotel-choice';
-import { openPictureChooser } from '../picture/picture-chooser';
+import { ownPictureButton } from '../picture/picture-button';
 import { confirmDeleteAccount } from './account-removal';
 import { likedEventsView } from './liked-events';
 
@@ -87,12 +87,7 @@ export function showProfile(run: Run, list: readonly Profile[]): void {
     fresh(
       html`<div class="profile" data-screen="profile">
         <div class="profile-header">
-          <img
-            class="profile-picture picture-circle"
-            src=${image}
-            alt=""
-            @click=${(ev: Event) => openPictureChooser(run, ev.currentTarget as Element, { mode: 1 })}
-          />
+          ${ownPictureButton(run, { class: 'profile-picture', src: image }, 1)}
           <p class="profile-name">${`${name} ${surname}`}</p>
           <p class="profile-email">${email}</p>
           <p class="profile-club">${profile.club_number}</p>

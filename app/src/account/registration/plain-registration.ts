@@ -83,7 +83,14 @@ export function loadRegister(run: Run): void {
         <h2 class="login-title">${t('sections.submit_register')}</h2>
         <ion-list lines="full">
           <ion-item>
-            <input class="text-input" name="email" type="email" inputmode="email" placeholder="*E-mail" />
+            <input
+              class="text-input"
+              name="email"
+              type="email"
+              inputmode="email"
+              aria-label=${t('forms.label_email')}
+              placeholder="*E-mail"
+            />
           </ion-item>
           <ion-item>
             <input

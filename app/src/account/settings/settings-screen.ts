@@ -3,7 +3,7 @@ import { fresh } from '../../core/frame/fresh';
 import type { Run } from '../../core/run';
 import { flagOn } from '../../../../protocol/flags';
 import type { BlockChat, BlockGlobal, PrefUser } from '../../../../protocol/records';
-import { openPictureChooser } from '../picture/picture-chooser';
+import { ownPictureButton } from '../picture/picture-button';
 import { DEFAULT_PICTURE } from '../profile/profile-screen';
 import { saveChanges } from './save-preferences';
 
@@ -75,12 +75,7 @@ export function showPreferences(
         }}
       >
         <div class="settings-header">
-          <img
-            class="settings-picture picture-circle"
-            src=${image}
-            alt=""
-            @click=${(ev: Event) => openPictureChooser(run, ev.currentTarget as Element, { mode: 1 })}
-          />
+          ${ownPictureButton(run, { class: 'settings-picture', src: image }, 1)}
         </div>
         <ion-list lines="full" class="settings-data">
           ${stackedRow(

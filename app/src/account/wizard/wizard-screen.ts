@@ -3,7 +3,7 @@ import { fresh } from '../../core/frame/fresh';
 import type { Run } from '../../core/run';
 import type { Hotel } from '../../../../protocol/records';
 import { flagOn } from '../../../../protocol/flags';
-import { openPictureChooser } from '../picture/picture-chooser';
+import { ownPictureButton } from '../picture/picture-button';
 import { DEFAULT_PICTURE } from '../profile/profile-screen';
 import { openBirthPicker } from './birth-date-picker';
 import { finishWithClub } from './club-finish';
@@ -102,13 +102,12 @@ export function wizardLogin(run: Run, hotels: readonly Hotel[]): void {
     kind: 'picture',
     heading: t('titles.ponle_cara'),
     body: html`<div class="wizard-picture">
-      <img
-        class="wizard-avatar picture-circle"
-        src=${DEFAULT_PICTURE}
-        alt=""
-        @click=${(ev: Event) => openPictureChooser(run, ev.currentTarget as Element, { mode: 4 })}
-      />
-      <span class="picture-plus" aria-hidden="true">+</span>
+      ${ownPictureButton(
+        run,
+        { class: 'wizard-avatar', src: DEFAULT_PICTURE },
+        4,
+        html`<span class="picture-plus" aria-hidden="true">+</span>`,
+      )}
     </div>`,
   });
   steps.push({

@@ -52,7 +52,7 @@ export function addMembersPage(
             goMenu();
           }}
         >
-          <ion-icon .icon=${addCircleOutline}></ion-icon> ${t('sections.Chat.add_members')}
+          <ion-icon .icon=${addCircleOutline} aria-hidden="true"></ion-icon> ${t('sections.Chat.add_members')}
         </button>
         ${chosen.template}
       </section>`,

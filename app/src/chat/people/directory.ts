@@ -4,6 +4,7 @@ import { fresh } from '../../core/frame/fresh';
 import { live } from '../../core/frame/live';
 import { backToMenu, type PeopleContext } from './context';
 import { flagOf } from '../keys';
+import { searchNames } from '../../core/shell/search-names';
 
 /** The directory of groups and users, searched as the guest types. */
 export function userSearch(p: PeopleContext, groups: readonly DirEntry[], users: readonly DirEntry[]): void {
@@ -50,6 +51,7 @@ export function userSearch(p: PeopleContext, groups: readonly DirEntry[], users:
       html`<section class="chat-directory-screen" data-screen="chat-directory">
         <ion-searchbar
           placeholder=${t('sections.Chat.search_users')}
+          ${searchNames(t('sections.Chat.search_users'), t('a11y.clear_search'))}
           debounce="0"
           @ionInput=${(e: CustomEvent<{ value?: string | null }>) => body.update(String(e.detail?.value ?? ''))}
         ></ion-searchbar>

@@ -142,7 +142,8 @@ export function openGroupInfo(
                 handle?.close();
               }}
             >
-              <ion-icon .icon=${personAddOutline}></ion-icon> ${t('sections.Chat.add_members')}
+              <ion-icon .icon=${personAddOutline} aria-hidden="true"></ion-icon>
+              ${t('sections.Chat.add_members')}
             </button>`
           : nothing
       }

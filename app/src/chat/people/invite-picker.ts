@@ -5,6 +5,7 @@ import { fresh } from '../../core/frame/fresh';
 import { live } from '../../core/frame/live';
 import { toggled, type PeopleContext } from './context';
 import { newRoom } from './new-group';
+import { searchNames } from '../../core/shell/search-names';
 
 /** Picks the members of a group being composed. */
 export function MembersInvite(
@@ -53,6 +54,7 @@ export function MembersInvite(
       html`<section class="chat-picker" data-screen="chat-picker">
         <ion-searchbar
           placeholder=${t('sections.Chat.search_users')}
+          ${searchNames(t('sections.Chat.search_users'), t('a11y.clear_search'))}
           debounce="0"
           @ionInput=${(e: CustomEvent<{ value?: string | null }>) =>
             view.update({ ...view.view(), q: String(e.detail?.value ?? '') })}
@@ -68,7 +70,7 @@ export function MembersInvite(
             newRoom(p, { ...pending, users });
           }}
         >
-          <ion-icon .icon=${checkmarkOutline}></ion-icon>
+          <ion-icon .icon=${checkmarkOutline} aria-hidden="true"></ion-icon>
         </button>
         ${view.template}
       </section>`,

@@ -23,7 +23,7 @@ export function newRoom(p: PeopleContext, pending?: PendingGroup): void {
     pending?.public === 1,
     (on) =>
       html`<label class="chat-switch">
-        <ion-icon .icon=${on ? lockOpenOutline : lockClosedOutline}></ion-icon>
+        <ion-icon .icon=${on ? lockOpenOutline : lockClosedOutline} aria-hidden="true"></ion-icon>
         <input
           type="checkbox"
           role="switch"
@@ -97,7 +97,7 @@ export function newRoom(p: PeopleContext, pending?: PendingGroup): void {
         ></textarea>
         ${pub.template}
         <div class="chat-members-field" @click=${invite}>
-          <ion-icon .icon=${personAddOutline}></ion-icon>
+          <ion-icon .icon=${personAddOutline} aria-hidden="true"></ion-icon>
           <input
             class="chat-field"
             readonly

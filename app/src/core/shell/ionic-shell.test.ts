@@ -204,6 +204,53 @@ describe('popups', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
+  const nameOf = (el: Element): string => {
+    const by = el.getAttribute('aria-labelledby');
+    return by ? (document.getElementById(by)?.textContent ?? '') : (el.getAttribute('aria-label') ?? '');
+  };
+
+  it.each([
+    ['its title', { title: 'bob' }, 'bob'],
+    ['its label when the title is blank', { title: ' ', label: 'Room unlocked' }, 'Room unlocked'],
+    ['the chain when it has neither', {}, 'Corvel Hotels'],
+  ])('is a modal dialog named by %s', (_case, options, name) => {
+    const { run } = fakeRun();
+    run.shell.popup(html`<p>Inside</p>`, options);
+    const layer = document.querySelector('.shell-popup')!;
+    expect(layer.getAttribute('role')).toBe('dialog');
+    expect(layer.getAttribute('aria-modal')).toBe('true');
+    expect(nameOf(layer)).toBe(name);
+  });
+
+  it('takes the focus, keeps it while open and gives it back to its opener when it closes', () => {
+    const { run } = fakeRun();
+    const opener = document.createElement('button');
+    const other = document.createElement('button');
+    document.body.append(opener, other);
+    opener.focus();
+    run.shell.popup(html`<p><button class="inside">Block</button></p>`, { title: 'bob' });
+    const close = document.querySelector<HTMLElement>('.shell-popup-close');
+    expect(document.activeElement).toBe(close);
+    document.querySelector<HTMLElement>('.shell-popup .inside')!.focus();
+    expect(document.activeElement?.className).toBe('inside');
+    // Tab past its end or a tap under it: the focus stays in the popup.
+    other.focus();
+    expect(document.activeElement).toBe(close);
+    expect(run.shell.closeOverlay()).toBe(true);
+    expect(document.activeElement).toBe(opener);
+    other.focus();
+    expect(document.activeElement).toBe(other);
+  });
+
+  it('drawn again in its place, leaves the focus where the guest has it', () => {
+    const { run } = fakeRun();
+    const info = (muted: boolean) => html`<button class="inside">${muted ? 'Unmute' : 'Mute'}</button>`;
+    run.shell.popup(info(false), { title: 'Beach', key: 'group 4' });
+    document.querySelector<HTMLElement>('.shell-popup .inside')!.focus();
+    run.shell.popup(info(true), { title: 'Beach', key: 'group 4' });
+    expect(document.activeElement?.className).toBe('inside');
+  });
+
   it('lies under an alert opened from it', async () => {
     const { run } = fakeRun();
     run.shell.popup(html`<p>Group</p>`, { title: 'Beach' });

@@ -77,6 +77,14 @@ function topToolkitOverlay(): ToolkitOverlay | null {
 
 const TAKES_FOCUS = new Set(['alert', 'confirm', 'prompt', 'modal', 'action sheet', 'popover']);
 
+interface Popup {
+  layer: HTMLElement;
+  key?: string;
+  onClose?: () => void;
+  /** What had the focus when it opened, which gets it back when it closes. */
+  opener: Element | null;
+}
+
 interface LoadingElement extends HTMLElement {
   isOpen: boolean;
 }
@@ -97,7 +105,8 @@ export function createIonicShell(deps: ShellDeps): UiShell {
   const { config, catalog, frame, app } = deps;
   setupToolkit(deps.toolkit);
   const root = frame.rootElement();
-  const popups: Array<{ layer: HTMLElement; key?: string; onClose?: () => void }> = [];
+  const popups: Popup[] = [];
+  let popupCount = 0;
 
   const titleOr = (title: string | undefined | null): string => (title ? title : config.cadena);
   const cancelText = (): string => catalog.t('sections.cancel');
@@ -169,12 +178,43 @@ export function createIonicShell(deps: ShellDeps): UiShell {
   progressBar.hidden = true;
   root.appendChild(progressBar);
 
+  const popupControl = (p: Popup): HTMLElement | null => p.layer.querySelector('.shell-popup-close');
+  // Focus that leaves the top popup (Tab past its end, a tap under it) comes back to it; the
+  // toolkit's overlays lie over popups and keep theirs.
+  const keepInPopup = (ev: FocusEvent): void => {
+    const top = popups.at(-1);
+    const target = ev.target;
+    if (!top || !(target instanceof Node) || top.layer.contains(target)) return;
+    if (target instanceof Element && target.closest(TOOLKIT_OVERLAYS)) return;
+    popupControl(top)?.focus();
+  };
+  // Watched only while a popup is open (adding the same listener twice adds it once).
+  const watchFocus = (): void => {
+    if (popups.length > 0) document.addEventListener('focusin', keepInPopup);
+    else document.removeEventListener('focusin', keepInPopup);
+  };
+
   const closeTopPopup = (): void => {
     const top = popups.pop();
     if (!top) return;
+    const focused = document.activeElement;
+    // Only a popup that held the focus (or left it nowhere) hands it back.
+    const hadFocus = !focused || focused === document.body || top.layer.contains(focused);
     render(null, top.layer);
     top.layer.remove();
     top.onClose?.();
+    watchFocus();
+    if (!hadFocus) return;
+    const back = popups.at(-1);
+    const opener = top.opener;
+    if (
+      opener instanceof HTMLElement &&
+      opener.isConnected &&
+      opener !== document.body &&
+      (!back || back.layer.contains(opener))
+    ) {
+      opener.focus();
+    } else if (back) popupControl(back)?.focus();
   };
 
   const menuButtons = (buttons: ModalButton[], close: () => void): TemplateResult =>
@@ -264,8 +304,21 @@ export function createIonicShell(deps: ShellDeps): UiShell {
       const same = key === undefined ? undefined : popups.find((p) => p.key === key);
       const layer = same?.layer ?? document.createElement('div');
       layer.className = 'shell-popup';
+      // Modal: a screen reader hears its name and only what it shows.
       layer.setAttribute('role', 'dialog');
-      const entry = same ?? { layer, key, onClose: options.onClose };
+      layer.setAttribute('aria-modal', 'true');
+      const titleId = same ? layer.dataset.titleId : `shell-popup-title-${++popupCount}`;
+      if (titleId) layer.dataset.titleId = titleId;
+      const title = options.title ?? '';
+      if (title.trim() !== '') {
+        layer.removeAttribute('aria-label');
+        layer.setAttribute('aria-labelledby', titleId ?? '');
+      } else {
+        layer.removeAttribute('aria-labelledby');
+        layer.setAttribute('aria-label', options.label ?? titleOr(null));
+      }
+      const opener = same ? same.opener : document.activeElement;
+      const entry: Popup = same ?? { layer, key, onClose: options.onClose, opener };
       entry.onClose = options.onClose;
       if (same) popups.splice(popups.indexOf(same), 1);
       const close = (): void => {
@@ -277,7 +330,7 @@ export function createIonicShell(deps: ShellDeps): UiShell {
       };
       render(
         html`<div class="shell-popup-head">
-            <span class="shell-popup-title">${options.title ?? ''}</span>
+            <span class="shell-popup-title" id=${titleId ?? ''}>${title}</span>
             <button
               type="button"
               class="shell-popup-close"
@@ -290,10 +343,14 @@ export function createIonicShell(deps: ShellDeps): UiShell {
           <div class="shell-popup-body">${content}</div>`,
         layer,
       );
-      root.appendChild(layer);
+      // Moved in the page, a popup drawn again would lose the focus; its order comes from below.
+      if (!layer.isConnected) root.appendChild(layer);
       popups.push(entry);
       // Under the toolkit's overlays, whose order starts above it: an alert opened from a popup shows.
       popups.forEach((p, i) => (p.layer.style.zIndex = String(POPUP_LAYER + i)));
+      // A new popup takes the focus; one drawn again in place leaves it where the guest has it.
+      if (!same) popupControl(entry)?.focus();
+      watchFocus();
       return { close };
     },
     popover(anchor, buttons, label) {

@@ -1,3 +1,5 @@
+import { nameSearchbar } from './search-names';
+
 const ITEM_SELECTOR = 'ion-item, li, [data-search-item]';
 
 /** Filters the items of a list by their text, as the guest types; an empty query shows them all. */
@@ -18,16 +20,8 @@ export function attachSearch(
   slot.querySelector('ion-searchbar')?.remove();
   const bar = document.createElement('ion-searchbar') as unknown as HTMLElement;
   bar.setAttribute('placeholder', placeholder);
-  // The field is named by what it searches; the toolkit's own clear button is named in English.
-  bar.setAttribute('aria-label', placeholder);
-  // The clear button comes when the element has drawn itself, whenever its code arrives.
-  const clear = new MutationObserver(() => {
-    const button = bar.querySelector('.searchbar-clear-button');
-    if (!button) return;
-    button.setAttribute('aria-label', clearLabel);
-    clear.disconnect();
-  });
-  clear.observe(bar, { childList: true, subtree: true });
+  // The field is named by what it searches.
+  nameSearchbar(bar, placeholder, clearLabel);
   bar.setAttribute('debounce', '0');
   const onInput = (event: Event): void => {
     const detail = (event as CustomEvent<{ value?: string | null }>).detail;

@@ -56,14 +56,15 @@ export interface UiShell {
   ): void;
   modal(title: string, text: string, buttons: ModalButton[]): void;
   toast(text: string, icon?: string): void;
-  /** A full-screen layer closed by its own control or the back key. */
   /**
-   * A full-screen popup. Popups lie under every alert, confirmation and indicator; one with the key of
-   * a popup already open is drawn again in its place instead of opening twice.
+   * A full-screen popup, closed by its own control or the back key. Popups lie under every alert,
+   * confirmation and indicator; one with the key of a popup already open is drawn again in its place
+   * instead of opening twice. It is a modal dialog named by its title (by `label` when the title is
+   * blank); it takes the focus and gives it back when it closes.
    */
   popup(
     content: TemplateResult,
-    options?: { title?: string; key?: string; onClose?: () => void },
+    options?: { title?: string; label?: string; key?: string; onClose?: () => void },
   ): { close(): void };
   /** A short list of choices beside the anchor; `label` names it for a screen reader. */
   popover(anchor: Element | null, buttons: ModalButton[], label?: string): void;

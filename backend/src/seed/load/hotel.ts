@@ -6,7 +6,6 @@ import { categories, contents, type ContentRef } from '../tables/content';
 import { homeSlides, sideMenu, type Opens } from '../tables/home';
 import type { DemoHotel } from '../tables/hotels';
 import { mapMarkers, pointsOfInterest } from '../tables/places';
-import { mealShifts } from '../tables/stays';
 import { text } from '../texts/index';
 import { demoFile, english, idOf, inAllLanguages, type Loader } from './context';
 
@@ -22,7 +21,14 @@ export interface HotelIds {
 export async function loadHotel(l: Loader, hotel: DemoHotel, position: number): Promise<HotelIds> {
   await l.tx.db
     .insertInto('hotels')
-    .values({ key: hotel.key, name: hotel.key, lat: hotel.lat, lon: hotel.lon, position })
+    .values({
+      key: hotel.key,
+      name: hotel.key,
+      lat: hotel.lat,
+      lon: hotel.lon,
+      position,
+      listed: hotel.listed ? 1 : 0,
+    })
     .execute();
   const roomIds = await loadSpecialRooms(l, hotel);
   await loadCategories(l, hotel);
@@ -34,7 +40,7 @@ export async function loadHotel(l: Loader, hotel: DemoHotel, position: number): 
   await l.tx.db
     .insertInto('shifts')
     .values(
-      mealShifts.map((s, i) => ({
+      hotel.shifts.map((s, i) => ({
         hotel: hotel.key,
         meal: s.meal,
         code: s.code,
@@ -170,6 +176,7 @@ async function loadHomeAndMenu(l: Loader, hotel: DemoHotel, ids: HotelIds): Prom
         intro: s.intro ? inAllLanguages(s.intro) : null,
         image: demoFile(s.image),
         url: s.url ?? '',
+        poster: s.poster ? demoFile(s.poster) : '',
       })),
     )
     .execute();

@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import { hashPassword } from '../../services/passwords';
-import { RESORT_HOTEL, resortGuest, resortShifts, resortStays } from '../tables/resort';
+import { RESORT_HOTEL, resortGuest, resortStays } from '../tables/resort';
 import { inAllLanguages, type Loader } from './context';
 
-/** The resort's guest, their stay and the resort's meal shifts. */
+/** The resort's guest and their stay (the resort itself is loaded as a hotel). */
 export async function loadResort(l: Loader): Promise<void> {
   const { tx } = l;
   await tx.profiles.create({
@@ -19,12 +19,6 @@ export async function loadResort(l: Loader): Promise<void> {
     isConfirmed: true,
     wizardDone: true,
   });
-  for (const [position, s] of resortShifts.entries()) {
-    await tx.db
-      .insertInto('shifts')
-      .values({ hotel: RESORT_HOTEL, meal: s.meal, code: s.code, position, time_from: s.from, time_to: s.to })
-      .execute();
-  }
   for (const stay of resortStays) {
     const { id: bookingId } = await tx.db
       .insertInto('bookings')

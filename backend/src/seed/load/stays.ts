@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { GuestInput } from '../../store/index';
 import { stays, type RoomData, type StayData } from '../tables/stays';
-import { demoFile, demoSecret, english, inAllLanguages, profileOf, type Loader } from './context';
+import { demoFile, demoSecret, inAllLanguages, profileOf, type Loader } from './context';
 
 /** What a guest card holds when the hotel system knows nothing more. */
 const blankGuest: Omit<GuestInput, 'lineNo'> = {
@@ -77,7 +77,7 @@ async function loadRoom(l: Loader, bookingId: number, holder: string | null, r: 
         room_id: roomId,
         // The code is all the public ticket page asks for, so it must not be guessable.
         ticket_code: randomBytes(12).toString('base64url'),
-        departament_description: english(department),
+        departament_description: inAllLanguages(department),
         total_amount: amount,
       })
       .execute();

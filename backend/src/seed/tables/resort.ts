@@ -1,4 +1,5 @@
 import type { TextKey } from '../texts/index';
+import type { DemoHotel } from './hotels';
 import type { ShiftData } from './stays';
 
 /** The resort whose pre-check-in asks the stay survey; its name is the key the app compares. */
@@ -53,3 +54,17 @@ export const resortShifts: readonly ShiftData[] = [
   { meal: 'dinner', code: '2', from: '20:00', to: '21:00' },
   { meal: 'dinner', code: '3', from: '21:30', to: '22:30' },
 ];
+
+/**
+ * The resort as a hotel of the store, with pages of its own: its guests' phones serve it, and its home
+ * names it. The chain's hotel choices leave it out.
+ */
+export const resortHotel: DemoHotel = {
+  key: RESORT_HOTEL,
+  slug: 'solmara',
+  lat: 28.9186,
+  lon: -13.6597,
+  phonePrefix: '+34 928 59',
+  listed: false,
+  shifts: resortShifts,
+};

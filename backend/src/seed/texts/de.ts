@@ -9,6 +9,8 @@ export const de: Record<keyof typeof en, string> = {
   'feature.corisa.welcome.intro': 'Klassische Eleganz im Herzen der Altstadt',
   'feature.marveda.welcome.title': 'Willkommen im Marveda',
   'feature.marveda.welcome.intro': 'Sonne, Meer und entspannte Morgen',
+  'feature.solmara.welcome.title': 'Willkommen im Solmara Park',
+  'feature.solmara.welcome.intro': 'Gärten, Pools und All-inclusive-Tage für die ganze Familie',
 
   // Home slides shared by the three hotels
   'feature.hotel.title': 'Unser Hotel',
@@ -100,6 +102,7 @@ export const de: Record<keyof typeof en, string> = {
   'content.velmora.history.title': 'Die Geschichte des Velmora',
   'content.corisa.history.title': 'Die Geschichte des Corisa Gran Hotel',
   'content.marveda.history.title': 'Die Geschichte des Marveda',
+  'content.solmara.history.title': 'Die Geschichte des Solmara Park',
   'content.velmora.history.body':
     '<p>Das Velmora öffnete 1972 als kleine Pension oberhalb der Bucht seine Türen.</p>' +
     '<p>Heute hat es <strong>180 Zimmer</strong>, doch die Familie begrüßt noch immer jeden Gast an der Tür.</p>',
@@ -109,6 +112,9 @@ export const de: Record<keyof typeof en, string> = {
   'content.marveda.history.body':
     '<p>Das Marveda wurde 1994 zwischen den Dünen und dem Meer erbaut.</p>' +
     '<p>Jedes Zimmer blickt aufs Wasser, und der Strand ist nur <strong>dreißig Schritte entfernt</strong>.</p>',
+  'content.solmara.history.body':
+    '<p>Der Solmara Park entstand aus einer Bananenplantage, die Familie Sande 1988 in zwölf Bungalows verwandelte.</p>' +
+    '<p>Heute stehen <strong>140 Bungalows</strong> in seinen Gärten, und der alte Teich der Plantage ist der Lagunenpool.</p>',
 
   // Agenda
   'diary.main.name': 'Hotelprogramm',

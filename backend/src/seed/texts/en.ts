@@ -8,6 +8,8 @@ export const en = {
   'feature.corisa.welcome.intro': 'Classic elegance in the heart of the old town',
   'feature.marveda.welcome.title': 'Welcome to Marveda',
   'feature.marveda.welcome.intro': 'Sun, sea and slow mornings',
+  'feature.solmara.welcome.title': 'Welcome to Solmara Park',
+  'feature.solmara.welcome.intro': 'Gardens, pools and all-inclusive days for the whole family',
 
   // Home slides shared by the three hotels
   'feature.hotel.title': 'Our hotel',
@@ -99,6 +101,7 @@ export const en = {
   'content.velmora.history.title': 'The story of Velmora',
   'content.corisa.history.title': 'The story of Corisa Gran Hotel',
   'content.marveda.history.title': 'The story of Marveda',
+  'content.solmara.history.title': 'The story of Solmara Park',
   'content.velmora.history.body':
     '<p>Velmora opened its doors in 1972 as a small guest house above the bay.</p>' +
     '<p>Today it has <strong>180 rooms</strong>, but the family still greets every guest at the door.</p>',
@@ -108,6 +111,9 @@ export const en = {
   'content.marveda.history.body':
     '<p>Marveda was built in 1994 between the dunes and the sea.</p>' +
     '<p>Every room looks out to the water, and the beach is <strong>thirty steps away</strong>.</p>',
+  'content.solmara.history.body':
+    '<p>Solmara Park grew from a banana farm that the Sande family turned into twelve bungalows in 1988.</p>' +
+    '<p>Today <strong>140 bungalows</strong> stand among its gardens, and the old farm pond is the lagoon pool.</p>',
 
   // Agenda
   'diary.main.name': 'Hotel agenda',

@@ -9,6 +9,8 @@ export const es: Record<keyof typeof en, string> = {
   'feature.corisa.welcome.intro': 'Elegancia clásica en el corazón del casco antiguo',
   'feature.marveda.welcome.title': 'Bienvenido a Marveda',
   'feature.marveda.welcome.intro': 'Sol, mar y mañanas sin prisas',
+  'feature.solmara.welcome.title': 'Bienvenido a Solmara Park',
+  'feature.solmara.welcome.intro': 'Jardines, piscinas y días de todo incluido para toda la familia',
 
   // Home slides shared by the three hotels
   'feature.hotel.title': 'Nuestro hotel',
@@ -100,6 +102,7 @@ export const es: Record<keyof typeof en, string> = {
   'content.velmora.history.title': 'La historia de Velmora',
   'content.corisa.history.title': 'La historia de Corisa Gran Hotel',
   'content.marveda.history.title': 'La historia de Marveda',
+  'content.solmara.history.title': 'La historia de Solmara Park',
   'content.velmora.history.body':
     '<p>Velmora abrió sus puertas en 1972 como una pequeña casa de huéspedes sobre la bahía.</p>' +
     '<p>Hoy cuenta con <strong>180 habitaciones</strong>, pero la familia sigue recibiendo a cada huésped en la puerta.</p>',
@@ -109,6 +112,9 @@ export const es: Record<keyof typeof en, string> = {
   'content.marveda.history.body':
     '<p>Marveda se construyó en 1994 entre las dunas y el mar.</p>' +
     '<p>Todas las habitaciones miran al agua, y la playa está <strong>a treinta pasos</strong>.</p>',
+  'content.solmara.history.body':
+    '<p>Solmara Park nació de una finca de plátanos que la familia Sande convirtió en doce bungalós en 1988.</p>' +
+    '<p>Hoy hay <strong>140 bungalós</strong> entre sus jardines, y la antigua charca de la finca es la piscina laguna.</p>',
 
   // Agenda
   'diary.main.name': 'Agenda del hotel',

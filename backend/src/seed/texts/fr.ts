@@ -9,6 +9,8 @@ export const fr: Record<keyof typeof en, string> = {
   'feature.corisa.welcome.intro': 'Une élégance classique au cœur de la vieille ville',
   'feature.marveda.welcome.title': 'Bienvenue au Marveda',
   'feature.marveda.welcome.intro': 'Soleil, mer et matinées tranquilles',
+  'feature.solmara.welcome.title': 'Bienvenue à Solmara Park',
+  'feature.solmara.welcome.intro': 'Jardins, piscines et journées tout compris pour toute la famille',
 
   // Home slides shared by the three hotels
   'feature.hotel.title': 'Notre hôtel',
@@ -100,6 +102,7 @@ export const fr: Record<keyof typeof en, string> = {
   'content.velmora.history.title': "L'histoire du Velmora",
   'content.corisa.history.title': "L'histoire du Corisa Gran Hotel",
   'content.marveda.history.title': "L'histoire du Marveda",
+  'content.solmara.history.title': "L'histoire de Solmara Park",
   'content.velmora.history.body':
     '<p>Le Velmora a ouvert ses portes en 1972, petite pension dominant la baie.</p>' +
     '<p>Il compte aujourd’hui <strong>180 chambres</strong>, mais la famille accueille toujours chaque client à la porte.</p>',
@@ -109,6 +112,9 @@ export const fr: Record<keyof typeof en, string> = {
   'content.marveda.history.body':
     '<p>Le Marveda a été construit en 1994 entre les dunes et la mer.</p>' +
     '<p>Toutes les chambres donnent sur l’eau, et la plage est <strong>à trente pas</strong>.</p>',
+  'content.solmara.history.body':
+    '<p>Solmara Park est né d’une bananeraie que la famille Sande a transformée en douze bungalows en 1988.</p>' +
+    '<p>Aujourd’hui, <strong>140 bungalows</strong> se dressent dans ses jardins, et l’ancien bassin de la ferme est devenu la piscine lagon.</p>',
 
   // Agenda
   'diary.main.name': "Programme de l'hôtel",

@@ -2,7 +2,7 @@ import type { Selectable } from 'kysely';
 import type { RepoContext } from '../context';
 import type { Booking, BookingDetail, Guest, Room, ShiftInfo, Shifts } from '../../../../protocol/records';
 import type { BookingTable, RoomTable } from '../schema';
-import { pick } from '../localized';
+import { FALLBACK_LANG, pick } from '../localized';
 
 export type BookingRow = Selectable<BookingTable>;
 export type RoomRow = Selectable<RoomTable>;
@@ -75,6 +75,21 @@ export function bookingsRepo(ctx: RepoContext) {
         .where('b.in_store', '=', 1)
         .orderBy('b.date_from')
         .execute();
+      const rooms =
+        rows.length === 0
+          ? []
+          : await db
+              .selectFrom('rooms')
+              .select(['booking_id', 'room_no'])
+              .where(
+                'booking_id',
+                'in',
+                rows.map((b) => b.id),
+              )
+              .orderBy('id')
+              .execute();
+      const numbers = (bookingId: number) =>
+        rooms.filter((r) => r.booking_id === bookingId && r.room_no !== '').map((r) => r.room_no);
       return rows.map((b) => ({
         id: b.id,
         name: b.name ?? b.hotel,
@@ -83,6 +98,7 @@ export function bookingsRepo(ctx: RepoContext) {
         date_to: b.date_to,
         status: b.status,
         prechekin: b.prechekin,
+        room_numbers: numbers(b.id),
       }));
     },
 
@@ -236,7 +252,7 @@ export function bookingsRepo(ctx: RepoContext) {
             .filter((t) => t.room_id === r.id)
             .map((t) => ({
               ticketCode: t.ticket_code,
-              departamentDescription: t.departament_description,
+              departamentDescription: pick(t.departament_description, lang),
               totalAmount: t.total_amount,
             })),
         })),
@@ -375,7 +391,8 @@ export function bookingsRepo(ctx: RepoContext) {
       if (!t || (t.name ?? t.hotel) !== hotelName) return null;
       return {
         ticketCode: t.ticket_code,
-        departamentDescription: t.departament_description,
+        // The ticket page is written in English.
+        departamentDescription: pick(t.departament_description, FALLBACK_LANG),
         totalAmount: t.total_amount,
         roomNo: t.room_no,
         hotel: t.name ?? t.hotel,

@@ -101,24 +101,50 @@ export function chatMembersRepo(ctx: RepoContext) {
     },
 
     /**
-     * The members a new message of `senderId` may notify, in one query: not the sender, not muting
-     * the room, no block between them and the sender either way; with whether they switched chat
-     * pushes off and whether a mail of the room waits for them already.
+     * The members a new message of `senderId` may notify and what each is owed, in one query: not the
+     * sender, not muting the room, no block between them and the sender either way; a mail when none of
+     * the room waits for them yet, a push when they have chat pushes on and a device to reach. Members
+     * owed neither are left out, so the posts after the first in a busy group bring back few rows.
      */
     async notifiable(
       roomId: number,
       senderId: string,
-    ): Promise<{ profileId: string; pushOff: boolean; mailWaiting: boolean }[]> {
-      const rows = await db
+    ): Promise<{ profileId: string; mail: boolean; push: boolean }[]> {
+      const candidates = db
         .selectFrom('chat_members as m')
-        .innerJoin('profiles as p', 'p.id', 'm.profile_id')
         .leftJoin('chat_mail_queue as q', (j) =>
           j.onRef('q.profile_id', '=', 'm.profile_id').onRef('q.room_id', '=', 'm.room_id'),
         )
-        .select(['m.profile_id', 'p.block_chat_notifications', 'q.due_at'])
+        .select((eb) => [
+          'm.profile_id',
+          'q.due_at',
+          // A device first: most guests of a large group have none, and then the profile is not read.
+          eb
+            .and([
+              eb.exists(
+                eb
+                  .selectFrom('devices as d')
+                  .select('d.device_id')
+                  .whereRef('d.profile_id', '=', 'm.profile_id'),
+              ),
+              eb.exists(
+                eb
+                  .selectFrom('profiles as p')
+                  .select('p.id')
+                  .whereRef('p.id', '=', 'm.profile_id')
+                  .where('p.block_chat_notifications', '=', 0),
+              ),
+            ])
+            .as('push'),
+        ])
         .where('m.room_id', '=', roomId)
         .where('m.profile_id', '!=', senderId)
-        .where('m.is_muted', '=', 0)
+        .where('m.is_muted', '=', 0);
+      const rows = await db
+        .selectFrom(candidates.as('c'))
+        .selectAll()
+        // What is owed first: it is cheaper than the blocks and, in a busy group, most are owed nothing.
+        .where((eb) => eb.or([eb('c.due_at', 'is', null), eb.ref('c.push')]))
         .where((eb) =>
           eb.not(
             eb.exists(
@@ -128,12 +154,12 @@ export function chatMembersRepo(ctx: RepoContext) {
                 .where((w) =>
                   w.or([
                     w.and([
-                      w('b.profile_id', '=', w.ref('m.profile_id')),
+                      w('b.profile_id', '=', w.ref('c.profile_id')),
                       w('b.banned_profile_id', '=', senderId),
                     ]),
                     w.and([
                       w('b.profile_id', '=', senderId),
-                      w('b.banned_profile_id', '=', w.ref('m.profile_id')),
+                      w('b.banned_profile_id', '=', w.ref('c.profile_id')),
                     ]),
                   ]),
                 ),
@@ -143,8 +169,8 @@ export function chatMembersRepo(ctx: RepoContext) {
         .execute();
       return rows.map((r) => ({
         profileId: r.profile_id,
-        pushOff: r.block_chat_notifications === 1,
-        mailWaiting: r.due_at !== null,
+        mail: r.due_at === null,
+        push: Boolean(r.push),
       }));
     },
 

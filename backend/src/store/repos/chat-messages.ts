@@ -1,4 +1,6 @@
+import type { Expression, ExpressionBuilder, SqlBool } from 'kysely';
 import type { RepoContext } from '../context';
+import type { Database } from '../schema';
 import type { Msg, UnreadRow } from '../../../../protocol/records';
 
 export interface NewMessage {
@@ -25,6 +27,17 @@ const messageColumns = [
   'client_id',
 ] as const;
 
+interface MessageRow {
+  id: number;
+  room_id: number;
+  profile_id: string;
+  message: string;
+  file: string | null;
+  file_type: string | null;
+  created: string;
+  client_id: string | null;
+}
+
 export function chatMessagesRepo(ctx: RepoContext) {
   const { db } = ctx;
 
@@ -36,19 +49,7 @@ export function chatMessagesRepo(ctx: RepoContext) {
    * Messages as one viewer sees them: `is_read` and `is_delivered` count the other members whose read
    * (delivered) mark has reached the message; `did_i_read` is the viewer's own mark.
    */
-  async function asMessages(
-    rows: {
-      id: number;
-      room_id: number;
-      profile_id: string;
-      message: string;
-      file: string | null;
-      file_type: string | null;
-      created: string;
-      client_id: string | null;
-    }[],
-    viewerId: string,
-  ): Promise<Msg[]> {
+  async function asMessages(rows: MessageRow[], viewerId: string): Promise<Msg[]> {
     if (rows.length === 0) return [];
     const senders = [...new Set(rows.map((r) => r.profile_id))];
     const rooms = [...new Set(rows.map((r) => r.room_id))];
@@ -63,24 +64,43 @@ export function chatMessagesRepo(ctx: RepoContext) {
     return rows.map((r) => {
       const others = marks.filter((m) => m.room_id === r.room_id && m.profile_id !== r.profile_id);
       const mine = marks.find((m) => m.room_id === r.room_id && m.profile_id === viewerId);
-      const sender = people.find((p) => p.id === r.profile_id);
-      return {
-        id: r.id,
-        room_id: r.room_id,
-        profile_id: r.profile_id,
-        user: sender?.nickname ?? '',
-        image: ctx.url(sender?.image ?? ''),
-        message: r.message,
-        file: r.file,
-        file_type: r.file_type ?? '',
-        created: r.created,
-        is_read: others.filter((m) => m.read_upto >= r.id).length,
-        is_delivered: others.filter((m) => Math.max(m.read_upto, m.delivered_upto) >= r.id).length,
-        profiles_in_room: marks.filter((m) => m.room_id === r.room_id).length,
-        did_i_read: r.profile_id === viewerId || (mine?.read_upto ?? 0) >= r.id ? 1 : 0,
-        client_id: r.client_id,
-      };
+      return asMessage(
+        r,
+        viewerId,
+        people.find((p) => p.id === r.profile_id),
+        {
+          read: others.filter((m) => m.read_upto >= r.id).length,
+          delivered: others.filter((m) => Math.max(m.read_upto, m.delivered_upto) >= r.id).length,
+          members: marks.filter((m) => m.room_id === r.room_id).length,
+          mine: mine?.read_upto ?? 0,
+        },
+      );
     });
+  }
+
+  /** A message row as one viewer sees it, with its members' marks counted. */
+  function asMessage(
+    r: MessageRow,
+    viewerId: string,
+    sender: { nickname: string | null; image: string } | undefined,
+    marks: { read: number; delivered: number; members: number; mine: number },
+  ): Msg {
+    return {
+      id: r.id,
+      room_id: r.room_id,
+      profile_id: r.profile_id,
+      user: sender?.nickname ?? '',
+      image: ctx.url(sender?.image ?? ''),
+      message: r.message,
+      file: r.file,
+      file_type: r.file_type ?? '',
+      created: r.created,
+      is_read: marks.read,
+      is_delivered: marks.delivered,
+      profiles_in_room: marks.members,
+      did_i_read: r.profile_id === viewerId || marks.mine >= r.id ? 1 : 0,
+      client_id: r.client_id,
+    };
   }
 
   /** Unread messages of the profile: after its read mark, from others, from no one it blocked. */
@@ -326,12 +346,51 @@ export function chatMessagesRepo(ctx: RepoContext) {
 
     /** One message as a given member sees it. */
     async message(messageId: number, viewerId: string): Promise<Msg | null> {
-      const rows = await db
+      const r = await db
         .selectFrom('messages')
         .select(messageColumns)
         .where('id', '=', messageId)
-        .execute();
-      return (await asMessages(rows, viewerId))[0] ?? null;
+        .executeTakeFirst();
+      if (!r) return null;
+      // Counted in the store: a large group's marks are a row per member.
+      const others = (eb: ExpressionBuilder<Database, 'chat_members'>, reached: Expression<SqlBool>) =>
+        eb.fn.sum<number | string | null>(
+          eb
+            .case()
+            .when(eb.and([eb('profile_id', '!=', r.profile_id), reached]))
+            .then(1)
+            .else(0)
+            .end(),
+        );
+      const [sender, marks] = await Promise.all([
+        db
+          .selectFrom('profiles')
+          .select(['nickname', 'image'])
+          .where('id', '=', r.profile_id)
+          .executeTakeFirst(),
+        db
+          .selectFrom('chat_members')
+          .select((eb) => [
+            eb.fn.countAll<number | string>().as('members'),
+            others(eb, eb('read_upto', '>=', r.id)).as('read'),
+            others(eb, eb.or([eb('read_upto', '>=', r.id), eb('delivered_upto', '>=', r.id)])).as(
+              'delivered',
+            ),
+            eb.fn
+              .max<number | null>(
+                eb.case().when('profile_id', '=', viewerId).then(eb.ref('read_upto')).else(0).end(),
+              )
+              .as('mine'),
+          ])
+          .where('room_id', '=', r.room_id)
+          .executeTakeFirstOrThrow(),
+      ]);
+      return asMessage(r, viewerId, sender, {
+        read: Number(marks.read ?? 0),
+        delivered: Number(marks.delivered ?? 0),
+        members: Number(marks.members),
+        mine: Number(marks.mine ?? 0),
+      });
     },
 
     /**

@@ -13,9 +13,14 @@ export function hotelsRepo(ctx: RepoContext) {
       return rows.map((r) => r.key);
     },
 
-    /** "Send Hotels" / "sendHotelsWizard": one record per hotel key. */
+    /** "Send Hotels" / "sendHotelsWizard": one record per hotel key the choices offer. */
     async list(): Promise<Hotel[]> {
-      const rows = await db.selectFrom('hotels').select('key').orderBy('position').execute();
+      const rows = await db
+        .selectFrom('hotels')
+        .select('key')
+        .where('listed', '=', 1)
+        .orderBy('position')
+        .execute();
       return rows.map((r) => ({ name: r.key }));
     },
 

@@ -128,6 +128,19 @@ export function stayRepo(ctx: RepoContext) {
         .executeTakeFirst();
     },
 
+    /** Every stored guest of a booking's rooms, by who they are: the adults a minor's card may name. */
+    async bookingPersons(bookingId: number) {
+      return db
+        .selectFrom('guests as g')
+        .innerJoin('rooms as r', 'r.id', 'g.room_id')
+        .select(['g.id', 'g.room_id', 'g.line_no', 'g.name', 'g.middle_name', 'g.surname', 'g.birth_date'])
+        .where('r.booking_id', '=', bookingId)
+        .orderBy('g.room_id')
+        .orderBy('g.line_no')
+        .orderBy('g.id')
+        .execute();
+    },
+
     /**
      * A room is done when as many of its guest cards were sent as it has persons booked; gives the
      * rooms done and all rooms of the booking.
@@ -264,6 +277,7 @@ export function stayRepo(ctx: RepoContext) {
           'r.children',
           'r.external_booking_id as externalBookingId',
           'b.id as bookingId',
+          'b.profile_id',
           'b.hotel',
           'b.date_from',
           'b.date_to',
