@@ -271,13 +271,20 @@ export function createConversation(run: Run, state: ChatState, deps: Conversatio
       ><span class="chat-time">${time}</span>${state ? tick(state) : nothing}</span
     >`;
 
+  /** Who wrote a bubble, for a screen reader: the guest's own are "You", never their nickname. */
+  const ownSpeaker = () => html`<span class="visually-hidden">${t('sections.Chat.you')}: </span>`;
+
   function bubble(m: Msg, v: ListView, followup: boolean): TemplateResult | typeof nothing {
     const mine = m.profile_id === uuid();
     const side = mine ? 'sent' : 'received';
     const state = mine ? deliveryOf(m, v.readUpto, v.deliveredUpto) : null;
     const time = separatorLabel(m.created).slice(-5);
     const grouped = followup ? ' chat-followup' : '';
-    const who = mine || followup ? nothing : html`<span class="chat-user">${m.user}</span>`;
+    const who = mine
+      ? ownSpeaker()
+      : followup
+        ? html`<span class="visually-hidden">${m.user}: </span>`
+        : html`<span class="chat-user">${m.user}</span>`;
     let body: TemplateResult;
     let kind = 'chat-text';
     if (m.file !== null) {
@@ -347,11 +354,11 @@ export function createConversation(run: Run, state: ChatState, deps: Conversatio
     const time = separatorLabel(e.at).slice(-5);
     if (!e.refused) {
       return html`<div class="chat-bubble chat-sent chat-text chat-pending" data-client-id=${e.clientId}>
-        <span class="chat-message">${textBody(e.text)}</span>${foot(time, 'pending')}
+        ${ownSpeaker()}<span class="chat-message">${textBody(e.text)}</span>${foot(time, 'pending')}
       </div>`;
     }
     return html`<div class="chat-bubble chat-sent chat-text chat-not-sent" data-client-id=${e.clientId}>
-      <span class="chat-message">${textBody(e.text)}</span>
+      ${ownSpeaker()}<span class="chat-message">${textBody(e.text)}</span>
       ${refusal(
         e.refused,
         () => outbox.retry(e.clientId),
@@ -429,7 +436,7 @@ export function createConversation(run: Run, state: ChatState, deps: Conversatio
             class="chat-bubble chat-sent chat-picture chat-photo${p.refused ? ' chat-not-sent' : ''}"
             data-client-id=${p.clientId}
           >
-            <img
+            ${ownSpeaker()}<img
               src=${p.data}
               alt=${t('sections.Chat.media')}
               width="200"

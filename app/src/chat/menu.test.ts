@@ -84,6 +84,17 @@ describe('chat menu', () => {
     expect(groupLines()).toEqual(shown);
   });
 
+  it.each([
+    ['another guest’s message', 'bob', 'hi', 'bob: hi'],
+    ['the guest’s own message', 'anna', 'hi', 'You: hi'],
+    ['the guest’s own picture', 'anna', '', 'You:  📷 Media'],
+  ])('previews %s under its writer’s name, the guest’s own as "You"', async (_case, userName, last, line) => {
+    await menu([], [group({})]);
+    h.peer.send('LoadUnreadMessages', [row({ room_id: 10, userName, last_msg: last })]);
+    await h.flush();
+    expect(groupLines()).toEqual([['Beach', null, line]]);
+  });
+
   it('clears a badge when its count drops to 0', async () => {
     await menu([], [group({})]);
     h.peer.send('LoadUnreadMessages', [row({ room_id: 10, unread_msg: 4 })]);

@@ -45,11 +45,16 @@ export function rowOf(
   );
 }
 
-/** The preview line of an unread row. */
-export function previewOf(row: UnreadRow, media: string, created: string): string {
-  if (row.last_msg === '') return `${row.userName ?? ''}:  📷 ${media}`;
-  if (row.last_msg === null) return `- ${created}`;
-  return `${row.userName ?? ''}: ${unescapeChatMarkup(row.last_msg)}`;
+/** The preview line of an unread row; the guest's own last message is theirs ("You"), not their nickname's. */
+export function previewOf(
+  row: UnreadRow,
+  texts: { media: string; created: string; you: string },
+  own: string | null,
+): string {
+  const who = own && row.userName === own ? texts.you : (row.userName ?? '');
+  if (row.last_msg === '') return `${who}:  📷 ${texts.media}`;
+  if (row.last_msg === null) return `- ${texts.created}`;
+  return `${who}: ${unescapeChatMarkup(row.last_msg)}`;
 }
 
 export interface ChatMenu {
@@ -309,8 +314,12 @@ export function createMenu(
     mainMenu,
     unread(rows) {
       if (!body) return;
-      const media = t('sections.Chat.media');
-      const created = t('sections.Chat.created_chat');
+      const texts = {
+        media: t('sections.Chat.media'),
+        created: t('sections.Chat.created_chat'),
+        you: t('sections.Chat.you'),
+      };
+      const own = store.get('user');
       const entries = body.view().entries.map((e) => {
         const row = rowOf(rows, e);
         if (!row) return e;
@@ -319,7 +328,7 @@ export function createMenu(
           ...e,
           // A count of 0 clears the badge: read elsewhere, it must not stay.
           badge: Number.isFinite(n) && n > 0 ? n : 0,
-          preview: e.kind === 'special' ? null : previewOf(row, media, created),
+          preview: e.kind === 'special' ? null : previewOf(row, texts, own),
         };
       });
       body.update({ ...body.view(), entries });
