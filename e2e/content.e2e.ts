@@ -111,6 +111,20 @@ test('home: the guest’s stay leads, with one tap to the key and to the WiFi', 
   await expect(live(page, 'wifi')).toBeVisible();
 });
 
+test('home: the video slide fills the screen with an upright clip, and a still of its own until it plays', async ({
+  guestPage: page,
+}) => {
+  const video = live(page, 'home').locator('.home-slide[data-kind="video"] video');
+  await expect(video).toHaveAttribute('poster', /\/img\/demo\/welcome-960w\.jpg$/);
+  const shape = () =>
+    video.evaluate((el) => {
+      if (!(el instanceof HTMLVideoElement) || el.readyState < 1) return null;
+      return { upright: el.videoHeight > el.videoWidth, fit: getComputedStyle(el).objectFit };
+    });
+  // Shown whole-screen without being stretched: an upright clip, cut to the slide, never blown up sideways.
+  await expect.poll(shape).toEqual({ upright: true, fit: 'cover' });
+});
+
 test('home: the slider shows its titles, a swipe moves on, a slide opens its page and gallery', async ({
   guestPage: page,
 }) => {

@@ -89,6 +89,8 @@ export const Feature = z.looseObject({
   url: z.optional(url),
   name: z.optional(shortText),
   icon: z.optional(shortText),
+  /** A video slide's still, shown until its clip plays; absent from a backend that has none. */
+  poster: z.optional(url),
 });
 export type Feature = z.infer<typeof Feature>;
 

@@ -1,15 +1,21 @@
-import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, describe, expect, it } from 'vitest';
 import { PICTURE_WIDTHS } from '../../protocol/pictures';
 import { acceptsWebp } from '../src/http/static';
-import { demoPictureSet } from '../src/services/pictures';
+import { demoFilmFile, demoPictureSet } from '../src/services/pictures';
 import { rect, type Drawing } from '../../demo/pictures/kit';
-import { ASPECTS, demoPictures, type Picture } from '../../demo/pictures/registry';
-import { ensurePictures, pictureSet } from '../../demo/pictures/render';
-import { useTestServer, type TestServer } from './helpers/server';
+import { ASPECTS, demoPictures, type Film, type Picture } from '../../demo/pictures/registry';
+import { ensureFilms, ensurePictures, pictureSet } from '../../demo/pictures/render';
+import { ask, connect, useTestServer, type TestServer } from './helpers/server';
+
+/** A clip's picture size, as its first track's header (tkhd, version 0) gives it in 16.16 fixed point. */
+function clipSize(mp4: Buffer): [number, number] {
+  const at = mp4.indexOf('tkhd');
+  return [mp4.readUInt32BE(at + 80) >>> 16, mp4.readUInt32BE(at + 84) >>> 16];
+}
 
 const WEBP = 'image/webp,image/*;q=0.8';
 
@@ -72,6 +78,27 @@ describe('the demo picture variants', () => {
     expect((await get(path)).status).toBe(404);
   });
 
+  it("serves the welcome clip upright at a phone's size, in ranges, with a still of its own on its slide", async () => {
+    const res = await get('/img/demo/welcome.mp4');
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('video/mp4');
+    const clip = Buffer.from(await res.arrayBuffer());
+    expect(clip.includes('avc1'), 'the clip is not H.264').toBe(true);
+    expect(clipSize(clip)).toEqual([720, 1280]);
+    const part = await get('/img/demo/welcome.mp4', { Range: 'bytes=0-99' });
+    expect(part.status).toBe(206);
+    expect((await part.arrayBuffer()).byteLength).toBe(100);
+
+    const s = await connect(server.url);
+    const [slides] = await ask(s, 'get features', ['Velmora', 'en'], 'sended features');
+    const video = slides.find((f) => f.image?.endsWith('.mp4'));
+    expect(video?.poster).toBe(`${server.url}/img/demo/welcome.jpg`);
+    const still = await sharp(
+      Buffer.from(await (await get('/img/demo/welcome.jpg')).arrayBuffer()),
+    ).metadata();
+    expect(still.width! / still.height!).toBeCloseTo(720 / 1280, 2);
+  });
+
   it('still serves the documents beside the pictures', async () => {
     const res = await get('/img/demo/timetable.pdf');
     expect(res.status).toBe(200);
@@ -105,6 +132,27 @@ describe('rendering', () => {
     (s) =>
       rect(0, 0, s.w, s.h, color);
   const one = (color: string): Picture[] => [{ name: 'swatch', aspect: 'square', draw: plain(color) }];
+
+  it('encodes a clip once, frame by frame, and again with its frames when its drawing changed', async () => {
+    const dir = fresh();
+    const film = (color: string): Film[] => [
+      {
+        name: 'wave',
+        aspect: 'tall',
+        width: 64,
+        seconds: 0.5,
+        fps: 8,
+        frame: (t) => (s) => rect(0, 0, s.w, s.h, color) + rect(0, 0, s.w * t, s.h * 0.5, '#ffffff'),
+      },
+    ];
+    expect((await ensureFilms(dir, film('#3fb6c9'))).written).toBe(1);
+    expect((await ensureFilms(dir, film('#3fb6c9'))).written).toBe(0);
+    const before = demoFilmFile('wave', dir) ?? '';
+    expect(clipSize(readFileSync(before))).toEqual([64, 114]);
+    expect((await ensureFilms(dir, film('#ff7f6b'))).written).toBe(1);
+    expect(existsSync(before), 'the old clip is left behind').toBe(false);
+    expect(existsSync(demoFilmFile('wave', dir) ?? '')).toBe(true);
+  });
 
   it('renders each width and format once; an unchanged picture is not rendered again', async () => {
     const dir = fresh();

@@ -45,6 +45,7 @@ import {
   yogaScene,
 } from './outdoor';
 import { botPortrait, portrait } from './people';
+import { welcomeFilm } from './film';
 
 /** Width over height of where a picture is mostly shown. */
 export const ASPECTS = {
@@ -77,6 +78,8 @@ export const demoPictures: readonly Picture[] = [
   p('marveda', 'tall', marvedaScene),
   p('solmara', 'tall', solmaraScene),
   p('hotel', 'tall', resortScene),
+  // the welcome film's poster: its first frame
+  p('welcome', 'tall', welcomeFilm(0)),
   // home slides of the features
   p('spa', 'tall', spaScene(0)),
   p('offers', 'tall', offersScene),
@@ -180,6 +183,24 @@ export const demoPictures: readonly Picture[] = [
     }),
   ),
   p('avatar-concierge-bot', 'square', botPortrait),
+];
+
+/** A drawn clip: each frame is its drawing at the clip's phase, from 0 at the start to 1 at the end. */
+export interface Film {
+  /** Served as "/img/demo/<name>.mp4"; its first frame is the picture of the same name. */
+  name: string;
+  aspect: Aspect;
+  /** Pixel width of the clip (its height follows the aspect). */
+  width: number;
+  seconds: number;
+  fps: number;
+  frame(t: number): Drawing;
+}
+
+/** Every demo clip. */
+export const demoFilms: readonly Film[] = [
+  // Upright, at the size a phone's slide shows it sharp: it fills the slide without being stretched.
+  { name: 'welcome', aspect: 'tall', width: 720, seconds: 4, fps: 24, frame: welcomeFilm },
 ];
 
 /** A stable number per name, so a picture's random details never change between renders. */

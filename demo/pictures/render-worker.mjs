@@ -1,7 +1,7 @@
 // Renders the demo pictures in a process of its own: the image library keeps its memory for as long
 // as a process lives, so it lives only as long as one render. Reads the jobs as JSON on stdin, writes
 // each file beside its target and renames it in place, prints the count of files written.
-import { renameSync } from 'node:fs';
+import { renameSync, writeFileSync } from 'node:fs';
 import sharp from 'sharp';
 
 async function readStdin() {
@@ -38,6 +38,35 @@ async function render(job) {
   return written;
 }
 
+// A clip: each frame drawn, then encoded as H.264 in MP4 (the encoder is WebAssembly, loaded only here).
+async function film(job) {
+  const { createH264MP4Encoder } = (await import('h264-mp4-encoder')).default;
+  const encoder = await createH264MP4Encoder();
+  try {
+    encoder.width = job.width;
+    encoder.height = job.height;
+    encoder.frameRate = job.fps;
+    encoder.quantizationParameter = 26;
+    encoder.groupOfPictures = job.fps * 2;
+    encoder.initialize();
+    for (const svg of job.frames) {
+      const rgba = await sharp(Buffer.from(svg))
+        .resize({ width: job.width, height: job.height, fit: 'cover' })
+        .ensureAlpha()
+        .raw()
+        .toBuffer();
+      encoder.addFrameRgba(rgba);
+    }
+    encoder.finalize();
+    const partial = `${job.file}.${process.pid}.part`;
+    writeFileSync(partial, encoder.FS.readFile(encoder.outputFilename));
+    renameSync(partial, job.file);
+    return 1;
+  } finally {
+    encoder.delete();
+  }
+}
+
 async function main() {
   const jobs = await readStdin();
   sharp.concurrency(1);
@@ -49,7 +78,7 @@ async function main() {
       while (next < jobs.length) {
         const job = jobs[next++];
         try {
-          const count = await render(job);
+          const count = job.kind === 'film' ? await film(job) : await render(job);
           written += count;
         } catch (error) {
           throw new Error(`${job.name}: ${error instanceof Error ? error.message : 'render failed'}`, {

@@ -15,13 +15,15 @@ import { fileURLToPath } from 'node:url';
 import { PICTURE_WIDTHS, type PictureFormat } from '../../protocol/pictures';
 import {
   DEMO_PICTURES_DIR,
+  FILM_MANIFEST,
   PICTURE_MANIFEST,
+  filmFileName,
   keyedPictures,
   type PictureSet,
 } from '../../backend/src/services/pictures';
 import { rootDir } from '../../backend/src/settings';
 import { renderSvg } from './kit';
-import { ASPECTS, demoPictures, seedOf, type Picture } from './registry';
+import { ASPECTS, demoFilms, demoPictures, seedOf, type Film, type Picture } from './registry';
 
 // The demo pictures are drawn by code and rendered to JPEG and WebP files once: the files are named by
 // a digest of their drawing, so a start finds the ones it needs already there unless a drawing changed.
@@ -75,9 +77,21 @@ export function pictureSet(
 }
 
 interface Job {
+  kind: 'picture';
   name: string;
   svg: string;
   outputs: { width: number; height: number; format: PictureFormat; file: string }[];
+}
+
+interface FilmJob {
+  kind: 'film';
+  name: string;
+  /** Each frame's drawing at the clip's pixel size. */
+  frames: string[];
+  width: number;
+  height: number;
+  fps: number;
+  file: string;
 }
 
 function missingJobs(set: DrawnPictureSet, pictures: readonly Picture[]): Job[] {
@@ -92,12 +106,12 @@ function missingJobs(set: DrawnPictureSet, pictures: readonly Picture[]): Job[] 
       }
     }
     const svg = set.svg(picture.name);
-    if (outputs.length && svg) jobs.push({ name: picture.name, svg, outputs });
+    if (outputs.length && svg) jobs.push({ kind: 'picture', name: picture.name, svg, outputs });
   }
   return jobs;
 }
 
-function runWorker(jobs: Job[]): Promise<number> {
+function runWorker(jobs: readonly (Job | FilmJob)[]): Promise<number> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, [workerPath], { stdio: ['pipe', 'pipe', 'pipe'], cwd: rootDir });
     let out = '';
@@ -194,5 +208,79 @@ export async function ensurePictures(
     }
   }
   writeManifest(set, pictures);
+  return { written, ms: Date.now() - started };
+}
+
+// Part of every clip's digest: a change to how clips are encoded makes them again.
+const FILM_ENCODING = 'h264-qp26-v1';
+
+/** The clip's pixel height: even, as the encoder needs. */
+const filmHeight = (film: Film): number => 2 * Math.round(film.width / ASPECTS[film.aspect] / 2);
+
+/** The drawings of a clip's frames; the seed is its name's, so every frame draws the same details. */
+function filmFrames(film: Film): string[] {
+  const count = Math.round(film.seconds * film.fps);
+  return Array.from({ length: count }, (_, i) =>
+    renderSvg(film.frame(i / count), ASPECTS[film.aspect], seedOf(film.name), film.width),
+  );
+}
+
+function filmKey(film: Film, frames: readonly string[]): string {
+  const hash = createHash('sha256').update(FILM_ENCODING).update(`\0${film.fps}\0`);
+  for (const frame of frames) hash.update(frame);
+  return hash.digest('hex').slice(0, 16);
+}
+
+/**
+ * Makes sure every demo clip is encoded in the folder (H.264 in MP4, drawn frame by frame), in the
+ * same short-lived process as the pictures, and names each clip's digest in the folder's film manifest.
+ */
+export async function ensureFilms(
+  dir: string = DEMO_PICTURES_DIR,
+  films: readonly Film[] = demoFilms,
+): Promise<RenderResult> {
+  const started = Date.now();
+  mkdirSync(dir, { recursive: true });
+  const planned = films.map((film) => {
+    const frames = filmFrames(film);
+    const key = filmKey(film, frames);
+    return { film, frames, key, file: join(dir, filmFileName(film.name, key)) };
+  });
+  let written = 0;
+  for (;;) {
+    if (planned.every((p) => existsSync(p.file))) break;
+    if (!tryLock(dir)) {
+      await sleep(150);
+      continue;
+    }
+    try {
+      const jobs: FilmJob[] = planned
+        .filter((p) => !existsSync(p.file))
+        .map((p) => ({
+          kind: 'film',
+          name: p.film.name,
+          frames: p.frames,
+          width: p.film.width,
+          height: filmHeight(p.film),
+          fps: p.film.fps,
+          file: p.file,
+        }));
+      if (jobs.length) written += await runWorker(jobs);
+      const wanted = new Set(planned.map((p) => p.file));
+      for (const name of readdirSync(dir)) {
+        if (/^[a-z0-9-]+-[0-9a-f]{16}\.mp4$/.test(name) && !wanted.has(join(dir, name)))
+          rmSync(join(dir, name), { force: true });
+      }
+    } finally {
+      rmSync(join(dir, LOCK), { recursive: true, force: true });
+    }
+  }
+  const text = `${JSON.stringify(Object.fromEntries(planned.map((p) => [p.film.name, p.key])), null, 1)}\n`;
+  const target = join(dir, FILM_MANIFEST);
+  if (!existsSync(target) || readFileSync(target, 'utf8') !== text) {
+    const partial = `${target}.${process.pid}.tmp`;
+    writeFileSync(partial, text);
+    renameSync(partial, target);
+  }
   return { written, ms: Date.now() - started };
 }

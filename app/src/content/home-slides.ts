@@ -1,7 +1,7 @@
 import type { Feature } from '../../../protocol/records';
 
 export type HomeSlide =
-  | { kind: 'video'; number: number; title: string; intro: string; src: string }
+  | { kind: 'video'; number: number; title: string; intro: string; src: string; poster: string }
   | { kind: 'picture'; number: number; title: string; intro: string; src: string }
   | { kind: 'link'; number: number; title: string; src: string; url: string };
 
@@ -25,7 +25,7 @@ export function homeSlides(features: readonly Feature[]): HomeSlide[] {
     if (!feature.model) return { kind: 'link', number, title, src, url: feature.url ?? '' };
     const intro = feature.intro ?? '';
     return extension(src) === 'mp4'
-      ? { kind: 'video', number, title, intro, src }
+      ? { kind: 'video', number, title, intro, src, poster: feature.poster ?? '' }
       : { kind: 'picture', number, title, intro, src };
   });
 }

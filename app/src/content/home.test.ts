@@ -4,6 +4,7 @@ import type { Harness, HarnessOptions } from '../test/harness';
 import { $, $$, contentHarness } from '../test/content-harness';
 import { homeSlides } from './home-slides';
 import { syncVideos } from './home-slider';
+import { backendOrigin } from '../core/config';
 import type { Booking } from '../../../protocol/records';
 
 let h: Harness;
@@ -126,6 +127,32 @@ describe('home slides', () => {
       expect(after === before ? 'updated' : 'new').toBe(slider);
       expect(update).toHaveBeenCalledTimes(slider === 'updated' ? 1 : 0);
     });
+  });
+
+  it.each([
+    ['a demo still, at the width that covers a phone', '/img/demo/welcome.jpg', '/img/demo/welcome-960w.jpg'],
+    ['any other still as it is', 'https://h.test/still.png', 'https://h.test/still.png'],
+    ['none', undefined, null],
+  ])('a video slide shows its poster until the clip plays: %s', async (_case, poster, shown) => {
+    h = await contentHarness();
+    const origin = backendOrigin(h.run.config);
+    const at = (path: string) => (path.startsWith('/') ? origin + path : path);
+    h.peer.send('sended features', [
+      { model: 'hotel', title: 'Hotel', image: at('/img/demo/welcome.mp4'), poster: poster && at(poster) },
+    ]);
+    expect($(h, 'video').getAttribute('poster')).toBe(shown && at(shown));
+  });
+
+  it.each([
+    ['an upright clip fills its slide', 720, 1280, false],
+    ['a landscape clip is shown whole', 640, 360, true],
+  ])('%s', async (_case, width, height, whole) => {
+    h = await contentHarness();
+    h.peer.send('sended features', [{ model: 'hotel', title: 'Hotel', image: 'clip.mp4' }]);
+    const video = $(h, 'video') as HTMLVideoElement;
+    Object.defineProperties(video, { videoWidth: { value: width }, videoHeight: { value: height } });
+    video.dispatchEvent(new Event('loadedmetadata'));
+    expect(video.classList.contains('whole')).toBe(whole);
   });
 
   it('pauses the video of the slide left and plays the one shown', () => {

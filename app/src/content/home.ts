@@ -1,8 +1,8 @@
-import { html, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import type { KeysUnder } from '../core/catalog';
 import type { Run } from '../core/run';
 import type { AppConfig } from '../core/config';
-import { pictureImg } from '../core/picture';
+import { pictureAtWidth, pictureImg } from '../core/picture';
 import { flagOn } from '../../../protocol/flags';
 import { homeSlides, type HomeSlide } from './home-slides';
 import { startHomeSlider } from './home-slider';
@@ -31,6 +31,19 @@ export function behaviourFeatures(run: Run, targets: TapTargets, feature: Featur
   targets.set(number, () => tapFeature(run, feature));
 }
 
+/** A poster covers the whole slide, so it comes at the width of a phone's screen at 2.5×. */
+const POSTER_WIDTH = 960;
+
+/**
+ * An upright clip fills its slide; a landscape one blown up to an upright slide would blur and lose
+ * its sides, so it is shown whole.
+ */
+function fitClip(event: Event): void {
+  const video = event.currentTarget;
+  if (video instanceof HTMLVideoElement)
+    video.classList.toggle('whole', video.videoWidth > video.videoHeight);
+}
+
 function caption(title: string, intro?: string): TemplateResult {
   return html`<div class="home-caption">
     <h2 class="home-title">${title}</h2>
@@ -49,6 +62,8 @@ function slideTemplate(
       ? html`<video
             class="home-video"
             src=${slide.src}
+            poster=${slide.poster ? pictureAtWidth(config, slide.poster, POSTER_WIDTH) : nothing}
+            @loadedmetadata=${fitClip}
             muted
             .muted=${true}
             loop

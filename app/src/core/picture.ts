@@ -4,6 +4,7 @@ import {
   PICTURE_WIDTHS,
   parsePictureFile,
   pictureVariant,
+  type PictureWidth,
 } from '../../../protocol/pictures';
 import { backendOrigin, type AppConfig } from './config';
 
@@ -24,19 +25,34 @@ export interface PictureAttributes {
  */
 export function pictureAttributes(url: string, sizes: ShownSize, origin: string): PictureAttributes {
   const plain: PictureAttributes = { src: url, srcset: nothing, sizes: nothing };
-  if (!url || !origin) return plain;
+  const address = demoPictureAddress(url, origin);
+  if (address === null) return plain;
+  const srcset = PICTURE_WIDTHS.map((w) => `${pictureVariant(address, w)} ${w}w`).join(', ');
+  return { src: url, srcset, sizes };
+}
+
+/** The full address of a demo picture's own record address on the backend; null for any other. */
+function demoPictureAddress(url: string, origin: string): string | null {
+  if (!url || !origin) return null;
   let parsed: URL;
   try {
     parsed = new URL(url, origin + '/');
   } catch {
-    return plain;
+    return null;
   }
-  if (parsed.origin !== origin || parsed.search || parsed.hash) return plain;
-  if (!parsed.pathname.startsWith(DEMO_PICTURES_PATH)) return plain;
+  if (parsed.origin !== origin || parsed.search || parsed.hash) return null;
+  if (!parsed.pathname.startsWith(DEMO_PICTURES_PATH)) return null;
   const file = parsePictureFile(parsed.pathname.slice(DEMO_PICTURES_PATH.length));
-  if (!file?.plain) return plain;
-  const srcset = PICTURE_WIDTHS.map((w) => `${pictureVariant(parsed.href, w)} ${w}w`).join(', ');
-  return { src: url, srcset, sizes };
+  return file?.plain ? parsed.href : null;
+}
+
+/**
+ * One width of a picture, where only one address can be given (a video's poster): a demo picture's
+ * variant of that width, any other address as it is.
+ */
+export function pictureAtWidth(config: AppConfig, url: string, width: PictureWidth): string {
+  const address = demoPictureAddress(url, backendOrigin(config));
+  return address === null ? url : pictureVariant(address, width);
 }
 
 /** `pictureAttributes` on the configured backend. */

@@ -1,13 +1,13 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import { join, resolve } from 'node:path';
+import { basename, join, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { buildAppRecordSync } from '../../../config/app-record';
 import { contentSecurityPolicy, staffContentSecurityPolicy } from '../../../protocol/content-security';
 import { STAFF_PATH } from '../../../protocol/staff';
 import { DEMO_PICTURES_PATH, parsePictureFile } from '../../../protocol/pictures';
-import { demoPictureSet } from '../services/pictures';
+import { DEMO_PICTURES_DIR, demoPictureSet, renderedClip } from '../services/pictures';
 import { privateDir } from '../privacy/files';
 import type { Settings } from '../settings';
 import { rootDir } from '../settings';
@@ -38,8 +38,10 @@ export function generatedDir(settings: Settings): string {
   return join(settings.dataDir, 'generated');
 }
 
-/** The demo's other files beside its pictures: documents and the welcome video. */
-const demoDocument = /^[a-z0-9-]{1,64}\.(pdf|mp4)$/;
+/** The demo's other files beside its pictures: its documents. */
+const demoDocument = /^[a-z0-9-]{1,64}\.pdf$/;
+/** The demo's clips, encoded by the seed beside the pictures. */
+const demoClip = /^[a-z0-9-]{1,64}\.mp4$/;
 // Variants are named by width, not by content: a changed drawing reaches a phone within a week.
 const PICTURE_CACHE = 'public, max-age=604800';
 
@@ -96,6 +98,13 @@ export async function registerStatic(app: FastifyInstance, settings: Settings): 
         .header('X-Content-Type-Options', 'nosniff');
       if (request.headers['if-none-match'] === etag) return reply.code(304).send();
       return reply.type(webp ? 'image/webp' : 'image/jpeg').send(await readFile(path));
+    }
+    const clipFile = demoClip.test(file) ? renderedClip(file) : undefined;
+    if (clipFile && existsSync(clipFile)) {
+      // Served with ranges: a phone's player asks for a clip in parts.
+      return reply
+        .header('Cache-Control', PICTURE_CACHE)
+        .sendFile(basename(clipFile), DEMO_PICTURES_DIR, { acceptRanges: true });
     }
     if (demoDocument.test(file) && existsSync(join(demoAssets, file))) {
       return reply.sendFile(file, demoAssets);

@@ -2,8 +2,8 @@ import { copyFileSync, existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { hashPassword } from '../services/passwords';
-import { ensurePictures } from '../../../demo/pictures/render';
-import { renderedJpeg } from '../services/pictures';
+import { ensureFilms, ensurePictures } from '../../../demo/pictures/render';
+import { renderedClip, renderedJpeg } from '../services/pictures';
 import type { Store } from '../store/index';
 import { demoAccounts, type DemoRole } from './accounts';
 import { demoHotels } from './tables/hotels';
@@ -41,6 +41,7 @@ export async function seedIfEmpty(store: Store, options: SeedOptions): Promise<b
   // The pictures are rendered once per checkout (and again for a drawing that changed); the books'
   // covers and the copied uploads are made from them.
   await ensurePictures();
+  await ensureFilms();
   // At every start, not only the first: a data folder that lost them, or holds an older version, gets them.
   if (options.mediaDir) writeDemoMedia(options.mediaDir);
   if ((await store.meta.get(ANCHOR_KEY)) !== null) return false;
@@ -75,6 +76,7 @@ function copyUploads(uploadDir: string): void {
   mkdirSync(uploadDir, { recursive: true });
   for (const [from, to] of demoUploads) {
     const target = join(uploadDir, to);
-    if (!existsSync(target)) copyFileSync(renderedJpeg(from) ?? join(DEMO_ASSETS_DIR, from), target);
+    if (!existsSync(target))
+      copyFileSync(renderedJpeg(from) ?? renderedClip(from) ?? join(DEMO_ASSETS_DIR, from), target);
   }
 }

@@ -21,6 +21,8 @@ export const DEMO_PICTURES_DIR = join(rootDir, 'node_modules', '.cache', 'demo-p
 
 /** The render's record of the pictures in its folder: name to digest. */
 export const PICTURE_MANIFEST = 'pictures.json';
+/** The same for the demo's clips. */
+export const FILM_MANIFEST = 'films.json';
 
 export const PictureManifest = z.record(z.string().regex(PICTURE_NAME), z.string().regex(/^[0-9a-f]{16}$/));
 
@@ -68,4 +70,24 @@ export function demoPictureSet(dir: string = DEMO_PICTURES_DIR): PictureSet {
 export function renderedJpeg(file: string, set: PictureSet = demoPictureSet()): string | undefined {
   const name = file.replace(/\.jpg$/, '');
   return file.endsWith('.jpg') ? set.file(name, DEFAULT_PICTURE_WIDTH, 'jpg') : undefined;
+}
+
+/** A clip's file in the render's folder, named by its digest. */
+export const filmFileName = (name: string, key: string): string => `${name}-${key}.mp4`;
+
+/** The encoded file of a demo clip ("welcome"), when the render has made it. */
+export function demoFilmFile(name: string, dir: string = DEMO_PICTURES_DIR): string | undefined {
+  try {
+    const keys = PictureManifest.parse(JSON.parse(readFileSync(join(dir, FILM_MANIFEST), 'utf8')));
+    const key = keys[name];
+    return key === undefined ? undefined : join(dir, filmFileName(name, key));
+  } catch {
+    // Not rendered yet.
+    return undefined;
+  }
+}
+
+/** The encoded clip a demo file name ("welcome.mp4") stands for. */
+export function renderedClip(file: string): string | undefined {
+  return file.endsWith('.mp4') ? demoFilmFile(file.slice(0, -'.mp4'.length)) : undefined;
 }

@@ -12,6 +12,7 @@ import { chatReadMarksMigration } from './chat-read-migration';
 import { lookupIndexMigration } from './lookup-migration';
 import { keyInviteMigration, keyReadyMigration, keyShareMigration } from './key-share-migration';
 import { hotelListingMigration } from './hotel-listing-migration';
+import { featurePosterMigration } from './feature-poster-migration';
 
 /** Like-row ids start here, above every event id, so a bare id tells which of the two it is. */
 export const LIKE_ID_BASE = 1_000_000;
@@ -416,6 +417,7 @@ function migrations(dialect: DialectName): Array<[name: string, migration: Migra
     ['0014-guest-card-states', guestCardsMigration],
     ['0015-card-invites', cardInvitesMigration],
     ['0016-hotel-listing', hotelListingMigration],
+    ['0017-feature-posters', featurePosterMigration],
   ];
 }
 

@@ -112,6 +112,8 @@ export interface FeatureTable {
   intro: string | null;
   image: string;
   url: string;
+  /** A video slide's still, shown until the clip plays; '' for none. */
+  poster: Generated<string>;
 }
 
 export interface MenuEntryTable {

@@ -14,13 +14,14 @@ import {
   UNLINKED_LOCATOR,
 } from '../../src/seed/index';
 import { verifyPassword } from '../../src/services/passwords';
-import { demoPictureSet } from '../../src/services/pictures';
+import { RESORT_HOTEL } from '../../src/seed/tables/resort';
+import { demoPictureSet, renderedClip } from '../../src/services/pictures';
 import { addDays, type Store } from '../../src/store/index';
 import { dialects, openTestStore, type TestStore } from '../store/test-store';
 
 const TODAY = '2025-03-10';
 const PUBLIC_URL = 'http://demo.test';
-const HOTELS = ['Velmora', 'Corisa Gran Hotel', 'Marveda'];
+const HOTELS = ['Velmora', 'Corisa Gran Hotel', 'Marveda', RESORT_HOTEL];
 /** Every model the app offers for a home slide ('' is a plain link slide). */
 const HOME_MODELS = [
   'events',
@@ -63,6 +64,7 @@ describe.each(dialects)('demo seed on %s', (dialect) => {
     if (path.startsWith('/img/demo/')) {
       const file = path.slice('/img/demo/'.length);
       const picture = parsePictureFile(file);
+      if (file.endsWith('.mp4')) return renderedClip(file) ?? `no clip ${file}`;
       if (!picture) return join(DEMO_ASSETS_DIR, file);
       const rendered = demoPictureSet().file(picture.name, picture.width, 'jpg');
       expect(rendered, `${file} is a demo picture`).toBeDefined();
@@ -140,7 +142,9 @@ describe.each(dialects)('demo seed on %s', (dialect) => {
       expect((await store.content.sideMenu(hotel, 'ru')).map((m) => m.name)).toEqual(
         (await store.content.sideMenu(hotel, 'en')).map((m) => m.name),
       );
-      expectServed(features.map((f) => f.image ?? ''));
+      expectServed(features.flatMap((f) => [f.image ?? '', ...(f.poster ? [f.poster] : [])]));
+      // Each video slide has a still to show until it plays.
+      expect(features.filter((f) => f.image?.endsWith('.mp4') && !f.poster)).toEqual([]);
     });
 
     it('points every slide and menu entry with a key at a record of this hotel that opens', async () => {

@@ -74,6 +74,49 @@ describe.each(dialects)('area repositories on %s', (dialect) => {
       expect(await store.events.toggleLike(B.id, eventId, occurrenceId)).toBe(false);
     });
 
+    it('gives each occurrence of recurring events its own event, in the language asked', async () => {
+      const { id: diary } = await store.db
+        .insertInto('diaries')
+        .values({ hotel: 'Velmora', name: '{"en":"Pool deck"}' })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const event = (title: string, image: string) =>
+        store.db
+          .insertInto('events')
+          .values({
+            diary_id: diary,
+            title: JSON.stringify({ en: title, es: `${title} (es)` }),
+            intro: '{"en":"By the pool"}',
+            message: JSON.stringify({ en: `<p>${title}</p><img src="/img/${image}">` }),
+            category: '{"en":"Wellness","es":"Bienestar"}',
+            image: `/img/${image}`,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+      const [yoga, swim] = [await event('Sunrise yoga', 'yoga.jpg'), await event('Aqua fitness', 'pool.jpg')];
+      // Alternating days: the two events' occurrences interleave in time order.
+      await store.db
+        .insertInto('occurrences')
+        .values(
+          Array.from({ length: 6 }, (_, i) => ({
+            event_id: i % 2 ? swim.id : yoga.id,
+            event_date: `2025-06-0${i + 2}T09:00:00.000`,
+            demo: 0,
+          })),
+        )
+        .execute();
+      const list = await store.events.upcoming(diary, TODAY, 'es', null);
+      expect(list.map((o) => [o.id, o.title, o.name, o.image, o.message])).toEqual(
+        Array.from({ length: 6 }, (_, i) => {
+          const [id, title, image] =
+            i % 2 ? [swim.id, 'Aqua fitness', 'pool.jpg'] : [yoga.id, 'Sunrise yoga', 'yoga.jpg'];
+          const src = `https://hotel.example.test/img/${image}`;
+          return [id, `${title} (es)`, 'Bienestar', src, `<p>${title}</p><img src="${src}">`];
+        }),
+      );
+      expect(new Set(list.map((o) => o.event_date_id)).size).toBe(6);
+    });
+
     it('finds the next occurrence from today, and none after the last one', async () => {
       const [occ] = await store.events.upcoming(velmoraDiary, TODAY, 'en', null);
       const eventId = toId(occ.id);

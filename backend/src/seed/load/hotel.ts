@@ -176,6 +176,7 @@ async function loadHomeAndMenu(l: Loader, hotel: DemoHotel, ids: HotelIds): Prom
         intro: s.intro ? inAllLanguages(s.intro) : null,
         image: demoFile(s.image),
         url: s.url ?? '',
+        poster: s.poster ? demoFile(s.poster) : '',
       })),
     )
     .execute();

@@ -20,6 +20,8 @@ export interface SlideData {
   content?: TextKey;
   intro: TextKey | null;
   image: string;
+  /** A video slide's still: the clip's first frame, drawn as a demo picture. */
+  poster?: string;
   url?: string;
 }
 
@@ -33,7 +35,13 @@ export const homeSlides = (hotel: DemoHotel): readonly SlideData[] => [
     url: 'https://example.com/',
   },
   // A looping video slide.
-  { model: 'hotel', title: 'feature.hotel.title', intro: 'feature.hotel.intro', image: 'welcome.mp4' },
+  {
+    model: 'hotel',
+    title: 'feature.hotel.title',
+    intro: 'feature.hotel.intro',
+    image: 'welcome.mp4',
+    poster: 'welcome.jpg',
+  },
   {
     model: 'contents',
     opens: { content: 'spa' },

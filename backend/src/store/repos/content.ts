@@ -30,6 +30,7 @@ export function contentRepo(ctx: RepoContext) {
           intro: pickOrNull(f.intro, lang),
           image: ctx.url(f.image),
           url: ctx.url(f.url),
+          ...(f.poster ? { poster: ctx.url(f.poster) } : {}),
         }));
       });
     },

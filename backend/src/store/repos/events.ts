@@ -35,32 +35,49 @@ export function eventsRepo(ctx: RepoContext) {
       .leftJoin('likes as l', (j) =>
         j.onRef('l.occurrence_id', '=', 'o.id').on('l.profile_id', '=', profileId ?? ''),
       )
-      .select([
-        'o.id as occurrence_id',
-        'o.event_date',
-        'e.id',
-        'e.title',
-        'e.intro',
-        'e.message',
-        'e.category',
-        'e.image',
-        'l.id as like_id',
-      ])
+      .select(['o.id as occurrence_id', 'o.event_date', 'o.event_id', 'l.id as like_id'])
       .where('e.diary_id', '=', diaryId)
       .where('o.event_date', '>=', range.from);
     if (range.until) q = q.where('o.event_date', '<', range.until);
     const rows = await q.orderBy('o.event_date').orderBy('o.id').limit(AGENDA_MOST).execute();
-    return rows.map((r) => ({
-      id: r.id,
-      event_date_id: r.occurrence_id,
-      event_date: r.event_date,
-      title: pick(r.title, lang),
-      intro: pick(r.intro, lang),
-      message: html(r.message, lang),
-      name: pick(r.category, lang),
-      image: ctx.url(r.image),
-      is_liked: profileId && r.like_id !== null ? 1 : 0,
-    }));
+    if (rows.length === 0) return [];
+    // A diary's events recur: each is read and put in the language once, not once per occurrence.
+    const events = new Map(
+      (
+        await db
+          .selectFrom('events')
+          .select(['id', 'title', 'intro', 'message', 'category', 'image'])
+          .where('id', 'in', [...new Set(rows.map((r) => r.event_id))])
+          .execute()
+      ).map((e) => [
+        e.id,
+        {
+          id: e.id,
+          title: pick(e.title, lang),
+          intro: pick(e.intro, lang),
+          message: html(e.message, lang),
+          name: pick(e.category, lang),
+          image: ctx.url(e.image),
+        },
+      ]),
+    );
+    return rows.flatMap((r) => {
+      const e = events.get(r.event_id);
+      if (!e) return [];
+      return [
+        {
+          id: e.id,
+          event_date_id: r.occurrence_id,
+          event_date: r.event_date,
+          title: e.title,
+          intro: e.intro,
+          message: e.message,
+          name: e.name,
+          image: e.image,
+          is_liked: profileId && r.like_id !== null ? 1 : 0,
+        },
+      ];
+    });
   }
 
   async function occurrenceOf(eventId: number, occurrenceId: number): Promise<boolean> {
