@@ -224,6 +224,30 @@ describe('the message list', () => {
     expect(texts()).toEqual(['Earlier', 'Lost on the way']);
   });
 
+  it('tells a screen reader who wrote each message: "You" for the guest’s own, the name on each of another’s', async () => {
+    await withBob();
+    h.peer.send('updateUserChat', [
+      msg({ id: 1, message: 'Hi' }),
+      msg({ id: 2, message: 'Pool?' }),
+      own({ id: 3, message: 'Yes' }),
+    ]);
+    await h.flush();
+    typeAndSend('On my way');
+    await h.flush();
+    const speakers = $$(h, '.chat-list .chat-bubble').map((b) => [
+      b.querySelector('.chat-user, .visually-hidden')?.textContent?.trim(),
+      b.querySelector('.chat-user') !== null,
+    ]);
+    // The name shows on the first of bob's, and is only heard on the one grouped under it.
+    expect(speakers).toEqual([
+      ['bob', true],
+      ['bob:', false],
+      ['You:', false],
+      ['You:', false],
+    ]);
+    expect(document.body.textContent).not.toContain('anna:');
+  });
+
   it('hides messages of a blocked sender and reports none of them as read, unless read once', async () => {
     await withBob();
     h.peer.send('Set Banned users', [{ banned_profile_id: BOB, profile_id: GUEST.UUID, name: 'bob' }]);

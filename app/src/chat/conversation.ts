@@ -290,12 +290,19 @@ export function createConversation(run: Run, state: ChatState, deps: Conversatio
       ><span class="chat-time">${time}</span>${state ? tick(state) : nothing}</span
     >`;
 
+  /** Who wrote a bubble, for a screen reader: the guest's own are "You", never their nickname. */
+  const ownSpeaker = () => html`<span class="visually-hidden">${t('sections.Chat.you')}: </span>`;
+
   function bubble(m: Msg, state: Delivery | null, followup: boolean): TemplateResult | typeof nothing {
     const mine = state !== null;
     const side = mine ? 'sent' : 'received';
     const time = timesOf(m).label.slice(-5);
     const grouped = followup ? ' chat-followup' : '';
-    const who = mine || followup ? nothing : html`<span class="chat-user">${m.user}</span>`;
+    const who = mine
+      ? ownSpeaker()
+      : followup
+        ? html`<span class="visually-hidden">${m.user}: </span>`
+        : html`<span class="chat-user">${m.user}</span>`;
     let body: TemplateResult;
     let kind = 'chat-text';
     if (m.file !== null) {
@@ -365,11 +372,11 @@ export function createConversation(run: Run, state: ChatState, deps: Conversatio
     const time = separatorLabel(e.at).slice(-5);
     if (!e.refused) {
       return html`<div class="chat-bubble chat-sent chat-text chat-pending" data-client-id=${e.clientId}>
-        <span class="chat-message">${textBody(e.text)}</span>${foot(time, 'pending')}
+        ${ownSpeaker()}<span class="chat-message">${textBody(e.text)}</span>${foot(time, 'pending')}
       </div>`;
     }
     return html`<div class="chat-bubble chat-sent chat-text chat-not-sent" data-client-id=${e.clientId}>
-      <span class="chat-message">${textBody(e.text)}</span>
+      ${ownSpeaker()}<span class="chat-message">${textBody(e.text)}</span>
       ${refusal(
         e.refused,
         () => outbox.retry(e.clientId),
@@ -453,7 +460,7 @@ export function createConversation(run: Run, state: ChatState, deps: Conversatio
             class="chat-bubble chat-sent chat-picture chat-photo${p.refused ? ' chat-not-sent' : ''}"
             data-client-id=${p.clientId}
           >
-            <img
+            ${ownSpeaker()}<img
               src=${p.data}
               alt=${t('sections.Chat.media')}
               width="200"
