@@ -26,6 +26,8 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const LOADS = Number(process.env.BENCH_LOADS ?? 2);
 const REPS = Number(process.env.BENCH_REPS ?? 2);
 const CPU = Number(process.env.BENCH_CPU ?? 4);
+/** Where Chromium traces of the first start-up of each kind go, when set. */
+const TRACE_DIR = process.env.BENCH_TRACE;
 /** Which browser parts run: start-ups, the screens walk, the chat's older pages. */
 const PARTS = new Set((process.env.BENCH_BROWSER_PARTS ?? 'starts,screens,chat').split(','));
 /** The demo guest of the seed. */
@@ -147,7 +149,9 @@ interface Load {
 }
 
 /** Opens the URL in the page (CPU slowed) and times it up to the page's first sight painted. */
-async function timedLoad(context: BrowserContext, page: Page, url: string): Promise<Load> {
+async function timedLoad(context: BrowserContext, page: Page, url: string, trace?: string): Promise<Load> {
+  const tracer = TRACE_DIR && trace ? context.browser() : null;
+  if (tracer) await tracer.startTracing(page, { path: join(TRACE_DIR!, `${trace}.json`) });
   const cdp = await throttled(context, page);
   await cdp.send('Network.enable');
   const scripts = new Set<string>();
@@ -171,6 +175,7 @@ async function timedLoad(context: BrowserContext, page: Page, url: string): Prom
   );
   await cdp.send('Network.disable');
   await cdp.detach();
+  if (tracer) await tracer.stopTracing();
   return { ms: got.paint, jsKiB: js / 1024, longMax: got.long };
 }
 
@@ -341,18 +346,20 @@ export async function browserRows(barePageDir: string): Promise<void> {
       for (let round = 0; round < ROUNDS; round++) {
         const got = Object.fromEntries(kinds.map((k) => [k, [] as Load[]])) as Record<Kind, Load[]>;
         for (let i = 0; i < LOADS; i++) {
+          // The first start-up of each kind is the one traced.
+          const firstOf = (kind: Kind) => (round === 0 && i === 0 ? `start-${kind}` : undefined);
           const order = (round + i) % 2 ? (['fresh', 'bare'] as const) : (['bare', 'fresh'] as const);
           for (const kind of order) {
             const context = await watchedContext(chrome, kind === 'bare' ? { text: 'Welcome' } : firstSlide);
             const page = await context.newPage();
-            got[kind].push(await timedLoad(context, page, kind === 'bare' ? site.url : base));
+            got[kind].push(await timedLoad(context, page, kind === 'bare' ? site.url : base, firstOf(kind)));
             await context.close();
           }
           const cold = await watchedContext(chrome, HOME, signedInState);
-          got.coldBack.push(await timedLoad(cold, await cold.newPage(), base));
+          got.coldBack.push(await timedLoad(cold, await cold.newPage(), base, firstOf('coldBack')));
           await cold.close();
-          got.back.push(await timedLoad(returning, phone, base));
-          got.bareBack.push(await timedLoad(bareAgain, barePage, site.url));
+          got.back.push(await timedLoad(returning, phone, base, firstOf('back')));
+          got.bareBack.push(await timedLoad(bareAgain, barePage, site.url, firstOf('bareBack')));
         }
         for (const k of kinds) starts[k].push(got[k]);
       }
