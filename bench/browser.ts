@@ -19,7 +19,7 @@ import { holdRunLock } from '../e2e/support/run-lock';
 import { flagOn } from '../protocol/flags';
 import { serveBarePage, type BareSite } from './bare-server';
 import { olderPageRows, seedLongConversation } from './chat-pages';
-import { PROBE, stepSchema, type Sight, type Step } from './probe';
+import { PROBE, TRACE_CATEGORIES, stepSchema, type Sight, type Step } from './probe';
 import { median, mm, pct, row } from './table';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
@@ -151,7 +151,11 @@ interface Load {
 /** Opens the URL in the page (CPU slowed) and times it up to the page's first sight painted. */
 async function timedLoad(context: BrowserContext, page: Page, url: string, trace?: string): Promise<Load> {
   const tracer = TRACE_DIR && trace ? context.browser() : null;
-  if (tracer) await tracer.startTracing(page, { path: join(TRACE_DIR!, `${trace}.json`) });
+  if (tracer)
+    await tracer.startTracing(page, {
+      path: join(TRACE_DIR!, `${trace}.json`),
+      categories: TRACE_CATEGORIES,
+    });
   const cdp = await throttled(context, page);
   await cdp.send('Network.enable');
   const scripts = new Set<string>();
