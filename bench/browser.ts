@@ -221,11 +221,18 @@ async function signIn(page: Page, url: string): Promise<void> {
 type Screen = 'agenda' | 'category' | 'content' | 'notices' | 'home' | 'no-op';
 const SCREENS: Screen[] = ['agenda', 'category', 'content', 'notices', 'home'];
 
-async function step(page: Page, sight: Sight, act: () => Promise<void>): Promise<Step> {
+async function step(page: Page, sight: Sight, act: () => Promise<void>, trace?: string): Promise<Step> {
   if ((await page.evaluate(`window.__bench.arm(${JSON.stringify(sight)})`)) !== true)
     throw new Error(`already on screen: ${JSON.stringify(sight)}`);
+  const tracer = TRACE_DIR && trace ? page.context().browser() : null;
+  if (tracer)
+    await tracer.startTracing(page, {
+      path: join(TRACE_DIR!, `${trace}.json`),
+      categories: TRACE_CATEGORIES,
+    });
   await act();
   const got = stepSchema.parse(await watched(page, 'window.__bench.pending', JSON.stringify(sight)));
+  if (tracer) await tracer.stopTracing();
   await page.waitForTimeout(SETTLE_MS);
   return got;
 }
@@ -246,7 +253,14 @@ async function addNoOp(page: Page): Promise<void> {
 }
 
 /** One walk through the screens: each step's figures under the screen it brings. */
-async function walk(page: Page, into: Map<Screen, Step[]>, taps: { n: number }): Promise<void> {
+async function walk(
+  page: Page,
+  into: Map<Screen, Step[]>,
+  taps: { n: number },
+  traced = false,
+): Promise<void> {
+  // The first walk's agenda and its way home are traced, being the slowest steps.
+  const trace = (name: string) => (traced ? `screen-${name}` : undefined);
   const put = (screen: Screen, s: Step) => into.set(screen, [...(into.get(screen) ?? []), s]);
   const noOp = async () => {
     taps.n++;
@@ -261,13 +275,13 @@ async function walk(page: Page, into: Map<Screen, Step[]>, taps: { n: number }):
       .locator('visible=true')
       .first();
   const back = () => button(en('a11y.back')).tap();
-  const fromMenu = async (entry: string, screen: Screen, sight: Sight) => {
+  const fromMenu = async (entry: string, screen: Screen, sight: Sight, traceAs?: string) => {
     await button(en('a11y.menu')).tap();
     const item = page.locator('ion-menu').getByText(entry, { exact: true }).locator('visible=true').first();
     await item.waitFor();
     // The panel slides out first; a tap on a moving entry is not what a guest does.
     await page.waitForTimeout(SETTLE_MS);
-    put(screen, await step(page, sight, () => item.tap()));
+    put(screen, await step(page, sight, () => item.tap(), traceAs));
   };
   const category = '[data-screen="category"]';
 
@@ -286,9 +300,9 @@ async function walk(page: Page, into: Map<Screen, Step[]>, taps: { n: number }):
   put('category', await step(page, { sel: category, text: 'WELLNESS', not: 'ATLÁNTICO' }, back));
   await noOp();
   put('home', await step(page, HOME, back));
-  await fromMenu("What's on", 'agenda', { sel: '[data-screen="agenda"]' });
+  await fromMenu("What's on", 'agenda', { sel: '[data-screen="agenda"]' }, trace('agenda'));
   await noOp();
-  put('home', await step(page, HOME, back));
+  put('home', await step(page, HOME, back, trace('home')));
   put(
     'notices',
     await step(page, { sel: '[data-screen="notices"]' }, () => button(named(en('a11y.notifications'))).tap()),
@@ -429,7 +443,7 @@ export async function browserRows(barePageDir: string): Promise<void> {
       const taps = { n: 0 };
       for (let round = 0; round < ROUNDS; round++) {
         const steps = new Map<Screen, Step[]>();
-        for (let i = 0; i < REPS; i++) await walk(phone, steps, taps);
+        for (let i = 0; i < REPS; i++) await walk(phone, steps, taps, round === 0 && i === 0);
         rounds.push(steps);
       }
 
