@@ -26,6 +26,8 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const LOADS = Number(process.env.BENCH_LOADS ?? 2);
 const REPS = Number(process.env.BENCH_REPS ?? 2);
 const CPU = Number(process.env.BENCH_CPU ?? 4);
+/** Which browser parts run: start-ups, the screens walk, the chat's older pages. */
+const PARTS = new Set((process.env.BENCH_BROWSER_PARTS ?? 'starts,screens,chat').split(','));
 /** The demo guest of the seed. */
 const GUEST = { email: 'guest@example.com', password: 'guest1234' };
 const PHONE = {
@@ -306,13 +308,15 @@ export async function browserRows(barePageDir: string): Promise<void> {
   try {
     product = await startBackend({ settingsFile: writeSettings(scratch, builtAppKey()) });
     await seedLongConversation(product.dataDir);
-    bare = await serveBarePage(barePageDir);
-    browser = await chromium.launch({ executablePath: findChromium() });
+    const site = await serveBarePage(barePageDir);
+    bare = site;
+    const chrome = await chromium.launch({ executablePath: findChromium() });
+    browser = chrome;
     const base = `${product.url}/`;
     const firstSlide: Sight = { text: slideTitles('en')[0] };
 
     // A phone that signed in once: the later visits of the same context are a returning guest's.
-    const returning = await watchedContext(browser, HOME);
+    const returning = await watchedContext(chrome, HOME);
     const phone = await returning.newPage();
     await signIn(phone, base);
     await phone.evaluate(
@@ -320,150 +324,156 @@ export async function browserRows(barePageDir: string): Promise<void> {
     );
 
     // The bare page's own returning visitor, for the warm pair: the same context, cache and worker kept.
-    const bareAgain = await watchedContext(browser, { text: 'Welcome' });
+    const bareAgain = await watchedContext(chrome, { text: 'Welcome' });
     const barePage = await bareAgain.newPage();
-    await barePage.goto(bare.url);
+    await barePage.goto(site.url);
     await barePage.evaluate(
       `Promise.race([navigator.serviceWorker?.ready, new Promise((r) => setTimeout(r, 5000))])`,
     );
     // A cold returning guest: the signed-in storage alone, no cache and no service worker yet.
     const signedInState = await returning.storageState();
 
-    const kinds = ['fresh', 'back', 'bare', 'coldBack', 'bareBack'] as const;
-    type Kind = (typeof kinds)[number];
-    const starts = Object.fromEntries(kinds.map((k) => [k, [] as Load[][]])) as Record<Kind, Load[][]>;
-    for (let round = 0; round < ROUNDS; round++) {
-      const got = Object.fromEntries(kinds.map((k) => [k, [] as Load[]])) as Record<Kind, Load[]>;
-      for (let i = 0; i < LOADS; i++) {
-        const order = (round + i) % 2 ? (['fresh', 'bare'] as const) : (['bare', 'fresh'] as const);
-        for (const kind of order) {
-          const context = await watchedContext(browser, kind === 'bare' ? { text: 'Welcome' } : firstSlide);
-          const page = await context.newPage();
-          got[kind].push(await timedLoad(context, page, kind === 'bare' ? bare.url : base));
-          await context.close();
+    if (PARTS.has('starts')) await startRows();
+    async function startRows(): Promise<void> {
+      const kinds = ['fresh', 'back', 'bare', 'coldBack', 'bareBack'] as const;
+      type Kind = (typeof kinds)[number];
+      const starts = Object.fromEntries(kinds.map((k) => [k, [] as Load[][]])) as Record<Kind, Load[][]>;
+      for (let round = 0; round < ROUNDS; round++) {
+        const got = Object.fromEntries(kinds.map((k) => [k, [] as Load[]])) as Record<Kind, Load[]>;
+        for (let i = 0; i < LOADS; i++) {
+          const order = (round + i) % 2 ? (['fresh', 'bare'] as const) : (['bare', 'fresh'] as const);
+          for (const kind of order) {
+            const context = await watchedContext(chrome, kind === 'bare' ? { text: 'Welcome' } : firstSlide);
+            const page = await context.newPage();
+            got[kind].push(await timedLoad(context, page, kind === 'bare' ? site.url : base));
+            await context.close();
+          }
+          const cold = await watchedContext(chrome, HOME, signedInState);
+          got.coldBack.push(await timedLoad(cold, await cold.newPage(), base));
+          await cold.close();
+          got.back.push(await timedLoad(returning, phone, base));
+          got.bareBack.push(await timedLoad(bareAgain, barePage, site.url));
         }
-        const cold = await watchedContext(browser, HOME, signedInState);
-        got.coldBack.push(await timedLoad(cold, await cold.newPage(), base));
-        await cold.close();
-        got.back.push(await timedLoad(returning, phone, base));
-        got.bareBack.push(await timedLoad(bareAgain, barePage, bare.url));
+        for (const k of kinds) starts[k].push(got[k]);
       }
-      for (const k of kinds) starts[k].push(got[k]);
-    }
-    await bareAgain.close();
+      await bareAgain.close();
 
-    const perRound = (k: Kind, f: (l: Load) => number) => starts[k].map((r) => median(r.map(f)));
-    const pairs = (k: Kind, floor: Kind) =>
-      starts[k].map((r, round) => median(r.map((l, i) => l.ms / starts[floor][round][i].ms)));
-    const ms = (k: Kind) => mm(perRound(k, (l) => l.ms));
-    row(
-      `first screen of a new phone, ms (floor: bare page)`,
-      ms('fresh'),
-      ms('bare'),
-      pairs('fresh', 'bare'),
-      '≤ 1.2',
-      (r) => r <= 1.2,
-    );
-    row(
-      `returning guest to the signed-in home, cold, ms (floor: bare page, cold)`,
-      ms('coldBack'),
-      ms('bare'),
-      pairs('coldBack', 'bare'),
-      '≤ 1.4',
-      (r) => r <= 1.4,
-    );
-    row(
-      `returning guest to the signed-in home, warm, ms (floor: bare page, warm)`,
-      ms('back'),
-      ms('bareBack'),
-      pairs('back', 'bareBack'),
-      '≤ 1.4',
-      (r) => r <= 1.4,
-    );
-    const fresh = perRound('fresh', (l) => l.jsKiB);
-    const bareJs = perRound('bare', (l) => l.jsKiB);
-    row(
-      `  JS sent to the first screen, KiB`,
-      mm(fresh),
-      mm(bareJs),
-      fresh.map((x, i) => x / bareJs[i]),
-      '≤ 120 KiB',
-      () => median(fresh) <= 120,
-    );
-    row(
-      `  longest task before the first screen, ms`,
-      mm(perRound('fresh', (l) => l.longMax)),
-      mm(perRound('bare', (l) => l.longMax)),
-      [],
-      '—',
-      () => true,
-    );
+      const perRound = (k: Kind, f: (l: Load) => number) => starts[k].map((r) => median(r.map(f)));
+      const pairs = (k: Kind, floor: Kind) =>
+        starts[k].map((r, round) => median(r.map((l, i) => l.ms / starts[floor][round][i].ms)));
+      const ms = (k: Kind) => mm(perRound(k, (l) => l.ms));
+      row(
+        `first screen of a new phone, ms (floor: bare page)`,
+        ms('fresh'),
+        ms('bare'),
+        pairs('fresh', 'bare'),
+        '≤ 1.2',
+        (r) => r <= 1.2,
+      );
+      row(
+        `returning guest to the signed-in home, cold, ms (floor: bare page, cold)`,
+        ms('coldBack'),
+        ms('bare'),
+        pairs('coldBack', 'bare'),
+        '≤ 1.4',
+        (r) => r <= 1.4,
+      );
+      row(
+        `returning guest to the signed-in home, warm, ms (floor: bare page, warm)`,
+        ms('back'),
+        ms('bareBack'),
+        pairs('back', 'bareBack'),
+        '≤ 1.4',
+        (r) => r <= 1.4,
+      );
+      const fresh = perRound('fresh', (l) => l.jsKiB);
+      const bareJs = perRound('bare', (l) => l.jsKiB);
+      row(
+        `  JS sent to the first screen, KiB`,
+        mm(fresh),
+        mm(bareJs),
+        fresh.map((x, i) => x / bareJs[i]),
+        '≤ 120 KiB',
+        () => median(fresh) <= 120,
+      );
+      row(
+        `  longest task before the first screen, ms`,
+        mm(perRound('fresh', (l) => l.longMax)),
+        mm(perRound('bare', (l) => l.longMax)),
+        [],
+        '—',
+        () => true,
+      );
+    }
 
     // The screens, on the returning phone: the no-op tap alternates with the steps.
     await watched(phone, `window.__bench.painted(${JSON.stringify(HOME)})`, 'the home screen');
     await addNoOp(phone);
     const cdp = await throttled(returning, phone);
-    const rounds: Map<Screen, Step[]>[] = [];
-    const taps = { n: 0 };
-    for (let round = 0; round < ROUNDS; round++) {
-      const steps = new Map<Screen, Step[]>();
-      for (let i = 0; i < REPS; i++) await walk(phone, steps, taps);
-      rounds.push(steps);
-    }
-    await olderPageRows(phone, ROUNDS);
+    if (PARTS.has('screens')) await screenRows();
+    if (PARTS.has('chat')) await olderPageRows(phone, ROUNDS);
     await cdp.detach();
+    async function screenRows(): Promise<void> {
+      const rounds: Map<Screen, Step[]>[] = [];
+      const taps = { n: 0 };
+      for (let round = 0; round < ROUNDS; round++) {
+        const steps = new Map<Screen, Step[]>();
+        for (let i = 0; i < REPS; i++) await walk(phone, steps, taps);
+        rounds.push(steps);
+      }
 
-    const of = (round: Map<Screen, Step[]>, s: Screen) => round.get(s) ?? [];
-    const tapPaint = (steps: Step[]) => median(steps.map((x) => x.paint - x.tap));
-    const eventPaint = (steps: Step[]) =>
-      pct(
-        steps.flatMap((x) => (x.msg === null ? [] : [x.paint - x.msg])),
-        95,
-      );
-    const noOp = rounds.map((r) => tapPaint(of(r, 'no-op')));
-    for (const screen of SCREENS) {
-      const names = new Map<string, number>();
-      for (const r of rounds)
-        for (const x of of(r, screen)) {
-          const name = x.event ?? '(none)';
-          names.set(name, (names.get(name) ?? 0) + 1);
-        }
-      console.log(
-        `server event last heard before ${screen} was drawn: ${[...names].map(([n, c]) => `"${n}" ×${c}`).join(', ')}`,
-      );
-    }
-    for (const screen of SCREENS) {
-      const p95 = rounds.map((r) => eventPaint(of(r, screen)));
-      const heard = rounds.reduce((n, r) => n + of(r, screen).filter((x) => x.msg !== null).length, 0);
+      const of = (round: Map<Screen, Step[]>, s: Screen) => round.get(s) ?? [];
+      const tapPaint = (steps: Step[]) => median(steps.map((x) => x.paint - x.tap));
+      const eventPaint = (steps: Step[]) =>
+        pct(
+          steps.flatMap((x) => (x.msg === null ? [] : [x.paint - x.msg])),
+          95,
+        );
+      const noOp = rounds.map((r) => tapPaint(of(r, 'no-op')));
+      for (const screen of SCREENS) {
+        const names = new Map<string, number>();
+        for (const r of rounds)
+          for (const x of of(r, screen)) {
+            const name = x.event ?? '(none)';
+            names.set(name, (names.get(name) ?? 0) + 1);
+          }
+        console.log(
+          `server event last heard before ${screen} was drawn: ${[...names].map(([n, c]) => `"${n}" ×${c}`).join(', ')}`,
+        );
+      }
+      for (const screen of SCREENS) {
+        const p95 = rounds.map((r) => eventPaint(of(r, screen)));
+        const heard = rounds.reduce((n, r) => n + of(r, screen).filter((x) => x.msg !== null).length, 0);
+        row(
+          `server event → ${screen} painted, p95 ms`,
+          heard ? `${mm(p95.filter(Number.isFinite))} n=${heard}` : 'no server event',
+          `${FRAME_MS} (one frame)`,
+          p95.map((x) => x / FRAME_MS),
+          `≤ ${FRAME_MS} ms`,
+          (r) => r <= 1,
+        );
+      }
+      for (const screen of SCREENS) {
+        const p50 = rounds.map((r) => tapPaint(of(r, screen)));
+        row(
+          `tap → ${screen} painted, p50 ms (floor: no-op tap)`,
+          mm(p50),
+          mm(noOp),
+          p50.map((x, i) => x / noOp[i]),
+          '≤ 1.5×',
+          (r) => r <= 1.5,
+        );
+      }
+      const longest = rounds.map((r) => Math.max(...SCREENS.flatMap((s) => of(r, s).map((x) => x.longMax))));
       row(
-        `server event → ${screen} painted, p95 ms`,
-        heard ? `${mm(p95.filter(Number.isFinite))} n=${heard}` : 'no server event',
-        `${FRAME_MS} (one frame)`,
-        p95.map((x) => x / FRAME_MS),
-        `≤ ${FRAME_MS} ms`,
+        `  longest task of a screen change, ms`,
+        mm(longest),
+        mm(rounds.map((r) => Math.max(...of(r, 'no-op').map((x) => x.longMax)))),
+        longest.map((x) => x / 50),
+        '≤ 50 ms',
         (r) => r <= 1,
       );
     }
-    for (const screen of SCREENS) {
-      const p50 = rounds.map((r) => tapPaint(of(r, screen)));
-      row(
-        `tap → ${screen} painted, p50 ms (floor: no-op tap)`,
-        mm(p50),
-        mm(noOp),
-        p50.map((x, i) => x / noOp[i]),
-        '≤ 1.5×',
-        (r) => r <= 1.5,
-      );
-    }
-    const longest = rounds.map((r) => Math.max(...SCREENS.flatMap((s) => of(r, s).map((x) => x.longMax))));
-    row(
-      `  longest task of a screen change, ms`,
-      mm(longest),
-      mm(rounds.map((r) => Math.max(...of(r, 'no-op').map((x) => x.longMax)))),
-      longest.map((x) => x / 50),
-      '≤ 50 ms',
-      (r) => r <= 1,
-    );
     console.log(
       `browser: Chromium, CPU ×${CPU}, ${PHONE.viewport.width}×${PHONE.viewport.height} with touch; ` +
         `${LOADS} start-ups of each kind and ${REPS} walks through the screens per round`,

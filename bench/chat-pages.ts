@@ -1,6 +1,7 @@
 // Older chat pages in the browser: a long private conversation scrolled back page by page, each page
 // timed from the scroll that asks for it to the frame that shows it, with the longest task meanwhile.
 // The floor is the first older page: a page far back should cost what the first one does.
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { z } from 'zod';
 import { demoAccount } from '../backend/src/seed/index';
@@ -11,6 +12,8 @@ import { median, mm, row } from './table';
 /** Pages scrolled back; the figures are those at these depths. */
 const DEPTHS = [1, 10, 30];
 const MESSAGES = 1_200;
+/** Where Chromium traces of the first and the deepest older page go, when set. */
+const TRACE_DIR = process.env.BENCH_TRACE;
 
 const stepSchema = z.object({ ms: z.number(), longMs: z.number() });
 export type PageStep = z.infer<typeof stepSchema>;
@@ -69,8 +72,12 @@ async function scrollBack(page: Page): Promise<PageStep[]> {
   const steps: PageStep[] = [];
   const deepest = Math.max(...DEPTHS);
   for (let depth = 1; depth <= deepest; depth++) {
+    // A Chromium trace of the first and the deepest page, to read where their time goes.
+    const trace = TRACE_DIR && (depth === 1 || depth === deepest) ? page.context().browser() : null;
+    if (trace) await trace.startTracing(page, { path: join(TRACE_DIR!, `older-page-${depth}.json`) });
     // Page code as text: the bench's own compiler would otherwise wrap it in helpers the page lacks.
     const step = stepSchema.parse(await page.evaluate(OLDER_PAGE));
+    if (trace) await trace.stopTracing();
     steps.push(step);
     // The indicator of one page is gone before the next is asked for.
     await page.waitForTimeout(300);

@@ -376,7 +376,7 @@ test.describe('by keyboard alone', () => {
   // The sign-up it makes must not reach journeys that share a backend.
   test.use({ hasTouch: false, isMobile: false, ownBackend: true });
 
-  test('a guest signs in, opens the side menu, a category tile and a slide, signs up for an event, writes in a conversation and opens the door', async ({
+  test('a guest signs in, opens the side menu, a category tile and a slide, signs up for an event, writes in a conversation, deletes one and opens the door', async ({
     page,
     backend,
   }) => {
@@ -509,6 +509,35 @@ test.describe('by keyboard alone', () => {
     // Escape is the back arrow: out of the conversation to the list, and home.
     await page.keyboard.press('Escape');
     await expect(live(page, 'chat-menu')).toBeVisible();
+
+    // Each row of the list is one Tab stop, from row to row, never its picture or its delete.
+    await expect(page.locator('.frame-transition')).toHaveCount(0);
+    await tabTo(page, '[data-screen="chat-menu"] .chat-entry-main');
+    const chatRow = (): Promise<string> =>
+      page.evaluate(() => {
+        const el = document.activeElement;
+        return el?.matches('.chat-entry-main')
+          ? (el.querySelector('.chat-entry-name')?.textContent ?? '')
+          : `not a row: ${el?.className ?? 'nothing'}`;
+      });
+    const walked = [await chatRow()];
+    while (walked.at(-1) !== 'carla' && walked.length < 30) {
+      await page.keyboard.press('Tab');
+      walked.push(await chatRow());
+    }
+    expect(walked.at(-1), `Tab went through ${walked.join(', ')}`).toBe('carla');
+    expect(new Set(walked).size, `Tab went through ${walked.join(', ')}`).toBe(walked.length);
+    // Its delete is a key away, and Delete on the row removes it; the focus stays in the list.
+    await page.keyboard.press('ArrowRight');
+    const remove = `${text('en', 'sections.Chat.eliminar')}, carla`;
+    await expect(page.getByRole('button', { name: remove, exact: true })).toBeFocused();
+    await expectFocusVisible(page, 'the delete of a row');
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(chatRow).toBe('carla');
+    await page.keyboard.press('Delete');
+    await expect(live(page, 'chat-menu').locator('.chat-entry-name', { hasText: /^carla$/ })).toHaveCount(0);
+    await expect.poll(chatRow).toMatch(/^(?!not a row)/);
+    await expectAccessible(page, 'the conversations after one was deleted by keyboard');
 
     await expect(page.locator('.frame-transition')).toHaveCount(0);
     await page.keyboard.press('Escape');

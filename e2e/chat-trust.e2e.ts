@@ -87,6 +87,30 @@ test('300 messages, opened once: the badge clears on every page of the guest', a
   bob.close();
 });
 
+test('scrolled to its top, a long conversation shows the older page above and keeps the guest where they were', async ({
+  guestPage: anna,
+  backend,
+}) => {
+  const bob = await device(backend.url, BOB);
+  const roomId = await bob.room('anna');
+  for (let i = 1; i <= 60; i++) bob.send(roomId, `Older note ${i}`);
+  await openChat(anna);
+  await expect(entry(anna, 'bob')).toContainText('Older note 60', { timeout: 30_000 });
+  await openEntry(anna, 'bob');
+  const list = conversation(anna).getByRole('log');
+  const note = (n: string | null) => list.locator('.chat-message', { hasText: new RegExp(`^${n}$`) });
+  await expect(note('Older note 60')).toBeInViewport();
+  const firstShown = await list.locator('.chat-message').first().textContent();
+  await list.evaluate((el) => el.scrollTo({ top: 0 }));
+  await expect(list.locator('.chat-message').first()).not.toHaveText(firstShown ?? '');
+  const older = await list.locator('.chat-message').first().textContent();
+  // The guest still sees the message they were at; the older ones are above it.
+  await expect(note(firstShown)).toBeInViewport();
+  await expect(note(older)).not.toBeInViewport();
+  await expectAccessible(anna, 'conversation with an older page');
+  bob.close();
+});
+
 test('a blocked sender raises no badge and no preview', async ({ guestPage: anna, backend }) => {
   await openChat(anna);
   const carla = await device(backend.url, CARLA);

@@ -62,6 +62,15 @@ test.describe('stay and bookings', () => {
       `${en('sections.room')}: 101`,
       `${en('sections.room')}: 102`,
     ]);
+    // Each room shows its own kind: the double with the sea, the single on the garden.
+    await expect(detail.locator('img.room-picture')).toHaveCount(2);
+    const pictures = await detail
+      .locator('img.room-picture')
+      .evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src')));
+    expect(pictures.map((src) => /room-([a-z-]+)\.jpg$/.exec(src ?? '')?.[1])).toEqual([
+      'double-sea',
+      'single-garden',
+    ]);
     await expectAccessible(page, 'booking detail');
     // The screen is named in its bar and in the document's title.
     await expect(page.getByRole('heading', { level: 1 })).toHaveText(

@@ -314,6 +314,8 @@ export const RoomDetail = z.looseObject({
   board: z.nullable(shortText),
   room_type: z.nullable(shortText),
   guest_balance: z.nullable(numberLike),
+  /** A picture of the room's kind; absent from a backend that has none. */
+  image: z.optional(url),
   imprimibles: list(Imprimible),
   tickets: list(Ticket),
 });

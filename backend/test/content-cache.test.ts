@@ -113,6 +113,27 @@ describe.each(dialects)('kept reads on %s', (dialect) => {
     if (refusal) await expect(read).rejects.toThrow(refusal);
     else await expect(read).resolves.toEqual([]);
   });
+
+  // Writes of the other columns are not announced, so a kept read may not depend on them.
+  it.each([
+    ['its kept columns', () => t.store.db.selectFrom('profiles').select(['id', 'nickname']), null],
+    [
+      'another column',
+      () => t.store.db.selectFrom('profiles').select(['id', 'phone']),
+      /reads "phone", which is not among the kept columns/,
+    ],
+    ['every column', () => t.store.db.selectFrom('profiles').selectAll(), /reads every column/],
+    [
+      'another column in its condition',
+      () => t.store.db.selectFrom('profiles').select('id').where('lang', '=', 'en'),
+      /reads "lang"/,
+    ],
+  ])('a kept read of profiles may name %s only', async (_what, query, refusal) => {
+    const cache = new ContentCache(new TableWrites(true));
+    const read = cache.get('user', ['profiles'], () => query().execute());
+    if (refusal) await expect(read).rejects.toThrow(refusal);
+    else await expect(read).resolves.toBeInstanceOf(Array);
+  });
 });
 
 describe('kept content answers on one process', () => {

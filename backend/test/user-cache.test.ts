@@ -23,6 +23,15 @@ const fresh = () => `nick${randomBytes(4).toString('hex')}`;
 describe('profile writes', () => {
   it.each([
     ['update "profiles" set "nickname" = ? where "id" = ?', ['profiles']],
+    // Only columns no kept record holds: nothing kept changes.
+    ['update "profiles" set "name" = ?, "surname" = ?, "phone" = ?, "lang" = ? where "id" = ?', []],
+    ['update "profiles" set "name" = $1, "lang" = $2 where "id" = $3 returning "id"', []],
+    ['update "profiles" set "name" = $1, "image" = $2 where "id" = $3', ['profiles']],
+    ['update "profiles" set "is_deleted" = ?, "name" = ? where "id" = ?', ['profiles']],
+    // Forms whose columns are not plainly read count as writing every column.
+    ['update "profiles" set "name" = "nickname" where "id" = ?', ['profiles']],
+    ['update profiles set name = ? where id = ?', ['profiles']],
+    ['update "profiles" set ("name", "nickname") = (?, ?)', ['profiles']],
     ['insert into "profiles" ("id") values ($1)', ['profiles']],
     ['delete from profiles where "id" = ?', ['profiles']],
     ['select * from "profiles" where "id" = ?', []],

@@ -17,6 +17,7 @@ import {
   type Drawing,
   type Scene,
 } from './kit';
+import { velmoraFacade } from './hotels';
 
 // The welcome film: the bay below the hotel on a bright morning, drawn for a phone held upright. Its
 // moving parts swing with the clip's phase, so the loop closes without a jump.
@@ -63,13 +64,6 @@ export const welcomeFilm =
   (s) => {
     const horizon = s.h * 0.5;
     const shore = s.h * 0.8;
-    const white = {
-      body: '#fbf7f0',
-      trim: '#d9c9b2',
-      glass: '#7fb6d0',
-      roof: 'flat',
-      balconies: true,
-    } as const;
     return (
       sky(s, 'day', horizon) +
       sun(s, s.w * 0.78, s.h * (0.12 + 0.01 * swing(t)), 50) +
@@ -80,7 +74,7 @@ export const welcomeFilm =
       swell(s, horizon, shore, t) +
       sailboat(s.w * (0.42 + 0.06 * swing(t)), horizon + s.h * 0.09, 70, 3 * swing(t, 0.25)) +
       beach(s, shore) +
-      building(s, s.w * 0.05, shore + s.h * 0.02, s.w * 0.34, 2, 3, white) +
+      building(s, s.w * 0.05, shore + s.h * 0.02, s.w * 0.34, 2, 3, velmoraFacade) +
       rect(0, shore + s.h * 0.02, s.w, s.h * 0.2, '#efe6d6', 'opacity="0.35"') +
       palm(s, s.w * 0.9, s.h * 0.97, s.h * 0.3, -50 + 8 * swing(t)) +
       palm(s, s.w * 0.62, s.h * 0.99, s.h * 0.24, -30 + 6 * swing(t, 0.3)) +

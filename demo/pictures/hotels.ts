@@ -20,16 +20,19 @@ import {
 
 // The three hotels, each its own building and setting, and the resort seen as a whole.
 
+/** Velmora's white terraces, wherever its buildings are drawn. */
+export const velmoraFacade = {
+  body: '#fbf7f0',
+  trim: '#d9c9b2',
+  glass: '#7fb6d0',
+  roof: 'flat',
+  balconies: true,
+} as const;
+
 /** Velmora: a low white resort of terraces by the beach, under palms. */
 export const velmoraScene: Drawing = (s) => {
   const ground = s.h * 0.62;
-  const white = {
-    body: '#fbf7f0',
-    trim: '#d9c9b2',
-    glass: '#7fb6d0',
-    roof: 'flat',
-    balconies: true,
-  } as const;
+  const white = velmoraFacade;
   return (
     sky(s, 'day', ground) +
     sun(s, s.w * 0.84, s.h * 0.1, 46) +
@@ -131,13 +134,7 @@ export const resortScene: Drawing = (s) => {
     sky(s, 'day', ground) +
     cloud(s.w * 0.7, s.h * 0.1, 100) +
     ridges(s, ground, ['#a9c2b0', '#86a893'], 0.2) +
-    building(s, s.w * 0.05, ground, s.w * 0.26, 3, 3, {
-      body: '#fbf7f0',
-      trim: '#d9c9b2',
-      glass: '#7fb6d0',
-      roof: 'flat',
-      balconies: true,
-    }) +
+    building(s, s.w * 0.05, ground, s.w * 0.26, 3, 3, velmoraFacade) +
     building(s, s.w * 0.36, ground, s.w * 0.28, 5, 3, {
       body: '#f1d7b0',
       trim: '#b8875a',

@@ -5,6 +5,7 @@ import {
   captionFade,
   circle,
   ellipse,
+  group,
   lampString,
   line,
   linear,
@@ -579,24 +580,158 @@ export const kidsScene: Drawing = (s) => {
   );
 };
 
-export const roomScene: Drawing = (s) => {
-  const floor = s.h * 0.64;
-  return (
-    room(s, floor, '#f1e7da', '#c9a27c') +
-    seaWindow(s, s.w * 0.55, s.h * 0.1, s.w * 0.36, s.h * 0.42) +
-    rect(s.w * 0.06, s.h * 0.3, s.w * 0.42, s.h * 0.2, '#b58b63', 'rx="10"') +
-    shadow(s, s.w * 0.32, s.h * 0.8, s.w * 0.34, 20) +
-    rect(s.w * 0.04, s.h * 0.5, s.w * 0.56, s.h * 0.28, '#ffffff', 'rx="14"') +
-    rect(s.w * 0.04, s.h * 0.62, s.w * 0.56, s.h * 0.16, palette.lagoon, 'rx="10" opacity="0.85"') +
-    rect(s.w * 0.08, s.h * 0.52, s.w * 0.2, s.h * 0.07, '#f6f1ea', 'rx="16"') +
-    rect(s.w * 0.32, s.h * 0.52, s.w * 0.2, s.h * 0.07, '#f6f1ea', 'rx="16"') +
-    rect(s.w * 0.66, s.h * 0.62, s.w * 0.14, s.h * 0.14, palette.woodDark, 'rx="6"') +
-    path(
-      `M${s.w * 0.68} ${s.h * 0.56} L${s.w * 0.78} ${s.h * 0.56} L${s.w * 0.76} ${s.h * 0.5} L${s.w * 0.7} ${s.h * 0.5} Z`,
-      '#fff1c4',
+/** What a room looks like by its type: the bed, the window's view, and what else stands in it. */
+export type RoomKind = 'double_sea' | 'single_garden' | 'junior_suite' | 'family';
+
+/** A window onto the garden: lawn, a palm and flowering shrubs under a clear sky. */
+function gardenWindow(s: Scene, x: number, y: number, w: number, h: number): string {
+  const clip = s.id('c');
+  s.defs.push(
+    `<clipPath id="${clip}"><rect x="${x}" y="${y}" width="${w}" height="${h}" rx="6"/></clipPath>`,
+  );
+  const lawn = y + h * 0.6;
+  const view =
+    rect(
+      x,
+      y,
+      w,
+      lawn - y,
+      linear(s, [
+        [0, '#8fc6ec'],
+        [1, '#d9eefb'],
+      ]),
     ) +
-    line(s.w * 0.73, s.h * 0.56, s.w * 0.73, s.h * 0.62, palette.ink, 4) +
-    plant(s, s.w * 0.9, s.h * 0.86, 140)
+    rect(x, lawn, w, y + h - lawn, '#7dbb6a') +
+    circle(x + w * 0.25, lawn, w * 0.16, palette.leafDark) +
+    circle(x + w * 0.72, lawn + 6, w * 0.2, palette.leaf) +
+    circle(x + w * 0.3, lawn - w * 0.06, w * 0.04, palette.coral) +
+    circle(x + w * 0.78, lawn - w * 0.08, w * 0.035, palette.sun);
+  return (
+    group(view, `clip-path="url(#${clip})"`) +
+    rect(x - 10, y - 10, w + 20, h + 20, 'none', `stroke="#ffffff" stroke-width="14" rx="8"`) +
+    line(x + w / 2, y, x + w / 2, y + h, '#ffffff', 8)
+  );
+}
+
+/** A bed seen from its side: headboard, mattress, cover and `pillows` pillows. */
+function bed(x: number, top: number, w: number, h: number, cover: string, pillows: number): string {
+  let out =
+    rect(x + w * 0.04, top - h * 0.7, w * 0.92, h * 0.75, '#b58b63', 'rx="10"') +
+    rect(x, top, w, h, '#ffffff', 'rx="14"') +
+    rect(x, top + h * 0.42, w, h * 0.58, cover, 'rx="10" opacity="0.88"');
+  const pw = (w * 0.8) / pillows;
+  for (let i = 0; i < pillows; i++) {
+    out += rect(x + w * 0.1 + i * pw, top + h * 0.06, pw * 0.86, h * 0.26, '#f6f1ea', 'rx="16"');
+  }
+  return out;
+}
+
+/** A guest room of its kind. */
+export const roomScene =
+  (kind: RoomKind): Drawing =>
+  (s) => {
+    const floor = s.h * 0.64;
+    const lamp =
+      rect(s.w * 0.66, s.h * 0.62, s.w * 0.14, s.h * 0.14, palette.woodDark, 'rx="6"') +
+      path(
+        `M${s.w * 0.68} ${s.h * 0.56} L${s.w * 0.78} ${s.h * 0.56} L${s.w * 0.76} ${s.h * 0.5} L${s.w * 0.7} ${s.h * 0.5} Z`,
+        '#fff1c4',
+      ) +
+      line(s.w * 0.73, s.h * 0.56, s.w * 0.73, s.h * 0.62, palette.ink, 4);
+    const floorShadow = shadow(s, s.w * 0.32, s.h * 0.8, s.w * 0.34, 20);
+    switch (kind) {
+      case 'double_sea':
+        return (
+          room(s, floor, '#f1e7da', '#c9a27c') +
+          seaWindow(s, s.w * 0.55, s.h * 0.1, s.w * 0.36, s.h * 0.42) +
+          floorShadow +
+          bed(s.w * 0.04, s.h * 0.5, s.w * 0.56, s.h * 0.28, palette.lagoon, 2) +
+          lamp +
+          plant(s, s.w * 0.9, s.h * 0.86, 140)
+        );
+      case 'single_garden':
+        return (
+          room(s, floor, '#eef2e4', '#d2b48c') +
+          gardenWindow(s, s.w * 0.5, s.h * 0.12, s.w * 0.3, s.h * 0.4) +
+          shadow(s, s.w * 0.24, s.h * 0.8, s.w * 0.22, 18) +
+          bed(s.w * 0.06, s.h * 0.52, s.w * 0.36, s.h * 0.26, palette.leaf, 1) +
+          // A writing desk with its chair under the window.
+          rect(s.w * 0.5, s.h * 0.58, s.w * 0.32, s.h * 0.03, palette.wood) +
+          line(s.w * 0.52, s.h * 0.61, s.w * 0.52, s.h * 0.78, palette.woodDark, 8) +
+          line(s.w * 0.8, s.h * 0.61, s.w * 0.8, s.h * 0.78, palette.woodDark, 8) +
+          rect(s.w * 0.6, s.h * 0.66, s.w * 0.1, s.h * 0.05, palette.terracotta, 'rx="8"') +
+          plant(s, s.w * 0.92, s.h * 0.9, 120)
+        );
+      case 'junior_suite':
+        return (
+          room(s, floor, '#efe3d8', '#a9825f') +
+          seaWindow(s, s.w * 0.06, s.h * 0.08, s.w * 0.5, s.h * 0.42, 'dusk') +
+          shadow(s, s.w * 0.74, s.h * 0.82, s.w * 0.24, 20) +
+          bed(s.w * 0.56, s.h * 0.52, s.w * 0.4, s.h * 0.26, palette.wine, 2) +
+          // The sitting corner: a sofa with cushions and a low table.
+          rect(s.w * 0.06, s.h * 0.62, s.w * 0.36, s.h * 0.12, palette.sea, 'rx="18"') +
+          rect(s.w * 0.08, s.h * 0.58, s.w * 0.12, s.h * 0.06, palette.sun, 'rx="12"') +
+          rect(s.w * 0.26, s.h * 0.58, s.w * 0.12, s.h * 0.06, palette.coral, 'rx="12"') +
+          rect(s.w * 0.14, s.h * 0.8, s.w * 0.22, s.h * 0.03, palette.woodDark, 'rx="6"') +
+          wineGlass(s.w * 0.2, s.h * 0.8, s.h * 0.05) +
+          bottle(s.w * 0.28, s.h * 0.8, s.h * 0.08)
+        );
+      case 'family':
+        return (
+          room(s, floor, '#fdf0dc', '#caa27a') +
+          seaWindow(s, s.w * 0.36, s.h * 0.08, s.w * 0.28, s.h * 0.34) +
+          floorShadow +
+          bed(s.w * 0.04, s.h * 0.52, s.w * 0.46, s.h * 0.26, palette.sea, 2) +
+          // Bunk beds for the children, with a ladder.
+          rect(
+            s.w * 0.62,
+            s.h * 0.2,
+            s.w * 0.34,
+            s.h * 0.58,
+            'none',
+            `stroke="${palette.woodDark}" stroke-width="12"`,
+          ) +
+          bed(s.w * 0.63, s.h * 0.34, s.w * 0.32, s.h * 0.1, palette.coral, 1) +
+          bed(s.w * 0.63, s.h * 0.64, s.w * 0.32, s.h * 0.1, palette.sun, 1) +
+          line(s.w * 0.6, s.h * 0.3, s.w * 0.6, s.h * 0.78, palette.wood, 8) +
+          circle(s.w * 0.3, s.h * 0.9, s.h * 0.03, palette.coral)
+        );
+    }
+  };
+
+/** A laid place at the restaurant, close: the day's dish, wine, bread and a candle. */
+export const dishScene: Drawing = (s) => {
+  const top = s.h * 0.56;
+  return (
+    rect(
+      0,
+      0,
+      s.w,
+      top,
+      linear(s, [
+        [0, '#3b2a24'],
+        [1, '#6b4a3a'],
+      ]),
+    ) +
+    bokeh(s, 14, s.h * 0.05, top * 0.9, ['#ffd98a', '#ffb36b', '#fff1c4']) +
+    rect(
+      0,
+      top,
+      s.w,
+      s.h - top,
+      linear(s, [
+        [0, '#fbf7f0'],
+        [1, '#e9dfd0'],
+      ]),
+    ) +
+    shadow(s, s.w * 0.45, s.h * 0.8, s.w * 0.3, 24, 0.2) +
+    plate(s.w * 0.45, s.h * 0.76, s.w * 0.28, palette.terracotta) +
+    ellipse(s.w * 0.4, s.h * 0.72, s.w * 0.05, s.h * 0.02, palette.leaf) +
+    ellipse(s.w * 0.5, s.h * 0.73, s.w * 0.04, s.h * 0.018, palette.leafDark) +
+    wineGlass(s.w * 0.8, s.h * 0.74, s.h * 0.32) +
+    bottle(s.w * 0.92, s.h * 0.76, s.h * 0.42) +
+    ellipse(s.w * 0.14, s.h * 0.8, s.w * 0.08, s.h * 0.04, '#c98b4a') +
+    candle(s, s.w * 0.22, s.h * 0.66, s.h * 0.12)
   );
 };
 

@@ -23,6 +23,7 @@ import {
 import { corisaScene, marvedaScene, resortScene, solmaraScene, velmoraScene } from './hotels';
 import {
   barsScene,
+  dishScene,
   galaScene,
   historyScene,
   kidsScene,
@@ -113,6 +114,12 @@ export const demoPictures: readonly Picture[] = [
   p('spa-1', 'wide', spaScene(1)),
   p('spa-2', 'wide', spaScene(2)),
   p('history', 'wide', historyScene),
+  p('dish', 'wide', dishScene),
+  // rooms, by their type
+  p('room-double-sea', 'wide', roomScene('double_sea')),
+  p('room-single-garden', 'wide', roomScene('single_garden')),
+  p('room-junior-suite', 'wide', roomScene('junior_suite')),
+  p('room-family', 'wide', roomScene('family')),
   // agenda
   p('yoga', 'wide', yogaScene),
   p('wine', 'wide', wineScene),
@@ -128,7 +135,7 @@ export const demoPictures: readonly Picture[] = [
   p('talk', 'square', talkScene),
   p('video-beaches', 'wide', beachScene),
   p('video-kitchen', 'wide', restaurantScene(2)),
-  p('video-tour', 'wide', roomScene),
+  p('video-tour', 'wide', roomScene('double_sea')),
   p('cover-guide', 'cover', coverScene('guide')),
   p('cover-legends', 'cover', coverScene('legends')),
   // chat groups, a shared photo and people

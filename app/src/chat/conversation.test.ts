@@ -224,6 +224,30 @@ describe('the message list', () => {
     expect(texts()).toEqual(['Earlier', 'Lost on the way']);
   });
 
+  it('tells a screen reader who wrote each message: "You" for the guest’s own, the name on each of another’s', async () => {
+    await withBob();
+    h.peer.send('updateUserChat', [
+      msg({ id: 1, message: 'Hi' }),
+      msg({ id: 2, message: 'Pool?' }),
+      own({ id: 3, message: 'Yes' }),
+    ]);
+    await h.flush();
+    typeAndSend('On my way');
+    await h.flush();
+    const speakers = $$(h, '.chat-list .chat-bubble').map((b) => [
+      b.querySelector('.chat-user, .visually-hidden')?.textContent?.trim(),
+      b.querySelector('.chat-user') !== null,
+    ]);
+    // The name shows on the first of bob's, and is only heard on the one grouped under it.
+    expect(speakers).toEqual([
+      ['bob', true],
+      ['bob:', false],
+      ['You:', false],
+      ['You:', false],
+    ]);
+    expect(document.body.textContent).not.toContain('anna:');
+  });
+
   it('hides messages of a blocked sender and reports none of them as read, unless read once', async () => {
     await withBob();
     h.peer.send('Set Banned users', [{ banned_profile_id: BOB, profile_id: GUEST.UUID, name: 'bob' }]);
@@ -386,7 +410,7 @@ describe('a conversation guests can trust', () => {
       msg({ id: 2, message: 'new', did_i_read: 0 }),
     ]);
     await h.flush();
-    const rows = $$(h, '.chat-list-body > *').map((el) =>
+    const rows = $$(h, '.chat-page > *').map((el) =>
       el.classList.contains('chat-unread-line')
         ? 'line'
         : (el.querySelector('.chat-message')?.textContent ?? null),
@@ -550,5 +574,39 @@ describe('older pages', () => {
     expect(texts()).toEqual([...page(40), ...page(50)].map((m) => m.message));
     // The same element, moved down, not a fresh one drawn in its place.
     expect($(h, '.chat-list [data-id="52"]')).toBe(drawn);
+  });
+
+  it('draw each page in a block of its own and keep the message the guest was at in place', async () => {
+    await withBob();
+    const page = (from: number) =>
+      Array.from({ length: 3 }, (_, i) => msg({ id: from + i, message: `m${from + i}` }));
+    const blocks = () =>
+      $$(h, '.chat-page').map((b) =>
+        [...b.querySelectorAll('[data-id]')].map((el) => el.getAttribute('data-id')),
+      );
+    h.peer.send('updateUserChat', page(50));
+    await h.flush();
+    const newest = $(h, '.chat-page');
+    const list = $(h, '.chat-list');
+    const held = $(h, '.chat-list [data-id="50"]');
+    // Where the guest sees it before the older page is drawn above it, and where that page pushed it.
+    const tops = [20, 920];
+    held.getBoundingClientRect = () => DOMRect.fromRect({ y: tops.shift() ?? 920, height: 40, width: 200 });
+    h.peer.send('addPreviousMsg', page(40), 50);
+    await h.flush();
+    expect(blocks()).toEqual([
+      ['40', '41', '42'],
+      ['50', '51', '52'],
+    ]);
+    expect(list.scrollTop).toBe(900);
+    h.peer.send('addPreviousMsg', page(30), 40);
+    h.peer.send('updateUserChat', [msg({ id: 53, message: 'm53' })], 1);
+    await h.flush();
+    expect(blocks()).toEqual([
+      ['30', '31', '32'],
+      ['40', '41', '42'],
+      ['50', '51', '52', '53'],
+    ]);
+    expect($$(h, '.chat-page')[2]).toBe(newest);
   });
 });

@@ -1,5 +1,7 @@
 import { escapeChatMarkup, unescapeChatMarkup } from '../../../protocol/markup';
 import { html, nothing, render, type TemplateResult } from 'lit-html';
+import type { DirectiveResult } from 'lit-html/directive.js';
+import { guard } from 'lit-html/directives/guard.js';
 import { ref } from 'lit-html/directives/ref.js';
 import { repeat } from 'lit-html/directives/repeat.js';
 import {
@@ -63,6 +65,8 @@ interface ListView {
   deliveredUpto: number;
   /** The first message that was unread when the conversation opened: the "New messages" line. */
   firstUnread: number | null;
+  /** The lowest message id of each page as it came, in ascending order: the list is drawn in these pages. */
+  pageStarts: readonly number[];
   /** Messages that arrived below while the guest was reading further up. */
   newBelow: number;
   /** Who is typing, for a moment. */
@@ -121,8 +125,23 @@ export function enterSends(win: Pick<Window, 'matchMedia'> | undefined = globalT
   return !win.matchMedia('(pointer: coarse)').matches;
 }
 
-/** The instant of a message for placing it among local entries; unreadable times sort first. */
-const timeOf = (created: string): number => createdDate(created)?.getTime() ?? 0;
+interface MsgTimes {
+  /** The instant for placing it among local entries; unreadable times sort first. */
+  at: number;
+  /** Its day and time as the separators show them. */
+  label: string;
+}
+
+// A message's time never changes: it is read once, not at every redraw of a long list.
+const msgTimes = new WeakMap<Msg, MsgTimes>();
+function timesOf(m: Msg): MsgTimes {
+  let kept = msgTimes.get(m);
+  if (!kept) {
+    kept = { at: createdDate(m.created)?.getTime() ?? 0, label: separatorLabel(m.created) };
+    msgTimes.set(m, kept);
+  }
+  return kept;
+}
 
 /** The state of one's own message, as its ticks show it. */
 export type Delivery = 'pending' | 'sent' | 'delivered' | 'read';
@@ -271,13 +290,19 @@ export function createConversation(run: Run, state: ChatState, deps: Conversatio
       ><span class="chat-time">${time}</span>${state ? tick(state) : nothing}</span
     >`;
 
-  function bubble(m: Msg, v: ListView, followup: boolean): TemplateResult | typeof nothing {
-    const mine = m.profile_id === uuid();
+  /** Who wrote a bubble, for a screen reader: the guest's own are "You", never their nickname. */
+  const ownSpeaker = () => html`<span class="visually-hidden">${t('sections.Chat.you')}: </span>`;
+
+  function bubble(m: Msg, state: Delivery | null, followup: boolean): TemplateResult | typeof nothing {
+    const mine = state !== null;
     const side = mine ? 'sent' : 'received';
-    const state = mine ? deliveryOf(m, v.readUpto, v.deliveredUpto) : null;
-    const time = separatorLabel(m.created).slice(-5);
+    const time = timesOf(m).label.slice(-5);
     const grouped = followup ? ' chat-followup' : '';
-    const who = mine || followup ? nothing : html`<span class="chat-user">${m.user}</span>`;
+    const who = mine
+      ? ownSpeaker()
+      : followup
+        ? html`<span class="visually-hidden">${m.user}: </span>`
+        : html`<span class="chat-user">${m.user}</span>`;
     let body: TemplateResult;
     let kind = 'chat-text';
     if (m.file !== null) {
@@ -347,11 +372,11 @@ export function createConversation(run: Run, state: ChatState, deps: Conversatio
     const time = separatorLabel(e.at).slice(-5);
     if (!e.refused) {
       return html`<div class="chat-bubble chat-sent chat-text chat-pending" data-client-id=${e.clientId}>
-        <span class="chat-message">${textBody(e.text)}</span>${foot(time, 'pending')}
+        ${ownSpeaker()}<span class="chat-message">${textBody(e.text)}</span>${foot(time, 'pending')}
       </div>`;
     }
     return html`<div class="chat-bubble chat-sent chat-text chat-not-sent" data-client-id=${e.clientId}>
-      <span class="chat-message">${textBody(e.text)}</span>
+      ${ownSpeaker()}<span class="chat-message">${textBody(e.text)}</span>
       ${refusal(
         e.refused,
         () => outbox.retry(e.clientId),
@@ -397,7 +422,7 @@ export function createConversation(run: Run, state: ChatState, deps: Conversatio
     key: string;
     at: number;
     order: number;
-    draw: (followup: boolean) => TemplateResult | typeof nothing;
+    draw: (followup: boolean) => TemplateResult | DirectiveResult | typeof nothing;
   } & ({ kind: 'msg'; msg: Msg } | { kind: 'local' });
 
   function drawList(v: ListView): TemplateResult {
@@ -406,15 +431,21 @@ export function createConversation(run: Run, state: ChatState, deps: Conversatio
     const seen = new Set<string>();
     const rows: Row[] = [];
     let order = 0;
+    const me = uuid();
+    const texts = catalog.i18n;
     for (const m of v.messages) {
       if (hiddenAsBlocked(m, hidden)) continue;
+      const state = m.profile_id === me ? deliveryOf(m, v.readUpto, v.deliveredUpto) : null;
+      const file = m.file === null ? null : `${m.file}.${m.file_type ?? ''}`;
+      const removed = file !== null && gone.has(file);
       rows.push({
         kind: 'msg',
         key: `m${String(m.id)}`,
         msg: m,
-        at: timeOf(m.created),
+        at: timesOf(m).at,
         order: order++,
-        draw: (f) => bubble(m, v, f),
+        // A row is drawn again only when something it shows changed, not for every page put on top.
+        draw: (f) => guard([m, state, f, removed, texts], () => bubble(m, state, f)),
       });
     }
     const newestStored = rows.length > 0 ? rows[rows.length - 1].at : 0;
@@ -429,7 +460,7 @@ export function createConversation(run: Run, state: ChatState, deps: Conversatio
             class="chat-bubble chat-sent chat-picture chat-photo${p.refused ? ' chat-not-sent' : ''}"
             data-client-id=${p.clientId}
           >
-            <img
+            ${ownSpeaker()}<img
               src=${p.data}
               alt=${t('sections.Chat.media')}
               width="200"
@@ -468,11 +499,30 @@ export function createConversation(run: Run, state: ChatState, deps: Conversatio
       a.kind === 'msg' && b.kind === 'msg' ? a.order - b.order : a.at - b.at || a.order - b.order,
     );
     // Keyed, so an older page put on top moves the drawn rows down instead of redrawing each one.
-    const out: Array<{ key: string; tpl: TemplateResult | typeof nothing }> = [];
+    type Drawn = { key: string; tpl: TemplateResult | DirectiveResult | typeof nothing };
+    // Each page as it came stays one block: one out of sight is skipped whole by the browser, so a
+    // page put on top costs the same however many are below it.
+    const pages: Array<{ key: string; rows: Drawn[] }> = [];
+    let out: Drawn[] = [];
+    const startPage = (key: string) => {
+      out = [];
+      pages.push({ key, rows: out });
+    };
+    startPage('p');
+    let nextStart = 0;
     let prevSender: string | null = null;
     for (const r of rows) {
-      const created = r.kind === 'msg' ? r.msg.created : new Date(r.at).toISOString();
-      const label = separatorLabel(created);
+      if (r.kind === 'msg') {
+        const id = Number(r.msg.id);
+        let start: number | null = null;
+        while (nextStart < v.pageStarts.length && v.pageStarts[nextStart] <= id)
+          start = v.pageStarts[nextStart++];
+        if (start !== null) {
+          if (out.length === 0) pages.pop();
+          startPage(`p${start}`);
+        }
+      }
+      const label = r.kind === 'msg' ? timesOf(r.msg).label : separatorLabel(new Date(r.at).toISOString());
       let followup = false;
       if (!seen.has(label)) {
         seen.add(label);
@@ -495,17 +545,23 @@ export function createConversation(run: Run, state: ChatState, deps: Conversatio
       } else prevSender = null;
       out.push({ key: r.key, tpl: r.draw(followup) });
     }
-    if (v.typing) {
-      out.push({
-        key: 'typing',
-        tpl: html`<p class="chat-typing" aria-live="polite">${v.typing} ${t('sections.Chat.typing')}</p>`,
-      });
-    }
+    if (out.length === 0) pages.pop();
     return html`${repeat(
-      out,
-      (row) => row.key,
-      (row) => row.tpl,
-    )}`;
+      pages,
+      (page) => page.key,
+      (page) =>
+        html`<div class="chat-page">
+          ${repeat(
+            page.rows,
+            (row) => row.key,
+            (row) => row.tpl,
+          )}
+        </div>`,
+    )}${
+      v.typing
+        ? html`<p class="chat-typing" aria-live="polite">${v.typing} ${t('sections.Chat.typing')}</p>`
+        : nothing
+    }`;
   }
 
   /**
@@ -663,6 +719,7 @@ export function createConversation(run: Run, state: ChatState, deps: Conversatio
         readUpto: 0,
         deliveredUpto: 0,
         firstUnread: null,
+        pageStarts: [],
         newBelow: 0,
         typing: null,
       },
@@ -758,13 +815,23 @@ export function createConversation(run: Run, state: ChatState, deps: Conversatio
     scrollToBottom();
   }
 
-  /** Merges messages by id, in id order. */
+  /**
+   * Merges messages by id, in id order. Messages older than all those drawn begin a page of their
+   * own; the whole conversation again is one page.
+   */
   function merge(v: ListView, incoming: readonly Msg[], where: 'add' | 'replace'): ListView {
     const byId = new Map<number, Msg>();
     if (where === 'add') for (const m of v.messages) byId.set(Number(m.id), m);
-    for (const m of incoming) byId.set(Number(m.id), m);
+    let lowest = Infinity;
+    for (const m of incoming) {
+      byId.set(Number(m.id), m);
+      lowest = Math.min(lowest, Number(m.id));
+    }
     const messages = [...byId.values()].sort((a, b) => Number(a.id) - Number(b.id));
-    return { ...v, messages };
+    const first = where === 'add' && v.messages.length > 0 ? Number(v.messages[0].id) : Infinity;
+    const older = Number.isFinite(lowest) && lowest < first;
+    const kept = where === 'add' ? v.pageStarts : [];
+    return { ...v, messages, pageStarts: older ? [lowest, ...kept] : kept };
   }
 
   /** The first message of someone else the guest had not read, when the conversation opens. */
@@ -813,9 +880,12 @@ export function createConversation(run: Run, state: ChatState, deps: Conversatio
       run.App.firebaseLogin('Cargados mensajes anteriores');
       const o = open;
       if (o && list.length > 0) {
+        const el = o.listEl;
+        const held = el?.querySelector<HTMLElement>(`[data-id="${String(anchor)}"]`);
+        const before = held?.getBoundingClientRect().top;
         show(o, merge(o.list.view(), list, 'add'));
-        const el = o.listEl?.querySelector<HTMLElement>(`[data-id="${String(anchor)}"]`);
-        if (el && o.listEl) o.listEl.scrollTop = el.offsetTop - 47;
+        // The message the guest was at stays where it was, with the older ones above it.
+        if (el && held && before !== undefined) el.scrollTop += held.getBoundingClientRect().top - before;
       }
       shell.stopIndicator();
     },

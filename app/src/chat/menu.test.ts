@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Group, SpecialRoom, UnreadRow } from '../../../protocol/records';
-import { $, $$, contentHarness } from '../test/content-harness';
+import { $, $$, contentHarness, GUEST } from '../test/content-harness';
 import type { Harness } from '../test/harness';
 
 let h: Harness;
@@ -84,6 +84,17 @@ describe('chat menu', () => {
     expect(groupLines()).toEqual(shown);
   });
 
+  it.each([
+    ['another guest’s message', 'bob', 'hi', 'bob: hi'],
+    ['the guest’s own message', 'anna', 'hi', 'You: hi'],
+    ['the guest’s own picture', 'anna', '', 'You:  📷 Media'],
+  ])('previews %s under its writer’s name, the guest’s own as "You"', async (_case, userName, last, line) => {
+    await menu([], [group({})]);
+    h.peer.send('LoadUnreadMessages', [row({ room_id: 10, userName, last_msg: last })]);
+    await h.flush();
+    expect(groupLines()).toEqual([['Beach', null, line]]);
+  });
+
   it('clears a badge when its count drops to 0', async () => {
     await menu([], [group({})]);
     h.peer.send('LoadUnreadMessages', [row({ room_id: 10, unread_msg: 4 })]);
@@ -125,6 +136,58 @@ describe('chat menu', () => {
       false,
       true,
     ]);
+  });
+});
+
+describe('a row of the rooms list for the keyboard', () => {
+  const rows = () => $$(h, '.chat-group');
+  const tabStops = (li: HTMLElement) =>
+    [...li.querySelectorAll<HTMLElement>('button')].filter((b) => b.tabIndex >= 0).map((b) => b.className);
+  const press = (key: string) =>
+    document.activeElement?.dispatchEvent(
+      new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }),
+    );
+
+  it('is one Tab stop; the arrow keys reach its other controls, which then take the stop', async () => {
+    await menu([], [group({ id: 10, name: 'Beach' }), group({ id: 11, name: 'Kayak' })]);
+    expect(rows().map(tabStops)).toEqual([['chat-entry-main'], ['chat-entry-main']]);
+    const [beach] = rows();
+    beach.querySelector<HTMLElement>('.chat-entry-main')!.focus();
+    press('ArrowRight');
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('Delete, Beach');
+    expect(tabStops(beach)).toEqual(['chat-entry-delete']);
+    press('Home');
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('Beach');
+    press('ArrowRight');
+    expect(document.activeElement?.className).toBe('chat-entry-main');
+  });
+
+  it('tells a screen reader its Delete key, and Delete removes it, the focus going to the row in its place', async () => {
+    await menu([], [group({ id: 10, name: 'Beach' }), group({ id: 11, name: 'Kayak' })]);
+    const main = rows()[0].querySelector<HTMLElement>('.chat-entry-main')!;
+    expect(main.getAttribute('aria-keyshortcuts')).toBe('Delete');
+    const hint = document.getElementById(main.getAttribute('aria-describedby') ?? '');
+    expect(hint?.textContent).toBe('Press Delete to delete this chat');
+    main.focus();
+    h.peer.clear();
+    press('Delete');
+    await h.flush();
+    expect(h.peer.of('User Leaves group')).toEqual([['User Leaves group', 10, GUEST.UUID]]);
+    expect(rows().map((r) => r.querySelector('.chat-entry-name')?.textContent)).toEqual(['Kayak']);
+    expect(document.activeElement?.closest('.chat-group')?.textContent).toContain('Kayak');
+    expect(document.activeElement?.className).toBe('chat-entry-main');
+  });
+
+  it('a default room of the hotel, which nobody leaves, ignores Delete', async () => {
+    await menu([], [group({ id: 10, name: 'Velmora guests', is_default: 1 })]);
+    const main = rows()[0].querySelector<HTMLElement>('.chat-entry-main')!;
+    expect(main.hasAttribute('aria-keyshortcuts')).toBe(false);
+    main.focus();
+    h.peer.clear();
+    press('Delete');
+    await h.flush();
+    expect(h.peer.names()).toEqual([]);
+    expect(rows()).toHaveLength(1);
   });
 });
 

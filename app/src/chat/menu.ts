@@ -9,6 +9,7 @@ import type { ChatState } from './state';
 import { pictureImg } from '../core/picture';
 import { flagOf } from './keys';
 import { live, type Live } from '../core/frame/live';
+import { focusRow, rowKeys } from '../core/row-keys';
 import { searchNames } from '../core/shell/search-names';
 
 export interface MenuEntry {
@@ -45,11 +46,16 @@ export function rowOf(
   );
 }
 
-/** The preview line of an unread row. */
-export function previewOf(row: UnreadRow, media: string, created: string): string {
-  if (row.last_msg === '') return `${row.userName ?? ''}:  📷 ${media}`;
-  if (row.last_msg === null) return `- ${created}`;
-  return `${row.userName ?? ''}: ${unescapeChatMarkup(row.last_msg)}`;
+/** The preview line of an unread row; the guest's own last message is theirs ("You"), not their nickname's. */
+export function previewOf(
+  row: UnreadRow,
+  texts: { media: string; created: string; you: string },
+  own: string | null,
+): string {
+  const who = own && row.userName === own ? texts.you : (row.userName ?? '');
+  if (row.last_msg === '') return `${who}:  📷 ${texts.media}`;
+  if (row.last_msg === null) return `- ${texts.created}`;
+  return `${who}: ${unescapeChatMarkup(row.last_msg)}`;
 }
 
 export interface ChatMenu {
@@ -82,12 +88,43 @@ export function createMenu(
   const t = (k: Parameters<typeof catalog.t>[0]) => catalog.t(k);
   const uuid = () => store.get('UUID');
 
+  // A row is one Tab stop; Delete removes a row that can go, and the focus moves to the row in its place.
+  const deleteKeys = (remove: () => void) => {
+    const act = (row: HTMLElement): void => {
+      const list = row.parentElement;
+      const at = list ? [...list.children].indexOf(row) : -1;
+      remove();
+      const rows = list ? [...list.querySelectorAll(':scope > li')] : [];
+      focusRow(rows[Math.min(at, rows.length - 1)]);
+    };
+    return rowKeys({ Delete: act, Backspace: act });
+  };
+  const noKeys = rowKeys({});
+
   function entryView(e: MenuEntry): TemplateResult {
-    return html`<li class="chat-entry chat-${e.kind}" data-search-item data-room=${e.key}>
-      <button class="chat-entry-avatar" aria-label=${e.title} @click=${e.onAvatar}>
+    return html`<li
+      class="chat-entry chat-${e.kind}"
+      data-search-item
+      data-room=${e.key}
+      @keydown=${e.onDelete ? deleteKeys(e.onDelete) : noKeys}
+    >
+      <button
+        class="chat-entry-avatar"
+        data-row-control
+        tabindex="-1"
+        aria-label=${e.title}
+        @click=${e.onAvatar}
+      >
         ${pictureImg(config, e.image, '44px', { width: 44, height: 44 })}
       </button>
-      <button class="chat-entry-main" @click=${e.onTap}>
+      <button
+        class="chat-entry-main"
+        data-row-control
+        data-row-main
+        aria-keyshortcuts=${e.onDelete ? 'Delete' : nothing}
+        aria-describedby=${e.onDelete ? 'chat-delete-hint' : nothing}
+        @click=${e.onTap}
+      >
         <span class="chat-entry-title">
           ${e.kind === 'special' ? html`<ion-icon class="chat-pin" .icon=${pinOutline} aria-hidden="true"></ion-icon>` : nothing}
           <span class="chat-entry-name">${e.title}</span>${
@@ -101,7 +138,9 @@ export function createMenu(
         e.onDelete
           ? html`<button
               class="chat-entry-delete"
-              aria-label=${t('sections.Chat.eliminar')}
+              data-row-control
+              tabindex="-1"
+              aria-label=${`${t('sections.Chat.eliminar')}, ${e.title}`}
               @click=${e.onDelete}
             >
               <ion-icon .icon=${trashOutline} aria-hidden="true"></ion-icon>
@@ -123,10 +162,11 @@ export function createMenu(
           ${list.map(entryView)}
         </ul>`;
     };
-    return html`${section('special', null)}
-    ${v.entries.some((e) => e.kind === 'group') ? section('group', t('sections.Chat.groups')) : nothing}
-    ${v.entries.some((e) => e.kind === 'private') ? section('private', t('sections.Chat.privates')) : nothing}
-    ${shown.length === 0 ? html`<p class="chat-empty">${t('sections.Chat.searchnotfound')}</p>` : nothing}`;
+    return html`<span id="chat-delete-hint" class="visually-hidden">${t('sections.Chat.delete_hint')}</span>
+      ${section('special', null)}
+      ${v.entries.some((e) => e.kind === 'group') ? section('group', t('sections.Chat.groups')) : nothing}
+      ${v.entries.some((e) => e.kind === 'private') ? section('private', t('sections.Chat.privates')) : nothing}
+      ${shown.length === 0 ? html`<p class="chat-empty">${t('sections.Chat.searchnotfound')}</p>` : nothing}`;
   }
 
   function mainMenu(
@@ -302,15 +342,23 @@ export function createMenu(
     if (body)
       body.update({ ...body.view(), entries: body.view().entries.filter((e) => e.roomId !== roomId) });
     act();
-    setTimeout(() => ops.loadMainMenu(config.hotel, true), 300);
+    // Drawn again from the server only while the guest is still on it: its answer would draw the
+    // menu over whatever screen the guest has gone on to.
+    setTimeout(() => {
+      if (state.chatView.kind === 'menu') ops.loadMainMenu(config.hotel, true);
+    }, 300);
   }
 
   return {
     mainMenu,
     unread(rows) {
       if (!body) return;
-      const media = t('sections.Chat.media');
-      const created = t('sections.Chat.created_chat');
+      const texts = {
+        media: t('sections.Chat.media'),
+        created: t('sections.Chat.created_chat'),
+        you: t('sections.Chat.you'),
+      };
+      const own = store.get('user');
       const entries = body.view().entries.map((e) => {
         const row = rowOf(rows, e);
         if (!row) return e;
@@ -319,7 +367,7 @@ export function createMenu(
           ...e,
           // A count of 0 clears the badge: read elsewhere, it must not stay.
           badge: Number.isFinite(n) && n > 0 ? n : 0,
-          preview: e.kind === 'special' ? null : previewOf(row, media, created),
+          preview: e.kind === 'special' ? null : previewOf(row, texts, own),
         };
       });
       body.update({ ...body.view(), entries });

@@ -3,6 +3,7 @@ import { hotelZoneOf } from '../../../protocol/hotel-time';
 import { ticketUrl } from '../../../protocol/forms';
 import type { BookingDetail, RoomDetail } from '../../../protocol/records';
 import { endpointUrl } from '../core/config';
+import { pictureImg } from '../core/picture';
 import { fresh } from '../core/frame/fresh';
 import type { Run } from '../core/run';
 import { detailDate, pendingBalance, ticketAmount } from './booking-rules';
@@ -35,7 +36,11 @@ function roomCard(run: Run, detail: BookingDetail, room: RoomDetail, zone: strin
   const ticketBase = endpointUrl(run.config, 'get_ticket');
   return html`<div class="room-card">
     <div class="room-card-head">${`${t('sections.room')}: ${room.room_no}`}</div>
-    <img class="room-picture" src=${BED_PICTURE} alt="" />
+    ${
+      room.image
+        ? pictureImg(run.config, room.image, 'calc(100vw - 32px)', { class: 'room-picture', lazy: true })
+        : html`<img class="room-picture" src=${BED_PICTURE} alt="" />`
+    }
     ${row(t('sections.profile.books.locator'), String(room.external_booking_id))}
     ${row(t('sections.profile.books.checkin'), detailDate(detail.date_from, zone))}
     ${row(t('sections.profile.books.checkout'), detailDate(detail.date_to, zone))}

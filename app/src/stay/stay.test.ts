@@ -196,6 +196,7 @@ const DETAIL: BookingDetail = {
       board: 'Half board',
       room_type: 'Double, sea view',
       guest_balance: -125.5,
+      image: 'https://hotel.test/rooms/double-sea.jpg',
       imprimibles: [{ url: 'https://hotel.test/docs/invoice.pdf', fileType: 'pdf', date: '2026-01-10' }],
       tickets: [{ ticketCode: 'a/b c', departamentDescription: 'Restaurant', totalAmount: '23,40' }],
     },
@@ -233,6 +234,11 @@ describe('the booking detail', () => {
       'Pending amount -125,50 €',
     ]);
     expect($$(h, '.room-card')[1].querySelector('.room-pending, .room-documents, .room-tickets')).toBeNull();
+    // Each room shows a picture of its own kind; one the backend has none for shows the stock bed.
+    expect($$(h, '.room-picture').map((img) => img.getAttribute('src'))).toEqual([
+      'https://hotel.test/rooms/double-sea.jpg',
+      'img/cama.jpg',
+    ]);
     first.querySelector<HTMLElement>('.room-tickets .room-entry')!.click();
     first.querySelector<HTMLElement>('.room-documents .room-entry')!.click();
     await h.flush();

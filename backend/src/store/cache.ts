@@ -23,6 +23,34 @@ export type CachedTable = (typeof CACHED_TABLES)[number];
 
 const cachedTables: ReadonlySet<string> = new Set(CACHED_TABLES);
 
+/**
+ * Of some kept tables, kept answers read only these columns (checked as they run): an update that
+ * sets none of them leaves every kept answer true. A guest saving their name and phone does not drop
+ * the "get user" records, which hold neither.
+ */
+export const KEPT_COLUMNS: { readonly [T in CachedTable]?: readonly (keyof Database[T] & string)[] } = {
+  profiles: ['id', 'nickname', 'type', 'image', 'is_deleted'],
+};
+
+const keptColumns = new Map<string, ReadonlySet<string>>(
+  Object.entries(KEPT_COLUMNS).map(([table, columns]) => [table, new Set(columns)]),
+);
+
+// An update whose every assignment is a quoted column set to a bound value, so its columns are known;
+// any other form is taken to write every column.
+const PLAIN_UPDATE =
+  /^\s*update\s+"(\w+)"\s+set\s+((?:"\w+"\s*=\s*(?:\?|\$\d+)\s*,\s*)*"\w+"\s*=\s*(?:\?|\$\d+))(?:\s+(?:where|returning)\s|\s*$)/i;
+const ASSIGNED = /"(\w+)"\s*=/g;
+
+/** Whether a statement writing `table` may change what a kept answer read. */
+function touchesKept(table: string, text: string): boolean {
+  const kept = keptColumns.get(table);
+  if (!kept) return true;
+  const update = PLAIN_UPDATE.exec(text);
+  if (!update || update[1].toLowerCase() !== table) return true;
+  return [...update[2].matchAll(ASSIGNED)].some((m) => kept.has(m[1]));
+}
+
 export const isCachedTable = (name: string): name is CachedTable => cachedTables.has(name);
 
 const WRITE =
@@ -35,7 +63,9 @@ const namesIn = (text: string, pattern: RegExp): string[] => [
 
 /** The tables of kept answers that a statement writes. */
 export function writtenTables(text: string): CachedTable[] {
-  return namesIn(text, WRITE).filter(isCachedTable);
+  return namesIn(text, WRITE)
+    .filter(isCachedTable)
+    .filter((table) => touchesKept(table, text));
 }
 
 /** Every table a statement reads from or joins. */
@@ -53,9 +83,18 @@ const reading = new AsyncLocalStorage<{ key: string; tables: ReadonlySet<string>
 export function checkKeptRead(text: string): void {
   const read = reading.getStore();
   if (!read) return;
-  for (const table of readTables(text)) {
-    if (!read.tables.has(table))
-      throw new Error(`kept read "${read.key.split('\0')[0]}" reads "${table}", which it does not list`);
+  const named = (what: string) => `kept read "${read.key.split('\0')[0]}" reads ${what}`;
+  const tables = readTables(text);
+  for (const table of tables) {
+    if (!read.tables.has(table)) throw new Error(named(`"${table}", which it does not list`));
+  }
+  // A read of a table whose kept columns are listed names only those (and the tables it reads).
+  const limited = tables.flatMap((table) => [...(keptColumns.get(table) ?? [])]);
+  if (limited.length === 0) return;
+  const allowed = new Set([...limited, ...tables]);
+  if (/\*/.test(text)) throw new Error(named('every column'));
+  for (const [, name] of text.matchAll(/"(\w+)"/g)) {
+    if (!allowed.has(name)) throw new Error(named(`"${name}", which is not among the kept columns`));
   }
 }
 

@@ -13,6 +13,7 @@ import { lookupIndexMigration } from './lookup-migration';
 import { keyInviteMigration, keyReadyMigration, keyShareMigration } from './key-share-migration';
 import { hotelListingMigration } from './hotel-listing-migration';
 import { featurePosterMigration } from './feature-poster-migration';
+import { roomPictureMigration } from './room-picture-migration';
 
 /** Like-row ids start here, above every event id, so a bare id tells which of the two it is. */
 export const LIKE_ID_BASE = 1_000_000;
@@ -418,6 +419,7 @@ function migrations(dialect: DialectName): Array<[name: string, migration: Migra
     ['0015-card-invites', cardInvitesMigration],
     ['0016-hotel-listing', hotelListingMigration],
     ['0017-feature-posters', featurePosterMigration],
+    ['0018-room-pictures', roomPictureMigration],
   ];
 }
 

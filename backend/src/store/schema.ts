@@ -235,6 +235,8 @@ export interface RoomTable {
   description: string;
   guest_balance: number;
   survey_done: number;
+  /** A picture of the room's kind; '' for none. */
+  image: Generated<string>;
 }
 
 export interface GuestTable {

@@ -233,6 +233,76 @@ describe.each(dialects)('demo seed on %s', (dialect) => {
       expectServed([...today, ...coming].map((o) => o.image));
     });
 
+    it('shows no picture twice on one page, and events and rooms pictures of their own kind', async () => {
+      const repeated = (page: string, pictures: readonly (string | undefined)[]) => {
+        const names = pictures.filter((p): p is string => !!p);
+        expect(
+          names.filter((p, i) => names.indexOf(p) !== i),
+          `${page} shows a picture twice`,
+        ).toEqual([]);
+      };
+      const features = await store.content.features(hotel, 'en');
+      repeated(
+        'the home',
+        features.flatMap((f) => [f.image, f.poster]),
+      );
+
+      const tiles: string[] = [];
+      const walk = async (categoryId: number): Promise<void> => {
+        const children = (await store.content.categoryChildren(hotel, categoryId, 'en')) ?? [];
+        repeated(
+          `category ${categoryId}`,
+          children.map((c) => c.image),
+        );
+        for (const child of children) {
+          if (child.type === undefined) {
+            tiles.push(child.image ?? '');
+            await walk(toId(child.id));
+            continue;
+          }
+          const found = await store.content.content(toId(child.id), 'en');
+          const carousel = found?.gallery.length ? found.gallery.map((g) => g.src) : [found?.page.image];
+          const inline = [...(found?.page.content ?? '').matchAll(/<img src="([^"]+)"/g)].map((m) => m[1]);
+          repeated(`the page ${child.id}`, [...carousel, ...inline]);
+        }
+      };
+      await walk(HOTEL_CATEGORY);
+
+      const diary = await store.events.diaryOf(hotel);
+      const events = new Set<string>();
+      for (let d = -1; d <= 31; d++) {
+        const day = await store.events.onDay(diary!, addDays(TODAY, d), 'en', null);
+        repeated(
+          `the agenda of day ${d}`,
+          day.map((o) => o.image),
+        );
+        for (const o of day) events.add(o.image);
+      }
+
+      const bookings = await t.store.db
+        .selectFrom('bookings')
+        .select('id')
+        .where('hotel', '=', hotel)
+        .execute();
+      const rooms = new Set<string>();
+      for (const { id } of bookings) {
+        const detail = await store.bookings.detail(id, 'en');
+        repeated(`booking ${id}`, detail?.rooms.map((r) => r.image) ?? []);
+        for (const r of detail?.rooms ?? []) {
+          // A room of a known type shows that type, not a stock bed.
+          if (r.room_type) expect(r.image, `room ${r.room_no} has no picture`).toMatch(/^https?:/);
+          if (r.image) rooms.add(r.image);
+        }
+      }
+      // Rooms show rooms; events, home slides and the hotel's pages each keep their own pictures.
+      expect(
+        [...rooms].every((p) => /\/room-[a-z-]+\.jpg$/.test(p)),
+        [...rooms].join(),
+      ).toBe(true);
+      const elsewhere = new Set([...features.map((f) => f.image), ...tiles]);
+      expect([...events].filter((p) => elsewhere.has(p) || rooms.has(p))).toEqual([]);
+    });
+
     it('lists points of interest with each category together, markers, and a reception and a bot room', async () => {
       const categories = (await store.pois.list(hotel, 'en')).map((p) => p.category_id);
       expect(categories.length).toBeGreaterThan(0);

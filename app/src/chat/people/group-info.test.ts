@@ -36,6 +36,17 @@ describe('group popup', () => {
     expect(h.peer.of('undban user group')).toHaveLength(1);
   });
 
+  it.each([
+    ['a member', 0 as const, ['Block, bob', 'Delete, bob']],
+    ['a blocked member', 1 as const, ['Unblock, bob', 'Delete, bob']],
+  ])('names the buttons of %s by what they do and to whom', async (_case, banned, names) => {
+    h = await contentHarness();
+    h.peer.send('Sended Group Info', members(banned), [group], [{ is_muted: false }]);
+    await h.flush();
+    const buttons = popup()?.querySelectorAll('[data-member="bob"] button') ?? [];
+    expect([...buttons].map((b) => b.getAttribute('aria-label'))).toEqual(names);
+  });
+
   it("one's own Administrator entry opens nothing", async () => {
     h = await contentHarness();
     h.peer.send('Sended Group Info', members(0), [group], [{ is_muted: false }]);

@@ -45,21 +45,25 @@ export function openGroupInfo(
             const isAdmin = m === admin;
             if (iAmAdmin && !isAdmin) {
               const banned = flagOf(m.Is_banned);
+              const block = banned ? t('sections.Chat.desbloquear') : t('sections.Chat.bloquear2');
+              // Repeated on every member, each button says whom it acts on.
               return html`<li class="chat-entry chat-member" data-member=${m.user}>
                 <img class="chat-entry-small" src=${m.image || config.def_chat_user_image} alt="" />
                 <span class="chat-entry-title">${m.user}</span>
                 ${banned ? html`<span class="chat-entry-line">${t('sections.Chat.Baneado')}</span>` : nothing}
                 <button
                   class="chat-member-block"
+                  aria-label=${`${block}, ${m.user}`}
                   @click=${() => {
                     link.emit(banned ? 'undban user group' : 'ban user group', m.profile_id, roomId);
                     link.emit('Show Chat Info', roomId, '', me);
                   }}
                 >
-                  ${banned ? t('sections.Chat.desbloquear') : t('sections.Chat.bloquear2')}
+                  ${block}
                 </button>
                 <button
                   class="chat-member-delete"
+                  aria-label=${`${t('sections.Chat.eliminar')}, ${m.user}`}
                   @click=${() => {
                     memberList.update(memberList.view().filter((x) => x !== m));
                     link.emit('user_group_delete', roomId, m.profile_id);

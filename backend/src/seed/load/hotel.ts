@@ -104,7 +104,7 @@ async function loadContents(l: Loader, hotel: DemoHotel): Promise<Map<ContentRef
         position: c.position,
         title: inAllLanguages(c.title),
         tag: c.tag ? inAllLanguages(c.tag) : '',
-        body: encodeText(withPicture(text(c.body), demoFile(c.picture))),
+        body: encodeText(c.picture ? withPicture(text(c.body), demoFile(c.picture)) : text(c.body)),
         image: demoFile(c.image),
       })
       .returning('id')

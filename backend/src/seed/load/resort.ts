@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import { hashPassword } from '../../services/passwords';
 import { RESORT_HOTEL, resortGuest, resortStays } from '../tables/resort';
-import { inAllLanguages, type Loader } from './context';
+import { roomPicture } from '../tables/stays';
+import { demoFile, inAllLanguages, type Loader } from './context';
 
 /** The resort's guest and their stay (the resort itself is loaded as a hotel). */
 export async function loadResort(l: Loader): Promise<void> {
@@ -49,6 +50,7 @@ export async function loadResort(l: Loader): Promise<void> {
           description: inAllLanguages(r.type),
           guest_balance: 0,
           survey_done: 0,
+          image: demoFile(roomPicture(r.type)),
         })
         .execute();
     }

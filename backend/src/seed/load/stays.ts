@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { GuestInput } from '../../store/index';
-import { stays, type RoomData, type StayData } from '../tables/stays';
+import { roomPicture, stays, type RoomData, type StayData } from '../tables/stays';
 import { demoFile, demoSecret, inAllLanguages, profileOf, type Loader } from './context';
 
 /** What a guest card holds when the hotel system knows nothing more. */
@@ -60,6 +60,7 @@ async function loadRoom(l: Loader, bookingId: number, holder: string | null, r: 
       description: r.type ? inAllLanguages(r.type) : '',
       guest_balance: r.balance ?? 0,
       survey_done: 0,
+      image: r.type ? demoFile(roomPicture(r.type)) : '',
     })
     .returning('id')
     .executeTakeFirstOrThrow();

@@ -30,8 +30,11 @@ export interface ContentData {
   tag: TextKey | null;
   body: TextKey;
   image: string;
-  /** Shown at the end of the body, in every language. */
-  picture: string;
+  /**
+   * Shown at the end of the body, in every language: one the page's carousel does not show (the
+   * gallery, or the image when there is none); null for none.
+   */
+  picture: string | null;
   gallery: readonly string[];
 }
 
@@ -44,7 +47,7 @@ export const contents = (hotel: DemoHotel): readonly ContentData[] => [
     tag: 'content.restaurant.tag',
     body: 'content.restaurant.body',
     image: 'restaurant-1.jpg',
-    picture: 'restaurant-2.jpg',
+    picture: 'dish.jpg',
     gallery: ['restaurant-1.jpg', 'restaurant-2.jpg', 'restaurant-3.jpg'],
   },
   {
@@ -55,7 +58,7 @@ export const contents = (hotel: DemoHotel): readonly ContentData[] => [
     tag: 'content.bars.tag',
     body: 'content.bars.body',
     image: 'bars.jpg',
-    picture: 'bars.jpg',
+    picture: null,
     gallery: [],
   },
   {
@@ -66,7 +69,7 @@ export const contents = (hotel: DemoHotel): readonly ContentData[] => [
     tag: 'content.spa.tag',
     body: 'content.spa.body',
     image: 'spa.jpg',
-    picture: 'spa-2.jpg',
+    picture: null,
     gallery: ['spa-1.jpg', 'spa-2.jpg'],
   },
   {
@@ -77,7 +80,7 @@ export const contents = (hotel: DemoHotel): readonly ContentData[] => [
     tag: 'content.offers.tag',
     body: 'content.offers.body',
     image: 'offers.jpg',
-    picture: 'offers.jpg',
+    picture: null,
     gallery: [],
   },
   {
@@ -88,7 +91,7 @@ export const contents = (hotel: DemoHotel): readonly ContentData[] => [
     tag: null,
     body: `content.${hotel.slug}.history.body`,
     image: 'history.jpg',
-    picture: 'history.jpg',
+    picture: null,
     gallery: [],
   },
 ];

@@ -113,7 +113,8 @@ export const homeSlides = (hotel: DemoHotel): readonly SlideData[] => [
     model: 'change_hotel',
     title: 'feature.change_hotel.title',
     intro: 'feature.change_hotel.intro',
-    image: `${hotel.slug}.jpg`,
+    // The hotels of the chain together: the welcome slide already shows this one.
+    image: 'hotel.jpg',
   },
   {
     model: 'multimedia',

@@ -1,6 +1,6 @@
 import type { TextKey } from '../texts/index';
 import type { DemoHotel } from './hotels';
-import type { ShiftData } from './stays';
+import type { RoomType, ShiftData } from './stays';
 
 /** The resort whose pre-check-in asks the stay survey; its name is the key the app compares. */
 export const RESORT_HOTEL = 'Solmara Park';
@@ -24,7 +24,7 @@ export interface ResortStay {
   /** Arrival day (at 14:00) and departure day (at 12:00), from the seed's today. */
   from: number;
   to: number;
-  rooms: ReadonlyArray<{ no: string; adults: number; children: number; board: TextKey; type: TextKey }>;
+  rooms: ReadonlyArray<{ no: string; adults: number; children: number; board: TextKey; type: RoomType }>;
 }
 
 /** The guest's current stay: one room, nobody known yet, survey not answered. */

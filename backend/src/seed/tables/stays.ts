@@ -6,12 +6,19 @@ export interface GuestData extends Partial<GuestInput> {
   lineNo: number;
 }
 
+/** The types of room the hotels have, each with a picture of its own (room-double-sea.jpg, ...). */
+export type RoomType = Extract<TextKey, `room.type.${string}`>;
+
+/** The demo picture of a room's type. */
+export const roomPicture = (type: RoomType): string =>
+  `room-${type.slice('room.type.'.length).replace(/_/g, '-')}.jpg`;
+
 export interface RoomData {
   no: string;
   adults: number;
   children?: number;
   board?: TextKey;
-  type?: TextKey;
+  type?: RoomType;
   balance?: number;
   guests?: readonly GuestData[];
   /** Printable documents: file, type and the day they are dated. */

@@ -245,6 +245,7 @@ export function bookingsRepo(ctx: RepoContext) {
           board: pick(r.board, lang),
           room_type: pick(r.room_type, lang),
           guest_balance: r.guest_balance,
+          ...(r.image ? { image: ctx.url(r.image) } : {}),
           imprimibles: prints
             .filter((p) => p.room_id === r.id)
             .map((p) => ({ url: ctx.url(p.url), fileType: p.file_type, date: p.date })),

@@ -68,6 +68,12 @@ export function profilesRepo(ctx: RepoContext) {
       .where('id', '=', id),
   );
 
+  // Compiled once, as the record read is: the statement is the same at every save.
+  const preferencesWrite = compiledOnce(
+    db,
+    (name: string, surname: string, phone: string, lang: string, id: string) =>
+      db.updateTable('profiles').set({ name, surname, phone, lang }).where('id', '=', id),
+  );
   const loadUser = async (id: string): Promise<User | null> => {
     const [p] = await userRow(id);
     if (!p) return null;
@@ -225,11 +231,7 @@ export function profilesRepo(ctx: RepoContext) {
 
     /** Name, surname, phone and language; the e-mail is never changed from here. */
     async updatePreferences(id: string, prefs: Preferences): Promise<void> {
-      await db
-        .updateTable('profiles')
-        .set({ name: prefs.name, surname: prefs.surname, phone: prefs.phone, lang: prefs.lang })
-        .where('id', '=', id)
-        .execute();
+      await preferencesWrite(prefs.name, prefs.surname, prefs.phone, prefs.lang, id);
     },
 
     async setHotel(id: string, hotel: string): Promise<void> {
@@ -300,7 +302,11 @@ export function profilesRepo(ctx: RepoContext) {
     async remove(id: string): Promise<void> {
       // All or nothing: a failure half-way must not leave a half-removed account.
       const run = async (trx: typeof db): Promise<void> => {
-        const gone = await trx.selectFrom('profiles').select('nickname_key').where('id', '=', id).executeTakeFirst();
+        const gone = await trx
+          .selectFrom('profiles')
+          .select('nickname_key')
+          .where('id', '=', id)
+          .executeTakeFirst();
         if (gone?.nickname_key) {
           const hold = { key_digest: holdDigest(gone.nickname_key), released_at: ctx.now() };
           await trx
