@@ -1,4 +1,3 @@
-import { STATUS_CODES } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import cors from '@fastify/cors';
 import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance } from 'fastify';
@@ -33,6 +32,10 @@ import type { IoServer } from './session/types';
 import type { Settings } from './settings';
 import { openStore, type Store } from './store/index';
 import { sessionPolicy } from './store/repos/sessions';
+
+// Taken from the module itself: an ES import of node:http builds its facade, which loads the bundled
+// fetch client (about a megabyte resident) for exports the server never uses.
+const { STATUS_CODES } = process.getBuiltinModule('node:http');
 
 /** Every body but the pre-check-in's (whose endpoint declares its own cap) is an ordinary form. */
 export const BODY_LIMIT = FORM_MAX_BYTES;

@@ -1,6 +1,6 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { validatorCompiler, type ZodTypeProvider } from 'fastify-type-provider-zod';
-import type { z } from 'zod/mini';
+import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchemaCompiler } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import { safeParse, type z, type ZodMiniType } from 'zod/mini';
 import { endpoints, type KO, type OK, type PostEndpoint } from '../../../protocol/forms';
 import { joinParts, type PartsVerdict } from '../parts';
 import type { ServerDeps } from '../session/context';
@@ -180,10 +180,21 @@ function registerRoute<K extends PostEndpoint>(
 }
 
 /**
+ * The fields are parsed with the endpoint's own schema. A refusal names no field, so the issues are
+ * passed on as they are; the provider's package would load a second copy of zod to word them.
+ */
+const endpointFields: FastifySchemaCompiler<ZodMiniType> =
+  ({ schema }) =>
+  (data) => {
+    const parsed = safeParse(schema, data);
+    return parsed.success ? { value: parsed.data } : { error: parsed.error };
+  };
+
+/**
  * Registers every form endpoint of the table on `app`: the fields checked against the endpoint's
  * schema, the session (where the endpoint needs one) in one pre-handler, and the handler's answer sent.
  */
 export function registerEndpoints(app: FastifyInstance, deps: ServerDeps, table: FormTable): void {
-  app.setValidatorCompiler(validatorCompiler);
+  app.setValidatorCompiler(endpointFields);
   for (const key of postEndpoints) registerRoute(app, deps, key, table[key]);
 }

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { createRemoteJWKSet, jwtVerify, type JWTVerifyGetKey } from 'jose';
+import type { JWTVerifyGetKey } from 'jose';
 import type { SocialIdentity, SocialVerifier } from './social';
 
 /** One OpenID Connect provider: who issues its tokens, our client id there, and where its keys are. */
@@ -44,11 +44,13 @@ async function discoveredKeys(issuer: string): Promise<string> {
  * digest of the nonce the app presents. Anything else is refused.
  */
 export function oidcVerifier(provider: OidcProvider): SocialVerifier {
+  // Loaded at the first social sign-in: a deployment without it does not hold the library.
+  const jose = () => import('jose');
   let keys: Promise<JWTVerifyGetKey> | null = null;
   const keySet = (): Promise<JWTVerifyGetKey> => {
     keys ??= (provider.jwksUrl ? Promise.resolve(provider.jwksUrl) : discoveredKeys(provider.issuer)).then(
-      (url) =>
-        createRemoteJWKSet(new URL(url), {
+      async (url) =>
+        (await jose()).createRemoteJWKSet(new URL(url), {
           timeoutDuration: OIDC_FETCH_MS,
           cooldownDuration: OIDC_REFETCH_COOLDOWN_MS,
         }),
@@ -64,7 +66,9 @@ export function oidcVerifier(provider: OidcProvider): SocialVerifier {
   return async (token: string, rawNonce: string): Promise<SocialIdentity | null> => {
     if (!rawNonce || token.length > 8192) return null;
     try {
-      const { payload } = await jwtVerify(token, await keySet(), {
+      const { payload } = await (
+        await jose()
+      ).jwtVerify(token, await keySet(), {
         issuer: provider.issuer,
         audience: provider.clientId,
         algorithms: ALGORITHMS,
