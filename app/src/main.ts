@@ -3,7 +3,7 @@ import record from 'virtual:app-config';
 import { composeApp } from './app';
 import { preloadWhenIdle } from './core/lazy';
 import { createWebPlatform } from './platform/web';
-import { socialSettingsOf } from './platform/social';
+import { socialSettingsOf } from './platform/social-settings';
 
 const consoleLog = {
   info: (line: string) => console.info(line),

@@ -1,11 +1,7 @@
 import type { SocialSignIn, SocialSignInPort } from './types';
+import { member, text, type OidcClientSettings } from './social-settings';
 
-/** The deployment's OpenID Connect provider, as the configuration names it. */
-export interface OidcClientSettings {
-  issuer: string;
-  client_id: string;
-  scopes: string;
-}
+export { socialSettingsOf, unconfiguredSocial, type OidcClientSettings } from './social-settings';
 
 /**
  * Where the provider's sign-in page is shown: a popup on the web, the system browser on a phone.
@@ -21,24 +17,6 @@ export interface OidcHttp {
   getJson(url: string): Promise<unknown>;
   postForm(url: string, fields: Record<string, string>): Promise<unknown>;
 }
-
-const member = (v: unknown, key: string): unknown =>
-  typeof v === 'object' && v !== null ? Reflect.get(v, key) : undefined;
-const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
-
-/** The provider settings of a configuration record, or null when it names none. */
-export function socialSettingsOf(record: unknown): OidcClientSettings | null {
-  const s = member(record, 'social_oidc');
-  const issuer = text(member(s, 'issuer'));
-  const client_id = text(member(s, 'client_id'));
-  const scopes = text(member(s, 'scopes'));
-  return issuer && client_id !== undefined && scopes ? { issuer, client_id, scopes } : null;
-}
-
-/** Without a provider configured nothing signs in. */
-export const unconfiguredSocial: SocialSignInPort = {
-  login: () => Promise.reject(new Error('social sign-in is not configured')),
-};
 
 function base64url(bytes: Uint8Array): string {
   let s = '';

@@ -2,15 +2,8 @@ import { localStorageBackend, memoryBackend } from '../core/store';
 import { indexedDbBackend } from './draft-store';
 import { grantedPermissions, httpOnlyBrowser, locationLauncher, loggingAnalytics } from './common';
 import { fetchJson, htmlAudio } from './media';
-import {
-  fetchOidcHttp,
-  oidcSocial,
-  popupAuthorizer,
-  unconfiguredSocial,
-  type OidcClientSettings,
-} from './social';
-import { createYoutubePlayer } from './youtube-player';
-import type { DeviceFacts, Platform, Listener } from './types';
+import { unconfiguredSocial, type OidcClientSettings } from './social-settings';
+import type { DeviceFacts, Platform, Listener, SocialSignInPort } from './types';
 import { createWebNetwork } from './web-network';
 import { createWebPush } from './web-push';
 import { createDoorSimulator, createSaltoSimulator, createTesaSimulator } from './simulators';
@@ -45,6 +38,16 @@ function storageOf(win: Window) {
   } catch {
     return memoryBackend();
   }
+}
+
+/** Sign-in with the provider in a popup, its code loaded when a guest first starts one. */
+function popupSocial(win: Window, settings: OidcClientSettings): SocialSignInPort {
+  return {
+    login: () =>
+      import('./social').then((m) =>
+        m.oidcSocial(settings, m.popupAuthorizer(win), m.fetchOidcHttp(win.fetch.bind(win))).login(),
+      ),
+  };
 }
 
 /** The platform of the web build: browser APIs, simulated door locks, WiFi joined by hand. */
@@ -166,14 +169,14 @@ export function createWebPlatform(
         return Promise.reject(new Error('camera is provided by the picture chooser'));
       },
     },
-    social: opts.social
-      ? oidcSocial(opts.social, popupAuthorizer(win), fetchOidcHttp(win.fetch.bind(win)))
-      : unconfiguredSocial,
+    social: opts.social ? popupSocial(win, opts.social) : unconfiguredSocial,
     media: {
       createAudio: htmlAudio,
       getJson: fetchJson,
       openBook: (url, area, options) => import('./epub-reader').then((m) => m.openEpub(url, area, options)),
-      createPlaylistPlayer: (host, onState) => createYoutubePlayer(win, host, onState),
+      // The video player's code comes with the first playlist opened.
+      createPlaylistPlayer: (host, onState) =>
+        import('./youtube-player').then((m) => m.createYoutubePlayer(win, host, onState)),
     },
     files: pageFiles(
       (url) => win.fetch(url),

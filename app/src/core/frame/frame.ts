@@ -3,6 +3,7 @@ import { guard } from 'lit-html/directives/guard.js';
 import type { BarAction, Frame, FrameActions, MenuEntry, ScreenOptions } from '../shell/types';
 import { flagOn } from '../../../../protocol/flags';
 import type { ShellConfig } from '../shell/deps';
+import { defineOnDemand } from '../shell/ionic-setup';
 import type { Offers } from '../offers';
 import { fitTitle } from './fit-title';
 import { createStage, type Stage } from './stage';
@@ -350,7 +351,13 @@ export function createFrame(root: HTMLElement, actions: FrameActions, deps: Fram
     if (typeof menu.close === 'function') void menu.close();
   }
   function openMenu(): void {
-    if (typeof menu.open === 'function') void menu.open();
+    if (typeof menu.open === 'function') {
+      void menu.open();
+      return;
+    }
+    // The menu's element comes with the screen kit's later chunk: a tap before it is here waits for it.
+    defineOnDemand();
+    void customElements.whenDefined('ion-menu').then(() => menu.open());
   }
   function onMenuButton(): void {
     if (state.menuArmed) openMenu();

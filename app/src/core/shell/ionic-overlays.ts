@@ -4,6 +4,7 @@ import { defineCustomElement as defineAvatar } from '@ionic/core/components/ion-
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
 import { defineCustomElement as defineProgressBar } from '@ionic/core/components/ion-progress-bar.js';
@@ -12,8 +13,8 @@ import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 
 /**
- * The elements no first screen shows: dialogs, notes, menus, search bars, the indicator and its
- * spinner, the progress bar, lists with their items, the menu's picture. Overlays wait for their
+ * The elements no first screen shows: dialogs, notes, the side menu, search bars, the indicator and
+ * its spinner, the progress bar, lists with their items, the menu's picture. Overlays wait for their
  * element to be defined, and elements already drawn are upgraded when it is.
  */
 export function defineLaterElements(): void {
@@ -25,6 +26,7 @@ export function defineLaterElements(): void {
     defineLabel,
     defineList,
     defineLoading,
+    defineMenu,
     definePopover,
     defineProgressBar,
     defineSearchbar,

@@ -6,7 +6,6 @@ import { defineCustomElement as defineButtons } from '@ionic/core/components/ion
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { addIcons } from 'ionicons';
@@ -49,8 +48,8 @@ const later = lazyModule(() =>
 );
 
 /**
- * Defines the elements left out of the first screen (alerts, toasts, popovers, action sheets, search
- * bars, the indicator, the progress bar, lists and their items): at once when their chunk is here,
+ * Defines the elements left out of the first screen (alerts, toasts, popovers, action sheets, the
+ * side menu, search bars, the indicator, the progress bar, lists and their items): at once when their chunk is here,
  * else as soon as it arrives. Overlays asked for meanwhile wait for their element, and elements
  * already drawn are upgraded when it comes.
  */
@@ -93,7 +92,6 @@ export function setupToolkit(options: ToolkitOptions = {}): void {
     defineFooter,
     defineHeader,
     defineIcon,
-    defineMenu,
     defineTitle,
     defineToolbar,
   ]) {
