@@ -1,7 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import {
-  answerAlert,
   closePanel,
   DEMO_GUEST,
   emailField,
@@ -12,7 +11,8 @@ import {
   openProfile,
   openSettings,
   openSignedIn,
-  tap,
+  settled,
+  switchLanguage,
 } from './flows';
 import { text } from './support/catalog';
 import { openChat, openEntry } from './chat-flows';
@@ -26,20 +26,6 @@ import { es } from '../backend/src/seed/texts/es';
 import { fr } from '../backend/src/seed/texts/fr';
 
 const DEMO_TEXTS: Record<string, Record<keyof typeof en, string>> = { en, es, fr, de };
-
-/** An overlay has finished coming in: half-faded text would be read as too faint. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-}
-
-/** The settings' language switched and saved; home comes back in it. */
-async function switchLanguage(page: Page, from: string, to: string): Promise<void> {
-  const settings = await openSettings(page);
-  await settings.getByRole('combobox', { name: text(from, 'forms.label_language') }).selectOption(to);
-  await tap(page, text(from, 'messages.save_changes'));
-  await answerAlert(page, text(from, 'messages.confirm_save'));
-  await homeShown(page);
-}
 
 test.describe('every screen of a signed-in guest, in each language', () => {
   // The guest's stored language changes, which other journeys on a shared backend must not see.

@@ -241,6 +241,20 @@ export async function openSettings(page: Page, lang = 'en'): Promise<Locator> {
   return settings;
 }
 
+/** An overlay has finished coming in: half-faded text would be read as too faint. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
+
+/** The settings' language switched and saved; home comes back in it. */
+export async function switchLanguage(page: Page, from: string, to: string): Promise<void> {
+  const settings = await openSettings(page, from);
+  await settings.getByRole('combobox', { name: text(from, 'forms.label_language') }).selectOption(to);
+  await tap(page, text(from, 'messages.save_changes'));
+  await answerAlert(page, text(from, 'messages.confirm_save'));
+  await homeShown(page);
+}
+
 /** Signs out from the profile's settings tab and lands on the start screen (the slides stay seen). */
 export async function signOut(page: Page): Promise<void> {
   const profile = await openProfile(page);

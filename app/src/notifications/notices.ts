@@ -61,7 +61,12 @@ function noticeItem(run: Run, notice: Notice): TemplateResult {
       <div class="notice-message rich-text">${richText(notice.message)}</div>
       <div class="notice-footer">
         <span class="notice-sender">${notice.name.toUpperCase()}</span>
-        <button type="button" class="notice-delete" @click=${(e: Event) => remove(run, notice, item(e))}>
+        <button
+          type="button"
+          class="notice-delete"
+          aria-label=${`${run.catalog.t('forms.delete')}, ${title}`}
+          @click=${(e: Event) => remove(run, notice, item(e))}
+        >
           ${run.catalog.t('forms.delete')}
         </button>
       </div>

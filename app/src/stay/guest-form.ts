@@ -328,7 +328,12 @@ export function guestCard(
                       <p class="signature-again">${t('precheckin.sign_again')}</p>`
                   : nothing
               }
-              <canvas class="signature-pad" data-signature=${String(index)}></canvas>
+              <canvas
+                class="signature-pad"
+                data-signature=${String(index)}
+                role="img"
+                aria-label=${t('forms.label_sig')}
+              ></canvas>
               <ion-button
                 size="small"
                 fill="outline"

@@ -356,4 +356,14 @@ describe('search over the content list', () => {
     run.frame.show(html`<p>next screen</p>`);
     expect(document.querySelector('.frame-search ion-searchbar')).toBeNull();
   });
+
+  it('names its field and its clear button in the guest’s language, not the toolkit’s English', async () => {
+    const { run } = fakeRun();
+    run.frame.show(html`<ion-list><ion-item>Spa</ion-item></ion-list>`);
+    run.shell.loadSearch('Search the pages');
+    const bar = document.querySelector('.frame-search ion-searchbar')!;
+    const clear = await waitFor(() => bar.querySelector('.searchbar-clear-button'));
+    await waitFor(() => (clear.getAttribute('aria-label') === 'a11y.clear_search' ? clear : null));
+    expect(bar.querySelector('input')?.getAttribute('aria-label')).toBe('Search the pages');
+  });
 });

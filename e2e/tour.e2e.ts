@@ -1,0 +1,274 @@
+// A guest's tour of every screen outside the chat, each overlay opened in turn, checked by axe in a language.
+import type { Locator, Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import {
+  barBack,
+  closePanel,
+  expectAccessible,
+  fromMenu,
+  homeShown,
+  live,
+  openPanel,
+  openProfile,
+  openSignedIn,
+  settled,
+  switchLanguage,
+  toolButton,
+} from './flows';
+import { text } from './support/catalog';
+import { card } from './stay-flows';
+import { de } from '../backend/src/seed/texts/de';
+import { en } from '../backend/src/seed/texts/en';
+import { es } from '../backend/src/seed/texts/es';
+import { fr } from '../backend/src/seed/texts/fr';
+
+const DEMO_TEXTS: Record<string, Record<keyof typeof en, string>> = { en, es, fr, de };
+
+interface Tour {
+  page: Page;
+  lang: string;
+  /** A text of the app's catalog in the tour's language. */
+  t: (path: string) => string;
+  /** A text of the demo content in the tour's language. */
+  demo: (key: keyof typeof en) => string;
+}
+
+/** A dialog that took the focus, passes the check, and gives the focus back to its opener when closed. */
+async function checkDialog(
+  tour: Tour,
+  opener: Locator,
+  dialog: Locator,
+  where: string,
+  close: () => Promise<void>,
+): Promise<void> {
+  const { page } = tour;
+  await expect(dialog).toBeVisible();
+  await expect
+    .poll(() => dialog.evaluate((el) => el.contains(document.activeElement)), {
+      message: `${where} does not take the focus`,
+    })
+    .toBe(true);
+  await settled(page);
+  await expectAccessible(page, where);
+  await close();
+  await expect(dialog).toHaveCount(0);
+  await expect(opener, `the focus is not back after ${where}`).toBeFocused();
+}
+
+/** The steps of the tour, in the order a guest reaches them; each ends where the next begins (home or a screen of the menu). */
+const STEPS: Array<[name: string, walk: (tour: Tour) => Promise<void>]> = [
+  [
+    'home and the side menu',
+    async ({ page, lang }) => {
+      await homeShown(page);
+      await expectAccessible(page, `home (${lang})`);
+      await openPanel(page, lang);
+      await expectAccessible(page, `side menu (${lang})`);
+      await closePanel(page, lang);
+    },
+  ],
+  [
+    'hotel pages, a page and the offers',
+    async ({ page, lang, demo }) => {
+      await fromMenu(page, demo('menu.hotel'), lang);
+      const tiles = live(page, 'category').locator('.category-tile');
+      await expect(tiles.first()).toBeVisible();
+      await expectAccessible(page, `hotel pages (${lang})`);
+      await tiles.filter({ hasText: demo('category.offers').toUpperCase() }).tap();
+      const offers = live(page, 'category').locator('.category-tile');
+      await offers.filter({ hasText: demo('content.offers.title').toUpperCase() }).tap();
+      await expect(live(page, 'content').locator('.content-body')).toBeVisible();
+      await expectAccessible(page, `the offers page (${lang})`);
+    },
+  ],
+  [
+    'the agenda, its tabs, an event and its sign-up',
+    async ({ page, lang, t, demo }) => {
+      await fromMenu(page, demo('menu.agenda'), lang);
+      const agenda = live(page, 'agenda');
+      await expect(agenda.locator('.event-card').first()).toBeVisible();
+      for (const tab of ['sections.day', 'sections.my_stance', 'sections.all']) {
+        await agenda.getByRole('tab', { name: t(tab), exact: true }).tap();
+        await expect(agenda.getByRole('tab', { name: t(tab), exact: true, selected: true })).toBeVisible();
+        await expectAccessible(page, `the agenda's ${t(tab)} tab (${lang})`);
+      }
+      const pane = agenda.locator('.agenda-pane[data-tab="2"]');
+      await pane.locator('.event-card .event-banner').first().tap();
+      const event = live(page, 'event');
+      await expect(event).toBeVisible();
+      await expectAccessible(page, `an event (${lang})`);
+      const signUp = event.getByRole('button', { name: new RegExp(`^${t('social.like')}`), pressed: false });
+      await signUp.tap();
+      await expect(
+        event.getByRole('button', { name: new RegExp(`^${t('a11y.liked')}`), pressed: true }),
+      ).toBeVisible();
+      await expectAccessible(page, `an event signed up for (${lang})`);
+    },
+  ],
+  [
+    'the notices and one opened',
+    async ({ page, lang, t }) => {
+      await page.locator('.bar-bell').locator('visible=true').first().tap();
+      const list = live(page, 'notices');
+      const notice = list.locator('.notice').first();
+      await expect(notice).toBeVisible();
+      await expectAccessible(page, `the notices (${lang})`);
+      await notice.locator('.notice-head').tap();
+      await expect(notice.locator('.notice-body')).toBeVisible();
+      // Each notice's delete names the notice it removes.
+      const title = (await notice.locator('.notice-body b').first().textContent()) ?? '';
+      await expect(notice.locator('.notice-delete')).toHaveAccessibleName(`${t('forms.delete')}, ${title}`);
+      await expectAccessible(page, `a notice opened (${lang})`);
+    },
+  ],
+  [
+    'bookings, a booking, the pre-check-in with its pickers, signature and invitation',
+    async ({ page, lang, t }) => {
+      const profile = await openProfile(page, lang);
+      const pane = profile.locator('[data-pane="bookings"]');
+      await expect(pane.locator('.booking-card').first()).toBeVisible();
+      await expectAccessible(page, `bookings (${lang})`);
+      await card(pane, 'VEL2024').locator('.booking-more').tap();
+      await expect(live(page, 'booking-detail').locator('.room-card').first()).toBeVisible();
+      await expectAccessible(page, `a booking (${lang})`);
+      await barBack(page, lang);
+      await card(pane, 'VEL2024').locator('.booking-precheckin').tap();
+      await live(page, 'booking-rooms').locator('.room-entry').first().tap();
+      const form = live(page, 'guest-form');
+      const first = form.locator('.guest-card[data-card="0"]');
+      await expect(first).toBeVisible();
+      if ((await first.getAttribute('open')) === null) await first.locator('summary').tap();
+      await expect(first.locator('input[name$="[name]"]')).toBeVisible();
+      await expectAccessible(page, `the pre-check-in form (${lang})`);
+      for (const field of ['birthdate', 'documentexpiration']) {
+        await first.locator(`input[name$="[${field}]"]`).tap();
+        const picker = first.getByRole('dialog');
+        await expect(picker.getByRole('listbox')).toHaveCount(3);
+        await expectAccessible(page, `the ${field} picker (${lang})`);
+        await picker.locator('.roll-cancel').tap();
+        await expect(picker).toHaveCount(0);
+      }
+      const pad = first.locator('canvas.signature-pad');
+      await pad.scrollIntoViewIfNeeded();
+      await expect(pad).toHaveAccessibleName(t('forms.label_sig'));
+      await expectAccessible(page, `the signature pad (${lang})`);
+      const second = form.locator('.guest-card[data-card="1"]');
+      await second.locator('summary').tap();
+      await second.getByRole('button', { name: t('precheckin.invite') }).tap();
+      await expect(second.getByRole('img', { name: t('precheckin.invite_qr') })).toBeVisible();
+      await expectAccessible(page, `an invitation's QR code (${lang})`);
+    },
+  ],
+  [
+    'the keys, the door opening and refusing',
+    async (tour) => {
+      const { page, lang, t } = tour;
+      await toolButton(page, t('a11y.keys')).tap();
+      const tutorial = page.locator('.intro-slides');
+      await expect(tutorial).toBeVisible();
+      await expectAccessible(page, `the keys tutorial (${lang})`);
+      await page.keyboard.press('Escape');
+      await expect(tutorial).toHaveCount(0);
+      const key = live(page, 'keys').locator('.key-card').first();
+      await expect(key).toBeVisible();
+      await expectAccessible(page, `the keys (${lang})`);
+      const door = page.locator('.door-panel-outcome');
+      for (const [outcome, line] of [
+        ['opens', 'sections.openOk'],
+        ['out-of-range', 'sections.door_out_of_range'],
+        ['bluetooth-off', 'sections.door_bluetooth_off'],
+      ] as const) {
+        await door.selectOption(outcome);
+        await key.focus();
+        await key.press('Enter');
+        // The outcome is a named modal dialog whose lines are announced as they come.
+        const dialog = page.getByRole('dialog', { name: t(line), exact: true });
+        await expect(dialog).toHaveAttribute('aria-modal', 'true');
+        await expect(dialog.getByRole('alert')).toContainText(t(line));
+        await checkDialog(tour, key, dialog, `the door result: ${outcome} (${lang})`, () =>
+          dialog.getByRole('button', { name: 'OK', exact: true }).tap(),
+        );
+      }
+      await door.selectOption('opens');
+    },
+  ],
+  [
+    'the WiFi',
+    async ({ page, lang, demo }) => {
+      await fromMenu(page, demo('menu.wifi'), lang);
+      await expect(live(page, 'wifi').locator('.wifi-field').first()).toBeVisible();
+      await expectAccessible(page, `the WiFi (${lang})`);
+    },
+  ],
+  [
+    'the points of interest and the map',
+    async ({ page, lang, demo }) => {
+      await fromMenu(page, demo('menu.pois'), lang);
+      await expect(live(page, 'points').locator('.poi-card').first()).toBeVisible();
+      await expectAccessible(page, `the points of interest (${lang})`);
+      await fromMenu(page, demo('menu.map'), lang);
+      const marker = page.locator('.leaflet-marker-icon').first();
+      await expect(marker).toBeVisible();
+      await expectAccessible(page, `the map (${lang})`);
+      // Each point is named beside its marker, for the eye and for a screen reader alike.
+      for (const label of await page.locator('.leaflet-tooltip').all()) {
+        const name = ((await label.textContent()) ?? '').trim();
+        await expect(
+          page
+            .getByRole('button', { name, exact: true })
+            .or(page.getByRole('img', { name, exact: true }))
+            .first(),
+        ).toBeAttached();
+      }
+    },
+  ],
+  [
+    'the profile, settings, the language picker and the sign-out question',
+    async ({ page, lang, t }) => {
+      const profile = await openProfile(page, lang);
+      await profile.getByRole('tab', { name: t('sections.profile.preferences'), exact: true }).tap();
+      await expectAccessible(page, `the profile's settings tab (${lang})`);
+      await profile.getByRole('button', { name: t('sections.logout'), exact: true }).tap();
+      const question = page.locator('ion-alert');
+      await expect(question).toBeVisible();
+      await settled(page);
+      await expectAccessible(page, `the sign-out question (${lang})`);
+      await question.getByRole('button', { name: t('sections.cancel') }).tap();
+      await expect(question).toHaveCount(0);
+      await profile
+        .getByRole('list')
+        .getByRole('button', { name: t('sections.profile.preferences'), exact: true })
+        .tap();
+      const settings = live(page, 'settings');
+      const language = settings.getByRole('combobox', { name: t('forms.label_language') });
+      await expect(language).toBeVisible();
+      await expectAccessible(page, `settings (${lang})`);
+      await language.focus();
+      await expectAccessible(page, `the language picker (${lang})`);
+    },
+  ],
+];
+
+test.describe('every screen outside the chat, with its overlays open', () => {
+  // The guest's stored language, sign-ups and notices change, which journeys sharing a backend must not see.
+  test.use({ ownBackend: true });
+
+  for (const lang of ['en', 'es']) {
+    test(`pass the accessibility check (${lang})`, async ({ page, backend }) => {
+      test.setTimeout(300_000);
+      await openSignedIn(page, backend.url);
+      if (lang !== 'en') await switchLanguage(page, 'en', lang);
+      const tour: Tour = {
+        page,
+        lang,
+        t: (path) => text(lang, path),
+        demo: (key) => DEMO_TEXTS[lang][key],
+      };
+      for (const [name, walk] of STEPS) {
+        await test.step(name, () => walk(tour));
+        await toolButton(page, tour.t('a11y.home')).tap();
+        await homeShown(page);
+      }
+    });
+  }
+});
