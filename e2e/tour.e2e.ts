@@ -17,6 +17,7 @@ import {
 } from './flows';
 import { text } from './support/catalog';
 import { card } from './stay-flows';
+import { useTemplateDeployment } from './support/template-deployment';
 import { de } from '../backend/src/seed/texts/de';
 import { en } from '../backend/src/seed/texts/en';
 import { es } from '../backend/src/seed/texts/es';
@@ -68,12 +69,33 @@ const STEPS: Array<[name: string, walk: (tour: Tour) => Promise<void>]> = [
     },
   ],
   [
-    'hotel pages, a page and the offers',
-    async ({ page, lang, demo }) => {
+    'hotel pages, a gallery and the offers',
+    async ({ page, lang, t, demo }) => {
       await fromMenu(page, demo('menu.hotel'), lang);
       const tiles = live(page, 'category').locator('.category-tile');
       await expect(tiles.first()).toBeVisible();
       await expectAccessible(page, `hotel pages (${lang})`);
+      // A page with a gallery, turned to its next picture.
+      await tiles.filter({ hasText: demo('category.dining').toUpperCase() }).tap();
+      await live(page, 'category')
+        .locator('.category-tile')
+        .filter({ hasText: demo('content.restaurant.title').toUpperCase() })
+        .tap();
+      const restaurant = live(page, 'content');
+      const pictures = restaurant.locator('.content-gallery .swiper-slide');
+      await expect(pictures).toHaveCount(3);
+      await restaurant.getByRole('button', { name: t('a11y.next'), exact: true }).tap();
+      await expect(pictures.nth(1)).toHaveClass(/swiper-slide-active/);
+      // Each picture says whose it is and which.
+      const numbered = (n: number): string =>
+        `${demo('content.restaurant.title')}, ${t('a11y.picture_number').replace('%data%', String(n))}`;
+      for (const n of [1, 2, 3]) {
+        await expect(pictures.nth(n - 1).locator('img')).toHaveAccessibleName(numbered(n));
+      }
+      await expectAccessible(page, `a page's gallery (${lang})`);
+      await barBack(page, lang);
+      await barBack(page, lang);
+      await expect(tiles.first()).toBeVisible();
       await tiles.filter({ hasText: demo('category.offers').toUpperCase() }).tap();
       const offers = live(page, 'category').locator('.category-tile');
       await offers.filter({ hasText: demo('content.offers.title').toUpperCase() }).tap();
@@ -269,6 +291,49 @@ test.describe('every screen outside the chat, with its overlays open', () => {
         await toolButton(page, tour.t('a11y.home')).tap();
         await homeShown(page);
       }
+    });
+  }
+});
+
+test.describe('the media screens of the template deployment', () => {
+  const deployment = useTemplateDeployment({ multimedia: { music: 1, radio: 1, books: 1 } });
+
+  for (const lang of ['en', 'es']) {
+    test(`pass the accessibility check, a book's page too (${lang})`, async ({ page }) => {
+      const t = (path: string): string => text(lang, path);
+      await openSignedIn(page, deployment().url);
+      if (lang !== 'en') await switchLanguage(page, 'en', lang);
+      const menu = live(page, 'multimedia');
+      const openTile = async (kind: string): Promise<void> => {
+        await toolButton(page, t('a11y.multimedia')).tap();
+        await expect(menu.locator('.multimedia-tile').first()).toBeVisible();
+        await menu.locator(`.multimedia-tile[data-kind="${kind}"]`).tap();
+      };
+      await toolButton(page, t('a11y.multimedia')).tap();
+      await expect(menu.locator('.multimedia-tile')).toHaveCount(3);
+      await expectAccessible(page, `the multimedia menu (${lang})`);
+
+      await openTile('radio');
+      await expect(live(page, 'radio').locator('.radio-entry').first()).toBeVisible();
+      await expectAccessible(page, `the radio (${lang})`);
+
+      await openTile('music');
+      await expect(live(page, 'playlists').locator('button, ion-item').first()).toBeVisible();
+      await expectAccessible(page, `the playlists (${lang})`);
+
+      await openTile('books');
+      const books = live(page, 'books');
+      await expect(books.locator('.book-entry').first()).toBeVisible();
+      await expectAccessible(page, `the books (${lang})`);
+      await books.locator('.book-entry').first().tap();
+      const reader = live(page, 'reader');
+      await expect(reader.locator('.reader-page')).toHaveText('1', { timeout: 20_000 });
+      // The chapter's frame says what it holds.
+      await expect(reader.locator('.reader-area iframe').first()).toHaveAttribute(
+        'title',
+        t('a11y.book_frame'),
+      );
+      await expectAccessible(page, `a book's page (${lang})`);
     });
   }
 });
