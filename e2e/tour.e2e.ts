@@ -2,8 +2,11 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import {
+  answerAlert,
   barBack,
   closePanel,
+  emailField,
+  field,
   expectAccessible,
   fromMenu,
   homeShown,
@@ -12,7 +15,10 @@ import {
   openProfile,
   openSignedIn,
   settled,
+  shown,
+  skipSlides,
   switchLanguage,
+  tap,
   toolButton,
 } from './flows';
 import { text } from './support/catalog';
@@ -334,6 +340,60 @@ test.describe('the media screens of the template deployment', () => {
         t('a11y.book_frame'),
       );
       await expectAccessible(page, `a book's page (${lang})`);
+    });
+  }
+});
+
+/** The seed's guest who has not been through the wizard yet. */
+const NEWCOMER = { email: 'new@example.com', password: 'guest1234' };
+
+test.describe('the way in: sign-up, sign-in and the wizard, with their overlays open', () => {
+  // The newcomer goes through the wizard, which journeys sharing a backend must not see.
+  test.use({ ownBackend: true });
+
+  for (const [locale, lang] of [
+    ['en-GB', 'en'],
+    ['es-ES', 'es'],
+  ]) {
+    test(`pass the accessibility check (${lang})`, async ({ backend, newPhone }) => {
+      const t = (path: string): string => text(lang, path);
+      const phone = await newPhone({ locale });
+      await phone.goto(backend.url);
+      await skipSlides(phone, lang);
+      await expectAccessible(phone, `the start screen (${lang})`);
+      await tap(phone, t('sections.submit_register'));
+      const register = live(phone, 'register-booking');
+      await expect(field(register, t('forms.label_email'))).toBeVisible();
+      await expectAccessible(phone, `the sign-up with a booking (${lang})`);
+      await barBack(phone, lang);
+
+      await tap(phone, t('sections.Login'));
+      const login = live(phone, 'login');
+      await emailField(login, lang).fill(NEWCOMER.email);
+      await field(login, t('forms.label_password')).fill(NEWCOMER.password);
+      await tap(phone, t('sections.send'));
+      await answerAlert(phone, t('sections.okLogin'));
+      const wizard = live(phone, 'wizard');
+      await expect(shown(phone, t('titles.ponle_cara'))).toBeVisible();
+      await expectAccessible(phone, `the wizard's picture step (${lang})`);
+      await wizard.getByRole('button', { name: t('a11y.change_own_picture') }).tap();
+      const choice = phone.getByRole('dialog', { name: t('a11y.choose_picture') });
+      await expect(choice.getByText(t('sections.camera'))).toBeVisible();
+      await settled(phone);
+      await expectAccessible(phone, `the wizard's picture choice (${lang})`);
+      await phone.keyboard.press('Escape');
+      await expect(choice).toHaveCount(0);
+
+      await wizard.getByRole('button', { name: t('forms.continue'), exact: true }).tap();
+      const birth = field(wizard, t('precheckin.birth_day'));
+      await expect(birth).toBeVisible();
+      await expectAccessible(phone, `the wizard's personal data (${lang})`);
+      await birth.tap();
+      const picker = wizard.getByRole('dialog', { name: t('precheckin.birth_day') });
+      await expect(picker.getByRole('listbox')).toHaveCount(3);
+      await expectAccessible(phone, `the birth-date picker (${lang})`);
+      await picker.getByRole('button', { name: t('precheckin.cancel') }).tap();
+      await expect(picker).toHaveCount(0);
     });
   }
 });
