@@ -281,7 +281,7 @@ test.describe('every screen outside the chat, with its overlays open', () => {
   // The guest's stored language, sign-ups and notices change, which journeys sharing a backend must not see.
   test.use({ ownBackend: true });
 
-  for (const lang of ['en', 'es']) {
+  for (const lang of ['en', 'es', 'fr', 'de']) {
     test(`pass the accessibility check (${lang})`, async ({ page, backend }) => {
       test.setTimeout(300_000);
       await openSignedIn(page, backend.url);
@@ -354,6 +354,8 @@ test.describe('the way in: sign-up, sign-in and the wizard, with their overlays 
   for (const [locale, lang] of [
     ['en-GB', 'en'],
     ['es-ES', 'es'],
+    ['fr-FR', 'fr'],
+    ['de-DE', 'de'],
   ]) {
     test(`pass the accessibility check (${lang})`, async ({ backend, newPhone }) => {
       const t = (path: string): string => text(lang, path);
