@@ -40,6 +40,28 @@ interface Tour {
   demo: (key: keyof typeof en) => string;
 }
 
+/** Controls of the screen shown that share one name: a screen reader cannot tell them apart. */
+async function sameNamedControls(page: Page): Promise<string[]> {
+  const screen = page.locator('[data-screen]:not(.frame-transition [data-screen])').locator('visible=true');
+  const names = new Map<string, number>();
+  for (const one of await screen.all()) {
+    const tree = await one.ariaSnapshot();
+    for (const [, role, name] of tree.matchAll(
+      /- (button|link|checkbox|radio|tab)\b(?: "((?:[^"\\]|\\.)*)")?/g,
+    )) {
+      const key = `${role} "${name ?? ''}"`;
+      names.set(key, (names.get(key) ?? 0) + 1);
+    }
+  }
+  return [...names].filter(([, n]) => n > 1).map(([key, n]) => `${key} ×${n}`);
+}
+
+/** The screen passes the check, and no two of its controls share a name. */
+async function expectReadable(page: Page, where: string): Promise<void> {
+  await expectAccessible(page, where);
+  expect.soft(await sameNamedControls(page), `controls sharing a name on ${where}`).toEqual([]);
+}
+
 /** A dialog that took the focus, passes the check, and gives the focus back to its opener when closed. */
 async function checkDialog(
   tour: Tour,
@@ -68,9 +90,9 @@ const STEPS: Array<[name: string, walk: (tour: Tour) => Promise<void>]> = [
     'home and the side menu',
     async ({ page, lang }) => {
       await homeShown(page);
-      await expectAccessible(page, `home (${lang})`);
+      await expectReadable(page, `home (${lang})`);
       await openPanel(page, lang);
-      await expectAccessible(page, `side menu (${lang})`);
+      await expectReadable(page, `side menu (${lang})`);
       await closePanel(page, lang);
     },
   ],
@@ -80,7 +102,7 @@ const STEPS: Array<[name: string, walk: (tour: Tour) => Promise<void>]> = [
       await fromMenu(page, demo('menu.hotel'), lang);
       const tiles = live(page, 'category').locator('.category-tile');
       await expect(tiles.first()).toBeVisible();
-      await expectAccessible(page, `hotel pages (${lang})`);
+      await expectReadable(page, `hotel pages (${lang})`);
       // A page with a gallery, turned to its next picture.
       await tiles.filter({ hasText: demo('category.dining').toUpperCase() }).tap();
       await live(page, 'category')
@@ -98,7 +120,7 @@ const STEPS: Array<[name: string, walk: (tour: Tour) => Promise<void>]> = [
       for (const n of [1, 2, 3]) {
         await expect(pictures.nth(n - 1).locator('img')).toHaveAccessibleName(numbered(n));
       }
-      await expectAccessible(page, `a page's gallery (${lang})`);
+      await expectReadable(page, `a page's gallery (${lang})`);
       await barBack(page, lang);
       await barBack(page, lang);
       await expect(tiles.first()).toBeVisible();
@@ -106,7 +128,7 @@ const STEPS: Array<[name: string, walk: (tour: Tour) => Promise<void>]> = [
       const offers = live(page, 'category').locator('.category-tile');
       await offers.filter({ hasText: demo('content.offers.title').toUpperCase() }).tap();
       await expect(live(page, 'content').locator('.content-body')).toBeVisible();
-      await expectAccessible(page, `the offers page (${lang})`);
+      await expectReadable(page, `the offers page (${lang})`);
     },
   ],
   [
@@ -118,19 +140,19 @@ const STEPS: Array<[name: string, walk: (tour: Tour) => Promise<void>]> = [
       for (const tab of ['sections.day', 'sections.my_stance', 'sections.all']) {
         await agenda.getByRole('tab', { name: t(tab), exact: true }).tap();
         await expect(agenda.getByRole('tab', { name: t(tab), exact: true, selected: true })).toBeVisible();
-        await expectAccessible(page, `the agenda's ${t(tab)} tab (${lang})`);
+        await expectReadable(page, `the agenda's ${t(tab)} tab (${lang})`);
       }
       const pane = agenda.locator('.agenda-pane[data-tab="2"]');
       await pane.locator('.event-card .event-banner').first().tap();
       const event = live(page, 'event');
       await expect(event).toBeVisible();
-      await expectAccessible(page, `an event (${lang})`);
+      await expectReadable(page, `an event (${lang})`);
       const signUp = event.getByRole('button', { name: new RegExp(`^${t('social.like')}`), pressed: false });
       await signUp.tap();
       await expect(
         event.getByRole('button', { name: new RegExp(`^${t('a11y.liked')}`), pressed: true }),
       ).toBeVisible();
-      await expectAccessible(page, `an event signed up for (${lang})`);
+      await expectReadable(page, `an event signed up for (${lang})`);
     },
   ],
   [
@@ -140,13 +162,13 @@ const STEPS: Array<[name: string, walk: (tour: Tour) => Promise<void>]> = [
       const list = live(page, 'notices');
       const notice = list.locator('.notice').first();
       await expect(notice).toBeVisible();
-      await expectAccessible(page, `the notices (${lang})`);
+      await expectReadable(page, `the notices (${lang})`);
       await notice.locator('.notice-head').tap();
       await expect(notice.locator('.notice-body')).toBeVisible();
       // Each notice's delete names the notice it removes.
       const title = (await notice.locator('.notice-body b').first().textContent()) ?? '';
       await expect(notice.locator('.notice-delete')).toHaveAccessibleName(`${t('forms.delete')}, ${title}`);
-      await expectAccessible(page, `a notice opened (${lang})`);
+      await expectReadable(page, `a notice opened (${lang})`);
     },
   ],
   [
@@ -155,10 +177,10 @@ const STEPS: Array<[name: string, walk: (tour: Tour) => Promise<void>]> = [
       const profile = await openProfile(page, lang);
       const pane = profile.locator('[data-pane="bookings"]');
       await expect(pane.locator('.booking-card').first()).toBeVisible();
-      await expectAccessible(page, `bookings (${lang})`);
+      await expectReadable(page, `bookings (${lang})`);
       await card(pane, 'VEL2024').locator('.booking-more').tap();
       await expect(live(page, 'booking-detail').locator('.room-card').first()).toBeVisible();
-      await expectAccessible(page, `a booking (${lang})`);
+      await expectReadable(page, `a booking (${lang})`);
       await barBack(page, lang);
       await card(pane, 'VEL2024').locator('.booking-precheckin').tap();
       await live(page, 'booking-rooms').locator('.room-entry').first().tap();
@@ -167,24 +189,24 @@ const STEPS: Array<[name: string, walk: (tour: Tour) => Promise<void>]> = [
       await expect(first).toBeVisible();
       if ((await first.getAttribute('open')) === null) await first.locator('summary').tap();
       await expect(first.locator('input[name$="[name]"]')).toBeVisible();
-      await expectAccessible(page, `the pre-check-in form (${lang})`);
+      await expectReadable(page, `the pre-check-in form (${lang})`);
       for (const field of ['birthdate', 'documentexpiration']) {
         await first.locator(`input[name$="[${field}]"]`).tap();
         const picker = first.getByRole('dialog');
         await expect(picker.getByRole('listbox')).toHaveCount(3);
-        await expectAccessible(page, `the ${field} picker (${lang})`);
+        await expectReadable(page, `the ${field} picker (${lang})`);
         await picker.locator('.roll-cancel').tap();
         await expect(picker).toHaveCount(0);
       }
       const pad = first.locator('canvas.signature-pad');
       await pad.scrollIntoViewIfNeeded();
       await expect(pad).toHaveAccessibleName(t('forms.label_sig'));
-      await expectAccessible(page, `the signature pad (${lang})`);
+      await expectReadable(page, `the signature pad (${lang})`);
       const second = form.locator('.guest-card[data-card="1"]');
       await second.locator('summary').tap();
       await second.getByRole('button', { name: t('precheckin.invite') }).tap();
       await expect(second.getByRole('img', { name: t('precheckin.invite_qr') })).toBeVisible();
-      await expectAccessible(page, `an invitation's QR code (${lang})`);
+      await expectReadable(page, `an invitation's QR code (${lang})`);
     },
   ],
   [
@@ -194,12 +216,12 @@ const STEPS: Array<[name: string, walk: (tour: Tour) => Promise<void>]> = [
       await toolButton(page, t('a11y.keys')).tap();
       const tutorial = page.locator('.intro-slides');
       await expect(tutorial).toBeVisible();
-      await expectAccessible(page, `the keys tutorial (${lang})`);
+      await expectReadable(page, `the keys tutorial (${lang})`);
       await page.keyboard.press('Escape');
       await expect(tutorial).toHaveCount(0);
       const key = live(page, 'keys').locator('.key-card').first();
       await expect(key).toBeVisible();
-      await expectAccessible(page, `the keys (${lang})`);
+      await expectReadable(page, `the keys (${lang})`);
       const door = page.locator('.door-panel-outcome');
       for (const [outcome, line] of [
         ['opens', 'sections.openOk'],
@@ -225,7 +247,7 @@ const STEPS: Array<[name: string, walk: (tour: Tour) => Promise<void>]> = [
     async ({ page, lang, demo }) => {
       await fromMenu(page, demo('menu.wifi'), lang);
       await expect(live(page, 'wifi').locator('.wifi-field').first()).toBeVisible();
-      await expectAccessible(page, `the WiFi (${lang})`);
+      await expectReadable(page, `the WiFi (${lang})`);
     },
   ],
   [
@@ -233,11 +255,11 @@ const STEPS: Array<[name: string, walk: (tour: Tour) => Promise<void>]> = [
     async ({ page, lang, demo }) => {
       await fromMenu(page, demo('menu.pois'), lang);
       await expect(live(page, 'points').locator('.poi-card').first()).toBeVisible();
-      await expectAccessible(page, `the points of interest (${lang})`);
+      await expectReadable(page, `the points of interest (${lang})`);
       await fromMenu(page, demo('menu.map'), lang);
       const marker = page.locator('.leaflet-marker-icon').first();
       await expect(marker).toBeVisible();
-      await expectAccessible(page, `the map (${lang})`);
+      await expectReadable(page, `the map (${lang})`);
       // Each point is named beside its marker, for the eye and for a screen reader alike.
       for (const label of await page.locator('.leaflet-tooltip').all()) {
         const name = ((await label.textContent()) ?? '').trim();
@@ -255,12 +277,12 @@ const STEPS: Array<[name: string, walk: (tour: Tour) => Promise<void>]> = [
     async ({ page, lang, t }) => {
       const profile = await openProfile(page, lang);
       await profile.getByRole('tab', { name: t('sections.profile.preferences'), exact: true }).tap();
-      await expectAccessible(page, `the profile's settings tab (${lang})`);
+      await expectReadable(page, `the profile's settings tab (${lang})`);
       await profile.getByRole('button', { name: t('sections.logout'), exact: true }).tap();
       const question = page.locator('ion-alert');
       await expect(question).toBeVisible();
       await settled(page);
-      await expectAccessible(page, `the sign-out question (${lang})`);
+      await expectReadable(page, `the sign-out question (${lang})`);
       await question.getByRole('button', { name: t('sections.cancel') }).tap();
       await expect(question).toHaveCount(0);
       await profile
@@ -270,9 +292,9 @@ const STEPS: Array<[name: string, walk: (tour: Tour) => Promise<void>]> = [
       const settings = live(page, 'settings');
       const language = settings.getByRole('combobox', { name: t('forms.label_language') });
       await expect(language).toBeVisible();
-      await expectAccessible(page, `settings (${lang})`);
+      await expectReadable(page, `settings (${lang})`);
       await language.focus();
-      await expectAccessible(page, `the language picker (${lang})`);
+      await expectReadable(page, `the language picker (${lang})`);
     },
   ],
 ];
@@ -317,20 +339,20 @@ test.describe('the media screens of the template deployment', () => {
       };
       await toolButton(page, t('a11y.multimedia')).tap();
       await expect(menu.locator('.multimedia-tile')).toHaveCount(3);
-      await expectAccessible(page, `the multimedia menu (${lang})`);
+      await expectReadable(page, `the multimedia menu (${lang})`);
 
       await openTile('radio');
       await expect(live(page, 'radio').locator('.radio-entry').first()).toBeVisible();
-      await expectAccessible(page, `the radio (${lang})`);
+      await expectReadable(page, `the radio (${lang})`);
 
       await openTile('music');
       await expect(live(page, 'playlists').locator('button, ion-item').first()).toBeVisible();
-      await expectAccessible(page, `the playlists (${lang})`);
+      await expectReadable(page, `the playlists (${lang})`);
 
       await openTile('books');
       const books = live(page, 'books');
       await expect(books.locator('.book-entry').first()).toBeVisible();
-      await expectAccessible(page, `the books (${lang})`);
+      await expectReadable(page, `the books (${lang})`);
       await books.locator('.book-entry').first().tap();
       const reader = live(page, 'reader');
       await expect(reader.locator('.reader-page')).toHaveText('1', { timeout: 20_000 });
@@ -339,7 +361,7 @@ test.describe('the media screens of the template deployment', () => {
         'title',
         t('a11y.book_frame'),
       );
-      await expectAccessible(page, `a book's page (${lang})`);
+      await expectReadable(page, `a book's page (${lang})`);
     });
   }
 });
@@ -362,11 +384,11 @@ test.describe('the way in: sign-up, sign-in and the wizard, with their overlays 
       const phone = await newPhone({ locale });
       await phone.goto(backend.url);
       await skipSlides(phone, lang);
-      await expectAccessible(phone, `the start screen (${lang})`);
+      await expectReadable(phone, `the start screen (${lang})`);
       await tap(phone, t('sections.submit_register'));
       const register = live(phone, 'register-booking');
       await expect(field(register, t('forms.label_email'))).toBeVisible();
-      await expectAccessible(phone, `the sign-up with a booking (${lang})`);
+      await expectReadable(phone, `the sign-up with a booking (${lang})`);
       await barBack(phone, lang);
 
       await tap(phone, t('sections.Login'));
@@ -377,23 +399,23 @@ test.describe('the way in: sign-up, sign-in and the wizard, with their overlays 
       await answerAlert(phone, t('sections.okLogin'));
       const wizard = live(phone, 'wizard');
       await expect(shown(phone, t('titles.ponle_cara'))).toBeVisible();
-      await expectAccessible(phone, `the wizard's picture step (${lang})`);
+      await expectReadable(phone, `the wizard's picture step (${lang})`);
       await wizard.getByRole('button', { name: t('a11y.change_own_picture') }).tap();
       const choice = phone.getByRole('dialog', { name: t('a11y.choose_picture') });
       await expect(choice.getByText(t('sections.camera'))).toBeVisible();
       await settled(phone);
-      await expectAccessible(phone, `the wizard's picture choice (${lang})`);
+      await expectReadable(phone, `the wizard's picture choice (${lang})`);
       await phone.keyboard.press('Escape');
       await expect(choice).toHaveCount(0);
 
       await wizard.getByRole('button', { name: t('forms.continue'), exact: true }).tap();
       const birth = field(wizard, t('precheckin.birth_day'));
       await expect(birth).toBeVisible();
-      await expectAccessible(phone, `the wizard's personal data (${lang})`);
+      await expectReadable(phone, `the wizard's personal data (${lang})`);
       await birth.tap();
       const picker = wizard.getByRole('dialog', { name: t('precheckin.birth_day') });
       await expect(picker.getByRole('listbox')).toHaveCount(3);
-      await expectAccessible(phone, `the birth-date picker (${lang})`);
+      await expectReadable(phone, `the birth-date picker (${lang})`);
       await picker.getByRole('button', { name: t('precheckin.cancel') }).tap();
       await expect(picker).toHaveCount(0);
     });
