@@ -44,7 +44,10 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 
 type Measured = 'user' | 'user after a write' | 'features';
 
-/** A profile write the next "get user" must see: the kept record is dropped at every such write. */
+/**
+ * A profile write before each read. It sets the name, phone and language, which the kept "get user"
+ * record does not hold, so the record stays: the row times the write itself beside the read.
+ */
 const profileWrite = { event: 'UpdatePreferences', args: ['Bench', 'Guest', '', '600 100 200', '$id', 'en'] };
 
 /** One closed-loop measurement of `SOCKETS` sockets on a server: rate, p99 and CPU per trip. */

@@ -1,6 +1,6 @@
-import type { Expression, ExpressionBuilder, SqlBool } from 'kysely';
+import type { Expression, ExpressionBuilder, Selectable, SqlBool } from 'kysely';
 import type { RepoContext } from '../context';
-import type { Database } from '../schema';
+import type { Database, MessageTable } from '../schema';
 import type { Msg, UnreadRow } from '../../../../protocol/records';
 
 export interface NewMessage {
@@ -27,16 +27,7 @@ const messageColumns = [
   'client_id',
 ] as const;
 
-interface MessageRow {
-  id: number;
-  room_id: number;
-  profile_id: string;
-  message: string;
-  file: string | null;
-  file_type: string | null;
-  created: string;
-  client_id: string | null;
-}
+type MessageRow = Pick<Selectable<MessageTable>, (typeof messageColumns)[number]>;
 
 export function chatMessagesRepo(ctx: RepoContext) {
   const { db } = ctx;

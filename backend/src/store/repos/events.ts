@@ -22,6 +22,19 @@ export function eventsRepo(ctx: RepoContext) {
   const { db } = ctx;
   const html = (stored: string, lang: string | null) => ctx.html(pick(stored, lang));
 
+  /** An event's texts in one language, its picture as an address. */
+  const inLanguage = (
+    e: { id: number; title: string; intro: string; message: string; category: string; image: string },
+    lang: string | null,
+  ) => ({
+    id: e.id,
+    title: pick(e.title, lang),
+    intro: pick(e.intro, lang),
+    message: html(e.message, lang),
+    name: pick(e.category, lang),
+    image: ctx.url(e.image),
+  });
+
   async function occurrences(
     diaryId: number,
     range: OccurrenceRange,
@@ -49,17 +62,7 @@ export function eventsRepo(ctx: RepoContext) {
           .select(['id', 'title', 'intro', 'message', 'category', 'image'])
           .where('id', 'in', [...new Set(rows.map((r) => r.event_id))])
           .execute()
-      ).map((e) => [
-        e.id,
-        {
-          id: e.id,
-          title: pick(e.title, lang),
-          intro: pick(e.intro, lang),
-          message: html(e.message, lang),
-          name: pick(e.category, lang),
-          image: ctx.url(e.image),
-        },
-      ]),
+      ).map((e) => [e.id, inLanguage(e, lang)]),
     );
     return rows.flatMap((r) => {
       const e = events.get(r.event_id);
@@ -147,15 +150,7 @@ export function eventsRepo(ctx: RepoContext) {
 
     async event(eventId: number, lang: string | null): Promise<Event | null> {
       const e = await db.selectFrom('events').selectAll().where('id', '=', eventId).executeTakeFirst();
-      if (!e) return null;
-      return {
-        id: e.id,
-        title: pick(e.title, lang),
-        intro: pick(e.intro, lang),
-        message: html(e.message, lang),
-        name: pick(e.category, lang),
-        image: ctx.url(e.image),
-      };
+      return e ? inLanguage(e, lang) : null;
     },
 
     /** "Event Load" dates: the next occurrences first, then the past ones (most recent first). */
