@@ -19,13 +19,15 @@ import { holdRunLock } from '../e2e/support/run-lock';
 import { flagOn } from '../protocol/flags';
 import { serveBarePage, type BareSite } from './bare-server';
 import { olderPageRows, seedLongConversation } from './chat-pages';
-import { PROBE, stepSchema, type Sight, type Step } from './probe';
+import { PROBE, TRACE_CATEGORIES, stepSchema, type Sight, type Step } from './probe';
 import { median, mm, pct, row } from './table';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const LOADS = Number(process.env.BENCH_LOADS ?? 2);
 const REPS = Number(process.env.BENCH_REPS ?? 2);
 const CPU = Number(process.env.BENCH_CPU ?? 4);
+/** Where Chromium traces of the first start-up of each kind go, when set. */
+const TRACE_DIR = process.env.BENCH_TRACE;
 /** Which browser parts run: start-ups, the screens walk, the chat's older pages. */
 const PARTS = new Set((process.env.BENCH_BROWSER_PARTS ?? 'starts,screens,chat').split(','));
 /** The demo guest of the seed. */
@@ -147,7 +149,13 @@ interface Load {
 }
 
 /** Opens the URL in the page (CPU slowed) and times it up to the page's first sight painted. */
-async function timedLoad(context: BrowserContext, page: Page, url: string): Promise<Load> {
+async function timedLoad(context: BrowserContext, page: Page, url: string, trace?: string): Promise<Load> {
+  const tracer = TRACE_DIR && trace ? context.browser() : null;
+  if (tracer)
+    await tracer.startTracing(page, {
+      path: join(TRACE_DIR!, `${trace}.json`),
+      categories: TRACE_CATEGORIES,
+    });
   const cdp = await throttled(context, page);
   await cdp.send('Network.enable');
   const scripts = new Set<string>();
@@ -171,6 +179,7 @@ async function timedLoad(context: BrowserContext, page: Page, url: string): Prom
   );
   await cdp.send('Network.disable');
   await cdp.detach();
+  if (tracer) await tracer.stopTracing();
   return { ms: got.paint, jsKiB: js / 1024, longMax: got.long };
 }
 
@@ -212,11 +221,18 @@ async function signIn(page: Page, url: string): Promise<void> {
 type Screen = 'agenda' | 'category' | 'content' | 'notices' | 'home' | 'no-op';
 const SCREENS: Screen[] = ['agenda', 'category', 'content', 'notices', 'home'];
 
-async function step(page: Page, sight: Sight, act: () => Promise<void>): Promise<Step> {
+async function step(page: Page, sight: Sight, act: () => Promise<void>, trace?: string): Promise<Step> {
   if ((await page.evaluate(`window.__bench.arm(${JSON.stringify(sight)})`)) !== true)
     throw new Error(`already on screen: ${JSON.stringify(sight)}`);
+  const tracer = TRACE_DIR && trace ? page.context().browser() : null;
+  if (tracer)
+    await tracer.startTracing(page, {
+      path: join(TRACE_DIR!, `${trace}.json`),
+      categories: TRACE_CATEGORIES,
+    });
   await act();
   const got = stepSchema.parse(await watched(page, 'window.__bench.pending', JSON.stringify(sight)));
+  if (tracer) await tracer.stopTracing();
   await page.waitForTimeout(SETTLE_MS);
   return got;
 }
@@ -237,7 +253,14 @@ async function addNoOp(page: Page): Promise<void> {
 }
 
 /** One walk through the screens: each step's figures under the screen it brings. */
-async function walk(page: Page, into: Map<Screen, Step[]>, taps: { n: number }): Promise<void> {
+async function walk(
+  page: Page,
+  into: Map<Screen, Step[]>,
+  taps: { n: number },
+  traced = false,
+): Promise<void> {
+  // The first walk's agenda and its way home are traced, being the slowest steps.
+  const trace = (name: string) => (traced ? `screen-${name}` : undefined);
   const put = (screen: Screen, s: Step) => into.set(screen, [...(into.get(screen) ?? []), s]);
   const noOp = async () => {
     taps.n++;
@@ -252,13 +275,13 @@ async function walk(page: Page, into: Map<Screen, Step[]>, taps: { n: number }):
       .locator('visible=true')
       .first();
   const back = () => button(en('a11y.back')).tap();
-  const fromMenu = async (entry: string, screen: Screen, sight: Sight) => {
+  const fromMenu = async (entry: string, screen: Screen, sight: Sight, traceAs?: string) => {
     await button(en('a11y.menu')).tap();
     const item = page.locator('ion-menu').getByText(entry, { exact: true }).locator('visible=true').first();
     await item.waitFor();
     // The panel slides out first; a tap on a moving entry is not what a guest does.
     await page.waitForTimeout(SETTLE_MS);
-    put(screen, await step(page, sight, () => item.tap()));
+    put(screen, await step(page, sight, () => item.tap(), traceAs));
   };
   const category = '[data-screen="category"]';
 
@@ -277,9 +300,9 @@ async function walk(page: Page, into: Map<Screen, Step[]>, taps: { n: number }):
   put('category', await step(page, { sel: category, text: 'WELLNESS', not: 'ATLÁNTICO' }, back));
   await noOp();
   put('home', await step(page, HOME, back));
-  await fromMenu("What's on", 'agenda', { sel: '[data-screen="agenda"]' });
+  await fromMenu("What's on", 'agenda', { sel: '[data-screen="agenda"]' }, trace('agenda'));
   await noOp();
-  put('home', await step(page, HOME, back));
+  put('home', await step(page, HOME, back, trace('home')));
   put(
     'notices',
     await step(page, { sel: '[data-screen="notices"]' }, () => button(named(en('a11y.notifications'))).tap()),
@@ -341,18 +364,20 @@ export async function browserRows(barePageDir: string): Promise<void> {
       for (let round = 0; round < ROUNDS; round++) {
         const got = Object.fromEntries(kinds.map((k) => [k, [] as Load[]])) as Record<Kind, Load[]>;
         for (let i = 0; i < LOADS; i++) {
+          // The first start-up of each kind is the one traced.
+          const firstOf = (kind: Kind) => (round === 0 && i === 0 ? `start-${kind}` : undefined);
           const order = (round + i) % 2 ? (['fresh', 'bare'] as const) : (['bare', 'fresh'] as const);
           for (const kind of order) {
             const context = await watchedContext(chrome, kind === 'bare' ? { text: 'Welcome' } : firstSlide);
             const page = await context.newPage();
-            got[kind].push(await timedLoad(context, page, kind === 'bare' ? site.url : base));
+            got[kind].push(await timedLoad(context, page, kind === 'bare' ? site.url : base, firstOf(kind)));
             await context.close();
           }
           const cold = await watchedContext(chrome, HOME, signedInState);
-          got.coldBack.push(await timedLoad(cold, await cold.newPage(), base));
+          got.coldBack.push(await timedLoad(cold, await cold.newPage(), base, firstOf('coldBack')));
           await cold.close();
-          got.back.push(await timedLoad(returning, phone, base));
-          got.bareBack.push(await timedLoad(bareAgain, barePage, site.url));
+          got.back.push(await timedLoad(returning, phone, base, firstOf('back')));
+          got.bareBack.push(await timedLoad(bareAgain, barePage, site.url, firstOf('bareBack')));
         }
         for (const k of kinds) starts[k].push(got[k]);
       }
@@ -418,7 +443,7 @@ export async function browserRows(barePageDir: string): Promise<void> {
       const taps = { n: 0 };
       for (let round = 0; round < ROUNDS; round++) {
         const steps = new Map<Screen, Step[]>();
-        for (let i = 0; i < REPS; i++) await walk(phone, steps, taps);
+        for (let i = 0; i < REPS; i++) await walk(phone, steps, taps, round === 0 && i === 0);
         rounds.push(steps);
       }
 

@@ -7,6 +7,7 @@ import { z } from 'zod';
 import { demoAccount } from '../backend/src/seed/index';
 import { openStore } from '../backend/src/store/index';
 import { text } from '../e2e/support/catalog';
+import { TRACE_CATEGORIES } from './probe';
 import { median, mm, row } from './table';
 
 /** Pages scrolled back; the figures are those at these depths. */
@@ -74,7 +75,11 @@ async function scrollBack(page: Page): Promise<PageStep[]> {
   for (let depth = 1; depth <= deepest; depth++) {
     // A Chromium trace of the first and the deepest page, to read where their time goes.
     const trace = TRACE_DIR && (depth === 1 || depth === deepest) ? page.context().browser() : null;
-    if (trace) await trace.startTracing(page, { path: join(TRACE_DIR!, `older-page-${depth}.json`) });
+    if (trace)
+      await trace.startTracing(page, {
+        path: join(TRACE_DIR!, `older-page-${depth}.json`),
+        categories: TRACE_CATEGORIES,
+      });
     // Page code as text: the bench's own compiler would otherwise wrap it in helpers the page lacks.
     const step = stepSchema.parse(await page.evaluate(OLDER_PAGE));
     if (trace) await trace.stopTracing();

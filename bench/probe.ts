@@ -88,3 +88,12 @@ export const stepSchema = z.object({
   longMax: z.number(),
 });
 export type Step = z.infer<typeof stepSchema>;
+
+/** What a bench trace records: the page's timeline with its script samples, for reading where time goes. */
+export const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8.execute',
+  'disabled-by-default-v8.cpu_profiler',
+  'loading',
+];

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import record from 'virtual:app-config';
 import { composeApp } from './app';
-import { preloadWhenIdle } from './core/lazy';
+import { afterStart, preloadWhenIdle } from './core/lazy';
 import { createWebPlatform } from './platform/web';
 import { socialSettingsOf } from './platform/social-settings';
 
@@ -10,12 +10,18 @@ const consoleLog = {
   error: (line: string) => console.error(line),
 };
 
-/** The installable web app: the worker precaches the shell and catalogs and receives push notices. */
+/**
+ * The installable web app: the worker precaches the shell and catalogs and receives push notices.
+ * It is registered once the first screen has had its time: its precache would otherwise take the
+ * network and the server from the first screen's own files.
+ */
 function registerServiceWorker(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
-  navigator.serviceWorker
-    .register('./sw.js')
-    .catch((e: unknown) => console.error(`service worker: ${e instanceof Error ? e.message : String(e)}`));
+  afterStart(() => {
+    navigator.serviceWorker
+      .register('./sw.js')
+      .catch((e: unknown) => console.error(`service worker: ${e instanceof Error ? e.message : String(e)}`));
+  });
 }
 
 async function boot(): Promise<void> {

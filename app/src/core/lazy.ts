@@ -131,12 +131,17 @@ export function onDemand<M, T>(host: ChunkHost, mod: LazyModule<M>, make: (m: M)
   };
 }
 
-/** Fetches the chunks ahead once the app is idle, so later taps draw at once and the chunks are cached. */
-export function preloadWhenIdle(delayMs = 1500): void {
+/** Runs `fn` once the first screen has had its time and the page is idle. */
+export function afterStart(fn: () => void, delayMs = 1500): void {
   if (typeof window === 'undefined') return;
   const start = (): void => {
-    const idle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 0));
-    idle(() => void preloadModules());
+    const idle = window.requestIdleCallback ?? ((cb: () => void) => window.setTimeout(cb, 0));
+    idle(fn);
   };
   window.setTimeout(start, delayMs);
+}
+
+/** Fetches the chunks ahead once the app is idle, so later taps draw at once and the chunks are cached. */
+export function preloadWhenIdle(delayMs = 1500): void {
+  afterStart(() => void preloadModules(), delayMs);
 }

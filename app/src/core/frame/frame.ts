@@ -302,11 +302,23 @@ export function createFrame(root: HTMLElement, actions: FrameActions, deps: Fram
     fitted = key;
     fitTitle(title);
   };
+  // Measured in the frame that draws the bar, not at each update: a change of screen updates the bar
+  // several times, and every measure between them would lay the whole page out again.
+  let fitPending = false;
+  const fitSoon = (): void => {
+    if (typeof requestAnimationFrame !== 'function') return fitBarTitle();
+    if (fitPending) return;
+    fitPending = true;
+    requestAnimationFrame(() => {
+      fitPending = false;
+      fitBarTitle();
+    });
+  };
   const update = (): void => {
     render(template(), root);
     root.dataset.bar = state.form;
     root.dataset.loginLayer = state.loginLayer ? 'on' : 'off';
-    fitBarTitle();
+    fitSoon();
   };
 
   /** Redraws only when the value changes: screens set the same bar state over and over. */
