@@ -299,13 +299,35 @@ const STEPS: Array<[name: string, walk: (tour: Tour) => Promise<void>]> = [
   ],
 ];
 
-test.describe('every screen outside the chat, with its overlays open', () => {
-  // The guest's stored language, sign-ups and notices change, which journeys sharing a backend must not see.
-  test.use({ ownBackend: true });
+// Every language in the light; the dark palette in two of them, contrast checked there too.
+const RUNS: Array<[lang: string, scheme: 'light' | 'dark']> = [
+  ['en', 'light'],
+  ['es', 'light'],
+  ['fr', 'light'],
+  ['de', 'light'],
+  ['en', 'dark'],
+  ['es', 'dark'],
+];
 
-  for (const lang of ['en', 'es', 'fr', 'de']) {
+/** The phone's colour preference, as the app is about to read it. */
+async function inScheme(page: Page, scheme: 'light' | 'dark'): Promise<void> {
+  await page.emulateMedia({ colorScheme: scheme });
+  expect(await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)).toBe(
+    scheme === 'dark',
+  );
+}
+
+/** The browser language that opens the app in a language. */
+const LOCALES: Record<string, string> = { en: 'en-GB', es: 'es-ES', fr: 'fr-FR', de: 'de-DE' };
+
+for (const [lang, scheme] of RUNS) {
+  test.describe(`every screen outside the chat, with its overlays open (${scheme})`, () => {
+    // The guest's stored language, sign-ups and notices change, which journeys sharing a backend must not see.
+    test.use({ ownBackend: true });
+
     test(`pass the accessibility check (${lang})`, async ({ page, backend }) => {
       test.setTimeout(300_000);
+      await inScheme(page, scheme);
       await openSignedIn(page, backend.url);
       if (lang !== 'en') await switchLanguage(page, 'en', lang);
       const tour: Tour = {
@@ -320,15 +342,16 @@ test.describe('every screen outside the chat, with its overlays open', () => {
         await homeShown(page);
       }
     });
-  }
-});
+  });
+}
 
 test.describe('the media screens of the template deployment', () => {
   const deployment = useTemplateDeployment({ multimedia: { music: 1, radio: 1, books: 1 } });
 
-  for (const lang of ['en', 'es']) {
-    test(`pass the accessibility check, a book's page too (${lang})`, async ({ page }) => {
+  for (const [lang, scheme] of RUNS.filter(([l]) => l === 'en' || l === 'es')) {
+    test(`pass the accessibility check, a book's page too (${lang}, ${scheme})`, async ({ page }) => {
       const t = (path: string): string => text(lang, path);
+      await inScheme(page, scheme);
       await openSignedIn(page, deployment().url);
       if (lang !== 'en') await switchLanguage(page, 'en', lang);
       const menu = live(page, 'multimedia');
@@ -373,15 +396,11 @@ test.describe('the way in: sign-up, sign-in and the wizard, with their overlays 
   // The newcomer goes through the wizard, which journeys sharing a backend must not see.
   test.use({ ownBackend: true });
 
-  for (const [locale, lang] of [
-    ['en-GB', 'en'],
-    ['es-ES', 'es'],
-    ['fr-FR', 'fr'],
-    ['de-DE', 'de'],
-  ]) {
-    test(`pass the accessibility check (${lang})`, async ({ backend, newPhone }) => {
+  for (const [lang, scheme] of RUNS) {
+    test(`pass the accessibility check (${lang}, ${scheme})`, async ({ backend, newPhone }) => {
       const t = (path: string): string => text(lang, path);
-      const phone = await newPhone({ locale });
+      const phone = await newPhone({ locale: LOCALES[lang] });
+      await inScheme(phone, scheme);
       await phone.goto(backend.url);
       await skipSlides(phone, lang);
       await expectReadable(phone, `the start screen (${lang})`);
