@@ -349,8 +349,23 @@ test.describe('the media screens of the template deployment', () => {
   const deployment = useTemplateDeployment({ multimedia: { music: 1, radio: 1, books: 1 } });
 
   for (const [lang, scheme] of RUNS.filter(([l]) => l === 'en' || l === 'es')) {
-    test(`pass the accessibility check, a book's page too (${lang}, ${scheme})`, async ({ page }) => {
+    test(`pass the accessibility check, the plain sign-up and a book's page too (${lang}, ${scheme})`, async ({
+      page,
+      newPhone,
+    }) => {
       const t = (path: string): string => text(lang, path);
+      // A visitor's phone: this deployment signs up without a booking.
+      const visitor = await newPhone({ locale: LOCALES[lang] });
+      await inScheme(visitor, scheme);
+      await visitor.goto(deployment().url);
+      await skipSlides(visitor, lang);
+      await tap(visitor, t('sections.submit_register'));
+      const register = live(visitor, 'register');
+      await expect(
+        register.getByRole('textbox', { name: t('forms.label_email'), exact: true }),
+      ).toBeVisible();
+      await expectReadable(visitor, `the sign-up (${lang}, ${scheme})`);
+
       await inScheme(page, scheme);
       await openSignedIn(page, deployment().url);
       if (lang !== 'en') await switchLanguage(page, 'en', lang);
@@ -385,6 +400,11 @@ test.describe('the media screens of the template deployment', () => {
         t('a11y.book_frame'),
       );
       await expectReadable(page, `a book's page (${lang})`);
+      // The next journey of this deployment signs the same guest in, expecting English.
+      if (lang !== 'en') {
+        await barBack(page, lang);
+        await switchLanguage(page, lang, 'en');
+      }
     });
   }
 });
