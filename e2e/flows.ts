@@ -282,7 +282,7 @@ export async function registerWithBooking(
   const form = live(page, 'register-booking');
   await expect(form).toBeVisible();
   await expectAccessible(page, 'the sign-up form');
-  await field(form, 'E-mail').fill(account.email);
+  await field(form, en('forms.label_email')).fill(account.email);
   await field(form, en('forms.password')).fill(account.password);
   await field(form, en('forms.retype')).fill(account.password);
   await field(form, en('forms.select_hotel')).selectOption(booking.hotel);

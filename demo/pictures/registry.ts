@@ -105,7 +105,7 @@ export const demoPictures: readonly Picture[] = [
   // category tiles
   p('cat-dining', 'square', restaurantScene(1)),
   p('cat-wellness', 'square', spaScene(2)),
-  p('cat-offers', 'square', beachScene),
+  p('cat-offers', 'square', offersScene),
   // content pages and their galleries
   p('restaurant-1', 'wide', restaurantScene(0)),
   p('restaurant-2', 'wide', restaurantScene(1)),

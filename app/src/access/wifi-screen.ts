@@ -1,3 +1,4 @@
+import { actsOn } from '../core/acts-on';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { copyOutline, wifiOutline } from 'ionicons/icons';
 import type { Network, RoomNetwork } from './wifi-rules';
@@ -41,8 +42,19 @@ export type WifiBlock =
   | { kind: 'connected' }
   | { kind: 'rooms'; rooms: RoomEntry[] };
 
-function copyButton(label: string, text: string, onCopy: (text: string) => void): TemplateResult {
-  return html`<ion-button fill="clear" size="small" class="wifi-copy" @click=${() => onCopy(text)}>
+function copyButton(
+  label: string,
+  what: string,
+  text: string,
+  onCopy: (text: string) => void,
+): TemplateResult {
+  return html`<ion-button
+    fill="clear"
+    size="small"
+    class="wifi-copy"
+    aria-label=${actsOn(label, what)}
+    @click=${() => onCopy(text)}
+  >
     <ion-icon slot="start" .icon=${copyOutline} aria-hidden="true"></ion-icon>${label}
   </ion-button>`;
 }
@@ -54,14 +66,14 @@ function manual(t: WifiTexts, offer: Extract<Offer, { kind: 'manual' }>): Templa
     <div class="wifi-field">
       <span class="wifi-field-label">${t.network}</span>
       <span class="wifi-field-value" data-field="ssid">${n.ssid}</span>
-      ${copyButton(t.copy, n.ssid, offer.onCopy)}
+      ${copyButton(t.copy, `${t.network} ${n.ssid}`, n.ssid, offer.onCopy)}
     </div>
     ${
       n.password
         ? html`<div class="wifi-field">
             <span class="wifi-field-label">${t.password}</span>
             <span class="wifi-field-value" data-field="password">${n.password}</span>
-            ${copyButton(t.copy, n.password, offer.onCopy)}
+            ${copyButton(t.copy, `${t.password} ${n.ssid}`, n.password, offer.onCopy)}
           </div>`
         : nothing
     }

@@ -153,8 +153,13 @@ export function showContent(
         <div class="swiper content-gallery">
           <div class="swiper-wrapper">
             ${pictures.map(
-              (src) =>
-                html`<div class="swiper-slide">${pictureImg(run.config, src, '100vw', { lazy: true })}</div>`,
+              (src, i) =>
+                html`<div class="swiper-slide">
+                  ${pictureImg(run.config, src, '100vw', {
+                    lazy: true,
+                    alt: `${title}, ${run.catalog.t('a11y.picture_number', i + 1)}`,
+                  })}
+                </div>`,
             )}
           </div>
           <button

@@ -46,6 +46,8 @@ export function eventCard(run: Run, occ: Occurrence, options: CardOptions): Temp
   // Cards keep a 12 px margin on each side.
   const banner = picture(run.config, occ.image, 'calc(100vw - 24px)');
   const liked = flagOn(occ.is_liked);
+  // A recurring event has a card per occurrence: its date tells them apart.
+  const named = d ? `${occ.title}, ${d.weekday} ${d.day} ${d.month} ${d.time}` : occ.title;
   return html`<div
     class="event-card"
     data-event=${String(occ.id)}
@@ -53,7 +55,7 @@ export function eventCard(run: Run, occ: Occurrence, options: CardOptions): Temp
   >
     <img
       class="event-banner"
-      alt=${occ.title}
+      alt=${named}
       role="link"
       tabindex="0"
       loading="lazy"
@@ -75,7 +77,7 @@ export function eventCard(run: Run, occ: Occurrence, options: CardOptions): Temp
       aria-pressed=${liked ? 'true' : 'false'}
       @click=${(e: Event) => toggleLike(run, occ, e.currentTarget as HTMLElement)}
     >
-      ${likeWords(run.catalog)}<span class="visually-hidden">, ${occ.title}</span>
+      ${likeWords(run.catalog)}<span class="visually-hidden">, ${named}</span>
     </button>
   </div>`;
 }

@@ -1,3 +1,4 @@
+import { actsOn } from '../core/acts-on';
 import { html, type TemplateResult } from 'lit-html';
 import type { Run } from '../core/run';
 import { fresh } from '../core/frame/fresh';
@@ -36,7 +37,12 @@ function pointCard(run: Run, point: POI): TemplateResult {
   return html`<div class="poi-card">
     <div class="poi-title">${point.title}</div>
     <div class="poi-links">
-      <button type="button" class="poi-call" @click=${() => tel && launch(run, tel)}>
+      <button
+        type="button"
+        class="poi-call"
+        aria-label=${actsOn(run.catalog.t('forms.call'), point.title)}
+        @click=${() => tel && launch(run, tel)}
+      >
         ${run.catalog.t('forms.call')}
       </button>
       ${
@@ -44,6 +50,7 @@ function pointCard(run: Run, point: POI): TemplateResult {
           ? html`<button
               type="button"
               class="poi-location"
+              aria-label=${actsOn(run.catalog.t('sections.location'), point.title)}
               @click=${() => void getUserPosition(run, positionText(place))}
             >
               ${run.catalog.t('sections.location')}

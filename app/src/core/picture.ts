@@ -67,9 +67,11 @@ export interface ImgOptions {
   height?: number;
   /** Below the first screen: fetched when it comes near. */
   lazy?: boolean;
+  /** What the picture shows, for a picture that is content; none for a decorative one. */
+  alt?: string;
 }
 
-/** A decorative <img> (empty alt) of a picture, in every width the backend has of it. */
+/** An <img> of a picture in every width the backend has of it; decorative (empty alt) unless named. */
 export function pictureImg(
   config: AppConfig,
   url: string,
@@ -86,6 +88,6 @@ export function pictureImg(
     src=${shown.src}
     srcset=${shown.srcset}
     sizes=${shown.sizes}
-    alt=""
+    alt=${o.alt ?? ''}
   />`;
 }

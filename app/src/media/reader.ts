@@ -144,7 +144,10 @@ export async function loadSingleBook(run: Run, id: IdLike, address: string): Pro
   watchSwipes(overlay, (d) => void turn(d));
   try {
     const opened = await openInTime(
-      run.platform.media.openBook(address, area, { chapterStyle: CHAPTER_STYLE }),
+      run.platform.media.openBook(address, area, {
+        chapterStyle: CHAPTER_STYLE,
+        frameTitle: t('a11y.book_frame'),
+      }),
       BOOK_OPEN_MS,
     );
     // The guest may have left meanwhile.

@@ -1,3 +1,4 @@
+import { actsOn } from '../core/acts-on';
 import { html, type TemplateResult } from 'lit-html';
 import type { Run } from '../core/run';
 import { flagOn } from '../../../protocol/flags';
@@ -64,7 +65,7 @@ function noticeItem(run: Run, notice: Notice): TemplateResult {
         <button
           type="button"
           class="notice-delete"
-          aria-label=${`${run.catalog.t('forms.delete')}, ${title}`}
+          aria-label=${actsOn(run.catalog.t('forms.delete'), title)}
           @click=${(e: Event) => remove(run, notice, item(e))}
         >
           ${run.catalog.t('forms.delete')}

@@ -32,6 +32,14 @@ export async function openEpub(url: string, area: HTMLElement, options: BookOpti
   rendition.hooks.content.register((contents: { addStylesheetCss(css: string, key: string): unknown }) => {
     contents.addStylesheetCss(options.chapterStyle, 'app-page-style');
   });
+  // The library makes a frame per chapter as pages turn; each is named as it comes.
+  const nameFrames = (): void => {
+    for (const frame of area.querySelectorAll('iframe')) {
+      if (frame.title !== options.frameTitle) frame.title = options.frameTitle;
+    }
+  };
+  const frames = new MutationObserver(nameFrames);
+  frames.observe(area, { childList: true, subtree: true });
   await Promise.race([book.ready, failed]);
   await rendition.display();
   let page = 1;
@@ -59,6 +67,7 @@ export async function openEpub(url: string, area: HTMLElement, options: BookOpti
       return page;
     },
     destroy() {
+      frames.disconnect();
       book.destroy();
     },
   };

@@ -87,6 +87,8 @@ export interface BookView {
 export interface BookOptions {
   /** Style sheet text attached to every chapter from the app's side. */
   chapterStyle: string;
+  /** The title every chapter's frame carries, so a screen reader can say what the frame holds. */
+  frameTitle: string;
 }
 
 export interface ReaderPort {

@@ -1,3 +1,4 @@
+import { actsOn } from '../core/acts-on';
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { flagOn } from '../../../protocol/flags';
 import { hotelZoneOf } from '../../../protocol/hotel-time';
@@ -121,19 +122,24 @@ function openRooms(run: Run, b: Booking): void {
 
 export function bookingCard(run: Run, b: Booking, o: CardOptions): TemplateResult {
   const t = run.catalog.t;
+  const precheckinLabel = precheckinStarted(b.prechekin)
+    ? t('precheckin.update_guest_data')
+    : t('precheckin.do_precheckin');
+  const stay = `${b.name} ${b.locator}`;
   return html`<div class="booking-card" data-booking=${String(b.id)}>
     ${row('Hotel', b.name)} ${row(t('sections.profile.books.locator'), b.locator)}
     ${row(t('sections.profile.books.checkin'), stayDay(b.date_from, run.state.UserLang))}
-    ${row(t('sections.profile.books.checkout'), stayDay(b.date_to, run.state.UserLang))} ${shiftRowsView(run, o.shifts)}
+    ${row(t('sections.profile.books.checkout'), stayDay(b.date_to, run.state.UserLang))}
+    ${shiftRowsView(run, o.shifts)}
     <div class="booking-footer">
       ${
         o.precheckin
-          ? html`<ion-button size="small" class="booking-precheckin" @click=${() => openRooms(run, b)}
-              >${
-                precheckinStarted(b.prechekin)
-                  ? t('precheckin.update_guest_data')
-                  : t('precheckin.do_precheckin')
-              }</ion-button
+          ? html`<ion-button
+              size="small"
+              class="booking-precheckin"
+              aria-label=${actsOn(precheckinLabel, stay)}
+              @click=${() => openRooms(run, b)}
+              >${precheckinLabel}</ion-button
             >`
           : nothing
       }
@@ -143,6 +149,7 @@ export function bookingCard(run: Run, b: Booking, o: CardOptions): TemplateResul
               size="small"
               fill="outline"
               class="booking-more"
+              aria-label=${actsOn(t('sections.profile.moreInfo'), stay)}
               @click=${() => run.Generate.bookingInfo(b.id)}
               >${t('sections.profile.moreInfo')}</ion-button
             >`

@@ -1,3 +1,4 @@
+import { actsOn } from '../core/acts-on';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { flagOn } from '../../../protocol/flags';
 import { Country, type Guest } from '../../../protocol/records';
@@ -264,6 +265,7 @@ export function guestCard(
     if (card.open) c.pad(card);
   };
   const done = c.done(index, values);
+  const guestName = `${t('forms.guest')}${NBSP}${index + 1}`;
   return html`<details
     class="guest-card"
     data-card=${String(index)}
@@ -271,7 +273,7 @@ export function guestCard(
     @toggle=${opened}
   >
     <summary class="guest-card-title">
-      <span>${t('forms.guest')}${NBSP}${index + 1}</span>
+      <span>${guestName}</span>
       <span class="card-state ${done ? 'card-done' : 'card-missing'}"
         >${t(done ? 'precheckin.card_done' : 'precheckin.card_missing')}</span
       >
@@ -338,6 +340,7 @@ export function guestCard(
                 size="small"
                 fill="outline"
                 class="signature-clear"
+                aria-label=${actsOn(t('forms.clear'), guestName)}
                 @click=${(ev: Event) => {
                   const card = (ev.currentTarget as HTMLElement).closest('.guest-card');
                   if (card) c.pad(card)?.clear();
@@ -394,6 +397,7 @@ export function guestCard(
       <ion-button
         class="guest-send"
         fill="outline"
+        aria-label=${actsOn(c.invite ? t('precheckin.send_card') : t('precheckin.send_own_card'), guestName)}
         @click=${(ev: Event) => {
           const card = (ev.currentTarget as HTMLElement).closest<HTMLElement>('.guest-card');
           if (card) c.sendCard(card);
@@ -402,7 +406,11 @@ export function guestCard(
       >
       ${
         c.invite && !done
-          ? html`<ion-button class="guest-invite" fill="clear" @click=${() => c.invite?.(index)}
+          ? html`<ion-button
+                class="guest-invite"
+                fill="clear"
+                aria-label=${actsOn(t('precheckin.invite'), guestName)}
+                @click=${() => c.invite?.(index)}
                 >${t('precheckin.invite')}</ion-button
               >
               <div class="card-invite" hidden></div>`

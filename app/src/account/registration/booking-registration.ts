@@ -123,7 +123,7 @@ export function loadRegisterWithBooking(run: Run): void {
         <img class="register-logo" src=${run.config.register_logo} alt="" />
         <h2 class="login-title">${t('sections.submit_register')}</h2>
         <ion-list lines="full">
-          ${input('email', 'E-mail', 'email')}
+          ${input('email', t('forms.label_email'), 'email')}
           ${input('password', t('forms.password'), 'password', t('forms.password_help'))}
           ${input('repeat_password', t('forms.retype'), 'password')}
           <ion-item
