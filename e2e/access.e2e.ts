@@ -141,6 +141,10 @@ test('losing the connection while signed in leads to the WiFi screen', async ({
   guestPage: page,
   context,
 }) => {
+  // Offline, the screen comes from the installed app: its files must be in the cache first.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
   await context.setOffline(true);
   const wifi = live(page, 'wifi');
   await expect(wifi.locator('.wifi-hotel [data-field="ssid"]')).toHaveText('Lirro Corvel Hotels');

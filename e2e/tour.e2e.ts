@@ -179,8 +179,12 @@ const STEPS: Array<[name: string, walk: (tour: Tour) => Promise<void>]> = [
       await expect(pane.locator('.booking-card').first()).toBeVisible();
       await expectReadable(page, `bookings (${lang})`);
       await card(pane, 'VEL2024').locator('.booking-more').tap();
-      await expect(live(page, 'booking-detail').locator('.room-card').first()).toBeVisible();
-      await expectReadable(page, `a booking (${lang})`);
+      const detail = live(page, 'booking-detail');
+      await expect(detail.locator('.room-card').first()).toBeVisible();
+      // Every room's documents and tickets opened: each entry names what it opens.
+      for (const section of await detail.locator('.room-section summary').all()) await section.tap();
+      await expect(detail.locator('.room-entry').first()).toBeVisible();
+      await expectReadable(page, `a booking with its documents and tickets (${lang})`);
       await barBack(page, lang);
       await card(pane, 'VEL2024').locator('.booking-precheckin').tap();
       await live(page, 'booking-rooms').locator('.room-entry').first().tap();
