@@ -1,5 +1,6 @@
 import { html } from 'lit-html';
 import type { Run } from '../core/run';
+import { emailInput } from './email-input';
 import { networkReady } from './network-check';
 import { socialOffered } from './social-offered';
 
@@ -38,17 +39,7 @@ export function loadLogin(run: Run): void {
       <img class="register-logo" src=${run.config.register_logo} alt="" />
       <h2 class="login-title">${t('sections.login')}</h2>
       <ion-list lines="full">
-        <ion-item>
-          <input
-            class="text-input"
-            name="email"
-            type="email"
-            inputmode="email"
-            autocomplete="username"
-            aria-label=${t('forms.label_email')}
-            placeholder="*E-mail"
-          />
-        </ion-item>
+        <ion-item> ${emailInput(run, 'username')} </ion-item>
         <ion-item>
           <input
             class="text-input"
@@ -126,16 +117,7 @@ export function changePassword(run: Run): void {
       <img class="register-logo" src=${run.config.register_logo} alt="" />
       <h2 class="login-title">${t('titles.your_email')}</h2>
       <ion-list lines="full">
-        <ion-item>
-          <input
-            class="text-input"
-            name="email"
-            type="email"
-            inputmode="email"
-            aria-label=${t('forms.label_email')}
-            placeholder="*E-mail"
-          />
-        </ion-item>
+        <ion-item> ${emailInput(run)} </ion-item>
       </ion-list>
       <ion-button expand="block" type="button" @click=${send}>${t('sections.send')}</ion-button>
     </form>`,

@@ -4,6 +4,7 @@ import type { CatalogKey } from '../../core/catalog';
 import type { Run } from '../../core/run';
 import { flagOn } from '../../../../protocol/flags';
 import { isEmailShape } from '../../../../protocol/email';
+import { emailInput } from '../email-input';
 import {
   consentBox,
   hotelOptions,
@@ -82,16 +83,7 @@ export function loadRegister(run: Run): void {
         <img class="register-logo" src=${run.config.register_logo} alt="" />
         <h2 class="login-title">${t('sections.submit_register')}</h2>
         <ion-list lines="full">
-          <ion-item>
-            <input
-              class="text-input"
-              name="email"
-              type="email"
-              inputmode="email"
-              aria-label=${t('forms.label_email')}
-              placeholder="*E-mail"
-            />
-          </ion-item>
+          <ion-item> ${emailInput(run)} </ion-item>
           <ion-item>
             <input
               class="text-input"
