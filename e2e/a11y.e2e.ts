@@ -41,7 +41,7 @@ test.describe('every screen of a signed-in guest, in each language', () => {
       // The stay card names the current stay's rooms in the guest's language.
       await expect(
         live(page, 'home')
-          .locator('.home-stay')
+          .getByRole('region', { name: 'Velmora' })
           .getByText(`${text(lang, 'sections.rooms')} 101, 102`),
       ).toBeVisible();
       await expectAccessible(page, `home (${lang})`);

@@ -95,7 +95,7 @@ async function openAllTab(page: Page): Promise<Locator> {
 const activeTitle = (page: Page): Locator => page.locator('.home-slider .swiper-slide-active .home-title');
 
 test('home: the guest’s stay leads, with one tap to the key and to the WiFi', async ({ guestPage: page }) => {
-  const card = live(page, 'home').locator('.home-stay');
+  const card = live(page, 'home').getByRole('region', { name: HOTEL });
   await expect(card.getByRole('heading', { name: HOTEL })).toBeVisible();
   await expect(card.locator('.stay-card-when')).not.toHaveText('');
   await expect(card.getByText('Rooms 101, 102', { exact: true })).toBeVisible();
