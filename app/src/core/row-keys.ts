@@ -11,7 +11,7 @@ export function rowKeys(
     const row = event.currentTarget;
     if (!(row instanceof HTMLElement) || event.defaultPrevented) return;
     if (event.altKey || event.ctrlKey || event.metaKey) return;
-    const controls = [...row.querySelectorAll<HTMLElement>('[data-row-control]')];
+    const controls = shownControls(row);
     const at = controls.findIndex((c) => c === document.activeElement);
     if (at < 0) return;
     const act = keys[event.key];
@@ -34,6 +34,11 @@ const STEPS: Record<string, (at: number, count: number) => number> = {
   End: (_at, count) => count - 1,
 };
 
+/** A control inside a `hidden` part of the row (a folded body) cannot take the focus, so the arrows pass it by. */
+function shownControls(row: Element): HTMLElement[] {
+  return [...row.querySelectorAll<HTMLElement>('[data-row-control]')].filter((c) => !c.closest('[hidden]'));
+}
+
 /** Focuses one of a row's controls and makes it the row's Tab stop. */
 function focusRowControl(controls: readonly HTMLElement[], index: number): void {
   controls.forEach((c, i) => (c.tabIndex = i === index ? 0 : -1));
@@ -43,7 +48,7 @@ function focusRowControl(controls: readonly HTMLElement[], index: number): void 
 /** Focuses a row's main control (`[data-row-main]`) as its Tab stop, e.g. the row that took a removed one's place. */
 export function focusRow(row: Element | undefined): void {
   if (!row) return;
-  const controls = [...row.querySelectorAll<HTMLElement>('[data-row-control]')];
+  const controls = shownControls(row);
   const main = controls.findIndex((c) => c.hasAttribute('data-row-main'));
   focusRowControl(controls, Math.max(0, main));
 }

@@ -104,6 +104,52 @@ describe('notices list', () => {
     expect(h.peer.emitted).toEqual([['DeleteNotification', 6, 'p-1', 0]]);
   });
 
+  describe('as rows of one Tab stop', () => {
+    const tabStops = (item: HTMLElement) =>
+      [...item.querySelectorAll<HTMLElement>('button')].filter((b) => b.tabIndex >= 0).map((b) => b.className);
+    const press = (key: string) =>
+      document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+    const head = (item: HTMLElement) => item.querySelector<HTMLElement>('.notice-head')!;
+
+    it('reach DELETE with the arrows only once the notice is open', async () => {
+      h = await contentHarness();
+      h.peer.send('sendNotifications', [notice(6), notice(7)]);
+      const [first] = $$(h, '.notice');
+      expect($$(h, '.notice').map(tabStops)).toEqual([['notice-head'], ['notice-head']]);
+      head(first).focus();
+      press('ArrowRight');
+      expect(document.activeElement).toBe(head(first));
+      head(first).click();
+      press('ArrowRight');
+      expect(document.activeElement?.getAttribute('aria-label')).toBe('DELETE, Notice 6');
+      expect(tabStops(first)).toEqual(['notice-delete']);
+      press('ArrowLeft');
+      expect(document.activeElement).toBe(head(first));
+    });
+
+    it('name their Delete key; Delete removes the notice, from its header or its DELETE, and the focus goes on', async () => {
+      h = await contentHarness();
+      h.peer.send('sendNotifications', [notice(6), notice(7), notice(8)]);
+      const [first, second, third] = $$(h, '.notice');
+      expect(head(first).getAttribute('aria-keyshortcuts')).toBe('Delete');
+      const hint = document.getElementById(head(first).getAttribute('aria-describedby') ?? '');
+      expect(hint?.textContent).toBe('Press Delete to delete this notification');
+      head(first).focus();
+      h.peer.clear();
+      press('Delete');
+      expect(first.classList.contains('removed')).toBe(true);
+      expect(document.activeElement).toBe(head(second));
+      head(third).click();
+      third.querySelector<HTMLElement>('.notice-delete')!.focus();
+      press('Delete');
+      expect(document.activeElement).toBe(head(second));
+      expect(h.peer.of('DeleteNotification')).toEqual([
+        ['DeleteNotification', 6, 'p-1', 0],
+        ['DeleteNotification', 8, 'p-1', 0],
+      ]);
+    });
+  });
+
   it('back goes home', async () => {
     h = await contentHarness();
     h.run.App.loadFeatures = vi.fn();
