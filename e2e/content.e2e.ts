@@ -427,6 +427,19 @@ test('a notice published by staff raises the bell of an open app without a reloa
   ).toBe(true);
 
   await bell(page).tap();
-  await expect(live(page, 'notices')).toBeVisible();
+  const list = live(page, 'notices');
+  await expect(list).toBeVisible();
   await expect(shown(page, new RegExp(title))).toBeVisible();
+
+  // By keyboard: the notice is one Tab stop, its DELETE one arrow away once open, and Delete removes it.
+  const head = list.getByRole('button', { name: new RegExp(`^${title}`) });
+  await expect(head).toHaveAttribute('aria-keyshortcuts', 'Delete');
+  await head.focus();
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('ArrowRight');
+  await expect(list.getByRole('button', { name: `DELETE, ${title}` })).toBeFocused();
+  await expectAccessible(page, 'notices');
+  await page.keyboard.press('Delete');
+  await expect(head).toBeHidden();
+  await expect(list.locator('.notice-head:focus'), 'the focus is lost with the removed notice').toHaveCount(1);
 });
