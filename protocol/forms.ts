@@ -9,7 +9,7 @@ import {
   Wifi,
   type CardRefusal,
 } from './records';
-import { idLike, list, profileId, serverFlag, shortText } from './scalars';
+import { idLike, list, profileId, serverFlag, shortText, url } from './scalars';
 
 // Form posts arrive URL-encoded, so every field is text. A repeated field (an array) is refused.
 
@@ -167,7 +167,13 @@ export const getBookingsFields = z.object({
 });
 /** Bookings already in the backend. */
 export const storedBookingsReply = list(
-  z.looseObject({ locator: shortText, date_from: shortText, date_to: shortText }),
+  z.looseObject({
+    locator: shortText,
+    date_from: shortText,
+    date_to: shortText,
+    /** A picture of the stay's room kind; absent from a backend that has none. */
+    image: z.optional(url),
+  }),
   50,
 );
 /** A booking found only in the hotel system. */
@@ -199,6 +205,8 @@ export const newApiBookingReply = z.looseObject({
         board: shortText,
         adults: z.union([z.number(), shortText]),
         children: z.union([z.number(), shortText]),
+        /** A picture of the room's kind; absent from a backend that has none. */
+        image: z.optional(url),
       }),
       50,
     ),

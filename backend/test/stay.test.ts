@@ -51,6 +51,8 @@ interface RoomSpec {
   adults: number;
   children?: number;
   known?: number;
+  /** A picture of the room's kind. */
+  image?: string;
 }
 
 /** A booking of the guest's own (or nobody's), with rooms and known guests, straight into the store. */
@@ -91,6 +93,7 @@ async function addBooking(
         description: '',
         guest_balance: 0,
         survey_done: 0,
+        image: r.image ?? '',
       })
       .returning('id')
       .executeTakeFirstOrThrow();
@@ -368,6 +371,24 @@ describe('adding a booking (first interface)', () => {
     expect(list.map((b) => b.id)).toEqual([booking.id]);
   });
 
+  it.each([
+    [
+      'the picture of its first room that has one',
+      [{ adults: 2 }, { adults: 1, image: '/uploads/rooms/suite.jpg' }],
+      true,
+    ],
+    ['no picture when no room has one', [{ adults: 2 }], false],
+  ])('a stored stay found carries %s', async (_case, rooms, pictured) => {
+    const g = await addGuest(server.store);
+    const s = await session(server.url, g);
+    const locator = `PIC${pictured ? 'Y' : 'N'}${g.id.slice(0, 4).toUpperCase()}`;
+    await addBooking(server.store, null, { locator, from: 50, to: 52, rooms });
+    const [stay] = storedBookingsReply.parse(
+      await (await search(poster(server, s.token), g.id, locator, 50, 52)).json(),
+    );
+    expect(stay.image).toBe(pictured ? server.store.url('/uploads/rooms/suite.jpg') : undefined);
+  });
+
   it('links nothing that this guest’s own search did not return, whatever is posted', async () => {
     const g = await addGuest(server.store);
     const thief = await addGuest(server.store);
@@ -438,7 +459,7 @@ describe('adding a booking (second interface)', () => {
       locator: 'NEW0001',
       from: 12,
       to: 15,
-      rooms: [{ adults: 1 }, { adults: 2, children: 1 }],
+      rooms: [{ adults: 1 }, { adults: 2, children: 1, image: '/uploads/rooms/double.jpg' }],
     });
     const found = await poster(srv, s.token)('/bookings/giveMeBookings', {
       locator: 'NEW0001',
@@ -452,7 +473,13 @@ describe('adding a booking (second interface)', () => {
         id: booking.id,
         rooms: [
           { room_type: '', board: 'Half board', adults: 1, children: 0 },
-          { room_type: 'Double', board: 'Half board', adults: 2, children: 1 },
+          {
+            room_type: 'Double',
+            board: 'Half board',
+            adults: 2,
+            children: 1,
+            image: srv.store.url('/uploads/rooms/double.jpg'),
+          },
         ],
       },
     });

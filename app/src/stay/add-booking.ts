@@ -1,4 +1,4 @@
-import { html, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import { flagOn } from '../../../protocol/flags';
 import {
   hotelSystemBookingsReply,
@@ -16,7 +16,7 @@ import type { Run } from '../core/run';
 import { statusClass } from '../server/http';
 import { bracketFields } from './booking-data';
 import { numberOf } from './booking-rules';
-import { BED_PICTURE } from './booking-detail';
+import { roomPicture } from './booking-detail';
 
 /** What a search found, in the form the confirmation draws and sends back. */
 export type FoundBookings = Exclude<ReplyOf<'get_bookings_url'>, 'ko'>;
@@ -204,6 +204,7 @@ export function confirmBooking(run: Run, found: FoundBookings): void {
         ${found.booking.rooms.map(
           (room, i) =>
             html`<div class="found-room">
+              ${room.image ? roomPicture(run, room.image) : nothing}
               <div class="found-room-head">
                 <span>${t('sections.room')} ${i + 1}</span
                 ><span class="found-room-kind">${roomHeading(room)}</span>
@@ -219,8 +220,8 @@ export function confirmBooking(run: Run, found: FoundBookings): void {
     return;
   }
   if (isNewApi(found)) return fail();
-  const cards: Array<{ locator: string; from: string; to: string }> = Array.isArray(found)
-    ? found.map((b) => ({ locator: b.locator, from: b.date_from, to: b.date_to }))
+  const cards: Array<{ locator: string; from: string; to: string; image?: string }> = Array.isArray(found)
+    ? found.map((b) => ({ locator: b.locator, from: b.date_from, to: b.date_to, image: b.image }))
     : found.Booking.map((b) => ({
         locator: b['@attributes'].Voucher,
         from: b['@attributes'].ArrivalDate,
@@ -232,7 +233,7 @@ export function confirmBooking(run: Run, found: FoundBookings): void {
     html`${cards.map(
       (c) =>
         html`<div class="found-stay">
-          <img class="room-picture" src=${BED_PICTURE} alt="" />
+          ${roomPicture(run, c.image)}
           ${row(t('sections.profile.books.locator'), c.locator)}
           ${row(t('sections.profile.books.checkin'), stayDay(c.from, run.state.UserLang))}
           ${row(t('sections.profile.books.checkout'), stayDay(c.to, run.state.UserLang))}

@@ -9,7 +9,14 @@ import type { Run } from '../core/run';
 import { detailDate, pendingBalance, ticketAmount } from './booking-rules';
 import { openOutside } from './outside';
 
-export const BED_PICTURE = 'img/cama.jpg';
+const BED_PICTURE = 'img/cama.jpg';
+
+/** A room's picture of its kind, or the stock bed for a room without one. */
+export function roomPicture(run: Run, image: string | undefined, lazy = false): TemplateResult {
+  return image
+    ? pictureImg(run.config, image, 'calc(100vw - 32px)', { class: 'room-picture', lazy })
+    : html`<img class="room-picture" src=${BED_PICTURE} alt="" />`;
+}
 
 /** `bookingInfo`: fetches a booking's detail and opens it; a failure leaves the profile screen with an alert. */
 export async function bookingInfo(run: Run, bookingId: string | number): Promise<void> {
@@ -36,11 +43,7 @@ function roomCard(run: Run, detail: BookingDetail, room: RoomDetail, zone: strin
   const ticketBase = endpointUrl(run.config, 'get_ticket');
   return html`<div class="room-card">
     <div class="room-card-head">${`${t('sections.room')}: ${room.room_no}`}</div>
-    ${
-      room.image
-        ? pictureImg(run.config, room.image, 'calc(100vw - 32px)', { class: 'room-picture', lazy: true })
-        : html`<img class="room-picture" src=${BED_PICTURE} alt="" />`
-    }
+    ${roomPicture(run, room.image, true)}
     ${row(t('sections.profile.books.locator'), String(room.external_booking_id))}
     ${row(t('sections.profile.books.checkin'), detailDate(detail.date_from, zone))}
     ${row(t('sections.profile.books.checkout'), detailDate(detail.date_to, zone))}

@@ -267,6 +267,8 @@ describe('the booking detail', () => {
 });
 
 describe('adding a booking', () => {
+  const pictures = (el: Element) =>
+    [...el.querySelectorAll('.room-picture')].map((img) => img.getAttribute('src'));
   async function addForm(opts: HarnessOptions = {}) {
     await bookings([], opts);
     tap('.booking-add');
@@ -318,6 +320,8 @@ describe('adding a booking', () => {
       'Check-in March 1, 2026',
       'Date of check-out March 4, 2026',
     ]);
+    // The hotel system names no picture: the stock bed.
+    expect(pictures($(h, '.found-stay'))).toEqual(['img/cama.jpg']);
     h.backend.reply('save_bookings_url', { body: ' ok ' });
     h.peer.clear();
     tap('.found-confirm');
@@ -340,7 +344,12 @@ describe('adding a booking', () => {
     await addForm();
     h.backend.reply('get_bookings_url', {
       body: [
-        { locator: 'VEL3001', date_from: '2026-02-19T14:00:00.000', date_to: '2026-02-24T12:00:00.000' },
+        {
+          locator: 'VEL3001',
+          date_from: '2026-02-19T14:00:00.000',
+          date_to: '2026-02-24T12:00:00.000',
+          image: 'https://hotel.test/rooms/double-sea.jpg',
+        },
       ],
     });
     await search('VEL3001', '2026-02-19', '2026-02-24');
@@ -349,6 +358,8 @@ describe('adding a booking', () => {
       'Check-in February 19, 2026',
       'Date of check-out February 24, 2026',
     ]);
+    // The stay shows its room's kind, as its detail will.
+    expect(pictures($(h, '.found-stay'))).toEqual(['https://hotel.test/rooms/double-sea.jpg']);
     h.backend.reply('save_bookings_url', { body: 'ko' });
     tap('.found-confirm');
     await h.flush();
@@ -406,7 +417,13 @@ describe('adding a booking', () => {
       id: 77,
       rooms: [
         { room_type: '', board: 'Half board', adults: 1, children: 0 },
-        { room_type: 'Family', board: '', adults: 2, children: 1 },
+        {
+          room_type: 'Family',
+          board: '',
+          adults: 2,
+          children: 1,
+          image: 'https://hotel.test/rooms/family.jpg',
+        },
       ],
     },
   };
@@ -421,6 +438,7 @@ describe('adding a booking', () => {
     expect(texts('.found-heading')).toEqual(['Booking found']);
     expect(texts('.found-room-head')).toEqual(['Room 1 - Half board', 'Room 2 Family']);
     expect(texts('.found-persons')).toEqual(['1 Adult', '2 Adults, 1 Child']);
+    expect($$(h, '.found-room').map(pictures)).toEqual([[], ['https://hotel.test/rooms/family.jpg']]);
     h.backend.reply('link_booking_url', { body: 'ok' });
     h.peer.clear();
     tap('.found-confirm');

@@ -30,7 +30,10 @@ export const staySearchLimits = { perProfile: 20, windowMs: 10 * 60 * 1000 };
 function storedOrSystemReply(found: HotelSystemBooking[]) {
   const stored = found.filter((b) => b.inStore);
   if (stored.length > 0) {
-    return stored.map((b) => ({ locator: b.locator, date_from: b.dateFrom, date_to: b.dateTo }));
+    return stored.map((b) => {
+      const image = b.rooms.find((r) => r.image)?.image;
+      return { locator: b.locator, date_from: b.dateFrom, date_to: b.dateTo, ...(image ? { image } : {}) };
+    });
   }
   return {
     Booking: found.map((b) => ({
@@ -139,6 +142,7 @@ export const stayForms = (deps: ServerDeps) => {
           board: r.board,
           adults: r.adults,
           children: r.children,
+          ...(r.image ? { image: r.image } : {}),
         }));
         return { json: { booking: { id: b.id, rooms } } };
       }

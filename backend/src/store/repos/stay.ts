@@ -10,6 +10,8 @@ export interface FoundRoom {
   adults: number;
   children: number;
   external_booking_id: string;
+  /** A picture of the room's kind, when it has one. */
+  image?: string;
 }
 
 /** One room's cards as the pre-check-in left them. */
@@ -77,11 +79,16 @@ export function stayRepo(ctx: RepoContext) {
     async foundRooms(bookingId: number, lang: string): Promise<FoundRoom[]> {
       const rows = await db
         .selectFrom('rooms')
-        .select(['room_type', 'board', 'adults', 'children', 'external_booking_id'])
+        .select(['room_type', 'board', 'adults', 'children', 'external_booking_id', 'image'])
         .where('booking_id', '=', bookingId)
         .orderBy('id')
         .execute();
-      return rows.map((r) => ({ ...r, room_type: pick(r.room_type, lang), board: pick(r.board, lang) }));
+      return rows.map(({ image, ...r }) => ({
+        ...r,
+        room_type: pick(r.room_type, lang),
+        board: pick(r.board, lang),
+        ...(image ? { image: ctx.url(image) } : {}),
+      }));
     },
 
     /** Ids and line numbers of the room's stored guests, in line order. */
