@@ -131,6 +131,11 @@ test.describe('stay and bookings', () => {
     await tap(page, en('sections.Enviar'));
     const found = live(page, 'found-booking');
     await expect(found.locator('.found-stay')).toContainText('VEL3001');
+    // The stay shows its room's kind, not the stock bed.
+    await expect(found.locator('.found-stay img.room-picture')).toHaveAttribute(
+      'src',
+      /room-double-sea\.jpg$/,
+    );
     await expectAccessible(page, 'found booking');
     await found.locator('.found-confirm').tap();
     const again = live(page, 'profile').locator('[data-pane="bookings"]');
