@@ -158,7 +158,12 @@ const STEPS: Array<[name: string, walk: (tour: Tour) => Promise<void>]> = [
   [
     'the notices and one opened',
     async ({ page, lang, t }) => {
-      await page.locator('.bar-bell').locator('visible=true').first().tap();
+      await page
+        .getByRole('banner')
+        .getByRole('button', { name: new RegExp(`^${t('a11y.notifications')}`) })
+        .locator('visible=true')
+        .first()
+        .tap();
       const list = live(page, 'notices');
       const notice = list.locator('.notice').first();
       await expect(notice).toBeVisible();
@@ -167,7 +172,7 @@ const STEPS: Array<[name: string, walk: (tour: Tour) => Promise<void>]> = [
       await expect(notice.locator('.notice-body')).toBeVisible();
       // Each notice's delete names the notice it removes.
       const title = (await notice.locator('.notice-body b').first().textContent()) ?? '';
-      await expect(notice.locator('.notice-delete')).toHaveAccessibleName(`${t('forms.delete')}, ${title}`);
+      await expect(notice.getByRole('button', { name: `${t('forms.delete')}, ${title}`, exact: true })).toBeVisible();
       await expectReadable(page, `a notice opened (${lang})`);
     },
   ],
