@@ -110,11 +110,11 @@ test.describe('the chat with its overlays open, in English and Spanish', () => {
       // The search names its field and its clear button in the guest's language.
       const search = menu.getByRole('searchbox', { name: t('sections.Chat.search') });
       await search.fill('bo');
-      await expect(menu.locator('.chat-entry', { hasText: 'Poolside friends' })).toHaveCount(0);
+      await expect(menu.getByRole('button', { name: 'Poolside friends', exact: true })).toHaveCount(0);
       await expectAccessible(page, `chat rooms searched (${lang})`);
       await menu.getByRole('button', { name: t('a11y.clear_search'), exact: true }).tap();
       await expect(search).toHaveValue('');
-      await expect(menu.locator('.chat-entry', { hasText: 'Poolside friends' })).toHaveCount(1);
+      await expect(menu.getByRole('button', { name: 'Poolside friends', exact: true })).toHaveCount(1);
 
       /** A popup opened by a control: named, holding the focus, accessible; closed, the focus is back. */
       const checkPopup = async (opener: Locator, name: string, where: string): Promise<void> => {
