@@ -104,17 +104,18 @@ test.describe('the chat with its overlays open, in English and Spanish', () => {
       if (lang !== 'en') await switchLanguage(page, 'en', lang);
       await openChat(page, lang);
       const menu = live(page, 'chat-menu');
-      await expect(menu.locator('.chat-entry').first()).toBeVisible();
+      const poolside = menu.getByRole('button', { name: 'Poolside friends', exact: true });
+      await expect(poolside).toBeVisible();
       await expectAccessible(page, `chat rooms (${lang})`);
 
       // The search names its field and its clear button in the guest's language.
       const search = menu.getByRole('searchbox', { name: t('sections.Chat.search') });
       await search.fill('bo');
-      await expect(menu.getByRole('button', { name: 'Poolside friends', exact: true })).toHaveCount(0);
+      await expect(poolside).toHaveCount(0);
       await expectAccessible(page, `chat rooms searched (${lang})`);
       await menu.getByRole('button', { name: t('a11y.clear_search'), exact: true }).tap();
       await expect(search).toHaveValue('');
-      await expect(menu.getByRole('button', { name: 'Poolside friends', exact: true })).toHaveCount(1);
+      await expect(poolside).toHaveCount(1);
 
       /** A popup opened by a control: named, holding the focus, accessible; closed, the focus is back. */
       const checkPopup = async (opener: Locator, name: string, where: string): Promise<void> => {
