@@ -13,6 +13,7 @@ import {
   openSignedIn,
   settled,
   switchLanguage,
+  transitionDone,
 } from './flows';
 import { text } from './support/catalog';
 import { openChat, openEntry } from './chat-flows';
@@ -264,7 +265,7 @@ function layoutProblems(page: Page): Promise<string[]> {
 
 /** The screen has finished sliding in and shows nothing cut or overlapping. */
 async function expectWhole(page: Page, what: string): Promise<void> {
-  await expect(page.locator('.frame-transition')).toHaveCount(0);
+  await transitionDone(page);
   expect.soft(await layoutProblems(page), what).toEqual([]);
 }
 
@@ -451,7 +452,7 @@ test.describe('by keyboard alone', () => {
       await expectFocusVisible(page, 'the home button');
       await page.keyboard.press('Enter');
       await homeShown(page);
-      await expect(page.locator('.frame-transition')).toHaveCount(0);
+      await transitionDone(page);
     };
     await goHome();
     await tabTo(page, '[data-screen="home"] .home-slide');
@@ -492,7 +493,7 @@ test.describe('by keyboard alone', () => {
     await expectFocusVisible(page, 'the chat button');
     await page.keyboard.press('Enter');
     await expect(live(page, 'chat-menu')).toBeVisible();
-    await expect(page.locator('.frame-transition')).toHaveCount(0);
+    await transitionDone(page);
     await tabTo(page, '[data-screen="chat-menu"] .chat-entry-main');
     await expectFocusVisible(page, 'a conversation of the list');
     await page.keyboard.press('Enter');
@@ -512,7 +513,7 @@ test.describe('by keyboard alone', () => {
     await expect(live(page, 'chat-menu')).toBeVisible();
 
     // Each row of the list is one Tab stop, from row to row, never its picture or its delete.
-    await expect(page.locator('.frame-transition')).toHaveCount(0);
+    await transitionDone(page);
     await tabTo(page, '[data-screen="chat-menu"] .chat-entry-main');
     const chatRow = (): Promise<string> =>
       page.evaluate(() => {
@@ -540,7 +541,7 @@ test.describe('by keyboard alone', () => {
     await expect.poll(chatRow).toMatch(/^(?!not a row)/);
     await expectAccessible(page, 'the conversations after one was deleted by keyboard');
 
-    await expect(page.locator('.frame-transition')).toHaveCount(0);
+    await transitionDone(page);
     await page.keyboard.press('Escape');
     await homeShown(page);
 
@@ -551,7 +552,7 @@ test.describe('by keyboard alone', () => {
     await expect(tutorial).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(tutorial).toHaveCount(0);
-    await expect(page.locator('.frame-transition')).toHaveCount(0);
+    await transitionDone(page);
     await tabTo(page, '[data-screen="keys"] .key-card');
     await expectFocusVisible(page, 'a key');
     await page.keyboard.press('Enter');

@@ -34,12 +34,17 @@ export function live(page: Page, name: string): Locator {
 /** The WCAG 2 A and AA rules the screens are held to. */
 const WCAG_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
+/** The change of screen has ended: neither the incoming nor the outgoing screen is still sliding. */
+export async function transitionDone(page: Page): Promise<void> {
+  await expect(page.locator('.frame-transition, .frame-transition-out')).toHaveCount(0);
+}
+
 /**
  * Fails on any serious or critical accessibility violation of what the phone shows now, once the
  * screen has finished sliding in (the frozen copy of the previous screen is not what a guest reads).
  */
 export async function expectAccessible(page: Page, where: string): Promise<void> {
-  await expect(page.locator('.frame-transition, .frame-transition-out')).toHaveCount(0);
+  await transitionDone(page);
   const results = await new AxeBuilder({ page }).withTags(WCAG_AA).analyze();
   const found = results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
